@@ -1,0 +1,255 @@
+import type { PaymentSplit } from '../api/constants';
+import { newClientRef } from '../utils/clientRef';
+import { getDB } from './database';
+import type { SqlExecutor, SqlParam } from './sql';
+
+export interface OfflineSaleItem {
+  product_id: number | null;
+  name: string;
+  unit_price: number;
+  quantity: number;
+  discount: number;
+  discount_type: 'flat' | 'percent';
+}
+
+export interface OfflineSaleInput {
+  tenant_id: number | null;
+  outlet_id: number | null;
+  customer_id?: number | null;
+  client_ref?: string | null;
+  items: OfflineSaleItem[];
+  cart_discount?: number | null;
+  tax?: number | null;
+  payment_method: string | null;
+  amount_paid: number;
+  payment_splits?: PaymentSplit[] | null;
+  total: number;
+  unverified?: boolean;
+  created_at?: string | null;
+  notes?: string | null;
+}
+
+/** The stored items text: current rows hold the object, rows of earlier versions a bare list. */
+export type OfflineSaleItems = { _cart_discount: number; _items: OfflineSaleItem[] } | OfflineSaleItem[];
+
+export interface OfflineSaleRow {
+  id: number;
+  tenant_id: number | null;
+  outlet_id: number | null;
+  customer_id: number | null;
+  items: OfflineSaleItems;
+  payment_method: string | null;
+  amount_paid: number | null;
+  total: number | null;
+  status: 'pending' | 'failed';
+  created_at: string | null;
+  synced: 0 | 1;
+  server_id: number | null;
+  client_ref: string | null;
+  retries: number;
+  last_error: string | null;
+  tax: number;
+  notes: string | null;
+  payment_splits: string | null;
+  unverified: 0 | 1;
+  next_retry_at: number | null;
+}
+
+type StoredRow = Omit<OfflineSaleRow, 'items'> & { items: string };
+
+const WEEK_MS = 604800000;
+
+/** A tenant id keeps that tenant's rows and rows without a tenant; null keeps every row. */
+function tenantClause(tenantId: number | null | undefined): { sql: string; params: SqlParam[] } {
+  if (tenantId === null || tenantId === undefined) return { sql: '', params: [] };
+  return { sql: ' AND (tenant_id IS NULL OR tenant_id = ?)', params: [tenantId] };
+}
+
+function parseRows(rows: StoredRow[]): OfflineSaleRow[] {
+  const out: OfflineSaleRow[] = [];
+  for (const row of rows) {
+    try {
+      out.push({ ...row, items: JSON.parse(row.items) as OfflineSaleItems });
+    } catch {
+      // Unreadable rows are never listed or pushed; they still count as queued.
+    }
+  }
+  return out;
+}
+
+/** The lines of a stored items value, whichever form it has. */
+export function itemsOf(items: OfflineSaleItems): OfflineSaleItem[] {
+  return Array.isArray(items) ? items : Array.isArray(items?._items) ? items._items : [];
+}
+
+async function adjustStock(tx: SqlExecutor, items: readonly OfflineSaleItem[], sign: 1 | -1): Promise<void> {
+  for (const item of items) {
+    const qty = Number(item?.quantity);
+    if (!item?.product_id || !(qty > 0)) continue;
+    await tx.run('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?', [sign * qty, item.product_id]);
+  }
+}
+
+/**
+ * Queues a sale and takes its quantities off the local stock, in one transaction. A second save
+ * with a client reference that an unsynced row already holds answers that row's id and changes
+ * nothing. Rejects on any failure, leaving nothing behind.
+ */
+export async function saveOfflineSale(input: OfflineSaleInput): Promise<number> {
+  const clientRef = input.client_ref ? input.client_ref : newClientRef();
+  const itemsText = JSON.stringify({ _cart_discount: input.cart_discount || 0, _items: input.items });
+  const db = await getDB();
+  const id = await db.transaction(async (tx) => {
+    const inserted = await tx.run(
+      `INSERT INTO offline_sales
+         (tenant_id, outlet_id, customer_id, items, payment_method, amount_paid, total, tax, notes,
+          payment_splits, unverified, created_at, client_ref)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [
+        input.tenant_id,
+        input.outlet_id,
+        input.customer_id || null,
+        itemsText,
+        input.payment_method,
+        input.amount_paid,
+        input.total,
+        input.tax || 0,
+        input.notes ? input.notes : null,
+        input.payment_splits ? JSON.stringify(input.payment_splits) : null,
+        input.unverified === true ? 1 : 0,
+        input.created_at || new Date().toISOString(),
+        clientRef,
+      ],
+    );
+    if (inserted.changes > 0) {
+      await adjustStock(tx, input.items, -1);
+      return inserted.lastInsertRowId;
+    }
+    const existing = await tx.first<{ id: number }>(
+      'SELECT id FROM offline_sales WHERE client_ref = ? AND synced = 0 ORDER BY id LIMIT 1',
+      [clientRef],
+    );
+    return existing?.id;
+  });
+  if (!id) throw new Error('Offline sale insert returned no row id');
+  return id;
+}
+
+async function readRows(where: string, params: SqlParam[], order: string): Promise<OfflineSaleRow[]> {
+  try {
+    const db = await getDB();
+    return parseRows(await db.all<StoredRow>(`SELECT * FROM offline_sales WHERE ${where} ORDER BY ${order}`, params));
+  } catch {
+    return [];
+  }
+}
+
+/** Unsynced rows, oldest first. */
+export function getOfflineSales(tenantId: number | null = null): Promise<OfflineSaleRow[]> {
+  const t = tenantClause(tenantId);
+  return readRows(`synced = 0${t.sql}`, t.params, 'created_at ASC, id ASC');
+}
+
+/** Unsynced rows whose back-off has passed at `now`; failed rows included. */
+export function getDueOfflineSales(tenantId: number | null = null, now: number = Date.now()): Promise<OfflineSaleRow[]> {
+  const t = tenantClause(tenantId);
+  return readRows(
+    `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)`,
+    [...t.params, now],
+    'created_at ASC, id ASC',
+  );
+}
+
+/** What the sales list shows: every queued row, plus rows made in the last 7 days; queued first. */
+export function getLocalSalesForList(tenantId: number | null = null): Promise<OfflineSaleRow[]> {
+  const cutOff = new Date(Date.now() - WEEK_MS).toISOString();
+  const t = tenantClause(tenantId);
+  return readRows(`(synced = 0 OR created_at >= ?)${t.sql}`, [cutOff, ...t.params], 'synced ASC, created_at DESC, id DESC');
+}
+
+export async function getOfflineSaleCount(tenantId?: number | null): Promise<number> {
+  try {
+    const t = tenantClause(tenantId);
+    const db = await getDB();
+    const row = await db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM offline_sales WHERE synced = 0${t.sql}`, t.params);
+    return row?.n ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function update(sql: string, params: SqlParam[]): Promise<void> {
+  try {
+    const db = await getDB();
+    await db.run(sql, params);
+  } catch {
+    // Marking is retried by the next push pass; a failure here must not break the pass.
+  }
+}
+
+export function markOfflineSaleSynced(id: number, serverId: number | null): Promise<void> {
+  return update('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?', [serverId, id]);
+}
+
+export function markOfflineSaleClientRef(id: number, clientRef: string): Promise<void> {
+  return update('UPDATE offline_sales SET client_ref = ? WHERE id = ? AND client_ref IS NULL', [clientRef, id]);
+}
+
+export function incrementOfflineSaleRetry(id: number, error: string, nextRetryAt: number | null = null): Promise<void> {
+  return update('UPDATE offline_sales SET retries = retries + 1, last_error = ?, next_retry_at = ? WHERE id = ?', [
+    error,
+    nextRetryAt,
+    id,
+  ]);
+}
+
+export function markOfflineSaleFailed(id: number, error: string): Promise<void> {
+  return update(
+    `UPDATE offline_sales SET retries = retries + 1, last_error = ?, status = 'failed', next_retry_at = NULL
+     WHERE id = ?`,
+    [error, id],
+  );
+}
+
+export function setOfflineSaleBackoff(id: number, nextRetryAt: number, note: string | null = null): Promise<void> {
+  if (note === null) return update('UPDATE offline_sales SET next_retry_at = ? WHERE id = ?', [nextRetryAt, id]);
+  return update('UPDATE offline_sales SET next_retry_at = ?, last_error = ? WHERE id = ?', [nextRetryAt, note, id]);
+}
+
+export function setOfflineSaleNote(id: number, note: string): Promise<void> {
+  return update('UPDATE offline_sales SET last_error = ? WHERE id = ?', [note, id]);
+}
+
+const RESET = `status = 'pending', retries = 0, last_error = NULL, next_retry_at = NULL`;
+
+export function resetOfflineSale(id: number): Promise<void> {
+  return update(`UPDATE offline_sales SET ${RESET} WHERE id = ?`, [id]);
+}
+
+export function resetFailedOfflineSales(): Promise<void> {
+  return update(`UPDATE offline_sales SET ${RESET} WHERE synced = 0 AND status = 'failed'`, []);
+}
+
+/**
+ * Discards a queued sale. While the row is unsynced its quantities go back to the local stock; a
+ * synced row's sale is the server's, whose stock figures the next pull brings. Rejects on failure.
+ */
+export async function deleteOfflineSale(id: number): Promise<void> {
+  const db = await getDB();
+  await db.transaction(async (tx) => {
+    const row = await tx.first<{ items: string; synced: number }>(
+      'SELECT items, synced FROM offline_sales WHERE id = ?',
+      [id],
+    );
+    if (!row) return;
+    if (row.synced === 0) {
+      try {
+        await adjustStock(tx, itemsOf(JSON.parse(row.items) as OfflineSaleItems), 1);
+      } catch {
+        // A row that cannot be read back is still discarded; what was given back stays given back.
+      }
+    }
+    await tx.run('DELETE FROM offline_sales WHERE id = ?', [id]);
+  });
+}

@@ -1,0 +1,42 @@
+import type { Tenant, User } from '../api/types';
+import { readSecure, removeSecure, writeSecure } from './secureEntries';
+
+export const AUTH_TOKEN_KEY = 'kavoru_auth_token';
+export const USER_DATA_KEY = 'kavoru_user_data';
+export const TENANT_DATA_KEY = 'kavoru_tenant_data';
+
+/** The stored bearer token, or null. */
+export function getAuthToken(): Promise<string | null> {
+  return readSecure(AUTH_TOKEN_KEY);
+}
+
+/** Stores the token; null or empty removes it. */
+export async function setAuthToken(token: string | null): Promise<void> {
+  if (!token) await removeSecure(AUTH_TOKEN_KEY);
+  else await writeSecure(AUTH_TOKEN_KEY, token);
+}
+
+async function readRecord<T>(name: string): Promise<T | null> {
+  const text = await readSecure(name);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+async function writeRecord(name: string, record: object | null): Promise<void> {
+  if (record === null) await removeSecure(name);
+  else await writeSecure(name, JSON.stringify(record));
+}
+
+export const getUser = (): Promise<User | null> => readRecord<User>(USER_DATA_KEY);
+export const setUser = (user: User | null): Promise<void> => writeRecord(USER_DATA_KEY, user);
+export const getTenant = (): Promise<Tenant | null> => readRecord<Tenant>(TENANT_DATA_KEY);
+export const setTenant = (tenant: Tenant | null): Promise<void> => writeRecord(TENANT_DATA_KEY, tenant);
+
+/** Removes token, user and tenant together; never fails. */
+export async function clearAuth(): Promise<void> {
+  await Promise.all([removeSecure(AUTH_TOKEN_KEY), removeSecure(USER_DATA_KEY), removeSecure(TENANT_DATA_KEY)]);
+}

@@ -1,0 +1,5 @@
+import { installFakePorts } from './ports';
+
+beforeEach(() => {
+  installFakePorts();
+});
