@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import { openNodeDatabase, type NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
@@ -119,9 +123,7 @@ describe('opening the local database', () => {
   });
 
   it('changes nothing when an up-to-date file is opened again', async () => {
-    const dir = require('node:fs').mkdtempSync(
-      require('node:path').join(require('node:os').tmpdir(), 'kavoru-'),
-    );
+    const dir = mkdtempSync(join(tmpdir(), 'kavoru-'));
     const file = `${dir}/kavoru.db`;
     const first = installTestDatabase(file);
     const db = await getDB();
