@@ -12,20 +12,30 @@ export interface NodeDatabase extends SqlDatabase {
 /** A better-sqlite3 connection behind the same serial queue and parameter rules as the device. */
 export function openNodeDatabase(file = ':memory:'): NodeDatabase {
   const raw = new Database(file);
+  // Statements are prepared once per text, as a long-lived device connection would cache them.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let stmt = prepared.get(sql);
+    if (!stmt) {
+      stmt = raw.prepare(sql);
+      prepared.set(sql, stmt);
+    }
+    return stmt;
+  };
   const conn: SqlExecutor = {
     exec: async (batch) => {
       raw.exec(batch);
     },
     run: async (sql, params) => {
-      const r = raw.prepare(sql).run(...bindParams(params));
+      const r = prepare(sql).run(...bindParams(params));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     all: async <T>(sql: string, params?: Parameters<SqlExecutor['all']>[1]) => {
-      const stmt = raw.prepare(sql);
+      const stmt = prepare(sql);
       return (stmt.reader ? stmt.all(...bindParams(params)) : (stmt.run(...bindParams(params)), [])) as T[];
     },
     first: async <T>(sql: string, params?: Parameters<SqlExecutor['first']>[1]) => {
-      const stmt = raw.prepare(sql);
+      const stmt = prepare(sql);
       if (!stmt.reader) {
         stmt.run(...bindParams(params));
         return null;

@@ -1,0 +1,151 @@
+import { runChunkedInsert } from '../src/db/chunkedInsert';
+import { getDB } from '../src/db/database';
+import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
+import { migrate } from '../src/db/schema';
+import { openNodeDatabase } from '../test/nodeDatabase';
+import { installTestDatabase } from '../test/testDatabase';
+import { compare, report, timed } from './report';
+
+const SALES = 2000;
+const PRODUCTS = 10000;
+
+function threeLineSale(i: number): OfflineSaleInput {
+  return {
+    tenant_id: 1,
+    outlet_id: 1,
+    client_ref: `off-bench-${i}`,
+    items: [1, 2, 3].map((n) => ({
+      product_id: ((i * 3 + n) % 500) + 1,
+      name: `Product ${n}`,
+      unit_price: 100 * n,
+      quantity: n,
+      discount: 0,
+      discount_type: 'flat' as const,
+    })),
+    cart_discount: 0,
+    tax: 0,
+    payment_method: 'cash',
+    amount_paid: 1400,
+    total: 1400,
+  };
+}
+
+const SEED_PRODUCTS = `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 500)
+  INSERT INTO products (id, name, stock_qty) SELECT n, 'p' || n, 1000000 FROM s`;
+
+/** A migrated database whose raw handle the baselines use directly. */
+async function migratedDatabase() {
+  const db = openNodeDatabase();
+  await migrate(db);
+  return db;
+}
+
+async function queueSales(): Promise<void> {
+  installTestDatabase();
+  await (await getDB()).exec(SEED_PRODUCTS);
+  const ours = await timed(async () => {
+    for (let i = 0; i < SALES; i += 1) await saveOfflineSale(threeLineSale(i));
+  });
+
+  const { raw } = await migratedDatabase();
+  raw.exec(SEED_PRODUCTS);
+  const insert = raw.prepare(
+    `INSERT INTO offline_sales (tenant_id, outlet_id, customer_id, items, payment_method, amount_paid, total, tax,
+       notes, payment_splits, unverified, created_at, client_ref)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+  );
+  const lower = raw.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
+  const saveRaw = raw.transaction((s: OfflineSaleInput) => {
+    insert.run(
+      1,
+      1,
+      null,
+      JSON.stringify({ _cart_discount: 0, _items: s.items }),
+      'cash',
+      1400,
+      1400,
+      0,
+      null,
+      null,
+      0,
+      new Date().toISOString(),
+      s.client_ref,
+    );
+    for (const item of s.items) lower.run(-item.quantity, item.product_id);
+  });
+  const baseline = await timed(() => {
+    for (let i = 0; i < SALES; i += 1) saveRaw(threeLineSale(i));
+  });
+  compare(
+    `saveOfflineSale, ${SALES} three-line sales`,
+    'sales/s',
+    (SALES * 1000) / ours,
+    (SALES * 1000) / baseline,
+  );
+}
+
+async function chunkedProducts(): Promise<void> {
+  const columns = [
+    'id',
+    'tenant_id',
+    'category_id',
+    'name',
+    'slug',
+    'sku',
+    'barcode',
+    'price',
+    'cost_price',
+    'stock_qty',
+    'low_stock_threshold',
+    'unit',
+    'description',
+    'image',
+    'is_active',
+    'updated_at',
+    'cached_at',
+  ];
+  const rows = Array.from({ length: PRODUCTS }, (_, i) => [
+    i + 1,
+    1,
+    1,
+    `Product ${i}`,
+    `product-${i}`,
+    `SKU${i}`,
+    `6000${i}`,
+    100 + i,
+    null,
+    50,
+    5,
+    'pc',
+    'desc',
+    null,
+    1,
+    '2026-01-01',
+    0,
+  ]);
+  const head = `INSERT OR REPLACE INTO products (${columns.join(', ')})`;
+
+  const ours = await migratedDatabase();
+  const oursMs = await timed(() =>
+    ours.transaction((tx) => runChunkedInsert(tx, head, columns.length, rows)),
+  );
+
+  const base = await migratedDatabase();
+  const stmt = base.raw.prepare(`${head} VALUES (${columns.map(() => '?').join(', ')})`);
+  const loop = base.raw.transaction(() => {
+    for (const row of rows) stmt.run(...row);
+  });
+  const baseMs = await timed(() => loop());
+  compare(
+    `runChunkedInsert, ${PRODUCTS} product rows`,
+    'rows/s',
+    (PRODUCTS * 1000) / oursMs,
+    (PRODUCTS * 1000) / baseMs,
+  );
+}
+
+export async function benchOfflineQueue(): Promise<void> {
+  report('Offline sale queue and multi-row insert');
+  await queueSales();
+  await chunkedProducts();
+}

@@ -1,0 +1,24 @@
+/** Benchmark output goes straight to stdout, free of jest's console decoration. */
+export function report(line = ''): void {
+  process.stdout.write(`${line}\n`);
+}
+
+export async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** One line: the project's figure, the baseline's, and how many times slower the project is. */
+export function compare(
+  label: string,
+  unit: string,
+  ours: number,
+  baseline: number,
+  higherIsBetter = true,
+): void {
+  const ratio = higherIsBetter ? baseline / ours : ours / baseline;
+  report(
+    `${label.padEnd(48)} ours ${ours.toFixed(1).padStart(10)} ${unit}   raw ${baseline.toFixed(1).padStart(10)} ${unit}   ratio ${ratio.toFixed(2)}x`,
+  );
+}
