@@ -19,12 +19,10 @@ export async function cacheSet(key: string, value: unknown, ttlMs: number = DEFA
   try {
     const now = Date.now();
     const db = await getDB();
-    await db.run('INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)', [
-      key,
-      JSON.stringify(value),
-      now + ttlMs,
-      now,
-    ]);
+    await db.run(
+      'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      [key, JSON.stringify(value), now + ttlMs, now],
+    );
   } catch {
     // A cache that cannot be written only means the next offline read finds less.
   }

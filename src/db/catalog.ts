@@ -35,9 +35,13 @@ export interface OutletRow extends Outlet {
   is_active: boolean;
 }
 
-type StoredProduct = Omit<ProductRow, 'is_active' | 'min_stock' | 'cost_price'> & {
+type StoredProduct = Product & {
+  tenant_id: number | null;
+  stock_qty: number | null;
+  low_stock_threshold: number | null;
   is_active: number;
   cost_price: string | number | null;
+  cached_at: number | null;
 };
 
 async function readList<T>(sql: string, params: SqlParam[] = []): Promise<T[]> {
@@ -51,7 +55,7 @@ async function readList<T>(sql: string, params: SqlParam[] = []): Promise<T[]> {
 
 async function toProductRows(stored: StoredProduct[]): Promise<ProductRow[]> {
   const decrypted = await decryptCostPrices(stored);
-  return decrypted.map((p) => ({
+  return decrypted.map((p): ProductRow => ({
     ...p,
     is_active: p.is_active === 1,
     min_stock: p.low_stock_threshold ?? 5,
@@ -76,7 +80,12 @@ export async function saveProducts(products: readonly Product[]): Promise<void> 
     const db = await getDB();
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM products');
-      await runChunkedInsert(tx, `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')})`, PRODUCT_COLUMNS.length, rows);
+      await runChunkedInsert(
+        tx,
+        `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')})`,
+        PRODUCT_COLUMNS.length,
+        rows,
+      );
     });
   } catch {
     // The previous copy stays; the next successful read replaces it.
@@ -100,7 +109,9 @@ export function searchProducts(text?: string | null, limit = 20): Promise<Produc
 }
 
 export async function findProductByBarcode(barcode: string): Promise<ProductRow | null> {
-  const [row] = await readProducts('SELECT * FROM products WHERE is_active = 1 AND barcode = ? LIMIT 1', [barcode]);
+  const [row] = await readProducts('SELECT * FROM products WHERE is_active = 1 AND barcode = ? LIMIT 1', [
+    barcode,
+  ]);
   return row ?? null;
 }
 

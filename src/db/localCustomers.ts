@@ -28,7 +28,11 @@ export async function saveLocalCustomer(input: OfflineCustomerInput): Promise<Lo
   const clientRef = input.client_ref ? input.client_ref : newClientRef();
   const id = input.id ?? newLocalCustomerId();
   const createdAt = input.created_at ? input.created_at : new Date().toISOString();
-  const encrypted = await encryptCustomerFields({ email: input.email, phone: input.phone, address: input.address });
+  const encrypted = await encryptCustomerFields({
+    email: input.email,
+    phone: input.phone,
+    address: input.address,
+  });
   const db = await getDB();
   await db.run(
     `INSERT INTO customers (id, tenant_id, name, email, phone, address, created_at, cached_at, client_ref, synced)
@@ -77,7 +81,10 @@ export async function getUnsyncedCustomers(
  * Re-keys a customer the server accepted: the local row takes the server's id (dropping any server
  * copy stored under it) and every queued sale that named the local id names the server id.
  */
-export async function markCustomerSynced(localId: number, serverId: number | null | undefined): Promise<void> {
+export async function markCustomerSynced(
+  localId: number,
+  serverId: number | null | undefined,
+): Promise<void> {
   try {
     const db = await getDB();
     await db.transaction(async (tx) => {

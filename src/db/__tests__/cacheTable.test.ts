@@ -1,3 +1,4 @@
+import { getDB } from '../database';
 import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
@@ -5,8 +6,9 @@ import { installTestDatabase } from '../../../test/testDatabase';
 let db: NodeDatabase;
 const T0 = Date.parse('2026-03-01T08:00:00Z');
 
-beforeEach(() => {
+beforeEach(async () => {
   db = installTestDatabase();
+  await getDB();
   jest.useFakeTimers({ now: T0 });
 });
 afterEach(() => jest.useRealTimers());

@@ -14,6 +14,7 @@ import {
   saveProducts,
   searchProducts,
 } from '../catalog';
+import { getDB } from '../database';
 import { saveLocalCustomer } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
@@ -79,8 +80,10 @@ describe('products', () => {
 
   it('keeps the previous copy when the replacement fails part-way', async () => {
     await saveProducts([product(1)]);
-    db = installTestDatabase(':memory:', (inner) => failingDatabase(inner, { match: 'INSERT INTO products' }));
-    await (await import('../database')).getDB();
+    db = installTestDatabase(':memory:', (inner) =>
+      failingDatabase(inner, { match: 'INSERT INTO products' }),
+    );
+    await getDB();
     db.raw.exec("INSERT INTO products (id, name) VALUES (9, 'Kept')");
     await expect(saveProducts([product(1), product(2)])).resolves.toBeUndefined();
     expect(raw('SELECT id FROM products')).toEqual([{ id: 9 }]);
@@ -93,7 +96,9 @@ describe('products', () => {
         product(2, { name: 'Bread', sku: 'BRD', barcode: '99abc11' }),
         product(3, { name: 'Hidden abc', is_active: false }),
         product(4, { name: 'Zebra', sku: 'z_1', barcode: '5000' }),
-        ...Array.from({ length: 25 }, (_, i) => product(100 + i, { name: `Bulk ${String(i).padStart(2, '0')}` })),
+        ...Array.from({ length: 25 }, (_, i) =>
+          product(100 + i, { name: `Bulk ${String(i).padStart(2, '0')}` }),
+        ),
       ]);
     });
 
@@ -125,7 +130,13 @@ describe('products', () => {
 });
 
 describe('customers', () => {
-  const server = (id: number, name: string): Customer => ({ id, tenant_id: 1, name, email: `${name}@x.mw`, phone: '0999' });
+  const server = (id: number, name: string): Customer => ({
+    id,
+    tenant_id: 1,
+    name,
+    email: `${name}@x.mw`,
+    phone: '0999',
+  });
 
   it('stores personal fields encrypted and answers them decrypted, local ones included', async () => {
     await saveLocalCustomer({ tenant_id: 1, name: 'Local Lucy', phone: '0888' });
@@ -178,7 +189,14 @@ describe('clearCatalog', () => {
     await saveOutlets([{ id: 1, name: 'Shop' }]);
     await saveCategories([{ id: 1, name: 'Cat' }]);
     const local = await saveLocalCustomer({ tenant_id: 1, name: 'Local' });
-    await saveOfflineSale({ tenant_id: 1, outlet_id: 1, items: [], payment_method: 'cash', amount_paid: 1, total: 1 });
+    await saveOfflineSale({
+      tenant_id: 1,
+      outlet_id: 1,
+      items: [],
+      payment_method: 'cash',
+      amount_paid: 1,
+      total: 1,
+    });
     db.raw.exec("INSERT INTO cache_table (key, data, expires_at) VALUES ('k', '1', 0)");
 
     await clearCatalog();

@@ -26,9 +26,9 @@ const customers = () =>
     client_ref: string | null;
   }[];
 const saleCustomers = () =>
-  (db.raw.prepare('SELECT customer_id FROM offline_sales ORDER BY id').all() as { customer_id: number }[]).map(
-    (r) => r.customer_id,
-  );
+  (
+    db.raw.prepare('SELECT customer_id FROM offline_sales ORDER BY id').all() as { customer_id: number }[]
+  ).map((r) => r.customer_id);
 
 const queueSaleFor = (customerId: number, ref: string) =>
   saveOfflineSale({
@@ -68,7 +68,13 @@ describe('saveLocalCustomer', () => {
   });
 
   it('keeps the given id, reference and time, and rejects an id already in use', async () => {
-    const input = { tenant_id: 1, name: 'B', id: -7, client_ref: 'off-1-aaaaaaaa', created_at: '2026-01-01T00:00:00.000Z' };
+    const input = {
+      tenant_id: 1,
+      name: 'B',
+      id: -7,
+      client_ref: 'off-1-aaaaaaaa',
+      created_at: '2026-01-01T00:00:00.000Z',
+    };
     expect(await saveLocalCustomer(input)).toEqual(input);
     await expect(saveLocalCustomer({ ...input, client_ref: 'other' })).rejects.toThrow();
     expect(customers()).toHaveLength(1);
@@ -86,7 +92,9 @@ describe('markCustomerSynced', () => {
   it('re-keys the local row to the server id over a stored server copy, and re-points its sales', async () => {
     await saveCustomers([{ id: 42, tenant_id: 1, name: 'Server copy' }]);
     await markCustomerSynced(-5, 42);
-    expect(customers()).toEqual([{ id: 42, name: 'Local', synced: 1, email: expect.stringMatching(/^v2:/), client_ref: 'off-5' }]);
+    expect(customers()).toEqual([
+      { id: 42, name: 'Local', synced: 1, email: expect.stringMatching(/^v2:/), client_ref: 'off-5' },
+    ]);
     expect(saleCustomers()).toEqual([42, 42, -6]);
   });
 
@@ -126,7 +134,8 @@ describe('the queue of local customers', () => {
   it('counts failures and resets failed customers', async () => {
     await incrementCustomerRetry(-1, 'Server said no', false);
     await incrementCustomerRetry(-1, '', true);
-    const row = () => db.raw.prepare('SELECT retries, last_error, sync_failed FROM customers WHERE id = -1').get();
+    const row = () =>
+      db.raw.prepare('SELECT retries, last_error, sync_failed FROM customers WHERE id = -1').get();
     expect(row()).toEqual({ retries: 2, last_error: 'Failed to sync customer.', sync_failed: 1 });
     await resetFailedCustomers();
     expect(row()).toEqual({ retries: 0, last_error: null, sync_failed: 0 });
