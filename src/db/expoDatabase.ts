@@ -12,7 +12,8 @@ export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
       const r = await db.runAsync(sql, bindParams(params));
       return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
     },
-    all: <T>(sql: string, params?: Parameters<SqlExecutor['all']>[1]) => db.getAllAsync<T>(sql, bindParams(params)),
+    all: <T>(sql: string, params?: Parameters<SqlExecutor['all']>[1]) =>
+      db.getAllAsync<T>(sql, bindParams(params)),
     first: <T>(sql: string, params?: Parameters<SqlExecutor['first']>[1]) =>
       db.getFirstAsync<T>(sql, bindParams(params)),
   };

@@ -139,7 +139,9 @@ export async function saveOfflineSale(input: OfflineSaleInput): Promise<number> 
 async function readRows(where: string, params: SqlParam[], order: string): Promise<OfflineSaleRow[]> {
   try {
     const db = await getDB();
-    return parseRows(await db.all<StoredRow>(`SELECT * FROM offline_sales WHERE ${where} ORDER BY ${order}`, params));
+    return parseRows(
+      await db.all<StoredRow>(`SELECT * FROM offline_sales WHERE ${where} ORDER BY ${order}`, params),
+    );
   } catch {
     return [];
   }
@@ -152,7 +154,10 @@ export function getOfflineSales(tenantId: number | null = null): Promise<Offline
 }
 
 /** Unsynced rows whose back-off has passed at `now`; failed rows included. */
-export function getDueOfflineSales(tenantId: number | null = null, now: number = Date.now()): Promise<OfflineSaleRow[]> {
+export function getDueOfflineSales(
+  tenantId: number | null = null,
+  now: number = Date.now(),
+): Promise<OfflineSaleRow[]> {
   const t = tenantClause(tenantId);
   return readRows(
     `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)`,
@@ -165,14 +170,21 @@ export function getDueOfflineSales(tenantId: number | null = null, now: number =
 export function getLocalSalesForList(tenantId: number | null = null): Promise<OfflineSaleRow[]> {
   const cutOff = new Date(Date.now() - WEEK_MS).toISOString();
   const t = tenantClause(tenantId);
-  return readRows(`(synced = 0 OR created_at >= ?)${t.sql}`, [cutOff, ...t.params], 'synced ASC, created_at DESC, id DESC');
+  return readRows(
+    `(synced = 0 OR created_at >= ?)${t.sql}`,
+    [cutOff, ...t.params],
+    'synced ASC, created_at DESC, id DESC',
+  );
 }
 
 export async function getOfflineSaleCount(tenantId?: number | null): Promise<number> {
   try {
     const t = tenantClause(tenantId);
     const db = await getDB();
-    const row = await db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM offline_sales WHERE synced = 0${t.sql}`, t.params);
+    const row = await db.first<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM offline_sales WHERE synced = 0${t.sql}`,
+      t.params,
+    );
     return row?.n ?? 0;
   } catch {
     return 0;
@@ -193,15 +205,21 @@ export function markOfflineSaleSynced(id: number, serverId: number | null): Prom
 }
 
 export function markOfflineSaleClientRef(id: number, clientRef: string): Promise<void> {
-  return update('UPDATE offline_sales SET client_ref = ? WHERE id = ? AND client_ref IS NULL', [clientRef, id]);
-}
-
-export function incrementOfflineSaleRetry(id: number, error: string, nextRetryAt: number | null = null): Promise<void> {
-  return update('UPDATE offline_sales SET retries = retries + 1, last_error = ?, next_retry_at = ? WHERE id = ?', [
-    error,
-    nextRetryAt,
+  return update('UPDATE offline_sales SET client_ref = ? WHERE id = ? AND client_ref IS NULL', [
+    clientRef,
     id,
   ]);
+}
+
+export function incrementOfflineSaleRetry(
+  id: number,
+  error: string,
+  nextRetryAt: number | null = null,
+): Promise<void> {
+  return update(
+    'UPDATE offline_sales SET retries = retries + 1, last_error = ?, next_retry_at = ? WHERE id = ?',
+    [error, nextRetryAt, id],
+  );
 }
 
 export function markOfflineSaleFailed(id: number, error: string): Promise<void> {
@@ -212,9 +230,18 @@ export function markOfflineSaleFailed(id: number, error: string): Promise<void> 
   );
 }
 
-export function setOfflineSaleBackoff(id: number, nextRetryAt: number, note: string | null = null): Promise<void> {
-  if (note === null) return update('UPDATE offline_sales SET next_retry_at = ? WHERE id = ?', [nextRetryAt, id]);
-  return update('UPDATE offline_sales SET next_retry_at = ?, last_error = ? WHERE id = ?', [nextRetryAt, note, id]);
+export function setOfflineSaleBackoff(
+  id: number,
+  nextRetryAt: number,
+  note: string | null = null,
+): Promise<void> {
+  if (note === null)
+    return update('UPDATE offline_sales SET next_retry_at = ? WHERE id = ?', [nextRetryAt, id]);
+  return update('UPDATE offline_sales SET next_retry_at = ?, last_error = ? WHERE id = ?', [
+    nextRetryAt,
+    note,
+    id,
+  ]);
 }
 
 export function setOfflineSaleNote(id: number, note: string): Promise<void> {

@@ -16,7 +16,8 @@ export function createSerialDatabase(conn: SqlExecutor): SqlDatabase {
 
   return {
     exec: (batch: string) => enqueue(() => conn.exec(batch)),
-    run: (sql: string, params?: readonly SqlParam[]): Promise<RunResult> => enqueue(() => conn.run(sql, params)),
+    run: (sql: string, params?: readonly SqlParam[]): Promise<RunResult> =>
+      enqueue(() => conn.run(sql, params)),
     all: <T>(sql: string, params?: readonly SqlParam[]) => enqueue(() => conn.all<T>(sql, params)),
     first: <T>(sql: string, params?: readonly SqlParam[]) => enqueue(() => conn.first<T>(sql, params)),
     transaction: <T>(work: (tx: SqlExecutor) => Promise<T>) =>

@@ -38,5 +38,9 @@ export const setTenant = (tenant: Tenant | null): Promise<void> => writeRecord(T
 
 /** Removes token, user and tenant together; never fails. */
 export async function clearAuth(): Promise<void> {
-  await Promise.all([removeSecure(AUTH_TOKEN_KEY), removeSecure(USER_DATA_KEY), removeSecure(TENANT_DATA_KEY)]);
+  await Promise.all([
+    removeSecure(AUTH_TOKEN_KEY),
+    removeSecure(USER_DATA_KEY),
+    removeSecure(TENANT_DATA_KEY),
+  ]);
 }
