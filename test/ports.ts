@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+
+import { setRandomBytesSourceForTests } from '../src/platform/crypto';
 import { setKeyValueStoreForTests } from '../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../src/platform/secureStore';
 import {
@@ -16,6 +19,7 @@ export function installFakePorts(): void {
   kv = createMemoryKeyValueStore();
   setSecureStoreForTests(secure);
   setKeyValueStoreForTests(kv);
+  setRandomBytesSourceForTests((length) => new Uint8Array(randomBytes(length)));
 }
 
 export function fakeSecureStore(): MemorySecureStore {

@@ -4,13 +4,21 @@ import { secureStore } from '../platform/secureStore';
 /** Older versions kept clear-text copies of secure entries in the key-value store under this prefix. */
 export const LEGACY_COPY_PREFIX = '@ss:';
 
+/** A read that tells "nothing stored" (`value` null) apart from "could not read" (`ok` false). */
+export type SecureRead = { ok: true; value: string | null } | { ok: false };
+
+export async function readSecureEntry(name: string): Promise<SecureRead> {
+  try {
+    return { ok: true, value: await secureStore().getItem(name) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /** The entry's value; null when absent, when the store is unusable or when the read fails. */
 export async function readSecure(name: string): Promise<string | null> {
-  try {
-    return await secureStore().getItem(name);
-  } catch {
-    return null;
-  }
+  const read = await readSecureEntry(name);
+  return read.ok ? read.value : null;
 }
 
 /** Writes the entry; answers whether it was stored. A stored entry's legacy copy is removed. */

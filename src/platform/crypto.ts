@@ -1,0 +1,87 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { bytesToHex, concatBytes, equalBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { md5 as nobleMd5 } from '@noble/hashes/legacy.js';
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+
+import { deviceRandomBytes } from './deviceRandomBytes';
+
+/**
+ * The cryptographic primitives the app uses, in one place: random bytes from the device (replaceable
+ * in tests), ciphers and hashes from the audited noble libraries, codecs from the platform.
+ */
+
+type RandomSource = (length: number) => Uint8Array;
+
+let randomSource: RandomSource = deviceRandomBytes;
+
+/** `length` bytes from the cryptographic random source. */
+export function randomBytes(length: number): Uint8Array {
+  const bytes = randomSource(length);
+  if (bytes.length !== length) throw new Error('random source returned the wrong length');
+  return bytes;
+}
+
+/** Replaces the random source (null restores the device's). */
+export function setRandomBytesSourceForTests(next: RandomSource | null): void {
+  randomSource = next ?? deviceRandomBytes;
+}
+
+export function sha256(data: Uint8Array): Uint8Array {
+  return nobleSha256(data);
+}
+
+export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
+  return hmac(nobleSha256, key, data);
+}
+
+/** Only for reading values that older versions wrote in OpenSSL's salted format. */
+export function md5(data: Uint8Array): Uint8Array {
+  return nobleMd5(data);
+}
+
+/** AES-256-CBC with PKCS#7 padding. */
+export function aes256CbcEncrypt(key: Uint8Array, iv: Uint8Array, plaintext: Uint8Array): Uint8Array {
+  return cbc(key, iv).encrypt(plaintext);
+}
+
+/** AES-256-CBC with PKCS#7 padding; throws when the padding is wrong. */
+export function aes256CbcDecrypt(key: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): Uint8Array {
+  return cbc(key, iv).decrypt(ciphertext);
+}
+
+// atob and btoa speak "binary strings" (one char per byte); convert in slices to keep the
+// argument list of String.fromCharCode short for large inputs such as backups.
+const BINARY_SLICE = 0x8000;
+
+/** Standard Base64 with "=" padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += BINARY_SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + BINARY_SLICE));
+  }
+  return btoa(binary);
+}
+
+/** Decodes standard Base64 (ASCII whitespace is skipped); throws on anything else. */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+// Strict: malformed UTF-8 throws instead of turning into replacement characters, and a leading
+// byte-order mark is kept so that every text reads back exactly as it was written.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export function bytesToUtf8(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
+/** Compares in time that depends only on the lengths, never on where the bytes differ. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  return equalBytes(a, b);
+}
+
+export { bytesToHex, concatBytes, utf8ToBytes };

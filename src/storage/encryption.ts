@@ -1,0 +1,71 @@
+import {
+  aes256CbcDecrypt,
+  aes256CbcEncrypt,
+  base64ToBytes,
+  bytesToBase64,
+  bytesToUtf8,
+  concatBytes,
+  constantTimeEqual,
+  hmacSha256,
+  randomBytes,
+  utf8ToBytes,
+} from '../platform/crypto';
+import { deriveKeys } from './keyDerivation';
+
+/**
+ * The one at-rest text format: "v2:" IV ":" ciphertext ":" tag, each piece standard Base64.
+ * AES-256-CBC (PKCS#7) under the secret's encryption key, then HMAC-SHA256 over IV and ciphertext
+ * under its authentication key.
+ */
+export type EncryptedText = string;
+
+export const ENCRYPTED_TEXT_PREFIX = 'v2:';
+const IV_LENGTH = 16;
+
+/** The only messages a failed decryption gives. */
+export const DECRYPT_ERRORS = Object.freeze({
+  notV2: 'Not a v2 ciphertext',
+  malformed: 'Malformed ciphertext',
+  authentication: 'Message authentication failed',
+});
+
+export function isEncryptedText(value: unknown): value is EncryptedText {
+  return typeof value === 'string' && value.startsWith(ENCRYPTED_TEXT_PREFIX);
+}
+
+function tagOf(authenticationKey: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): string {
+  return bytesToBase64(hmacSha256(authenticationKey, concatBytes(iv, ciphertext)));
+}
+
+/** Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. */
+export async function encryptText(plaintext: string, secret: string): Promise<EncryptedText> {
+  const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  const iv = randomBytes(IV_LENGTH);
+  const ciphertext = aes256CbcEncrypt(encryptionKey, iv, utf8ToBytes(plaintext));
+  const tag = tagOf(authenticationKey, iv, ciphertext);
+  return `${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:${bytesToBase64(ciphertext)}:${tag}`;
+}
+
+/**
+ * The plaintext of a "v2:" text. Rejects with one of `DECRYPT_ERRORS`; nothing is decrypted before
+ * the tag has been checked.
+ */
+export async function decryptText(text: string, secret: string): Promise<string> {
+  if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
+  const pieces = text.slice(ENCRYPTED_TEXT_PREFIX.length).split(':');
+  if (pieces.length !== 3) throw new Error(DECRYPT_ERRORS.malformed);
+  const [ivText, ciphertextText, tagText] = pieces;
+  const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  try {
+    const iv = base64ToBytes(ivText);
+    const ciphertext = base64ToBytes(ciphertextText);
+    // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
+    // last character through.
+    const expected = tagOf(authenticationKey, iv, ciphertext);
+    if (!constantTimeEqual(utf8ToBytes(expected), utf8ToBytes(tagText))) throw new Error('tag mismatch');
+    return bytesToUtf8(aes256CbcDecrypt(encryptionKey, iv, ciphertext));
+  } catch {
+    // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.
+    throw new Error(DECRYPT_ERRORS.authentication);
+  }
+}
