@@ -1,0 +1,12 @@
+import { placeholderScreen } from '../placeholderScreen';
+
+export const ProfileScreen = placeholderScreen('Profile');
+export const SettingsScreen = placeholderScreen('Settings');
+export const StatusScreen = placeholderScreen('Sync Status');
+export const BusinessDetailsScreen = placeholderScreen('Business Details');
+export const NotificationsScreen = placeholderScreen('Notifications');
+export const NotificationDetailScreen = placeholderScreen('Notification');
+export const PrivacyPolicyScreen = placeholderScreen('Privacy Policy');
+export const TermsScreen = placeholderScreen('Terms & Conditions');
+export const AboutScreen = placeholderScreen('About');
+export const SupportScreen = placeholderScreen('Support');

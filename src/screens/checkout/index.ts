@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholderScreen';
+
+export const CartScreen = placeholderScreen('Cart', { showBack: false });

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../placeholderScreen';
+
+export const PrinterSettingsScreen = placeholderScreen('Printer Settings');
