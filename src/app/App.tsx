@@ -1,15 +1,67 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { LogoRasterizerBridge } from '../printing/LogoRasterizerBridge';
+import { removeLegacySignInCopies } from '../storage/authStorage';
+import { installCrashHandler } from '../storage/crashLog';
+import { colors } from '../theme';
+import { AuthProvider } from './AuthProvider';
+import { CartProvider } from './CartProvider';
+import ErrorBoundary from './ErrorBoundary';
+import { RootNavigator } from './navigation/RootNavigator';
+import type { RootParamList } from './navigation/routes';
+import { NetworkProvider } from './NetworkProvider';
+import { OfflineBanner } from './OfflineBanner';
+import { SplashScreen } from './SplashScreen';
+import { SyncManager } from './SyncManager';
+import { ToastProvider } from './ToastProvider';
+
+// Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
+// the sign-in left by older versions go.
+installCrashHandler();
+void removeLegacySignInCopies();
+
+/** The root component: the providers every screen lives under, the banner, the navigator and the splash. */
 export default function App() {
+  // Both live above the error boundary, so a recovery keeps them: the splash is shown once per start.
+  const navigationRef = useNavigationContainerRef<RootParamList>();
+  const [splashShown, setSplashShown] = useState(true);
+
   return (
-    <View style={styles.container}>
-      <Text>KavoRu</Text>
-      <StatusBar style="dark" />
-    </View>
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <NetworkProvider>
+            <CartProvider>
+              <ToastProvider>
+                <SyncManager />
+                <LogoRasterizerBridge />
+                {/* No linking configuration: the app takes no incoming links but the sign-in return address. */}
+                <NavigationContainer ref={navigationRef}>
+                  <SafeAreaView edges={['top', 'left', 'right']} style={styles.root}>
+                    <OfflineBanner navigationRef={navigationRef} />
+                    <RootNavigator />
+                    <StatusBar style="dark" />
+                  </SafeAreaView>
+                </NavigationContainer>
+              </ToastProvider>
+              {splashShown ? (
+                <View style={styles.splash}>
+                  <SplashScreen onFinish={() => setSplashShown(false)} />
+                </View>
+              ) : null}
+            </CartProvider>
+          </NetworkProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.background },
+  splash: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff', zIndex: 10 },
 });
