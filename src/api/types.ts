@@ -43,3 +43,56 @@ export interface User {
   /** Added by the client before the signed-in user is stored or published. */
   isCashier?: boolean;
 }
+
+/** A catalogue product as the server sends it (the local database answers the same shape). */
+export interface Product {
+  id: number;
+  tenant_id?: number | null;
+  category_id?: number | null;
+  name: string;
+  slug?: string | null;
+  sku?: string | null;
+  barcode?: string | null;
+  price: number | string;
+  cost_price?: number | string | null;
+  stock_qty?: number | null;
+  min_stock?: number | null;
+  unit?: string | null;
+  description?: string | null;
+  image?: string | null;
+  is_active?: boolean | number | string | null;
+  updated_at?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Customer {
+  id: number;
+  tenant_id?: number | null;
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  created_at?: string | null;
+  client_ref?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Outlet {
+  id: number;
+  tenant_id?: number | null;
+  name: string;
+  code?: string | null;
+  address?: string | null;
+  phone?: string | null;
+  is_active?: boolean | number | string | null;
+  [key: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  tenant_id?: number | null;
+  name: string;
+  slug?: string | null;
+  description?: string | null;
+  [key: string]: unknown;
+}

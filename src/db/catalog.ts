@@ -1,0 +1,235 @@
+import type { Category, Customer, Outlet, Product } from '../api/types';
+import {
+  decryptCostPrices,
+  decryptCustomerFields,
+  encryptCostPrices,
+  encryptCustomerFields,
+} from '../storage/fieldEncryption';
+import { runChunkedInsert } from './chunkedInsert';
+import { getDB } from './database';
+import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
+import type { SqlParam } from './sql';
+
+/** A products row as the local reads answer it, in the shape of a server product. */
+export interface ProductRow extends Product {
+  tenant_id: number | null;
+  stock_qty: number | null;
+  low_stock_threshold: number | null;
+  min_stock: number;
+  is_active: boolean;
+  cost_price?: number | null;
+  cached_at: number | null;
+}
+
+/** A customers row with its personal fields readable. */
+export interface CustomerRow extends Customer {
+  cached_at: number | null;
+  client_ref: string | null;
+  synced: number;
+  retries: number;
+  last_error: string | null;
+  sync_failed: number;
+}
+
+export interface OutletRow extends Outlet {
+  is_active: boolean;
+}
+
+type StoredProduct = Product & {
+  tenant_id: number | null;
+  stock_qty: number | null;
+  low_stock_threshold: number | null;
+  is_active: number;
+  cost_price: string | number | null;
+  cached_at: number | null;
+};
+
+async function readList<T>(sql: string, params: SqlParam[] = []): Promise<T[]> {
+  try {
+    const db = await getDB();
+    return await db.all<T>(sql, params);
+  } catch {
+    return [];
+  }
+}
+
+async function toProductRows(stored: StoredProduct[]): Promise<ProductRow[]> {
+  const decrypted = await decryptCostPrices(stored);
+  return decrypted.map((p): ProductRow => ({
+    ...p,
+    is_active: p.is_active === 1,
+    min_stock: p.low_stock_threshold ?? 5,
+    cost_price: p.cost_price as number | null,
+  }));
+}
+
+async function readProducts(sql: string, params: SqlParam[] = []): Promise<ProductRow[]> {
+  try {
+    return await toProductRows(await readList<StoredProduct>(sql, params));
+  } catch {
+    return [];
+  }
+}
+
+/** Replaces the whole products table with the server's list. */
+export async function saveProducts(products: readonly Product[]): Promise<void> {
+  try {
+    const now = Date.now();
+    const encrypted = await encryptCostPrices(products);
+    const rows = encrypted.map((p) => productValues(p, now));
+    const db = await getDB();
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM products');
+      await runChunkedInsert(
+        tx,
+        `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')})`,
+        PRODUCT_COLUMNS.length,
+        rows,
+      );
+    });
+  } catch {
+    // The previous copy stays; the next successful read replaces it.
+  }
+}
+
+export function getProducts(): Promise<ProductRow[]> {
+  return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC');
+}
+
+/** Active products whose name, sku or barcode contains the text, case-insensitively. */
+export function searchProducts(text?: string | null, limit = 20): Promise<ProductRow[]> {
+  const pattern = `%${(text ?? '').trim()}%`;
+  return readProducts(
+    `SELECT * FROM products
+     WHERE is_active = 1
+       AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
+     ORDER BY name ASC LIMIT ?`,
+    [pattern, pattern, pattern, limit],
+  );
+}
+
+export async function findProductByBarcode(barcode: string): Promise<ProductRow | null> {
+  const [row] = await readProducts('SELECT * FROM products WHERE is_active = 1 AND barcode = ? LIMIT 1', [
+    barcode,
+  ]);
+  return row ?? null;
+}
+
+/** Every product, active or not, for naming the lines of queued sales. */
+export function getProductLite(): Promise<{ id: number; name: string; price: number }[]> {
+  return readList('SELECT id, name, price FROM products');
+}
+
+const CUSTOMER_COLUMNS = 'id, tenant_id, name, email, phone, address, created_at, cached_at, client_ref';
+
+/** Replaces the server copies of customers; customers made on the device (synced 0) stay. */
+export async function saveCustomers(customers: readonly Customer[]): Promise<void> {
+  try {
+    const now = Date.now();
+    const rows: SqlParam[][] = [];
+    for (const customer of customers) {
+      const c = await encryptCustomerFields(customer);
+      rows.push([
+        c.id,
+        c.tenant_id ?? null,
+        c.name,
+        c.email ?? null,
+        c.phone ?? null,
+        c.address ?? null,
+        c.created_at ?? null,
+        now,
+        c.client_ref ?? null,
+      ]);
+    }
+    const db = await getDB();
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM customers WHERE synced = 1');
+      await runChunkedInsert(tx, `INSERT INTO customers (${CUSTOMER_COLUMNS})`, 9, rows);
+    });
+  } catch {
+    // The previous copy stays.
+  }
+}
+
+/** Every customer, server copies and local ones, personal fields decrypted. */
+export async function getCustomers(): Promise<CustomerRow[]> {
+  try {
+    const rows = await readList<CustomerRow>('SELECT * FROM customers ORDER BY name ASC');
+    return await Promise.all(rows.map((r) => decryptCustomerFields(r)));
+  } catch {
+    return [];
+  }
+}
+
+export function getCustomerNamesLite(): Promise<{ id: number; name: string }[]> {
+  return readList('SELECT id, name FROM customers ORDER BY name ASC');
+}
+
+async function replaceTable(deleteSql: string, insertSql: string, rows: SqlParam[][]): Promise<void> {
+  try {
+    const db = await getDB();
+    await db.transaction(async (tx) => {
+      await tx.run(deleteSql);
+      for (const row of rows) await tx.run(insertSql, row);
+    });
+  } catch {
+    // The previous copy stays.
+  }
+}
+
+export function saveOutlets(outlets: readonly Outlet[]): Promise<void> {
+  const now = Date.now();
+  return replaceTable(
+    'DELETE FROM outlets',
+    'INSERT INTO outlets (id, tenant_id, name, code, address, phone, is_active, cached_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    outlets.map((o) => [
+      o.id,
+      o.tenant_id ?? null,
+      o.name,
+      o.code ?? null,
+      o.address ?? null,
+      o.phone ?? null,
+      activeFlag(o.is_active),
+      now,
+    ]),
+  );
+}
+
+export async function getOutlets(): Promise<OutletRow[]> {
+  const rows = await readList<Outlet & { is_active: number }>(
+    'SELECT * FROM outlets WHERE is_active = 1 ORDER BY name ASC',
+  );
+  return rows.map((o) => ({ ...o, is_active: o.is_active === 1 }));
+}
+
+export function saveCategories(categories: readonly Category[]): Promise<void> {
+  const now = Date.now();
+  return replaceTable(
+    'DELETE FROM categories',
+    'INSERT INTO categories (id, tenant_id, name, slug, description, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
+    categories.map((c) => [c.id, c.tenant_id ?? null, c.name, c.slug ?? null, c.description ?? null, now]),
+  );
+}
+
+export function getCategories(): Promise<Category[]> {
+  return readList('SELECT * FROM categories ORDER BY name ASC');
+}
+
+/**
+ * The clean-up at sign-out: everything copied from the server goes; queued sales and customers made
+ * on the device stay for the next user of their tenant.
+ */
+export async function clearCatalog(): Promise<void> {
+  try {
+    const db = await getDB();
+    await db.exec(`
+      DELETE FROM cache_table;
+      DELETE FROM products;
+      DELETE FROM customers WHERE synced = 1;
+      DELETE FROM outlets;
+      DELETE FROM categories;
+    `);
+  } catch {
+    // What was deleted stays deleted; the rest goes at the next sign-out.
+  }
+}
