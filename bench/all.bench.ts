@@ -1,8 +1,12 @@
+import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
 // asserts on a number.
-const benchmarks: [string, () => Promise<void>][] = [['offline queue', benchOfflineQueue]];
+const benchmarks: [string, () => Promise<void>][] = [
+  ['offline queue', benchOfflineQueue],
+  ['field encryption', benchCrypto],
+];
 
 test.each(benchmarks)(
   '%s',

@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
+import type { IconName } from './iconName';
+
+export interface SearchBarProps {
+  value: string;
+  /** Every keystroke, at once: the screen decides when to search. */
+  onChangeText: (text: string) => void;
+  onSubmit?: () => void;
+  placeholder?: string;
+  onFilter?: () => void;
+  filterCount?: number;
+  onAdd?: () => void;
+  addIcon?: IconName;
+  addLabel?: string;
+}
+
+/** The strip above a searchable list: the search box, and filter and add buttons when asked for. */
+export const SearchBar = memo(function SearchBar({
+  value,
+  onChangeText,
+  onSubmit,
+  placeholder = 'Search...',
+  onFilter,
+  filterCount = 0,
+  onAdd,
+  addIcon = 'add',
+  addLabel = 'Add',
+}: SearchBarProps) {
+  const filtering = filterCount > 0;
+  return (
+    <View style={styles.strip}>
+      <View style={styles.box}>
+        <Ionicons name="search-outline" size={18} color={colors.textLight} />
+        <TextInput
+          accessibilityLabel="Search"
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          returnKeyType="search"
+          placeholder={placeholder}
+          placeholderTextColor={colors.textLight}
+          autoCorrect={false}
+          style={styles.input}
+        />
+      </View>
+      {onFilter ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={filtering ? `Filters, ${filterCount} active` : 'Filters'}
+          onPress={onFilter}
+          style={[styles.square, filtering ? styles.filterActive : styles.filterIdle]}
+        >
+          <Ionicons
+            name="funnel-outline"
+            size={20}
+            color={filtering ? colors.primary : colors.textSecondary}
+          />
+          {filtering ? (
+            <View style={styles.bubble}>
+              <Text style={styles.bubbleText}>{filterCount}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      ) : null}
+      {onAdd ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+          onPress={onAdd}
+          style={[styles.square, styles.add]}
+        >
+          <Ionicons name={addIcon} size={20} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.background,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+  },
+  input: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0 },
+  square: {
+    width: 48,
+    height: 48,
+    borderRadius: borderRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterIdle: { borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.background },
+  filterActive: {
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: tint(colors.primary, '10'),
+  },
+  bubble: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    height: 16,
+    minWidth: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.error,
+  },
+  bubbleText: { fontSize: 9, fontWeight: 'bold', color: colors.white },
+  add: { backgroundColor: colors.primary },
+});

@@ -1,0 +1,26 @@
+export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FAB, type FABProps } from './FAB';
+export {
+  FieldError,
+  fieldErrorText,
+  type ErrorMap,
+  type FieldErrorProps,
+  type TouchedMap,
+} from './FieldError';
+export { FormField, type FormFieldProps } from './FormField';
+export { FormModal, type FormModalProps } from './FormModal';
+export type { IconName } from './iconName';
+export { FLAT_LIST_PROPS } from './listSettings';
+export {
+  LoadingButton,
+  type LoadingButtonProps,
+  type LoadingButtonSize,
+  type LoadingButtonVariant,
+} from './LoadingButton';
+export { OfflineGate, type OfflineGateProps } from './OfflineGate';
+export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { Section, type SectionProps } from './Section';
+export { Toggle, type ToggleProps } from './Toggle';

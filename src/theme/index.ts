@@ -1,0 +1,12 @@
+export { borderRadius, colors, fontSize, spacing, tint } from './theme';
+export { getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
+export {
+  CURRENCY_OPTIONS,
+  fmt,
+  fmtNum,
+  fmtShort,
+  getCurrency,
+  normalizeCurrency,
+  setCurrency,
+  type CurrencyCode,
+} from './money';
