@@ -1,3 +1,4 @@
+import { benchBackups } from './backups';
 import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
 
@@ -6,6 +7,7 @@ import { benchOfflineQueue } from './offlineQueue';
 const benchmarks: [string, () => Promise<void>][] = [
   ['offline queue', benchOfflineQueue],
   ['field encryption', benchCrypto],
+  ['backup and restore', benchBackups],
 ];
 
 test.each(benchmarks)(
