@@ -2,6 +2,7 @@ import { isPlainObject, messageOf } from '../api/errorMessages';
 import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
+import { clearPullCursor } from '../utils/sync/pull';
 import { backupFileName, isBareBackupName, stampOf } from './backupNames';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
@@ -215,6 +216,8 @@ export async function restoreBackup(uri: string): Promise<RestoreResult> {
   if (!isPlainObject(data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
     if (!(await restoreAllData(data as Partial<DataDump>))) return failed(BACKUP_ERRORS.restoreFailed);
+    // The restored catalogue and stock are as old as the backup: the next pull fetches everything again.
+    await clearPullCursor();
     await keyValueStore().setItem(LAST_BACKUP_KEY, String(Date.now()));
     return { success: true };
   } catch (error) {

@@ -14,6 +14,7 @@ import {
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync/pull';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
@@ -82,6 +83,19 @@ describe('a backup and its restore', () => {
     expect(later?.id).not.toBe(laterId);
     expect(after.customers.find((c) => c.id === 5)?.email).toMatch(/^v2:/);
     expect(await getLastBackupTime()).toBe(NOW + 60000);
+  });
+
+  it('clear the pull cursor after a restore, and only after one that succeeded', async () => {
+    const store = fakeKeyValueStore().data;
+    store.set(LAST_PULL_AT_KEY, '2026-03-01T10:00:00Z');
+    store.set(STOCK_PULL_INITED_KEY, '1');
+    const uri = (await createBackup(1))!;
+    const refused = await encryptedFile('bad.enc', { data: { products: 'not a list' } });
+    expect(await restoreBackup(refused)).toEqual({ success: false, error: BACKUP_ERRORS.restoreFailed });
+    expect(store.get(LAST_PULL_AT_KEY)).toBe('2026-03-01T10:00:00Z');
+
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect([store.has(LAST_PULL_AT_KEY), store.has(STOCK_PULL_INITED_KEY)]).toEqual([false, false]);
   });
 
   it('refuses a backup whose two queued sales share a client reference, changing nothing', async () => {
