@@ -1,3 +1,4 @@
+import { benchBackups } from './backups';
 import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
@@ -8,6 +9,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['offline queue', benchOfflineQueue],
   ['field encryption', benchCrypto],
   ['pull merge', benchPullMerge],
+  ['backup and restore', benchBackups],
 ];
 
 test.each(benchmarks)(
