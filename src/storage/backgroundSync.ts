@@ -4,25 +4,13 @@ import { getDB } from '../db/database';
 import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroundTasks';
 import { pullAndApply } from '../utils/sync/pull';
 import { syncOfflineSales } from '../utils/sync/push';
-import { getAuthToken, getTenant, getUser } from './authStorage';
+import { getAuthToken, getStoredTenantId } from './authStorage';
 import { flushCrashes } from './crashLog';
 
 export const BACKGROUND_SYNC_TASK = 'kavoru-background-sync';
 export const BACKGROUND_SYNC_INTERVAL_MINUTES = 15;
 
 const reasonOf = (error: unknown) => messageOf(error) || String(error);
-
-/** The signed-in tenant: the user's tenant, else the user's tenant id, else the stored tenant. */
-async function storedTenantId(): Promise<number | null> {
-  try {
-    const user = await getUser();
-    const fromUser = user?.tenant?.id ?? user?.tenant_id;
-    if (fromUser !== null && fromUser !== undefined) return fromUser;
-    return (await getTenant())?.id ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One background run: push the tenant's queue, pull only when a sale went through, then start the
@@ -32,7 +20,7 @@ export async function runBackgroundSync(): Promise<BackgroundRunResult> {
   try {
     if (!(await getAuthToken())) return 'success';
     await getDB();
-    const tenantId = await storedTenantId();
+    const tenantId = await getStoredTenantId();
     // Without a tenant the queue would go out under whoever the token belongs to: push nothing.
     if (tenantId !== null) {
       const { synced } = await syncOfflineSales(tenantId);
