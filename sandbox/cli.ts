@@ -5,7 +5,10 @@ export interface CliSettings {
   enableTestControls: boolean;
 }
 
-export function readCliSettings(argv: readonly string[], env: NodeJS.ProcessEnv): CliSettings {
+export function readCliSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliSettings {
   const settings: CliSettings = {
     port: null,
     staticDir: null,

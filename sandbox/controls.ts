@@ -85,7 +85,13 @@ function countOf(value: unknown, fallback: number): number {
 }
 
 /** The HTTP face of the controls: POST for levers, GET for what the sandbox holds. */
-export function handleControl(controls: SandboxControls, method: string, rawPath: string, query: URLSearchParams, body: unknown): Reply {
+export function handleControl(
+  controls: SandboxControls,
+  method: string,
+  rawPath: string,
+  query: URLSearchParams,
+  body: unknown,
+): Reply {
   const name = (pathSegments(rawPath) ?? []).slice(1).join('/');
   const input = asObject(body);
   const lever = (run: () => unknown): Reply => json(200, { ok: true, result: run() ?? null });

@@ -20,7 +20,13 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = Object.freeze([
   { email: 'admin@demo.test', name: 'Ada Admin', role: 'admin', tenant: 'demo', note: 'owner, every outlet' },
   { email: 'manager@demo.test', name: 'Mo Manager', role: 'manager', tenant: 'demo', note: 'every outlet' },
-  { email: 'cashier@demo.test', name: 'Cleo Cashier', role: 'cashier', tenant: 'demo', note: 'Main Street only' },
+  {
+    email: 'cashier@demo.test',
+    name: 'Cleo Cashier',
+    role: 'cashier',
+    tenant: 'demo',
+    note: 'Main Street only',
+  },
   {
     email: 'unverified@demo.test',
     name: 'Uri Unverified',

@@ -72,7 +72,11 @@ export function parseJsonBody(raw: Buffer): unknown {
 }
 
 export function writeReply(res: ServerResponse, reply: Reply, headOnly = false): void {
-  const headers: Record<string, string> = { ...ISOLATION_HEADERS, 'Cache-Control': 'no-store', ...reply.headers };
+  const headers: Record<string, string> = {
+    ...ISOLATION_HEADERS,
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  };
   let payload = '';
   if (reply.json !== undefined) {
     payload = JSON.stringify(reply.json);

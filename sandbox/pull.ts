@@ -81,7 +81,12 @@ export function readPullQuery(query: URLSearchParams): PullQuery | Reply {
   const types =
     typesRaw === null
       ? [...PULL_TYPES]
-      : PULL_TYPES.filter((t) => typesRaw.split(',').map((s) => s.trim()).includes(t));
+      : PULL_TYPES.filter((t) =>
+          typesRaw
+            .split(',')
+            .map((s) => s.trim())
+            .includes(t),
+        );
   const limitRaw = Number(query.get('limit') ?? DEFAULT_LIMIT);
   const limit = Number.isInteger(limitRaw) && limitRaw > 0 ? Math.min(limitRaw, MAX_LIMIT) : DEFAULT_LIMIT;
 
@@ -117,7 +122,10 @@ function changes(store: SandboxStore, tenantId: number, type: PullType, since: n
   const mine = <T extends Versioned>(records: T[]) =>
     records.filter((r) => r.tenantId === tenantId && r.updatedAt >= since);
   const withAnswer = <T extends Versioned>(records: T[], answer: (r: T) => unknown) =>
-    mine(records).map((record) => ({ record, answer: () => (record.deletedAt ? tombstone(record) : answer(record)) }));
+    mine(records).map((record) => ({
+      record,
+      answer: () => (record.deletedAt ? tombstone(record) : answer(record)),
+    }));
   switch (type) {
     case 'products':
       return withAnswer(store.products, (p) => productAnswer(store, p));
@@ -159,7 +167,8 @@ export function buildPullPage(store: SandboxStore, tenantId: number, query: Pull
     room -= taken.length;
     page[type] = taken.map((c) => c.answer());
     const last = taken.at(-1)?.record;
-    cursors[type] = taken.length < pending.length ? encodeCursor(last ? [last.updatedAt, last.id] : position) : null;
+    cursors[type] =
+      taken.length < pending.length ? encodeCursor(last ? [last.updatedAt, last.id] : position) : null;
   }
   return {
     ...page,

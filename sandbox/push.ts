@@ -45,7 +45,8 @@ export function readPushBatch(body: unknown): PushBatch | Reply {
   const customers = list('customers');
   const sales = list('sales');
   sales.forEach((sale, i) => {
-    if (!Array.isArray(sale.items)) errors[`sales.${i}.items`] = [`The sales.${i}.items field must be an array.`];
+    if (!Array.isArray(sale.items))
+      errors[`sales.${i}.items`] = [`The sales.${i}.items field must be an array.`];
   });
   return Object.keys(errors).length > 0 ? validationFailure(errors) : { customers, sales };
 }
@@ -57,7 +58,12 @@ function optionalText(value: unknown): string | null {
 
 /** Money sent as a number or numeric text, in minor units; null when it is not a number. */
 function cents(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null;
 }
 
@@ -76,7 +82,8 @@ function acceptCustomer(
   const existing = store.customerByClientRef(tenantId, clientRef);
   if (existing) return { type: 'customer', client_ref: clientRef, status: 'already_synced', id: existing.id };
   const name = asText(record.name).trim();
-  if (name === '') return { type: 'customer', client_ref: clientRef, status: 'error', error: 'The name field is required.' };
+  if (name === '')
+    return { type: 'customer', client_ref: clientRef, status: 'error', error: 'The name field is required.' };
   const createdAt = asText(record.created_at);
   const customer: CustomerRecord = {
     id: store.nextId('customer'),
@@ -209,7 +216,8 @@ function acceptSale(
     totalCents: Math.max(0, subtotalCents - cartDiscountCents + taxCents),
     paymentMethod,
     amountPaidCents,
-    payments: payments.value.length > 0 ? payments.value : [{ method: paymentMethod, amountCents: amountPaidCents }],
+    payments:
+      payments.value.length > 0 ? payments.value : [{ method: paymentMethod, amountCents: amountPaidCents }],
     notes: optionalText(record.notes),
     occurredAt: Number.isNaN(Date.parse(occurredAt)) ? new Date(now).toISOString() : occurredAt,
     createdAt: new Date(now).toISOString(),

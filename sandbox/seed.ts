@@ -61,7 +61,16 @@ const CATALOGUE: readonly { category: string; unit: string; items: string[]; var
   },
 ];
 
-const FIRST_NAMES = ['Chikondi', 'Thoko', 'Kondwani', 'Mphatso', 'Tiyamike', 'Limbani', 'Dalitso', 'Yamikani'];
+const FIRST_NAMES = [
+  'Chikondi',
+  'Thoko',
+  'Kondwani',
+  'Mphatso',
+  'Tiyamike',
+  'Limbani',
+  'Dalitso',
+  'Yamikani',
+];
 const LAST_NAMES = ['Banda', 'Phiri', 'Mwale', 'Chirwa', 'Kumwenda'];
 
 /** An EAN-13 code: twelve digits and their check digit. */
@@ -77,7 +86,10 @@ function slugOf(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function addTenant(store: SandboxStore, fields: Omit<TenantRecord, 'id' | 'nextInvoiceNumber'>): TenantRecord {
+function addTenant(
+  store: SandboxStore,
+  fields: Omit<TenantRecord, 'id' | 'nextInvoiceNumber'>,
+): TenantRecord {
   const tenant = { id: store.nextId('tenant'), nextInvoiceNumber: 1, ...fields };
   store.tenants.push(tenant);
   return tenant;
@@ -116,7 +128,8 @@ function seedCatalogue(
         made += 1;
         const name = `${item} ${variant}`;
         // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
-        const priceCents = (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
+        const priceCents =
+          (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
         const product = {
           id: store.nextId('product'),
           tenantId: tenant.id,
@@ -219,8 +232,20 @@ export function seedStore(now: number = Date.now()): SandboxStore {
   ];
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
-  seedCatalogue(store, demo, demoOutlets, { productsPerVariantRound: 6, maxProducts: 300, customers: 40 }, now);
-  seedCatalogue(store, other, otherOutlets, { productsPerVariantRound: 2, maxProducts: 20, customers: 5 }, now);
+  seedCatalogue(
+    store,
+    demo,
+    demoOutlets,
+    { productsPerVariantRound: 6, maxProducts: 300, customers: 40 },
+    now,
+  );
+  seedCatalogue(
+    store,
+    other,
+    otherOutlets,
+    { productsPerVariantRound: 2, maxProducts: 20, customers: 5 },
+    now,
+  );
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;
 

@@ -42,7 +42,13 @@ export interface SandboxHandle {
   close(): Promise<void>;
 }
 
-const router = new Router([...authRoutes, ...googleRoutes, ...accountRoutes, ...catalogRoutes, ...syncRoutes]);
+const router = new Router([
+  ...authRoutes,
+  ...googleRoutes,
+  ...accountRoutes,
+  ...catalogRoutes,
+  ...syncRoutes,
+]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
   const at = rawUrl.indexOf('?');

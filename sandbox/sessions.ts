@@ -27,8 +27,7 @@ function newSecret(): string {
 }
 
 export type TokenCheck =
-  | { ok: true; userId: number; tenantId: number }
-  | { ok: false; reason: RevokeReason | 'unknown' };
+  { ok: true; userId: number; tenantId: number } | { ok: false; reason: RevokeReason | 'unknown' };
 
 export class SessionTable {
   private readonly sessions = new Map<string, Session>();

@@ -34,7 +34,9 @@ export function contentTypeOf(file: string): string {
 
 /** The bundler names its output by content hash, so those files never change under one name. */
 function cacheControlOf(relative: string): string {
-  return relative.startsWith(`_expo${path.sep}static${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return relative.startsWith(`_expo${path.sep}static${path.sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 async function isFileInside(root: string, file: string): Promise<boolean> {

@@ -3,7 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { DEMO_PASSWORD, startSandbox, type SandboxHandle, type SandboxOptions } from '../sandbox';
 
 /** A loose JSON body: tests read whatever members the answer under test should carry. */
-export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>;
 
 export interface HttpAnswer {
   status: number;
@@ -25,7 +25,12 @@ export interface CallOptions {
  * One request over loopback with node:http, so the path goes out exactly as written (no URL
  * normalising) and a connection the server kills rejects instead of answering.
  */
-export function call(baseUrl: string, method: string, path: string, options: CallOptions = {}): Promise<HttpAnswer> {
+export function call(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<HttpAnswer> {
   const { hostname, port } = new URL(baseUrl);
   const payload = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -43,7 +48,12 @@ export function call(baseUrl: string, method: string, path: string, options: Cal
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
         const isJson = (res.headers['content-type'] ?? '').startsWith('application/json');
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: isJson ? JSON.parse(text) : {} });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text,
+          body: isJson ? JSON.parse(text) : {},
+        });
       });
     });
     req.on('error', reject);
@@ -57,7 +67,11 @@ export function api(sandbox: SandboxHandle, method: string, path: string, option
 }
 
 /** Signs a seeded account in by password and answers its bearer token. */
-export async function signIn(sandbox: SandboxHandle, email: string, password = DEMO_PASSWORD): Promise<string> {
+export async function signIn(
+  sandbox: SandboxHandle,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const answer = await api(sandbox, 'POST', '/auth/login', { body: { email, password } });
   if (answer.status !== 200 || typeof answer.body.token !== 'string') {
     throw new Error(`Sign-in of ${email} failed: ${answer.status} ${answer.text}`);
@@ -69,7 +83,7 @@ export async function signIn(sandbox: SandboxHandle, email: string, password = D
  * One sandbox for the test file, with the test controls on and the seeded state restored before
  * every test. Call it at the top of a describe block; the getter answers the running sandbox.
  */
-export function useSandbox(options: SandboxOptions = {}): () => SandboxHandle {
+export function sandboxForTests(options: SandboxOptions = {}): () => SandboxHandle {
   let handle: SandboxHandle | null = null;
   beforeAll(async () => {
     handle = await startSandbox({ enableTestControls: true, ...options });

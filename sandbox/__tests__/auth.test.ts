@@ -1,7 +1,7 @@
-import { api, signIn, useSandbox } from '../../test/sandboxHttp';
+import { api, signIn, sandboxForTests } from '../../test/sandboxHttp';
 import { DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from '../demoAccounts';
 
-const sandbox = useSandbox();
+const sandbox = sandboxForTests();
 
 const login = (email: string, password = DEMO_PASSWORD) =>
   api(sandbox(), 'POST', '/auth/login', { body: { email, password } });
@@ -36,7 +36,9 @@ describe('password sign-in', () => {
   });
 
   test('missing fields answer 422 with a message per field', async () => {
-    const { status, body } = await api(sandbox(), 'POST', '/auth/login', { body: { email: 'not-an-address' } });
+    const { status, body } = await api(sandbox(), 'POST', '/auth/login', {
+      body: { email: 'not-an-address' },
+    });
     expect(status).toBe(422);
     expect(Object.keys(body.errors)).toEqual(['email', 'password']);
     expect(body.message).toBe(body.errors.email[0]);
@@ -91,9 +93,11 @@ describe('e-mail verification', () => {
       [200, 'If that address is unverified, a new code is on its way.'],
       [200, 'If that address is unverified, a new code is on its way.'],
     ]);
-    expect(sandbox().controls!.mail().map((m) => [m.to, m.code])).toEqual([
-      ['unverified@demo.test', DEMO_VERIFICATION_CODE],
-    ]);
+    expect(
+      sandbox()
+        .controls!.mail()
+        .map((m) => [m.to, m.code]),
+    ).toEqual([['unverified@demo.test', DEMO_VERIFICATION_CODE]]);
   });
 });
 
@@ -108,7 +112,8 @@ describe('two-factor sign-in', () => {
 
   test('a wrong code keeps the wait; the right one signs in once', async () => {
     const { temp_token } = (await login('mfa@demo.test')).body;
-    const verify = (code: string) => api(sandbox(), 'POST', '/auth/mfa/verify', { body: { code, temp_token } });
+    const verify = (code: string) =>
+      api(sandbox(), 'POST', '/auth/mfa/verify', { body: { code, temp_token } });
 
     const wrong = await verify('000000');
     expect(wrong.status).toBe(422);
@@ -161,7 +166,10 @@ describe('registration', () => {
     });
     expect(verified.status).toBe(200);
     const { token, user } = verified.body;
-    expect(user).toMatchObject({ roles: [{ name: 'admin' }], tenant: { name: 'Corner Shop', slug: 'corner-shop' } });
+    expect(user).toMatchObject({
+      roles: [{ name: 'admin' }],
+      tenant: { name: 'Corner Shop', slug: 'corner-shop' },
+    });
 
     const products = await api(sandbox(), 'GET', '/products', { token });
     expect(products.body).toMatchObject({ data: [], total: 0 });
@@ -174,7 +182,9 @@ describe('registration', () => {
     await register({ ...form, email: 'two@corner.test', business_slug: '' });
     const slugs = [];
     for (const mail of sandbox().controls!.mail()) {
-      const { body } = await api(sandbox(), 'POST', '/auth/email/verify', { body: { email: mail.to, token: mail.code } });
+      const { body } = await api(sandbox(), 'POST', '/auth/email/verify', {
+        body: { email: mail.to, token: mail.code },
+      });
       slugs.push([mail.to, body.user.tenant.slug]);
     }
     expect(slugs).toEqual([
@@ -226,9 +236,15 @@ describe('bearer tokens', () => {
     expect((await api(sandbox(), 'POST', '/client-errors', { body: report })).status).toBe(201);
     const token = await signIn(sandbox(), 'cashier@demo.test');
     expect((await api(sandbox(), 'POST', '/client-errors', { body: report, token })).status).toBe(201);
-    expect((await api(sandbox(), 'POST', '/client-errors', { body: report, token: 'dead' })).status).toBe(401);
+    expect((await api(sandbox(), 'POST', '/client-errors', { body: report, token: 'dead' })).status).toBe(
+      401,
+    );
     expect((await api(sandbox(), 'POST', '/client-errors', { body: {}, token })).status).toBe(422);
-    expect(sandbox().controls!.clientErrors().map((e) => e.tenantId)).toEqual([null, 1]);
+    expect(
+      sandbox()
+        .controls!.clientErrors()
+        .map((e) => e.tenantId),
+    ).toEqual([null, 1]);
   });
 
   test('a push token is stored for the signed-in user', async () => {
@@ -253,14 +269,18 @@ describe('settings', () => {
   });
 
   test('the shop settings are the business of the token', async () => {
-    const demo = await api(sandbox(), 'GET', '/settings', { token: await signIn(sandbox(), 'cashier@demo.test') });
+    const demo = await api(sandbox(), 'GET', '/settings', {
+      token: await signIn(sandbox(), 'cashier@demo.test'),
+    });
     expect(demo.body).toEqual({
       tax_enabled: true,
       tax_rate: '16.5',
       currency: 'MWK',
       receipt_footer_text: 'Thank you for shopping at Demo Mart!',
     });
-    const other = await api(sandbox(), 'GET', '/settings', { token: await signIn(sandbox(), 'owner@other.test') });
+    const other = await api(sandbox(), 'GET', '/settings', {
+      token: await signIn(sandbox(), 'owner@other.test'),
+    });
     expect(other.body).toMatchObject({ tax_enabled: false, currency: 'ZMW' });
   });
 });

@@ -48,7 +48,8 @@ function returnTo(address: URL, values: Record<string, string>): Reply {
 function redirectMobile(req: ApiRequest): Reply {
   const state = req.query.get('state') ?? '';
   const address = allowedReturnAddress(req);
-  if (!req.ctx.googleAuthEnabled) return htmlPage(404, 'Not available', '<p>Google sign-in is turned off.</p>');
+  if (!req.ctx.googleAuthEnabled)
+    return htmlPage(404, 'Not available', '<p>Google sign-in is turned off.</p>');
   if (!STATE_PATTERN.test(state) || !address) {
     return htmlPage(400, 'Bad request', '<p>This sign-in request is not valid.</p>');
   }
