@@ -28,7 +28,12 @@ export default async function globalSetup(): Promise<void> {
     existsSync(STAMP) &&
     readFileSync(STAMP, 'utf8') === sandbox.apiUrl;
   if (!reusable) {
-    await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true });
+    try {
+      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true });
+    } catch (error) {
+      await sandbox.close();
+      throw error;
+    }
     writeFileSync(STAMP, sandbox.apiUrl);
   }
   process.env.E2E_BASE_URL = sandbox.url;

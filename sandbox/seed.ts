@@ -96,7 +96,7 @@ function addTenant(
 }
 
 interface CatalogueSize {
-  productsPerVariantRound: number;
+  variantsPerItem: number;
   maxProducts: number;
   customers: number;
 }
@@ -123,7 +123,7 @@ function seedCatalogue(
     };
     store.categories.push(category);
     for (const [itemIndex, item] of group.items.entries()) {
-      for (const [variantIndex, variant] of group.variants.slice(0, size.productsPerVariantRound).entries()) {
+      for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
         if (made >= size.maxProducts) break;
         made += 1;
         const name = `${item} ${variant}`;
@@ -232,20 +232,8 @@ export function seedStore(now: number = Date.now()): SandboxStore {
   ];
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
-  seedCatalogue(
-    store,
-    demo,
-    demoOutlets,
-    { productsPerVariantRound: 6, maxProducts: 300, customers: 40 },
-    now,
-  );
-  seedCatalogue(
-    store,
-    other,
-    otherOutlets,
-    { productsPerVariantRound: 2, maxProducts: 20, customers: 5 },
-    now,
-  );
+  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts: 300, customers: 40 }, now);
+  seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now);
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;
 
