@@ -30,8 +30,8 @@ export class ReplyError extends Error {
 }
 
 /**
- * Cross-origin isolation on every answer: the web build runs SQLite on WebAssembly with shared
- * memory, which the browser allows only on an isolated page. Everything is served from one origin.
+ * Cross-origin isolation on every answer: SQLite's web worker shares memory with the page for its
+ * synchronous calls, which the browser allows only on an isolated page. Everything is one origin.
  */
 export const ISOLATION_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Cross-Origin-Opener-Policy': 'same-origin',
