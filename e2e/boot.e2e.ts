@@ -19,7 +19,7 @@ test('the web build boots on the sandbox origin, cross-origin isolated', async (
   const { context, page, pageErrors } = await openApp(browser);
   try {
     await page.getByText(FIRST_SCREEN_TEXT, { exact: true }).waitFor({ state: 'visible' });
-    // Shared memory, which SQLite on WebAssembly needs, exists only on an isolated page.
+    // Shared memory, which SQLite's synchronous calls on the web need, exists only on an isolated page.
     expect(await page.evaluate(() => [window.crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([
       true,
       'function',
