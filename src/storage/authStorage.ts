@@ -1,9 +1,25 @@
 import type { Tenant, User } from '../api/types';
-import { readSecure, removeSecure, writeSecure } from './secureEntries';
+import { keyValueStore } from '../platform/keyValueStore';
+import { parseJsonObject } from './jsonRecord';
+import { LEGACY_COPY_PREFIX, readSecure, removeSecure, writeSecure } from './secureEntries';
 
 export const AUTH_TOKEN_KEY = 'kavoru_auth_token';
 export const USER_DATA_KEY = 'kavoru_user_data';
 export const TENANT_DATA_KEY = 'kavoru_tenant_data';
+
+/**
+ * Removes the clear-text copies of the sign-in that older versions kept in the key-value store,
+ * whatever the secure store holds. Called once at start; never fails.
+ */
+export async function removeLegacySignInCopies(): Promise<void> {
+  try {
+    await keyValueStore().multiRemove(
+      [AUTH_TOKEN_KEY, USER_DATA_KEY, TENANT_DATA_KEY].map((name) => LEGACY_COPY_PREFIX + name),
+    );
+  } catch {
+    // They are tried again at the next start, and each goes anyway when its entry is written.
+  }
+}
 
 /** The stored bearer token, or null. */
 export function getAuthToken(): Promise<string | null> {
@@ -16,14 +32,9 @@ export async function setAuthToken(token: string | null): Promise<void> {
   else await writeSecure(AUTH_TOKEN_KEY, token);
 }
 
-async function readRecord<T>(name: string): Promise<T | null> {
+async function readRecord<T extends object>(name: string): Promise<T | null> {
   const text = await readSecure(name);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
+  return text === null ? null : parseJsonObject<T>(text);
 }
 
 async function writeRecord(name: string, record: object | null): Promise<void> {
