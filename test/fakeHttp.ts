@@ -25,6 +25,7 @@ export interface RecordedRequest {
   data: unknown;
   headers: Record<string, string>;
   timeout: number;
+  responseType: string | undefined;
   /** Date.now() when the attempt reached the transport. */
   at: number;
 }
@@ -48,6 +49,7 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
     data: config.data,
     headers,
     timeout: config.timeout ?? 0,
+    responseType: config.responseType,
     at: Date.now(),
   };
 }

@@ -1,0 +1,8 @@
+import { apiClient } from '../client';
+import { apiPath } from '../pathSegment';
+import { resource, type Answer, type Id } from './shared';
+
+export const customerAPI = {
+  ...resource('/customers'),
+  history: async <T = unknown>(id: Id): Answer<T> => apiClient.get<T>(apiPath`/customers/${id}/history`),
+};

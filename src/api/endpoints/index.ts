@@ -1,0 +1,11 @@
+export { authAPI } from './auth';
+export { categoryAPI, outletAPI, productAPI, supplierAPI } from './catalog';
+export { customerAPI } from './customers';
+export { purchaseOrderAPI, stockCountAPI, stockLevelAPI, stockTransferAPI } from './inventory';
+export { notificationAPI } from './notifications';
+export { reconciliationAPI } from './reconciliations';
+export { reportAPI, type ReportName } from './reports';
+export { saleAPI } from './sales';
+export { settingsAPI } from './settings';
+export { userAPI } from './users';
+export type { Answer, Id, QueryParams } from './shared';

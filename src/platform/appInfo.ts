@@ -1,0 +1,26 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+/** The build's and the device's own description of themselves; null where they cannot say. */
+export interface AppInfoPort {
+  appVersion(): string | null;
+  osVersion(): string | null;
+}
+
+const deviceAppInfo: AppInfoPort = {
+  appVersion: () => Application.nativeApplicationVersion || null,
+  osVersion: () => {
+    const version = Platform.Version as string | number | null | undefined;
+    return version === null || version === undefined || version === '' ? null : String(version);
+  },
+};
+
+let port: AppInfoPort = deviceAppInfo;
+
+export function appInfo(): AppInfoPort {
+  return port;
+}
+
+export function setAppInfoForTests(next: AppInfoPort | null): void {
+  port = next ?? deviceAppInfo;
+}

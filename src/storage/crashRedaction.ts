@@ -1,0 +1,18 @@
+const BEARER = /bearer\s+[A-Za-z0-9._~+/=-]+/gi;
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const LONG_HEX = /\b[0-9A-Fa-f]{32,}\b/g;
+/** 13 to 19 digits, each optionally followed by one space or hyphen: card numbers as people write them. */
+const CARD_LIKE = /\b(?:\d[ -]?){12,18}\d\b/g;
+
+/**
+ * Strips secrets and personal data from crash text: the bearer token held at the time, wherever it
+ * appears, then bearer headers, e-mail addresses, long hex strings and card-like digit runs.
+ */
+export function redactCrashText(text: string, heldToken: string | null): string {
+  const withoutToken = heldToken ? text.split(heldToken).join('[redacted]') : text;
+  return withoutToken
+    .replace(BEARER, 'Bearer [redacted]')
+    .replace(EMAIL, '[email]')
+    .replace(LONG_HEX, '[redacted]')
+    .replace(CARD_LIKE, '[numbers]');
+}
