@@ -24,8 +24,14 @@ interface BannerState {
 export function bannerState(offline: boolean, syncIssue: boolean, degraded: boolean): BannerState | null {
   if (offline) return { text: 'Offline', ground: colors.error, icon: 'cloud-offline-outline', retry: false };
   if (syncIssue)
-    return { text: 'Sync issue - tap for details', ground: colors.error, icon: 'alert-circle-outline', retry: true };
-  if (degraded) return { text: 'Weak connection', ground: colors.warning, icon: 'pulse-outline', retry: true };
+    return {
+      text: 'Sync issue - tap for details',
+      ground: colors.error,
+      icon: 'alert-circle-outline',
+      retry: true,
+    };
+  if (degraded)
+    return { text: 'Weak connection', ground: colors.warning, icon: 'pulse-outline', retry: true };
   return null;
 }
 

@@ -33,7 +33,11 @@ export function newSyncLoopMemory(): SyncLoopMemory {
  * start the crash upload, record the time. Silent towards the user; a forced pass always ends with
  * "syncComplete", which is what re-enables the retry buttons.
  */
-export async function runSyncPass(memory: SyncLoopMemory, tenantId: number | null, forced: boolean): Promise<void> {
+export async function runSyncPass(
+  memory: SyncLoopMemory,
+  tenantId: number | null,
+  forced: boolean,
+): Promise<void> {
   let tokenFound = false;
   let synced = 0;
   let pulled = false;
@@ -62,7 +66,10 @@ export async function runSyncPass(memory: SyncLoopMemory, tenantId: number | nul
     await keyValueStore()
       .setItem(LAST_SYNC_AT_KEY, new Date().toISOString())
       .catch(() => undefined);
-    if (synced > 0 || pulled) await keyValueStore().removeItem(LAST_SYNC_ERROR_KEY).catch(() => undefined);
+    if (synced > 0 || pulled)
+      await keyValueStore()
+        .removeItem(LAST_SYNC_ERROR_KEY)
+        .catch(() => undefined);
   }
   if (synced > 0 || pulled || forced) syncEvents.emit('syncComplete');
 }
