@@ -91,6 +91,7 @@ export const OfflineBanner = memo(function OfflineBanner({ navigationRef }: Offl
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={state.text}
       onPress={openStatus}
       style={({ pressed }) => [styles.row, { backgroundColor: state.ground, opacity: pressed ? 0.8 : 1 }]}
     >
