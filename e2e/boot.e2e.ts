@@ -2,9 +2,6 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './harness';
 
-/** What the first screen shows: the placeholder's name for now, the sign-in screen's later. */
-const FIRST_SCREEN_TEXT = 'KavoRu';
-
 let browser: Browser;
 
 beforeAll(async () => {
@@ -15,16 +12,29 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the web build boots on the sandbox origin, cross-origin isolated', async () => {
+test('the web build boots to "Login" on the sandbox origin, cross-origin isolated', async () => {
   const { context, page, pageErrors } = await openApp(browser);
   try {
-    await page.getByText(FIRST_SCREEN_TEXT, { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
     // Shared memory, which SQLite's synchronous calls on the web need, exists only on an isolated page.
     expect(await page.evaluate(() => [window.crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([
       true,
       'function',
     ]);
     expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('going offline shows "Offline" above the screen, and coming back hides it', async () => {
+  const { context, page } = await openApp(browser);
+  try {
+    await page.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await context.setOffline(true);
+    await page.getByText('Offline', { exact: true }).waitFor({ state: 'visible' });
+    await context.setOffline(false);
+    await page.getByText('Offline', { exact: true }).waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }
