@@ -19,6 +19,21 @@ function Greeting() {
   return <Text>{user ? `Hello ${user.name}` : 'Nobody'}</Text>;
 }
 
+/** The signed-in manager's greeting inside the boundary, broken from the start. */
+async function renderBrokenForManager() {
+  installShellFakes(manager);
+  await storeSignIn(manager);
+  broken = true;
+  render(
+    <ErrorBoundary>
+      <AuthProvider>
+        <Greeting />
+      </AuthProvider>
+    </ErrorBoundary>,
+  );
+  await advance();
+}
+
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,17 +47,7 @@ afterEach(() => {
 
 describe('the error boundary', () => {
   it('replaces the tree with its card, logs the crash, and "Try Again" brings the signed-in state back', async () => {
-    installShellFakes(manager);
-    await storeSignIn(manager);
-    broken = true;
-    render(
-      <ErrorBoundary>
-        <AuthProvider>
-          <Greeting />
-        </AuthProvider>
-      </ErrorBoundary>,
-    );
-    await advance();
+    await renderBrokenForManager();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('An unexpected error occurred. Please try again.')).toBeTruthy();
     expect(queued().map((e) => e.message)).toEqual(['drawing failed']);
@@ -54,17 +59,7 @@ describe('the error boundary', () => {
   });
 
   it('comes back and logs again while the cause is still there', async () => {
-    installShellFakes(manager);
-    await storeSignIn(manager);
-    broken = true;
-    render(
-      <ErrorBoundary>
-        <AuthProvider>
-          <Greeting />
-        </AuthProvider>
-      </ErrorBoundary>,
-    );
-    await advance();
+    await renderBrokenForManager();
     fireEvent.press(screen.getByRole('button', { name: /Try Again/ }));
     await advance();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
