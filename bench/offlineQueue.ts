@@ -1,34 +1,15 @@
 import { runChunkedInsert } from '../src/db/chunkedInsert';
 import { getDB } from '../src/db/database';
 import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
+import { PRODUCT_COLUMNS } from '../src/db/rowValues';
 import { migrate } from '../src/db/schema';
 import { openNodeDatabase } from '../test/nodeDatabase';
 import { installTestDatabase } from '../test/testDatabase';
+import { threeLineSale } from './fixtures';
 import { compare, report, timed } from './report';
 
 const SALES = 2000;
 const PRODUCTS = 10000;
-
-function threeLineSale(i: number): OfflineSaleInput {
-  return {
-    tenant_id: 1,
-    outlet_id: 1,
-    client_ref: `off-bench-${i}`,
-    items: [1, 2, 3].map((n) => ({
-      product_id: ((i * 3 + n) % 500) + 1,
-      name: `Product ${n}`,
-      unit_price: 100 * n,
-      quantity: n,
-      discount: 0,
-      discount_type: 'flat' as const,
-    })),
-    cart_discount: 0,
-    tax: 0,
-    payment_method: 'cash',
-    amount_paid: 1400,
-    total: 1400,
-  };
-}
 
 const SEED_PRODUCTS = `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 500)
   INSERT INTO products (id, name, stock_qty) SELECT n, 'p' || n, 1000000 FROM s`;
@@ -57,14 +38,14 @@ async function queueSales(): Promise<void> {
   const lower = raw.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
   const saveRaw = raw.transaction((s: OfflineSaleInput) => {
     insert.run(
-      1,
-      1,
-      null,
-      JSON.stringify({ _cart_discount: 0, _items: s.items }),
-      'cash',
-      1400,
-      1400,
-      0,
+      s.tenant_id,
+      s.outlet_id,
+      s.customer_id ?? null,
+      JSON.stringify({ _cart_discount: s.cart_discount || 0, _items: s.items }),
+      s.payment_method,
+      s.amount_paid,
+      s.total,
+      s.tax ?? 0,
       null,
       null,
       0,
@@ -85,25 +66,6 @@ async function queueSales(): Promise<void> {
 }
 
 async function chunkedProducts(): Promise<void> {
-  const columns = [
-    'id',
-    'tenant_id',
-    'category_id',
-    'name',
-    'slug',
-    'sku',
-    'barcode',
-    'price',
-    'cost_price',
-    'stock_qty',
-    'low_stock_threshold',
-    'unit',
-    'description',
-    'image',
-    'is_active',
-    'updated_at',
-    'cached_at',
-  ];
   const rows = Array.from({ length: PRODUCTS }, (_, i) => [
     i + 1,
     1,
@@ -123,15 +85,15 @@ async function chunkedProducts(): Promise<void> {
     '2026-01-01',
     0,
   ]);
-  const head = `INSERT OR REPLACE INTO products (${columns.join(', ')})`;
+  const head = `INSERT OR REPLACE INTO products (${PRODUCT_COLUMNS.join(', ')})`;
 
   const ours = await migratedDatabase();
   const oursMs = await timed(() =>
-    ours.transaction((tx) => runChunkedInsert(tx, head, columns.length, rows)),
+    ours.transaction((tx) => runChunkedInsert(tx, head, PRODUCT_COLUMNS.length, rows)),
   );
 
   const base = await migratedDatabase();
-  const stmt = base.raw.prepare(`${head} VALUES (${columns.map(() => '?').join(', ')})`);
+  const stmt = base.raw.prepare(`${head} VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`);
   const loop = base.raw.transaction(() => {
     for (const row of rows) stmt.run(...row);
   });

@@ -1,36 +1,15 @@
 import Database from 'better-sqlite3';
 
 import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
-import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
+import { saveOfflineSale } from '../src/db/offlineSales';
 import { installFakeHttp, type RecordedRequest } from '../test/fakeHttp';
 import { createFakeSyncServer } from '../test/fakeSyncServer';
 import { installTestDatabase } from '../test/testDatabase';
+import { threeLineSale } from './fixtures';
 import { compare, report, timed } from './report';
 
 const SALES = 1000;
 const CHUNK = 50;
-
-function threeLineSale(i: number): OfflineSaleInput {
-  return {
-    tenant_id: 1,
-    outlet_id: 1,
-    customer_id: i % 4 === 0 ? 42 : null,
-    client_ref: `off-bench-${i}`,
-    items: [1, 2, 3].map((n) => ({
-      product_id: ((i * 3 + n) % 500) + 1,
-      name: `Product ${n}`,
-      unit_price: 100 * n,
-      quantity: n,
-      discount: n === 2 ? 5 : 0,
-      discount_type: n === 2 ? ('percent' as const) : ('flat' as const),
-    })),
-    cart_discount: 0,
-    tax: 70,
-    payment_method: 'cash',
-    amount_paid: 1400,
-    total: 1400,
-  };
-}
 
 interface RawRow {
   id: number;
