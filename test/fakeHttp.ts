@@ -3,6 +3,7 @@ import {
   AxiosHeaders,
   CanceledError,
   type AxiosAdapter,
+  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -55,10 +56,11 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
 }
 
 /**
- * Puts a scripted server behind `apiClient` and starts the client's memory afresh. The transport object
- * handed to errors keeps the sent headers and body, as a real one does, so tests can prove they are cut.
+ * Puts a scripted server behind `client` (`apiClient` unless told) and starts `apiClient`'s memory afresh.
+ * The transport object handed to errors keeps the sent headers and body, as a real one does, so tests can
+ * prove they are cut.
  */
-export function installFakeHttp(): FakeHttp {
+export function installFakeHttp(client: AxiosInstance = apiClient): FakeHttp {
   resetApiClientForTests();
   const fake: FakeHttp = { requests: [], replies: [], fallback: () => ({ status: 200, data: {} }) };
 
@@ -118,6 +120,6 @@ export function installFakeHttp(): FakeHttp {
       });
     });
 
-  apiClient.defaults.adapter = adapter;
+  client.defaults.adapter = adapter;
   return fake;
 }

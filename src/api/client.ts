@@ -19,6 +19,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Never send this request again after a failure (long exports). */
     skipRetry?: boolean;
+    /** A 401 to this request (the user's own sign-out) does not count as the server ending the sign-in. */
+    ignoreUnauthorized?: boolean;
   }
   interface InternalAxiosRequestConfig {
     /** When the current attempt started, ms since the epoch. */
@@ -134,13 +136,16 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   }
 
   const sentAuthorization = config?.headers?.Authorization;
+  const ignoreUnauthorized = config?.ignoreUnauthorized === true;
   trimRequest(error);
   const response = error.response;
   if (response) {
     response.data = withSafeMessage(response.status, response.data);
     // A late 401 for a token that has since been replaced says nothing about the sign-in now held.
     const refusedHeldToken = heldToken !== null && sentAuthorization === `Bearer ${heldToken}`;
-    if (response.status === 401 && refusedHeldToken) await endSignInForServer(response.data);
+    if (response.status === 401 && refusedHeldToken && !ignoreUnauthorized) {
+      await endSignInForServer(response.data);
+    }
   }
   throw error;
 }

@@ -4,7 +4,7 @@
  */
 
 const DEFAULT_APP_NAME = 'KavoRu';
-const DEFAULT_POWERED_BY = `Powered by ${DEFAULT_APP_NAME}`;
+export const DEFAULT_POWERED_BY = `Powered by ${DEFAULT_APP_NAME}`;
 
 let appName = DEFAULT_APP_NAME;
 let poweredBy = DEFAULT_POWERED_BY;

@@ -1,5 +1,5 @@
 export { borderRadius, colors, fontSize, spacing, tint } from './theme';
-export { getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
+export { DEFAULT_POWERED_BY, getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
 export {
   CURRENCY_OPTIONS,
   fmt,

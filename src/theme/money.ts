@@ -55,8 +55,8 @@ export function setNumberLocaleForTests(locale: string | undefined): void {
 // The longest leading decimal number after leading white space: sign, digits, one point, an exponent.
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
-/** The amount a value stands for; what cannot be read (or is not a finite number) is 0. */
-function readAmount(value: unknown): number {
+/** The amount a value stands for: its leading decimal number; what cannot be read (or is not finite) is 0. */
+export function readAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const match = LEADING_NUMBER.exec(String(value));
   const amount = match ? Number(match[0]) : 0;

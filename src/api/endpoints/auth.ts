@@ -19,7 +19,9 @@ export const authAPI = {
   login: post('/auth/login'),
   googleExchange: post('/auth/google/exchange'),
   register: post('/auth/register'),
-  logout: <T = unknown>(): Answer<T> => apiClient.post<T>('/auth/logout'),
+  // Its 401 only says the session had already ended; the sign-out under way handles everything.
+  logout: <T = unknown>(): Answer<T> =>
+    apiClient.post<T>('/auth/logout', undefined, { ignoreUnauthorized: true }),
   me: get('/auth/me'),
   updateProfile: put('/auth/profile'),
   getBusiness: get('/auth/business'),

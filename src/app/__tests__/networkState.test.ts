@@ -1,0 +1,56 @@
+import { judgeReport, reachabilitySettings } from '../networkState';
+
+const reachable = { isConnected: true, isInternetReachable: true };
+const unreachable = { isConnected: true, isInternetReachable: false };
+
+describe('judgeReport', () => {
+  test.each`
+    report                                                   | countBefore | mark         | countAfter
+    ${reachable}                                             | ${2}        | ${'online'}  | ${0}
+    ${{ isConnected: true, isInternetReachable: null }}      | ${1}        | ${'online'}  | ${0}
+    ${{ isConnected: true, isInternetReachable: undefined }} | ${0}        | ${'online'}  | ${0}
+    ${unreachable}                                           | ${0}        | ${null}      | ${1}
+    ${unreachable}                                           | ${1}        | ${null}      | ${2}
+    ${unreachable}                                           | ${2}        | ${'offline'} | ${3}
+    ${unreachable}                                           | ${3}        | ${'offline'} | ${4}
+    ${{ isConnected: false, isInternetReachable: true }}     | ${1}        | ${'offline'} | ${1}
+    ${{ isConnected: null, isInternetReachable: true }}      | ${0}        | ${'offline'} | ${0}
+    ${{ isConnected: undefined, isInternetReachable: null }} | ${0}        | ${'offline'} | ${0}
+  `(
+    '$report after $countBefore unreachable reports marks $mark',
+    ({ report, countBefore, mark, countAfter }) => {
+      expect(judgeReport(report, countBefore)).toEqual({ mark, unreachableCount: countAfter });
+    },
+  );
+
+  test('two unreachable reports leave the app online, the third makes it offline, a reachable one restarts the count', () => {
+    const marks: (string | null)[] = [];
+    let count = 0;
+    for (const report of [unreachable, unreachable, reachable, unreachable, unreachable, unreachable]) {
+      const verdict = judgeReport(report, count);
+      count = verdict.unreachableCount;
+      marks.push(verdict.mark);
+    }
+    expect(marks).toEqual([null, null, 'online', null, null, 'offline']);
+  });
+});
+
+describe('reachabilitySettings', () => {
+  test('the service tests the given health file by GET and only a 200 counts as reachable', () => {
+    const settings = reachabilitySettings('https://pos.example.com/health.txt');
+    expect(settings).toMatchObject({
+      testUrl: 'https://pos.example.com/health.txt',
+      method: 'GET',
+      reachableIntervalMs: 15000,
+      unreachableIntervalMs: 5000,
+      timeoutMs: 8000,
+    });
+    expect([200, 204, 301, 404, 500].map(settings.isReachableStatus)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,164 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { decryptText, encryptText } from './encryption';
+import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+
+/** One cached server answer. */
+export interface CacheEntry<T = unknown> {
+  /** Exactly what the caller stored. */
+  data: T;
+  /** When it was stored, ms since the epoch. */
+  ts: number;
+  /** How long it counts as fresh, ms. */
+  ttl: number;
+}
+
+/** The longest age, in ms (7 days), a caller may accept for old data; older mirror entries go at start. */
+export const STALE_MAX_AGE = 604800000;
+
+export const DEFAULT_CACHE_TTL = 120000;
+export const MAX_CACHE_ENTRIES = 100;
+export const CACHE_MIRROR_PREFIX = 'memcache:';
+
+// Insertion order is age order: the first key is the one written longest ago.
+const memory = new Map<string, CacheEntry>();
+let hydration: Promise<void> | null = null;
+/** Keys written or cleared in this run: their stored copies are out of date. */
+const settledKeys = new Set<string>();
+/** Raised by a full clear, so a loading still under way brings nothing back. */
+let clearGeneration = 0;
+/**
+ * Mirror writes and removals run one after another in the order they were started. Encryption makes
+ * a write take a while, and without the queue a removal started after it could finish before it.
+ */
+let mirrorQueue: Promise<void> = Promise.resolve();
+
+const mirrorKey = (key: string) => `${CACHE_MIRROR_PREFIX}${key}`;
+
+// Cached lists hold customers' contact fields and cost prices, so their stored copies are encrypted
+// like those fields are in the local database.
+function mirrorSecret(): Promise<string> {
+  return loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+}
+
+function inBackground(work: () => Promise<unknown>): void {
+  mirrorQueue = mirrorQueue.then(work).then(
+    () => undefined,
+    () => undefined, // A mirror that cannot be written only means less survives a restart.
+  );
+}
+
+function removeFromMirror(keys: string[]): void {
+  if (keys.length === 0) return;
+  inBackground(() => keyValueStore().multiRemove(keys));
+}
+
+/**
+ * The cached data while it is fresh, or, with `maxStale`, while it is younger than that. An entry
+ * found too old leaves memory; its stored copy stays for the next start.
+ */
+export function getCached<T = unknown>(key: string, maxStale?: number | null): T | null {
+  const entry = memory.get(key);
+  if (!entry) return null;
+  const age = Date.now() - entry.ts;
+  if (age < entry.ttl) return entry.data as T;
+  if (maxStale !== undefined && maxStale !== null && age < maxStale) return entry.data as T;
+  memory.delete(key);
+  return null;
+}
+
+/** Stores `data` as the newest entry at once; its stored copy is written in the background. */
+export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE_TTL): void {
+  settledKeys.add(key);
+  if (!memory.has(key) && memory.size >= MAX_CACHE_ENTRIES) {
+    const oldest = memory.keys().next().value as string;
+    memory.delete(oldest);
+    removeFromMirror([mirrorKey(oldest)]);
+  }
+  memory.delete(key);
+  const entry: CacheEntry = { data, ts: Date.now(), ttl };
+  memory.set(key, entry);
+  const text = JSON.stringify(entry);
+  inBackground(async () =>
+    keyValueStore().setItem(mirrorKey(key), await encryptText(text, await mirrorSecret())),
+  );
+}
+
+/** Removes one key, or with no key every entry and every stored copy. */
+export function clearCache(key?: string): void {
+  if (key !== undefined) {
+    settledKeys.add(key);
+    memory.delete(key);
+    removeFromMirror([mirrorKey(key)]);
+    return;
+  }
+  memory.clear();
+  clearGeneration += 1;
+  inBackground(async () => {
+    const keys = await keyValueStore().getAllKeys();
+    const mirrored = keys.filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
+    if (mirrored.length > 0) await keyValueStore().multiRemove(mirrored);
+  });
+}
+
+/** The stored entry, or null when it is unreadable or too old to come back. */
+async function readStoredEntry(text: string, secret: string, now: number): Promise<CacheEntry | null> {
+  try {
+    const entry: unknown = JSON.parse(await decryptText(text, secret));
+    if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
+    const ts = (entry as { ts?: unknown }).ts;
+    if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;
+    return entry as CacheEntry;
+  } catch {
+    return null;
+  }
+}
+
+async function loadMirror(): Promise<void> {
+  try {
+    const generation = clearGeneration;
+    const keys = (await keyValueStore().getAllKeys()).filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
+    if (keys.length === 0) return;
+    const stored = await keyValueStore().multiGet(keys);
+    const secret = await mirrorSecret();
+    const now = Date.now();
+    const unreadable: string[] = [];
+    for (const [storeKey, text] of stored) {
+      const key = storeKey.slice(CACHE_MIRROR_PREFIX.length);
+      if (!text || settledKeys.has(key)) continue;
+      const entry = await readStoredEntry(text, secret, now);
+      // Everything stored before a sign-out belongs to the account that signed out.
+      if (generation !== clearGeneration) return;
+      // A write of this key during the decryption wins over the stored copy.
+      if (settledKeys.has(key)) continue;
+      if (entry) memory.set(key, entry);
+      else unreadable.push(key);
+    }
+    // Not a key written since it was judged: its removal would come after the new copy's write.
+    removeFromMirror(unreadable.filter((key) => !settledKeys.has(key)).map(mirrorKey));
+  } catch {
+    // What was loaded stays; the rest comes back at the next start.
+  }
+}
+
+/**
+ * Loads the stored copies into memory, once per run; every call answers the first call's promise,
+ * which always resolves. Entries written in this run win over stored copies.
+ */
+export function hydrateCache(): Promise<void> {
+  if (!hydration) hydration = loadMirror();
+  return hydration;
+}
+
+/** Resolves once every mirror write and removal started so far has finished. */
+export function cacheMirrorSettled(): Promise<void> {
+  return mirrorQueue;
+}
+
+/** Test hook: a fresh run with empty memory (the stored copies stay). */
+export function resetResponseCacheForTests(): void {
+  memory.clear();
+  settledKeys.clear();
+  hydration = null;
+  clearGeneration = 0;
+  mirrorQueue = Promise.resolve();
+}
