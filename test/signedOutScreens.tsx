@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { useAuth, AuthProvider } from '../src/app/AuthProvider';
+import { probeClient } from '../src/app/healthProbe';
+import type { SignedOutParamList } from '../src/app/navigation/routes';
+import { NetworkProvider } from '../src/app/NetworkProvider';
+import { resetPushRegistrationForTests } from '../src/app/pushRegistration';
+import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
+import { resetResponseCacheForTests } from '../src/storage/responseCache';
+import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
+import { installFakeHttp, type FakeHttp } from './fakeHttp';
+import { serveRoutes, type Route } from './fakeServer';
+import { installTestDatabase } from './testDatabase';
+
+type RouteName = keyof SignedOutParamList;
+
+export interface SignedOutDevice {
+  /** The API server: routes by "METHOD /path", changeable at any time; others answer 404. */
+  http: FakeHttp;
+  routes: Record<string, Route>;
+  connectivity: FakeConnectivity;
+}
+
+/**
+ * A fresh signed-out device for a sign-in screen test: a scripted API server, a reachable health
+ * file, a fresh database, no push service, and a reachability service the test drives.
+ */
+export function installSignedOutDevice(routes: Record<string, Route> = {}): SignedOutDevice {
+  const http = installFakeHttp();
+  const served = serveRoutes(http, routes);
+  installFakeHttp(probeClient).fallback = () => ({ status: 200, data: 'ok' });
+  installTestDatabase();
+  resetResponseCacheForTests();
+  resetPushRegistrationForTests();
+  setPushNotificationsForTests({ load: async () => null });
+  return { http, routes: served, connectivity: installFakeConnectivity() };
+}
+
+export function removeSignedOutDevice(): void {
+  setPushNotificationsForTests(null);
+}
+
+/** Every other route of the stack: says which it is and with what, as a user would see it. */
+function RouteProbe({ route }: NativeStackScreenProps<SignedOutParamList>) {
+  return <Text>{`Route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/** Says who is signed in, once someone is. */
+function SignedInProbe() {
+  const { user } = useAuth();
+  return user ? <Text>{`Signed in as ${user.email}`}</Text> : null;
+}
+
+const Stack = createNativeStackNavigator<SignedOutParamList>();
+const ROUTES: readonly RouteName[] = [
+  'Login',
+  'Register',
+  'ForgotPassword',
+  'VerifyEmail',
+  'PrivacyPolicy',
+  'Terms',
+  'MfaVerify',
+];
+
+/**
+ * Draws `screen` as the route `name` of a signed-out stack under the real sign-in and network
+ * providers; a route reached from it draws a probe. Lets the providers' start-up settle.
+ */
+export async function renderSignedOutScreen<N extends RouteName>(
+  name: N,
+  screen: ComponentType<any>,
+  params?: SignedOutParamList[N],
+) {
+  const view = render(
+    <AuthProvider>
+      <NetworkProvider>
+        <SignedInProbe />
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+            {ROUTES.map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={route === name ? screen : RouteProbe}
+                initialParams={route === name ? (params as object | undefined) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NetworkProvider>
+    </AuthProvider>,
+  );
+  await settle();
+  return view;
+}
+
+/** Lets pending steps (storage, database, the scripted server) run and fake time pass by `ms`. */
+export function settle(ms = 0): Promise<void> {
+  return act(() => jest.advanceTimersByTimeAsync(ms));
+}
