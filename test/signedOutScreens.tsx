@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -68,19 +68,22 @@ const ROUTES: readonly RouteName[] = [
 
 /**
  * Draws `screen` as the route `name` of a signed-out stack under the real sign-in and network
- * providers; a route reached from it draws a probe. Lets the providers' start-up settle.
+ * providers; a route reached from it draws a probe. With `from`, the stack starts at that route's
+ * probe and `screen` is opened on top of it. Lets the providers' start-up settle.
  */
 export async function renderSignedOutScreen<N extends RouteName>(
   name: N,
   screen: ComponentType<any>,
   params?: SignedOutParamList[N],
+  { from }: { from?: RouteName } = {},
 ) {
+  const navigation = createNavigationContainerRef<SignedOutParamList>();
   const view = render(
     <AuthProvider>
       <NetworkProvider>
         <SignedInProbe />
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={from ?? name} screenOptions={{ headerShown: false }}>
             {ROUTES.map((route) => (
               <Stack.Screen
                 key={route}
@@ -95,6 +98,10 @@ export async function renderSignedOutScreen<N extends RouteName>(
     </AuthProvider>,
   );
   await settle();
+  if (from) {
+    act(() => (navigation.navigate as (route: RouteName, params?: object) => void)(name, params));
+    await settle();
+  }
   return view;
 }
 

@@ -49,11 +49,13 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     );
   }, []);
 
+  // One timer while the cooldown runs; it stops itself at 0 and when the screen closes.
+  const counting = cooldown > 0;
   useEffect(() => {
-    if (cooldown <= 0) return;
-    const timer = setTimeout(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [cooldown]);
+    if (!counting) return;
+    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
 
   const handleVerify = async () => {
     if (code.trim() === '') {
