@@ -11,7 +11,7 @@ import { NetworkProvider } from '../src/app/NetworkProvider';
 import { resetPushRegistrationForTests } from '../src/app/pushRegistration';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
-import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
+import { installFakeConnectivity } from './fakeDevice';
 import { installFakeHttp, type FakeHttp } from './fakeHttp';
 import { serveRoutes, type Route } from './fakeServer';
 import { installTestDatabase } from './testDatabase';
@@ -22,7 +22,9 @@ export interface SignedOutDevice {
   /** The API server: routes by "METHOD /path", changeable at any time; others answer 404. */
   http: FakeHttp;
   routes: Record<string, Route>;
-  connectivity: FakeConnectivity;
+  /** The reachability service reports the device disconnected, or connected with the server reachable. */
+  goOffline(): void;
+  goOnline(): void;
 }
 
 /**
@@ -37,7 +39,13 @@ export function installSignedOutDevice(routes: Record<string, Route> = {}): Sign
   resetResponseCacheForTests();
   resetPushRegistrationForTests();
   setPushNotificationsForTests({ load: async () => null });
-  return { http, routes: served, connectivity: installFakeConnectivity() };
+  const connectivity = installFakeConnectivity();
+  return {
+    http,
+    routes: served,
+    goOffline: () => act(() => connectivity.report({ isConnected: false, isInternetReachable: false })),
+    goOnline: () => act(() => connectivity.report({ isConnected: true, isInternetReachable: true })),
+  };
 }
 
 export function removeSignedOutDevice(): void {

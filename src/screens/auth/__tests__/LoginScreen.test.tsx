@@ -107,7 +107,7 @@ test('a failure to clear the attempt record never turns a success into "Login Fa
 
 test('offline: "No Internet" and nothing is sent', async () => {
   await showLogin();
-  device.connectivity.report({ isConnected: false, isInternetReachable: false });
+  device.goOffline();
   await typeAndSignIn('cleo@shop.mw', 'Secret1');
   expect(screen.getByText('No Internet')).toBeOnTheScreen();
   expect(screen.getByText('An internet connection is required to sign in.')).toBeOnTheScreen();

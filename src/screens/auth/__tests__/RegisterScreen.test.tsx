@@ -185,7 +185,7 @@ test.each`
 
 test('offline: "No Internet" and nothing is sent', async () => {
   await showRegister();
-  device.connectivity.report({ isConnected: false, isInternetReachable: false });
+  device.goOffline();
   fillForm();
   fireEvent.press(consentBox());
   await create();

@@ -188,12 +188,12 @@ test('offline shows the gate; back online the form returns with the typed values
   await showVerify({ email: 'uri@shop.mw', source: 'login' });
   fireEvent.changeText(screen.getByPlaceholderText('Email address'), 'uri.b@shop.mw');
   fireEvent.changeText(codeField(), 'abc');
-  device.connectivity.report({ isConnected: false, isInternetReachable: false });
+  device.goOffline();
   await settle(10000);
   expect(screen.getByText('Needs connection')).toBeOnTheScreen();
   expect(screen.getByText('Email verification requires a connection.')).toBeOnTheScreen();
   expect(screen.queryByText('Verify Your Email')).toBeNull();
-  device.connectivity.report({ isConnected: true, isInternetReachable: true });
+  device.goOnline();
   await settle();
   expect(screen.queryByText('Needs connection')).toBeNull();
   expect(screen.getByPlaceholderText('Email address')).toHaveDisplayValue('uri.b@shop.mw');
