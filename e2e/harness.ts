@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The sandbox root that serves the web build and the API, set by the global setup. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with "npm run test:e2e".');
+  return url;
+}
+
+/** The Chromium on PATH (Debian's package is "chromium"), or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir !== '' && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium on PATH. Install it with: apt-get update && apt-get install -y chromium');
+}
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  // Chromium refuses to run its sandbox as root; anyone else keeps it.
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: asRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+  });
+}
+
+/** Calls a test control of the sandbox (POST /__sandbox/<name>). */
+export async function control(name: string, body: object = {}): Promise<unknown> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`Control ${name} answered ${answer.status}`);
+  return answer.json();
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page so far; a test that boots the app expects none. */
+  pageErrors: Error[];
+}
+
+/** A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root. */
+export async function openApp(browser: Browser): Promise<AppPage> {
+  await control('reset');
+  const context = await browser.newContext({ baseURL: baseUrl() });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto('/');
+  return { context, page, pageErrors };
+}

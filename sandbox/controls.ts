@@ -1,0 +1,129 @@
+import { money } from './answers';
+import type { DropRule } from './faults';
+import { asObject, asText, failure, json, type Reply } from './http';
+import type { ClientErrorRecord, MailRecord } from './model';
+import { pathSegments, type SandboxContext } from './router';
+import { seedStore } from './seed';
+import type { RevokeReason } from './sessions';
+import { SessionTable } from './sessions';
+
+export interface StoredSaleSummary {
+  id: number;
+  tenant_id: number;
+  invoice_number: string;
+  client_ref: string | null;
+  outlet_id: number;
+  customer_id: number | null;
+  total: string;
+  lines: { product_id: number; quantity: number }[];
+}
+
+/** Test-only levers, reachable in-process from the sandbox handle and over HTTP under /__sandbox/. */
+export interface SandboxControls {
+  /** Back to the seeded state: every record, session and armed fault is replaced. */
+  reset(): void;
+  /** 403 on the next `times` pushes; a negative number refuses until cleared, 0 clears. */
+  refusePush(times?: number): void;
+  /** Ends sessions: one token, or every session of the account with this e-mail. Answers how many. */
+  revoke(target: { token?: string; email?: string; reason?: Exclude<RevokeReason, 'logout'> }): number;
+  /** Kills the next matching requests' connections, before or after they were handled. */
+  dropNext(rule: DropRule): void;
+  setGoogleAuthEnabled(enabled: boolean): void;
+  mail(to?: string): MailRecord[];
+  sales(tenantId?: number): StoredSaleSummary[];
+  clientErrors(): ClientErrorRecord[];
+}
+
+export function createControls(ctx: SandboxContext): SandboxControls {
+  return {
+    reset() {
+      ctx.store = seedStore();
+      ctx.sessions = new SessionTable();
+      ctx.faults.clear();
+    },
+    refusePush(times = 1) {
+      ctx.faults.refusePush(times);
+    },
+    revoke({ token, email, reason = 'expired' }) {
+      if (token) return ctx.sessions.revoke(token, reason) ? 1 : 0;
+      const user = email ? ctx.store.userByEmail(email) : undefined;
+      return user ? ctx.sessions.revokeUser(user.id, reason) : 0;
+    },
+    dropNext(rule) {
+      ctx.faults.dropNext(rule);
+    },
+    setGoogleAuthEnabled(enabled) {
+      ctx.googleAuthEnabled = enabled;
+    },
+    mail(to) {
+      const wanted = to?.trim().toLowerCase();
+      return ctx.store.mail.filter((m) => wanted === undefined || m.to === wanted);
+    },
+    sales(tenantId) {
+      return ctx.store.sales
+        .filter((s) => tenantId === undefined || s.tenantId === tenantId)
+        .map((s) => ({
+          id: s.id,
+          tenant_id: s.tenantId,
+          invoice_number: s.invoiceNumber,
+          client_ref: s.clientRef,
+          outlet_id: s.outletId,
+          customer_id: s.customerId,
+          total: money(s.totalCents),
+          lines: s.lines.map((l) => ({ product_id: l.productId, quantity: l.quantity })),
+        }));
+    },
+    clientErrors() {
+      return ctx.store.clientErrors;
+    },
+  };
+}
+
+function countOf(value: unknown, fallback: number): number {
+  const n = Number(value ?? fallback);
+  return Number.isInteger(n) ? n : fallback;
+}
+
+/** The HTTP face of the controls: POST for levers, GET for what the sandbox holds. */
+export function handleControl(
+  controls: SandboxControls,
+  method: string,
+  rawPath: string,
+  query: URLSearchParams,
+  body: unknown,
+): Reply {
+  const name = (pathSegments(rawPath) ?? []).slice(1).join('/');
+  const input = asObject(body);
+  const lever = (run: () => unknown): Reply => json(200, { ok: true, result: run() ?? null });
+  switch (`${method} ${name}`) {
+    case 'POST reset':
+      return lever(() => controls.reset());
+    case 'POST refuse-push':
+      return lever(() => controls.refusePush(countOf(input.times, 1)));
+    case 'POST revoke': {
+      const reason = input.reason === 'elsewhere' ? 'elsewhere' : 'expired';
+      return lever(() => controls.revoke({ token: asText(input.token), email: asText(input.email), reason }));
+    }
+    case 'POST drop': {
+      if (input.when !== 'before' && input.when !== 'after') {
+        return failure(422, 'The when field must be "before" or "after".');
+      }
+      const rule: DropRule = { count: countOf(input.count, 1), when: input.when };
+      if (asText(input.path) !== '') rule.pathPrefix = asText(input.path);
+      if (asText(input.method) !== '') rule.method = asText(input.method).toUpperCase();
+      return lever(() => controls.dropNext(rule));
+    }
+    case 'POST google':
+      return lever(() => controls.setGoogleAuthEnabled(input.enabled === true));
+    case 'GET mail':
+      return json(200, { mail: controls.mail(query.get('to') ?? undefined) });
+    case 'GET sales': {
+      const tenant = query.get('tenant_id');
+      return json(200, { sales: controls.sales(tenant === null ? undefined : Number(tenant)) });
+    }
+    case 'GET client-errors':
+      return json(200, { client_errors: controls.clientErrors() });
+    default:
+      return failure(404, 'No such control.');
+  }
+}

@@ -1,0 +1,10 @@
+export { startSandbox, SANDBOX_HOST, type SandboxHandle, type SandboxOptions } from './server';
+export type { SandboxControls, StoredSaleSummary } from './controls';
+export type { DropRule, DropWhen } from './faults';
+export {
+  DEMO_ACCOUNTS,
+  DEMO_MFA_CODE,
+  DEMO_PASSWORD,
+  DEMO_VERIFICATION_CODE,
+  type DemoAccount,
+} from './demoAccounts';

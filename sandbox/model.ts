@@ -1,0 +1,146 @@
+/** The sandbox's own records. Times of change are milliseconds since the epoch; answers carry ISO text. */
+
+export type RoleName = 'admin' | 'manager' | 'cashier';
+
+export interface TenantRecord {
+  id: number;
+  name: string;
+  slug: string;
+  email: string;
+  phone: string | null;
+  address: string | null;
+  taxId: string | null;
+  currency: 'MWK' | 'ZMW' | 'USD';
+  receiptHeader: string | null;
+  receiptFooter: string | null;
+  taxEnabled: boolean;
+  /** Percent, as the shop settings answer it (a numeric text, like a decimal column). */
+  taxRate: string;
+  nextInvoiceNumber: number;
+}
+
+export interface UserRecord {
+  id: number;
+  tenantId: number;
+  name: string;
+  email: string;
+  passwordHash: string;
+  roles: RoleName[];
+  outletIds: number[];
+  emailVerified: boolean;
+  /** The code mailed to an unverified address; upper case. */
+  verificationCode: string | null;
+  /** The authenticator code this sandbox accepts for an account with two-factor sign-in on. */
+  mfaCode: string | null;
+  pushTokens: string[];
+}
+
+/** A record that the pull reports: changed at `updatedAt`, a tombstone once `deletedAt` is set. */
+export interface Versioned {
+  id: number;
+  tenantId: number;
+  updatedAt: number;
+  deletedAt: number | null;
+}
+
+export interface OutletRecord extends Versioned {
+  name: string;
+  code: string;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  isActive: boolean;
+}
+
+export interface CategoryRecord extends Versioned {
+  name: string;
+  slug: string;
+  description: string | null;
+}
+
+export interface ProductRecord extends Versioned {
+  categoryId: number | null;
+  name: string;
+  slug: string;
+  sku: string | null;
+  barcode: string | null;
+  description: string | null;
+  /** Money in the currency's minor units (cents), so sums stay exact. */
+  priceCents: number;
+  costCents: number | null;
+  minStock: number;
+  unit: string;
+  isActive: boolean;
+  createdAt: number;
+}
+
+export interface StockRecord extends Versioned {
+  productId: number;
+  outletId: number;
+  qty: number;
+}
+
+export interface CustomerRecord extends Versioned {
+  name: string;
+  email: string | null;
+  phone: string | null;
+  address: string | null;
+  clientRef: string | null;
+  createdAt: string;
+}
+
+export interface SaleLine {
+  productId: number;
+  name: string;
+  quantity: number;
+  unitPriceCents: number;
+  discount: number;
+  discountType: 'flat' | 'percent';
+  lineTotalCents: number;
+}
+
+export interface PaymentRecord {
+  method: string;
+  amountCents: number;
+}
+
+export interface SaleRecord {
+  id: number;
+  tenantId: number;
+  invoiceNumber: string;
+  clientRef: string | null;
+  outletId: number;
+  customerId: number | null;
+  userId: number;
+  lines: SaleLine[];
+  subtotalCents: number;
+  discountCents: number;
+  taxCents: number;
+  totalCents: number;
+  paymentMethod: string;
+  amountPaidCents: number;
+  payments: PaymentRecord[];
+  notes: string | null;
+  occurredAt: string;
+  createdAt: string;
+}
+
+export interface ClientErrorRecord {
+  tenantId: number | null;
+  userId: number | null;
+  message: string;
+  stack: string | null;
+  screen: string | null;
+  appVersion: string | null;
+  device: string | null;
+  at: string | null;
+  receivedAt: string;
+}
+
+/** A mail the sandbox "sent": printed to its log and readable through the test controls. */
+export interface MailRecord {
+  to: string;
+  subject: string;
+  code: string;
+  sentAt: string;
+}

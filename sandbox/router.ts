@@ -1,0 +1,110 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { Faults } from './faults';
+import type { Reply } from './http';
+import type { TenantRecord, UserRecord } from './model';
+import type { SessionTable } from './sessions';
+import type { SandboxStore } from './store';
+
+/** What every handler sees; the test controls' reset swaps the store and the sessions. */
+export interface SandboxContext {
+  store: SandboxStore;
+  sessions: SessionTable;
+  faults: Faults;
+  googleAuthEnabled: boolean;
+  /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */
+  origin: string;
+  log: (line: string) => void;
+}
+
+export interface Caller {
+  user: UserRecord;
+  tenant: TenantRecord;
+  token: string;
+}
+
+export interface ApiRequest {
+  method: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  headers: IncomingHttpHeaders;
+  now: number;
+  caller: Caller | null;
+  ctx: SandboxContext;
+}
+
+export interface SignedInRequest extends ApiRequest {
+  caller: Caller;
+}
+
+/** "required": no answer without a valid token; "optional": a token is checked when one is sent. */
+export type Access = 'public' | 'optional' | 'required';
+
+export interface Route {
+  method: string;
+  path: string;
+  access: Access;
+  handle: (req: ApiRequest) => Reply | Promise<Reply>;
+}
+
+export function publicRoute(method: string, path: string, handle: Route['handle']): Route {
+  return { method, path, access: 'public', handle };
+}
+
+export function optionalAuthRoute(method: string, path: string, handle: Route['handle']): Route {
+  return { method, path, access: 'optional', handle };
+}
+
+export function signedInRoute(
+  method: string,
+  path: string,
+  handle: (req: SignedInRequest) => Reply | Promise<Reply>,
+): Route {
+  return { method, path, access: 'required', handle: (req) => handle(req as SignedInRequest) };
+}
+
+/**
+ * Splits a raw path into decoded segments. Splitting comes first, so an encoded slash stays inside
+ * its segment (a barcode may hold one); a segment that does not decode makes the path unmatched.
+ */
+export function pathSegments(rawPath: string): string[] | null {
+  try {
+    return rawPath
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+export interface RouteMatch {
+  route: Route;
+  params: Record<string, string>;
+}
+
+export class Router {
+  private readonly routes: { route: Route; pattern: string[] }[] = [];
+
+  constructor(routes: readonly Route[]) {
+    for (const route of routes) this.routes.push({ route, pattern: route.path.split('/').filter(Boolean) });
+  }
+
+  match(method: string, segments: string[]): RouteMatch | null {
+    const wanted = method === 'HEAD' ? 'GET' : method;
+    for (const { route, pattern } of this.routes) {
+      if (route.method !== wanted || pattern.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      const fits = pattern.every((part, i) => {
+        if (part.startsWith(':')) {
+          params[part.slice(1)] = segments[i];
+          return true;
+        }
+        return part === segments[i];
+      });
+      if (fits) return { route, params };
+    }
+    return null;
+  }
+}

@@ -1,0 +1,199 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createControls, handleControl, type SandboxControls } from './controls';
+import { Faults } from './faults';
+import { failure, parseJsonBody, readBody, ReplyError, writeReply, type Reply } from './http';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { googleRoutes } from './routes/google';
+import { syncRoutes } from './routes/sync';
+import { pathSegments, Router, type Caller, type SandboxContext } from './router';
+import { seedStore } from './seed';
+import { SessionTable } from './sessions';
+import { serveStatic } from './static';
+
+export const SANDBOX_HOST = '127.0.0.1';
+/** The port of `npm run demo` and of the sandbox started by hand. */
+export const DEFAULT_SANDBOX_PORT = 8787;
+const CONTROL_PREFIX = '/__sandbox/';
+
+export interface SandboxOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Mounts the test-only control routes under /__sandbox/ and fills `controls` on the handle. */
+  enableTestControls?: boolean;
+  /** The exported web build to serve on the same origin; none by default. */
+  staticDir?: string | null;
+  googleAuthEnabled?: boolean;
+  /** One line per request and per mail sent; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface SandboxHandle {
+  /** The server root, "http://127.0.0.1:<port>". */
+  url: string;
+  /** The API base address the app is built with: the root followed by "/api". */
+  apiUrl: string;
+  port: number;
+  /** Present only when the test controls are enabled. */
+  controls?: SandboxControls;
+  close(): Promise<void>;
+}
+
+const router = new Router([
+  ...authRoutes,
+  ...googleRoutes,
+  ...accountRoutes,
+  ...catalogRoutes,
+  ...syncRoutes,
+]);
+
+function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
+  const at = rawUrl.indexOf('?');
+  return at < 0
+    ? { rawPath: rawUrl, query: new URLSearchParams() }
+    : { rawPath: rawUrl.slice(0, at), query: new URLSearchParams(rawUrl.slice(at + 1)) };
+}
+
+function bearerToken(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** The caller of a request that sent a token, or the 401 that a bad token earns. */
+function identify(ctx: SandboxContext, token: string): Caller | Reply {
+  const check = ctx.sessions.check(token);
+  if (!check.ok) {
+    return check.reason === 'elsewhere'
+      ? failure(401, 'You were signed out because your account was signed in on another device.')
+      : failure(401, 'Unauthenticated.');
+  }
+  const user = ctx.store.user(check.userId);
+  const tenant = ctx.store.tenant(check.tenantId);
+  return user && tenant ? { user, tenant, token } : failure(401, 'Unauthenticated.');
+}
+
+async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: string, query: URLSearchParams) {
+  const method = req.method ?? 'GET';
+  const segments = pathSegments(rawPath.slice('/api'.length));
+  const match = segments ? router.match(method, segments) : null;
+  const raw = await readBody(req);
+  if (!match) return failure(404, 'Not found.');
+  const body = method === 'GET' || method === 'HEAD' ? undefined : parseJsonBody(raw);
+
+  let caller: Caller | null = null;
+  const token = bearerToken(req);
+  if (match.route.access === 'required' && token === null) return failure(401, 'Unauthenticated.');
+  if (match.route.access !== 'public' && token !== null) {
+    const who = identify(ctx, token);
+    if ('status' in who) return who;
+    caller = who;
+  }
+  return match.route.handle({
+    method,
+    params: match.params,
+    query,
+    body,
+    headers: req.headers,
+    now: Date.now(),
+    caller,
+    ctx,
+  });
+}
+
+async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): Promise<Reply> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ReplyError) return error.reply;
+    ctx.log(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return failure(500, 'Server Error');
+  }
+}
+
+/**
+ * Starts the sandbox: the REST API under /api, the reachability file /health.txt, the web build on
+ * the same origin and, when asked for, the test controls. It listens on the loopback address only.
+ */
+export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const ctx: SandboxContext = {
+    store: seedStore(),
+    sessions: new SessionTable(),
+    faults: new Faults(),
+    googleAuthEnabled: options.googleAuthEnabled ?? true,
+    origin: '',
+    log: options.log ?? (() => {}),
+  };
+  const controls = options.enableTestControls ? createControls(ctx) : undefined;
+  const staticDir = options.staticDir ?? null;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = req.method ?? 'GET';
+    const { rawPath, query } = splitUrl(req.url ?? '/');
+    if (!rawPath.startsWith('/_expo/')) {
+      res.on('finish', () => ctx.log(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started}ms`));
+    }
+
+    if (controls && rawPath.startsWith(CONTROL_PREFIX)) {
+      const reply = await settle(async () => {
+        const body = parseJsonBody(await readBody(req));
+        return handleControl(controls, method, rawPath, query, body);
+      }, ctx);
+      writeReply(res, reply);
+      return;
+    }
+    const drop = ctx.faults.takeDrop(method, rawPath);
+    if (drop === 'before') {
+      ctx.log(`${method} ${rawPath} dropped before handling`);
+      req.socket.destroy();
+      return;
+    }
+    if (rawPath === '/health.txt') {
+      writeReply(res, { status: 200, text: 'ok\n' }, method === 'HEAD');
+      return;
+    }
+    if (rawPath === '/api' || rawPath.startsWith('/api/')) {
+      const reply = await settle(() => answerApi(ctx, req, rawPath, query), ctx);
+      if (drop === 'after') {
+        ctx.log(`${method} ${rawPath} handled (${reply.status}), answer dropped`);
+        req.socket.destroy();
+        return;
+      }
+      writeReply(res, reply, method === 'HEAD');
+      return;
+    }
+    await serveStatic(req, res, staticDir, rawPath);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      ctx.log(`error: ${String(error)}`);
+      if (!res.headersSent) writeReply(res, failure(500, 'Server Error'));
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, SANDBOX_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  ctx.origin = `http://${SANDBOX_HOST}:${port}`;
+
+  return {
+    url: ctx.origin,
+    apiUrl: `${ctx.origin}/api`,
+    port,
+    controls,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

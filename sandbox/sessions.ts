@@ -1,0 +1,99 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** Why a bearer token no longer works; "elsewhere" answers as a sign-in on another device would. */
+export type RevokeReason = 'logout' | 'expired' | 'elsewhere';
+
+interface Session {
+  userId: number;
+  tenantId: number;
+  revoked: RevokeReason | null;
+}
+
+interface PendingGrant {
+  userId: number;
+  expiresAt: number;
+}
+
+/** Two-factor waits and Google codes are short-lived and single-use. */
+const GRANT_TTL_MS = 5 * 60 * 1000;
+
+/** Sessions are kept under a digest of their token, so the table itself holds no usable secret. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newSecret(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export type TokenCheck =
+  { ok: true; userId: number; tenantId: number } | { ok: false; reason: RevokeReason | 'unknown' };
+
+export class SessionTable {
+  private readonly sessions = new Map<string, Session>();
+  private readonly mfaWaits = new Map<string, PendingGrant>();
+  private readonly googleCodes = new Map<string, PendingGrant>();
+
+  issue(userId: number, tenantId: number): string {
+    const token = newSecret();
+    this.sessions.set(digest(token), { userId, tenantId, revoked: null });
+    return token;
+  }
+
+  check(token: string): TokenCheck {
+    const session = this.sessions.get(digest(token));
+    if (!session) return { ok: false, reason: 'unknown' };
+    if (session.revoked) return { ok: false, reason: session.revoked };
+    return { ok: true, userId: session.userId, tenantId: session.tenantId };
+  }
+
+  revoke(token: string, reason: RevokeReason): boolean {
+    const session = this.sessions.get(digest(token));
+    if (!session || session.revoked) return false;
+    session.revoked = reason;
+    return true;
+  }
+
+  /** Ends every live session of a user; answers how many were ended. */
+  revokeUser(userId: number, reason: RevokeReason): number {
+    let count = 0;
+    for (const session of this.sessions.values()) {
+      if (session.userId === userId && !session.revoked) {
+        session.revoked = reason;
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  startMfaWait(userId: number, now: number): string {
+    return this.putGrant(this.mfaWaits, userId, now);
+  }
+
+  /** The user waiting on this temporary token, without using the token up. */
+  peekMfaWait(tempToken: string, now: number): number | null {
+    const grant = this.mfaWaits.get(digest(tempToken));
+    return grant && grant.expiresAt > now ? grant.userId : null;
+  }
+
+  endMfaWait(tempToken: string): void {
+    this.mfaWaits.delete(digest(tempToken));
+  }
+
+  issueGoogleCode(userId: number, now: number): string {
+    return this.putGrant(this.googleCodes, userId, now);
+  }
+
+  redeemGoogleCode(code: string, now: number): number | null {
+    const key = digest(code);
+    const grant = this.googleCodes.get(key);
+    this.googleCodes.delete(key);
+    return grant && grant.expiresAt > now ? grant.userId : null;
+  }
+
+  private putGrant(table: Map<string, PendingGrant>, userId: number, now: number): string {
+    const secret = newSecret();
+    table.set(digest(secret), { userId, expiresAt: now + GRANT_TTL_MS });
+    return secret;
+  }
+}
