@@ -1,6 +1,7 @@
 /** Component and service tests run under the Android preset, like the device. */
 module.exports = {
   preset: 'jest-expo/android',
+  globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transform: {

@@ -1,11 +1,19 @@
+import { benchBackups } from './backups';
+import { benchCatalogSearch } from './catalogSearch';
 import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
+import { benchPullMerge } from './pullMerge';
+import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
 // asserts on a number.
 const benchmarks: [string, () => Promise<void>][] = [
   ['offline queue', benchOfflineQueue],
   ['field encryption', benchCrypto],
+  ['catalogue search', benchCatalogSearch],
+  ['sync push', benchSyncPush],
+  ['pull merge', benchPullMerge],
+  ['backup and restore', benchBackups],
 ];
 
 test.each(benchmarks)(

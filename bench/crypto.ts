@@ -35,12 +35,12 @@ function makeFields(): string[] {
 }
 
 /** The same "v2:" work done directly with node:crypto: the bound for the port. */
-function nodeKeys() {
-  const key = (label: string) => createHash('sha256').update(`${SECRET}|${label}`, 'utf8').digest();
+export function nodeKeys(secret: string = SECRET) {
+  const key = (label: string) => createHash('sha256').update(`${secret}|${label}`, 'utf8').digest();
   return { enc: key(ENCRYPTION_KEY_LABEL), mac: key(AUTHENTICATION_KEY_LABEL) };
 }
 
-function nodeEncrypt(plaintext: string, keys: ReturnType<typeof nodeKeys>): string {
+export function nodeEncrypt(plaintext: string, keys: ReturnType<typeof nodeKeys>): string {
   const iv = randomBytes(16);
   const cipher = createCipheriv('aes-256-cbc', keys.enc, iv);
   const ciphertext = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]);
@@ -48,7 +48,7 @@ function nodeEncrypt(plaintext: string, keys: ReturnType<typeof nodeKeys>): stri
   return `v2:${iv.toString('base64')}:${ciphertext.toString('base64')}:${tag}`;
 }
 
-function nodeDecrypt(text: string, keys: ReturnType<typeof nodeKeys>): string {
+export function nodeDecrypt(text: string, keys: ReturnType<typeof nodeKeys>): string {
   const [ivText, ciphertextText, tagText] = text.slice(3).split(':');
   const iv = Buffer.from(ivText, 'base64');
   const ciphertext = Buffer.from(ciphertextText, 'base64');

@@ -32,12 +32,10 @@ export function failingDatabase(db: SqlDatabase, rule: FailRule): FailingDatabas
     all: async (sql, params) => (check(sql), ex.all(sql, params)),
     first: async (sql, params) => (check(sql), ex.first(sql, params)),
   });
-  const top = wrap(db);
-  return {
-    ...top,
-    transaction: (work) => db.transaction((tx) => work(wrap(tx))),
-    get matched() {
-      return matched;
-    },
-  };
+  // Built with defineProperty: the object spread of the test transform reads a getter once, at creation.
+  const failing: SqlDatabase = { ...wrap(db), transaction: (work) => db.transaction((tx) => work(wrap(tx))) };
+  return Object.defineProperty(failing, 'matched', {
+    get: () => matched,
+    enumerable: true,
+  }) as FailingDatabase;
 }

@@ -63,5 +63,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  splash: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff', zIndex: 10 },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', zIndex: 10 },
 });

@@ -24,8 +24,14 @@ interface BannerState {
 export function bannerState(offline: boolean, syncIssue: boolean, degraded: boolean): BannerState | null {
   if (offline) return { text: 'Offline', ground: colors.error, icon: 'cloud-offline-outline', retry: false };
   if (syncIssue)
-    return { text: 'Sync issue - tap for details', ground: colors.error, icon: 'alert-circle-outline', retry: true };
-  if (degraded) return { text: 'Weak connection', ground: colors.warning, icon: 'pulse-outline', retry: true };
+    return {
+      text: 'Sync issue - tap for details',
+      ground: colors.error,
+      icon: 'alert-circle-outline',
+      retry: true,
+    };
+  if (degraded)
+    return { text: 'Weak connection', ground: colors.warning, icon: 'pulse-outline', retry: true };
   return null;
 }
 
@@ -85,6 +91,7 @@ export const OfflineBanner = memo(function OfflineBanner({ navigationRef }: Offl
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={state.text}
       onPress={openStatus}
       style={({ pressed }) => [styles.row, { backgroundColor: state.ground, opacity: pressed ? 0.8 : 1 }]}
     >

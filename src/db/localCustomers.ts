@@ -19,7 +19,7 @@ export interface OfflineCustomerInput {
 export type LocalCustomer = OfflineCustomerInput & { id: number; client_ref: string };
 
 /** A local id: a negative whole number from -1 to -1000000000, never a server id. */
-function newLocalCustomerId(): number {
+export function newLocalCustomerId(): number {
   return -(Math.floor(random() * 1000000000) + 1);
 }
 

@@ -204,11 +204,25 @@ export function markOfflineSaleSynced(id: number, serverId: number | null): Prom
   return update('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?', [serverId, id]);
 }
 
-export function markOfflineSaleClientRef(id: number, clientRef: string): Promise<void> {
-  return update('UPDATE offline_sales SET client_ref = ? WHERE id = ? AND client_ref IS NULL', [
-    clientRef,
-    id,
-  ]);
+/**
+ * Gives a row without a client reference (NULL or empty, from earlier versions) the given one.
+ * Answers whether the row holds `clientRef` now, so a reference that was not stored is never sent.
+ */
+export async function markOfflineSaleClientRef(id: number, clientRef: string): Promise<boolean> {
+  try {
+    const db = await getDB();
+    await db.run(
+      "UPDATE offline_sales SET client_ref = ? WHERE id = ? AND (client_ref IS NULL OR client_ref = '')",
+      [clientRef, id],
+    );
+    const row = await db.first<{ client_ref: string | null }>(
+      'SELECT client_ref FROM offline_sales WHERE id = ?',
+      [id],
+    );
+    return row?.client_ref === clientRef;
+  } catch {
+    return false;
+  }
 }
 
 export function incrementOfflineSaleRetry(

@@ -55,3 +55,13 @@ export async function clearAuth(): Promise<void> {
     removeSecure(TENANT_DATA_KEY),
   ]);
 }
+
+/** The tenant a user works for: the user's tenant, else the user's tenant id. */
+export function tenantIdOf(user: User | null | undefined): number | null {
+  return user?.tenant?.id ?? user?.tenant_id ?? null;
+}
+
+/** The tenant of the stored sign-in (the user's, else the stored tenant record's), or null. */
+export async function getStoredTenantId(): Promise<number | null> {
+  return tenantIdOf(await getUser()) ?? (await getTenant())?.id ?? null;
+}

@@ -77,7 +77,15 @@ export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE
   memory.delete(key);
   const entry: CacheEntry = { data, ts: Date.now(), ttl };
   memory.set(key, entry);
-  const text = JSON.stringify(entry);
+  let text: string;
+  try {
+    // Taken now, so later changes the caller makes to `data` do not reach the stored copy.
+    text = JSON.stringify(entry);
+  } catch {
+    // Data that has no JSON form lives in memory only; an older stored copy must not come back.
+    removeFromMirror([mirrorKey(key)]);
+    return;
+  }
   inBackground(async () =>
     keyValueStore().setItem(mirrorKey(key), await encryptText(text, await mirrorSecret())),
   );

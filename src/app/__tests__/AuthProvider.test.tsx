@@ -216,10 +216,10 @@ describe('restore at start', () => {
   });
 
   test.each`
-    token             | user
-    ${'stored-token'} | ${null}
-    ${null}           | ${manager}
-  `('token $token with user $user starts signed out and removes nothing', async ({ token, user }) => {
+    label                     | token             | user
+    ${'a token without user'} | ${'stored-token'} | ${null}
+    ${'a user without token'} | ${null}           | ${manager}
+  `('$label starts signed out and removes nothing', async ({ token, user }) => {
     await storeSignIn(token, user, tenant);
     const before = secureNames();
     const { auth } = renderAuth();
@@ -232,24 +232,28 @@ describe('restore at start', () => {
 
 describe('isCashier', () => {
   test.each`
-    roles                                         | isCashier
-    ${[{ name: 'cashier' }]}                      | ${true}
-    ${[{ name: 'Cashier' }]}                      | ${false}
-    ${[{ name: 'manager' }, { name: 'cashier' }]} | ${false}
-    ${[{ name: 'cashier' }, { name: 'admin' }]}   | ${true}
-    ${[]}                                         | ${false}
-    ${undefined}                                  | ${false}
-  `('roles $roles give $isCashier on every road', async ({ roles, isCashier }) => {
+    label                                  | roles                                         | isCashier
+    ${'first role "cashier"'}              | ${[{ name: 'cashier' }]}                      | ${true}
+    ${'first role "Cashier"'}              | ${[{ name: 'Cashier' }]}                      | ${false}
+    ${'"cashier" only as the second role'} | ${[{ name: 'manager' }, { name: 'cashier' }]} | ${false}
+    ${'"cashier" before "admin"'}          | ${[{ name: 'cashier' }, { name: 'admin' }]}   | ${true}
+    ${'an empty role list'}                | ${[]}                                         | ${false}
+    ${'no role list'}                      | ${undefined}                                  | ${false}
+  `('$label gives $isCashier on every road', async ({ roles, isCashier }) => {
     const user: User = { ...manager, roles, isCashier: !isCashier };
 
-    // Restore: the stored flag is worked out again.
+    // Restore: the stored flag is worked out again, and again on the refresh that follows.
     await storeSignIn('stored-token', user, tenant);
-    routes['GET /auth/me'] = { status: 500, data: {} };
+    const me = heldReply();
+    routes['GET /auth/me'] = me.route;
     const restored = renderAuth();
     await advance();
     expect(restored.auth().user?.isCashier).toBe(isCashier);
+    me.answer({ status: 200, data: { user: { ...user, name: 'Refreshed' } } });
+    await advance();
+    expect(restored.auth().user).toMatchObject({ name: 'Refreshed', isCashier });
 
-    // The refresh after the restore, and refreshUser.
+    // refreshUser.
     routes['GET /auth/me'] = { status: 200, data: { user } };
     await act(() => restored.auth().refreshUser());
     expect(restored.auth().user?.isCashier).toBe(isCashier);

@@ -52,7 +52,11 @@ export const CartBadge = memo(function CartBadge() {
 export const TabIcon = memo(function TabIcon({ label, focused }: { label: string; focused: boolean }) {
   return (
     <View>
-      <Ionicons name={TAB_ICONS[label] ?? 'ellipse'} size={24} color={focused ? colors.primary : colors.textLight} />
+      <Ionicons
+        name={TAB_ICONS[label] ?? 'ellipse'}
+        size={24}
+        color={focused ? colors.primary : colors.textLight}
+      />
       {label === 'Cart' ? <CartBadge /> : null}
     </View>
   );

@@ -56,8 +56,14 @@ function SignedInStack({ isCashier }: { isCashier: boolean }) {
           <Stack.Screen name="Outlets" component={framedScreen(backoffice.OutletsScreen)} />
           <Stack.Screen name="Suppliers" component={framedScreen(backoffice.SuppliersScreen)} />
           <Stack.Screen name="PurchaseOrders" component={framedScreen(backoffice.PurchaseOrdersScreen)} />
-          <Stack.Screen name="CreatePurchaseOrder" component={framedScreen(backoffice.CreatePurchaseOrderScreen)} />
-          <Stack.Screen name="PurchaseOrderDetail" component={framedScreen(backoffice.PurchaseOrderDetailScreen)} />
+          <Stack.Screen
+            name="CreatePurchaseOrder"
+            component={framedScreen(backoffice.CreatePurchaseOrderScreen)}
+          />
+          <Stack.Screen
+            name="PurchaseOrderDetail"
+            component={framedScreen(backoffice.PurchaseOrderDetailScreen)}
+          />
           <Stack.Screen name="StockTransfers" component={framedScreen(backoffice.StockTransfersScreen)} />
           <Stack.Screen name="Staff" component={framedScreen(backoffice.StaffScreen)} />
           <Stack.Screen name="StockMovements" component={framedScreen(backoffice.StockMovementsScreen)} />

@@ -41,4 +41,25 @@ describe('runChunkedInsert', () => {
       expect(stored).toEqual(data);
     },
   );
+
+  it('appends the tail to every statement, so an upsert sees the rows in order across statements', async () => {
+    const db = openNodeDatabase();
+    db.raw.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const { ex, statements } = countingExecutor(db);
+    // 499 two-column rows fit one statement, so 600 take two; id 1 comes again in the second.
+    const rows = Array.from({ length: 600 }, (_, i) => [(i % 599) + 1, `v${i}`]);
+    await runChunkedInsert(
+      ex,
+      'INSERT INTO t (id, v)',
+      2,
+      rows,
+      'ON CONFLICT(id) DO UPDATE SET v = excluded.v',
+    );
+    expect(statements).toHaveLength(2);
+    expect(statements.every((s) => s.sql.endsWith('ON CONFLICT(id) DO UPDATE SET v = excluded.v'))).toBe(
+      true,
+    );
+    expect(db.raw.prepare('SELECT v FROM t WHERE id = 1').get()).toEqual({ v: 'v599' });
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 599 });
+  });
 });

@@ -288,13 +288,17 @@ describe('marking rows', () => {
     expect(row(1)).toMatchObject({ synced: 1, server_id: 77 });
   });
 
-  it('sets a client reference only on a row without one', async () => {
+  it('sets a client reference only on a row without one, and answers whether the row holds it', async () => {
     const generated = row(1).client_ref;
-    await markOfflineSaleClientRef(1, 'other');
+    expect(await markOfflineSaleClientRef(1, 'other')).toBe(false);
     expect(row(1).client_ref).toBe(generated);
     db.raw.exec('UPDATE offline_sales SET client_ref = NULL');
-    await markOfflineSaleClientRef(1, 'off-set');
+    expect(await markOfflineSaleClientRef(1, 'off-set')).toBe(true);
     expect(row(1).client_ref).toBe('off-set');
+    db.raw.exec("UPDATE offline_sales SET client_ref = ''");
+    expect(await markOfflineSaleClientRef(1, 'off-again')).toBe(true);
+    expect(row(1).client_ref).toBe('off-again');
+    expect(await markOfflineSaleClientRef(99, 'off-none')).toBe(false);
   });
 
   it('returns every failed unsynced row to the queue, and leaves synced ones', async () => {

@@ -139,6 +139,16 @@ describe('the stored copies', () => {
     expect(mirrorKeys()).toEqual([]);
   });
 
+  it('keep data without a JSON form in memory only, dropping an older stored copy', async () => {
+    setCache('report', { total: 1 });
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(() => setCache('report', circular)).not.toThrow();
+    expect(getCached('report')).toBe(circular);
+    await restart();
+    expect(getCached('report', STALE_MAX_AGE)).toBeNull();
+  });
+
   it('storage failures are ignored and memory still answers', async () => {
     fakeKeyValueStore().failWrites = true;
     fakeKeyValueStore().failRemoves = true;

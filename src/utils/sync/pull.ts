@@ -1,4 +1,9 @@
+import { apiClient } from '../../api/client';
+import { SYNC_TIMEOUT_MS } from '../../api/constants';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
+import { isDegraded } from '../../storage/netHealth';
+import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** The pull cursor: the server's time at the start of the last complete run. */
 export const LAST_PULL_AT_KEY = 'last_pull_at';
@@ -6,6 +11,102 @@ export const LAST_PULL_AT_KEY = 'last_pull_at';
 export const STOCK_PULL_INITED_KEY = 'stock_pull_inited';
 /** Where a device without a cursor starts, and since when it asks for all stock levels. */
 export const PULL_EPOCH = '2000-01-01T00:00:00Z';
+
+export const PULL_TYPES = 'products,customers,categories,outlets,stock';
+export const PULL_PAGE_LIMIT = 500;
+/** Smaller pages while the connection is slow or failing, so each one has a chance to arrive. */
+export const DEGRADED_PULL_PAGE_LIMIT = 100;
+/** A run stops here; the next one starts again from the same cursor. */
+export const MAX_PULL_PAGES = 100;
+
+/** The query of every request of a run. */
+export interface SyncPullQuery {
+  since: string;
+  types: string;
+  limit: number;
+  /** Asks for every stock level, until a complete run has carried stock. */
+  since_stock?: string;
+  /** From the second page on: where each type's previous page ended ("" for none). */
+  cursors?: Record<string, string>;
+}
+
+let running = false;
+/** Raised by every clear, so a run begun before a sign-out neither merges nor stores anything after it. */
+let cursorGeneration = 0;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function nextCursors(cursors: Record<string, unknown>): Record<string, string> {
+  const next: Record<string, string> = {};
+  for (const [type, cursor] of Object.entries(cursors)) {
+    next[type] = cursor === null || cursor === undefined ? '' : String(cursor);
+  }
+  return next;
+}
+
+async function runPull(): Promise<boolean> {
+  const generation = cursorGeneration;
+  const stored = new Map(
+    await keyValueStore().multiGet([LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY, ACTIVE_OUTLET_KEY]),
+  );
+  const since = stored.get(LAST_PULL_AT_KEY) || PULL_EPOCH;
+  const stockInited = stored.get(STOCK_PULL_INITED_KEY) === '1';
+  // Chosen once for the run, so local stock never mixes the figures of several outlets.
+  let stockOutletId = outletIdOf(stored.get(ACTIVE_OUTLET_KEY));
+  const limit = isDegraded() ? DEGRADED_PULL_PAGE_LIMIT : PULL_PAGE_LIMIT;
+
+  let cursors: Record<string, string> | null = null;
+  let serverTime: string | null = null;
+  let complete = false;
+  let stockSeen = false;
+  for (let pages = 0; pages < MAX_PULL_PAGES && !complete; pages += 1) {
+    const query: SyncPullQuery = { since, types: PULL_TYPES, limit };
+    if (!stockInited) query.since_stock = PULL_EPOCH;
+    if (cursors) query.cursors = cursors;
+    const { data } = await apiClient.get<unknown>('/sync/pull', { params: query, timeout: SYNC_TIMEOUT_MS });
+    if (generation !== cursorGeneration) return false;
+
+    const page: PullDelta = isRecord(data) ? data : {};
+    if (isRecord(data) && 'stock' in data) stockSeen = true;
+    if (serverTime === null && typeof page.server_time === 'string' && page.server_time !== '') {
+      serverTime = page.server_time;
+    }
+    const merged = await applyPullDelta(page, { activeOutletId: stockOutletId });
+    stockOutletId ??= merged.stockOutletId;
+
+    if (page.has_more !== true || !isRecord(page.cursors)) complete = true;
+    else {
+      cursors = nextCursors(page.cursors);
+      complete = Object.values(cursors).every((cursor) => cursor === '');
+    }
+  }
+
+  // Stopped at the page limit, or no server time to move to: the next run starts from the same cursor.
+  if (!complete || serverTime === null) return true;
+  if (generation !== cursorGeneration) return false;
+  await keyValueStore().setItem(LAST_PULL_AT_KEY, serverTime);
+  if (stockSeen && !stockInited) await keyValueStore().setItem(STOCK_PULL_INITED_KEY, '1');
+  return true;
+}
+
+/**
+ * Fetches every change since the cursor, page after page, merging each page as it arrives, and
+ * moves the cursor to the server's time once everything has come. Answers false when a request, a
+ * merge or the stored state failed (pages merged before stay, the cursor stays), or at once when a
+ * run is already going.
+ */
+export async function pullAndApply(): Promise<boolean> {
+  if (running) return false;
+  running = true;
+  try {
+    return await runPull();
+  } catch {
+    return false;
+  } finally {
+    running = false;
+  }
+}
 
 async function removeQuietly(key: string): Promise<void> {
   try {
@@ -17,9 +118,10 @@ async function removeQuietly(key: string): Promise<void> {
 
 /**
  * Forgets the cursor and the stock flag, so the next run fetches everything again, all stock
- * included. Never rejects.
+ * included. A run still going stores nothing more. Never rejects.
  */
 export async function clearPullCursor(): Promise<void> {
+  cursorGeneration += 1;
   await removeQuietly(LAST_PULL_AT_KEY);
   await removeQuietly(STOCK_PULL_INITED_KEY);
 }

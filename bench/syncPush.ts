@@ -1,0 +1,107 @@
+import Database from 'better-sqlite3';
+
+import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
+import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
+import { installFakeHttp, type RecordedRequest } from '../test/fakeHttp';
+import { createFakeSyncServer } from '../test/fakeSyncServer';
+import { installTestDatabase } from '../test/testDatabase';
+import { compare, report, timed } from './report';
+
+const SALES = 1000;
+const CHUNK = 50;
+
+function threeLineSale(i: number): OfflineSaleInput {
+  return {
+    tenant_id: 1,
+    outlet_id: 1,
+    customer_id: i % 4 === 0 ? 42 : null,
+    client_ref: `off-bench-${i}`,
+    items: [1, 2, 3].map((n) => ({
+      product_id: ((i * 3 + n) % 500) + 1,
+      name: `Product ${n}`,
+      unit_price: 100 * n,
+      quantity: n,
+      discount: n === 2 ? 5 : 0,
+      discount_type: n === 2 ? ('percent' as const) : ('flat' as const),
+    })),
+    cart_discount: 0,
+    tax: 70,
+    payment_method: 'cash',
+    amount_paid: 1400,
+    total: 1400,
+  };
+}
+
+interface RawRow {
+  id: number;
+  client_ref: string;
+  created_at: string;
+  outlet_id: number;
+  customer_id: number | null;
+  items: string;
+  tax: number;
+  payment_method: string;
+  amount_paid: number;
+}
+
+export async function benchSyncPush(): Promise<void> {
+  report('Sync push');
+  const db = installTestDatabase();
+  for (let i = 0; i < SALES; i += 1) await saveOfflineSale(threeLineSale(i));
+  // The baseline works on its own copy of the same queue.
+  const copy = new Database(db.raw.serialize());
+
+  // The push through the whole stack: database port, body builders, apiClient and its steps.
+  installFakeHttp().fallback = createFakeSyncServer({ knownCustomerIds: [42] }).handle;
+  let synced = 0;
+  const oursMs = await timed(async () => {
+    synced = (await syncOfflineSales(1)).synced;
+  });
+  if (synced !== SALES) throw new Error(`the push synced ${synced} of ${SALES}`);
+
+  // The same work on the raw connection: read, build the bodies, hand them to the server, mark.
+  const server = createFakeSyncServer({ knownCustomerIds: [42] });
+  const read = copy.prepare(
+    'SELECT id, client_ref, created_at, outlet_id, customer_id, items, tax, payment_method, amount_paid FROM offline_sales WHERE synced = 0 ORDER BY created_at, id',
+  );
+  const mark = copy.prepare('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?');
+  const markAll = copy.transaction((pairs: [number, number][]) => {
+    for (const [serverId, id] of pairs) mark.run(serverId, id);
+  });
+  const rawMs = await timed(() => {
+    const rows = read.all() as RawRow[];
+    const ids = new Map(rows.map((r) => [r.client_ref, r.id]));
+    const marks: [number, number][] = [];
+    for (let start = 0; start < rows.length; start += CHUNK) {
+      const sales = rows.slice(start, start + CHUNK).map((r) => ({
+        client_ref: r.client_ref,
+        occurred_at: r.created_at,
+        outlet_id: r.outlet_id,
+        ...(r.customer_id ? { customer_id: String(r.customer_id) } : {}),
+        items: (JSON.parse(r.items)._items as { product_id: number; quantity: number }[]).map((l) => ({
+          product_id: l.product_id,
+          quantity: l.quantity,
+        })),
+        cart_discount: 0,
+        tax: r.tax,
+        payment_method: r.payment_method,
+        amount_paid: r.amount_paid,
+      }));
+      const reply = server.handle({
+        method: 'POST',
+        url: SYNC_PUSH_PATH,
+        data: JSON.stringify({ sales }),
+      } as RecordedRequest);
+      if (reply === 'no-answer' || reply === 'silence') throw new Error('the server did not answer');
+      for (const result of (reply.data as { results: { client_ref: string; sale_id: number }[] }).results)
+        marks.push([result.sale_id, ids.get(result.client_ref)!]);
+    }
+    markAll(marks);
+  });
+  compare(
+    `syncOfflineSales, ${SALES} queued three-line sales`,
+    'sales/s',
+    (SALES * 1000) / oursMs,
+    (SALES * 1000) / rawMs,
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useRef } from 'react';
+
+import { getDB } from '../db/database';
+import { tenantIdOf } from '../storage/authStorage';
+import { useAuth } from './AuthProvider';
+import { useNetwork } from './NetworkProvider';
+import { newSyncLoopMemory, startSyncRun } from './syncLoop';
+
+/**
+ * Keeps the device and the server in step while the app is in use; draws nothing. The loop runs only
+ * while the server is reachable, and starts anew (with a forced pass) whenever reachability or the
+ * signed-in tenant changes.
+ */
+export function SyncManager() {
+  const { isOffline, isInternetReachable } = useNetwork();
+  const { user } = useAuth();
+  const tenantId = tenantIdOf(user);
+  const memory = useRef(newSyncLoopMemory()).current;
+
+  useEffect(() => {
+    getDB().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (isOffline || !isInternetReachable) return undefined;
+    return startSyncRun(memory, tenantId);
+  }, [isOffline, isInternetReachable, tenantId, memory]);
+
+  return null;
+}

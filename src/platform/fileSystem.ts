@@ -1,0 +1,78 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+/** What the app reads about one file. */
+export interface FileDetails {
+  exists: boolean;
+  /** Bytes; null when the platform does not say. */
+  size: number | null;
+}
+
+/**
+ * The app's own files. Every location is a URI; folder URIs end in "/". Texts are read and written as
+ * UTF-8, and a write replaces the whole file.
+ */
+export interface FileSystemPort {
+  /** The folder for files that must last, or null where the platform has none. */
+  documentDirectory(): string | null;
+  /** The folder for files the system may clear, or null where the platform has none. */
+  cacheDirectory(): string | null;
+  /** Creates the folder and any missing parents; nothing happens when it exists. */
+  makeDirectory(uri: string): Promise<void>;
+  /** The names of the files (not folders) directly inside the folder. */
+  listFiles(uri: string): Promise<string[]>;
+  fileDetails(uri: string): Promise<FileDetails>;
+  readText(uri: string): Promise<string>;
+  writeText(uri: string, text: string): Promise<void>;
+  /** Removes the file; nothing happens when it is already gone. */
+  deleteFile(uri: string): Promise<void>;
+}
+
+/** A folder URI with exactly one trailing "/". */
+function asFolder(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+function folderUri(read: () => Directory): string | null {
+  try {
+    return asFolder(read().uri);
+  } catch {
+    return null;
+  }
+}
+
+const deviceFileSystem: FileSystemPort = {
+  documentDirectory: () => folderUri(() => Paths.document),
+  cacheDirectory: () => folderUri(() => Paths.cache),
+  makeDirectory: async (uri) => {
+    new Directory(uri).create({ intermediates: true, idempotent: true });
+  },
+  listFiles: async (uri) =>
+    new Directory(uri)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name),
+  fileDetails: async (uri) => {
+    const file = new File(uri);
+    if (!file.exists) return { exists: false, size: null };
+    const { size } = file.info();
+    return { exists: true, size: typeof size === 'number' ? size : null };
+  },
+  readText: (uri) => new File(uri).text(),
+  writeText: async (uri, text) => {
+    new File(uri).write(text);
+  },
+  deleteFile: async (uri) => {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
+};
+
+let port: FileSystemPort = deviceFileSystem;
+
+export function fileSystem(): FileSystemPort {
+  return port;
+}
+
+export function setFileSystemForTests(next: FileSystemPort): void {
+  port = next;
+}

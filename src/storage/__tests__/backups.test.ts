@@ -1,0 +1,406 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+import { saveOfflineSale } from '../../db/offlineSales';
+import { setDatabaseOpenerForTests } from '../../db/database';
+import { setFileSystemForTests } from '../../platform/fileSystem';
+import {
+  BACKUP_ERRORS,
+  createBackup,
+  deleteBackup,
+  getBackupList,
+  getLastBackupTime,
+  LAST_BACKUP_KEY,
+  restoreBackup,
+} from '../backups';
+import { decryptText, encryptText } from '../encryption';
+import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync/pull';
+import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
+import type { NodeDatabase } from '../../../test/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { installTestDatabase } from '../../../test/testDatabase';
+
+// 22:30:05 UTC on 4 March 2026 is 00:30:05 on 5 March in Blantyre (UTC+2 all year).
+const NOW = Date.UTC(2026, 2, 4, 22, 30, 5);
+
+let db: NodeDatabase;
+let files: NodeFileSystem;
+let warn: jest.SpyInstance;
+
+beforeAll(() => {
+  // The names below are local times of this zone, which the jest set-up fixes.
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Africa/Blantyre');
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick'] });
+  db = installTestDatabase();
+  await seedLocalData(db.raw);
+  files = installTestFileSystem();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  warn.mockRestore();
+  files.dispose();
+});
+
+const folder = () => `${files.documentDirectory()}kavoru-backups/`;
+const backupSecret = () => loadOrCreateSecretKey(SECRET_KEYS.backup.name, SECRET_KEYS.backup.legacyKey);
+const names = async () => (await getBackupList()).map((b) => b.name);
+
+/** Puts a file in the backup folder as someone else would have written it. */
+async function placeFile(name: string, content: string): Promise<string> {
+  await files.makeDirectory(folder());
+  writeFileSync(files.pathOf(folder() + name), content, 'utf8');
+  return folder() + name;
+}
+
+const encryptedFile = async (name: string, envelope: unknown, secret?: string) =>
+  placeFile(name, await encryptText(JSON.stringify(envelope), secret ?? (await backupSecret())));
+
+describe('a backup and its restore', () => {
+  it('bring the local tables back as they were, keeping what was queued since and dropping other synced sales', async () => {
+    const before = tableRows(db.raw, { cachedAt: false });
+    const uri = await createBackup(1);
+    expect(uri).toBe(`${folder()}backup-1-20260305-003005.enc`);
+
+    db.raw.exec(
+      "DELETE FROM products; DELETE FROM categories; UPDATE customers SET name = 'x'; DELETE FROM outlets",
+    );
+    const laterId = await saveOfflineSale(queuedSale('off-9-later000'));
+    const syncedSince = await saveOfflineSale(queuedSale('off-9-synced00'));
+    db.raw.prepare('UPDATE offline_sales SET synced = 1 WHERE id = ?').run(syncedSince);
+    jest.setSystemTime(NOW + 60000);
+
+    expect(await restoreBackup(uri!)).toEqual({ success: true });
+    const after = tableRows(db.raw, { cachedAt: false });
+    const later = after.offline_sales.find((s) => s.client_ref === 'off-9-later000');
+    expect({ ...after, offline_sales: after.offline_sales.filter((s) => s !== later) }).toEqual(before);
+    expect(later).toMatchObject({ synced: 0, status: 'pending' });
+    expect(later?.id).not.toBe(laterId);
+    expect(after.customers.find((c) => c.id === 5)?.email).toMatch(/^v2:/);
+    expect(await getLastBackupTime()).toBe(NOW + 60000);
+  });
+
+  it('clear the pull cursor after a restore, and only after one that succeeded', async () => {
+    const store = fakeKeyValueStore().data;
+    store.set(LAST_PULL_AT_KEY, '2026-03-01T10:00:00Z');
+    store.set(STOCK_PULL_INITED_KEY, '1');
+    const uri = (await createBackup(1))!;
+    const refused = await encryptedFile('bad.enc', { data: { products: 'not a list' } });
+    expect(await restoreBackup(refused)).toEqual({ success: false, error: BACKUP_ERRORS.restoreFailed });
+    expect(store.get(LAST_PULL_AT_KEY)).toBe('2026-03-01T10:00:00Z');
+
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect([store.has(LAST_PULL_AT_KEY), store.has(STOCK_PULL_INITED_KEY)]).toEqual([false, false]);
+  });
+
+  it('refuses a backup whose two queued sales share a client reference, changing nothing', async () => {
+    const envelope = JSON.parse(
+      await decryptText(readFileSync(files.pathOf((await createBackup(1))!), 'utf8'), await backupSecret()),
+    );
+    const sale = envelope.data.offline_sales[0];
+    envelope.data.offline_sales = [sale, { ...sale, id: 77 }];
+    const uri = await encryptedFile('backup-1-20260101-000000.enc', envelope);
+    const before = tableRows(db.raw);
+
+    expect(await restoreBackup(uri)).toEqual({ success: false, error: BACKUP_ERRORS.restoreFailed });
+    expect(tableRows(db.raw)).toEqual(before);
+  });
+});
+
+describe('createBackup', () => {
+  test.each([
+    [7, 'backup-7-20260305-003005.enc'],
+    ['12', 'backup-12-20260305-003005.enc'],
+    [null, 'backup-all-20260305-003005.enc'],
+    [undefined, 'backup-all-20260305-003005.enc'],
+    [-3, 'backup-all-20260305-003005.enc'],
+    [1.5, 'backup-all-20260305-003005.enc'],
+    ['../../x', 'backup-all-20260305-003005.enc'],
+    ['7 ', 'backup-all-20260305-003005.enc'],
+  ])('names the file for tenant %p as %p, in local time', async (tenant, name) => {
+    expect(await createBackup(tenant)).toBe(folder() + name);
+    expect(await names()).toEqual([name]);
+  });
+
+  it('writes the envelope as one "v2:" text under the backup secret', async () => {
+    const uri = (await createBackup(4))!;
+    const text = readFileSync(files.pathOf(uri), 'utf8');
+    expect(text).toMatch(/^v2:/);
+    const envelope = JSON.parse(await decryptText(text, await backupSecret()));
+    expect(envelope).toEqual({
+      version: '1.0',
+      tenant_id: 4,
+      device: 'unknown',
+      backed_up_at: '2026-03-04T22:30:05.000Z',
+      data: {
+        products: expect.any(Array),
+        customers: expect.any(Array),
+        categories: expect.any(Array),
+        outlets: expect.any(Array),
+        offline_sales: expect.any(Array),
+      },
+    });
+    expect(envelope.data.products).toHaveLength(2);
+    expect(
+      JSON.parse(
+        await decryptText(
+          readFileSync(files.pathOf((await createBackup(4, 'till 2'))!), 'utf8'),
+          await backupSecret(),
+        ),
+      ).device,
+    ).toBe('till 2');
+  });
+
+  it('stores the time of the backup', async () => {
+    await createBackup(1);
+    expect(fakeKeyValueStore().data.get(LAST_BACKUP_KEY)).toBe(String(NOW));
+    expect(await getLastBackupTime()).toBe(NOW);
+  });
+
+  it('replaces a backup of the same tenant made within the same second', async () => {
+    await createBackup(1);
+    jest.setSystemTime(NOW + 400);
+    await createBackup(1);
+    expect(await names()).toEqual(['backup-1-20260305-003005.enc']);
+  });
+
+  it('keeps the 7 newest over all tenants, a file without a stamp going first', async () => {
+    await placeFile('imported.enc', 'whatever');
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(i % 2 === 0 ? 1 : 2);
+    }
+    expect(await names()).toHaveLength(7);
+    expect(await names()).not.toContain('imported.enc');
+
+    jest.setSystemTime(NOW + 7000);
+    await createBackup(3);
+    expect(await names()).toEqual([
+      'backup-3-20260305-003012.enc',
+      'backup-1-20260305-003011.enc',
+      'backup-2-20260305-003010.enc',
+      'backup-1-20260305-003009.enc',
+      'backup-2-20260305-003008.enc',
+      'backup-1-20260305-003007.enc',
+      'backup-2-20260305-003006.enc',
+    ]);
+  });
+
+  it('writes a valid file with five empty lists when the database cannot be read', async () => {
+    setDatabaseOpenerForTests(async () => {
+      throw new Error('database locked');
+    });
+    const uri = (await createBackup(1))!;
+    const envelope = JSON.parse(
+      await decryptText(readFileSync(files.pathOf(uri), 'utf8'), await backupSecret()),
+    );
+    expect(envelope.data).toEqual({
+      products: [],
+      customers: [],
+      categories: [],
+      outlets: [],
+      offline_sales: [],
+    });
+  });
+
+  it('falls back to the cache folder where there is no documents folder', async () => {
+    files.dispose();
+    files = installTestFileSystem({ documents: false });
+    expect(await createBackup(1)).toBe(
+      `${files.cacheDirectory()}kavoru-backups/backup-1-20260305-003005.enc`,
+    );
+  });
+
+  it('deletes a file that does not read back, logs it and answers null', async () => {
+    setFileSystemForTests({ ...files, writeText: (uri, text) => files.writeText(uri, text.slice(0, -4)) });
+    expect(await createBackup(1)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Backup verification failed: file could not be read back, deleted.');
+    expect(await names()).toEqual([]);
+    expect(await getLastBackupTime()).toBeNull();
+  });
+
+  it('logs any other failure, leaves no half-written file and answers null', async () => {
+    setFileSystemForTests({
+      ...files,
+      writeText: async (uri, text) => {
+        await files.writeText(uri, text.slice(0, 10));
+        throw new Error('No space left on device');
+      },
+    });
+    expect(await createBackup(1)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Backup failed:', 'No space left on device');
+    expect(await names()).toEqual([]);
+  });
+});
+
+describe('getBackupList', () => {
+  it('lists the .enc files newest first with size, local date text and stamp', async () => {
+    const older = await placeFile('backup-12345678-20260101-090807.enc', 'abc');
+    await placeFile('notes.txt', 'not a backup');
+    await placeFile('old-format.enc', 'x');
+    const newer = (await createBackup(5))!;
+    expect(await getBackupList()).toEqual([
+      {
+        name: 'backup-5-20260305-003005.enc',
+        uri: newer,
+        size: readFileSync(files.pathOf(newer)).length,
+        date: new Date(2026, 2, 5, 0, 30, 5).toLocaleString(),
+        timestamp: Date.UTC(2026, 2, 4, 22, 30, 5),
+      },
+      {
+        name: 'backup-12345678-20260101-090807.enc',
+        uri: older,
+        size: 3,
+        date: new Date(2026, 0, 1, 9, 8, 7).toLocaleString(),
+        timestamp: Date.UTC(2026, 0, 1, 7, 8, 7),
+      },
+      { name: 'old-format.enc', uri: `${folder()}old-format.enc`, size: 1, date: '', timestamp: 0 },
+    ]);
+  });
+
+  it('answers an empty list when the folder cannot be read', async () => {
+    await createBackup(1);
+    setFileSystemForTests({
+      ...files,
+      listFiles: async () => {
+        throw new Error('permission denied');
+      },
+    });
+    expect(await getBackupList()).toEqual([]);
+  });
+});
+
+describe('deleteBackup', () => {
+  it('deletes a listed backup and answers true', async () => {
+    await createBackup(1);
+    expect(await deleteBackup('backup-1-20260305-003005.enc')).toBe(true);
+    expect(await names()).toEqual([]);
+    expect(await deleteBackup('backup-1-20260305-003005.enc')).toBe(false);
+  });
+
+  test.each([
+    '../outside.enc',
+    'sub/outside.enc',
+    'sub\\outside.enc',
+    '..enc',
+    `${'x'}/../outside.enc`,
+    'backup-1-20260305-003005',
+    '',
+  ])('refuses %p and touches nothing', async (name) => {
+    await createBackup(1);
+    const outside = files.pathOf(`${files.documentDirectory()}outside.enc`);
+    writeFileSync(outside, 'keep me');
+    expect(await deleteBackup(name)).toBe(false);
+    expect(existsSync(outside)).toBe(true);
+    expect(await names()).toEqual(['backup-1-20260305-003005.enc']);
+  });
+});
+
+describe('restoreBackup', () => {
+  const changedTables = () => {
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    return tableRows(db.raw);
+  };
+
+  it('answers "File not found" for a file that is not there', async () => {
+    expect(await restoreBackup(`${folder()}backup-1-20260101-000000.enc`)).toEqual({
+      success: false,
+      error: 'File not found',
+    });
+  });
+
+  test.each<[string, () => Promise<string>, string]>([
+    [
+      'a file made under another secret',
+      () => encryptedFile('b.enc', { data: {} }, 'another-device'),
+      BACKUP_ERRORS.unreadable,
+    ],
+    [
+      'a text that is neither "v2:" nor hexadecimal',
+      () => placeFile('b.enc', 'hello'),
+      BACKUP_ERRORS.unreadable,
+    ],
+    ['an empty file', () => placeFile('b.enc', ''), BACKUP_ERRORS.unreadable],
+    [
+      'an encrypted empty text',
+      async () => placeFile('b.enc', await encryptText('', await backupSecret())),
+      BACKUP_ERRORS.empty,
+    ],
+    [
+      'an encrypted text that is not JSON',
+      async () => placeFile('b.enc', await encryptText('{data', await backupSecret())),
+      BACKUP_ERRORS.unreadable,
+    ],
+    [
+      'valid JSON without data',
+      () => encryptedFile('b.enc', { version: '1.0', tenant_id: 1 }),
+      'Invalid backup format',
+    ],
+    [
+      'valid JSON whose data is not an object',
+      () => encryptedFile('b.enc', { data: [1, 2] }),
+      'Invalid backup format',
+    ],
+  ])('refuses %s with its text and changes nothing', async (_case, makeFile, error) => {
+    const before = changedTables();
+    const uri = await makeFile();
+    expect(await restoreBackup(uri)).toEqual({ success: false, error });
+    expect(tableRows(db.raw)).toEqual(before);
+    expect(await getLastBackupTime()).toBeNull();
+  });
+
+  it('restores a file of the older hex XOR format made with this device secret', async () => {
+    const dumpUri = (await createBackup(1))!;
+    const envelope = JSON.parse(
+      await decryptText(readFileSync(files.pathOf(dumpUri), 'utf8'), await backupSecret()),
+    );
+    envelope.data.categories[0].name = 'Zakudya za ku Malaŵi 🌽';
+    const key = Buffer.from(await backupSecret(), 'utf8');
+    const plain = Buffer.from(JSON.stringify(envelope), 'utf8');
+    const hex = Buffer.from(plain.map((byte, i) => byte ^ key[i % key.length])).toString('hex');
+    const uri = await placeFile('legacy.enc', hex.toUpperCase());
+
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect(db.raw.prepare('SELECT name FROM categories').all()).toEqual([
+      { name: 'Zakudya za ku Malaŵi 🌽' },
+    ]);
+  });
+
+  it('passes on the message of a failure to read the file', async () => {
+    const uri = (await createBackup(1))!;
+    setFileSystemForTests({
+      ...files,
+      readText: async () => {
+        throw new Error('I/O error');
+      },
+    });
+    expect(await restoreBackup(uri)).toEqual({ success: false, error: 'I/O error' });
+  });
+
+  it('answers the failure of storing the restore time', async () => {
+    const uri = (await createBackup(1))!;
+    fakeKeyValueStore().failWrites = true;
+    expect(await restoreBackup(uri)).toEqual({ success: false, error: 'key-value write failed' });
+  });
+});
+
+describe('getLastBackupTime', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['a text that is not a time', 'yesterday'],
+  ])('answers null with %s', async (_case, stored) => {
+    if (stored !== undefined) fakeKeyValueStore().data.set(LAST_BACKUP_KEY, stored);
+    expect(await getLastBackupTime()).toBeNull();
+  });
+
+  it('answers null when the store cannot be read', async () => {
+    await createBackup(1);
+    fakeKeyValueStore().failReads = true;
+    expect(await getLastBackupTime()).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { messageOf } from '../api/errorMessages';
+import { syncEvents } from '../api/events';
+import { getDB } from '../db/database';
+import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroundTasks';
+import { pullAndApply } from '../utils/sync/pull';
+import { syncOfflineSales } from '../utils/sync/push';
+import { getAuthToken, getStoredTenantId } from './authStorage';
+import { flushCrashes } from './crashLog';
+
+export const BACKGROUND_SYNC_TASK = 'kavoru-background-sync';
+export const BACKGROUND_SYNC_INTERVAL_MINUTES = 15;
+
+const reasonOf = (error: unknown) => messageOf(error) || String(error);
+
+/**
+ * One background run: push the tenant's queue, pull only when a sale went through, then start the
+ * crash upload. Never throws towards the scheduler.
+ */
+export async function runBackgroundSync(): Promise<BackgroundRunResult> {
+  try {
+    if (!(await getAuthToken())) return 'success';
+    await getDB();
+    const tenantId = await getStoredTenantId();
+    // Without a tenant the queue would go out under whoever the token belongs to: push nothing.
+    if (tenantId !== null) {
+      const { synced } = await syncOfflineSales(tenantId);
+      if (synced > 0) {
+        await pullAndApply();
+        syncEvents.emit('syncComplete');
+      }
+    }
+    flushCrashes().catch(() => undefined);
+    return 'success';
+  } catch (error) {
+    console.warn('Background sync failed:', reasonOf(error));
+    return 'failed';
+  }
+}
+
+/** Defines the task with the system; runs when this unit loads, since a background start has no screen. */
+export function defineBackgroundSyncTask(): void {
+  try {
+    backgroundTasks().defineTask(BACKGROUND_SYNC_TASK, runBackgroundSync);
+  } catch {
+    // Without a definition registration fails and the foreground loop syncs as before.
+  }
+}
+
+defineBackgroundSyncTask();
+
+/**
+ * Registers the task to run at most every 15 minutes; true when registered. Called at every start;
+ * false where background work is unsupported or restricted, or registering failed.
+ */
+export async function registerBackgroundSync(): Promise<boolean> {
+  try {
+    if ((await backgroundTasks().status()) !== 'available') return false;
+    await backgroundTasks().register(BACKGROUND_SYNC_TASK, BACKGROUND_SYNC_INTERVAL_MINUTES);
+    return true;
+  } catch (error) {
+    console.warn('Background sync unavailable:', reasonOf(error));
+    return false;
+  }
+}

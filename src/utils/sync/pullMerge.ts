@@ -1,0 +1,251 @@
+import type { Category, Customer, Outlet, Product } from '../../api/types';
+import { runChunkedInsert } from '../../db/chunkedInsert';
+import { getDB } from '../../db/database';
+import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
+import type { SqlExecutor, SqlParam } from '../../db/sql';
+import { encryptCostPrices, encryptCustomerFields } from '../../storage/fieldEncryption';
+
+/** A changed record, or with `deleted` true a tombstone of which only the id counts. */
+export type PulledRecord<T> = T & { deleted?: boolean | null };
+
+/** The stock of one product at one outlet. */
+export interface StockLevel {
+  product_id: number | string;
+  outlet_id: number | string;
+  qty: number | string | null;
+}
+
+/** One page of GET /sync/pull. Every list may be absent, which counts as empty. */
+export interface PullDelta {
+  products?: PulledRecord<Product>[] | null;
+  customers?: PulledRecord<Customer>[] | null;
+  categories?: PulledRecord<Category>[] | null;
+  outlets?: PulledRecord<Outlet>[] | null;
+  stock?: StockLevel[] | null;
+  server_time?: string | null;
+  has_more?: boolean | null;
+  cursors?: Record<string, string | null> | null;
+}
+
+export interface PullMergeOptions {
+  /** The outlet whose stock is merged; without one, the lowest outlet of the page's stock items. */
+  activeOutletId?: number | null;
+}
+
+export interface PullMergeResult {
+  /** The outlet whose stock levels were merged; null when the page carried none. */
+  stockOutletId: number | null;
+}
+
+// SQLite's default cap on bound parameters in one statement.
+const MAX_PARAMS = 999;
+
+type Row = SqlParam[];
+/** Consecutive upserts, or consecutive deletions, kept in page order. */
+type Step = { upserts: Row[] } | { deletions: SqlParam[] };
+
+interface Table {
+  name: string;
+  columns: readonly string[];
+  /** The upsert's SET list: what a stored row takes from the page; the rest keeps its stored value. */
+  update: string;
+}
+
+const PRODUCTS: Table = {
+  name: 'products',
+  columns: PRODUCT_COLUMNS,
+  update: `category_id = excluded.category_id, name = excluded.name,
+    slug = COALESCE(excluded.slug, products.slug), sku = excluded.sku, barcode = excluded.barcode,
+    price = excluded.price, cost_price = COALESCE(excluded.cost_price, products.cost_price),
+    stock_qty = excluded.stock_qty, low_stock_threshold = excluded.low_stock_threshold, unit = excluded.unit,
+    is_active = excluded.is_active, updated_at = excluded.updated_at, cached_at = excluded.cached_at`,
+};
+
+const CUSTOMERS: Table = {
+  name: 'customers',
+  columns: ['id', 'name', 'email', 'phone', 'address', 'created_at', 'cached_at', 'client_ref', 'synced'],
+  update: `name = excluded.name, email = excluded.email, phone = excluded.phone, address = excluded.address,
+    cached_at = excluded.cached_at, client_ref = COALESCE(excluded.client_ref, customers.client_ref)`,
+};
+
+const CATEGORIES: Table = {
+  name: 'categories',
+  columns: ['id', 'name', 'slug', 'description', 'cached_at'],
+  update: 'name = excluded.name, cached_at = excluded.cached_at',
+};
+
+const OUTLETS: Table = {
+  name: 'outlets',
+  columns: ['id', 'name', 'code', 'address', 'phone', 'is_active', 'cached_at'],
+  update: `name = excluded.name, code = excluded.code, address = excluded.address, phone = excluded.phone,
+    is_active = excluded.is_active, cached_at = excluded.cached_at`,
+};
+
+function listOf<T>(page: PullDelta, member: keyof PullDelta): T[] {
+  const list = page[member];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new Error(`The pulled ${member} are not a list`);
+  return list as T[];
+}
+
+const isTombstone = (item: { deleted?: boolean | null }) => item.deleted === true;
+
+/** Records without an id would be stored under a made-up one; they are left out. */
+const hasId = (item: unknown): item is { id: number; deleted?: boolean | null } =>
+  typeof item === 'object' && item !== null && (item as { id?: unknown }).id != null;
+
+/** The page's records as steps in page order; `rowOf` gets live records only. */
+async function stepsOf<T extends { id: number }>(
+  items: readonly unknown[],
+  rowOf: (item: T) => Row | Promise<Row>,
+): Promise<Step[]> {
+  const steps: Step[] = [];
+  for (const item of items) {
+    if (!hasId(item)) continue;
+    const last = steps[steps.length - 1];
+    if (isTombstone(item)) {
+      if (last && 'deletions' in last) last.deletions.push(item.id);
+      else steps.push({ deletions: [item.id] });
+    } else {
+      const row = await rowOf(item as unknown as T);
+      if (last && 'upserts' in last) last.upserts.push(row);
+      else steps.push({ upserts: [row] });
+    }
+  }
+  return steps;
+}
+
+function productSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
+  return stepsOf<Product>(items, async (product) => {
+    const [p] = await encryptCostPrices([product]);
+    // Description, image and tenant stay as stored; a product new to the device has none yet.
+    return productValues({ ...p, tenant_id: null, description: null, image: null }, mergedAt);
+  });
+}
+
+function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
+  return stepsOf<Customer>(items, async (customer) => {
+    const c = await encryptCustomerFields(customer);
+    return [
+      c.id,
+      c.name,
+      c.email ?? null,
+      c.phone ?? null,
+      c.address ?? null,
+      c.created_at || null,
+      mergedAt,
+      c.client_ref || null,
+      1,
+    ];
+  });
+}
+
+function categorySteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
+  return stepsOf<Category>(items, (c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]);
+}
+
+function outletSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
+  return stepsOf<Outlet>(items, (o) => [
+    o.id,
+    o.name,
+    o.code ?? null,
+    o.address ?? null,
+    o.phone ?? null,
+    activeFlag(o.is_active),
+    mergedAt,
+  ]);
+}
+
+async function runSteps(tx: SqlExecutor, table: Table, steps: readonly Step[]): Promise<void> {
+  const head = `INSERT INTO ${table.name} (${table.columns.join(', ')})`;
+  const upsert = `ON CONFLICT(id) DO UPDATE SET ${table.update}`;
+  for (const step of steps) {
+    if ('upserts' in step) {
+      await runChunkedInsert(tx, head, table.columns.length, step.upserts, upsert);
+      continue;
+    }
+    for (let start = 0; start < step.deletions.length; start += MAX_PARAMS) {
+      const ids = step.deletions.slice(start, start + MAX_PARAMS);
+      await tx.run(`DELETE FROM ${table.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+    }
+  }
+}
+
+/** A number read from the page; absent and empty values read as not-a-number rather than 0. */
+function numberOf(value: unknown): number {
+  return value === null || value === undefined || value === '' ? NaN : Number(value);
+}
+
+function stockOutlet(stock: readonly StockLevel[], activeOutletId: number | null | undefined): number | null {
+  const active = numberOf(activeOutletId);
+  if (!Number.isNaN(active) && active !== 0) return active;
+  let lowest: number | null = null;
+  for (const level of stock) {
+    const outlet = numberOf(level.outlet_id);
+    if (!Number.isNaN(outlet) && (lowest === null || outlet < lowest)) lowest = outlet;
+  }
+  return lowest;
+}
+
+/** Each product's last stock figure at the outlet, as [product id, qty] pairs. */
+function stockPairs(stock: readonly StockLevel[], outlet: number): Row[] {
+  const qtyByProduct = new Map<number, SqlParam>();
+  for (const level of stock) {
+    const product = numberOf(level.product_id);
+    if (numberOf(level.outlet_id) === outlet && !Number.isNaN(product)) {
+      qtyByProduct.set(product, level.qty ?? null);
+    }
+  }
+  return [...qtyByProduct].map(([product, qty]) => [product, qty]);
+}
+
+async function setStock(tx: SqlExecutor, pairs: readonly Row[], mergedAt: number): Promise<void> {
+  const perStatement = Math.floor((MAX_PARAMS - 1) / 2);
+  for (let start = 0; start < pairs.length; start += perStatement) {
+    const slice = pairs.slice(start, start + perStatement);
+    await tx.run(
+      `UPDATE products SET stock_qty = v.column2, cached_at = ?
+       FROM (VALUES ${slice.map(() => '(?, ?)').join(', ')}) AS v
+       WHERE products.id = v.column1`,
+      [mergedAt, ...slice.flat()],
+    );
+  }
+}
+
+/**
+ * Merges one pulled page into the local tables in one transaction: products, customers, categories
+ * and outlets are inserted, updated or deleted in page order, then the stock of one outlet is set
+ * on the products. Rejects on any failure, and then nothing of the page remains.
+ */
+export async function applyPullDelta(
+  page: PullDelta,
+  options: PullMergeOptions = {},
+): Promise<PullMergeResult> {
+  const mergedAt = Date.now();
+  const products = listOf<unknown>(page, 'products');
+  const customers = listOf<unknown>(page, 'customers');
+  const categories = listOf<unknown>(page, 'categories');
+  const outlets = listOf<unknown>(page, 'outlets');
+  const stock = listOf<StockLevel>(page, 'stock').filter(
+    (level) => typeof level === 'object' && level !== null,
+  );
+
+  // Encryption happens before the transaction, so the database waits on no computation.
+  const plan: [Table, Step[]][] = [
+    [PRODUCTS, await productSteps(products, mergedAt)],
+    [CUSTOMERS, await customerSteps(customers, mergedAt)],
+    [CATEGORIES, await categorySteps(categories, mergedAt)],
+    [OUTLETS, await outletSteps(outlets, mergedAt)],
+  ];
+  const stockOutletId = stock.length > 0 ? stockOutlet(stock, options.activeOutletId) : null;
+  const pairs = stockOutletId === null ? [] : stockPairs(stock, stockOutletId);
+  if (plan.every(([, steps]) => steps.length === 0) && pairs.length === 0) return { stockOutletId };
+
+  const db = await getDB();
+  await db.transaction(async (tx) => {
+    for (const [table, steps] of plan) await runSteps(tx, table, steps);
+    // After the products, so a product in both lists ends with the outlet's figure.
+    await setStock(tx, pairs, mergedAt);
+  });
+  return { stockOutletId };
+}
