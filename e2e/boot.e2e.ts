@@ -2,9 +2,6 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './harness';
 
-/** What the first screen shows: the placeholder's name for now, the sign-in screen's later. */
-const FIRST_SCREEN_TEXT = 'KavoRu';
-
 let browser: Browser;
 
 beforeAll(async () => {
@@ -18,7 +15,7 @@ afterAll(async () => {
 test('the web build boots on the sandbox origin, cross-origin isolated', async () => {
   const { context, page, pageErrors } = await openApp(browser);
   try {
-    await page.getByText(FIRST_SCREEN_TEXT, { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     // Shared memory, which SQLite's synchronous calls on the web need, exists only on an isolated page.
     expect(await page.evaluate(() => [window.crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([
       true,
