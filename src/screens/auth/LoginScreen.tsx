@@ -166,8 +166,10 @@ export function LoginScreen({ navigation }: Props) {
       if (!googleCodeHandedOn.current) setGoogleBusy(false);
     } catch (error) {
       setGoogleBusy(false);
-      const message = error instanceof Error && error.message !== '' ? error.message : '';
-      showAlert('Google Sign-In Failed', message || 'Could not sign in with Google.', 'error');
+      // The attempt's own text: the server's error, a cancelled sign-in or a return that failed the check.
+      const message =
+        error instanceof Error && error.message ? error.message : 'Could not sign in with Google.';
+      showAlert('Google Sign-In Failed', message, 'error');
     }
   };
 
