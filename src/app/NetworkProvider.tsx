@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { setOfflineStatus } from '../api/client';
+import { OfflineStatusContext } from '../components/offlineStatus';
 import { appState } from '../platform/appState';
 import { reachability } from '../platform/reachability';
 import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
@@ -89,7 +90,12 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  return <NetworkContext.Provider value={online ? ONLINE : OFFLINE}>{children}</NetworkContext.Provider>;
+  return (
+    <NetworkContext.Provider value={online ? ONLINE : OFFLINE}>
+      {/* The shared widgets (OfflineGate and the offline placeholder) read the same verdict. */}
+      <OfflineStatusContext.Provider value={!online}>{children}</OfflineStatusContext.Provider>
+    </NetworkContext.Provider>
+  );
 }
 
 /** The connectivity of the app; outside the provider, online. */

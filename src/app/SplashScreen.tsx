@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 const LOGO = require('../../assets/splash-icon.png');
@@ -14,10 +14,12 @@ export interface SplashScreenProps {
 
 /** The logo on white while the app starts; it waits for nothing but its own animation. */
 export function SplashScreen({ onFinish }: SplashScreenProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(SCALE_FROM)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(SCALE_FROM));
   const finish = useRef(onFinish);
-  finish.current = onFinish;
+  useEffect(() => {
+    finish.current = onFinish;
+  }, [onFinish]);
 
   useEffect(() => {
     const sequence = Animated.sequence([

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getDB } from '../db/database';
 import { tenantIdOf } from '../storage/authStorage';
@@ -15,7 +15,7 @@ export function SyncManager() {
   const { isOffline, isInternetReachable } = useNetwork();
   const { user } = useAuth();
   const tenantId = tenantIdOf(user);
-  const memory = useRef(newSyncLoopMemory()).current;
+  const [memory] = useState(newSyncLoopMemory);
 
   useEffect(() => {
     getDB().catch(() => undefined);

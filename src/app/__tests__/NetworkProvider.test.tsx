@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
 import * as client from '../../api/client';
+import { OfflineGate } from '../../components';
 import { HEALTH_FILE_URL, probeClient } from '../healthProbe';
 import { NetworkProvider, useNetwork, type NetworkStatus } from '../NetworkProvider';
 
@@ -198,4 +200,18 @@ test('when the module loads, the reachability service is set to test the health 
   });
   await expect(settings.reachabilityTest({ status: 200 })).resolves.toBe(true);
   await expect(settings.reachabilityTest({ status: 204 })).resolves.toBe(false);
+});
+
+test('the shared offline gate follows the same verdict', () => {
+  http.fallback = () => 'silence';
+  const { getByText, queryByText } = render(
+    <NetworkProvider>
+      <OfflineGate reason="Verification needs the server.">
+        <Text>Code form</Text>
+      </OfflineGate>
+    </NetworkProvider>,
+  );
+  expect(queryByText('Needs connection')).toBeNull();
+  act(() => connectivity.report({ isConnected: false, isInternetReachable: false }));
+  expect(getByText('Needs connection')).toBeTruthy();
 });

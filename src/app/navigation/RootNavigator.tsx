@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadPrinterPrefs } from '../../printing/printerPrefs';
@@ -20,67 +20,79 @@ import { framedScreen, NO_EDGES } from './screenFrame';
 const Stack = createNativeStackNavigator<RootParamList>();
 const NO_HEADER = { headerShown: false } as const;
 
+type RouteTable = readonly (readonly [keyof RootParamList, ComponentType<any>])[];
+
+const SIGNED_OUT_ROUTES: RouteTable = [
+  ['Login', auth.LoginScreen],
+  ['Register', auth.RegisterScreen],
+  ['ForgotPassword', auth.ForgotPasswordScreen],
+  ['VerifyEmail', auth.VerifyEmailScreen],
+  ['PrivacyPolicy', account.PrivacyPolicyScreen],
+  ['Terms', account.TermsScreen],
+  ['MfaVerify', auth.MfaVerifyScreen],
+];
+
+const SIGNED_IN_ROUTES: RouteTable = [
+  ['ProductDetail', catalog.ProductDetailScreen],
+  ['SaleDetail', SaleDetailScreen],
+  ['Profile', account.ProfileScreen],
+  ['Settings', account.SettingsScreen],
+  ['Status', account.StatusScreen],
+  ['PrinterSettings', PrinterSettingsScreen],
+  ['BusinessDetails', account.BusinessDetailsScreen],
+  ['Customers', customers.CustomersScreen],
+  ['CustomerDetail', customers.CustomerDetailScreen],
+];
+
+/** Registered only for users who are not cashiers: a cashier cannot open them at all. */
+const BACK_OFFICE_ROUTES: RouteTable = [
+  ['AddProduct', catalog.AddProductScreen],
+  ['EditProduct', catalog.EditProductScreen],
+  ['Categories', catalog.CategoriesScreen],
+  ['Outlets', backoffice.OutletsScreen],
+  ['Suppliers', backoffice.SuppliersScreen],
+  ['PurchaseOrders', backoffice.PurchaseOrdersScreen],
+  ['CreatePurchaseOrder', backoffice.CreatePurchaseOrderScreen],
+  ['PurchaseOrderDetail', backoffice.PurchaseOrderDetailScreen],
+  ['StockTransfers', backoffice.StockTransfersScreen],
+  ['Staff', backoffice.StaffScreen],
+  ['StockMovements', backoffice.StockMovementsScreen],
+  ['StockCount', backoffice.StockCountScreen],
+  ['StockOverview', backoffice.StockOverviewScreen],
+  ['Inventory', backoffice.InventoryScreen],
+  ['Reconciliation', backoffice.ReconciliationScreen],
+  ['Reports', ReportsScreen],
+];
+
+const ACCOUNT_ROUTES: RouteTable = [
+  ['Notifications', account.NotificationsScreen],
+  ['NotificationDetail', account.NotificationDetailScreen],
+  ['PrivacyPolicy', account.PrivacyPolicyScreen],
+  ['Terms', account.TermsScreen],
+  ['About', account.AboutScreen],
+  ['Support', account.SupportScreen],
+  ['MfaSetup', auth.MfaSetupScreen],
+];
+
+/** Every route but "Main" is framed with the bottom edge alone. */
+const screensOf = (routes: RouteTable) =>
+  routes.map(([name, screen]) => <Stack.Screen key={name} name={name} component={framedScreen(screen)} />);
+
 function SignedOutStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={NO_HEADER}>
-      <Stack.Screen name="Login" component={framedScreen(auth.LoginScreen)} />
-      <Stack.Screen name="Register" component={framedScreen(auth.RegisterScreen)} />
-      <Stack.Screen name="ForgotPassword" component={framedScreen(auth.ForgotPasswordScreen)} />
-      <Stack.Screen name="VerifyEmail" component={framedScreen(auth.VerifyEmailScreen)} />
-      <Stack.Screen name="PrivacyPolicy" component={framedScreen(account.PrivacyPolicyScreen)} />
-      <Stack.Screen name="Terms" component={framedScreen(account.TermsScreen)} />
-      <Stack.Screen name="MfaVerify" component={framedScreen(auth.MfaVerifyScreen)} />
+      {screensOf(SIGNED_OUT_ROUTES)}
     </Stack.Navigator>
   );
 }
 
-/** The back-office routes exist only for users who are not cashiers: a cashier cannot open them at all. */
 function SignedInStack({ isCashier }: { isCashier: boolean }) {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={NO_HEADER}>
       <Stack.Screen name="Main" component={framedScreen(MainTabs, NO_EDGES)} />
-      <Stack.Screen name="ProductDetail" component={framedScreen(catalog.ProductDetailScreen)} />
-      <Stack.Screen name="SaleDetail" component={framedScreen(SaleDetailScreen)} />
-      <Stack.Screen name="Profile" component={framedScreen(account.ProfileScreen)} />
-      <Stack.Screen name="Settings" component={framedScreen(account.SettingsScreen)} />
-      <Stack.Screen name="Status" component={framedScreen(account.StatusScreen)} />
-      <Stack.Screen name="PrinterSettings" component={framedScreen(PrinterSettingsScreen)} />
-      <Stack.Screen name="BusinessDetails" component={framedScreen(account.BusinessDetailsScreen)} />
-      <Stack.Screen name="Customers" component={framedScreen(customers.CustomersScreen)} />
-      <Stack.Screen name="CustomerDetail" component={framedScreen(customers.CustomerDetailScreen)} />
-      {isCashier ? null : (
-        <Stack.Group>
-          <Stack.Screen name="AddProduct" component={framedScreen(catalog.AddProductScreen)} />
-          <Stack.Screen name="EditProduct" component={framedScreen(catalog.EditProductScreen)} />
-          <Stack.Screen name="Categories" component={framedScreen(catalog.CategoriesScreen)} />
-          <Stack.Screen name="Outlets" component={framedScreen(backoffice.OutletsScreen)} />
-          <Stack.Screen name="Suppliers" component={framedScreen(backoffice.SuppliersScreen)} />
-          <Stack.Screen name="PurchaseOrders" component={framedScreen(backoffice.PurchaseOrdersScreen)} />
-          <Stack.Screen
-            name="CreatePurchaseOrder"
-            component={framedScreen(backoffice.CreatePurchaseOrderScreen)}
-          />
-          <Stack.Screen
-            name="PurchaseOrderDetail"
-            component={framedScreen(backoffice.PurchaseOrderDetailScreen)}
-          />
-          <Stack.Screen name="StockTransfers" component={framedScreen(backoffice.StockTransfersScreen)} />
-          <Stack.Screen name="Staff" component={framedScreen(backoffice.StaffScreen)} />
-          <Stack.Screen name="StockMovements" component={framedScreen(backoffice.StockMovementsScreen)} />
-          <Stack.Screen name="StockCount" component={framedScreen(backoffice.StockCountScreen)} />
-          <Stack.Screen name="StockOverview" component={framedScreen(backoffice.StockOverviewScreen)} />
-          <Stack.Screen name="Inventory" component={framedScreen(backoffice.InventoryScreen)} />
-          <Stack.Screen name="Reconciliation" component={framedScreen(backoffice.ReconciliationScreen)} />
-          <Stack.Screen name="Reports" component={framedScreen(ReportsScreen)} />
-        </Stack.Group>
-      )}
-      <Stack.Screen name="Notifications" component={framedScreen(account.NotificationsScreen)} />
-      <Stack.Screen name="NotificationDetail" component={framedScreen(account.NotificationDetailScreen)} />
-      <Stack.Screen name="PrivacyPolicy" component={framedScreen(account.PrivacyPolicyScreen)} />
-      <Stack.Screen name="Terms" component={framedScreen(account.TermsScreen)} />
-      <Stack.Screen name="About" component={framedScreen(account.AboutScreen)} />
-      <Stack.Screen name="Support" component={framedScreen(account.SupportScreen)} />
-      <Stack.Screen name="MfaSetup" component={framedScreen(auth.MfaSetupScreen)} />
+      {screensOf(SIGNED_IN_ROUTES)}
+      {isCashier ? null : screensOf(BACK_OFFICE_ROUTES)}
+      {screensOf(ACCOUNT_ROUTES)}
     </Stack.Navigator>
   );
 }

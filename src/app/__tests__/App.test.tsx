@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import App from '../App';
+import { loadIconFont } from '../../../test/iconFont';
+import {
+  advance,
+  installShellFakes,
+  manager,
+  removeShellFakes,
+  storeSignIn,
+  type ShellFakes,
+} from '../../../test/shell';
+
+let fakes: ShellFakes;
+
+beforeAll(loadIconFont);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  removeShellFakes();
+  jest.useRealTimers();
+});
+
+describe('the app', () => {
+  it('starts behind the splash, then shows "Login" to nobody', async () => {
+    fakes = installShellFakes();
+    render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1000);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('restores a stored sign-in to the "Cart" tab, runs a first sync pass, and says "Offline" when the connection drops', async () => {
+    fakes = installShellFakes(manager);
+    await storeSignIn(manager);
+    render(<App />);
+    await advance(1000);
+    expect(screen.getAllByText('Cart').length).toBeGreaterThan(0);
+    expect(fakes.http.requests.some((r) => r.url === '/sync/pull')).toBe(true);
+    expect(screen.queryByText('Offline')).toBeNull();
+    await act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+    expect(screen.getByText('Offline')).toBeTruthy();
+  });
+});

@@ -1,0 +1,139 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { User } from '../../../api/types';
+import { getPrinterPrefs } from '../../../printing/printerPrefs';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../AuthProvider';
+import { CartProvider } from '../../CartProvider';
+import { NetworkProvider } from '../../NetworkProvider';
+import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
+import { RootNavigator } from '../RootNavigator';
+import type { RootParamList } from '../routes';
+import { loadIconFont } from '../../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import {
+  advance,
+  cashier,
+  installShellFakes,
+  manager,
+  removeShellFakes,
+  storeSignIn,
+} from '../../../../test/shell';
+
+const navigation = createNavigationContainerRef<RootParamList>();
+
+async function renderNavigator() {
+  const seen: { current: AuthContextValue | null } = { current: null };
+  function Reader() {
+    seen.current = useAuth();
+    return null;
+  }
+  render(
+    <SafeAreaProvider>
+      <AuthProvider>
+        <NetworkProvider>
+          <CartProvider>
+            <Reader />
+            <NavigationContainer ref={navigation}>
+              <RootNavigator />
+            </NavigationContainer>
+          </CartProvider>
+        </NetworkProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await advance();
+  return { auth: () => seen.current! };
+}
+
+const currentRoute = () => navigation.getCurrentRoute()?.name;
+const open = async (route: keyof RootParamList) => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  navigation.navigate(route as never);
+  await advance();
+  log.mockRestore();
+};
+
+beforeAll(loadIconFont);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  removeShellFakes();
+  jest.useRealTimers();
+});
+
+describe('what the navigator shows', () => {
+  it('shows "Login" when nobody is signed in, and loads the printer preferences once', async () => {
+    installShellFakes();
+    fakeKeyValueStore().data.set('@prefs:printer', '{"paperWidth":58}');
+    await renderNavigator();
+    expect(currentRoute()).toBe('Login');
+    expect(getPrinterPrefs().paperWidth).toBe(58);
+  });
+
+  test.each<[string, User]>([
+    ['a cashier', cashier],
+    ['a manager', manager],
+  ])('opens on the "Cart" tab of the five tabs for %s', async (_who, user) => {
+    installShellFakes(user);
+    await storeSignIn(user);
+    await renderNavigator();
+    expect(currentRoute()).toBe('Cart');
+    for (const tab of ['Dashboard', 'Products', 'Cart', 'Sales', 'More']) {
+      expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('registers no back-office route for a cashier', async () => {
+    installShellFakes(cashier);
+    await storeSignIn(cashier);
+    await renderNavigator();
+    for (const route of ['Reports', 'Inventory', 'AddProduct', 'Staff', 'Reconciliation'] as const) {
+      await open(route);
+      expect(currentRoute()).toBe('Cart');
+    }
+    await open('Status');
+    expect(currentRoute()).toBe('Status');
+  });
+
+  it('opens the back office for a manager', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    await renderNavigator();
+    await open('Reports');
+    expect(currentRoute()).toBe('Reports');
+    expect(screen.getByText('Reports')).toBeTruthy();
+  });
+
+  it('leaves no way back to a signed-in screen after a sign-out', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const { auth } = await renderNavigator();
+    await open('Settings');
+    await advance();
+    await act(() => auth().logout());
+    await advance();
+    expect(currentRoute()).toBe('Login');
+    for (const route of ['Main', 'Settings', 'Status'] as const) {
+      await open(route);
+      expect(currentRoute()).toBe('Login');
+    }
+  });
+});
+
+test.each([
+  [0, null],
+  [-1, null],
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+])('the cart badge for a quantity of %p reads %p', (count, text) => {
+  expect(cartBadgeText(count)).toBe(text);
+});
+
+test.each([
+  [0, 68],
+  [24, 84],
+])('with a bottom inset of %p the tab bar is %p high', (inset, height) => {
+  expect(TAB_BAR_BASE_HEIGHT + tabBarBottomPadding(inset)).toBe(height);
+});

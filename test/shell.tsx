@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react-native';
+
+import type { User } from '../src/api/types';
+import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
+import { setSystemAlertForTests } from '../src/platform/systemAlert';
+import { probeClient } from '../src/app/healthProbe';
+import { setAuthToken, setUser } from '../src/storage/authStorage';
+import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
+import { installFakeHttp, type FakeHttp } from './fakeHttp';
+import { serveRoutes, type Route } from './fakeServer';
+import type { NodeDatabase } from './nodeDatabase';
+import { installTestDatabase } from './testDatabase';
+
+export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };
+
+export const cashier: User = {
+  id: 3,
+  name: 'Chisomo',
+  email: 'cashier@demo.test',
+  roles: [{ name: 'cashier' }],
+  tenant_id: 1,
+  tenant: demoTenant,
+};
+
+export const manager: User = {
+  id: 2,
+  name: 'Mary',
+  email: 'manager@demo.test',
+  roles: [{ name: 'manager' }],
+  tenant_id: 1,
+  tenant: demoTenant,
+};
+
+export interface ShellFakes {
+  http: FakeHttp;
+  routes: Record<string, Route>;
+  device: FakeConnectivity;
+  db: NodeDatabase;
+  alert: jest.Mock;
+}
+
+/**
+ * Everything outside the app that the shell touches, faked: the server (sign-in check, settings,
+ * sync, push token), the health file, connectivity, push notifications, the system alert and the
+ * local database. Call it in beforeEach, with fake timers on.
+ */
+export function installShellFakes(signedIn: User | null = null): ShellFakes {
+  const http = installFakeHttp();
+  const routes = serveRoutes(http, {
+    'GET /auth/me': signedIn ? { status: 200, data: { user: signedIn } } : { status: 401, data: {} },
+    'POST /auth/logout': { status: 200, data: {} },
+    'GET /settings': { status: 200, data: {} },
+    'POST /notifications/push-token': { status: 200, data: {} },
+    'POST /sync/push': { status: 200, data: { results: [] } },
+    'GET /sync/pull': { status: 200, data: { server_time: '2026-01-01T00:00:00Z', has_more: false } },
+    'POST /client-errors': { status: 200, data: {} },
+  });
+  installFakeHttp(probeClient).fallback = () => ({ status: 200, data: 'ok' });
+  const device = installFakeConnectivity();
+  setPushNotificationsForTests({ load: async () => null });
+  const alert = jest.fn();
+  setSystemAlertForTests({ show: alert });
+  const db = installTestDatabase();
+  return { http, routes, device, db, alert };
+}
+
+export function removeShellFakes(): void {
+  setPushNotificationsForTests(null);
+  setSystemAlertForTests(null);
+}
+
+/** A sign-in stored on the device, as a restart finds it. */
+export async function storeSignIn(user: User, token = 'token-1'): Promise<void> {
+  await setAuthToken(token);
+  await setUser({ ...user, isCashier: user.roles?.[0]?.name === 'cashier' });
+}
+
+/** Lets pending steps and fake time up to `ms` run. */
+export const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
