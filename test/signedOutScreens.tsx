@@ -5,16 +5,13 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { useAuth, AuthProvider } from '../src/app/AuthProvider';
-import { probeClient } from '../src/app/healthProbe';
 import type { SignedOutParamList } from '../src/app/navigation/routes';
 import { NetworkProvider } from '../src/app/NetworkProvider';
 import { resetPushRegistrationForTests } from '../src/app/pushRegistration';
-import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
-import { installFakeConnectivity } from './fakeDevice';
-import { installFakeHttp, type FakeHttp } from './fakeHttp';
-import { serveRoutes, type Route } from './fakeServer';
-import { installTestDatabase } from './testDatabase';
+import type { FakeHttp } from './fakeHttp';
+import type { Route } from './fakeServer';
+import { advance, installShellFakes } from './shell';
 
 type RouteName = keyof SignedOutParamList;
 
@@ -28,29 +25,24 @@ export interface SignedOutDevice {
 }
 
 /**
- * A fresh signed-out device for a sign-in screen test: a scripted API server, a reachable health
- * file, a fresh database, no push service, and a reachability service the test drives.
+ * A fresh signed-out device for a sign-in screen test: the shell's fakes (scripted API server,
+ * reachable health file, fresh database, no push service, reachability driven by the test) with
+ * `routes` added, an empty response cache and push registration not yet set up.
  */
 export function installSignedOutDevice(routes: Record<string, Route> = {}): SignedOutDevice {
-  const http = installFakeHttp();
-  const served = serveRoutes(http, routes);
-  installFakeHttp(probeClient).fallback = () => ({ status: 200, data: 'ok' });
-  installTestDatabase();
+  const fakes = installShellFakes();
+  Object.assign(fakes.routes, routes);
   resetResponseCacheForTests();
   resetPushRegistrationForTests();
-  setPushNotificationsForTests({ load: async () => null });
-  const connectivity = installFakeConnectivity();
   return {
-    http,
-    routes: served,
-    goOffline: () => act(() => connectivity.report({ isConnected: false, isInternetReachable: false })),
-    goOnline: () => act(() => connectivity.report({ isConnected: true, isInternetReachable: true })),
+    http: fakes.http,
+    routes: fakes.routes,
+    goOffline: () => act(() => fakes.device.report({ isConnected: false, isInternetReachable: false })),
+    goOnline: () => act(() => fakes.device.report({ isConnected: true, isInternetReachable: true })),
   };
 }
 
-export function removeSignedOutDevice(): void {
-  setPushNotificationsForTests(null);
-}
+export { removeShellFakes as removeSignedOutDevice } from './shell';
 
 /** Every other route of the stack: says which it is and with what, as a user would see it. */
 function RouteProbe({ route }: NativeStackScreenProps<SignedOutParamList>) {
@@ -114,6 +106,4 @@ export async function renderSignedOutScreen<N extends RouteName>(
 }
 
 /** Lets pending steps (storage, database, the scripted server) run and fake time pass by `ms`. */
-export function settle(ms = 0): Promise<void> {
-  return act(() => jest.advanceTimersByTimeAsync(ms));
-}
+export const settle = advance;
