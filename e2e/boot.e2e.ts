@@ -15,7 +15,7 @@ afterAll(async () => {
 test('the web build boots to "Login" on the sandbox origin, cross-origin isolated', async () => {
   const { context, page, pageErrors } = await openApp(browser);
   try {
-    await page.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     // Shared memory, which SQLite's synchronous calls on the web need, exists only on an isolated page.
     expect(await page.evaluate(() => [window.crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([
       true,
@@ -30,7 +30,7 @@ test('the web build boots to "Login" on the sandbox origin, cross-origin isolate
 test('going offline shows "Offline" above the screen, and coming back hides it', async () => {
   const { context, page } = await openApp(browser);
   try {
-    await page.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     await context.setOffline(true);
     await page.getByText('Offline', { exact: true }).waitFor({ state: 'visible' });
     await context.setOffline(false);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -28,6 +28,7 @@ export interface FormFieldProps {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
   multiline?: boolean;
   numberOfLines?: number;
   autoFocus?: boolean;
@@ -41,6 +42,8 @@ export interface FormFieldProps {
    * flag (or a map holding only this field). It marks the box but draws no second row.
    */
   error?: string;
+  /** A control drawn inside the box after the input, such as a password's show/hide toggle. */
+  trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -61,6 +64,7 @@ export const FormField = memo(function FormField({
   keyboardType = 'default',
   secureTextEntry = false,
   autoCapitalize,
+  autoCorrect,
   multiline = false,
   numberOfLines,
   autoFocus = false,
@@ -69,6 +73,7 @@ export const FormField = memo(function FormField({
   touched,
   errors,
   error,
+  trailing,
   style,
 }: FormFieldProps) {
   const touchedMap = typeof touched === 'object' ? touched : undefined;
@@ -109,6 +114,7 @@ export const FormField = memo(function FormField({
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
           autoCapitalize={capitalize}
+          autoCorrect={autoCorrect}
           autoFocus={autoFocus}
           maxLength={maxLength}
           multiline={multiline}
@@ -116,6 +122,7 @@ export const FormField = memo(function FormField({
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[styles.input, multiline && { height: lines * LINE_HEIGHT }]}
         />
+        {trailing}
       </View>
       {hasOwnRow ? <FieldError field={fieldKey} touched={touchedMap} errors={errors} /> : null}
     </View>

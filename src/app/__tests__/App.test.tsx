@@ -27,7 +27,7 @@ describe('the app', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1000);
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
   });
 
   it('restores a stored sign-in to the "Cart" tab, runs a first sync pass, and says "Offline" when the connection drops', async () => {

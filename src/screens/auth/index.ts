@@ -1,8 +1,8 @@
 import { placeholderScreen } from '../placeholderScreen';
 
-export const LoginScreen = placeholderScreen('Login', { showBack: false });
-export const RegisterScreen = placeholderScreen('Register');
+export { LoginScreen } from './LoginScreen';
+export { RegisterScreen } from './RegisterScreen';
+export { VerifyEmailScreen } from './VerifyEmailScreen';
 export const ForgotPasswordScreen = placeholderScreen('Forgot Password');
-export const VerifyEmailScreen = placeholderScreen('Verify Email');
 export const MfaVerifyScreen = placeholderScreen('Two-Factor Verification');
 export const MfaSetupScreen = placeholderScreen('Two-Factor Authentication');

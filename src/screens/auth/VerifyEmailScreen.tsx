@@ -1,0 +1,226 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { authAPI } from '../../api/endpoints';
+import { failureMessage } from '../../api/failures';
+import { useAuth, type SignInAnswer } from '../../app/AuthProvider';
+import type { SignedOutParamList } from '../../app/navigation/routes';
+import { useNetwork } from '../../app/NetworkProvider';
+import { useAppAlert } from '../../app/useAppAlert';
+import { FormField, LoadingButton, OfflineGate } from '../../components';
+import { colors, fontSize, spacing, tint } from '../../theme';
+import { AuthScroll, TextLink } from './authWidgets';
+
+type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
+
+export const RESEND_COOLDOWN_SECONDS = 60;
+export const VERIFICATION_CODE_LENGTH = 8;
+
+/** Codes are upper case as typed and at most 8 characters; the server judges them. */
+export function typedVerificationCode(text: string): string {
+  return text.toUpperCase().slice(0, VERIFICATION_CODE_LENGTH);
+}
+
+/** The step of signing in that proves the e-mail address with the code the server mailed. */
+export function VerifyEmailScreen({ navigation, route }: Props) {
+  const { completeLogin } = useAuth();
+  const { isOffline } = useNetwork();
+  const { showAlert, AlertUI } = useAppAlert();
+  const [email, setEmail] = useState(route.params?.email ?? '');
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [cooldown, setCooldown] = useState(0);
+  const opening = useRef({ email, source: route.params?.source ?? 'register', resendMade: false });
+
+  // Opened from the sign-in screen, the screen asks for a fresh code once by itself, silently.
+  useEffect(() => {
+    const { current } = opening;
+    const address = current.email.trim();
+    if (current.source !== 'login' || address === '' || current.resendMade) return;
+    current.resendMade = true;
+    authAPI.resendEmailCode({ email: address }).then(
+      () => setCooldown(RESEND_COOLDOWN_SECONDS),
+      () => {
+        // Not retried and not reported: the user can ask for a code with the link.
+      },
+    );
+  }, []);
+
+  // One timer while the cooldown runs; it stops itself at 0 and when the screen closes.
+  const counting = cooldown > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+
+  const handleVerify = async () => {
+    if (code.trim() === '') {
+      showAlert('Code Required', 'Please enter the verification code from your email.', 'warning');
+      return;
+    }
+    setVerifying(true);
+    try {
+      const { data } = await authAPI.verifyEmailCode<SignInAnswer>({
+        email: email.trim(),
+        token: code.trim(),
+      });
+      if (data?.mfa_required) navigation.navigate('MfaVerify', { tempToken: String(data.temp_token ?? '') });
+      else await completeLogin(data?.token, data?.user);
+    } catch (error) {
+      showAlert('Verification Failed', failureMessage(error, 'Invalid or expired code. Try again.'), 'error');
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  const handleResend = async () => {
+    const address = email.trim();
+    if (address === '') {
+      showAlert('Email Required', 'Please enter your email address.', 'warning');
+      return;
+    }
+    setResending(true);
+    try {
+      await authAPI.resendEmailCode({ email: address });
+      setCooldown(RESEND_COOLDOWN_SECONDS);
+      showAlert('Code Sent', 'If that address is unverified, a new code is on its way.', 'success');
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Could not send the code. Try again.'), 'error');
+    } finally {
+      setResending(false);
+    }
+  };
+
+  const resendBlocked = cooldown > 0 || resending;
+
+  return (
+    <OfflineGate reason="Email verification requires a connection." offline={isOffline}>
+      <View style={styles.screen}>
+        <AuthScroll>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={22} color={colors.text} />
+          </Pressable>
+          <View style={styles.header}>
+            <View style={styles.circle}>
+              <Ionicons name="mail-unread-outline" size={40} color={colors.primary} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Verify Your Email
+            </Text>
+            <Text style={styles.lead}>
+              Enter the code we sent to{'\n'}
+              <Text style={styles.address}>{email}</Text>
+            </Text>
+          </View>
+
+          <View style={styles.fields}>
+            <FormField
+              icon="mail-outline"
+              placeholder="Email address"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={email}
+              onChangeText={setEmail}
+            />
+            <FormField
+              icon="code-outline"
+              placeholder="8-character code"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={VERIFICATION_CODE_LENGTH}
+              autoFocus
+              value={code}
+              onChangeText={(text) => setCode(typedVerificationCode(text))}
+            />
+          </View>
+
+          <LoadingButton
+            label="Verify & Continue"
+            icon="checkmark-circle-outline"
+            loading={verifying}
+            onPress={() => void handleVerify()}
+            style={styles.verify}
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cooldown > 0 ? `Resend code in ${cooldown}s` : 'Resend code'}
+            accessibilityState={{ disabled: resendBlocked, busy: resending }}
+            disabled={resendBlocked}
+            onPress={() => void handleResend()}
+            style={[styles.resend, resendBlocked && styles.faded]}
+          >
+            {resending ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <>
+                <Ionicons name="refresh-outline" size={16} color={colors.primary} />
+                <Text style={styles.resendText}>
+                  {cooldown > 0 ? `Resend code in ${cooldown}s` : 'Resend code'}
+                </Text>
+              </>
+            )}
+          </Pressable>
+
+          <TextLink label="Back to Login" icon="arrow-back" onPress={() => navigation.goBack()} />
+        </AuthScroll>
+        <AlertUI />
+      </View>
+    </OfflineGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  header: { alignItems: 'center', marginVertical: spacing.lg },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.primary, '15'),
+    marginBottom: spacing.md,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
+  lead: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    lineHeight: 20,
+  },
+  address: { fontWeight: 'bold', color: colors.text },
+  fields: { gap: spacing.md },
+  verify: { marginTop: spacing.lg },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 40,
+    marginTop: spacing.md,
+  },
+  faded: { opacity: 0.5 },
+  resendText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+});
