@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
+import { loadIconFont } from '../../../test/iconFont';
 import * as client from '../../api/client';
 import { OfflineGate } from '../../components';
 import { HEALTH_FILE_URL, probeClient } from '../healthProbe';
@@ -12,6 +13,8 @@ let connectivity: FakeConnectivity;
 let http: FakeHttp;
 let offlineStatus: jest.SpyInstance;
 let start: number;
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   jest.useFakeTimers();
