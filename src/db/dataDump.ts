@@ -131,16 +131,33 @@ function insertRows(
   );
 }
 
+const hasReference = (row: StoredRow) => typeof row.client_ref === 'string' && row.client_ref !== '';
+
 function referencesOf(rows: readonly StoredRow[]): Set<string> {
   const refs = new Set<string>();
-  for (const row of rows)
-    if (typeof row.client_ref === 'string' && row.client_ref !== '') refs.add(row.client_ref);
+  for (const row of rows) if (hasReference(row)) refs.add(row.client_ref as string);
   return refs;
 }
 
 /** Rows that exist only on this device: no reference, or one the dump does not hold. */
 function missingFrom(rows: readonly StoredRow[], dumpRefs: Set<string>): StoredRow[] {
   return rows.filter((row) => !(typeof row.client_ref === 'string' && dumpRefs.has(row.client_ref)));
+}
+
+/**
+ * Whether the dump holds this queued sale of an earlier version, which has no reference to match
+ * by: a row of this database keeps its id (ids are never reused), so the same id, time and lines
+ * are the same sale. Queuing it again would have it sent twice, under two new references.
+ */
+function heldWithoutReference(sale: StoredRow, dumpSales: readonly StoredRow[]): boolean {
+  if (hasReference(sale)) return false;
+  return dumpSales.some(
+    (row) =>
+      !hasReference(row) &&
+      row.id === sale.id &&
+      row.created_at === sale.created_at &&
+      row.items === sale.items,
+  );
 }
 
 async function idTaken(tx: SqlExecutor, id: SqlValue): Promise<boolean> {
@@ -205,10 +222,12 @@ export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> 
       await insertRows(tx, 'outlets', OUTLET_RESTORE, outlets, restoredAt);
       await insertRows(tx, 'offline_sales', SALE_RESTORE, sales);
       const moved = await keepLocalCustomers(tx, queuedCustomers, customers);
-      const requeued = missingFrom(queuedSales, referencesOf(sales)).map((sale) => ({
-        ...sale,
-        customer_id: moved.get(sale.customer_id) ?? sale.customer_id,
-      }));
+      const requeued = missingFrom(queuedSales, referencesOf(sales))
+        .filter((sale) => !heldWithoutReference(sale, sales))
+        .map((sale) => ({
+          ...sale,
+          customer_id: moved.get(sale.customer_id) ?? sale.customer_id,
+        }));
       await insertRows(tx, 'offline_sales', SALE_REQUEUE, requeued, { synced: 0 });
     });
     return true;

@@ -111,6 +111,22 @@ describe('restoreAllData', () => {
     expect(db.raw.prepare('SELECT id, total FROM offline_sales').all()).toEqual([{ id: 40, total: 10 }]);
   });
 
+  it('restores a queued sale without a reference once, whether the backup or the device holds it', async () => {
+    db.raw.exec('DELETE FROM offline_sales');
+    const keptId = await saveOfflineSale(queuedSale('off-old'));
+    // A sale queued by an earlier version, which stored no reference.
+    db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE id = ?').run(keptId);
+    const dump = await getAllData();
+    const laterId = await saveOfflineSale(queuedSale('off-later'));
+    db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE id = ?').run(laterId);
+
+    expect(await restoreAllData(dump)).toBe(true);
+    const after = sales();
+    expect(after).toHaveLength(2);
+    expect(after[0]).toMatchObject({ id: keptId, client_ref: null });
+    expect(after[1].id).not.toBe(laterId);
+  });
+
   it('empties the tables for an empty dump, except what is queued only on this device', async () => {
     expect(await restoreAllData({})).toBe(true);
     const rows = tableRows(db.raw);
