@@ -72,7 +72,9 @@ async function runPull(): Promise<boolean> {
     if (serverTime === null && typeof page.server_time === 'string' && page.server_time !== '') {
       serverTime = page.server_time;
     }
-    const merged = await applyPullDelta(page, { activeOutletId: stockOutletId });
+    const stillWanted = () => generation === cursorGeneration;
+    const merged = await applyPullDelta(page, { activeOutletId: stockOutletId, stillWanted });
+    if (!stillWanted()) return false;
     stockOutletId ??= merged.stockOutletId;
 
     if (page.has_more !== true || !isRecord(page.cursors)) complete = true;

@@ -30,6 +30,11 @@ export interface PullDelta {
 export interface PullMergeOptions {
   /** The outlet whose stock is merged; without one, the lowest outlet of the page's stock items. */
   activeOutletId?: number | null;
+  /**
+   * Asked inside the merge's transaction; false writes nothing. A sign-out's clean-up may run while
+   * the page is being prepared, and what it cleared must not come back after it.
+   */
+  stillWanted?: () => boolean;
 }
 
 export interface PullMergeResult {
@@ -243,6 +248,7 @@ export async function applyPullDelta(
 
   const db = await getDB();
   await db.transaction(async (tx) => {
+    if (options.stillWanted && !options.stillWanted()) return;
     for (const [table, steps] of plan) await runSteps(tx, table, steps);
     // After the products, so a product in both lists ends with the outlet's figure.
     await setStock(tx, pairs, mergedAt);

@@ -1,9 +1,11 @@
 import { apiClient } from '../../../api/client';
+import { clearSignedInData } from '../../../app/authSession';
 import { getDB } from '../../../db/database';
+import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakeHttp';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { clearPullCursor, LAST_PULL_AT_KEY, pullAndApply, STOCK_PULL_INITED_KEY } from '../pull';
 import type { PullDelta } from '../pullMerge';
@@ -216,6 +218,27 @@ describe('failures', () => {
     expect(productIds()).toEqual([]);
     expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
     expect(store().has(STOCK_PULL_INITED_KEY)).toBe(false);
+  });
+
+  it('leaves nothing of a page behind when the user signs out while it is being merged', async () => {
+    const secureStore = fakeSecureStore();
+    const readSecret = secureStore.getItem;
+    // The sign-out lands while the page's personal fields are being encrypted, after its answer came.
+    secureStore.getItem = async (name) => {
+      if (name !== SECRET_KEYS.pii.name) return readSecret(name);
+      secureStore.getItem = readSecret;
+      clearSignedInData();
+      // The device's key store answers slowly; the clean-up finishes meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return readSecret(name);
+    };
+    http.replies = [
+      answer(last({ products: [product(1)], customers: [{ id: 5, name: 'Mercy', email: 'm@shop.mw' }] })),
+    ];
+
+    await expect(pullAndApply()).resolves.toBe(false);
+    expect(productIds()).toEqual([]);
+    expect(db.raw.prepare('SELECT id FROM customers').all()).toEqual([]);
   });
 
   it('answers false without a request when the stored state cannot be read', async () => {
