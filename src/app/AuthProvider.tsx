@@ -128,14 +128,16 @@ function createAuthSession(setState: SetState) {
     } catch {
       // The server side of the sign-out is best effort.
     }
+    await clearAuth().catch(() => undefined);
+    holdToken(null);
+    publish(null, null);
+    // Only now: an answer that reached the session while the stored sign-in was being removed (the
+    // shop settings, for one) would otherwise stay cached for whoever signs in next.
     try {
       clearSignedInData();
     } catch {
       // What could not be cleared goes at the next sign-out.
     }
-    await clearAuth().catch(() => undefined);
-    holdToken(null);
-    publish(null, null);
     await request;
   };
 

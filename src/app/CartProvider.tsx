@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { getAuthToken as heldToken } from '../api/client';
 import { settingsAPI } from '../api/endpoints';
 import { authEvents } from '../api/events';
 import type { Customer, Outlet, Product } from '../api/types';
@@ -170,10 +171,13 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     const cached = cachedSettings();
     // The cached rate is already the session's; the currency and the line are set here.
     if (cached) applyBranding(cached);
+    // A sign-out drops the token before the signed-out state is drawn, and so before this effect
+    // ends: an answer that lands in between belongs to the session that is over.
+    const askedWith = heldToken();
     settingsAPI
       .get<ShopSettings>()
       .then(({ data }) => {
-        if (!current) return;
+        if (!current || heldToken() !== askedWith) return;
         const server = fromServerSettings(data);
         setSession((s) => (s.userId === userId ? { ...s, taxRate: server.apply.rate } : s));
         setCache(SHOP_SETTINGS_CACHE_KEY, server.cached);

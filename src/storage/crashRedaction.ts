@@ -1,4 +1,5 @@
-const BEARER = /bearer\s+[A-Za-z0-9._~+/=-]+/gi;
+// The server's tokens read "id|secret": the bar belongs to the token, or the secret half would stay.
+const BEARER = /bearer\s+[A-Za-z0-9._~+/=|-]+/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const LONG_HEX = /\b[0-9A-Fa-f]{32,}\b/g;
 /** 13 to 19 digits, each optionally followed by one space or hyphen: card numbers as people write them. */

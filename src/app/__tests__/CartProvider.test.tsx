@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 
 import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../test/fakeServer';
-import { fakeKeyValueStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { authEvents } from '../../api/events';
 import type { Product, Tenant, User } from '../../api/types';
@@ -423,6 +423,57 @@ describe('shop settings', () => {
     expect(getCurrency()).toBe('ZMW');
     expect(getCached('tax_rate')).toBeNull();
     expect(app.cart().taxRate).toBe(0);
+  });
+
+  test('an answer that arrives while the sign-out removes the stored sign-in never reaches the next business', async () => {
+    const settings = heldReply();
+    routes['GET /settings'] = settings.route;
+    const app = await signedInApp(mary);
+    // The secure store takes its time, as a device's does, so the sign-out is still under way.
+    const secure = fakeSecureStore();
+    const deleteItem = secure.deleteItem;
+    let finishDeletes = () => undefined as void;
+    const deletesHeld = new Promise<void>((resolve) => (finishDeletes = resolve));
+    secure.deleteItem = async (name) => {
+      await deletesHeld;
+      return deleteItem(name);
+    };
+    let signedOut = false;
+    void app
+      .auth()
+      .logout()
+      .then(() => (signedOut = true));
+    settings.answer({
+      status: 200,
+      data: { tax_enabled: true, tax_rate: 16.5, receipt_footer_text: 'Shop One footer' },
+    });
+    await advance();
+    finishDeletes();
+    await advance();
+    expect(signedOut).toBe(true);
+    expect(getCached('tax_rate')).toBeNull();
+
+    routes['GET /settings'] = heldReply().route;
+    await signIn(app, ada);
+    act(() => app.cart().addItem(bread));
+    expect(app.cart().taxRate).toBe(0);
+    expect(app.cart().total).toBe(1100);
+    expect(getPoweredBy()).toBe(DEFAULT_POWERED_BY);
+  });
+
+  test('an answer that arrives after the sign-out, before the screens have redrawn, is not cached', async () => {
+    const settings = heldReply();
+    routes['GET /settings'] = settings.route;
+    const app = await signedInApp(mary);
+    routes['POST /auth/logout'] = heldReply().route;
+    void app.auth().logout();
+    // Pending steps run, but no timer: the signed-out state is not drawn yet when the answer lands.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    await advance();
+    expect(app.auth().user).toBeNull();
+    expect(getCached('tax_rate')).toBeNull();
   });
 
   test.each`

@@ -13,6 +13,11 @@ test.each<[string, string, string]>([
     'BEARER\tabc123 and bearer  def',
     'Bearer [redacted] and Bearer [redacted]',
   ],
+  [
+    'a bearer token of the server’s "id|secret" form that is no longer held',
+    'Authorization: Bearer 40|Yp7oKmM1wU sent',
+    'Authorization: Bearer [redacted] sent',
+  ],
   ['an e-mail address', 'at login (owner.name+pos@shop-one.co.mw:12)', 'at login ([email]:12)'],
   ['a card number in groups of four', 'paid with 4111 1111 1111 1111 today', 'paid with [numbers] today'],
   ['a card number with hyphens', 'card 5500-0000-0000-0004', 'card [numbers]'],
