@@ -104,9 +104,13 @@ export async function deleteBackup(name: string): Promise<boolean> {
   }
 }
 
-/** Keeps the newest backups of the whole device; what cannot be deleted stays for the next time. */
-async function pruneBackups(): Promise<void> {
-  for (const old of (await getBackupList()).slice(BACKUPS_KEPT)) {
+/**
+ * Keeps the newest backups of the whole device; what cannot be deleted stays for the next time. The
+ * one just written always stays, even when a clock set back gives it an older stamp than the rest.
+ */
+async function pruneBackups(written: string): Promise<void> {
+  const others = (await getBackupList()).filter((backup) => backup.uri !== written);
+  for (const old of others.slice(BACKUPS_KEPT - 1)) {
     try {
       await fileSystem().deleteFile(old.uri);
     } catch {
@@ -167,7 +171,7 @@ export async function createBackup(
       return null;
     }
     await keyValueStore().setItem(LAST_BACKUP_KEY, String(now.getTime()));
-    await pruneBackups();
+    await pruneBackups(uri);
     return uri;
   } catch (error) {
     console.warn('Backup failed:', reasonOf(error));

@@ -191,6 +191,22 @@ describe('createBackup', () => {
     ]);
   });
 
+  it('keeps the backup it has just written when the clock has gone back behind the other 7', async () => {
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(1);
+    }
+    // The device's clock was set a day back (a lost battery, a manual change).
+    jest.setSystemTime(NOW - 86400000);
+    const uri = await createBackup(1);
+
+    expect(uri).toBe(`${folder()}backup-1-20260304-003005.enc`);
+    expect(existsSync(files.pathOf(uri!))).toBe(true);
+    expect(await names()).toHaveLength(7);
+    expect(await names()).toContain('backup-1-20260304-003005.enc');
+    expect(await names()).not.toContain('backup-1-20260305-003005.enc');
+  });
+
   it('writes a valid file with five empty lists when the database cannot be read', async () => {
     setDatabaseOpenerForTests(async () => {
       throw new Error('database locked');
