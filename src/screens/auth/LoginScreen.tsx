@@ -18,7 +18,7 @@ import {
   setLockout,
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
+import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink, TextLink } from './authWidgets';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
@@ -180,11 +180,7 @@ export function LoginScreen({ navigation }: Props) {
       <AuthScroll>
         <AuthLogo />
         <FormField
-          icon="mail-outline"
-          placeholder="Email address"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...EMAIL_FIELD}
           value={form.values.email}
           onChangeText={(text) => form.change('email', text)}
           onBlur={() => form.blur('email')}

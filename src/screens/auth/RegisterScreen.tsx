@@ -10,7 +10,7 @@ import { useNetwork } from '../../app/NetworkProvider';
 import { useAppAlert } from '../../app/useAppAlert';
 import { FieldError, FormField, LoadingButton, type FormFieldProps } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, PasswordToggle, PromptLink } from './authWidgets';
+import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink } from './authWidgets';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import {
   EMPTY_REGISTRATION,
@@ -92,14 +92,7 @@ export function RegisterScreen({ navigation }: Props) {
             autoCapitalize="words"
             {...fieldProps('name')}
           />
-          <FormField
-            icon="mail-outline"
-            placeholder="Email address"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...fieldProps('email')}
-          />
+          <FormField {...EMAIL_FIELD} {...fieldProps('email')} />
           <View>
             <FormField
               icon="lock-closed-outline"

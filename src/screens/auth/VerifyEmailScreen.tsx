@@ -11,7 +11,7 @@ import { useNetwork } from '../../app/NetworkProvider';
 import { useAppAlert } from '../../app/useAppAlert';
 import { FormField, LoadingButton, OfflineGate } from '../../components';
 import { colors, fontSize, spacing, tint } from '../../theme';
-import { AuthScroll, TextLink } from './authWidgets';
+import { AuthScroll, EMAIL_FIELD, TextLink } from './authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 
@@ -123,15 +123,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
           </View>
 
           <View style={styles.fields}>
-            <FormField
-              icon="mail-outline"
-              placeholder="Email address"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={email}
-              onChangeText={setEmail}
-            />
+            <FormField {...EMAIL_FIELD} value={email} onChangeText={setEmail} />
             <FormField
               icon="code-outline"
               placeholder="8-character code"
