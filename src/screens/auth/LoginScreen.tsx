@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { settingsAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
+import { useNetwork } from '../../app/network';
+import { useAppAlert } from '../../app/feedback';
 import { FormField, LoadingButton } from '../../components';
 import {
   isLockedOut,

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../api/failures';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
+import { useNetwork } from '../../app/network';
+import { useAppAlert } from '../../app/feedback';
 import { FieldError, FormField, LoadingButton, type FormFieldProps } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink } from './authWidgets';

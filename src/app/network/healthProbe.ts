@@ -1,6 +1,6 @@
 import { create } from 'axios';
 
-import { appConfig, healthFileUrlOf } from '../api/config';
+import { appConfig, healthFileUrlOf } from '../../api/config';
 
 /** The server's reachability file, worked out once from the API address. */
 export const HEALTH_FILE_URL = healthFileUrlOf(appConfig.API_URL);

@@ -1,15 +1,13 @@
-import { PULL_REFRESH_MS, SYNC_BASE_INTERVAL_MS, SYNC_SLOW_INTERVAL_MS } from '../api/constants';
-import { syncEvents } from '../api/events';
-import { resetFailedCustomers } from '../db/localCustomers';
-import { resetFailedOfflineSales } from '../db/offlineSales';
-import { appState } from '../platform/appState';
-import { keyValueStore } from '../platform/keyValueStore';
-import { getAuthToken, getStoredTenantId } from '../storage/authStorage';
-import { flushCrashes } from '../storage/crashLog';
-import { isDegraded } from '../storage/netHealth';
-import { pullAndApply } from '../utils/sync/pull';
-import { syncOfflineSales } from '../utils/sync/push';
-import { LAST_SYNC_ERROR_KEY } from '../utils/sync/syncErrorReport';
+import { PULL_REFRESH_MS, SYNC_BASE_INTERVAL_MS, SYNC_SLOW_INTERVAL_MS } from '../../api/constants';
+import { syncEvents } from '../../api/events';
+import { resetFailedCustomers } from '../../db/localCustomers';
+import { resetFailedOfflineSales } from '../../db/offlineSales';
+import { appState } from '../../platform/appState';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { getAuthToken, getStoredTenantId } from '../../storage/authStorage';
+import { flushCrashes } from '../../storage/crashLog';
+import { isDegraded } from '../../storage/netHealth';
+import { LAST_SYNC_ERROR_KEY, pullAndApply, syncOfflineSales } from '../../utils/sync';
 
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
 /** Least time between two resets of failed rows. */

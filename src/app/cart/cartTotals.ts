@@ -1,5 +1,5 @@
-import { readAmount } from '../theme/money';
-import { multiplyAmounts, roundAmount, roundedProduct, sumAmounts } from '../utils/amount';
+import { readAmount } from '../../theme/money';
+import { multiplyAmounts, roundAmount, roundedProduct, sumAmounts } from '../../utils/amount';
 import type { CartItem } from './cartContent';
 
 /** price × quantity. */

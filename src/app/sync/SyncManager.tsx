@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { getDB } from '../db/database';
-import { tenantIdOf } from '../storage/authStorage';
-import { useAuth } from './AuthProvider';
-import { useNetwork } from './NetworkProvider';
+import { getDB } from '../../db/database';
+import { tenantIdOf } from '../../storage/authStorage';
+import { useAuth } from '../auth';
+import { useNetwork } from '../network';
 import { newSyncLoopMemory, startSyncRun } from './syncLoop';
 
 /**

@@ -1,4 +1,4 @@
-import type { ReachabilityReport, ReachabilitySettings } from '../platform/reachability';
+import type { ReachabilityReport, ReachabilitySettings } from '../../platform/reachability';
 
 /** Connected-but-unreachable reports, counted since the app was last online, that make it offline. */
 export const UNREACHABLE_REPORTS_FOR_OFFLINE = 3;

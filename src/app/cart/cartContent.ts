@@ -1,6 +1,6 @@
-import type { Customer, Outlet, Product } from '../api/types';
-import { activeFlag } from '../db/rowValues';
-import { readAmount } from '../theme/money';
+import type { Customer, Outlet, Product } from '../../api/types';
+import { activeFlag } from '../../db/rowValues';
+import { readAmount } from '../../theme/money';
 
 export type DiscountType = 'flat' | 'percent';
 

@@ -1,19 +1,19 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 
-import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../test/fakeServer';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
-import { authEvents } from '../../api/events';
-import type { Product, Tenant, User } from '../../api/types';
-import { setPushNotificationsForTests } from '../../platform/pushNotifications';
-import { setSystemAlertForTests } from '../../platform/systemAlert';
-import { setAuthToken as storeToken, setTenant, setUser } from '../../storage/authStorage';
-import { CART_DATA_KEY, getCart, saveCart } from '../../storage/cartStorage';
-import { getCached, resetResponseCacheForTests, setCache } from '../../storage/responseCache';
-import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../theme';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { installTestDatabase } from '../../../../test/testDatabase';
+import { authEvents } from '../../../api/events';
+import type { Product, Tenant, User } from '../../../api/types';
+import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
+import { setSystemAlertForTests } from '../../../platform/systemAlert';
+import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
+import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
+import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
+import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
 import {
   CartProvider,
   useCart,
@@ -23,7 +23,7 @@ import {
   type CartActions,
   type CartStore,
 } from '../CartProvider';
-import { resetPushRegistrationForTests } from '../pushRegistration';
+import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 
 const shopOne: Tenant = { id: 1, name: 'Shop One', currency: 'ZMW' };
 const shopTwo: Tenant = { id: 2, name: 'Shop Two', currency: 'USD' };

@@ -1,10 +1,10 @@
-import { apiClient } from '../api/client';
+import { apiClient } from '../../api/client';
 import {
   pushNotifications,
   type NotificationChannelSpec,
   type PushNotificationService,
-} from '../platform/pushNotifications';
-import { colors, getAppName } from '../theme';
+} from '../../platform/pushNotifications';
+import { colors, getAppName } from '../../theme';
 
 export const PUSH_TOKEN_PATH = '/notifications/push-token';
 

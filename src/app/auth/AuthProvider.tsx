@@ -1,12 +1,12 @@
 import { isAxiosError } from 'axios';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { getAuthToken as heldToken, setAuthToken as holdToken } from '../api/client';
-import { authAPI } from '../api/endpoints';
-import { authEvents, type LogoutReason } from '../api/events';
-import type { Tenant, User } from '../api/types';
-import { getDB } from '../db/database';
-import { systemAlert } from '../platform/systemAlert';
+import { getAuthToken as heldToken, setAuthToken as holdToken } from '../../api/client';
+import { authAPI } from '../../api/endpoints';
+import { authEvents, type LogoutReason } from '../../api/events';
+import type { Tenant, User } from '../../api/types';
+import { getDB } from '../../db/database';
+import { systemAlert } from '../../platform/systemAlert';
 import {
   clearAuth,
   getAuthToken,
@@ -15,8 +15,8 @@ import {
   setAuthToken as storeToken,
   setTenant,
   setUser,
-} from '../storage/authStorage';
-import { hydrateCache } from '../storage/responseCache';
+} from '../../storage/authStorage';
+import { hydrateCache } from '../../storage/responseCache';
 import { clearSignedInData, sessionOf, userOfAnswer, withCashierFlag } from './authSession';
 import { registerForPushNotifications, sendPushTokenToServer } from './pushRegistration';
 

@@ -1,9 +1,9 @@
-import { CASHIER_ROLE } from '../api/constants';
-import type { User } from '../api/types';
-import { clearCatalog } from '../db/catalog';
-import { resetLoginAttempts } from '../storage/loginAttempts';
-import { clearCache } from '../storage/responseCache';
-import { clearPullCursor } from '../utils/sync/pull';
+import { CASHIER_ROLE } from '../../api/constants';
+import type { User } from '../../api/types';
+import { clearCatalog } from '../../db/catalog';
+import { resetLoginAttempts } from '../../storage/loginAttempts';
+import { clearCache } from '../../storage/responseCache';
+import { clearPullCursor } from '../../utils/sync';
 
 /** A sign-in answer without a token, or without a user that has an id: no session to sign in with. */
 export class IncompleteSignInError extends Error {

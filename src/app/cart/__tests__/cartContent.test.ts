@@ -1,4 +1,4 @@
-import type { Product } from '../../api/types';
+import type { Product } from '../../../api/types';
 import { cartReducer, EMPTY_CART, type CartAction, type CartContent, type CartItem } from '../cartContent';
 
 const product = (overrides: Partial<Product> = {}): Product => ({

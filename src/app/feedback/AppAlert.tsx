@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../components/iconName';
-import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
+import type { IconName } from '../../components/iconName';
+import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 
 export type AlertKind = 'success' | 'error' | 'warning' | 'info' | 'delete' | 'question';
 

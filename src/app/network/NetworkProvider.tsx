@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { setOfflineStatus } from '../api/client';
-import { OfflineStatusContext } from '../components/offlineStatus';
-import { appState } from '../platform/appState';
-import { reachability } from '../platform/reachability';
+import { setOfflineStatus } from '../../api/client';
+import { OfflineStatusContext } from '../../components/offlineStatus';
+import { appState } from '../../platform/appState';
+import { reachability } from '../../platform/reachability';
 import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
 import { judgeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
 

@@ -1,33 +1,24 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 
-import { getAuthToken as heldToken } from '../api/client';
-import { settingsAPI } from '../api/endpoints';
-import { authEvents } from '../api/events';
-import type { Customer, Outlet, Product } from '../api/types';
-import { clearCart as removeSavedCart, getCart, saveCart } from '../storage/cartStorage';
-import { getCached, setCache, STALE_MAX_AGE } from '../storage/responseCache';
-import { DEFAULT_POWERED_BY, normalizeCurrency, setCurrency, setPoweredBy } from '../theme';
-import { createSerialQueue } from '../utils/serialQueue';
-import { useAuth } from './AuthProvider';
+import { getAuthToken as heldToken } from '../../api/client';
+import { settingsAPI } from '../../api/endpoints';
+import { authEvents } from '../../api/events';
+import type { Customer, Outlet, Product } from '../../api/types';
+import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
+import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { setCurrency, setPoweredBy } from '../../theme';
+import { createSerialQueue } from '../../utils/serialQueue';
+import { useAuth } from '../auth';
 import { cartReducer, EMPTY_CART, type CartContent, type CartItem, type DiscountType } from './cartContent';
 import { cartAmounts, summarizeLines } from './cartTotals';
 import {
   fromCachedSettings,
   fromServerSettings,
   SHOP_SETTINGS_CACHE_KEY,
-  tenantCurrency,
   type SettingsToApply,
   type ShopSettings,
 } from './shopSettings';
+import { useBrandingReset } from './useBrandingReset';
 
 export interface CartData {
   items: CartItem[];
@@ -153,17 +144,7 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     if (owned) void storage.run(() => saveCart(savedForm(content), userId));
   }, [owned, content, userId, storage]);
 
-  // Another business than the last one signed in: its own currency and the default powered-by line,
-  // until its settings say otherwise. Runs before the settings below are applied.
-  const tenantKey = tenant?.id ?? user?.tenant_id ?? null;
-  const currencyOfTenant = tenantCurrency(tenant);
-  const brandedTenant = useRef<number | null>(null);
-  useEffect(() => {
-    if (userId === null || tenantKey === brandedTenant.current) return;
-    brandedTenant.current = tenantKey;
-    setCurrency(normalizeCurrency(currencyOfTenant));
-    setPoweredBy(DEFAULT_POWERED_BY);
-  }, [userId, tenantKey, currencyOfTenant]);
+  useBrandingReset(user, tenant);
 
   useEffect(() => {
     if (userId === null) return;

@@ -1,17 +1,17 @@
-import { syncEvents } from '../../api/events';
-import { getDB } from '../../db/database';
-import { markOfflineSaleFailed, saveOfflineSale } from '../../db/offlineSales';
-import { setAuthToken, setUser } from '../../storage/authStorage';
-import { noteRequestFailure, resetNetHealthForTests } from '../../storage/netHealth';
-import { resetSyncPushForTests } from '../../utils/sync/push';
+import { syncEvents } from '../../../api/events';
+import { getDB } from '../../../db/database';
+import { markOfflineSaleFailed, saveOfflineSale } from '../../../db/offlineSales';
+import { setAuthToken, setUser } from '../../../storage/authStorage';
+import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
+import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
-import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../test/fakeHttp';
-import { requestsTo, serveRoutes } from '../../../test/fakeServer';
-import { queuedSale } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
+import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakeHttp';
+import { requestsTo, serveRoutes } from '../../../../test/fakeServer';
+import { queuedSale } from '../../../../test/localData';
+import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { installTestDatabase } from '../../../../test/testDatabase';
 
 const T0 = Date.parse('2026-05-04T08:00:00.000Z');
 

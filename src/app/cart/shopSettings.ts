@@ -1,5 +1,5 @@
-import type { Tenant } from '../api/types';
-import { readAmount } from '../theme/money';
+import type { Tenant } from '../../api/types';
+import { readAmount } from '../../theme/money';
 
 /** The response-cache key of the shop settings the cart uses. */
 export const SHOP_SETTINGS_CACHE_KEY = 'tax_rate';

@@ -12,7 +12,7 @@ import {
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme';
+import { borderRadius, colors, fontSize, spacing } from '../../theme';
 
 export type ToastType = 'success' | 'error';
 

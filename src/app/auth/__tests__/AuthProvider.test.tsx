@@ -1,21 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 
-import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../test/fakeServer';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
-import { openNodeDatabase, type NodeDatabase } from '../../../test/nodeDatabase';
-import { apiClient, getAuthToken as heldToken } from '../../api/client';
-import { API_TIMEOUT } from '../../api/constants';
-import { authEvents } from '../../api/events';
-import type { Tenant, User } from '../../api/types';
-import { cacheSet } from '../../db/cacheTable';
-import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../../db/catalog';
-import { setDatabaseOpenerForTests } from '../../db/database';
-import { saveLocalCustomer } from '../../db/localCustomers';
-import { saveOfflineSale } from '../../db/offlineSales';
-import { setPushNotificationsForTests } from '../../platform/pushNotifications';
-import { setSystemAlertForTests } from '../../platform/systemAlert';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { installTestDatabase } from '../../../../test/testDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../../../../test/nodeDatabase';
+import { apiClient, getAuthToken as heldToken } from '../../../api/client';
+import { API_TIMEOUT } from '../../../api/constants';
+import { authEvents } from '../../../api/events';
+import type { Tenant, User } from '../../../api/types';
+import { cacheSet } from '../../../db/cacheTable';
+import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
+import { setDatabaseOpenerForTests } from '../../../db/database';
+import { saveLocalCustomer } from '../../../db/localCustomers';
+import { saveOfflineSale } from '../../../db/offlineSales';
+import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
+import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import {
   AUTH_TOKEN_KEY,
   getTenant,
@@ -25,21 +25,21 @@ import {
   setUser,
   TENANT_DATA_KEY,
   USER_DATA_KEY,
-} from '../../storage/authStorage';
-import { getCart, saveCart } from '../../storage/cartStorage';
+} from '../../../storage/authStorage';
+import { getCart, saveCart } from '../../../storage/cartStorage';
 import {
   LOCKOUT_UNTIL_KEY,
   LOGIN_ATTEMPTS_KEY,
   recordLoginAttempt,
   setLockout,
-} from '../../storage/loginAttempts';
+} from '../../../storage/loginAttempts';
 import {
   cacheMirrorSettled,
   getCached,
   resetResponseCacheForTests,
   setCache,
-} from '../../storage/responseCache';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync/pull';
+} from '../../../storage/responseCache';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../../utils/sync';
 import {
   AUTH_CHECK_INTERVAL_MS,
   AuthProvider,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../components';
-import { colors, fontSize, spacing } from '../theme';
+import { ScreenHeader } from '../../components';
+import { colors, fontSize, spacing } from '../../theme';
 
 export interface PlaceholderOptions {
   /** Tab screens and the first signed-out screen have nowhere to go back to. */
