@@ -9,7 +9,7 @@ import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { useAppAlert } from '../../app/feedback';
-import { FormField, LoadingButton } from '../../components';
+import { EMAIL_FIELD, FormField, LoadingButton, useValidatedForm } from '../../components';
 import {
   isLockedOut,
   LOCKOUT_MS,
@@ -18,12 +18,11 @@ import {
   setLockout,
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink, TextLink } from './authWidgets';
+import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
 import { useGoogleAuth } from './useGoogleAuth';
-import { useValidatedForm } from './useValidatedForm';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'Login'>;
 

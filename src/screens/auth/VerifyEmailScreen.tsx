@@ -9,9 +9,9 @@ import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { useAppAlert } from '../../app/feedback';
-import { FormField, LoadingButton, OfflineGate } from '../../components';
+import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
 import { colors, fontSize, spacing, tint } from '../../theme';
-import { AuthScroll, EMAIL_FIELD, TextLink } from './authWidgets';
+import { AuthScroll, TextLink } from './authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 

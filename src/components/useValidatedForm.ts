@@ -1,6 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ErrorMap, TouchedMap } from '../../components';
+import type { ErrorMap, TouchedMap } from './FieldError';
+import type { FormFieldProps } from './FormField';
+
+/** The fields of a form that hold text, the ones a text box edits. */
+export type TextKey<V> = { [K in keyof V & string]: V[K] extends string ? K : never }[keyof V & string];
 
 export interface ValidatedForm<V extends object> {
   values: V;
@@ -14,6 +18,8 @@ export interface ValidatedForm<V extends object> {
   revalidate(): void;
   /** Touches every given field and judges the form: its values when it may be sent, else null. */
   submit(keys: readonly (keyof V & string)[]): V | null;
+  /** What a `FormField` needs to edit a text field of the form and show its message. */
+  fieldProps(key: TextKey<V>): Partial<FormFieldProps>;
 }
 
 /**
@@ -74,5 +80,14 @@ export function useValidatedForm<V extends object>(
     [judge, touch],
   );
 
-  return { values, touched, errors, change, blur, revalidate, submit };
+  const fieldProps = (key: TextKey<V>): Partial<FormFieldProps> => ({
+    value: values[key] as string,
+    onChangeText: (text: string) => change(key, text as V[TextKey<V>]),
+    onBlur: () => blur(key),
+    fieldKey: key,
+    touched,
+    errors,
+  });
+
+  return { values, touched, errors, change, blur, revalidate, submit, fieldProps };
 }

@@ -1,4 +1,4 @@
-import { colors } from '../../../theme';
+import { colors } from '../../theme';
 import { passwordStrength } from '../passwordStrength';
 
 test.each`

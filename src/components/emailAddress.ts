@@ -4,3 +4,12 @@ const ADDRESS_STRETCH = /\S+@\S+\.\S+/;
 export function looksLikeEmail(text: string): boolean {
   return ADDRESS_STRETCH.test(text);
 }
+
+/** How every e-mail field is typed into. */
+export const EMAIL_FIELD = {
+  icon: 'mail-outline',
+  placeholder: 'Email address',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '../theme';
 import { passwordStrength, STRENGTH_BARS } from './passwordStrength';
 
 const BAR_INDEXES = Array.from({ length: STRENGTH_BARS }, (_, i) => i);
