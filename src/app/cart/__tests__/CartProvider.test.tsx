@@ -11,6 +11,7 @@ import { setPushNotificationsForTests } from '../../../platform/pushNotification
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
 import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
@@ -369,6 +370,9 @@ describe('restoring', () => {
 });
 
 describe('shop settings', () => {
+  // The cached settings are this business's own, from an earlier session on the device.
+  beforeEach(() => writeDataOwner(shopOne.id));
+
   test('the cached copy applies at once, then the server’s answer, which is cached', async () => {
     setCache('tax_rate', { rate: 10, currency: 'USD', poweredBy: 'Cached footer' });
     const settings = heldReply();
@@ -466,11 +470,14 @@ describe('shop settings', () => {
     routes['GET /settings'] = settings.route;
     const app = await signedInApp(mary);
     routes['POST /auth/logout'] = heldReply().route;
-    void app.auth().logout();
-    // Pending steps run, but no timer: the signed-out state is not drawn yet when the answer lands.
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    // Pending steps run, but no timer, and nothing is drawn before the act ends: the signed-out
+    // state is not drawn yet when the answer lands.
+    await act(async () => {
+      void app.auth().logout();
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    });
     await advance();
     expect(app.auth().user).toBeNull();
     expect(getCached('tax_rate')).toBeNull();
