@@ -5,7 +5,7 @@ import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { authEvents } from '../../../api/events';
+import { authEvents, syncEvents } from '../../../api/events';
 import type { Product, Tenant, User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
@@ -210,6 +210,20 @@ describe('lines and totals', () => {
       taxRate: 10,
     });
     expect(fakeKeyValueStore().data.has(CART_DATA_KEY)).toBe(false);
+  });
+
+  test('a held local customer follows its re-key, and the checkout names the server id', async () => {
+    const app = await signedInApp();
+    act(() => {
+      app.cart().addItem(sugar);
+      app.cart().setCustomer({ id: -5, name: 'Ada' });
+    });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -9, serverId: 77 }));
+    expect(app.cart().customer).toEqual({ id: -5, name: 'Ada' });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -5, serverId: 42 }));
+    expect(app.cart().customer).toEqual({ id: 42, name: 'Ada' });
+    await advance();
+    expect((await savedFor(mary.id))?.customer).toEqual({ id: 42, name: 'Ada' });
   });
 });
 
