@@ -153,7 +153,8 @@ async function pushQueuedCustomers(tenantId: number | null, withTenantless: bool
     if (!customer) continue;
     if (isAccepted(result.status)) {
       const serverId = serverIdOf(result.id);
-      if ((await markCustomerSynced(customer.id, serverId)) && serverId !== null && serverId !== customer.id)
+      const marked = await markCustomerSynced(customer.id, serverId);
+      if (marked && serverId && serverId !== customer.id)
         syncEvents.emit('customerRekeyed', { localId: customer.id, serverId });
     } else if (result.status === 'error') {
       const count = (customer.retries ?? 0) + 1;
