@@ -121,6 +121,51 @@ describe('what the navigator shows', () => {
   });
 });
 
+describe('a change of user swaps the whole stack', () => {
+  /** Every route of the root stack, bottom first. */
+  const history = () => navigation.getRootState()?.routes.map((route) => route.name);
+
+  test.each(['PrivacyPolicy', 'Terms'] as const)(
+    'a sign-in that completes while "%s" is open over Login opens "Main" on "Cart" alone',
+    async (page) => {
+      installShellFakes(cashier);
+      const { auth } = await renderNavigator();
+      await open(page);
+      expect(history()).toEqual(['Login', page]);
+      await act(() => auth().completeLogin('token-1', cashier));
+      await advance();
+      expect(history()).toEqual(['Main']);
+      expect(currentRoute()).toBe('Cart');
+    },
+  );
+
+  test.each(['PrivacyPolicy', 'Terms'] as const)(
+    'a sign-out while "%s" is open from the account screens opens "Login" alone',
+    async (page) => {
+      installShellFakes(manager);
+      await storeSignIn(manager);
+      const { auth } = await renderNavigator();
+      await open('Settings');
+      await open(page);
+      expect(history()).toEqual(['Main', 'Settings', page]);
+      await act(() => auth().logout());
+      await advance();
+      expect(history()).toEqual(['Login']);
+    },
+  );
+
+  test('the next user starts on a fresh "Cart" with nothing of the last one\'s history', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const { auth } = await renderNavigator();
+    await open('Terms');
+    await act(() => auth().completeLogin('token-2', cashier));
+    await advance();
+    expect(history()).toEqual(['Main']);
+    expect(currentRoute()).toBe('Cart');
+  });
+});
+
 test.each([
   [0, null],
   [-1, null],
