@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../../api/types';
@@ -11,6 +11,7 @@ import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../Main
 import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
 import { loadIconFont } from '../../../../test/iconFont';
+import { requestsTo } from '../../../../test/fakeServer';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import {
   advance,
@@ -119,6 +120,21 @@ describe('what the navigator shows', () => {
       expect(currentRoute()).toBe('Login');
     }
   });
+});
+
+test('the More tab shows who is signed in for which business, and its "Sign Out" row signs out', async () => {
+  const { http } = installShellFakes(cashier);
+  await storeSignIn(cashier);
+  await renderNavigator();
+  await open('More' as keyof RootParamList);
+  expect(currentRoute()).toBe('More');
+  expect(screen.getByText('Chisomo')).toBeTruthy();
+  expect(screen.getByText('Demo Mart')).toBeTruthy();
+  fireEvent.press(screen.getByText('Sign Out'));
+  await advance();
+  expect(currentRoute()).toBe('Login');
+  expect(requestsTo(http, 'POST /auth/logout')).toHaveLength(1);
+  expect(screen.queryByText('Chisomo')).toBeNull();
 });
 
 describe('a change of user swaps the whole stack', () => {
