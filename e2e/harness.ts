@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -58,6 +58,15 @@ export interface AppPage {
   page: Page;
   /** Uncaught errors of the page so far; a test that boots the app expects none. */
   pageErrors: Error[];
+}
+
+/** Where the browser tests leave screenshots, to be looked at by eye. */
+export const SCREENSHOTS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-shots');
+
+/** Saves what the page shows as `<name>.png` in the screenshots folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
 }
 
 /** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */

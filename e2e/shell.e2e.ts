@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { launchBrowser, openApp, signIn } from './harness';
+import { launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
 
 let browser: Browser;
 
@@ -37,13 +37,16 @@ test('a server that stops answering shows "Offline" while the browser stays onli
 }, 60000);
 
 test('the cashier signs out from the More tab and the other business owner signs in: nothing of the first business shows', async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await cartTab(page);
     await page.getByRole('tab', { name: /More/ }).click();
     await page.getByText('Cleo Cashier', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Demo Mart', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'more-phone');
+    await page.setViewportSize(TABLET);
+    await screenshot(page, 'more-tablet');
     await page.getByRole('button', { name: 'Sign Out' }).click();
 
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
