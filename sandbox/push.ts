@@ -1,5 +1,12 @@
 import { asObject, asText, validationFailure, type Reply } from './http';
-import type { CustomerRecord, PaymentRecord, SaleLine, TenantRecord, UserRecord } from './model';
+import {
+  MAX_NAME_LENGTH,
+  type CustomerRecord,
+  type PaymentRecord,
+  type SaleLine,
+  type TenantRecord,
+  type UserRecord,
+} from './model';
 import type { SandboxStore } from './store';
 
 /** The server's own tender list. */
@@ -8,8 +15,6 @@ const PAYMENT_METHODS = new Set(['cash', 'airtel_money', 'mpamba', 'card', 'bank
 const PAY_LATER = 'credit';
 /** A line's quantity is above 0 and below this. */
 export const MAX_LINE_QUANTITY = 1_000_000;
-/** The longest name the server stores. */
-export const MAX_NAME_LENGTH = 255;
 
 export interface PushResult {
   type: 'sale' | 'customer';
