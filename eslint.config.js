@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The app writes to the device log through one module, which makes every error safe text.
+    files: ['src/**'],
+    ignores: ['src/utils/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Jest's module registry (mocks, isolated modules) is driven with require().
     files: ['**/__tests__/**', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

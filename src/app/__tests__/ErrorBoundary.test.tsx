@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { CRASH_QUEUE_KEY } from '../../storage/crashLog';
 import { AuthProvider, useAuth } from '../auth';
 import ErrorBoundary, { renderFailureStack } from '../ErrorBoundary';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { loadIconFont } from '../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { advance, installShellFakes, manager, removeShellFakes, storeSignIn } from '../../../test/shell';
@@ -34,10 +35,13 @@ async function renderBrokenForManager() {
   await advance();
 }
 
+let log: CapturedLog;
+
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = captureLog();
 });
 afterEach(() => {
   removeShellFakes();
@@ -51,6 +55,7 @@ describe('the error boundary', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('An unexpected error occurred. Please try again.')).toBeTruthy();
     expect(queued().map((e) => e.message)).toEqual(['drawing failed']);
+    expect(log.lines()).toEqual(['Drawing failed: drawing failed']);
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: /Try Again/ }));

@@ -11,6 +11,7 @@ import {
   runBackgroundSync,
 } from '../backgroundSync';
 import { CRASH_QUEUE_KEY } from '../crashLog';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
 import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakeSyncServer';
@@ -21,7 +22,7 @@ import { installTestDatabase } from '../../../test/testDatabase';
 let http: FakeHttp;
 let server: FakeSyncServer;
 let completions: number;
-let warn: jest.SpyInstance;
+let log: CapturedLog;
 const onComplete = () => (completions += 1);
 
 const PULL_PAGE = { server_time: '2026-03-02T08:00:00Z', has_more: false, cursors: null };
@@ -45,14 +46,14 @@ beforeEach(async () => {
   resetSyncPushForTests();
   completions = 0;
   syncEvents.on('syncComplete', onComplete);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = captureLog();
   await setAuthToken('token-1');
   await setUser(user({ tenant: tenant(1) }));
 });
 
 afterEach(() => {
   syncEvents.off('syncComplete', onComplete);
-  warn.mockRestore();
+  log.restore();
 });
 
 const requested = () => http.requests.map((r) => `${r.method} ${r.url}`);
@@ -122,12 +123,12 @@ describe('a background run', () => {
     expect(server.sales.has('off-3-aaaaaaaa')).toBe(pushed);
   });
 
-  it('that fails logs "Background sync failed:" with the reason and reports failure', async () => {
+  it('that fails logs "Background sync failed" with the reason and reports failure', async () => {
     setDatabaseOpenerForTests(async () => {
       throw new Error('disk I/O error');
     });
     expect(await runBackgroundSync()).toBe('failed');
-    expect(warn).toHaveBeenCalledWith('Background sync failed:', 'disk I/O error');
+    expect(log.lines()).toEqual(['Background sync failed: disk I/O error']);
     expect(http.requests).toEqual([]);
   });
 });
@@ -167,10 +168,10 @@ describe('the task', () => {
     },
   );
 
-  it('logs a failed registration as "Background sync unavailable:" and answers false', async () => {
+  it('logs a failed registration as "Background sync unavailable" and answers false', async () => {
     defineBackgroundSyncTask();
     scheduler.registerError = new Error('scheduler busy');
     expect(await registerBackgroundSync()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Background sync unavailable:', 'scheduler busy');
+    expect(log.lines()).toEqual(['Background sync unavailable: scheduler busy']);
   });
 });

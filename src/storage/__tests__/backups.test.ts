@@ -15,6 +15,7 @@ import {
 import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
@@ -26,7 +27,7 @@ const NOW = Date.UTC(2026, 2, 4, 22, 30, 5);
 
 let db: NodeDatabase;
 let files: NodeFileSystem;
-let warn: jest.SpyInstance;
+let log: CapturedLog;
 
 beforeAll(() => {
   // The names below are local times of this zone, which the jest set-up fixes.
@@ -38,12 +39,12 @@ beforeEach(async () => {
   db = installTestDatabase();
   await seedLocalData(db.raw);
   files = installTestFileSystem();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  warn.mockRestore();
+  log.restore();
   files.dispose();
 });
 
@@ -235,7 +236,9 @@ describe('createBackup', () => {
   it('deletes a file that does not read back, logs it and answers null', async () => {
     setFileSystemForTests({ ...files, writeText: (uri, text) => files.writeText(uri, text.slice(0, -4)) });
     expect(await createBackup(1)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Backup verification failed: file could not be read back, deleted.');
+    expect(log.lines()).toEqual([
+      'Backup verification failed: the file could not be read back and was deleted',
+    ]);
     expect(await names()).toEqual([]);
     expect(await getLastBackupTime()).toBeNull();
   });
@@ -249,7 +252,7 @@ describe('createBackup', () => {
       },
     });
     expect(await createBackup(1)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Backup failed:', 'No space left on device');
+    expect(log.lines()).toEqual(['Backup failed: No space left on device']);
     expect(await names()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
+import { captureLog } from '../../../test/fakes/log';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';
 import { CRASH_QUEUE_KEY, flushCrashes, installCrashHandler, logCrash, type CrashEntry } from '../crashLog';
@@ -210,12 +211,13 @@ describe('installCrashHandler', () => {
     expect(queue().map((e) => e.message)).toEqual(['plain text thrown']);
   });
 
-  it('writes the error to the console when there was no handler before', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('writes the error to the device log when there was no handler before', () => {
+    const log = captureLog();
     installCrashHandler();
     const error = new Error('late');
     current!(error, false);
-    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    expect(log.lines()).toEqual(['Uncaught error: late']);
+    log.restore();
   });
 
   it('does nothing where the runtime has no global error utility', () => {

@@ -8,6 +8,7 @@ import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } fro
 import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
 import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakeHttp';
 import { requestsTo, serveRoutes } from '../../../../test/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
 import { queuedSale } from '../../../../test/localData';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -224,11 +225,19 @@ describe('one pass', () => {
   });
 
   it('logs an unexpected failure and still records and announces a forced pass', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    db.raw.exec('DROP TABLE offline_sales');
+    const log = captureLog();
+    // A listener that breaks while the push's failure is being published: the pass ends badly.
+    const broken = () => {
+      throw new Error('listener broke');
+    };
+    syncEvents.on('syncError', broken);
+    await saveOfflineSale(queuedSale('z'));
+    serveRoutes(http, { 'POST /sync/push': { status: 422, data: { message: 'Invalid sale' } } });
     await runSyncPass(memory, 1, true);
+    syncEvents.off('syncError', broken);
+    expect(log.lines()).toEqual(['Sync failed: listener broke']);
     expect(completes).toBe(1);
     expect(fakeKeyValueStore().data.has('last_sync_at')).toBe(true);
-    log.mockRestore();
+    log.restore();
   });
 });
