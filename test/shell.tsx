@@ -64,11 +64,6 @@ export function installShellFakes(signedIn: User | null = null): ShellFakes {
   return { http, routes, device, db, alert };
 }
 
-export function removeShellFakes(): void {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
-}
-
 /** A sign-in stored on the device, as a restart finds it. */
 export async function storeSignIn(user: User, token = 'token-1'): Promise<void> {
   await setAuthToken(token);

@@ -42,8 +42,6 @@ export function installSignedOutDevice(routes: Record<string, Route> = {}): Sign
   };
 }
 
-export { removeShellFakes as removeSignedOutDevice } from './shell';
-
 /** Every other route of the stack: says which it is and with what, as a user would see it. */
 function RouteProbe({ route }: NativeStackScreenProps<SignedOutParamList>) {
   return <Text>{`Route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;

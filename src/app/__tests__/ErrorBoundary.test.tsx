@@ -7,7 +7,7 @@ import ErrorBoundary, { renderFailureStack } from '../ErrorBoundary';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { loadIconFont } from '../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../test/ports';
-import { advance, installShellFakes, manager, removeShellFakes, storeSignIn } from '../../../test/shell';
+import { advance, installShellFakes, manager, storeSignIn } from '../../../test/shell';
 
 const queued = () =>
   JSON.parse(fakeKeyValueStore().data.get(CRASH_QUEUE_KEY) ?? '[]') as { message: string }[];
@@ -44,7 +44,6 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -14,7 +14,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  setRandomSourceForTests(null);
 });
 
 /** From now on every statement matching `rule` fails as the database's would. */

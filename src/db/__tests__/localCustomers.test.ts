@@ -15,8 +15,6 @@ let db: NodeDatabase;
 beforeEach(() => {
   db = installTestDatabase();
 });
-afterEach(() => setRandomSourceForTests(null));
-
 const customers = () =>
   db.raw.prepare('SELECT id, name, synced, email, client_ref FROM customers ORDER BY id').all() as {
     id: number;

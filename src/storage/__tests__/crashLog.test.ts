@@ -13,7 +13,6 @@ beforeEach(() => {
   setAppInfoForTests({ appVersion: () => '2.4.1', osVersion: () => '34' });
 });
 afterEach(() => {
-  setAppInfoForTests(null);
   jest.useRealTimers();
 });
 

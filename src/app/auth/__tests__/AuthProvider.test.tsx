@@ -91,8 +91,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
   jest.useRealTimers();
 });
 

@@ -41,7 +41,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  setPushNotificationsForTests(null);
 });
 
 const logged = () => log.lines();

@@ -73,8 +73,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
   jest.useRealTimers();
 });
 

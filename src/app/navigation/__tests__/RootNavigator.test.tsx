@@ -12,14 +12,7 @@ import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  removeShellFakes,
-  storeSignIn,
-} from '../../../../test/shell';
+import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
@@ -58,7 +51,6 @@ const open = async (route: keyof RootParamList) => {
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
 });
 

@@ -5,7 +5,6 @@ import { requestsTo } from '../../../../test/fakeServer';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -39,8 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setAuthSessionForTests(null);
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

@@ -4,7 +4,6 @@ import { requestsTo } from '../../../../test/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -21,7 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

@@ -4,7 +4,6 @@ import { heldReply, requestsTo } from '../../../../test/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -34,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

@@ -49,7 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   syncEvents.off('syncError', onSyncError);
-  setRandomSourceForTests(null);
   jest.useRealTimers();
 });
 

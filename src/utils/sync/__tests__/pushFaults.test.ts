@@ -111,7 +111,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   syncEvents.off('syncError', countError);
-  setRandomSourceForTests(null);
   jest.useRealTimers();
 });
 
