@@ -5,10 +5,10 @@ import { setPushNotificationsForTests } from '../src/platform/pushNotifications'
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
 import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
-import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
-import { installFakeHttp, type FakeHttp } from './fakeHttp';
-import { serveRoutes, type Route } from './fakeServer';
-import type { NodeDatabase } from './nodeDatabase';
+import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
+import { serveRoutes, type Route } from './fakes/fakeServer';
+import type { NodeDatabase } from './fakes/nodeDatabase';
 import { installTestDatabase } from './testDatabase';
 
 export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };

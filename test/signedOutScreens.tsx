@@ -9,8 +9,8 @@ import type { SignedOutParamList } from '../src/app/navigation/routes';
 import { NetworkProvider } from '../src/app/network';
 import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
-import type { FakeHttp } from './fakeHttp';
-import type { Route } from './fakeServer';
+import type { FakeHttp } from './fakes/fakeHttp';
+import type { Route } from './fakes/fakeServer';
 import { advance, installShellFakes } from './shell';
 
 type RouteName = keyof SignedOutParamList;

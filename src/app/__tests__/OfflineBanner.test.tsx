@@ -5,8 +5,8 @@ import { syncEvents } from '../../api/events';
 import { netHealthEvents } from '../../storage/netHealth';
 import { NetworkProvider } from '../network';
 import { OfflineBanner, RETRY_REENABLE_MS } from '../OfflineBanner';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
-import { installFakeHttp } from '../../../test/fakeHttp';
+import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakes/fakeDevice';
+import { installFakeHttp } from '../../../test/fakes/fakeHttp';
 import { loadIconFont } from '../../../test/iconFont';
 
 let device: FakeConnectivity;

@@ -1,6 +1,6 @@
 import { getDB } from '../database';
 import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;

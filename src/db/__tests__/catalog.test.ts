@@ -17,8 +17,8 @@ import {
 import { getDB } from '../database';
 import { saveLocalCustomer } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { failingDatabase } from '../../../test/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;

@@ -2,9 +2,9 @@ import { setRandomSourceForTests } from '../../utils/random';
 import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';
 import { setDatabaseOpenerForTests } from '../database';
 import { saveOfflineSale } from '../offlineSales';
-import { failingDatabase, type FailRule } from '../../../test/failingDatabase';
+import { failingDatabase, type FailRule } from '../../../test/fakes/failingDatabase';
 import { queuedSale, RECORD_TABLES, seedLocalData, tableRows } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;

@@ -8,7 +8,7 @@ import {
   saveLocalCustomer,
 } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;

@@ -16,8 +16,8 @@ import {
   setOfflineSaleNote,
   type OfflineSaleInput,
 } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { failingDatabase } from '../../../test/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 function sale(overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { getDB, setDatabaseOpenerForTests } from '../database';
-import { openNodeDatabase, type NodeDatabase } from '../../../test/nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 function describeSchema(db: NodeDatabase) {

@@ -13,8 +13,8 @@ import {
 import { CRASH_QUEUE_KEY } from '../crashLog';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakeSyncServer';
+import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakes/fakeSyncServer';
 import { queuedSale } from '../../../test/localData';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';

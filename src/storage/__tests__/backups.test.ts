@@ -17,8 +17,8 @@ import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 

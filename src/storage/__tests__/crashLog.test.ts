@@ -1,5 +1,5 @@
 import { fakeKeyValueStore } from '../../../test/ports';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
 import { captureLog } from '../../../test/fakes/log';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { openNodeDatabase, type NodeDatabase } from '../../../../test/nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { apiClient, getAuthToken as heldToken } from '../../../api/client';
 import { API_TIMEOUT } from '../../../api/constants';
 import { authEvents } from '../../../api/events';

@@ -1,4 +1,4 @@
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { setAuthToken } from '../../../api/client';
 import {

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { authEvents } from '../../../api/events';

@@ -5,12 +5,12 @@ import { setAuthToken, setUser } from '../../../storage/authStorage';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
-import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakeHttp';
-import { requestsTo, serveRoutes } from '../../../../test/fakeServer';
+import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
+import { requestsTo, serveRoutes } from '../../../../test/fakes/fakeServer';
 import { captureLog } from '../../../../test/fakes/log';
 import { queuedSale } from '../../../../test/localData';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
 

@@ -9,8 +9,8 @@ import {
 import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setRandomBytesSourceForTests } from '../../../platform/crypto';
-import { failingDatabase } from '../../../../test/failingDatabase';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import { failingDatabase } from '../../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 

@@ -4,10 +4,14 @@ import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
-import { failingDatabase } from '../../../../test/failingDatabase';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import { failingDatabase } from '../../../../test/fakes/failingDatabase';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import {
+  createFakeSyncServer,
+  type FakeSyncServer,
+  type SyncFault,
+} from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { track } from '../../../../test/settle';
 import { installTestDatabase } from '../../../../test/testDatabase';

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { createFakeSyncServer } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { createFakeSyncServer } from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 

@@ -5,9 +5,13 @@ import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustom
 import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
 import { resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
-import { installFakeHttp } from '../../../../test/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import { installFakeHttp } from '../../../../test/fakes/fakeHttp';
+import {
+  createFakeSyncServer,
+  type FakeSyncServer,
+  type SyncFault,
+} from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 

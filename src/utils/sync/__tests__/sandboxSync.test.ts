@@ -10,7 +10,7 @@ import { setAuthToken } from '../../../storage/authStorage';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 import { queuedSale } from '../../../../test/localData';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
 
