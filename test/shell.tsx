@@ -9,27 +9,21 @@ import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevi
 import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
 import { serveRoutes, type Route } from './fakes/fakeServer';
 import type { NodeDatabase } from './fakes/nodeDatabase';
+import { aTenant, aUser } from './records';
 import { installTestDatabase } from './testDatabase';
 
-export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };
+export const demoTenant = aTenant({ name: 'Demo Mart', currency: 'MWK' });
 
-export const cashier: User = {
+export const cashier = aUser({
   id: 3,
   name: 'Chisomo',
   email: 'cashier@demo.test',
   roles: [{ name: 'cashier' }],
   tenant_id: 1,
   tenant: demoTenant,
-};
+});
 
-export const manager: User = {
-  id: 2,
-  name: 'Mary',
-  email: 'manager@demo.test',
-  roles: [{ name: 'manager' }],
-  tenant_id: 1,
-  tenant: demoTenant,
-};
+export const manager = aUser({ id: 2, email: 'manager@demo.test', tenant_id: 1, tenant: demoTenant });
 
 export interface ShellFakes {
   http: FakeHttp;

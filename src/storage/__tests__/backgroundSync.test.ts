@@ -15,7 +15,7 @@ import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
 import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakes/fakeSyncServer';
-import { queuedSale } from '../../../test/localData';
+import { aQueuedSale, aTenant, aUser } from '../../../test/records';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 
@@ -26,13 +26,9 @@ let log: CapturedLog;
 const onComplete = () => (completions += 1);
 
 const PULL_PAGE = { server_time: '2026-03-02T08:00:00Z', has_more: false, cursors: null };
-const user = (overrides: Partial<User> = {}): User => ({
-  id: 1,
-  name: 'Ama',
-  email: 'a@shop.mw',
-  ...overrides,
-});
-const tenant = (id: number): Tenant => ({ id, name: `Shop ${id}` });
+const user = (overrides: Partial<User> = {}) =>
+  aUser({ id: 1, name: 'Ama', email: 'a@shop.mw', ...overrides });
+const tenant = (id: number) => aTenant({ id, name: `Shop ${id}` });
 
 beforeEach(async () => {
   installTestDatabase();
@@ -72,7 +68,7 @@ async function crashUploadSent(): Promise<void> {
 describe('a background run', () => {
   it('without a stored token sends nothing and reports success', async () => {
     await setAuthToken(null);
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa'));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa'));
     queueCrashReport();
     expect(await runBackgroundSync()).toBe('success');
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -86,7 +82,7 @@ describe('a background run', () => {
   });
 
   it('whose push synced one sale pulls once and raises "syncComplete" once', async () => {
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     expect(await runBackgroundSync()).toBe('success');
     expect(requested()).toEqual(['POST /sync/push', 'GET /sync/pull']);
     expect([...server.sales.keys()]).toEqual(['off-1-aaaaaaaa']);
@@ -95,7 +91,7 @@ describe('a background run', () => {
 
   it('uploads queued crash reports after the push', async () => {
     queueCrashReport();
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     expect(await runBackgroundSync()).toBe('success');
     await crashUploadSent();
     expect(requested()).toEqual(['POST /sync/push', 'GET /sync/pull', 'POST /client-errors']);
@@ -104,7 +100,7 @@ describe('a background run', () => {
   it('without a tenant id pushes nothing, still uploads crash reports and reports success', async () => {
     await setUser(user());
     queueCrashReport();
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: null }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: null }));
     expect(await runBackgroundSync()).toBe('success');
     await crashUploadSent();
     expect(requested()).toEqual(['POST /client-errors']);
@@ -118,7 +114,7 @@ describe('a background run', () => {
   ])('pushes for %s', async (_case, storedUser, storedTenant, pushed) => {
     await setUser(storedUser);
     await setTenant(storedTenant);
-    await saveOfflineSale(queuedSale('off-3-aaaaaaaa', { tenant_id: 3 }));
+    await saveOfflineSale(aQueuedSale('off-3-aaaaaaaa', { tenant_id: 3 }));
     await runBackgroundSync();
     expect(server.sales.has('off-3-aaaaaaaa')).toBe(pushed);
   });

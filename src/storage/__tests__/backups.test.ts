@@ -16,7 +16,8 @@ import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
+import { seedLocalData, tableRows } from '../../../test/localData';
+import { aQueuedSale } from '../../../test/records';
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { fakeKeyValueStore } from '../../../test/ports';
@@ -71,8 +72,8 @@ describe('a backup and its restore', () => {
     db.raw.exec(
       "DELETE FROM products; DELETE FROM categories; UPDATE customers SET name = 'x'; DELETE FROM outlets",
     );
-    const laterId = await saveOfflineSale(queuedSale('off-9-later000'));
-    const syncedSince = await saveOfflineSale(queuedSale('off-9-synced00'));
+    const laterId = await saveOfflineSale(aQueuedSale('off-9-later000'));
+    const syncedSince = await saveOfflineSale(aQueuedSale('off-9-synced00'));
     db.raw.prepare('UPDATE offline_sales SET synced = 1 WHERE id = ?').run(syncedSince);
     jest.setSystemTime(NOW + 60000);
 

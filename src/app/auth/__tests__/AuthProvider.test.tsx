@@ -5,6 +5,7 @@ import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { aTenant, aUser } from '../../../../test/records';
 import { apiClient, getAuthToken as heldToken } from '../../../api/client';
 import { API_TIMEOUT } from '../../../api/constants';
 import { authEvents } from '../../../api/events';
@@ -51,15 +52,8 @@ import {
 import { IncompleteSignInError } from '../authSession';
 import { PUSH_TOKEN_PATH, resetPushRegistrationForTests } from '../pushRegistration';
 
-const tenant: Tenant = { id: 1, name: 'Duka Langa', currency: 'ZMW' };
-const manager: User = {
-  id: 10,
-  name: 'Mary',
-  email: 'mary@example.com',
-  roles: [{ name: 'manager' }],
-  tenant_id: 1,
-  tenant,
-};
+const tenant = aTenant({ name: 'Duka Langa' });
+const manager = aUser({ tenant_id: 1, tenant });
 
 let http: FakeHttp;
 let routes: Record<string, Route>;

@@ -5,8 +5,9 @@ import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp'
 import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { aProduct, aTenant, aUser } from '../../../../test/records';
 import { authEvents } from '../../../api/events';
-import type { Product, Tenant, User } from '../../../api/types';
+import type { User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
@@ -25,32 +26,26 @@ import {
 } from '../CartProvider';
 import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 
-const shopOne: Tenant = { id: 1, name: 'Shop One', currency: 'ZMW' };
-const shopTwo: Tenant = { id: 2, name: 'Shop Two', currency: 'USD' };
-const mary: User = {
-  id: 10,
-  name: 'Mary',
-  email: 'mary@example.com',
-  roles: [{ name: 'manager' }],
-  tenant: shopOne,
-};
-const john: User = {
+const shopOne = aTenant();
+const shopTwo = aTenant({ id: 2, name: 'Shop Two', currency: 'USD' });
+const mary = aUser({ tenant: shopOne });
+const john = aUser({
   id: 11,
   name: 'John',
   email: 'john@example.com',
   roles: [{ name: 'cashier' }],
   tenant: shopOne,
-};
-const ada: User = {
+});
+const ada = aUser({
   id: 12,
   name: 'Ada',
   email: 'ada@example.com',
   roles: [{ name: 'admin' }],
   tenant: shopTwo,
-};
+});
 
-const sugar: Product = { id: 7, name: 'Sugar 1kg', price: 1500, stock_qty: 3, is_active: true };
-const bread: Product = { id: 8, name: 'Bread', price: '1100', stock_qty: null, is_active: true };
+const sugar = aProduct();
+const bread = aProduct({ id: 8, name: 'Bread', price: '1100', stock_qty: null });
 
 let http: FakeHttp;
 let routes: Record<string, Route>;

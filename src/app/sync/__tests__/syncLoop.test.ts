@@ -9,7 +9,7 @@ import { installFakeConnectivity, type FakeConnectivity } from '../../../../test
 import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
 import { requestsTo, serveRoutes } from '../../../../test/fakes/fakeServer';
 import { captureLog } from '../../../../test/fakes/log';
-import { queuedSale } from '../../../../test/localData';
+import { aQueuedSale } from '../../../../test/records';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -77,7 +77,7 @@ const run = (tenantId: number | null = 1) => {
 
 describe('a run of the sync loop', () => {
   it('resets failed rows, runs a forced pass that pushes and pulls, then passes 90000 ms apart', async () => {
-    await saveOfflineSale(queuedSale('a'));
+    await saveOfflineSale(aQueuedSale('a'));
     await markOfflineSaleFailed(1, 'gave up');
     run();
     await jest.advanceTimersByTimeAsync(0);
@@ -109,8 +109,8 @@ describe('a run of the sync loop', () => {
     run();
     await jest.advanceTimersByTimeAsync(0);
     fakeKeyValueStore().data.set('last_sync_error', '{"message":"x"}');
-    await saveOfflineSale(queuedSale('b'));
-    await saveOfflineSale(queuedSale('c'));
+    await saveOfflineSale(aQueuedSale('b'));
+    await saveOfflineSale(aQueuedSale('c'));
     await jest.advanceTimersByTimeAsync(90000);
     expect([pushes(), pulls(), completes]).toEqual([1, 2, 2]);
     expect(fakeKeyValueStore().data.has('last_sync_error')).toBe(false);
@@ -120,7 +120,7 @@ describe('a run of the sync loop', () => {
     for (let i = 0; i < 3; i += 1) noteRequestFailure();
     run();
     await jest.advanceTimersByTimeAsync(0);
-    await saveOfflineSale(queuedSale('d'));
+    await saveOfflineSale(aQueuedSale('d'));
     await jest.advanceTimersByTimeAsync(90000);
     expect(pushes()).toBe(0);
     await jest.advanceTimersByTimeAsync(90000);
@@ -167,7 +167,7 @@ describe('a run of the sync loop', () => {
     run();
     await jest.advanceTimersByTimeAsync(0);
     stop!();
-    await saveOfflineSale(queuedSale('e'));
+    await saveOfflineSale(aQueuedSale('e'));
     await markOfflineSaleFailed(1, 'gave up');
     await jest.advanceTimersByTimeAsync(200000);
     run();
@@ -192,8 +192,8 @@ describe('one pass', () => {
   });
 
   it('takes the tenant of the stored sign-in until the user is published, and pushes only its rows', async () => {
-    await saveOfflineSale(queuedSale('mine', { tenant_id: 1 }));
-    await saveOfflineSale(queuedSale('theirs', { tenant_id: 2 }));
+    await saveOfflineSale(aQueuedSale('mine', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('theirs', { tenant_id: 2 }));
     await runSyncPass(memory, null, true);
     const body = JSON.parse(String(requestsTo(http, 'POST /sync/push')[0].data));
     expect(body.sales.map((s: { client_ref: string }) => s.client_ref)).toEqual(['mine']);
@@ -201,13 +201,13 @@ describe('one pass', () => {
 
   it('pushes nothing when no tenant is known at all, but still pulls when forced', async () => {
     await setUser(null);
-    await saveOfflineSale(queuedSale('x'));
+    await saveOfflineSale(aQueuedSale('x'));
     await runSyncPass(memory, null, true);
     expect([pushes(), pulls()]).toEqual([0, 1]);
   });
 
   it('pulls again when the first pull fails and the pass is forced', async () => {
-    await saveOfflineSale(queuedSale('y'));
+    await saveOfflineSale(aQueuedSale('y'));
     let pullReplies = 0;
     serveRoutes(http, {
       'POST /sync/push': {
@@ -231,7 +231,7 @@ describe('one pass', () => {
       throw new Error('listener broke');
     };
     syncEvents.on('syncError', broken);
-    await saveOfflineSale(queuedSale('z'));
+    await saveOfflineSale(aQueuedSale('z'));
     serveRoutes(http, { 'POST /sync/push': { status: 422, data: { message: 'Invalid sale' } } });
     await runSyncPass(memory, 1, true);
     syncEvents.off('syncError', broken);

@@ -9,7 +9,7 @@ import { saveOfflineSale } from '../../../db/offlineSales';
 import { setAuthToken } from '../../../storage/authStorage';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
-import { queuedSale } from '../../../../test/localData';
+import { aQueuedSale } from '../../../../test/records';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 const sale = (ref: string, productId: number) =>
-  queuedSale(ref, {
+  aQueuedSale(ref, {
     tenant_id: tenantId,
     outlet_id: outletId,
     items: [
