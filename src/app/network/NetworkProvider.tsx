@@ -5,6 +5,7 @@ import { OfflineStatusContext } from '../../components/offlineStatus';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/reachability';
 import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
+import { latestOnly } from '../../utils/latestOnly';
 import { judgeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
 
 export interface NetworkStatus {
@@ -41,7 +42,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
   const [online, setOnline] = useState(true);
 
   useEffect(() => {
-    let mounted = true;
+    const probes = latestOnly();
     let unreachableCount = 0;
     let probing = false;
     let reprobe: ReturnType<typeof setTimeout> | null = null;
@@ -59,9 +60,10 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     const probe = async () => {
       if (probing) return;
       probing = true;
+      const isLatest = probes.begin();
       const reachable = await probeHealthFile();
       probing = false;
-      if (!mounted) return;
+      if (!isLatest()) return;
       if (reachable) markOnline();
       else if (reprobe === null) {
         reprobe = setTimeout(() => {
@@ -83,7 +85,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     void probe();
 
     return () => {
-      mounted = false;
+      probes.end();
       stopReports();
       stopAppState();
       if (reprobe !== null) clearTimeout(reprobe);
