@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { saveOfflineSale } from '../src/db/offlineSales';
+import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
 import { createFakeSyncServer } from '../test/fakes/fakeSyncServer';
 import { installTestDatabase } from '../test/testDatabase';

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../src/api/types';
+import { probeClient } from '../src/app/network/healthProbe';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
-import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
 import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevice';
 import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { useAuth, AuthProvider } from '../src/app/auth';
+import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import type { SignedOutParamList } from '../src/app/navigation/routes';
 import { NetworkProvider } from '../src/app/network';
-import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
 import type { FakeHttp } from './fakes/fakeHttp';
 import type { Route } from './fakes/fakeServer';

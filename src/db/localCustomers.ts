@@ -1,6 +1,6 @@
+import { decryptCustomerFields, encryptCustomerFields } from '../storage/fieldEncryption';
 import { newClientRef } from '../utils/clientRef';
 import { random } from '../utils/random';
-import { decryptCustomerFields, encryptCustomerFields } from '../storage/fieldEncryption';
 import type { CustomerRow } from './catalog';
 import { getDB } from './database';
 import type { SqlParam } from './sql';

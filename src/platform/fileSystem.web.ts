@@ -1,5 +1,5 @@
-import type { FileSystemPort } from './fileSystem';
 import { definePort } from './definePort';
+import type { FileSystemPort } from './fileSystem';
 
 export type { FileDetails, FileSystemPort } from './fileSystem';
 

@@ -1,5 +1,5 @@
-import type { SecureStorePort } from './secureStore';
 import { definePort } from './definePort';
+import type { SecureStorePort } from './secureStore';
 
 export type { SecureStorePort } from './secureStore';
 

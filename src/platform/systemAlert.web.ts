@@ -1,5 +1,5 @@
-import type { SystemAlertPort } from './systemAlert';
 import { definePort } from './definePort';
+import type { SystemAlertPort } from './systemAlert';
 
 export type { SystemAlertPort } from './systemAlert';
 

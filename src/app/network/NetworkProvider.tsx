@@ -4,8 +4,8 @@ import { setOfflineStatus } from '../../api/client';
 import { OfflineStatusContext } from '../../components/offlineStatus';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/reachability';
-import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
 import { latestOnly } from '../../utils/latestOnly';
+import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
 import { judgeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
 
 export interface NetworkStatus {

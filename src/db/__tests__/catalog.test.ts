@@ -1,3 +1,7 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { aCustomer, aProduct } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
 import {
   clearCatalog,
@@ -17,10 +21,6 @@ import {
 import { getDB } from '../database';
 import { saveLocalCustomer } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
-import { aCustomer, aProduct } from '../../../test/records';
 
 let db: NodeDatabase;
 beforeEach(() => {

@@ -1,12 +1,12 @@
-import { setRandomSourceForTests } from '../../utils/random';
-import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';
-import { setDatabaseOpenerForTests } from '../database';
-import { saveOfflineSale } from '../offlineSales';
 import { failingDatabase, type FailRule } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { RECORD_TABLES, seedLocalData, tableRows } from '../../../test/localData';
 import { aQueuedSale } from '../../../test/records';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { setRandomSourceForTests } from '../../utils/random';
+import { setDatabaseOpenerForTests } from '../database';
+import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';
+import { saveOfflineSale } from '../offlineSales';
 
 let db: NodeDatabase;
 beforeEach(async () => {

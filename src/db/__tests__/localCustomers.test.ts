@@ -1,3 +1,5 @@
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
 import { saveCustomers } from '../catalog';
 import {
@@ -8,8 +10,6 @@ import {
   saveLocalCustomer,
 } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;
 beforeEach(() => {

@@ -1,3 +1,7 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { aQueuedSale } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import {
   deleteOfflineSale,
@@ -16,10 +20,6 @@ import {
   setOfflineSaleNote,
   type OfflineSaleInput,
 } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
-import { aQueuedSale } from '../../../test/records';
 
 /** Two lines, the second with a percentage off. */
 function sale(overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {

@@ -1,3 +1,10 @@
+import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
+import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakes/fakeSyncServer';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { aQueuedSale, aTenant, aUser } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { syncEvents } from '../../api/events';
 import type { Tenant, User } from '../../api/types';
 import { setDatabaseOpenerForTests } from '../../db/database';
@@ -11,13 +18,6 @@ import {
   runBackgroundSync,
 } from '../backgroundSync';
 import { CRASH_QUEUE_KEY } from '../crashLog';
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakes/fakeSyncServer';
-import { aQueuedSale, aTenant, aUser } from '../../../test/records';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let http: FakeHttp;
 let server: FakeSyncServer;

@@ -1,8 +1,16 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { saveOfflineSale } from '../../db/offlineSales';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
+import { seedLocalData, tableRows } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { aQueuedSale } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { setDatabaseOpenerForTests } from '../../db/database';
+import { saveOfflineSale } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import {
   BACKUP_ERRORS,
   createBackup,
@@ -14,14 +22,6 @@ import {
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { seedLocalData, tableRows } from '../../../test/localData';
-import { aQueuedSale } from '../../../test/records';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 // 22:30:05 UTC on 4 March 2026 is 00:30:05 on 5 March in Blantyre (UTC+2 all year).
 const NOW = Date.UTC(2026, 2, 4, 22, 30, 5);

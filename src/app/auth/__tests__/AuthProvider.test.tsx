@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { aTenant, aUser } from '../../../../test/records';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient, getAuthToken as heldToken } from '../../../api/client';
 import { API_TIMEOUT } from '../../../api/constants';
 import { authEvents } from '../../../api/events';

@@ -4,8 +4,8 @@ import { memo, type ReactNode } from 'react';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import { aProduct, aTenant, aUser } from '../../../../test/records';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { authEvents } from '../../../api/events';
 import type { User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
@@ -15,6 +15,7 @@ import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
+import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {
   CartProvider,
   useCart,
@@ -24,7 +25,6 @@ import {
   type CartActions,
   type CartStore,
 } from '../CartProvider';
-import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 
 const shopOne = aTenant();
 const shopTwo = aTenant({ id: 2, name: 'Shop Two', currency: 'USD' });
@@ -459,11 +459,14 @@ describe('shop settings', () => {
     routes['GET /settings'] = settings.route;
     const app = await signedInApp(mary);
     routes['POST /auth/logout'] = heldReply().route;
-    void app.auth().logout();
-    // Pending steps run, but no timer: the signed-out state is not drawn yet when the answer lands.
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    // Pending steps run, but nothing is drawn inside the act scope: the signed-out state is not drawn
+    // yet when the answer lands.
+    await act(async () => {
+      void app.auth().logout();
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    });
     await advance();
     expect(app.auth().user).toBeNull();
     expect(getCached('tax_rate')).toBeNull();

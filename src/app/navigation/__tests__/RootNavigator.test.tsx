@@ -2,6 +2,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadIconFont } from '../../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
@@ -10,9 +13,6 @@ import { NetworkProvider } from '../../network/NetworkProvider';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
-import { loadIconFont } from '../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 
 const navigation = createNavigationContainerRef<RootParamList>();
 

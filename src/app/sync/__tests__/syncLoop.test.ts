@@ -1,3 +1,11 @@
+import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
+import { requestsTo, serveRoutes } from '../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { aQueuedSale } from '../../../../test/records';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { syncEvents } from '../../../api/events';
 import { getDB } from '../../../db/database';
 import { markOfflineSaleFailed, saveOfflineSale } from '../../../db/offlineSales';
@@ -5,14 +13,6 @@ import { setAuthToken, setUser } from '../../../storage/authStorage';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
-import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
-import { requestsTo, serveRoutes } from '../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../test/fakes/log';
-import { aQueuedSale } from '../../../../test/records';
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
 
 const T0 = Date.parse('2026-05-04T08:00:00.000Z');
 

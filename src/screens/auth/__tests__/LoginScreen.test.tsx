@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loadIconFont } from '../../../../test/iconFont';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import {
   installSignedOutDevice,

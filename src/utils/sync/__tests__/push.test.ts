@@ -1,9 +1,3 @@
-import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
-import { syncEvents, type SyncErrorReport } from '../../../api/events';
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
-import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
-import { setRandomSourceForTests } from '../../random';
 import { failingDatabase } from '../../../../test/fakes/failingDatabase';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import {
@@ -15,6 +9,12 @@ import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { track } from '../../../../test/settle';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
+import { syncEvents, type SyncErrorReport } from '../../../api/events';
+import { saveLocalCustomer } from '../../../db/localCustomers';
+import { saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
+import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
+import { setRandomSourceForTests } from '../../random';
 import {
   BLOCKED_NOTE,
   RATE_LIMITED_NOTE,

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { saveOfflineSale } from '../../../db/offlineSales';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { createFakeSyncServer } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { saveLocalCustomer } from '../../../db/localCustomers';
+import { saveOfflineSale } from '../../../db/offlineSales';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /** The request bodies exactly as they must go on the wire. */

@@ -1,10 +1,5 @@
 import * as fc from 'fast-check';
 
-import { syncEvents } from '../../../api/events';
-import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
-import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
-import { resetNetHealthForTests } from '../../../storage/netHealth';
-import { setRandomSourceForTests } from '../../random';
 import { installFakeHttp } from '../../../../test/fakes/fakeHttp';
 import {
   createFakeSyncServer,
@@ -13,6 +8,11 @@ import {
 } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { syncEvents } from '../../../api/events';
+import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
+import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
+import { resetNetHealthForTests } from '../../../storage/netHealth';
+import { setRandomSourceForTests } from '../../random';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /**
