@@ -1,6 +1,7 @@
 import { money } from './answers';
 import type { DropRule } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
+import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
 import { seedStore } from './seed';
@@ -39,6 +40,7 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     reset() {
       ctx.store = seedStore();
       ctx.sessions = new SessionTable();
+      ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();
     },
     refusePush(times = 1) {
