@@ -1,10 +1,10 @@
-import { expectGoldenStream } from '../../../test/golden';
 import { printerTestReceipt, ringLogo } from '../../../test/fixtures/receipts';
+import { expectGoldenStream } from '../../../test/golden';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { fmtNum, setNumberLocaleForTests } from '../../theme/money';
+import type { ReceiptData } from '../receiptData';
 import { previewReceipt } from '../thermal-printer';
 import { buildThermalReceipt } from '../thermalReceipt';
-import type { ReceiptData } from '../receiptData';
 
 beforeAll(() => setNumberLocaleForTests('en-US'));
 afterAll(() => setNumberLocaleForTests(undefined));
