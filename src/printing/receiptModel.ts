@@ -1,7 +1,6 @@
 import type { Tenant } from '../api/types';
 import type { CartItem } from '../app/cart';
 import {
-  lineDiscountAmount,
   lineTotal,
   outstandingAmount,
   saleSplits,
