@@ -14,6 +14,7 @@ import { roundAmount } from '../utils/amount';
 import type { ReceiptAmount, ReceiptData, ReceiptItem } from './receiptData';
 import {
   businessLines,
+  cartLineAsSaleLine,
   discountNote,
   receiptFooter,
   receiptTitle,
@@ -73,17 +74,6 @@ function receiptItem(name: string | null | undefined, line: SaleItem): ReceiptIt
   return item;
 }
 
-/** A cart line read by the same rules as a sale's line. */
-function asSaleLine(item: CartItem): SaleItem {
-  return {
-    product_id: item.product_id,
-    quantity: item.quantity,
-    unit_price: item.price,
-    discount: item.discount,
-    discount_type: item.discount_type,
-  };
-}
-
 /** The receipt of the cart at checkout. */
 export function fromCart(input: CartReceiptInput): ReceiptData {
   const business = input.tenant ?? undefined;
@@ -105,7 +95,7 @@ export function fromCart(input: CartReceiptInput): ReceiptData {
     cashier: input.cashier,
     customer: input.customer,
     outlet: input.outlet,
-    items: input.items.map((item) => receiptItem(item.name, asSaleLine(item))),
+    items: input.items.map((item) => receiptItem(item.name, cartLineAsSaleLine(item))),
     subtotal: input.subtotal,
     discounts: discountLines(roundAmount(input.totalDiscount - input.cartDiscount), input.cartDiscount),
     tax: input.tax,

@@ -1,5 +1,6 @@
 // The texts both receipt documents, thermal and HTML, take from a business and a sale.
 import type { Tenant } from '../api/types';
+import type { CartItem } from '../app/cart';
 import { lineDiscountAmount, type Sale, type SaleItem } from '../screens/sales/saleRecords';
 import { fmtNum, getAppName } from '../theme';
 import { readAmount } from '../theme/money';
@@ -67,4 +68,15 @@ export function discountNote(
   const value = readAmount(discount);
   if (!(value > 0)) return undefined;
   return type === 'percent' ? `${value}% off` : `-${flatAmount(value)}`;
+}
+
+/** A cart line read by the same rules as a sale's line. */
+export function cartLineAsSaleLine(item: CartItem): SaleItem {
+  return {
+    product_id: item.product_id,
+    quantity: item.quantity,
+    unit_price: item.price,
+    discount: item.discount,
+    discount_type: item.discount_type,
+  };
 }
