@@ -3,6 +3,7 @@ import { benchCatalogSearch } from './catalogSearch';
 import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
+import { benchReceipts } from './receipts';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -14,6 +15,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['thermal receipt', benchReceipts],
 ];
 
 test.each(benchmarks)(
