@@ -89,14 +89,14 @@ h2 { margin: 0; font-size: ${small ? 14 : 16}px; letter-spacing: 0.5px; }
 .header p { margin: 1mm 0 0; font-size: 11px; color: #333; }
 .divider { border-top: 1px dashed #000; margin: 3mm 0; }
 table { width: 100%; border-collapse: collapse; }
-td, th { font-size: ${small ? 10 : 12}px; vertical-align: top; }
+td, th { font-size: ${small ? 10 : 12}px; vertical-align: top; padding: 0.3mm 0; }
 th { text-align: left; border-bottom: 1px solid #000; }
-.right { text-align: right; white-space: nowrap; }
+.right { text-align: right; white-space: nowrap; padding-left: 2mm; }
 .name { overflow-wrap: anywhere; word-break: break-word; }
 .total td { font-weight: bold; font-size: ${small ? 12 : 14}px; border-top: 2px solid #000; }
 .discount { color: #d00; }
 .note { font-size: 10px; color: #888; }
-.footer { text-align: center; font-size: 10px; color: #333; }
+.footer { text-align: center; font-size: 10px; color: #333; margin-top: 3mm; }
 .footer p { margin: 1mm 0 0; }
 .powered { font-size: 9px; color: #aaa; }
 `;
