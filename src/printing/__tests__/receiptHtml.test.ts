@@ -1,12 +1,12 @@
 /**
  * @jest-environment jsdom
  */
+import { pinLocales } from '../../../test/locales';
 import { aCartLine, aTenant, aUser } from '../../../test/records';
 import type { Tenant } from '../../api/types';
 import type { Sale } from '../../screens/sales/saleRecords';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
-import { setDateLocaleForTests } from '../../theme/dateTime';
-import { resetCurrencyForTests, setCurrency, setNumberLocaleForTests } from '../../theme/money';
+import { resetCurrencyForTests, setCurrency } from '../../theme/money';
 import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../printerPrefs';
 import {
   buildReceiptHtml,
@@ -16,14 +16,7 @@ import {
   type CartReceiptHtmlInput,
 } from '../receiptHtml';
 
-beforeAll(() => {
-  setNumberLocaleForTests('en-US');
-  setDateLocaleForTests('en-GB');
-});
-afterAll(() => {
-  setNumberLocaleForTests(undefined);
-  setDateLocaleForTests(undefined);
-});
+pinLocales();
 afterEach(() => {
   resetBrandingForTests();
   resetCurrencyForTests();

@@ -1,18 +1,10 @@
+import { pinLocales } from '../../../test/locales';
 import { aCartLine, aTenant } from '../../../test/records';
 import type { Sale } from '../../screens/sales/saleRecords';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
-import { setDateLocaleForTests } from '../../theme/dateTime';
-import { setNumberLocaleForTests } from '../../theme/money';
 import { fromApiSale, fromCart, receiptTenderLabel, type CartReceiptInput } from '../receiptModel';
 
-beforeAll(() => {
-  setNumberLocaleForTests('en-US');
-  setDateLocaleForTests('en-GB');
-});
-afterAll(() => {
-  setNumberLocaleForTests(undefined);
-  setDateLocaleForTests(undefined);
-});
+pinLocales();
 afterEach(() => {
   resetBrandingForTests();
   jest.useRealTimers();

@@ -5,22 +5,15 @@ import {
   ringLogo,
 } from '../../../test/fixtures/receipts';
 import { expectGoldenStream } from '../../../test/golden';
+import { pinLocales } from '../../../test/locales';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
-import { setDateLocaleForTests } from '../../theme/dateTime';
-import { fmtNum, setNumberLocaleForTests } from '../../theme/money';
+import { fmtNum } from '../../theme/money';
 import type { ReceiptData } from '../receiptData';
 import { fromApiSale } from '../receiptModel';
 import { previewReceipt } from '../thermal-printer';
 import { buildThermalReceipt } from '../thermalReceipt';
 
-beforeAll(() => {
-  setNumberLocaleForTests('en-US');
-  setDateLocaleForTests('en-GB');
-});
-afterAll(() => {
-  setNumberLocaleForTests(undefined);
-  setDateLocaleForTests(undefined);
-});
+pinLocales();
 
 const shown = (bytes: Uint8Array, columns = 32) =>
   previewReceipt(bytes, { columns, widthDots: columns === 32 ? 384 : 576, frame: false }).split('\n');
