@@ -8,6 +8,8 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { googleRoutes } from './routes/google';
+import { mfaRoutes } from './routes/mfa';
+import { passwordResetRoutes } from './routes/passwordReset';
 import { syncRoutes } from './routes/sync';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { seedStore } from './seed';
@@ -44,6 +46,8 @@ export interface SandboxHandle {
 
 const router = new Router([
   ...authRoutes,
+  ...passwordResetRoutes,
+  ...mfaRoutes,
   ...googleRoutes,
   ...accountRoutes,
   ...catalogRoutes,

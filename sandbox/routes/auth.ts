@@ -1,9 +1,8 @@
-import { randomInt } from 'node:crypto';
-
 import { userAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import type { UserRecord } from '../model';
 import { hashPassword, verifyPassword } from '../passwords';
+import { newMailCode, requireEmail, requireNewPassword } from './credentials';
 import {
   publicRoute,
   signedInRoute,
@@ -12,16 +11,6 @@ import {
   type SandboxContext,
   type SignedInRequest,
 } from '../router';
-
-/** The same address test as the app's forms: somewhere a stretch of x@y.z without blanks. */
-const EMAIL_PATTERN = /\S+@\S+\.\S+/;
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function newVerificationCode(): string {
-  let code = '';
-  for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return code;
-}
 
 function sendVerificationMail(ctx: SandboxContext, user: UserRecord, now: number): void {
   if (!user.verificationCode) return;
@@ -48,11 +37,6 @@ function signInAnswer(ctx: SandboxContext, user: UserRecord, now: number): Reply
     user: userAnswer(ctx.store, user),
     message: 'Signed in.',
   });
-}
-
-function requireEmail(errors: Record<string, string[]>, email: string): void {
-  if (email.trim() === '') errors.email = ['The email field is required.'];
-  else if (!EMAIL_PATTERN.test(email)) errors.email = ['The email field must be a valid email address.'];
 }
 
 function login(req: ApiRequest): Reply {
@@ -101,13 +85,7 @@ function register(req: ApiRequest): Reply {
   if (name.trim() === '') errors.name = ['The name field is required.'];
   requireEmail(errors, email);
   if (!errors.email && req.ctx.store.userByEmail(email)) errors.email = ['The email has already been taken.'];
-  if (password === '') errors.password = ['The password field is required.'];
-  else if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
-  else if (!/[A-Z]/.test(password)) {
-    errors.password = ['The password field must contain at least one uppercase letter.'];
-  } else if (password !== asText(body.password_confirmation)) {
-    errors.password = ['The password field confirmation does not match.'];
-  }
+  requireNewPassword(errors, password, asText(body.password_confirmation));
   if (Object.keys(errors).length > 0) return validationFailure(errors);
 
   const { store } = req.ctx;
@@ -149,8 +127,9 @@ function register(req: ApiRequest): Reply {
     roles: ['admin'],
     outletIds: [outlet.id],
     emailVerified: false,
-    verificationCode: newVerificationCode(),
+    verificationCode: newMailCode(),
     mfaCode: null,
+    mfaPendingSecret: null,
     pushTokens: [],
   };
   store.users.push(user);
