@@ -24,3 +24,4 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
+export { useMountedRef } from './useMountedRef';
