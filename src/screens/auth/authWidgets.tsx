@@ -43,6 +43,15 @@ export function typedMailedCode(text: string): string {
   return text.toUpperCase().slice(0, MAILED_CODE_LENGTH);
 }
 
+/** Authenticator codes: 6 digits on a number pad; the device checks only their length. */
+export const AUTHENTICATOR_CODE_LENGTH = 6;
+
+export const AUTHENTICATOR_CODE_FIELD = {
+  placeholder: '000000',
+  keyboardType: 'number-pad',
+  maxLength: AUTHENTICATOR_CODE_LENGTH,
+} as const;
+
 /** The app's logo at the head of the signed-out screens. */
 export function AuthLogo() {
   return (

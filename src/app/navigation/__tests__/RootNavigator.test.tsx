@@ -1,14 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../AuthProvider';
-import { CartProvider } from '../../CartProvider';
-import { NetworkProvider } from '../../NetworkProvider';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
-import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -20,37 +14,12 @@ import {
   removeShellFakes,
   storeSignIn,
 } from '../../../../test/shell';
+import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
 
-const navigation = createNavigationContainerRef<RootParamList>();
-
-async function renderNavigator() {
-  const seen: { current: AuthContextValue | null } = { current: null };
-  function Reader() {
-    seen.current = useAuth();
-    return null;
-  }
-  render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <NetworkProvider>
-          <CartProvider>
-            <Reader />
-            <NavigationContainer ref={navigation}>
-              <RootNavigator />
-            </NavigationContainer>
-          </CartProvider>
-        </NetworkProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await advance();
-  return { auth: () => seen.current! };
-}
-
-const currentRoute = () => navigation.getCurrentRoute()?.name;
+const currentRoute = () => rootNavigation.getCurrentRoute()?.name;
 const open = async (route: keyof RootParamList) => {
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  navigation.navigate(route as never);
+  rootNavigation.navigate(route as never);
   await advance();
   log.mockRestore();
 };
@@ -66,7 +35,7 @@ describe('what the navigator shows', () => {
   it('shows "Login" when nobody is signed in, and loads the printer preferences once', async () => {
     installShellFakes();
     fakeKeyValueStore().data.set('@prefs:printer', '{"paperWidth":58}');
-    await renderNavigator();
+    await renderRootNavigator();
     expect(currentRoute()).toBe('Login');
     expect(getPrinterPrefs().paperWidth).toBe(58);
   });
@@ -77,7 +46,7 @@ describe('what the navigator shows', () => {
   ])('opens on the "Cart" tab of the five tabs for %s', async (_who, user) => {
     installShellFakes(user);
     await storeSignIn(user);
-    await renderNavigator();
+    await renderRootNavigator();
     expect(currentRoute()).toBe('Cart');
     for (const tab of ['Dashboard', 'Products', 'Cart', 'Sales', 'More']) {
       expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
@@ -87,7 +56,7 @@ describe('what the navigator shows', () => {
   it('registers no back-office route for a cashier', async () => {
     installShellFakes(cashier);
     await storeSignIn(cashier);
-    await renderNavigator();
+    await renderRootNavigator();
     for (const route of ['Reports', 'Inventory', 'AddProduct', 'Staff', 'Reconciliation'] as const) {
       await open(route);
       expect(currentRoute()).toBe('Cart');
@@ -99,7 +68,7 @@ describe('what the navigator shows', () => {
   it('opens the back office for a manager', async () => {
     installShellFakes(manager);
     await storeSignIn(manager);
-    await renderNavigator();
+    await renderRootNavigator();
     await open('Reports');
     expect(currentRoute()).toBe('Reports');
     expect(screen.getByText('Reports')).toBeTruthy();
@@ -108,7 +77,7 @@ describe('what the navigator shows', () => {
   it('leaves no way back to a signed-in screen after a sign-out', async () => {
     installShellFakes(manager);
     await storeSignIn(manager);
-    const { auth } = await renderNavigator();
+    const { auth } = await renderRootNavigator();
     await open('Settings');
     await advance();
     await act(() => auth().logout());
