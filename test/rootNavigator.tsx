@@ -2,11 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth, type AuthContextValue } from '../src/app/AuthProvider';
-import { CartProvider } from '../src/app/CartProvider';
+import { AuthProvider, useAuth, type AuthContextValue } from '../src/app/auth';
+import { CartProvider } from '../src/app/cart';
 import { RootNavigator } from '../src/app/navigation/RootNavigator';
 import type { RootParamList } from '../src/app/navigation/routes';
-import { NetworkProvider } from '../src/app/NetworkProvider';
+import { NetworkProvider } from '../src/app/network';
 import { advance } from './shell';
 
 /** The navigation handle of the navigator drawn by `renderRootNavigator`. */

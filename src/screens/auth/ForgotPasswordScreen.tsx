@@ -5,15 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
-import { FormField, LoadingButton, OfflineGate, useMountedRef } from '../../components';
+import { useAppAlert } from '../../app/feedback';
+import { useNetwork } from '../../app/network';
+import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate, useMountedRef } from '../../components';
 import { colors, spacing } from '../../theme';
 import {
   AuthHeading,
   AuthScroll,
   CircleBackButton,
-  EMAIL_FIELD,
   LeadEmphasis,
   MAILED_CODE_FIELD,
   TextLink,

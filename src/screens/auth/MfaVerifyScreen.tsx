@@ -4,9 +4,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
-import { useAuth, type SignInAnswer } from '../../app/AuthProvider';
+import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useAppAlert } from '../../app/useAppAlert';
+import { useAppAlert } from '../../app/feedback';
 import { LoadingButton, ScreenHeader } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD, AUTHENTICATOR_CODE_LENGTH, AuthHeading, AuthScroll } from './authWidgets';

@@ -5,17 +5,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
-import { useAuth, type SignInAnswer } from '../../app/AuthProvider';
+import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
-import { FormField, LoadingButton, OfflineGate } from '../../components';
+import { useAppAlert } from '../../app/feedback';
+import { useNetwork } from '../../app/network';
+import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 import {
   AuthHeading,
   AuthScroll,
   CircleBackButton,
-  EMAIL_FIELD,
   LeadEmphasis,
   MAILED_CODE_FIELD,
   TextLink,

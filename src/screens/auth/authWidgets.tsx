@@ -18,15 +18,6 @@ import { colors, fontSize, getAppName, spacing, tint } from '../../theme';
 
 const LOGO = require('../../../assets/splash-icon.png');
 
-/** How every sign-in screen's e-mail field is typed into. */
-export const EMAIL_FIELD = {
-  icon: 'mail-outline',
-  placeholder: 'Email address',
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
-
 /** Codes sent by e-mail (verification, password reset): at most 8 characters, upper case as typed. */
 export const MAILED_CODE_LENGTH = 8;
 

@@ -1,4 +1,4 @@
-import { looksLikeEmail } from './emailAddress';
+import { looksLikeEmail } from '../../components';
 
 /** A warning the reset screen shows in place of sending a step. */
 export interface ResetProblem {
