@@ -9,7 +9,8 @@ import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
 import { LoadingButton, ScreenHeader } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AUTHENTICATOR_CODE_FIELD, AUTHENTICATOR_CODE_LENGTH, AuthHeading, AuthScroll } from './authWidgets';
+import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from './authWidgets';
+import { codeIsComplete } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'MfaVerify'>;
 
@@ -66,7 +67,7 @@ export function MfaVerifyScreen({ navigation, route }: Props) {
           label="Verify"
           icon="checkmark-circle-outline"
           loading={loading}
-          disabled={code.length !== AUTHENTICATOR_CODE_LENGTH}
+          disabled={!codeIsComplete(code)}
           onPress={() => void handleVerify()}
           style={styles.verify}
         />
