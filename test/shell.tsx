@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../src/api/types';
+import { ONBOARDING_SEEN_KEY } from '../src/app/onboarding/onboardingFlag';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
 import { probeClient } from '../src/app/network/healthProbe';
@@ -9,6 +10,7 @@ import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
 import { installFakeHttp, type FakeHttp } from './fakeHttp';
 import { serveRoutes, type Route } from './fakeServer';
 import type { NodeDatabase } from './nodeDatabase';
+import { fakeKeyValueStore } from './ports';
 import { installTestDatabase } from './testDatabase';
 
 export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };
@@ -42,9 +44,14 @@ export interface ShellFakes {
 /**
  * Everything outside the app that the shell touches, faked: the server (sign-in check, settings,
  * sync, push token), the health file, connectivity, push notifications, the system alert and the
- * local database. Call it in beforeEach, with fake timers on.
+ * local database. The device has seen the first-run tour unless `tourSeen` is false, so that only the
+ * tour's own tests meet it. Call it in beforeEach, with fake timers on.
  */
-export function installShellFakes(signedIn: User | null = null): ShellFakes {
+export function installShellFakes(
+  signedIn: User | null = null,
+  { tourSeen = true }: { tourSeen?: boolean } = {},
+): ShellFakes {
+  if (tourSeen) fakeKeyValueStore().data.set(ONBOARDING_SEEN_KEY, 'true');
   const http = installFakeHttp();
   const routes = serveRoutes(http, {
     'GET /auth/me': signedIn ? { status: 200, data: { user: signedIn } } : { status: 401, data: {} },

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadPrinterPrefs } from '../../printing/printerPrefs';
@@ -13,6 +13,7 @@ import { ReportsScreen } from '../../screens/reports';
 import { SaleDetailScreen } from '../../screens/sales';
 import { colors } from '../../theme';
 import { useAuth } from '../auth';
+import { hasSeenOnboarding, OnboardingOverlay, onboardingEvents } from '../onboarding';
 import { MainTabs } from './MainTabs';
 import type { RootParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';
@@ -97,9 +98,32 @@ function SignedInStack({ isCashier }: { isCashier: boolean }) {
   );
 }
 
+/**
+ * The tour over the app: shown after the first sign-in of a run when the device has not seen it, and
+ * at every replay; it stays until it is finished, whatever stack shows meanwhile.
+ */
+function useTour(signedIn: boolean) {
+  const [shown, setShown] = useState(false);
+  // Once per run, for the first user signed in: a later sign-in is not asked about again.
+  const checked = useRef(false);
+
+  useEffect(() => onboardingEvents.on(() => setShown(true)), []);
+
+  useEffect(() => {
+    if (!signedIn || checked.current) return;
+    checked.current = true;
+    void hasSeenOnboarding().then((seen) => {
+      if (!seen) setShown(true);
+    });
+  }, [signedIn]);
+
+  return { shown, finish: () => setShown(false) };
+}
+
 /** A loading indicator while the stored sign-in is read, then the stack the user may see. */
 export function RootNavigator() {
   const { user, loading } = useAuth();
+  const tour = useTour(user !== null);
 
   useEffect(() => {
     void loadPrinterPrefs();
@@ -112,9 +136,17 @@ export function RootNavigator() {
       </View>
     );
   }
-  return user ? <SignedInStack isCashier={user.isCashier === true} /> : <SignedOutStack />;
+  return (
+    <View style={styles.fill}>
+      {user ? <SignedInStack isCashier={user.isCashier === true} /> : <SignedOutStack />}
+      {tour.shown ? (
+        <OnboardingOverlay showReports={user?.isCashier !== true} onFinish={tour.finish} />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

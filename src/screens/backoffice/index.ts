@@ -1,6 +1,11 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const ManagementScreen = placeholderScreen('More', { showBack: false });
+export const ManagementScreen = placeholderScreen('More', {
+  showBack: false,
+  entries: [
+    { label: 'Settings', icon: 'settings-outline', onPress: (navigation) => navigation.navigate('Settings') },
+  ],
+});
 export const InventoryScreen = placeholderScreen('Inventory');
 export const OutletsScreen = placeholderScreen('Outlets');
 export const SuppliersScreen = placeholderScreen('Suppliers');

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
@@ -105,4 +105,104 @@ test.each([
   [24, 84],
 ])('with a bottom inset of %p the tab bar is %p high', (inset, height) => {
   expect(TAB_BAR_BASE_HEIGHT + tabBarBottomPadding(inset)).toBe(height);
+});
+
+describe('the first-run tour', () => {
+  const tour = () => screen.queryByTestId('onboarding-tour');
+  const measureTour = () =>
+    fireEvent(screen.getByTestId('onboarding-tour'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 860 } },
+    });
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await advance();
+  };
+
+  it('shows over "Main" at the first sign-in on a device, from step 1', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    expect(currentRoute()).toBe('Cart');
+    measureTour();
+    expect(screen.getByText('Welcome to KavoRu')).toBeTruthy();
+  });
+
+  it('describes "More" without "Reports" to a cashier', async () => {
+    installShellFakes(cashier, { tourSeen: false });
+    await storeSignIn(cashier);
+    await renderRootNavigator();
+    measureTour();
+    for (let i = 0; i < 5; i += 1) await press('Next');
+    expect(
+      screen.getByText(
+        'Everything else lives here: categories, outlets, staff, stock tools, backup, and your account settings.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('after "Skip" on step 3 the next start shows no tour, while a replay from Settings still does', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    const { view } = await renderRootNavigator();
+    measureTour();
+    await press('Next');
+    await press('Next');
+    await press('Skip');
+    expect(tour()).toBeNull();
+    expect(fakeKeyValueStore().data.get('has_seen_onboarding')).toBe('true');
+
+    view.unmount();
+    await renderRootNavigator();
+    expect(currentRoute()).toBe('Cart');
+    expect(tour()).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: /More/ }));
+    await advance();
+    await press('Settings');
+    expect(currentRoute()).toBe('Settings');
+    await press('Replay onboarding tour');
+    expect(currentRoute()).toBe('More');
+    await advance(349);
+    expect(tour()).toBeNull();
+    await advance(1);
+    measureTour();
+    expect(screen.getByText('Welcome to KavoRu')).toBeTruthy();
+  });
+
+  it('treats a failed read of the flag as not seen', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    fakeKeyValueStore().data.set('has_seen_onboarding', 'true');
+    await storeSignIn(manager);
+    fakeKeyValueStore().failReads = true;
+    await renderRootNavigator();
+    fakeKeyValueStore().failReads = false;
+    expect(tour()).not.toBeNull();
+  });
+
+  it('checks once per run: a second user signed in after a sign-out gets no check', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const { auth } = await renderRootNavigator();
+    expect(tour()).toBeNull();
+    await act(() => auth().logout());
+    await advance();
+    fakeKeyValueStore().data.delete('has_seen_onboarding');
+    const reads = jest.spyOn(fakeKeyValueStore(), 'getItem');
+    await act(() => auth().completeLogin('token-2', cashier));
+    await advance();
+    expect(currentRoute()).toBe('Cart');
+    expect(tour()).toBeNull();
+    expect(reads.mock.calls.filter(([key]) => key === 'has_seen_onboarding')).toEqual([]);
+  });
+
+  it('stays over "Login" after a sign-out until it is finished', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    const { auth } = await renderRootNavigator();
+    await act(() => auth().logout());
+    await advance();
+    expect(currentRoute()).toBe('Login');
+    measureTour();
+    await press('Skip');
+    expect(tour()).toBeNull();
+  });
 });

@@ -1,0 +1,46 @@
+import { keyValueStore } from '../../platform/keyValueStore';
+
+/** One flag for the device, whoever signs in; a sign-out keeps it. */
+export const ONBOARDING_SEEN_KEY = 'has_seen_onboarding';
+
+/** A failed read counts as not seen, so the tour shows. */
+export async function hasSeenOnboarding(): Promise<boolean> {
+  try {
+    return (await keyValueStore().getItem(ONBOARDING_SEEN_KEY)) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** A failed write only means the tour shows again at the next start. */
+export async function markOnboardingSeen(): Promise<void> {
+  try {
+    await keyValueStore().setItem(ONBOARDING_SEEN_KEY, 'true');
+  } catch {
+    // Shown again after the next start; nothing is lost.
+  }
+}
+
+export async function resetOnboarding(): Promise<void> {
+  try {
+    await keyValueStore().removeItem(ONBOARDING_SEEN_KEY);
+  } catch {
+    // The tour stays marked as seen; a replay still shows it.
+  }
+}
+
+type ReplayListener = () => void;
+const listeners = new Set<ReplayListener>();
+
+/** The replay channel: Settings raises it, the navigator shows the tour from its first step. */
+export const onboardingEvents = {
+  on(listener: ReplayListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  replay(): void {
+    [...listeners].forEach((listener) => listener());
+  },
+};
