@@ -4,6 +4,7 @@ import type { User } from '../src/api/types';
 import { ONBOARDING_SEEN_KEY } from '../src/app/onboarding/onboardingFlag';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
+import { setUpdatesForTests } from '../src/platform/updates';
 import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
 import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
@@ -31,6 +32,14 @@ export const manager: User = {
   roles: [{ name: 'manager' }],
   tenant_id: 1,
   tenant: demoTenant,
+};
+
+/** A build without over-the-air updates, as the shell's tests run by default. */
+const NO_UPDATES = {
+  isEnabled: () => false,
+  checkForUpdate: async () => ({ isAvailable: false }),
+  fetchUpdate: async () => ({ isNew: false }),
+  reload: async () => undefined,
 };
 
 export interface ShellFakes {
@@ -67,6 +76,7 @@ export function installShellFakes(
   setPushNotificationsForTests({ load: async () => null });
   const alert = jest.fn();
   setSystemAlertForTests({ show: alert });
+  setUpdatesForTests(NO_UPDATES);
   const db = installTestDatabase();
   return { http, routes, device, db, alert };
 }
@@ -74,6 +84,7 @@ export function installShellFakes(
 export function removeShellFakes(): void {
   setPushNotificationsForTests(null);
   setSystemAlertForTests(null);
+  setUpdatesForTests(null);
 }
 
 /** A sign-in stored on the device, as a restart finds it. */

@@ -17,6 +17,7 @@ import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
 import { SplashScreen } from './SplashScreen';
 import { SyncManager } from './sync';
+import { UpdateChecker } from './updates';
 import { ToastProvider } from './feedback';
 
 // Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
@@ -38,6 +39,7 @@ export default function App() {
             <CartProvider>
               <ToastProvider>
                 <SyncManager />
+                <UpdateChecker />
                 <LogoRasterizerBridge />
                 {/* No linking configuration: the app takes no incoming links but the sign-in return address. */}
                 <NavigationContainer ref={navigationRef}>
