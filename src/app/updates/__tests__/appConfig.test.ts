@@ -31,7 +31,10 @@ test('no private key is in the repository', () => {
   const marker = ['PRIVATE', 'KEY-----'].join(' ');
   let found = '';
   try {
-    found = execFileSync('git', ['grep', '--untracked', '-lI', '--fixed-strings', marker], { cwd: ROOT, encoding: 'utf8' });
+    found = execFileSync('git', ['grep', '--untracked', '-lI', '--fixed-strings', marker], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
   } catch (error) {
     // git grep answers 1 when nothing matches.
     if ((error as { status?: number }).status !== 1) throw error;
