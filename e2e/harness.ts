@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { REPO_ROOT } from '../sandbox/webBuild';
+
 /** The sandbox root that serves the web build and the API, set by the global setup. */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -60,13 +62,52 @@ export interface AppPage {
   pageErrors: Error[];
 }
 
+/** The two sizes every new screen is looked at in. */
+export const PHONE = { width: 412, height: 915 } as const;
+export const TABLET = { width: 1024, height: 768 } as const;
+
 /** A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root. */
-export async function openApp(browser: Browser): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  { viewport }: { viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
   await control('reset');
-  const context = await browser.newContext({ baseURL: baseUrl() });
+  const context = await browser.newContext({ baseURL: baseUrl(), viewport });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto('/');
   return { context, page, pageErrors };
+}
+
+/** The last code the sandbox mailed to an address (through the test controls). */
+export async function mailedCode(to: string): Promise<string> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/mail?to=${encodeURIComponent(to)}`);
+  const { mail } = (await answer.json()) as { mail: { code: string }[] };
+  const last = mail.at(-1);
+  if (!last) throw new Error(`No mail was sent to ${to}`);
+  return last.code;
+}
+
+/** Signs in on the login screen with an e-mail and a password. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/**
+ * Waits for the "Cart" tab after a sign-in, passing the first-run tour that a fresh browser profile
+ * shows over it.
+ */
+export async function landOnCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
+}
+
+/** Saves a screenshot under .tmp/e2e-shots/ for a look by eye. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  const suffix = size ? `${size.width}x${size.height}` : 'default';
+  await page.screenshot({ path: path.join(REPO_ROOT, '.tmp', 'e2e-shots', `${name}-${suffix}.png`) });
 }

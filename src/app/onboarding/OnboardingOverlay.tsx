@@ -85,7 +85,12 @@ export function OnboardingOverlay({ onFinish, showReports = true }: OnboardingOv
                 <View key={i} style={[styles.dot, i === index && styles.currentDot]} />
               ))}
             </View>
-            <Pressable accessibilityRole="button" onPress={next} style={styles.next}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isLast ? 'Get Started' : 'Next'}
+              onPress={next}
+              style={styles.next}
+            >
               <Text style={styles.nextText}>{isLast ? 'Get Started' : 'Next'}</Text>
               {isLast ? null : <Ionicons name="arrow-forward" size={16} color={colors.white} />}
             </Pressable>

@@ -143,7 +143,7 @@ export function MfaSetupScreen({ navigation }: Props) {
               to turn it off.
             </Text>
           </View>
-          <View style={styles.card}>
+          <View style={[styles.card, styles.formCard]}>
             <FormField
               label="Account Password"
               {...PASSWORD_FIELD}
@@ -162,6 +162,7 @@ export function MfaSetupScreen({ navigation }: Props) {
               variant="danger"
               loading={disableBusy}
               onPress={() => void handleDisable()}
+              style={styles.disable}
             />
           </View>
         </ScrollView>
@@ -285,6 +286,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.md,
   },
+  // The field labels bring their own space above them.
+  formCard: { gap: 0, paddingTop: 0 },
+  disable: { marginTop: spacing.lg },
   statusCard: {
     alignItems: 'center',
     backgroundColor: tint(colors.success, '10'),
@@ -303,5 +307,6 @@ const styles = StyleSheet.create({
   },
   stepNumberText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.sm },
   stepTitle: { flex: 1, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
-  secret: { fontFamily: 'monospace', letterSpacing: 1 },
+  // A 32-character secret fits a phone's width, and wraps rather than pushing past the button.
+  secret: { flexShrink: 1, fontFamily: 'monospace', fontSize: fontSize.sm, textAlign: 'center' },
 });

@@ -169,7 +169,15 @@ export function PromptLink({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  // On a tablet the form keeps a phone's width, centred.
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   back: {
     width: 40,
     height: 40,
