@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
 import { useNetwork } from '../../app/network';
-import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate, useMountedRef } from '../../components';
+import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
 import { colors, spacing } from '../../theme';
 import {
   AuthHeading,
@@ -26,6 +25,7 @@ import {
   type ResetProblem,
   type ResetStep,
 } from './passwordReset';
+import { useServerCall } from './useServerCall';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'ForgotPassword'>;
 
@@ -36,7 +36,7 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'ForgotPassword'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverCall = useServerCall(showAlert);
   const [step, setStep] = useState<ResetStep>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -53,57 +53,57 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   };
   const warn = (problem: ResetProblem) => showAlert(problem.title, problem.message, 'warning');
 
-  /** One server call under the busy flag; an answer after the screen was left does nothing. */
-  const run = async (call: () => Promise<void>, fallback: string) => {
-    setBusy(true);
-    try {
-      await call();
-    } catch (error) {
-      if (mounted.current) showAlert('Error', failureMessage(error, fallback), 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const handleSendCode = async () => {
     const problem = emailProblem(email);
     if (problem) return warn(problem);
-    await run(async () => {
-      await authAPI.forgotPassword({ email: email.trim() });
-      // From the code step the step simply stays, with the typed code kept.
-      if (mounted.current) setStep((current) => (current === 'email' ? 'code' : current));
-    }, 'Could not send reset code. Try again.');
+    await serverCall(
+      setBusy,
+      async (stillOpen) => {
+        await authAPI.forgotPassword({ email: email.trim() });
+        // From the code step the step simply stays, with the typed code kept.
+        if (stillOpen()) setStep((current) => (current === 'email' ? 'code' : current));
+      },
+      'Could not send reset code. Try again.',
+    );
   };
 
   const handleVerifyCode = async () => {
     const problem = codeProblem(code);
     if (problem) return warn(problem);
-    await run(async () => {
-      const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
-        email: email.trim(),
-        token: code.trim(),
-      });
-      if (!mounted.current) return;
-      setResetToken(typeof data?.reset_token === 'string' ? data.reset_token : '');
-      setStep('password');
-    }, 'Invalid or expired code. Try again.');
+    await serverCall(
+      setBusy,
+      async (stillOpen) => {
+        const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
+          email: email.trim(),
+          token: code.trim(),
+        });
+        if (!stillOpen()) return;
+        setResetToken(typeof data?.reset_token === 'string' ? data.reset_token : '');
+        setStep('password');
+      },
+      'Invalid or expired code. Try again.',
+    );
   };
 
   const handleResetPassword = async () => {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return warn(problem);
-    await run(async () => {
-      await authAPI.resetPassword({
-        token: resetToken,
-        email: email.trim(),
-        password,
-        password_confirmation: confirmation,
-      });
-      if (!mounted.current) return;
-      showAlert('Success', 'Your password has been reset. You can now log in.', 'success', [
-        { text: 'OK', onPress: leave },
-      ]);
-    }, 'Could not reset password. Try again.');
+    await serverCall(
+      setBusy,
+      async (stillOpen) => {
+        await authAPI.resetPassword({
+          token: resetToken,
+          email: email.trim(),
+          password,
+          password_confirmation: confirmation,
+        });
+        if (!stillOpen()) return;
+        showAlert('Success', 'Your password has been reset. You can now log in.', 'success', [
+          { text: 'OK', onPress: leave },
+        ]);
+      },
+      'Could not reset password. Try again.',
+    );
   };
 
   return (

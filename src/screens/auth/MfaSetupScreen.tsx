@@ -4,15 +4,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { FormField, LoadingButton, OfflineGate, ScreenHeader, useMountedRef } from '../../components';
+import { FormField, LoadingButton, OfflineGate, ScreenHeader } from '../../components';
 import { shareSheet } from '../../platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
+import { useServerCall } from './useServerCall';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
 
@@ -41,7 +41,7 @@ function share(text: string): void {
 export function MfaSetupScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverCall = useServerCall(showAlert);
   const [view, setView] = useState<MfaView>('loading');
   const [setupPassword, setSetupPassword] = useState('');
   const [{ secret, qrAddress }, setSecret] = useState(setupSecretOf(null));
@@ -75,49 +75,42 @@ export function MfaSetupScreen({ navigation }: Props) {
   const succeeded = (title: string, message: string) =>
     showAlert(title, message, 'success', [{ text: 'OK', onPress: leave }]);
 
-  const fetchSetup = async () => {
-    setSetupBusy(true);
-    try {
-      const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
-        password: setupPassword,
-      });
-      if (!mounted.current) return;
-      setSecret(setupSecretOf(data));
-      setSetupPassword('');
-      setView('setup');
-    } catch (error) {
-      if (mounted.current)
-        showAlert('Error', failureMessage(error, 'Failed to generate MFA setup.'), 'error');
-    } finally {
-      if (mounted.current) setSetupBusy(false);
-    }
-  };
+  const fetchSetup = () =>
+    serverCall(
+      setSetupBusy,
+      async (stillOpen) => {
+        const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
+          password: setupPassword,
+        });
+        if (!stillOpen()) return;
+        setSecret(setupSecretOf(data));
+        setSetupPassword('');
+        setView('setup');
+      },
+      'Failed to generate MFA setup.',
+    );
 
-  const handleEnable = async () => {
-    setEnableBusy(true);
-    try {
-      await authAPI.mfaEnable({ code: enableCode });
-      if (mounted.current) succeeded('MFA Enabled', 'Two-factor authentication has been enabled.');
-    } catch (error) {
-      if (mounted.current)
-        showAlert('Error', failureMessage(error, 'Invalid code. Please try again.'), 'error');
-    } finally {
-      if (mounted.current) setEnableBusy(false);
-    }
-  };
+  const handleEnable = () =>
+    serverCall(
+      setEnableBusy,
+      async (stillOpen) => {
+        await authAPI.mfaEnable({ code: enableCode });
+        if (stillOpen()) succeeded('MFA Enabled', 'Two-factor authentication has been enabled.');
+      },
+      'Invalid code. Please try again.',
+    );
 
   const handleDisable = async () => {
     const problem = disableProblem(disablePassword, disableCode);
     if (problem) return showAlert(problem.title, problem.message, 'warning');
-    setDisableBusy(true);
-    try {
-      await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
-      if (mounted.current) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
-    } catch (error) {
-      if (mounted.current) showAlert('Error', failureMessage(error, 'Failed to disable MFA.'), 'error');
-    } finally {
-      if (mounted.current) setDisableBusy(false);
-    }
+    await serverCall(
+      setDisableBusy,
+      async (stillOpen) => {
+        await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
+        if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
+      },
+      'Failed to disable MFA.',
+    );
   };
 
   let content: ReactNode;
