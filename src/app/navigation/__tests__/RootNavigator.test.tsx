@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
+import { onboardingEvents } from '../../onboarding';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import type { RootParamList } from '../routes';
 import { loadIconFont } from '../../../../test/iconFont';
@@ -166,6 +167,18 @@ describe('the first-run tour', () => {
     await advance(1);
     measureTour();
     expect(screen.getByText('Welcome to KavoRu')).toBeTruthy();
+  });
+
+  it('changes nothing when a replay comes while the tour shows', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    measureTour();
+    await press('Next');
+    act(() => onboardingEvents.replay());
+    await advance();
+    expect(screen.getByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(screen.queryByText('Welcome to KavoRu')).toBeNull();
   });
 
   it('treats a failed read of the flag as not seen', async () => {
