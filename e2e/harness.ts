@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { REPO_ROOT } from '../sandbox/webBuild';
 
 /** The sandbox root that serves the web build and the API, set by the global setup. */
 export function baseUrl(): string {
@@ -62,17 +60,29 @@ export interface AppPage {
   pageErrors: Error[];
 }
 
-/** The two sizes every new screen is looked at in. */
+/** Where the browser tests leave screenshots, to be looked at by eye. */
+export const SCREENSHOTS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-shots');
+
+/** Saves what the page shows as `<name>.png` in the screenshots folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
+}
+
+/** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
 
-/** A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root. */
+/**
+ * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root, in a
+ * window of the given size (the browser's own default unless told).
+ */
 export async function openApp(
   browser: Browser,
-  { viewport }: { viewport?: { width: number; height: number } } = {},
+  viewport?: { width: number; height: number },
 ): Promise<AppPage> {
   await control('reset');
-  const context = await browser.newContext({ baseURL: baseUrl(), viewport });
+  const context = await browser.newContext({ baseURL: baseUrl(), ...(viewport ? { viewport } : {}) });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -89,7 +99,7 @@ export async function mailedCode(to: string): Promise<string> {
   return last.code;
 }
 
-/** Signs in on the login screen with an e-mail and a password. */
+/** Fills the sign-in form and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Email address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
@@ -103,11 +113,4 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function landOnCart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
-}
-
-/** Saves a screenshot under .tmp/e2e-shots/ for a look by eye. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  const suffix = size ? `${size.width}x${size.height}` : 'default';
-  await page.screenshot({ path: path.join(REPO_ROOT, '.tmp', 'e2e-shots', `${name}-${suffix}.png`) });
 }

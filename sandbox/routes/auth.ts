@@ -1,8 +1,7 @@
 import { userAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
-import type { UserRecord } from '../model';
+import { MAX_NAME_LENGTH, type UserRecord } from '../model';
 import { hashPassword, verifyPassword } from '../passwords';
-import { newMailCode, requireEmail, requireNewPassword } from './credentials';
 import {
   publicRoute,
   signedInRoute,
@@ -11,6 +10,7 @@ import {
   type SandboxContext,
   type SignedInRequest,
 } from '../router';
+import { newMailCode, requireEmail, requireNewPassword, tooLong, type FieldErrors } from './credentials';
 
 function sendVerificationMail(ctx: SandboxContext, user: UserRecord, now: number): void {
   if (!user.verificationCode) return;
@@ -39,6 +39,11 @@ function signInAnswer(ctx: SandboxContext, user: UserRecord, now: number): Reply
   });
 }
 
+function requireName(errors: FieldErrors, field: string, label: string, value: string): void {
+  if (value.trim() === '') errors[field] = [`The ${label} field is required.`];
+  else if (value.trim().length > MAX_NAME_LENGTH) errors[field] = [tooLong(label)];
+}
+
 function login(req: ApiRequest): Reply {
   const body = asObject(req.body);
   const email = asText(body.email);
@@ -48,10 +53,19 @@ function login(req: ApiRequest): Reply {
   if (password === '') errors.password = ['The password field is required.'];
   if (Object.keys(errors).length > 0) return validationFailure(errors);
 
+  const { loginThrottle } = req.ctx;
+  const wait = loginThrottle.waitSeconds(email, req.now);
+  if (wait > 0) {
+    return failure(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
+      'Retry-After': String(wait),
+    });
+  }
   const user = req.ctx.store.userByEmail(email);
   if (!user || !verifyPassword(password, user.passwordHash)) {
+    loginThrottle.fail(email, req.now);
     return failure(401, 'Invalid email or password.');
   }
+  loginThrottle.clear(email);
   if (!user.emailVerified) {
     return failure(403, 'Please verify your email address before signing in.', {
       verification_required: true,
@@ -81,8 +95,8 @@ function register(req: ApiRequest): Reply {
   const email = asText(body.email);
   const password = asText(body.password);
   const errors: Record<string, string[]> = {};
-  if (businessName.trim() === '') errors.business_name = ['The business name field is required.'];
-  if (name.trim() === '') errors.name = ['The name field is required.'];
+  requireName(errors, 'business_name', 'business name', businessName);
+  requireName(errors, 'name', 'name', name);
   requireEmail(errors, email);
   if (!errors.email && req.ctx.store.userByEmail(email)) errors.email = ['The email has already been taken.'];
   requireNewPassword(errors, password, asText(body.password_confirmation));

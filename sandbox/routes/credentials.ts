@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { MAX_NAME_LENGTH } from '../model';
+
 /** The same address test as the app's forms: somewhere a stretch of x@y.z without blanks. */
 const EMAIL_PATTERN = /\S+@\S+\.\S+/;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -13,8 +15,13 @@ export function newMailCode(): string {
   return code;
 }
 
+export const tooLong = (label: string) =>
+  `The ${label} field must not be greater than ${MAX_NAME_LENGTH} characters.`;
+
 export function requireEmail(errors: FieldErrors, email: string): void {
   if (email.trim() === '') errors.email = ['The email field is required.'];
+  // The length first: the pattern is then only tried on text of a bounded size.
+  else if (email.length > MAX_NAME_LENGTH) errors.email = [tooLong('email')];
   else if (!EMAIL_PATTERN.test(email)) errors.email = ['The email field must be a valid email address.'];
 }
 

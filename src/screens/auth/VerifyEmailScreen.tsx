@@ -9,7 +9,14 @@ import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
 import { useNetwork } from '../../app/network';
-import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
+import {
+  EMAIL_FIELD,
+  FormField,
+  LoadingButton,
+  OfflineGate,
+  useReturnKeys,
+  useSingleFlight,
+} from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 import {
   AuthHeading,
@@ -97,6 +104,8 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     }
   };
 
+  const submitCode = useSingleFlight(handleVerify);
+  const [emailKeys, codeKeys] = useReturnKeys(2, submitCode, 'done');
   const resendBlocked = cooldown > 0 || resending;
 
   return (
@@ -110,12 +119,13 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
           </AuthHeading>
 
           <View style={styles.fields}>
-            <FormField {...EMAIL_FIELD} value={email} onChangeText={setEmail} />
+            <FormField {...EMAIL_FIELD} {...emailKeys} value={email} onChangeText={setEmail} />
             <FormField
               {...MAILED_CODE_FIELD}
               autoFocus
               value={code}
               onChangeText={(text) => setCode(typedMailedCode(text))}
+              {...codeKeys}
             />
           </View>
 
@@ -123,7 +133,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
             label="Verify & Continue"
             icon="checkmark-circle-outline"
             loading={verifying}
-            onPress={() => void handleVerify()}
+            onPress={submitCode}
             style={styles.verify}
           />
 

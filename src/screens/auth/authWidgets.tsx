@@ -56,7 +56,13 @@ export function AuthLogo() {
   );
 }
 
-/** A scrolling column that stays above the on-screen keyboard; taps act while the keyboard is open. */
+/** The widest the signed-out forms grow: a readable column, centred on a tablet. */
+export const AUTH_FORM_MAX_WIDTH = 480;
+
+/**
+ * A scrolling column that stays above the on-screen keyboard; taps act while the keyboard is open.
+ * On a wide screen the column keeps a readable width in the middle.
+ */
 export function AuthScroll({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -65,7 +71,7 @@ export function AuthScroll({ children }: { children: ReactNode }) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        <View style={styles.column}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -169,15 +175,8 @@ export function PromptLink({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // On a tablet the form keeps a phone's width, centred.
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: spacing.lg,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  column: { width: '100%', maxWidth: AUTH_FORM_MAX_WIDTH, alignSelf: 'center' },
   back: {
     width: 40,
     height: 40,
