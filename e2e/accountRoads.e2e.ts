@@ -40,7 +40,7 @@ describe.each([
       await screenshot(page, `reset-2-code-${size}`);
       const code = await mailedCode('cashier@demo.test');
       await page.getByPlaceholder('8-character code').fill(code.toLowerCase());
-      await button(page, 'Verify Code').click();
+      await page.getByPlaceholder('8-character code').press('Enter');
       await heading(page, 'Set New Password').waitFor({ state: 'visible' });
       await page.getByPlaceholder('New password').fill(NEW_PASSWORD);
       await page.getByPlaceholder('Confirm password').fill(NEW_PASSWORD);
@@ -70,7 +70,7 @@ describe.each([
       expect(await button(page, 'Verify').isDisabled()).toBe(true);
       await page.getByPlaceholder('000000').fill(DEMO_MFA_CODE);
       await screenshot(page, `mfa-verify-${size}`);
-      await button(page, 'Verify').click();
+      await page.getByPlaceholder('000000').press('Enter');
       await landOnCart(page);
       expect(pageErrors).toEqual([]);
     } finally {

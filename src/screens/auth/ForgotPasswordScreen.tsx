@@ -6,7 +6,14 @@ import { authAPI } from '../../api/endpoints';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
 import { useNetwork } from '../../app/network';
-import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
+import {
+  EMAIL_FIELD,
+  FormField,
+  LoadingButton,
+  OfflineGate,
+  useReturnKeys,
+  useSingleFlight,
+} from '../../components';
 import { colors, spacing } from '../../theme';
 import {
   AuthHeading,
@@ -106,6 +113,14 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     );
   };
 
+  // The buttons and the keyboard's Return share one handler per step, one request at a time.
+  const sendCode = useSingleFlight(handleSendCode);
+  const verifyCode = useSingleFlight(handleVerifyCode);
+  const resetPassword = useSingleFlight(handleResetPassword);
+  const [emailKeys] = useReturnKeys(1, sendCode);
+  const [codeKeys] = useReturnKeys(1, verifyCode);
+  const [passwordKeys, confirmationKeys] = useReturnKeys(2, resetPassword);
+
   return (
     <OfflineGate reason="Password reset requires a connection." offline={isOffline} onBack={leave}>
       <View style={styles.screen}>
@@ -116,12 +131,12 @@ export function ForgotPasswordScreen({ navigation }: Props) {
               <AuthHeading icon="key-outline" title="Forgot Password?">
                 Enter your email address and we&apos;ll send you a code to reset your password.
               </AuthHeading>
-              <FormField {...EMAIL_FIELD} autoFocus value={email} onChangeText={setEmail} />
+              <FormField {...EMAIL_FIELD} {...emailKeys} autoFocus value={email} onChangeText={setEmail} />
               <LoadingButton
                 label="Send Reset Code"
                 icon="send-outline"
                 loading={busy}
-                onPress={() => void handleSendCode()}
+                onPress={sendCode}
                 style={styles.primary}
               />
               <TextLink label="Back to Login" icon="arrow-back" onPress={leave} />
@@ -135,6 +150,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
               </AuthHeading>
               <FormField
                 {...MAILED_CODE_FIELD}
+                {...codeKeys}
                 autoFocus
                 value={code}
                 onChangeText={(text) => setCode(typedMailedCode(text))}
@@ -143,15 +159,10 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                 label="Verify Code"
                 icon="checkmark-circle-outline"
                 loading={busy}
-                onPress={() => void handleVerifyCode()}
+                onPress={verifyCode}
                 style={styles.primary}
               />
-              <TextLink
-                label="Send a new code"
-                icon="refresh-outline"
-                disabled={busy}
-                onPress={() => void handleSendCode()}
-              />
+              <TextLink label="Send a new code" icon="refresh-outline" disabled={busy} onPress={sendCode} />
               <TextLink label="Back" icon="arrow-back" onPress={back} />
             </>
           ) : null}
@@ -168,6 +179,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
+                  {...passwordKeys}
                   autoFocus
                   value={password}
                   onChangeText={setPassword}
@@ -178,6 +190,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
+                  {...confirmationKeys}
                   value={confirmation}
                   onChangeText={setConfirmation}
                 />
@@ -186,7 +199,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                 label="Reset Password"
                 icon="checkmark-circle-outline"
                 loading={busy}
-                onPress={() => void handleResetPassword()}
+                onPress={resetPassword}
                 style={styles.primary}
               />
               <TextLink label="Back" icon="arrow-back" onPress={back} />

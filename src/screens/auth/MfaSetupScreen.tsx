@@ -7,7 +7,14 @@ import { authAPI } from '../../api/endpoints';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { FormField, LoadingButton, OfflineGate, ScreenHeader } from '../../components';
+import {
+  FormField,
+  LoadingButton,
+  OfflineGate,
+  ScreenHeader,
+  useReturnKeys,
+  useSingleFlight,
+} from '../../components';
 import { shareSheet } from '../../platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
@@ -113,6 +120,18 @@ export function MfaSetupScreen({ navigation }: Props) {
     );
   };
 
+  // The buttons and the keyboard's Return share one handler each; Return sends only what its button would.
+  const continueSetup = useSingleFlight(fetchSetup);
+  const enable = useSingleFlight(handleEnable);
+  const disable = useSingleFlight(handleDisable);
+  const [setupPasswordKeys] = useReturnKeys(1, () => {
+    if (setupPassword !== '') continueSetup();
+  });
+  const [enableCodeKeys] = useReturnKeys(1, () => {
+    if (codeIsComplete(enableCode)) enable();
+  });
+  const [disablePasswordKeys, disableCodeKeys] = useReturnKeys(2, disable);
+
   let content: ReactNode;
   if (view === 'loading') {
     content = (
@@ -140,12 +159,14 @@ export function MfaSetupScreen({ navigation }: Props) {
             <FormField
               label="Account Password"
               {...PASSWORD_FIELD}
+              {...disablePasswordKeys}
               value={disablePassword}
               onChangeText={setDisablePassword}
             />
             <FormField
               label="Authenticator Code"
               {...CODE_FIELD}
+              {...disableCodeKeys}
               value={disableCode}
               onChangeText={setDisableCode}
             />
@@ -154,7 +175,7 @@ export function MfaSetupScreen({ navigation }: Props) {
               icon="shield-outline"
               variant="danger"
               loading={disableBusy}
-              onPress={() => void handleDisable()}
+              onPress={disable}
               style={styles.disable}
             />
           </View>
@@ -171,13 +192,18 @@ export function MfaSetupScreen({ navigation }: Props) {
             title="Confirm Your Password"
             text="For security, enter your account password to generate a new authenticator secret."
           >
-            <FormField {...PASSWORD_FIELD} value={setupPassword} onChangeText={setSetupPassword} />
+            <FormField
+              {...PASSWORD_FIELD}
+              {...setupPasswordKeys}
+              value={setupPassword}
+              onChangeText={setSetupPassword}
+            />
             <LoadingButton
               label="Continue"
               icon="lock-closed-outline"
               loading={setupBusy}
               disabled={setupPassword === ''}
-              onPress={() => void fetchSetup()}
+              onPress={continueSetup}
             />
           </StepCard>
           {view === 'setup' ? (
@@ -213,13 +239,18 @@ export function MfaSetupScreen({ navigation }: Props) {
                 title="Verify Code"
                 text="Enter the 6-digit code from your authenticator app to confirm setup:"
               >
-                <FormField {...CODE_FIELD} value={enableCode} onChangeText={setEnableCode} />
+                <FormField
+                  {...CODE_FIELD}
+                  {...enableCodeKeys}
+                  value={enableCode}
+                  onChangeText={setEnableCode}
+                />
                 <LoadingButton
                   label="Enable 2FA"
                   icon="shield-checkmark-outline"
                   loading={enableBusy}
                   disabled={!codeIsComplete(enableCode)}
-                  onPress={() => void handleEnable()}
+                  onPress={enable}
                 />
               </StepCard>
             </>

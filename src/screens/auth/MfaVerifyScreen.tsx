@@ -7,7 +7,7 @@ import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
-import { LoadingButton, ScreenHeader } from '../../components';
+import { LoadingButton, ScreenHeader, useSingleFlight } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from './authWidgets';
 import { codeIsComplete } from './mfaSetup';
@@ -45,6 +45,12 @@ export function MfaVerifyScreen({ navigation, route }: Props) {
     }
   };
 
+  const verify = useSingleFlight(handleVerify);
+  // Return sends only what "Verify" would: a complete code.
+  const submitCode = () => {
+    if (codeIsComplete(code)) verify();
+  };
+
   if (missingToken) return null;
 
   return (
@@ -57,6 +63,9 @@ export function MfaVerifyScreen({ navigation, route }: Props) {
         <TextInput
           {...AUTHENTICATOR_CODE_FIELD}
           accessibilityLabel="Verification code"
+          returnKeyType="go"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={submitCode}
           autoFocus
           value={code}
           onChangeText={setCode}
@@ -68,7 +77,7 @@ export function MfaVerifyScreen({ navigation, route }: Props) {
           icon="checkmark-circle-outline"
           loading={loading}
           disabled={!codeIsComplete(code)}
-          onPress={() => void handleVerify()}
+          onPress={verify}
           style={styles.verify}
         />
         <LoadingButton

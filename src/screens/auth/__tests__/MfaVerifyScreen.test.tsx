@@ -74,6 +74,23 @@ describe('on the signed-out stack', () => {
     },
   );
 
+  test('Return sends only a complete code, once for a double Return', async () => {
+    const held = heldReply();
+    device.routes['POST /auth/mfa/verify'] = held.route;
+    await show();
+    fireEvent.changeText(codeField(), '12345');
+    fireEvent(codeField(), 'submitEditing');
+    await settle();
+    expect(verifies()).toEqual([]);
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent(codeField(), 'submitEditing');
+    fireEvent(codeField(), 'submitEditing');
+    held.answer(signedIn);
+    await settle();
+    expect(verifies()).toHaveLength(1);
+    expect(screen.getByText('Signed in as mfa@shop.mw')).toBeOnTheScreen();
+  });
+
   test('"Verify" takes no presses while its request runs', async () => {
     const held = heldReply();
     device.routes['POST /auth/mfa/verify'] = held.route;
