@@ -1,46 +1,33 @@
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../src/api/types';
+import { probeClient } from '../src/app/network/healthProbe';
 import { ONBOARDING_SEEN_KEY } from '../src/app/onboarding/onboardingFlag';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
 import { setUpdatesForTests } from '../src/platform/updates';
-import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
-import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
-import { installFakeHttp, type FakeHttp } from './fakeHttp';
-import { serveRoutes, type Route } from './fakeServer';
-import type { NodeDatabase } from './nodeDatabase';
+import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
+import { serveRoutes, type Route } from './fakes/fakeServer';
+import { ScriptedUpdates } from './fakes/fakeUpdates';
+import type { NodeDatabase } from './fakes/nodeDatabase';
 import { fakeKeyValueStore } from './ports';
+import { aTenant, aUser } from './records';
 import { installTestDatabase } from './testDatabase';
 
-export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };
+export const demoTenant = aTenant({ name: 'Demo Mart', currency: 'MWK' });
 
-export const cashier: User = {
+export const cashier = aUser({
   id: 3,
   name: 'Chisomo',
   email: 'cashier@demo.test',
   roles: [{ name: 'cashier' }],
   tenant_id: 1,
   tenant: demoTenant,
-};
+});
 
-export const manager: User = {
-  id: 2,
-  name: 'Mary',
-  email: 'manager@demo.test',
-  roles: [{ name: 'manager' }],
-  tenant_id: 1,
-  tenant: demoTenant,
-};
-
-/** A build without over-the-air updates, as the shell's tests run by default. */
-const NO_UPDATES = {
-  isEnabled: () => false,
-  checkForUpdate: async () => ({ isAvailable: false }),
-  fetchUpdate: async () => ({ isNew: false }),
-  reload: async () => undefined,
-};
+export const manager = aUser({ id: 2, email: 'manager@demo.test', tenant_id: 1, tenant: demoTenant });
 
 export interface ShellFakes {
   http: FakeHttp;
@@ -76,15 +63,10 @@ export function installShellFakes(
   setPushNotificationsForTests({ load: async () => null });
   const alert = jest.fn();
   setSystemAlertForTests({ show: alert });
-  setUpdatesForTests(NO_UPDATES);
+  // A build without over-the-air updates, as the shell's tests run by default.
+  setUpdatesForTests(new ScriptedUpdates({ enabled: false }));
   const db = installTestDatabase();
   return { http, routes, device, db, alert };
-}
-
-export function removeShellFakes(): void {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
-  setUpdatesForTests(null);
 }
 
 /** A sign-in stored on the device, as a restart finds it. */

@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { definePort } from './definePort';
+
 /** The system share sheet, opened with a text message. */
 export interface SharePort {
   shareText(message: string): Promise<void>;
@@ -11,12 +13,7 @@ const deviceShare: SharePort = {
   },
 };
 
-let port: SharePort = deviceShare;
+const port = definePort<SharePort>(deviceShare);
 
-export function shareSheet(): SharePort {
-  return port;
-}
-
-export function setShareForTests(next: SharePort | null): void {
-  port = next ?? deviceShare;
-}
+export const shareSheet = port.current;
+export const setShareForTests = port.setForTests;

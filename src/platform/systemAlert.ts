@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { definePort } from './definePort';
+
 export interface SystemAlertButton {
   text: string;
   /** "cancel" is the button a dismissal stands for. */
@@ -16,12 +18,7 @@ const deviceSystemAlert: SystemAlertPort = {
   show: (title, message, buttons) => Alert.alert(title, message, buttons ? [...buttons] : undefined),
 };
 
-let port: SystemAlertPort = deviceSystemAlert;
+const port = definePort<SystemAlertPort>(deviceSystemAlert);
 
-export function systemAlert(): SystemAlertPort {
-  return port;
-}
-
-export function setSystemAlertForTests(next: SystemAlertPort | null): void {
-  port = next ?? deviceSystemAlert;
-}
+export const systemAlert = port.current;
+export const setSystemAlertForTests = port.setForTests;

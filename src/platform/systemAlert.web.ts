@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { SystemAlertButton, SystemAlertPort } from './systemAlert';
 
 export type { SystemAlertButton, SystemAlertPort } from './systemAlert';
@@ -19,14 +20,7 @@ function showInBrowser(title: string, message: string, buttons: readonly SystemA
   (action ?? cancel)?.onPress?.();
 }
 
-const webSystemAlert: SystemAlertPort = { show: showInBrowser };
+const port = definePort<SystemAlertPort>({ show: showInBrowser });
 
-let port: SystemAlertPort = webSystemAlert;
-
-export function systemAlert(): SystemAlertPort {
-  return port;
-}
-
-export function setSystemAlertForTests(next: SystemAlertPort | null): void {
-  port = next ?? webSystemAlert;
-}
+export const systemAlert = port.current;
+export const setSystemAlertForTests = port.setForTests;

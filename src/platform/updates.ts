@@ -1,5 +1,7 @@
 import * as Updates from 'expo-updates';
 
+import { definePort } from './definePort';
+
 /** The identifying fields of an update's manifest, as far as the app reads them. */
 export interface UpdateManifest {
   id?: unknown;
@@ -29,12 +31,7 @@ const deviceUpdates: UpdatesPort = {
   reload: () => Updates.reloadAsync(),
 };
 
-let port: UpdatesPort = deviceUpdates;
+const port = definePort<UpdatesPort>(deviceUpdates);
 
-export function updatesService(): UpdatesPort {
-  return port;
-}
-
-export function setUpdatesForTests(next: UpdatesPort | null): void {
-  port = next ?? deviceUpdates;
-}
+export const updatesService = port.current;
+export const setUpdatesForTests = port.setForTests;

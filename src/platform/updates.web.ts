@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { UpdatesPort } from './updates';
 
 export type { UpdateManifest, UpdatesPort } from './updates';
@@ -13,12 +14,7 @@ const webUpdates: UpdatesPort = {
   reload: async () => undefined,
 };
 
-let port: UpdatesPort = webUpdates;
+const port = definePort<UpdatesPort>(webUpdates);
 
-export function updatesService(): UpdatesPort {
-  return port;
-}
-
-export function setUpdatesForTests(next: UpdatesPort | null): void {
-  port = next ?? webUpdates;
-}
+export const updatesService = port.current;
+export const setUpdatesForTests = port.setForTests;

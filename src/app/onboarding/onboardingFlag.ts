@@ -1,4 +1,5 @@
 import { keyValueStore } from '../../platform/keyValueStore';
+import { logWarning } from '../../utils/log';
 
 /** One flag for the device, whoever signs in; a sign-out keeps it. */
 export const ONBOARDING_SEEN_KEY = 'has_seen_onboarding';
@@ -7,7 +8,8 @@ export const ONBOARDING_SEEN_KEY = 'has_seen_onboarding';
 export async function hasSeenOnboarding(): Promise<boolean> {
   try {
     return (await keyValueStore().getItem(ONBOARDING_SEEN_KEY)) === 'true';
-  } catch {
+  } catch (error) {
+    logWarning('Tour flag read', error);
     return false;
   }
 }
@@ -16,16 +18,18 @@ export async function hasSeenOnboarding(): Promise<boolean> {
 export async function markOnboardingSeen(): Promise<void> {
   try {
     await keyValueStore().setItem(ONBOARDING_SEEN_KEY, 'true');
-  } catch {
+  } catch (error) {
     // Shown again after the next start; nothing is lost.
+    logWarning('Tour flag write', error);
   }
 }
 
 export async function resetOnboarding(): Promise<void> {
   try {
     await keyValueStore().removeItem(ONBOARDING_SEEN_KEY);
-  } catch {
+  } catch (error) {
     // The tour stays marked as seen; a replay still shows it.
+    logWarning('Tour flag removal', error);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AppStatePort } from '../../platform/appState';
 import type { SystemAlertPort } from '../../platform/systemAlert';
 import type { UpdateManifest, UpdatesPort } from '../../platform/updates';
+import { logWarning } from '../../utils/log';
 
 export const FIRST_CHECK_DELAY_MS = 3000;
 export const MIN_CHECK_GAP_MS = 60000;
@@ -48,7 +49,7 @@ export function createUpdateChecker({
       {
         text: 'Restart now',
         // A restart that fails leaves the app running; the update is not put aside.
-        onPress: () => void updates.reload().catch(() => undefined),
+        onPress: () => void updates.reload().catch((error: unknown) => logWarning('Update restart', error)),
       },
     ]);
 
@@ -67,8 +68,10 @@ export function createUpdateChecker({
       if (!isNew) return;
       const id = updateIdOf(manifest);
       if (!putAside.has(id)) prompt(id);
-    } catch {
-      // Silent: a failed check or download (a refused signature included) waits for the next trigger.
+    } catch (error) {
+      // Nothing is shown: a failed check or download (a refused signature included) waits for the
+      // next trigger.
+      logWarning('Update check', error);
     }
   };
 

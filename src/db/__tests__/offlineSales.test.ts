@@ -1,3 +1,8 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant } from '../../../test/localData';
+import { aQueuedSale } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import {
   deleteOfflineSale,
@@ -16,27 +21,19 @@ import {
   setOfflineSaleNote,
   type OfflineSaleInput,
 } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { failingDatabase } from '../../../test/failingDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
 
+/** Two lines, the second with a percentage off. */
 function sale(overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {
-  return {
-    tenant_id: 1,
-    outlet_id: 2,
-    customer_id: null,
-    client_ref: 'off-1700000000000-abcdefgh',
+  return aQueuedSale('off-1700000000000-abcdefgh', {
     items: [
       { product_id: 10, name: 'Sugar', unit_price: 1500, quantity: 2, discount: 0, discount_type: 'flat' },
       { product_id: 11, name: 'Salt', unit_price: 500, quantity: 1, discount: 10, discount_type: 'percent' },
     ],
     cart_discount: 0,
-    tax: 0,
-    payment_method: 'cash',
     amount_paid: 3500,
     total: 3450,
     ...overrides,
-  };
+  });
 }
 
 let db: NodeDatabase;
@@ -67,6 +64,15 @@ beforeEach(async () => {
 });
 
 describe('saveOfflineSale', () => {
+  test.each([null, 0, -3, 2.5, Number.NaN, '1' as unknown as number])(
+    'refuses the tenant id %p, storing nothing and keeping the stock',
+    async (tenantId) => {
+      await expect(saveOfflineSale(sale({ tenant_id: tenantId }))).rejects.toThrow('Not a tenant id');
+      expect(rows()).toEqual([]);
+      expect(stock()).toEqual({ 10: 5, 11: 1, 12: 3 });
+    },
+  );
+
   it('stores the row as given and takes the quantities off the local stock', async () => {
     const id = await saveOfflineSale(
       sale({
@@ -195,7 +201,8 @@ describe('reading the queue', () => {
     const at = (ms: number) => new Date(NOW - ms).toISOString();
     await saveOfflineSale(sale({ client_ref: 'r1', tenant_id: 1, created_at: at(10 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r2', tenant_id: 2, created_at: at(2 * DAY) }));
-    await saveOfflineSale(sale({ client_ref: 'r3', tenant_id: null, created_at: at(3 * DAY) }));
+    await saveOfflineSale(sale({ client_ref: 'r3', tenant_id: 9, created_at: at(3 * DAY) }));
+    dropTenant(db.raw, 'offline_sales', "client_ref = 'r3'");
     await saveOfflineSale(sale({ client_ref: 'r4', tenant_id: 1, created_at: at(1 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r5', tenant_id: 1, created_at: at(8 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r6', tenant_id: 1, created_at: at(7 * DAY - 1) }));

@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { getDB, setDatabaseOpenerForTests } from '../database';
-import { openNodeDatabase, type NodeDatabase } from '../../../test/nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { getDB, setDatabaseOpenerForTests } from '../database';
 
 function describeSchema(db: NodeDatabase) {
   const tables = db.raw
@@ -59,6 +59,7 @@ describe('opening the local database', () => {
         'updated_at TEXT',
         'cached_at INTEGER',
       ],
+      customer_forwards: ['local_id INTEGER', 'server_id INTEGER', 'tenant_id INTEGER'],
       customers: [
         'id INTEGER',
         'tenant_id INTEGER',

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authAPI } from '../../api/endpoints';
-import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useAppAlert } from '../../app/feedback';
+import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import {
   EMAIL_FIELD,

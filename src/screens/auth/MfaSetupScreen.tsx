@@ -17,6 +17,7 @@ import {
 } from '../../components';
 import { shareSheet } from '../../platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { latestOnly } from '../../utils/latestOnly';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
 import { useServerCall } from './useServerCall';
@@ -61,11 +62,12 @@ export function MfaSetupScreen({ navigation }: Props) {
 
   // A fresh read on opening and at every change of the connection, while online; a read that was
   // overtaken by such a change, or by the screen closing, is dropped.
+  const [statusReads] = useState(latestOnly);
   useEffect(() => {
     if (isOffline) return;
-    let current = true;
+    const isLatest = statusReads.begin();
     const show = (next: MfaView) => {
-      if (!current) return;
+      if (!isLatest()) return;
       setView(next);
       setSecret(setupSecretOf(null));
     };
@@ -73,10 +75,8 @@ export function MfaSetupScreen({ navigation }: Props) {
       ({ data }) => show(viewAfterStatus(data)),
       () => show(viewAfterStatus(null)),
     );
-    return () => {
-      current = false;
-    };
-  }, [isOffline]);
+    return () => statusReads.end();
+  }, [isOffline, statusReads]);
 
   const leave = () => navigation.goBack();
   const succeeded = (title: string, message: string) =>

@@ -1,7 +1,9 @@
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
+import { captureLog } from '../../../test/fakes/log';
 import { fakeKeyValueStore } from '../../../test/ports';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';
+import { setUser } from '../authStorage';
 import { CRASH_QUEUE_KEY, flushCrashes, installCrashHandler, logCrash, type CrashEntry } from '../crashLog';
 
 let http: FakeHttp;
@@ -12,7 +14,6 @@ beforeEach(() => {
   setAppInfoForTests({ appVersion: () => '2.4.1', osVersion: () => '34' });
 });
 afterEach(() => {
-  setAppInfoForTests(null);
   jest.useRealTimers();
 });
 
@@ -46,7 +47,7 @@ describe('logCrash', () => {
       device: 'android/34',
       at: '2026-03-02T08:00:00.000Z',
     };
-    expect(queue()).toEqual([expected]);
+    expect(queue()).toEqual([{ ...expected, tenant_id: null }]);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/client-errors' });
     expect(JSON.parse(http.requests[0].data as string)).toEqual(expected);
@@ -161,6 +162,36 @@ describe('flushCrashes', () => {
   });
 });
 
+describe('the business of a crash', () => {
+  const authorization = () => http.requests.map((r) => r.headers.Authorization ?? 'none');
+
+  it('is kept on the device and never sent', async () => {
+    setAuthToken('token-a');
+    await setUser({ id: 1, name: 'Ama', email: 'a@shop.mw', tenant_id: 4 });
+    await logCrash('boom');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(queue()).toEqual([expect.objectContaining({ message: 'boom', tenant_id: 4 })]);
+    expect(JSON.parse(http.requests[0].data as string)).not.toHaveProperty('tenant_id');
+    expect(authorization()).toEqual(['Bearer token-a']);
+  });
+
+  test.each<[string, number | null | undefined, string]>([
+    ['the signed-in business', 4, 'Bearer token-b'],
+    ['another business', 3, 'none'],
+    ['no business known', null, 'none'],
+    ['an earlier version (no tenant kept)', undefined, 'none'],
+  ])('a queued crash of %s is sent with %s', async (_name, tenantId, sentWith) => {
+    const queued = tenantId === undefined ? entry('A') : { ...entry('A'), tenant_id: tenantId };
+    fakeKeyValueStore().data.set(CRASH_QUEUE_KEY, JSON.stringify([queued]));
+    setAuthToken('token-b');
+    await setUser({ id: 2, name: 'Ben', email: 'b@shop.mw', tenant_id: 4 });
+    await flushCrashes();
+    expect(authorization()).toEqual([sentWith]);
+    expect(JSON.parse(http.requests[0].data as string)).toEqual(entry('A'));
+    expect(queue()).toEqual([]);
+  });
+});
+
 describe('installCrashHandler', () => {
   type Handler = (error: unknown, isFatal?: boolean) => void;
   const holder = globalThis as { ErrorUtils?: unknown };
@@ -210,12 +241,13 @@ describe('installCrashHandler', () => {
     expect(queue().map((e) => e.message)).toEqual(['plain text thrown']);
   });
 
-  it('writes the error to the console when there was no handler before', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('writes the error to the device log when there was no handler before', () => {
+    const log = captureLog();
     installCrashHandler();
     const error = new Error('late');
     current!(error, false);
-    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    expect(log.lines()).toEqual(['Uncaught error: late']);
+    log.restore();
   });
 
   it('does nothing where the runtime has no global error utility', () => {

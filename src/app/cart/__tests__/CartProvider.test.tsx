@@ -1,19 +1,22 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { aProduct, aTenant, aUser } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { authEvents } from '../../../api/events';
-import type { Product, Tenant, User } from '../../../api/types';
+import { authEvents, syncEvents } from '../../../api/events';
+import type { User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
 import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
+import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {
   CartProvider,
   useCart,
@@ -23,34 +26,27 @@ import {
   type CartActions,
   type CartStore,
 } from '../CartProvider';
-import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 
-const shopOne: Tenant = { id: 1, name: 'Shop One', currency: 'ZMW' };
-const shopTwo: Tenant = { id: 2, name: 'Shop Two', currency: 'USD' };
-const mary: User = {
-  id: 10,
-  name: 'Mary',
-  email: 'mary@example.com',
-  roles: [{ name: 'manager' }],
-  tenant: shopOne,
-};
-const john: User = {
+const shopOne = aTenant();
+const shopTwo = aTenant({ id: 2, name: 'Shop Two', currency: 'USD' });
+const mary = aUser({ tenant: shopOne });
+const john = aUser({
   id: 11,
   name: 'John',
   email: 'john@example.com',
   roles: [{ name: 'cashier' }],
   tenant: shopOne,
-};
-const ada: User = {
+});
+const ada = aUser({
   id: 12,
   name: 'Ada',
   email: 'ada@example.com',
   roles: [{ name: 'admin' }],
   tenant: shopTwo,
-};
+});
 
-const sugar: Product = { id: 7, name: 'Sugar 1kg', price: 1500, stock_qty: 3, is_active: true };
-const bread: Product = { id: 8, name: 'Bread', price: '1100', stock_qty: null, is_active: true };
+const sugar = aProduct();
+const bread = aProduct({ id: 8, name: 'Bread', price: '1100', stock_qty: null });
 
 let http: FakeHttp;
 let routes: Record<string, Route>;
@@ -73,8 +69,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
   jest.useRealTimers();
 });
 
@@ -209,6 +203,20 @@ describe('lines and totals', () => {
       taxRate: 10,
     });
     expect(fakeKeyValueStore().data.has(CART_DATA_KEY)).toBe(false);
+  });
+
+  test('a held local customer follows its re-key, and the checkout names the server id', async () => {
+    const app = await signedInApp();
+    act(() => {
+      app.cart().addItem(sugar);
+      app.cart().setCustomer({ id: -5, name: 'Ada' });
+    });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -9, serverId: 77 }));
+    expect(app.cart().customer).toEqual({ id: -5, name: 'Ada' });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -5, serverId: 42 }));
+    expect(app.cart().customer).toEqual({ id: 42, name: 'Ada' });
+    await advance();
+    expect((await savedFor(mary.id))?.customer).toEqual({ id: 42, name: 'Ada' });
   });
 });
 
@@ -369,6 +377,9 @@ describe('restoring', () => {
 });
 
 describe('shop settings', () => {
+  // The cached settings are this business's own, from an earlier session on the device.
+  beforeEach(() => writeDataOwner(shopOne.id));
+
   test('the cached copy applies at once, then the server’s answer, which is cached', async () => {
     setCache('tax_rate', { rate: 10, currency: 'USD', poweredBy: 'Cached footer' });
     const settings = heldReply();
@@ -466,11 +477,14 @@ describe('shop settings', () => {
     routes['GET /settings'] = settings.route;
     const app = await signedInApp(mary);
     routes['POST /auth/logout'] = heldReply().route;
-    void app.auth().logout();
-    // Pending steps run, but no timer: the signed-out state is not drawn yet when the answer lands.
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    // Pending steps run, but nothing is drawn inside the act scope: the signed-out state is not drawn
+    // yet when the answer lands.
+    await act(async () => {
+      void app.auth().logout();
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    });
     await advance();
     expect(app.auth().user).toBeNull();
     expect(getCached('tax_rate')).toBeNull();

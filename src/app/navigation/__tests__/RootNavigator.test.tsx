@@ -1,22 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
+import { loadIconFont } from '../../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
+import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
 import { onboardingEvents } from '../../onboarding';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import type { RootParamList } from '../routes';
-import { loadIconFont } from '../../../../test/iconFont';
-import { requestsTo } from '../../../../test/fakeServer';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  removeShellFakes,
-  storeSignIn,
-} from '../../../../test/shell';
-import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
 
 const currentRoute = () => rootNavigation.getCurrentRoute()?.name;
 const open = async (route: keyof RootParamList) => {
@@ -29,7 +23,6 @@ const open = async (route: keyof RootParamList) => {
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
 });
 
@@ -243,13 +236,21 @@ describe('the first-run tour', () => {
   });
 
   it('treats a failed read of the flag as not seen', async () => {
-    installShellFakes(manager, { tourSeen: false });
-    fakeKeyValueStore().data.set('has_seen_onboarding', 'true');
+    installShellFakes(manager);
     await storeSignIn(manager);
-    fakeKeyValueStore().failReads = true;
+    const store = fakeKeyValueStore();
+    const read = store.getItem.bind(store);
+    jest
+      .spyOn(store, 'getItem')
+      .mockImplementation((key) =>
+        key === 'has_seen_onboarding' ? Promise.reject(new Error('read failed')) : read(key),
+      );
+    const log = captureLog();
     await renderRootNavigator();
-    fakeKeyValueStore().failReads = false;
+    log.restore();
+    expect(currentRoute()).toBe('Cart');
     expect(tour()).not.toBeNull();
+    expect(log.lines()).toEqual(['Tour flag read: read failed']);
   });
 
   it('checks once per run: a second user signed in after a sign-out gets no check', async () => {

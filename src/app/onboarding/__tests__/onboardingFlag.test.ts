@@ -1,3 +1,4 @@
+import { captureLog } from '../../../../test/fakes/log';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { hasSeenOnboarding, markOnboardingSeen, onboardingEvents, resetOnboarding } from '../onboardingFlag';
 
@@ -25,9 +26,16 @@ test('a failed read counts as not seen; failed writes and removals are ignored',
   store.failReads = true;
   store.failWrites = true;
   store.failRemoves = true;
+  const log = captureLog();
   expect(await hasSeenOnboarding()).toBe(false);
   await expect(markOnboardingSeen()).resolves.toBeUndefined();
   await expect(resetOnboarding()).resolves.toBeUndefined();
+  log.restore();
+  expect(log.lines()).toEqual([
+    'Tour flag read: key-value read failed',
+    'Tour flag write: key-value write failed',
+    'Tour flag removal: key-value remove failed',
+  ]);
 });
 
 test('a replay calls every listener in the order they were added, until each is removed', () => {

@@ -1,26 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 
-import { advance, installShellFakes, removeShellFakes, type ShellFakes } from '../../../../test/shell';
+import { ScriptedUpdates } from '../../../../test/fakes/fakeUpdates';
+import { advance, installShellFakes, type ShellFakes } from '../../../../test/shell';
 import { setUpdatesForTests } from '../../../platform/updates';
 import { NetworkProvider } from '../../network';
 import { UpdateChecker } from '../UpdateChecker';
 
 let fakes: ShellFakes;
-const checkForUpdate = jest.fn(async () => ({ isAvailable: true }));
+let updates: ScriptedUpdates;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = installShellFakes();
-  checkForUpdate.mockClear();
-  setUpdatesForTests({
-    isEnabled: () => true,
-    checkForUpdate,
-    fetchUpdate: async () => ({ isNew: true, manifest: { id: 'update-7' } }),
-    reload: async () => undefined,
-  });
+  updates = new ScriptedUpdates({ manifest: { id: 'update-7' } });
+  setUpdatesForTests(updates);
 });
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
 });
 
@@ -31,9 +26,9 @@ test('mounted online it checks 3000 ms later and prompts in the system alert; of
     </NetworkProvider>,
   );
   await advance(2999);
-  expect(checkForUpdate).not.toHaveBeenCalled();
+  expect(updates.checks).toBe(0);
   await advance(1);
-  expect(checkForUpdate).toHaveBeenCalledTimes(1);
+  expect(updates.checks).toBe(1);
   expect(fakes.alert).toHaveBeenCalledWith(
     'Update available',
     'A new version of the app has been downloaded. Restart to apply it.',
@@ -43,5 +38,5 @@ test('mounted online it checks 3000 ms later and prompts in the system alert; of
   await advance(120000);
   await act(() => fakes.device.report({ isConnected: true, isInternetReachable: true }));
   await advance(3000);
-  expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  expect(updates.checks).toBe(2);
 });

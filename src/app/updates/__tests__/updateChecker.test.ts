@@ -1,7 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
+import { ScriptedUpdates } from '../../../../test/fakes/fakeUpdates';
+import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import type { SystemAlertButton } from '../../../platform/systemAlert';
-import type { UpdateManifest, UpdatesPort } from '../../../platform/updates';
 import {
   createUpdateChecker,
   FIRST_CHECK_DELAY_MS,
@@ -11,41 +12,15 @@ import {
   type UpdateChecker,
 } from '../updateChecker';
 
-/** The update service as a script: what it says, and what it was asked. */
-class ScriptedUpdates implements UpdatesPort {
-  enabled = true;
-  available = true;
-  isNew = true;
-  manifest: UpdateManifest | null = { id: 'update-1' };
-  failCheck = false;
-  failFetch = false;
-  failReload = false;
-  checks = 0;
-  reloads = 0;
-
-  isEnabled = () => this.enabled;
-  checkForUpdate = async () => {
-    this.checks += 1;
-    if (this.failCheck) throw new Error('no route to the update server');
-    return { isAvailable: this.available };
-  };
-  fetchUpdate = async () => {
-    if (this.failFetch) throw new Error('the signature does not match');
-    return { isNew: this.isNew, manifest: this.manifest };
-  };
-  reload = async () => {
-    this.reloads += 1;
-    if (this.failReload) throw new Error('reload failed');
-  };
-}
-
 let updates: ScriptedUpdates;
 let prompts: { title: string; message: string; buttons: readonly SystemAlertButton[] }[];
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 let checker: UpdateChecker;
+let log: CapturedLog;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
+  log = captureLog();
   updates = new ScriptedUpdates();
   prompts = [];
   appStateListeners = new Set();
@@ -63,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   checker.stop();
+  log.restore();
   jest.useRealTimers();
 });
 
@@ -176,6 +152,7 @@ test('a failed "Restart now" puts nothing aside: the next new download prompts a
   await wait(FIRST_CHECK_DELAY_MS);
   await press('Restart now');
   expect(updates.reloads).toBe(1);
+  expect(log.lines()).toEqual(['Update restart: reload failed']);
   await wait(61000);
   await foreground();
   expect(prompts).toHaveLength(2);

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply, requestsTo } from '../../../../test/fakeServer';
+import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
+import { recordingShare } from '../../../../test/fakes/fakeShare';
 import { loadIconFont } from '../../../../test/iconFont';
 import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
-import {
-  advance,
-  installShellFakes,
-  manager,
-  removeShellFakes,
-  storeSignIn,
-  type ShellFakes,
-} from '../../../../test/shell';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../../test/shell';
 import { setShareForTests } from '../../../platform/share';
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -20,7 +14,7 @@ const on = { status: 200, data: { mfa_enabled: true } };
 const setupAnswer = { status: 200, data: { secret: SECRET, qr_code_url: QR } };
 
 let fakes: ShellFakes;
-let shared: jest.Mock;
+let share: ReturnType<typeof recordingShare>;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -32,12 +26,10 @@ beforeEach(() => {
     'POST /auth/mfa/enable': { status: 200, data: { message: 'Enabled.' } },
     'POST /auth/mfa/disable': { status: 200, data: { message: 'Disabled.' } },
   });
-  shared = jest.fn(async () => undefined);
-  setShareForTests({ shareText: shared });
+  share = recordingShare();
+  setShareForTests(share);
 });
 afterEach(() => {
-  setShareForTests(null);
-  removeShellFakes();
   jest.useRealTimers();
 });
 
@@ -86,7 +78,7 @@ test('the road to on: password, a new secret shared whole, the first code, "OK" 
 
   await press(SECRET);
   await press('Share QR code URL');
-  expect(shared.mock.calls).toEqual([[SECRET], [QR]]);
+  expect(share.shared).toEqual([SECRET, QR]);
 
   expect(button('Enable 2FA')).toBeDisabled();
   fireEvent.changeText(screen.getAllByPlaceholderText('000000')[0], '12345');
@@ -112,7 +104,7 @@ test.each([
 });
 
 test('a share sheet that fails is ignored', async () => {
-  setShareForTests({ shareText: async () => Promise.reject(new Error('dismissed')) });
+  setShareForTests(recordingShare({ fail: true }));
   await openSetup();
   await continueWith('Demo1234!');
   await press(SECRET);

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply, requestsTo } from '../../../../test/fakeServer';
+import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
-import { installShellFakes, removeShellFakes, type ShellFakes } from '../../../../test/shell';
+import { installShellFakes, type ShellFakes } from '../../../../test/shell';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -32,7 +31,6 @@ describe('on the signed-out stack', () => {
   beforeEach(() => {
     device = installSignedOutDevice({ 'POST /auth/mfa/verify': signedIn });
   });
-  afterEach(removeSignedOutDevice);
 
   const show = (tempToken = 'wait-1') =>
     renderSignedOutScreen('MfaVerify', MfaVerifyScreen, { tempToken }, { from: 'Login' });
@@ -132,7 +130,6 @@ describe('in the app', () => {
     fakes = installShellFakes();
     fakes.routes['POST /auth/mfa/verify'] = signedIn;
   });
-  afterEach(removeShellFakes);
 
   test('success lands on "Main" with its "Cart" tab, with no failure shown', async () => {
     await renderRootNavigator();
