@@ -153,15 +153,19 @@ export function getOfflineSales(tenantId: number | null = null): Promise<Offline
   return readRows(`synced = 0${t.sql}`, t.params, 'created_at ASC, id ASC');
 }
 
-/** Unsynced rows whose back-off has passed at `now`; failed rows included. */
+/**
+ * Unsynced rows whose back-off has passed at `now`; failed rows included. A retry time more than
+ * `longestWaitMs` after `now` was set while the clock ran fast (no wait is that long) and counts as due.
+ */
 export function getDueOfflineSales(
   tenantId: number | null = null,
   now: number = Date.now(),
+  longestWaitMs: number = Number.MAX_SAFE_INTEGER,
 ): Promise<OfflineSaleRow[]> {
   const t = tenantClause(tenantId);
   return readRows(
-    `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)`,
-    [...t.params, now],
+    `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ? OR next_retry_at > ?)`,
+    [...t.params, now, now + longestWaitMs],
     'created_at ASC, id ASC',
   );
 }

@@ -22,7 +22,7 @@ import {
 } from '../../db/offlineSales';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
-import { nextRetryAt, rateLimitWaitMs } from './backoff';
+import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
 import { chunk } from './chunk';
 import {
   pushRequestBody,
@@ -156,7 +156,9 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
 
 /** The tenant's due sales that can go now; sales of customers still on the device wait, with a note. */
 async function salesToSend(tenantId: number | null): Promise<Outgoing[]> {
-  const due = (await getDueOfflineSales(tenantId)).filter((s) => s.status !== 'failed');
+  const due = (await getDueOfflineSales(tenantId, Date.now(), LONGEST_RETRY_WAIT_MS)).filter(
+    (s) => s.status !== 'failed',
+  );
   if (due.length === 0) return [];
   // Every tenant's: a sale must never go out naming an id that only this device knows.
   const localCustomers = new Map((await getUnsyncedCustomers(true)).map((c) => [Number(c.id), c]));
