@@ -60,6 +60,7 @@ async function runPull(): Promise<boolean> {
   let serverTime: string | null = null;
   let complete = false;
   let stockSeen = false;
+  let skipped = 0;
   for (let pages = 0; pages < MAX_PULL_PAGES && !complete; pages += 1) {
     const query: SyncPullQuery = { since, types: PULL_TYPES, limit };
     if (!stockInited) query.since_stock = PULL_EPOCH;
@@ -76,6 +77,7 @@ async function runPull(): Promise<boolean> {
     const merged = await applyPullDelta(page, { activeOutletId: stockOutletId, stillWanted });
     if (!stillWanted()) return false;
     stockOutletId ??= merged.stockOutletId;
+    skipped += merged.skipped;
 
     if (page.has_more !== true || !isRecord(page.cursors)) complete = true;
     else {
@@ -84,6 +86,8 @@ async function runPull(): Promise<boolean> {
     }
   }
 
+  // Fetching them again would bring the same records: the run goes on without them.
+  if (skipped > 0) console.warn(`Pull: skipped ${skipped} record(s) without a usable id.`);
   // Stopped at the page limit, or no server time to move to: the next run starts from the same cursor.
   if (!complete || serverTime === null) return true;
   if (generation !== cursorGeneration) return false;
