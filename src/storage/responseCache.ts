@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+import { loadSecret, readWithSecrets, SECRET_KEYS, secretsForReading } from './secretKeys';
 
 /** One cached server answer. */
 export interface CacheEntry<T = unknown> {
@@ -35,10 +35,9 @@ let mirrorQueue: Promise<void> = Promise.resolve();
 const mirrorKey = (key: string) => `${CACHE_MIRROR_PREFIX}${key}`;
 
 // Cached lists hold customers' contact fields and cost prices, so their stored copies are encrypted
-// like those fields are in the local database.
-function mirrorSecret(): Promise<string> {
-  return loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
-}
+// like those fields are in the local database. The mirror is disposable: a secret for this run only
+// will do.
+const mirrorSecret = () => loadSecret(SECRET_KEYS.pii);
 
 function inBackground(work: () => Promise<unknown>): void {
   mirrorQueue = mirrorQueue.then(work).then(
@@ -87,7 +86,7 @@ export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE
     return;
   }
   inBackground(async () =>
-    keyValueStore().setItem(mirrorKey(key), await encryptText(text, await mirrorSecret())),
+    keyValueStore().setItem(mirrorKey(key), await encryptText(text, (await mirrorSecret()).secret)),
   );
 }
 
@@ -109,9 +108,13 @@ export function clearCache(key?: string): void {
 }
 
 /** The stored entry, or null when it is unreadable or too old to come back. */
-async function readStoredEntry(text: string, secret: string, now: number): Promise<CacheEntry | null> {
+async function readStoredEntry(
+  text: string,
+  secrets: readonly string[],
+  now: number,
+): Promise<CacheEntry | null> {
   try {
-    const entry: unknown = JSON.parse(await decryptText(text, secret));
+    const entry: unknown = JSON.parse(await readWithSecrets(secrets, (secret) => decryptText(text, secret)));
     if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
     const ts = (entry as { ts?: unknown }).ts;
     if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;
@@ -127,13 +130,13 @@ async function loadMirror(): Promise<void> {
     const keys = (await keyValueStore().getAllKeys()).filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
     if (keys.length === 0) return;
     const stored = await keyValueStore().multiGet(keys);
-    const secret = await mirrorSecret();
+    const secrets = secretsForReading(await mirrorSecret());
     const now = Date.now();
     const unreadable: string[] = [];
     for (const [storeKey, text] of stored) {
       const key = storeKey.slice(CACHE_MIRROR_PREFIX.length);
       if (!text || settledKeys.has(key)) continue;
-      const entry = await readStoredEntry(text, secret, now);
+      const entry = await readStoredEntry(text, secrets, now);
       // Everything stored before a sign-out belongs to the account that signed out.
       if (generation !== clearGeneration) return;
       // A write of this key during the decryption wins over the stored copy.

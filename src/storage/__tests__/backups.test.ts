@@ -13,7 +13,7 @@ import {
   restoreBackup,
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, SECRET_KEYS } from '../secretKeys';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 const folder = () => `${files.documentDirectory()}kavoru-backups/`;
-const backupSecret = () => loadOrCreateSecretKey(SECRET_KEYS.backup.name, SECRET_KEYS.backup.legacyKey);
+const backupSecret = () => loadSecret(SECRET_KEYS.backup).then((key) => key.secret);
 const names = async () => (await getBackupList()).map((b) => b.name);
 
 /** Puts a file in the backup folder as someone else would have written it. */

@@ -11,7 +11,7 @@ import {
   encryptCustomerFields,
   encryptPII,
 } from '../fieldEncryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, SECRET_KEYS } from '../secretKeys';
 
 // Values an older version stored, made with
 //   openssl enc -aes-256-cbc -md md5 -salt -a -pass file:passphrase.txt -in address.txt -out address.enc
@@ -20,7 +20,7 @@ const fixture = (file: string) =>
 const OLD_SECRET = fixture('passphrase.txt');
 
 const V2 = /^v2:[^:]+:[^:]+:[^:]+$/;
-const piiSecret = () => loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+const piiSecret = () => loadSecret(SECRET_KEYS.pii).then((key) => key.secret);
 
 describe('encryptPII and decryptPII', () => {
   test.each([null, undefined, ''])('%p is returned as it is', async (value) => {

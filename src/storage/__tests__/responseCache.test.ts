@@ -9,7 +9,7 @@ import {
   setCache,
   STALE_MAX_AGE,
 } from '../responseCache';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, SECRET_KEYS } from '../secretKeys';
 
 const START = new Date('2026-03-02T08:00:00Z').getTime();
 const DAY = 86400000;
@@ -33,7 +33,7 @@ async function restart(): Promise<void> {
   await hydrateCache();
 }
 
-const secret = () => loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+const secret = () => loadSecret(SECRET_KEYS.pii).then((key) => key.secret);
 
 describe('reading', () => {
   test.each([
