@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
+import { saveLocalCustomer } from '../../db/localCustomers';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { setDatabaseOpenerForTests } from '../../db/database';
 import { setFileSystemForTests } from '../../platform/fileSystem';
@@ -13,12 +14,13 @@ import {
   restoreBackup,
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
-import { loadSecret, SECRET_KEYS } from '../secretKeys';
+import { setUser } from '../authStorage';
+import { loadSecret, resetSecretKeysForTests, SECRET_KEYS, SECRET_UNAVAILABLE } from '../secretKeys';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
-import { fakeKeyValueStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 // 22:30:05 UTC on 4 March 2026 is 00:30:05 on 5 March in Blantyre (UTC+2 all year).
@@ -418,5 +420,156 @@ describe('getLastBackupTime', () => {
     await createBackup(1);
     fakeKeyValueStore().failReads = true;
     expect(await getLastBackupTime()).toBeNull();
+  });
+});
+
+describe('a run whose secure store cannot be read', () => {
+  it('writes and deletes no backup and refuses a customer; the next healthy run restores the newest backup', async () => {
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(1);
+    }
+    const kept = await names();
+    resetSecretKeysForTests();
+    fakeSecureStore().failReads = true;
+
+    jest.setSystemTime(NOW + 7000);
+    expect(await createBackup(1)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Backup failed:', SECRET_UNAVAILABLE);
+    expect(await names()).toEqual(kept);
+    expect(await getLastBackupTime()).toBe(NOW + 6000);
+    const customers = tableRows(db.raw).customers;
+    await expect(saveLocalCustomer({ tenant_id: 1, name: 'Thoko', phone: '0999' })).rejects.toThrow(
+      SECRET_UNAVAILABLE,
+    );
+    expect(tableRows(db.raw).customers).toEqual(customers);
+
+    resetSecretKeysForTests();
+    fakeSecureStore().failReads = false;
+    const [newest] = await getBackupList();
+    expect(newest.name).toBe('backup-1-20260305-003011.enc');
+    expect(await restoreBackup(newest.uri)).toEqual({ success: true });
+  });
+});
+
+describe('after an older version kept the backup secret in the clear', () => {
+  const OLD_SECRET = 'the secret an older version kept in the clear';
+
+  beforeEach(() => {
+    resetSecretKeysForTests();
+    fakeKeyValueStore().data.set(SECRET_KEYS.backup.legacyKey, OLD_SECRET);
+  });
+
+  it('a new backup does not open with the old secret', async () => {
+    const text = readFileSync(files.pathOf((await createBackup(1))!), 'utf8');
+    await expect(decryptText(text, OLD_SECRET)).rejects.toThrow();
+    expect(JSON.parse(await decryptText(text, await backupSecret())).tenant_id).toBe(1);
+  });
+
+  it('backups made before the move, of either format, still restore', async () => {
+    const envelope = { version: '1.0', tenant_id: 1, data: { categories: [{ id: 9, name: 'Old' }] } };
+    const v2 = await encryptedFile('backup-1-20260101-000000.enc', envelope, OLD_SECRET);
+    const key = Buffer.from(OLD_SECRET, 'utf8');
+    const plain = Buffer.from(JSON.stringify(envelope), 'utf8');
+    const hex = await placeFile(
+      'legacy.enc',
+      Buffer.from(plain.map((byte, i) => byte ^ key[i % key.length])).toString('hex'),
+    );
+    for (const uri of [v2, hex]) {
+      db.raw.exec('DELETE FROM categories');
+      expect(await restoreBackup(uri)).toEqual({ success: true });
+      expect(db.raw.prepare('SELECT id, name FROM categories').all()).toEqual([{ id: 9, name: 'Old' }]);
+    }
+  });
+});
+
+describe('a write stopped midway', () => {
+  it('is never listed, and the previous backup stays the newest and restores', async () => {
+    const previous = (await createBackup(1))!;
+    jest.setSystemTime(NOW + 60000);
+    const written: string[] = [];
+    setFileSystemForTests({
+      ...files,
+      writeText: async (uri, text) => {
+        await files.writeText(uri, text.slice(0, text.length / 2));
+        written.push(uri);
+        // The process is killed here: the write never finishes.
+        return new Promise<void>(() => undefined);
+      },
+    });
+    void createBackup(1);
+    while (written.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(written[0]).toMatch(/\.enc\.partial$/);
+    expect(await getBackupList()).toEqual([expect.objectContaining({ uri: previous })]);
+    expect(await restoreBackup(previous)).toEqual({ success: true });
+  });
+
+  it('leaves a temporary file that the next listing removes', async () => {
+    await createBackup(1);
+    const stale = await placeFile('backup-1-20260305-003105.enc.partial', 'v2:half');
+    expect(await names()).toEqual(['backup-1-20260305-003005.enc']);
+    expect(existsSync(files.pathOf(stale))).toBe(false);
+  });
+
+  it('does not count among the 7 kept', async () => {
+    await placeFile('backup-1-20260305-003105.enc.partial', 'v2:half');
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(1);
+    }
+    expect(await names()).toHaveLength(7);
+    expect(readdirSync(files.pathOf(folder()))).toHaveLength(7);
+  });
+});
+
+describe('backups of several businesses', () => {
+  const signIn = (tenantId: number) =>
+    setUser({ id: tenantId * 10, name: 'Ann', email: 'a@x.mw', tenant_id: tenantId });
+
+  it('refuses a backup of another business with its text and changes nothing', async () => {
+    const uri = (await createBackup(1))!;
+    // The file's name is no guard: the tenant inside it is what counts.
+    const renamed = await placeFile('backup-2-20260101-000000.enc', readFileSync(files.pathOf(uri), 'utf8'));
+    await signIn(2);
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    const before = tableRows(db.raw);
+    for (const file of [uri, renamed]) {
+      expect(await restoreBackup(file)).toEqual({
+        success: false,
+        error: 'This backup belongs to another business.',
+      });
+    }
+    expect(tableRows(db.raw)).toEqual(before);
+    expect(await getLastBackupTime()).toBe(NOW);
+  });
+
+  test.each<[string, number | string | null]>([
+    ['the same business', 1],
+    ['the same business, its id as text', '1'],
+    ['no business', null],
+  ])('restores a backup of %s', async (_name, tenant) => {
+    const uri = (await createBackup(tenant))!;
+    await signIn(1);
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+  });
+
+  it('lists one business’s backups and those that name none', async () => {
+    await placeFile('imported.enc', 'whatever');
+    for (const [i, tenant] of [1, 2, null, 12].entries()) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(tenant);
+    }
+    const namesOf = async (tenant?: number | null) => (await getBackupList(tenant)).map((b) => b.name);
+    expect(await namesOf(1)).toEqual([
+      'backup-all-20260305-003007.enc',
+      'backup-1-20260305-003005.enc',
+      'imported.enc',
+    ]);
+    expect(await namesOf(12)).toEqual([
+      'backup-12-20260305-003008.enc',
+      'backup-all-20260305-003007.enc',
+      'imported.enc',
+    ]);
+    expect(await namesOf()).toHaveLength(5);
   });
 });
