@@ -14,14 +14,7 @@ import {
 } from './backupNames';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
-import {
-  loadDurableSecret,
-  loadSecret,
-  readWithSecrets,
-  SECRET_KEYS,
-  secretsForReading,
-  type DeviceSecret,
-} from './secretKeys';
+import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** Inside the documents folder (the cache folder where there is none); shared by every tenant. */
 export const BACKUP_FOLDER = 'kavoru-backups/';
@@ -234,10 +227,11 @@ const EMPTY = Symbol('empty backup');
  */
 function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
   const older = !isEncryptedText(text);
-  return readWithSecrets(secretsForReading(key, older), async (secret) => {
+  const open = async (secret: string) => {
     const plain = older ? decryptLegacyBackup(text, secret) : await decryptText(text, secret);
     return plain === '' ? EMPTY : JSON.parse(plain);
-  });
+  };
+  return readWithSecret(key, open, older ? 'older' : 'current');
 }
 
 /** Whether the envelope names a business other than the signed-in one; one that names none is anyone's. */

@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
 import { parseJsonObject } from './jsonRecord';
-import { loadSecret, readWithSecrets, SECRET_KEYS, secretsForReading } from './secretKeys';
+import { loadSecret, readWithSecret, SECRET_KEYS } from './secretKeys';
 
 export const CART_DATA_KEY = '@sec:cart_data';
 
@@ -44,9 +44,9 @@ export async function saveCart<C extends CartContent>(cart: C, userId?: number |
 
 async function readCart(stored: string): Promise<{ cart: StoredCart; plain: boolean } | null> {
   try {
-    const secrets = secretsForReading(await cartSecret());
+    const key = await cartSecret();
     const cart = parseJsonObject<StoredCart>(
-      await readWithSecrets(secrets, (secret) => decryptText(stored, secret)),
+      await readWithSecret(key, (secret) => decryptText(stored, secret)),
     );
     if (cart) return { cart, plain: false };
   } catch {

@@ -1,13 +1,6 @@
 import { decryptText, encryptText, isEncryptedText, type EncryptedText } from './encryption';
 import { decryptOpenSslSalted } from './opensslSalted';
-import {
-  loadDurableSecret,
-  loadSecret,
-  readWithSecrets,
-  SECRET_KEYS,
-  secretsForReading,
-  type DeviceSecret,
-} from './secretKeys';
+import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /**
  * Field encryption of local rows under the personal-data secret. Rows outlive the run, so nothing is
@@ -22,9 +15,8 @@ const readingSecret = () => loadSecret(SECRET_KEYS.pii);
  * under the current secret or the one an older version kept in the clear.
  */
 function decryptStored(text: string, key: DeviceSecret): Promise<string> {
-  if (isEncryptedText(text))
-    return readWithSecrets(secretsForReading(key), (secret) => decryptText(text, secret));
-  return readWithSecrets(secretsForReading(key, true), (secret) => decryptOpenSslSalted(text, secret));
+  if (isEncryptedText(text)) return readWithSecret(key, (secret) => decryptText(text, secret));
+  return readWithSecret(key, (secret) => decryptOpenSslSalted(text, secret), 'older');
 }
 
 /**

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
-import { loadSecret, readWithSecrets, SECRET_KEYS, secretsForReading } from './secretKeys';
+import { loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** One cached server answer. */
 export interface CacheEntry<T = unknown> {
@@ -108,13 +108,9 @@ export function clearCache(key?: string): void {
 }
 
 /** The stored entry, or null when it is unreadable or too old to come back. */
-async function readStoredEntry(
-  text: string,
-  secrets: readonly string[],
-  now: number,
-): Promise<CacheEntry | null> {
+async function readStoredEntry(text: string, secret: DeviceSecret, now: number): Promise<CacheEntry | null> {
   try {
-    const entry: unknown = JSON.parse(await readWithSecrets(secrets, (secret) => decryptText(text, secret)));
+    const entry: unknown = JSON.parse(await readWithSecret(secret, (s) => decryptText(text, s)));
     if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
     const ts = (entry as { ts?: unknown }).ts;
     if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;
@@ -130,13 +126,13 @@ async function loadMirror(): Promise<void> {
     const keys = (await keyValueStore().getAllKeys()).filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
     if (keys.length === 0) return;
     const stored = await keyValueStore().multiGet(keys);
-    const secrets = secretsForReading(await mirrorSecret());
+    const secret = await mirrorSecret();
     const now = Date.now();
     const unreadable: string[] = [];
     for (const [storeKey, text] of stored) {
       const key = storeKey.slice(CACHE_MIRROR_PREFIX.length);
       if (!text || settledKeys.has(key)) continue;
-      const entry = await readStoredEntry(text, secrets, now);
+      const entry = await readStoredEntry(text, secret, now);
       // Everything stored before a sign-out belongs to the account that signed out.
       if (generation !== clearGeneration) return;
       // A write of this key during the decryption wins over the stored copy.

@@ -162,22 +162,29 @@ export async function loadDurableSecret(location: SecretLocation): Promise<Devic
  * secret first; one of an older, unauthenticated format tries the older secret first, since a wrong
  * secret could read it as garbage instead of failing.
  */
-export function secretsForReading(key: DeviceSecret, olderFormat = false): string[] {
+function secretsForReading(key: DeviceSecret, format: StoredFormat): string[] {
   if (key.previous === null || key.previous === key.secret) return [key.secret];
-  return olderFormat ? [key.previous, key.secret] : [key.secret, key.previous];
+  return format === 'older' ? [key.previous, key.secret] : [key.secret, key.previous];
 }
 
-/** The first answer of `read` over the secrets, in order; rejects with the first secret's error. */
-export async function readWithSecrets<T>(
-  secrets: readonly string[],
+/** "current": the authenticated "v2:" text; "older": a format of older versions. */
+export type StoredFormat = 'current' | 'older';
+
+/**
+ * The first answer of `read` under the secrets that may have written a stored value: the current one
+ * and an older version's. Rejects with the error of the first secret tried when none reads it.
+ */
+export async function readWithSecret<T>(
+  key: DeviceSecret,
   read: (secret: string) => T | Promise<T>,
+  format: StoredFormat = 'current',
 ): Promise<T> {
   let firstError: unknown = null;
-  for (const secret of secrets) {
+  for (const [index, secret] of secretsForReading(key, format).entries()) {
     try {
       return await read(secret);
     } catch (error) {
-      firstError ??= error;
+      if (index === 0) firstError = error;
     }
   }
   throw firstError;

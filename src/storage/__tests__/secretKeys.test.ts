@@ -4,11 +4,11 @@ import { decryptText, encryptText } from '../encryption';
 import {
   loadDurableSecret,
   loadSecret,
-  readWithSecrets,
+  readWithSecret,
   resetSecretKeysForTests,
   SECRET_KEYS,
   SECRET_UNAVAILABLE,
-  secretsForReading,
+  type StoredFormat,
 } from '../secretKeys';
 
 const LOCATION = SECRET_KEYS.backup;
@@ -92,7 +92,7 @@ describe('a secret an older version kept in the clear', () => {
     expect(next).toEqual(key);
     const fresh = await encryptText('new body', next.secret);
     await expect(decryptText(fresh, OLD_SECRET)).rejects.toThrow();
-    expect(await readWithSecrets(secretsForReading(next), (s) => decryptText(old, s))).toBe('backup body');
+    expect(await readWithSecret(next, (s) => decryptText(old, s))).toBe('backup body');
   });
 
   test('stays in the clear, and nothing is written under a new secret, while the read-only copy cannot be stored', async () => {
@@ -217,24 +217,42 @@ test('loadDurableSecret rejects with a run-only secret and answers a durable one
   await expect(loadDurableSecret(LOCATION)).resolves.toMatchObject({ durable: true });
 });
 
-describe('secretsForReading', () => {
+describe('readWithSecret', () => {
   const key = { secret: 'new', durable: true, previous: 'old' };
-  test.each([
-    ['the current format: current first', key, false, ['new', 'old']],
-    ['an older format: the older secret first', key, true, ['old', 'new']],
-    ['no older secret', { ...key, previous: null }, true, ['new']],
-    ['an older secret equal to the current', { ...key, previous: 'new' }, false, ['new']],
-  ])('%s', (_name, value, older, expected) => {
-    expect(secretsForReading(value, older)).toEqual(expected);
+  /** The secrets tried, in order, on a value none of them reads. */
+  async function tried(value: typeof key, format?: StoredFormat): Promise<string[]> {
+    const seen: string[] = [];
+    const read = async (s: string) => {
+      seen.push(s);
+      throw new Error(`not ${s}`);
+    };
+    await expect(readWithSecret(value, read, format)).rejects.toThrow();
+    return seen;
+  }
+
+  test.each<
+    [
+      string,
+      { secret: string; durable: boolean; previous: string | null },
+      StoredFormat | undefined,
+      string[],
+    ]
+  >([
+    ['the current format: current first', key, undefined, ['new', 'old']],
+    ['an older format: the older secret first', key, 'older', ['old', 'new']],
+    ['no older secret', { ...key, previous: null }, 'older', ['new']],
+    ['an older secret equal to the current', { ...key, previous: 'new' }, 'current', ['new']],
+  ])('%s', async (_name, value, format, expected) => {
+    expect(await tried(value as typeof key, format)).toEqual(expected);
   });
 
-  test('readWithSecrets answers the first that reads, else rejects with the first error', async () => {
+  test('answers the first secret that reads, and rejects with the first error when none does', async () => {
     const read = async (s: string) => {
       if (s !== 'old') throw new Error(`not ${s}`);
       return 'plain';
     };
-    expect(await readWithSecrets(['new', 'old'], read)).toBe('plain');
-    await expect(readWithSecrets(['new', 'other'], read)).rejects.toThrow('not new');
+    expect(await readWithSecret(key, read)).toBe('plain');
+    await expect(readWithSecret({ ...key, previous: 'other' }, read)).rejects.toThrow('not new');
   });
 });
 
