@@ -123,25 +123,15 @@ function withScalarMembers(item: object, id: number): Record<string, SqlValue> {
   return copy;
 }
 
-interface Steps {
-  steps: Step[];
-  /** Records left out for an id that is not a safe whole number. */
-  skipped: number;
-}
-
 /** The page's records as steps in page order; `rowOf` gets live records only, each member a scalar. */
 async function stepsOf<T extends { id: number }>(
   items: readonly unknown[],
   rowOf: (item: T) => Row | Promise<Row>,
-): Promise<Steps> {
+): Promise<Step[]> {
   const steps: Step[] = [];
-  let skipped = 0;
   for (const item of items) {
     const id = recordIdOf(item);
-    if (id === null) {
-      skipped += 1;
-      continue;
-    }
+    if (id === null) continue;
     const last = steps[steps.length - 1];
     if (isTombstone(item as { deleted?: unknown })) {
       if (last && 'deletions' in last) last.deletions.push(id);
@@ -152,10 +142,10 @@ async function stepsOf<T extends { id: number }>(
       else steps.push({ upserts: [row] });
     }
   }
-  return { steps, skipped };
+  return steps;
 }
 
-function productSteps(items: readonly unknown[], mergedAt: number): Promise<Steps> {
+function productSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
   return stepsOf<Product>(items, async (product) => {
     const [p] = await encryptCostPrices([product]);
     // Description, image and tenant stay as stored; a product new to the device has none yet.
@@ -163,7 +153,7 @@ function productSteps(items: readonly unknown[], mergedAt: number): Promise<Step
   });
 }
 
-function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Steps> {
+function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
   return stepsOf<Customer>(items, async (customer) => {
     const c = await encryptCustomerFields(customer);
     return [
@@ -180,11 +170,11 @@ function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Ste
   });
 }
 
-function categorySteps(items: readonly unknown[], mergedAt: number): Promise<Steps> {
+function categorySteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
   return stepsOf<Category>(items, (c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]);
 }
 
-function outletSteps(items: readonly unknown[], mergedAt: number): Promise<Steps> {
+function outletSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
   return stepsOf<Outlet>(items, (o) => [
     o.id,
     o.name,
@@ -272,14 +262,16 @@ export async function applyPullDelta(
   );
 
   // Encryption happens before the transaction, so the database waits on no computation.
-  const prepared: [Table, Steps][] = [
+  const plan: [Table, Step[]][] = [
     [PRODUCTS, await productSteps(products, mergedAt)],
     [CUSTOMERS, await customerSteps(customers, mergedAt)],
     [CATEGORIES, await categorySteps(categories, mergedAt)],
     [OUTLETS, await outletSteps(outlets, mergedAt)],
   ];
-  const plan = prepared.map(([table, { steps }]): [Table, Step[]] => [table, steps]);
-  const skipped = prepared.reduce((sum, [, steps]) => sum + steps.skipped, 0);
+  const skipped = [products, customers, categories, outlets].reduce(
+    (count: number, list) => count + list.filter((item) => recordIdOf(item) === null).length,
+    0,
+  );
   const stockOutletId = stock.length > 0 ? stockOutlet(stock, options.activeOutletId) : null;
   const pairs = stockOutletId === null ? [] : stockPairs(stock, stockOutletId);
   if (plan.every(([, steps]) => steps.length === 0) && pairs.length === 0) return { stockOutletId, skipped };
