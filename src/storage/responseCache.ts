@@ -53,13 +53,14 @@ function removeFromMirror(keys: string[]): void {
 
 /**
  * The cached data while it is fresh, or, with `maxStale`, while it is younger than that. An entry
- * found too old leaves memory; its stored copy stays for the next start.
+ * found too old leaves memory; its stored copy stays for the next start. One stamped in the future
+ * was stored while the clock ran fast: its age is unknown, so it is never fresh.
  */
 export function getCached<T = unknown>(key: string, maxStale?: number | null): T | null {
   const entry = memory.get(key);
   if (!entry) return null;
   const age = Date.now() - entry.ts;
-  if (age < entry.ttl) return entry.data as T;
+  if (age >= 0 && age < entry.ttl) return entry.data as T;
   if (maxStale !== undefined && maxStale !== null && age < maxStale) return entry.data as T;
   memory.delete(key);
   return null;

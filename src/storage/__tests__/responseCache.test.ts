@@ -45,6 +45,8 @@ describe('reading', () => {
     ['stale read, just under 7 days', undefined, STALE_MAX_AGE - 1, STALE_MAX_AGE, 'hit'],
     ['stale read, exactly 7 days', undefined, STALE_MAX_AGE, STALE_MAX_AGE, 'miss'],
     ['null max stale is a plain read', undefined, 130000, null, 'miss'],
+    ['stored with the clock a day ahead, then corrected', undefined, -DAY, undefined, 'miss'],
+    ['stored with the clock a day ahead, a stale read', undefined, -DAY, STALE_MAX_AGE, 'hit'],
   ])('%s', (_name, ttl, age, maxStale, expected) => {
     setCache('outlets', [{ id: 1 }], ttl);
     jest.setSystemTime(START + age);
