@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import * as SQLite from 'expo-sqlite';
 
+import { openNodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { openExpoDatabase } from '../expoDatabase';
 import type { SqlDatabase, SqlParam } from '../sql';
-import { openNodeDatabase } from '../../../test/nodeDatabase';
 
 // The device adapter over a stand-in for the native driver: it answers from an in-memory SQLite and
 // records what reached it.

@@ -3,6 +3,7 @@ import { SYNC_TIMEOUT_MS } from '../../api/constants';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
 import { isDegraded } from '../../storage/netHealth';
+import { logWarning } from '../log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** The pull cursor: the server's time at the start of the last complete run. */
@@ -87,7 +88,7 @@ async function runPull(): Promise<boolean> {
   }
 
   // Fetching them again would bring the same records: the run goes on without them.
-  if (skipped > 0) console.warn(`Pull: skipped ${skipped} record(s) without a usable id.`);
+  if (skipped > 0) logWarning('Pull', `skipped ${skipped} record(s) without a usable id`);
   // Stopped at the page limit, or no server time to move to: the next run starts from the same cursor.
   if (!complete || serverTime === null) return true;
   if (generation !== cursorGeneration) return false;

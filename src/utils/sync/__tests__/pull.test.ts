@@ -1,12 +1,13 @@
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakes/fakeHttp';
+import { captureLog } from '../../../../test/fakes/log';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient } from '../../../api/client';
 import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
-import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakeHttp';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
+import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { clearPullCursor, LAST_PULL_AT_KEY, pullAndApply, STOCK_PULL_INITED_KEY } from '../pull';
 import type { PullDelta } from '../pullMerge';
 
@@ -242,7 +243,7 @@ describe('failures', () => {
   });
 
   it('a page with malformed records merges the good ones, logs the skipped count and moves the cursor', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = captureLog();
     http.replies = [
       answer(
         last({
@@ -273,8 +274,8 @@ describe('failures', () => {
     ]);
     expect(db.raw.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
     expect(store().get(LAST_PULL_AT_KEY)).toBe(T1);
-    expect(warn.mock.calls).toEqual([['Pull: skipped 4 record(s) without a usable id.']]);
-    warn.mockRestore();
+    expect(log.lines()).toEqual(['Pull: skipped 4 record(s) without a usable id']);
+    log.restore();
   });
 
   it('answers false without a request when the stored state cannot be read', async () => {
