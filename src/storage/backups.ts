@@ -13,6 +13,7 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
+import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
@@ -235,18 +236,29 @@ function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
   return readWithSecret(key, open, older ? 'older' : 'current');
 }
 
-/** Whether the envelope names a business other than the signed-in one; one that names none is anyone's. */
-async function belongsElsewhere(envelope: Record<string, unknown>): Promise<boolean> {
-  const owner = envelope.tenant_id;
-  if (owner === null || owner === undefined || owner === '') return false;
+/** Whose the restored tables become: the signed-in business, another one, or (signed out) the backup's. */
+type RestoredOwner = { signedIn: true } | { signedIn: false; tenantId: number | null } | 'elsewhere';
+
+/**
+ * A backup that names a business other than the signed-in one is another's; one that names none is
+ * anyone's. With nobody signed in, the restored tables become the copies of the business it names.
+ */
+async function restoredOwner(envelope: Record<string, unknown>): Promise<RestoredOwner> {
+  const named = envelope.tenant_id;
+  const namesOne = named !== null && named !== undefined && named !== '';
   const signedIn = await getStoredTenantId();
-  return signedIn !== null && String(owner) !== String(signedIn);
+  if (signedIn !== null)
+    return namesOne && String(named) !== String(signedIn) ? 'elsewhere' : { signedIn: true };
+  const tenantId = Number(named);
+  return { signedIn: false, tenantId: namesOne && isTenantId(tenantId) ? tenantId : null };
 }
 
 /**
  * Replaces the local tables with a backup file's data, keeping what is queued only on this device.
- * A backup of a business other than the signed-in one is refused. Never rejects; a failure answers
- * a text for the user and leaves the tables as they were.
+ * A backup of a business other than the signed-in one is refused. Restored with nobody signed in,
+ * the tables are recorded as the copies of the business the backup names, so that another business
+ * signing in next has them cleared. Never rejects; a failure answers a text for the user and leaves
+ * the tables as they were.
  */
 export async function restoreBackup(uri: string): Promise<RestoreResult> {
   const failed = (error: string): RestoreResult => ({ success: false, error });
@@ -272,9 +284,14 @@ export async function restoreBackup(uri: string): Promise<RestoreResult> {
   if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
   if (!isPlainObject(envelope) || !isPlainObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
-    if (await belongsElsewhere(envelope)) return failed(BACKUP_ERRORS.otherBusiness);
+    const owner = await restoredOwner(envelope);
+    if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);
+    // Signed out, the device's copies change hands: their owner is unknown until the restore is
+    // done, so a process killed in between leaves copies that the next sign-in clears.
+    if (!owner.signedIn) await writeDataOwner(null);
     if (!(await restoreAllData(envelope.data as Partial<DataDump>)))
       return failed(BACKUP_ERRORS.restoreFailed);
+    if (!owner.signedIn) await writeDataOwner(owner.tenantId);
     // The restored catalogue and stock are as old as the backup: the next pull fetches everything again.
     await clearPullCursor();
     await keyValueStore().setItem(LAST_BACKUP_KEY, String(Date.now()));

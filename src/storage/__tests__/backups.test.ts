@@ -22,6 +22,8 @@ import {
   LAST_BACKUP_KEY,
   restoreBackup,
 } from '../backups';
+import { readDataOwner, writeDataOwner } from '../dataOwner';
+import { claimDeviceData } from '../deviceClaim';
 import { decryptText, encryptText } from '../encryption';
 import { loadSecret, resetSecretKeysForTests, SECRET_KEYS, SECRET_UNAVAILABLE } from '../secretKeys';
 
@@ -555,6 +557,15 @@ describe('backups of several businesses', () => {
     const uri = (await createBackup(tenant))!;
     await signIn(1);
     expect(await restoreBackup(uri)).toEqual({ success: true });
+  });
+
+  it('restored with nobody signed in, the tables are the named business’s copies, cleared for another', async () => {
+    const uri = (await createBackup(2))!;
+    await writeDataOwner(1);
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect(await readDataOwner()).toEqual({ kind: 'tenant', tenantId: 2 });
+    await claimDeviceData(1, 'restore');
+    expect(tableRows(db.raw).products).toEqual([]);
   });
 
   it('lists one business’s backups and those that name none', async () => {
