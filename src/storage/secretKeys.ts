@@ -157,6 +157,9 @@ export async function loadDurableSecret(location: SecretLocation): Promise<Devic
   return key;
 }
 
+/** "current": the authenticated "v2:" text; "older": a format of older versions. */
+export type StoredFormat = 'current' | 'older';
+
 /**
  * The secrets to try on a stored value, in order. A value of the current format tries the current
  * secret first; one of an older, unauthenticated format tries the older secret first, since a wrong
@@ -166,9 +169,6 @@ function secretsForReading(key: DeviceSecret, format: StoredFormat): string[] {
   if (key.previous === null || key.previous === key.secret) return [key.secret];
   return format === 'older' ? [key.previous, key.secret] : [key.secret, key.previous];
 }
-
-/** "current": the authenticated "v2:" text; "older": a format of older versions. */
-export type StoredFormat = 'current' | 'older';
 
 /**
  * The first answer of `read` under the secrets that may have written a stored value: the current one
