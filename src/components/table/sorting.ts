@@ -1,0 +1,70 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import type { SortDir, SortState, TableColumn } from './types';
+
+/** Null, no value, and a number that is not one (NaN: a difference with it orders nothing) are absent. */
+function isAbsent(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value));
+}
+
+const textCollator = new Intl.Collator(undefined);
+
+/** Two present sort values: numbers by difference, anything else as lower-cased text in the locale's order. */
+function comparePresent(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return textCollator.compare(String(a).toLowerCase(), String(b).toLowerCase());
+}
+
+/**
+ * The rows in the order of one column. Absent values go last in both directions; "desc" reverses only
+ * the present values; rows that compare equal keep their given order (the position is the last key).
+ */
+export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, dir: SortDir): Row[] {
+  const valueOf = column.sortValue ?? ((row: Row) => (row as Record<string, unknown>)[column.key]);
+  const sign = dir === 'desc' ? -1 : 1;
+  return rows
+    .map((row, position) => ({ row, position, value: valueOf(row) }))
+    .sort((a, b) => {
+      const absentA = isAbsent(a.value);
+      const absentB = isAbsent(b.value);
+      let order = 0;
+      if (absentA || absentB) order = absentA === absentB ? 0 : absentA ? 1 : -1;
+      else order = sign * comparePresent(a.value, b.value);
+      return order !== 0 ? order : a.position - b.position;
+    })
+    .map(({ row }) => row);
+}
+
+/** The next sort after a tap on a heading: ascending, descending, then none. */
+export function nextSort(
+  current: SortState,
+  column: Pick<TableColumn<never>, 'key' | 'sortable'>,
+): SortState {
+  if (column.sortable === false) return current;
+  if (!current || current.key !== column.key) return { key: column.key, dir: 'asc' };
+  return current.dir === 'asc' ? { key: column.key, dir: 'desc' } : null;
+}
+
+/** The sort state of one table. It is dropped when the set of column keys changes. */
+export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonly Row[]) {
+  const keys = columns.map((c) => c.key).join('|');
+  const [state, setState] = useState<{ keys: string; sort: SortState }>({ keys, sort: null });
+  const sort = state.keys === keys ? state.sort : null;
+  if (state.keys !== keys) setState({ keys, sort: null });
+
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
+  const onHeaderPress = useCallback((column: TableColumn<Row>) => {
+    setState((current) => {
+      const base = current.keys === keysRef.current ? current.sort : null;
+      return { keys: keysRef.current, sort: nextSort(base, column) };
+    });
+  }, []);
+
+  const sortedRows = useMemo(() => {
+    const column = sort ? columns.find((c) => c.key === sort.key) : undefined;
+    return sort && column ? sortRows(rows, column, sort.dir) : rows;
+  }, [columns, rows, sort]);
+
+  return { sort, onHeaderPress, sortedRows };
+}
