@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -20,7 +20,7 @@ const PulseContext = createContext<Animated.Value | null>(null);
 
 /** One endless pulse on the native driver, started when the placeholder is shown and stopped when it goes. */
 function PulseRoot({ children }: { children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(LOW)).current;
+  const [opacity] = useState(() => new Animated.Value(LOW));
   useEffect(() => {
     const leg = (toValue: number) =>
       Animated.timing(opacity, {

@@ -2,7 +2,7 @@ import { Component, memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSvgNativeAvailable, vectorDrawing, type VectorDrawing } from '../../platform/vectorDrawing';
-import { borderRadius, colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import {
   centreText,
   donutPath,

@@ -28,7 +28,7 @@ export function thumbGeometry(offset: number, content: number, visible: number):
  * when the table goes.
  */
 export function useScrollThumb() {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [geometry, setGeometry] = useState<ThumbGeometry | null>(null);
   const lastUpdate = useRef<number | null>(null);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

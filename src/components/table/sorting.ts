@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { SortDir, SortState, TableColumn } from './types';
 
@@ -52,13 +52,9 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
   const sort = state.keys === keys ? state.sort : null;
   if (state.keys !== keys) setState({ keys, sort: null });
 
-  const keysRef = useRef(keys);
-  keysRef.current = keys;
+  // A change of keys is taken in during the draw, so a later tap always starts from the current keys.
   const onHeaderPress = useCallback((column: TableColumn<Row>) => {
-    setState((current) => {
-      const base = current.keys === keysRef.current ? current.sort : null;
-      return { keys: keysRef.current, sort: nextSort(base, column) };
-    });
+    setState((current) => ({ keys: current.keys, sort: nextSort(current.sort, column) }));
   }, []);
 
   const sortedRows = useMemo(() => {
