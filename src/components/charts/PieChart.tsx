@@ -43,7 +43,7 @@ export function SvgPie({ slices, total, size, thickness, drawing }: PieProps & {
   const whole = wholeSlice(slices);
   const ring = thickness > 0;
   return (
-    <View style={{ width: size, height: size }}>
+    <View testID="pie-vector" style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <G>
           {whole ? (
@@ -78,7 +78,7 @@ export function CirclePie({ slices, total, size, thickness }: PieProps) {
   const h = size / 2 - 2;
   const hole = plainHoleDiameter(size, thickness);
   return (
-    <View style={{ width: size, height: size }}>
+    <View testID="pie-plain" style={{ width: size, height: size }}>
       <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
         {slices.flatMap((slice, s) =>
           slicePieces(slice, size).map((piece, i) => (

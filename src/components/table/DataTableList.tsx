@@ -152,6 +152,7 @@ export function DataTableList<Row = TableRow>({
         </ScrollView>
         {vertical.geometry ? (
           <Animated.View
+            testID="vertical-scroll-thumb"
             pointerEvents="none"
             style={[
               styles.thumb,
@@ -163,6 +164,7 @@ export function DataTableList<Row = TableRow>({
         ) : null}
         {sideways.geometry ? (
           <Animated.View
+            testID="sideways-scroll-thumb"
             pointerEvents="none"
             style={[
               styles.thumb,
