@@ -1,4 +1,5 @@
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
+export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FAB, type FABProps } from './FAB';
 export {
@@ -20,6 +21,8 @@ export {
 } from './LoadingButton';
 export { OfflineGate, type OfflineGateProps } from './OfflineGate';
 export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
+export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
+export { PasswordStrengthMeter } from './PasswordStrengthMeter';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
@@ -66,3 +69,4 @@ export {
 } from './Skeleton';
 export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export * from './table';
+export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
