@@ -235,7 +235,8 @@ export const TablePager = memo(function TablePager({
 });
 
 const styles = StyleSheet.create({
-  cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
+  // A word too long for its column is clipped at the cell's edge rather than drawn over the next cell.
+  cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, overflow: 'hidden' },
   cellText: {
     fontSize: fontSize.sm,
     fontWeight: '600',
