@@ -1,6 +1,7 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrypto } from './crypto';
+import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
@@ -14,6 +15,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['data table', benchDataTable],
 ];
 
 test.each(benchmarks)(

@@ -9,10 +9,31 @@ function isAbsent(value: unknown): boolean {
 
 const textCollator = new Intl.Collator(undefined);
 
+interface SortEntry<Row> {
+  row: Row;
+  position: number;
+  absent: boolean;
+  /** The value when it is a number, else null. */
+  number: number | null;
+  /** The value as lower-cased text, made once per row rather than once per comparison. */
+  text: string;
+}
+
+function entry<Row>(row: Row, position: number, value: unknown): SortEntry<Row> {
+  const absent = isAbsent(value);
+  return {
+    row,
+    position,
+    absent,
+    number: typeof value === 'number' ? value : null,
+    text: absent ? '' : String(value).toLowerCase(),
+  };
+}
+
 /** Two present sort values: numbers by difference, anything else as lower-cased text in the locale's order. */
-function comparePresent(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return textCollator.compare(String(a).toLowerCase(), String(b).toLowerCase());
+function comparePresent<Row>(a: SortEntry<Row>, b: SortEntry<Row>): number {
+  if (a.number !== null && b.number !== null) return a.number - b.number;
+  return textCollator.compare(a.text, b.text);
 }
 
 /**
@@ -23,13 +44,11 @@ export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, di
   const valueOf = column.sortValue ?? ((row: Row) => (row as Record<string, unknown>)[column.key]);
   const sign = dir === 'desc' ? -1 : 1;
   return rows
-    .map((row, position) => ({ row, position, value: valueOf(row) }))
+    .map((row, position) => entry(row, position, valueOf(row)))
     .sort((a, b) => {
-      const absentA = isAbsent(a.value);
-      const absentB = isAbsent(b.value);
       let order = 0;
-      if (absentA || absentB) order = absentA === absentB ? 0 : absentA ? 1 : -1;
-      else order = sign * comparePresent(a.value, b.value);
+      if (a.absent || b.absent) order = a.absent === b.absent ? 0 : a.absent ? 1 : -1;
+      else order = sign * comparePresent(a, b);
       return order !== 0 ? order : a.position - b.position;
     })
     .map(({ row }) => row);
