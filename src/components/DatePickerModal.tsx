@@ -30,28 +30,30 @@ interface ColumnProps {
   onStep: (which: Step) => void;
 }
 
+function Arrow({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'chevron-up' | 'chevron-down';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <Ionicons name={icon} size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
+
 function StepperColumn({ text, name, up, down, onStep }: ColumnProps) {
   return (
     <View style={styles.column}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Next ${name}`}
-        onPress={() => onStep(up)}
-        hitSlop={8}
-      >
-        <Ionicons name="chevron-up" size={24} color={colors.primary} />
-      </Pressable>
+      <Arrow label={`Next ${name}`} icon="chevron-up" onPress={() => onStep(up)} />
       <Text style={styles.value} accessibilityLabel={name[0].toUpperCase() + name.slice(1)}>
         {text}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Previous ${name}`}
-        onPress={() => onStep(down)}
-        hitSlop={8}
-      >
-        <Ionicons name="chevron-down" size={24} color={colors.primary} />
-      </Pressable>
+      <Arrow label={`Previous ${name}`} icon="chevron-down" onPress={() => onStep(down)} />
     </View>
   );
 }

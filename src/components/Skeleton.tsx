@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -99,11 +107,7 @@ export const SkeletonRow = memo(function SkeletonRow() {
 export const SkeletonList = memo(function SkeletonList({ count = 5 }: { count?: number }) {
   return (
     <Placeholder>
-      <View style={styles.column12}>
-        {times(count, (i) => (
-          <SkeletonRow key={i} />
-        ))}
-      </View>
+      <Stack count={count} item={SkeletonRow} />
     </Placeholder>
   );
 });
@@ -129,11 +133,7 @@ export const SkeletonSaleCard = memo(function SkeletonSaleCard() {
 export const SkeletonSales = memo(function SkeletonSales({ count = 6 }: { count?: number }) {
   return (
     <Placeholder>
-      <View style={styles.column12}>
-        {times(count, (i) => (
-          <SkeletonSaleCard key={i} />
-        ))}
-      </View>
+      <Stack count={count} item={SkeletonSaleCard} />
     </Placeholder>
   );
 });
@@ -199,11 +199,7 @@ export const SkeletonProducts = memo(function SkeletonProducts({
           ))}
         </View>
       ) : (
-        <View style={styles.column12}>
-          {times(count, (i) => (
-            <SkeletonProductCard key={i} />
-          ))}
-        </View>
+        <Stack count={count} item={SkeletonProductCard} />
       )}
     </Placeholder>
   );
@@ -369,6 +365,17 @@ export const TableSkeleton = memo(function TableSkeleton({ rows = 6, columns }: 
     </Placeholder>
   );
 });
+
+/** `count` copies of one composite in a column, 12 apart, with room around. */
+function Stack({ count, item: Item }: { count: number; item: ComponentType }) {
+  return (
+    <View style={styles.column12}>
+      {times(count, (i) => (
+        <Item key={i} />
+      ))}
+    </View>
+  );
+}
 
 function times(count: number, draw: (index: number) => ReactNode): ReactNode[] {
   return Array.from({ length: Math.max(0, count) }, (_unused, i) => draw(i));

@@ -41,6 +41,19 @@ export interface DataTableListProps<Row> extends RowCallbacks<Row>, ListSettings
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
+/** A thin bar over the card that ignores touches, in place of a hidden scroll indicator. */
+function Thumb({
+  testID,
+  opacity,
+  style,
+}: {
+  testID: string;
+  opacity: Animated.Value;
+  style: StyleProp<ViewStyle>;
+}) {
+  return <Animated.View testID={testID} pointerEvents="none" style={[styles.thumb, style, { opacity }]} />;
+}
+
 const SCROLL_EVENTS_EVERY_MS = 100;
 
 /**
@@ -151,27 +164,20 @@ export function DataTableList<Row = TableRow>({
           </View>
         </ScrollView>
         {vertical.geometry ? (
-          <Animated.View
+          <Thumb
             testID="vertical-scroll-thumb"
-            pointerEvents="none"
+            opacity={vertical.opacity}
             style={[
-              styles.thumb,
               styles.verticalThumb,
               { top: headerHeight + vertical.geometry.start, height: vertical.geometry.length },
-              { opacity: vertical.opacity },
             ]}
           />
         ) : null}
         {sideways.geometry ? (
-          <Animated.View
+          <Thumb
             testID="sideways-scroll-thumb"
-            pointerEvents="none"
-            style={[
-              styles.thumb,
-              styles.sidewaysThumb,
-              { left: sideways.geometry.start, width: sideways.geometry.length },
-              { opacity: sideways.opacity },
-            ]}
+            opacity={sideways.opacity}
+            style={[styles.sidewaysThumb, { left: sideways.geometry.start, width: sideways.geometry.length }]}
           />
         ) : null}
       </View>
