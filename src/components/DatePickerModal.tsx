@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing } from '../theme';
 import {
@@ -12,6 +12,7 @@ import {
   type HeldDate,
   type Step,
 } from './datePickerSteps';
+import { DialogCard } from './DialogCard';
 
 export interface DatePickerModalProps {
   visible: boolean;
@@ -79,45 +80,40 @@ export const DatePickerModal = memo(function DatePickerModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close date picker">
-        {/* Taps inside the card but outside its controls stop here. */}
-        <Pressable style={styles.card} onPress={null} accessible={false}>
-          <Text style={styles.title} accessibilityRole="header">
-            Select Date
-          </Text>
-          <View style={styles.columns}>
-            <StepperColumn text={held.year} name="year" up="yearUp" down="yearDown" onStep={onStep} />
-            <StepperColumn
-              text={MONTH_NAMES[held.month]}
-              name="month"
-              up="monthUp"
-              down="monthDown"
-              onStep={onStep}
-            />
-            <StepperColumn text={shownDay(held)} name="day" up="dayUp" down="dayDown" onStep={onStep} />
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.cancel]} onPress={onClose}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.ok]} onPress={confirm}>
-              <Text style={styles.okText}>OK</Text>
-            </Pressable>
-          </View>
+    <DialogCard
+      visible={visible}
+      onClose={onClose}
+      dim={0.4}
+      closeLabel="Close date picker"
+      cardStyle={styles.card}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Select Date
+      </Text>
+      <View style={styles.columns}>
+        <StepperColumn text={held.year} name="year" up="yearUp" down="yearDown" onStep={onStep} />
+        <StepperColumn
+          text={MONTH_NAMES[held.month]}
+          name="month"
+          up="monthUp"
+          down="monthDown"
+          onStep={onStep}
+        />
+        <StepperColumn text={shownDay(held)} name="day" up="dayUp" down="dayDown" onStep={onStep} />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.cancel]} onPress={onClose}>
+          <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.ok]} onPress={confirm}>
+          <Text style={styles.okText}>OK</Text>
+        </Pressable>
+      </View>
+    </DialogCard>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: '80%',
     maxWidth: 340,

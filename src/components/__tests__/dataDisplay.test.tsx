@@ -170,6 +170,8 @@ describe('DatePickerModal', () => {
   test('"Cancel" and the backdrop only close; hidden, it keeps what the user left', () => {
     const { onChange, onClose, rerender } = renderPicker();
     press('Previous day');
+    fireEvent.press(screen.getByText('Select Date'));
+    expect(onClose).not.toHaveBeenCalled();
     press('Cancel');
     fireEvent.press(screen.getByLabelText('Close date picker'));
     expect(onClose).toHaveBeenCalledTimes(2);

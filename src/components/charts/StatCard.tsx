@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { borderRadius, colors, fmtNum, fontSize, getCurrency, spacing } from '../../theme';
+import { DialogCard } from '../DialogCard';
 import { abbreviateValue } from './figures';
 
 export interface StatCardProps {
@@ -73,21 +74,17 @@ export const StatCard = memo(function StatCard({ label, value, color = colors.te
           </Text>
         ) : null}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close">
-          <View style={styles.dialog}>
-            <Text style={styles.dialogLabel}>{figure.label}</Text>
-            <Text
-              style={[styles.dialogValue, { color }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.5}
-            >
-              {figure.full}
-            </Text>
-          </View>
-        </Pressable>
-      </Modal>
+      <DialogCard visible={open} onClose={close} dim={0.45} closeLabel="Close" cardStyle={styles.dialog}>
+        <Text style={styles.dialogLabel}>{figure.label}</Text>
+        <Text
+          style={[styles.dialogValue, { color }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          {figure.full}
+        </Text>
+      </DialogCard>
     </>
   );
 });
@@ -106,12 +103,6 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSize.xl, fontWeight: 'bold' },
   label: { fontSize: fontSize.xs, color: colors.textSecondary, textAlign: 'center', marginTop: 2 },
   delta: { fontSize: 9, fontWeight: 'bold', marginTop: 2 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   dialog: {
     minWidth: 200,
     maxWidth: '90%',

@@ -56,6 +56,8 @@ describe('StatCard', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /12\.3k/ }));
     expect(screen.getByText('MWK 12,345.67')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('MWK 12,345.67'));
+    expect(screen.getByText('MWK 12,345.67')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('MWK 12,345.67')).toBeNull();
   });
