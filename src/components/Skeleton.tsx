@@ -191,7 +191,7 @@ export const SkeletonProducts = memo(function SkeletonProducts({
   return (
     <Placeholder>
       {layout === 'grid' ? (
-        <View style={styles.grid}>
+        <View style={[styles.grid, styles.tiles]}>
           {times(count, (i) => (
             <View key={i} style={styles.tileSlot}>
               <SkeletonProductGridItem />
@@ -396,6 +396,8 @@ const styles = StyleSheet.create({
   gapSm: { marginTop: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.md },
   gridSlot: { flexGrow: 1, flexBasis: '45%' },
+  // Two slots of 48 % a row, the rest of the width between them.
+  tiles: { justifyContent: 'space-between' },
   tileSlot: { width: '48%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginLeft: 12 },
