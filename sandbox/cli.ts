@@ -1,8 +1,12 @@
-/** Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`. */
+/**
+ * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,
+ * `--quiet` (no log lines for the reachability checks).
+ */
 export interface CliSettings {
   port: number | null;
   staticDir: string | null;
   enableTestControls: boolean;
+  quiet: boolean;
 }
 
 export function readCliSettings(
@@ -13,12 +17,14 @@ export function readCliSettings(
     port: null,
     staticDir: null,
     enableTestControls: env.SANDBOX_TEST_CONTROLS === '1',
+    quiet: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--port') settings.port = readPort(argv[(i += 1)]);
     else if (arg === '--static') settings.staticDir = argv[(i += 1)] ?? null;
     else if (arg === '--test-controls') settings.enableTestControls = true;
+    else if (arg === '--quiet') settings.quiet = true;
     else if (/^\d+$/.test(arg)) settings.port = readPort(arg);
     else throw new Error(`Unknown argument: ${arg}`);
   }

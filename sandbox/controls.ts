@@ -5,6 +5,7 @@ import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
 import { seedStore } from './seed';
 import type { RevokeReason } from './sessions';
+import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
 
 export interface StoredSaleSummary {
@@ -39,6 +40,7 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     reset() {
       ctx.store = seedStore();
       ctx.sessions = new SessionTable();
+      ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();
     },
     refusePush(times = 1) {

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     port: settings.port ?? DEFAULT_SANDBOX_PORT,
     staticDir,
     enableTestControls: settings.enableTestControls,
+    quiet: settings.quiet,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   console.log(sandboxBanner(handle, staticDir !== null));
