@@ -69,6 +69,26 @@ test('a heading tap sorts the table, "Next page" shows page 2, and the pie is dr
   }
 });
 
+test('scrolling the long list shows its own thumb beside the rows', async () => {
+  const { context, page, problems } = await openKit('phone');
+  try {
+    await openSection(page, 'List');
+    await page.getByText('Page 1 of 3  ·  Rows 1–100 of 300').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('vertical-scroll-thumb').count()).toBe(0);
+    await page.getByText('Rice 5kg #3', { exact: true }).hover();
+    await page.mouse.wheel(0, 1500);
+    await page.getByTestId('vertical-scroll-thumb').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-list-scrolling-phone.png') });
+    await page.getByRole('button', { name: 'Next page', exact: true }).click();
+    await page.getByText('Page 2 of 3  ·  Rows 101–200 of 300').waitFor({ state: 'visible' });
+    // A new page starts at its first row.
+    await page.getByText('Sugar 2kg #106', { exact: true }).waitFor({ state: 'visible' });
+    expect(problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the date picker opens from its button and refuses a day after today', async () => {
   const { context, page } = await openKit('phone');
   try {

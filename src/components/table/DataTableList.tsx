@@ -146,7 +146,7 @@ export function DataTableList<Row = TableRow>({
                 currency={getCurrency()}
               />
             </View>
-            <View style={styles.fill}>
+            <View style={styles.listArea}>
               <FlatList
                 ref={list}
                 data={visible}
@@ -190,6 +190,8 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   scrollArea: { flex: 1 },
   fill: { flexGrow: 1 },
+  // Bounded by the card rather than sized by its rows, so that the list scrolls inside it.
+  listArea: { flex: 1, minHeight: 0 },
   grow: { flexGrow: 1 },
   thumb: { position: 'absolute', borderRadius: 2, backgroundColor: tint(colors.primary, '99') },
   verticalThumb: { right: 2, width: 3 },
