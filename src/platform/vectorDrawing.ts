@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { UIManager } from 'react-native';
 
+import { definePort } from './definePort';
+
 /** The pieces of the vector-drawing library the charts draw with. */
 export interface VectorDrawing {
   Svg: ComponentType<{ width: number; height: number; children?: ReactNode }>;
@@ -9,10 +11,18 @@ export interface VectorDrawing {
   Circle: ComponentType<{ cx: number; cy: number; r: number; fill: string }>;
 }
 
+/** Vector drawing on this device: the library, and whether its native path view can draw. */
+export interface VectorDrawingPort {
+  /** The library's pieces; null when it cannot be loaded. */
+  library(): VectorDrawing | null;
+  /** Whether the native view that draws paths is there. */
+  nativePathView(): boolean;
+}
+
 // The native view that draws a path; a device without it registered cannot draw vectors.
 const NATIVE_PATH_VIEW = 'RNSVGPath';
 
-function loadDevice(): VectorDrawing | null {
+function loadLibrary(): VectorDrawing | null {
   try {
     // Loaded on first use, so that a build or device without the library still draws the plain charts.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,19 +36,6 @@ function loadDevice(): VectorDrawing | null {
   }
 }
 
-let drawing: VectorDrawing | null | undefined;
-
-/** The vector-drawing library, looked up once when a chart first needs it; null when it cannot load. */
-export function vectorDrawing(): VectorDrawing | null {
-  if (drawing === undefined) drawing = loadDevice();
-  return drawing;
-}
-
-/** A stand-in library, null for none; undefined looks the real one up again. */
-export function setVectorDrawingForTests(next: VectorDrawing | null | undefined): void {
-  drawing = next;
-}
-
 function askNativeViews(): boolean {
   const registry = UIManager as { hasViewManagerConfig?: (name: string) => boolean };
   // The web build has no way to ask; react-native-svg draws browser SVG there.
@@ -50,15 +47,27 @@ function askNativeViews(): boolean {
   }
 }
 
-let nativeAvailable: boolean | undefined;
+/** Works an answer out on first use and keeps it for the life of the process. */
+function once<T>(work: () => T): () => T {
+  let answer: { value: T } | null = null;
+  return () => (answer ??= { value: work() }).value;
+}
+
+const deviceVectorDrawing: VectorDrawingPort = {
+  library: once(loadLibrary),
+  nativePathView: once(askNativeViews),
+};
+
+const port = definePort<VectorDrawingPort>(deviceVectorDrawing);
+
+export const setVectorDrawingForTests = port.setForTests;
+
+/** The vector-drawing library, looked up once when a chart first needs it; null when it cannot load. */
+export function vectorDrawing(): VectorDrawing | null {
+  return port.current().library();
+}
 
 /** Whether the device can draw vector paths; worked out once for the life of the process. */
 export function isSvgNativeAvailable(): boolean {
-  if (nativeAvailable === undefined) nativeAvailable = askNativeViews();
-  return nativeAvailable;
-}
-
-/** Fixes the answer of `isSvgNativeAvailable`; undefined asks the device again. */
-export function setSvgNativeAvailableForTests(next: boolean | undefined): void {
-  nativeAvailable = next;
+  return port.current().nativePathView();
 }

@@ -2,29 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 import { Path as SvgLibraryPath } from 'react-native-svg';
 
-import {
-  isSvgNativeAvailable,
-  setSvgNativeAvailableForTests,
-  setVectorDrawingForTests,
-  vectorDrawing,
-  type VectorDrawing,
-} from '../../../platform/vectorDrawing';
+import { installVectorDrawing } from '../../../../test/fakes/vectorDrawing';
+import { vectorDrawing, type VectorDrawing } from '../../../platform/vectorDrawing';
 import { colors } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
 import { PieChart } from '../PieChart';
 
 beforeAll(() => setNumberLocaleForTests('en-US'));
 afterAll(() => setNumberLocaleForTests(undefined));
-afterEach(() => {
-  setVectorDrawingForTests(undefined);
-  setSvgNativeAvailableForTests(undefined);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const points = (...values: number[]) => values.map((value, i) => ({ label: `Method ${i + 1}`, value }));
 
 describe('PieChart', () => {
-  beforeEach(() => setSvgNativeAvailableForTests(true));
+  beforeEach(() => installVectorDrawing());
 
   test.each([[[]], [[0, 0]]])('%p shows "No data to chart"', (values) => {
     render(<PieChart data={points(...values)} />);
@@ -58,7 +49,7 @@ describe('PieChart', () => {
   });
 
   test('without the native path view the plain form draws', () => {
-    setSvgNativeAvailableForTests(false);
+    installVectorDrawing({ nativePathView: false });
     render(<PieChart data={points(1, 2)} />);
     expect(screen.getByTestId('pie-plain')).toBeOnTheScreen();
     expect(screen.queryByTestId('pie-vector')).toBeNull();
@@ -66,7 +57,7 @@ describe('PieChart', () => {
   });
 
   test('without the vector library the plain form draws', () => {
-    setVectorDrawingForTests(null);
+    installVectorDrawing({ library: null });
     render(<PieChart data={points(1, 2)} />);
     expect(screen.getByTestId('pie-plain')).toBeOnTheScreen();
   });
@@ -79,7 +70,7 @@ describe('PieChart', () => {
         throw failure;
       },
     };
-    setVectorDrawingForTests(broken);
+    installVectorDrawing({ library: broken });
     // React reports the error it caught at the boundary.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<PieChart data={points(1, 2)} />);
@@ -89,48 +80,61 @@ describe('PieChart', () => {
   });
 });
 
-describe('the vector-drawing port', () => {
+describe('the vector-drawing port on the device', () => {
+  /** A fresh copy of the port, as at the start of a process. */
+  type PortModule = typeof import('../../../platform/vectorDrawing');
+
+  function freshPort(): PortModule {
+    let fresh: PortModule | undefined;
+    jest.isolateModules(() => {
+      fresh = require('../../../platform/vectorDrawing');
+    });
+    return fresh!;
+  }
+
   test('loads the library once and answers its pieces', () => {
-    const drawing = vectorDrawing();
-    expect(drawing).not.toBeNull();
+    const port = freshPort();
+    const drawing = port.vectorDrawing();
     expect(drawing?.Path).toBe(SvgLibraryPath);
-    expect(vectorDrawing()).toBe(drawing);
+    expect(port.vectorDrawing()).toBe(drawing);
   });
 
   test('a library that fails to load counts as absent', () => {
-    jest.isolateModules(() => {
-      jest.doMock('react-native-svg', () => {
-        throw new Error('native module missing');
-      });
-      const port =
-        require('../../../platform/vectorDrawing') as typeof import('../../../platform/vectorDrawing');
-      expect(port.vectorDrawing()).toBeNull();
+    jest.doMock('react-native-svg', () => {
+      throw new Error('native module missing');
     });
-    jest.dontMock('react-native-svg');
+    try {
+      expect(freshPort().vectorDrawing()).toBeNull();
+    } finally {
+      jest.dontMock('react-native-svg');
+    }
   });
 
   test('asks once whether the native path view is registered', () => {
+    const port = freshPort();
     const ask = jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(false);
-    expect(isSvgNativeAvailable()).toBe(false);
+    expect(port.isSvgNativeAvailable()).toBe(false);
     ask.mockReturnValue(true);
-    expect(isSvgNativeAvailable()).toBe(false);
+    expect(port.isSvgNativeAvailable()).toBe(false);
     // React Native asks about views of its own through the same call.
     expect(ask.mock.calls.filter(([name]) => name === 'RNSVGPath')).toHaveLength(1);
   });
 
   test('an error while asking gives no', () => {
+    const port = freshPort();
     jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation(() => {
       throw new Error('no view registry');
     });
-    expect(isSvgNativeAvailable()).toBe(false);
+    expect(port.isSvgNativeAvailable()).toBe(false);
   });
 
   test('a toolkit with no way to ask (the web) gives yes', () => {
+    const port = freshPort();
     const registry = UIManager as { hasViewManagerConfig?: unknown };
     const original = registry.hasViewManagerConfig;
     registry.hasViewManagerConfig = undefined;
     try {
-      expect(isSvgNativeAvailable()).toBe(true);
+      expect(port.isSvgNativeAvailable()).toBe(true);
     } finally {
       registry.hasViewManagerConfig = original;
     }
