@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { DataTable, type TableColumn } from '../src/components';
 import { sortRows } from '../src/components/table/sorting';
 import { loadIconFont } from '../test/iconFont';
-import { compare, report, timed } from './report';
+import { compare, median, report, timed } from './report';
 
 const ROWS = 5000;
 const SORT_RUNS = 25;
@@ -36,12 +36,6 @@ const COLUMNS: TableColumn<BenchRow>[] = [
   { key: 'price', label: 'Price', align: 'right' },
   { key: 'note', label: 'Note' },
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function medianOf(runs: number, work: () => unknown): Promise<number> {
   for (let i = 0; i < 3; i += 1) await work();
