@@ -89,6 +89,20 @@ test('scrolling the long list shows its own thumb beside the rows', async () => 
   }
 });
 
+test('a stat card opens its whole figure, and the backdrop closes it', async () => {
+  const { context, page } = await openKit('phone');
+  try {
+    await openSection(page, 'Charts');
+    await page.getByText('12.3k', { exact: true }).click();
+    await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-stat-dialog-phone.png') });
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 10, y: 10 } });
+    await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});
+
 test('the date picker opens from its button and refuses a day after today', async () => {
   const { context, page } = await openKit('phone');
   try {

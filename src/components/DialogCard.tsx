@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface DialogCardProps {
   visible: boolean;
@@ -12,29 +12,27 @@ export interface DialogCardProps {
   children: ReactNode;
 }
 
-// Taps inside the card but outside its controls land here and do nothing.
-const stay = () => undefined;
-
 /**
  * A card in the middle of a dimmed layer that fades in. The backdrop and the system back button close
- * it; taps on the card itself do not.
+ * it; taps on the card itself do not. The backdrop lies beside the card, not around it, so a screen
+ * reader reaches the card's own controls one by one.
  */
 export function DialogCard({ visible, onClose, dim, closeLabel, cardStyle, children }: DialogCardProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={[styles.backdrop, { backgroundColor: `rgba(0, 0, 0, ${dim})` }]}
-        onPress={onClose}
-        accessibilityLabel={closeLabel}
-      >
-        <Pressable style={cardStyle} onPress={stay} accessible={false}>
-          {children}
-        </Pressable>
-      </Pressable>
+      <View style={styles.layer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${dim})` }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+        />
+        <View style={cardStyle}>{children}</View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
