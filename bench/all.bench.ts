@@ -1,5 +1,6 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
+import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
@@ -15,6 +16,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
 ];
 
