@@ -23,7 +23,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openKit(size: keyof typeof SIZES) {
+/** Runs a walk on the kit preview page in a fresh browser profile; the page must log no error on the way. */
+async function withKit(size: keyof typeof SIZES, walk: (page: Page) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ baseURL: baseUrl(), viewport: SIZES[size] });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -33,16 +34,20 @@ async function openKit(size: keyof typeof SIZES) {
     const browserOwn = message.location().url.endsWith('/favicon.ico');
     if (message.type() === 'error' && !browserOwn) problems.push(message.text());
   });
-  await page.goto('/kit');
-  await page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
-  return { context, page, problems };
+  try {
+    await page.goto('/kit');
+    await page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
+    await walk(page);
+    expect(problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
 }
 
 const openSection = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
 test('a heading tap sorts the table, "Next page" shows page 2, and the pie is drawn as vector paths', async () => {
-  const { context, page, problems } = await openKit('phone');
-  try {
+  await withKit('phone', async (page) => {
     const lastProduct = page.getByText('Tea Leaves #300', { exact: true });
     await page.getByText('Page 1 of 12  ·  Rows 1–25 of 300').waitFor({ state: 'visible' });
     expect(await lastProduct.count()).toBe(0);
@@ -63,15 +68,11 @@ test('a heading tap sorts the table, "Next page" shows page 2, and the pie is dr
     // Five sectors of the payment methods, in browser SVG.
     expect(await pie.locator('svg path').count()).toBe(5);
     await pie.getByText('123.9k', { exact: true }).waitFor({ state: 'visible' });
-    expect(problems).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('scrolling the long list shows its own thumb beside the rows', async () => {
-  const { context, page, problems } = await openKit('phone');
-  try {
+  await withKit('phone', async (page) => {
     await openSection(page, 'List');
     await page.getByText('Page 1 of 3  ·  Rows 1–100 of 300').waitFor({ state: 'visible' });
     expect(await page.getByTestId('vertical-scroll-thumb').count()).toBe(0);
@@ -83,29 +84,22 @@ test('scrolling the long list shows its own thumb beside the rows', async () => 
     await page.getByText('Page 2 of 3  ·  Rows 101–200 of 300').waitFor({ state: 'visible' });
     // A new page starts at its first row.
     await page.getByText('Sugar 2kg #106', { exact: true }).waitFor({ state: 'visible' });
-    expect(problems).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a stat card opens its whole figure, and the backdrop closes it', async () => {
-  const { context, page } = await openKit('phone');
-  try {
+  await withKit('phone', async (page) => {
     await openSection(page, 'Charts');
     await page.getByText('12.3k', { exact: true }).click();
     await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'visible' });
     await page.screenshot({ path: path.join(SHOTS, 'kit-stat-dialog-phone.png') });
     await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 10, y: 10 } });
     await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'detached' });
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('the date picker opens from its button and refuses a day after today', async () => {
-  const { context, page } = await openKit('phone');
-  try {
+  await withKit('phone', async (page) => {
     await openSection(page, 'Dates');
     const today = new Date();
     await page
@@ -120,14 +114,11 @@ test('the date picker opens from its button and refuses a day after today', asyn
     await page.getByRole('button', { name: 'Previous year' }).click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Select Date').waitFor({ state: 'hidden' });
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('every section draws at %s size', async (size) => {
-  const { context, page, problems } = await openKit(size);
-  try {
+  await withKit(size, async (page) => {
     const sections = [
       ['Table', 'Data table'],
       ['List', 'Page 1 of 3  ·  Rows 1–100 of 300'],
@@ -145,8 +136,5 @@ test.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('every section draws at 
       await page.mouse.wheel(0, 5000);
       await page.screenshot({ path: path.join(SHOTS, `${name}-end.png`) });
     }
-    expect(problems).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
