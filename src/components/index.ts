@@ -71,3 +71,4 @@ export {
 export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export * from './table';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
+export { useMountedRef } from './useMountedRef';
