@@ -2,6 +2,7 @@ import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
@@ -17,6 +18,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
+  ['data table', benchDataTable],
   ['thermal receipt', benchReceipts],
 ];
 
