@@ -1,3 +1,4 @@
+import type { ListShape } from './faults';
 import type {
   CategoryRecord,
   CustomerRecord,
@@ -7,7 +8,6 @@ import type {
   TenantRecord,
   UserRecord,
 } from './model';
-import type { ListShape } from './faults';
 import type { SandboxStore } from './store';
 
 /** Records as the API sends them, under the server's JSON keys. Money goes out as decimal text. */
