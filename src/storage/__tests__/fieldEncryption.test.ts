@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { fakeSecureStore } from '../../../test/ports';
 import { encryptText } from '../encryption';
 import {
@@ -10,6 +11,7 @@ import {
   encryptCostPrices,
   encryptCustomerFields,
   encryptPII,
+  encryptPIIMany,
 } from '../fieldEncryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
 
@@ -21,6 +23,35 @@ const OLD_SECRET = fixture('passphrase.txt');
 
 const V2 = /^v2:[^:]+:[^:]+:[^:]+$/;
 const piiSecret = () => loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+
+describe('encryptPIIMany', () => {
+  const values = ['0888123456', null, 'm@shop.mw', '', undefined, 1250.5, 0];
+
+  test('gives in place what encryptPII gives one by one: empty values as they are, the rest readable', async () => {
+    const many = await encryptPIIMany(values);
+    const one = await Promise.all(values.map((value) => encryptPII(value)));
+    expect(many.map((text) => typeof text)).toEqual(one.map((text) => typeof text));
+    expect(await Promise.all(many.map((text) => decryptPII(text)))).toEqual(
+      await Promise.all(one.map((text) => decryptPII(text))),
+    );
+    expect(await Promise.all(many.map((text) => decryptPII(text)))).toEqual([
+      '0888123456',
+      null,
+      'm@shop.mw',
+      '',
+      undefined,
+      '1250.5',
+      '0',
+    ]);
+  });
+
+  test('fails as a whole when the secret cannot be made', async () => {
+    setRandomBytesSourceForTests(() => {
+      throw new Error('no randomness');
+    });
+    await expect(encryptPIIMany(['a', 'b'])).rejects.toThrow('no randomness');
+  });
+});
 
 describe('encryptPII and decryptPII', () => {
   test.each([null, undefined, ''])('%p is returned as it is', async (value) => {

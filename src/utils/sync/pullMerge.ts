@@ -3,7 +3,7 @@ import { runChunkedInsert } from '../../db/chunkedInsert';
 import { getDB } from '../../db/database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
 import type { SqlExecutor, SqlParam } from '../../db/sql';
-import { encryptCostPrices, encryptCustomerFields } from '../../storage/fieldEncryption';
+import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };
@@ -99,39 +99,54 @@ const isTombstone = (item: { deleted?: boolean | null }) => item.deleted === tru
 const hasId = (item: unknown): item is { id: number; deleted?: boolean | null } =>
   typeof item === 'object' && item !== null && (item as { id?: unknown }).id != null;
 
-/** The page's records as steps in page order; `rowOf` gets live records only. */
+/**
+ * Rows prepared between two pauses. Encrypting one row's fields takes about 0.3 ms on the phone's
+ * engine; 50 keep each uninterrupted stretch well under a frame, so a scan or a tap during a large
+ * pull waits no longer than that.
+ */
+export const MERGE_SLICE_ROWS = 50;
+
+/** Lets the event loop run what waits (touches, scans, renders) before the next slice. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The page's records as steps in page order, prepared a slice at a time with a pause after each;
+ * `rowsOf` gets the live records of one slice and answers their rows in the same order.
+ */
 async function stepsOf<T extends { id: number }>(
   items: readonly unknown[],
-  rowOf: (item: T) => Row | Promise<Row>,
+  rowsOf: (live: T[]) => Row[] | Promise<Row[]>,
 ): Promise<Step[]> {
   const steps: Step[] = [];
-  for (const item of items) {
-    if (!hasId(item)) continue;
-    const last = steps[steps.length - 1];
-    if (isTombstone(item)) {
-      if (last && 'deletions' in last) last.deletions.push(item.id);
-      else steps.push({ deletions: [item.id] });
-    } else {
-      const row = await rowOf(item as unknown as T);
-      if (last && 'upserts' in last) last.upserts.push(row);
-      else steps.push({ upserts: [row] });
+  for (let start = 0; start < items.length; start += MERGE_SLICE_ROWS) {
+    const slice = items.slice(start, start + MERGE_SLICE_ROWS).filter(hasId);
+    const rows = await rowsOf(slice.filter((item) => !isTombstone(item)) as unknown as T[]);
+    let next = 0;
+    for (const item of slice) {
+      const last = steps[steps.length - 1];
+      if (isTombstone(item)) {
+        if (last && 'deletions' in last) last.deletions.push(item.id);
+        else steps.push({ deletions: [item.id] });
+      } else if (last && 'upserts' in last) last.upserts.push(rows[next++]);
+      else steps.push({ upserts: [rows[next++]] });
     }
+    await pause();
   }
   return steps;
 }
 
 function productSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Product>(items, async (product) => {
-    const [p] = await encryptCostPrices([product]);
-    // Description, image and tenant stay as stored; a product new to the device has none yet.
-    return productValues({ ...p, tenant_id: null, description: null, image: null }, mergedAt);
-  });
+  return stepsOf<Product>(items, async (products) =>
+    (await encryptCostPrices(products)).map((p) =>
+      // Description, image and tenant stay as stored; a product new to the device has none yet.
+      productValues({ ...p, tenant_id: null, description: null, image: null }, mergedAt),
+    ),
+  );
 }
 
 function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Customer>(items, async (customer) => {
-    const c = await encryptCustomerFields(customer);
-    return [
+  return stepsOf<Customer>(items, async (customers) =>
+    (await encryptCustomersFields(customers)).map((c) => [
       c.id,
       c.name,
       c.email ?? null,
@@ -141,24 +156,28 @@ function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Ste
       mergedAt,
       c.client_ref || null,
       1,
-    ];
-  });
+    ]),
+  );
 }
 
 function categorySteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Category>(items, (c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]);
+  return stepsOf<Category>(items, (categories) =>
+    categories.map((c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]),
+  );
 }
 
 function outletSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Outlet>(items, (o) => [
-    o.id,
-    o.name,
-    o.code ?? null,
-    o.address ?? null,
-    o.phone ?? null,
-    activeFlag(o.is_active),
-    mergedAt,
-  ]);
+  return stepsOf<Outlet>(items, (outlets) =>
+    outlets.map((o) => [
+      o.id,
+      o.name,
+      o.code ?? null,
+      o.address ?? null,
+      o.phone ?? null,
+      activeFlag(o.is_active),
+      mergedAt,
+    ]),
+  );
 }
 
 async function runSteps(tx: SqlExecutor, table: Table, steps: readonly Step[]): Promise<void> {
@@ -235,7 +254,8 @@ export async function applyPullDelta(
     (level) => typeof level === 'object' && level !== null,
   );
 
-  // Encryption happens before the transaction, so the database waits on no computation.
+  // Encryption happens before the transaction, in slices with pauses between them, so the database
+  // waits on no computation and the screen stays responsive.
   const plan: [Table, Step[]][] = [
     [PRODUCTS, await productSteps(products, mergedAt)],
     [CUSTOMERS, await customerSteps(customers, mergedAt)],
