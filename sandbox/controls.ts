@@ -3,7 +3,6 @@ import type { DropRule } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
-import { seedStore } from './seed';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 
@@ -37,7 +36,7 @@ export interface SandboxControls {
 export function createControls(ctx: SandboxContext): SandboxControls {
   return {
     reset() {
-      ctx.store = seedStore();
+      ctx.store = ctx.seed();
       ctx.sessions = new SessionTable();
       ctx.faults.clear();
     },

@@ -29,6 +29,8 @@ export interface SandboxOptions {
   googleAuthEnabled?: boolean;
   /** One line per request and per mail sent; silent by default. */
   log?: (line: string) => void;
+  /** How many products the demo business sells; a few hundred unless told. */
+  products?: number;
 }
 
 export interface SandboxHandle {
@@ -118,8 +120,10 @@ async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): 
  * the same origin and, when asked for, the test controls. It listens on the loopback address only.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const seed = () => seedStore(Date.now(), { products: options.products });
   const ctx: SandboxContext = {
-    store: seedStore(),
+    store: seed(),
+    seed,
     sessions: new SessionTable(),
     faults: new Faults(),
     googleAuthEnabled: options.googleAuthEnabled ?? true,
@@ -162,7 +166,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         req.socket.destroy();
         return;
       }
-      writeReply(res, reply, method === 'HEAD');
+      writeReply(res, reply, method === 'HEAD', req.headers['accept-encoding']);
       return;
     }
     await serveStatic(req, res, staticDir, rawPath);
