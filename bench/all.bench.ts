@@ -1,6 +1,8 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrypto } from './crypto';
+import { removeBenchFiles } from './database';
+import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
@@ -14,7 +16,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['JavaScript under Hermes', benchHermes],
 ];
+
+afterAll(removeBenchFiles);
 
 test.each(benchmarks)(
   '%s',
