@@ -3,7 +3,7 @@ import {
   decryptCostPrices,
   decryptCustomerFields,
   encryptCostPrices,
-  encryptCustomerFields,
+  encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
@@ -154,21 +154,17 @@ const CUSTOMER_COLUMNS = 'id, tenant_id, name, email, phone, address, created_at
 export async function saveCustomers(customers: readonly Customer[]): Promise<void> {
   try {
     const now = Date.now();
-    const rows: SqlParam[][] = [];
-    for (const customer of customers) {
-      const c = await encryptCustomerFields(customer);
-      rows.push([
-        c.id,
-        c.tenant_id ?? null,
-        c.name,
-        c.email ?? null,
-        c.phone ?? null,
-        c.address ?? null,
-        c.created_at ?? null,
-        now,
-        c.client_ref ?? null,
-      ]);
-    }
+    const rows: SqlParam[][] = (await encryptCustomersFields(customers)).map((c) => [
+      c.id,
+      c.tenant_id ?? null,
+      c.name,
+      c.email ?? null,
+      c.phone ?? null,
+      c.address ?? null,
+      c.created_at ?? null,
+      now,
+      c.client_ref ?? null,
+    ]);
     const db = await getDB();
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM customers WHERE synced = 1');
