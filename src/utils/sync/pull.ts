@@ -148,9 +148,10 @@ async function runPull(): Promise<boolean> {
 
 /**
  * Fetches every change since the cursor, page after page, merging each page as it arrives, and
- * moves the cursor to the server's time once everything has come. Answers false when a request, a
- * merge or the stored state failed (pages merged before stay, the cursor stays), or at once when a
- * run is already going.
+ * moves the cursor to the server's time once everything has come. A run that reaches the page limit
+ * answers true and leaves where it stopped for the next run to go on from. Answers false when a
+ * request, a merge or the stored state failed (pages merged before stay, the cursor stays), or at
+ * once when a run is already going.
  */
 export async function pullAndApply(): Promise<boolean> {
   if (running) return false;

@@ -100,9 +100,9 @@ const hasId = (item: unknown): item is { id: number; deleted?: boolean | null } 
   typeof item === 'object' && item !== null && (item as { id?: unknown }).id != null;
 
 /**
- * Rows prepared between two pauses. Encrypting one row's fields takes about 0.3 ms on the phone's
- * engine; 50 keep each uninterrupted stretch well under a frame, so a scan or a tap during a large
- * pull waits no longer than that.
+ * Rows prepared between two pauses. Preparing a product row with its cost price takes up to about
+ * 0.2 ms of JavaScript on the phone; 50 keep each uninterrupted stretch near 10 ms, under a frame, so
+ * a scan or a tap during a large pull waits no longer than that.
  */
 export const MERGE_SLICE_ROWS = 50;
 
