@@ -1,11 +1,13 @@
 /**
  * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,
- * `--products N` (the size of the demo business's catalogue).
+ * `--quiet` (no log lines for the reachability checks), `--products N` (the size of the demo
+ * business's catalogue).
  */
 export interface CliSettings {
   port: number | null;
   staticDir: string | null;
   enableTestControls: boolean;
+  quiet: boolean;
   products: number | null;
 }
 
@@ -17,6 +19,7 @@ export function readCliSettings(
     port: null,
     staticDir: null,
     enableTestControls: env.SANDBOX_TEST_CONTROLS === '1',
+    quiet: false,
     products: null,
   };
   for (let i = 0; i < argv.length; i += 1) {
@@ -24,6 +27,7 @@ export function readCliSettings(
     if (arg === '--port') settings.port = readPort(argv[(i += 1)]);
     else if (arg === '--static') settings.staticDir = argv[(i += 1)] ?? null;
     else if (arg === '--test-controls') settings.enableTestControls = true;
+    else if (arg === '--quiet') settings.quiet = true;
     else if (arg === '--products') settings.products = readCount(argv[(i += 1)]);
     else if (/^\d+$/.test(arg)) settings.port = readPort(arg);
     else throw new Error(`Unknown argument: ${arg}`);

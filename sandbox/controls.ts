@@ -4,6 +4,7 @@ import { asObject, asText, failure, json, type Reply } from './http';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
 import type { RevokeReason } from './sessions';
+import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
 
 export interface StoredSaleSummary {
@@ -38,6 +39,7 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     reset() {
       ctx.store = ctx.seed();
       ctx.sessions = new SessionTable();
+      ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();
     },
     refusePush(times = 1) {

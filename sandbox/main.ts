@@ -6,8 +6,8 @@ import { readCliSettings } from './cli';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
 /**
- * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--products N]`; serves ./dist
- * when it exists.
+ * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N]`; serves
+ * ./dist when it exists.
  */
 async function main(): Promise<void> {
   const settings = readCliSettings(process.argv.slice(2), process.env);
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     staticDir,
     enableTestControls: settings.enableTestControls,
     products: settings.products ?? undefined,
+    quiet: settings.quiet,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   console.log(sandboxBanner(handle, staticDir !== null));

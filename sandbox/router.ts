@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Faults } from './faults';
 import type { Reply } from './http';
 import type { TenantRecord, UserRecord } from './model';
+import type { LoginThrottle } from './loginThrottle';
 import type { SessionTable } from './sessions';
 import type { SandboxStore } from './store';
 
@@ -12,6 +13,7 @@ export interface SandboxContext {
   /** A fresh store as the server started with, for a reset. */
   seed: () => SandboxStore;
   sessions: SessionTable;
+  loginThrottle: LoginThrottle;
   faults: Faults;
   googleAuthEnabled: boolean;
   /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */

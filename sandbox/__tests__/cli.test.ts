@@ -1,6 +1,6 @@
 import { readCliSettings } from '../cli';
 
-const none = { port: null, staticDir: null, enableTestControls: false, products: null };
+const none = { port: null, staticDir: null, enableTestControls: false, quiet: false, products: null };
 
 test.each([
   [[], {}, none],
@@ -15,6 +15,7 @@ test.each([
     { SANDBOX_PORT: '8800', SANDBOX_TEST_CONTROLS: '1' },
     { ...none, port: 8800, enableTestControls: true },
   ],
+  [['--quiet'], {}, { ...none, quiet: true }],
   [['--port', '9001'], { SANDBOX_PORT: '8800' }, { ...none, port: 9001 }],
   [['--products', '20000'], {}, { ...none, products: 20000 }],
 ])('%j with %j reads as %j', (argv, env, expected) => {
