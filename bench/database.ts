@@ -1,12 +1,11 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { CONNECTION_PRAGMAS, getDB } from '../src/db/database';
 import { migrate } from '../src/db/schema';
-import { openNodeDatabase, type NodeDatabase } from '../test/nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../test/testDatabase';
 
 /**

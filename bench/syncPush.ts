@@ -1,7 +1,7 @@
-import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { saveOfflineSale } from '../src/db/offlineSales';
-import { installFakeHttp, type RecordedRequest } from '../test/fakeHttp';
-import { createFakeSyncServer } from '../test/fakeSyncServer';
+import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
+import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
+import { createFakeSyncServer } from '../test/fakes/fakeSyncServer';
 import { installBenchDatabase, rawCopyOf } from './database';
 import { threeLineSale } from './fixtures';
 import { aim, compare, report, timed } from './report';

@@ -1,8 +1,7 @@
 // Bundles the Hermes benchmark harness with the app's Metro configuration and Babel preset.
 // Usage: npx tsx bench/hermes/bundle.ts OUT_FILE
-import path from 'node:path';
-
 import { loadConfig, runBuild } from 'metro';
+import path from 'node:path';
 
 async function main(): Promise<void> {
   const out = process.argv[2];

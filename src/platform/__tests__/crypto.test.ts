@@ -1,6 +1,5 @@
-import { createCipheriv, createHmac, randomBytes as nodeRandomBytes } from 'node:crypto';
-
 import * as fc from 'fast-check';
+import { createCipheriv, createHmac, randomBytes as nodeRandomBytes } from 'node:crypto';
 
 import {
   aes256CbcEncryptor,

@@ -1,6 +1,5 @@
-import { createDecipheriv, createHash, createHmac } from 'node:crypto';
-
 import * as fc from 'fast-check';
+import { createDecipheriv, createHash, createHmac } from 'node:crypto';
 
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { DECRYPT_ERRORS, decryptText, encryptText, encryptTexts } from '../encryption';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { fakeSecureStore } from '../../../test/ports';
+import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { encryptText } from '../encryption';
 import {
   decryptCostPrices,
