@@ -39,15 +39,19 @@ export async function benchSyncPush(): Promise<void> {
   // The same work on the raw connection: read, build the bodies, hand them to the server, mark each
   // chunk's answers in one transaction.
   const server = createFakeSyncServer({ knownCustomerIds: [42] });
+  // The push's own selection: the tenant's due rows (and rows saved without a tenant), oldest first.
   const read = copy.prepare(
-    'SELECT id, client_ref, created_at, outlet_id, customer_id, items, tax, payment_method, amount_paid FROM offline_sales WHERE synced = 0 ORDER BY created_at, id',
+    `SELECT * FROM offline_sales
+     WHERE synced = 0 AND (tenant_id IS NULL OR tenant_id = ?)
+       AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)
+     ORDER BY created_at ASC, id ASC`,
   );
   const mark = copy.prepare('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?');
   const markAll = copy.transaction((pairs: [number, number][]) => {
     for (const [serverId, id] of pairs) mark.run(serverId, id);
   });
   const rawMs = await timed(() => {
-    const rows = read.all() as RawRow[];
+    const rows = read.all(1, Date.now()) as RawRow[];
     const ids = new Map(rows.map((r) => [r.client_ref, r.id]));
     for (let start = 0; start < rows.length; start += CHUNK) {
       const marks: [number, number][] = [];
