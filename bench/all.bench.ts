@@ -1,5 +1,6 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
+import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { removeBenchFiles } from './database';
 import { benchHermes } from './hermesEngine';
@@ -16,6 +17,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['crash redaction', benchCrashRedaction],
   ['JavaScript under Hermes', benchHermes],
 ];
 

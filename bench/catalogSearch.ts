@@ -1,6 +1,6 @@
 import type { Product } from '../src/api/types';
 import { saveProducts, searchProducts } from '../src/db/catalog';
-import { SECRET_KEYS, loadOrCreateSecretKey } from '../src/storage/secretKeys';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { nodeDecrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
 import { compare, report, timed } from './report';
@@ -72,7 +72,7 @@ export async function benchCatalogSearch(): Promise<void> {
   report("Catalogue search (SQLite on a file with the app's pragmas)");
   const db = await installBenchDatabase();
   await saveProducts(catalogue());
-  const keys = nodeKeys(await loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey));
+  const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
 
   // The same statement on the raw connection, without the queue.
   const stmt = db.raw.prepare(

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Product } from '../src/api/types';
-import { SECRET_KEYS, loadOrCreateSecretKey } from '../src/storage/secretKeys';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { applyPullDelta, type StockLevel } from '../src/utils/sync/pullMerge';
 import { nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase, openBenchDatabase } from './database';
@@ -116,7 +116,7 @@ export async function benchPullMerge(): Promise<void> {
     `Pull merge: ${PAGES} pages of ${PAGE_SIZE} products (cost prices encrypted), then of stock rows; ` +
       "SQLite on a file with the app's pragmas",
   );
-  const keys = nodeKeys(await loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey));
+  const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
   const encrypting = (cost: string) => nodeEncrypt(cost, keys);
   // A warm-up pass of each, so no side pays for first-time compilation.
   await ours();

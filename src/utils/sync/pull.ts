@@ -4,6 +4,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
 import { parseJsonObject } from '../../storage/jsonRecord';
 import { isDegraded } from '../../storage/netHealth';
+import { logWarning } from '../log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** The pull cursor: the server's time at the start of the last complete run. */
@@ -98,6 +99,7 @@ async function runPull(): Promise<boolean> {
   let serverTime: string | null = resume?.server_time ?? null;
   let complete = false;
   let stockSeen = resume?.stock_seen ?? false;
+  let skipped = 0;
   for (let pages = 0; pages < MAX_PULL_PAGES && !complete; pages += 1) {
     const query: SyncPullQuery = { since, types: PULL_TYPES, limit };
     if (!stockInited) query.since_stock = PULL_EPOCH;
@@ -114,6 +116,7 @@ async function runPull(): Promise<boolean> {
     const merged = await applyPullDelta(page, { activeOutletId: stockOutletId, stillWanted });
     if (!stillWanted()) return false;
     stockOutletId ??= merged.stockOutletId;
+    skipped += merged.skipped;
 
     if (page.has_more !== true || !isRecord(page.cursors)) complete = true;
     else {
@@ -122,6 +125,8 @@ async function runPull(): Promise<boolean> {
     }
   }
 
+  // Fetching them again would bring the same records: the run goes on without them.
+  if (skipped > 0) logWarning('Pull', `skipped ${skipped} record(s) without a usable id`);
   if (generation !== cursorGeneration) return false;
   if (!complete) {
     // Stopped at the page limit: the next run asks for the page after the last one merged, so a
