@@ -117,8 +117,10 @@ function scalarOf(value: unknown): SqlValue {
 }
 
 function withScalarMembers(item: object, id: number): Record<string, SqlValue> {
+  const source = item as Record<string, unknown>;
   const copy: Record<string, SqlValue> = {};
-  for (const [member, value] of Object.entries(item)) copy[member] = scalarOf(value);
+  // By key, not by entries: a page's rows would each allocate a list of pairs, several times slower.
+  for (const member of Object.keys(source)) copy[member] = scalarOf(source[member]);
   copy.id = id;
   return copy;
 }
