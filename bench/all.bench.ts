@@ -3,6 +3,7 @@ import { benchCatalogSearch } from './catalogSearch';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { removeBenchFiles } from './database';
+import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
@@ -18,6 +19,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
+  ['data table', benchDataTable],
   ['JavaScript under Hermes', benchHermes],
 ];
 

@@ -28,3 +28,10 @@ export function compare(
 export function aim(text: string, figure: string, met: boolean): void {
   report(`  aim: ${text.padEnd(58)} measured ${figure.padEnd(14)} ${met ? 'met' : 'MISSED'}`);
 }
+
+/** The middle of a run of timings (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
