@@ -107,8 +107,8 @@ const OutletPicker = memo(function OutletPicker({
       const chosen = item.id === chosenId;
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: chosen }}
+          accessibilityRole="radio"
+          aria-checked={chosen}
           onPress={() => {
             setOutlet(item);
             setOpen(false);
@@ -238,8 +238,8 @@ const CustomerPicker = memo(function CustomerPicker({
       const email = 'email' in item ? item.email : null;
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: chosen }}
+          accessibilityRole="radio"
+          aria-checked={chosen}
           onPress={() => {
             setCustomer(walkIn ? null : (item as Customer));
             setOpen(false);
@@ -317,7 +317,7 @@ const CustomerPicker = memo(function CustomerPicker({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Create Customer"
-              accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={() => void submitQuickCreate()}
               style={[styles.createButton, busy && styles.busy]}
             >
@@ -340,40 +340,42 @@ const CustomerPicker = memo(function CustomerPicker({
           </ScrollView>
         ) : (
           <>
-            <View style={styles.searchBox}>
-              <Ionicons name="search-outline" size={18} color={colors.textLight} />
-              <TextInput
-                accessibilityLabel="Search customers"
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search name, phone or email..."
-                placeholderTextColor={colors.textLight}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="search"
-                style={styles.searchInput}
-              />
-              {search ? (
+            <View style={styles.listTools}>
+              <View style={styles.searchBox}>
+                <Ionicons name="search-outline" size={18} color={colors.textLight} />
+                <TextInput
+                  accessibilityLabel="Search customers"
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Search name, phone or email..."
+                  placeholderTextColor={colors.textLight}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="search"
+                  style={styles.searchInput}
+                />
+                {search ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Clear search"
+                    onPress={() => setSearch('')}
+                    hitSlop={8}
+                  >
+                    <Ionicons name="close-circle" size={18} color={colors.textLight} />
+                  </Pressable>
+                ) : null}
+              </View>
+              {onQuickCreate ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                  onPress={() => setSearch('')}
-                  hitSlop={8}
+                  onPress={() => setCreating(true)}
+                  style={styles.newButton}
                 >
-                  <Ionicons name="close-circle" size={18} color={colors.textLight} />
+                  <Ionicons name="add" size={20} color={colors.primary} />
+                  <Text style={styles.newText}>New customer</Text>
                 </Pressable>
               ) : null}
             </View>
-            {onQuickCreate ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setCreating(true)}
-                style={styles.newButton}
-              >
-                <Ionicons name="add" size={20} color={colors.primary} />
-                <Text style={styles.newText}>New customer</Text>
-              </Pressable>
-            ) : null}
             <FlatList
               {...PICKER_LIST_PROPS}
               data={shown}
@@ -430,12 +432,18 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: fontSize.sm, color: colors.textSecondary },
   empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSize.md, marginTop: spacing.md },
   emptyBox: { alignItems: 'center', marginTop: spacing.xl },
+  listTools: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginTop: spacing.md,
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.lg,
     borderWidth: 1.5,
@@ -448,8 +456,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
     paddingVertical: spacing.sm + 2,
     borderRadius: borderRadius.lg,
     borderWidth: 1.5,
