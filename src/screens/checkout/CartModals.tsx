@@ -18,7 +18,7 @@ import {
 import { failureMessage } from '../../api/failures';
 import type { Customer, Outlet } from '../../api/types';
 import { useToast } from '../../app/feedback';
-import { FLAT_LIST_PROPS, FormField } from '../../components';
+import { FLAT_LIST_PROPS, FormField, type FormFieldProps } from '../../components';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { customerPayload, type CustomerPayload } from '../shared/customerRecords';
 import { isChosenCustomer, searchCustomers, type CustomerEntry } from './cartLists';
@@ -159,6 +159,32 @@ interface QuickForm {
 
 const EMPTY_FORM: QuickForm = { name: '', phone: '', email: '', address: '' };
 
+const QUICK_FIELDS: readonly ({ key: keyof QuickForm } & Omit<FormFieldProps, 'value' | 'onChangeText'>)[] = [
+  {
+    key: 'name',
+    label: 'Name *',
+    icon: 'person-outline',
+    placeholder: 'Customer name',
+    autoCapitalize: 'words',
+  },
+  {
+    key: 'phone',
+    label: 'Phone *',
+    icon: 'call-outline',
+    placeholder: '09XXXXXXXX',
+    keyboardType: 'phone-pad',
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    icon: 'mail-outline',
+    placeholder: 'Optional',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  { key: 'address', label: 'Address', icon: 'location-outline', placeholder: 'Optional' },
+];
+
 /** What a failed creation says: the server's message, else the failure's own, else a plain text. */
 function creationFailureText(error: unknown): string {
   const own = error instanceof Error && error.message.trim() !== '' ? error.message : null;
@@ -281,38 +307,9 @@ const CustomerPicker = memo(function CustomerPicker({
         <SheetHeader title={creating ? 'New Customer' : 'Select Customer'} onClose={closeCustomerModal} />
         {creating ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <FormField
-              label="Name *"
-              icon="person-outline"
-              placeholder="Customer name"
-              autoCapitalize="words"
-              value={form.name}
-              onChangeText={field('name')}
-            />
-            <FormField
-              label="Phone *"
-              icon="call-outline"
-              placeholder="09XXXXXXXX"
-              keyboardType="phone-pad"
-              value={form.phone}
-              onChangeText={field('phone')}
-            />
-            <FormField
-              label="Email"
-              icon="mail-outline"
-              placeholder="Optional"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              value={form.email}
-              onChangeText={field('email')}
-            />
-            <FormField
-              label="Address"
-              icon="location-outline"
-              placeholder="Optional"
-              value={form.address}
-              onChangeText={field('address')}
-            />
+            {QUICK_FIELDS.map(({ key, ...look }) => (
+              <FormField key={key} {...look} value={form[key]} onChangeText={field(key)} />
+            ))}
             {error ? <Text style={styles.formError}>{error}</Text> : null}
             <Pressable
               accessibilityRole="button"
