@@ -15,7 +15,7 @@ import {
   type ShellFakes,
 } from '../../../../test/shell';
 import type { Outlet, Product, User } from '../../../api/types';
-import { AuthProvider } from '../../../app/auth';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../../app/auth';
 import { CartProvider, useCart, type CartStore } from '../../../app/cart';
 import { ToastProvider } from '../../../app/feedback';
 import { RootNavigator } from '../../../app/navigation/RootNavigator';
@@ -39,6 +39,7 @@ const page = (data: unknown[]) => ({ status: 200, data: { data, current_page: 1,
 const navigation = createNavigationContainerRef<RootParamList>();
 let fakes: ShellFakes;
 let seenCart: { current: CartStore | null } = { current: null };
+let seenAuth: { current: AuthContextValue | null } = { current: null };
 
 const cart = () => seenCart.current!;
 
@@ -59,8 +60,11 @@ async function showCart(user: User = manager, { routes = {}, device }: ShowOptio
   await device?.();
   const seen: { current: CartStore | null } = { current: null };
   seenCart = seen;
+  const auth: { current: AuthContextValue | null } = { current: null };
+  seenAuth = auth;
   function CartReader() {
     seen.current = useCart();
+    auth.current = useAuth();
     return null;
   }
   render(
@@ -534,6 +538,25 @@ describe('quick creation', () => {
     await press('Create Customer');
     expect(screen.getByText('Network Error')).toBeOnTheScreen();
     expect(fakes.db.raw.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+  });
+
+  it('a creation answered after a sign-out never reaches the next user’s cart', async () => {
+    const held = heldReply();
+    await showCart(manager, { routes: { 'POST /customers': held.route } });
+    await openForm();
+    fill('Name *', 'Late Lucy');
+    fill('Phone *', '12');
+    await press('Create Customer');
+    await act(() => seenAuth.current!.logout());
+    await advance();
+    await act(() => seenAuth.current!.completeLogin('token-3', cashier));
+    await advance();
+    expect(screen.getByText('Search or scan to add products')).toBeOnTheScreen();
+
+    held.answer({ status: 201, data: { customer: aCustomer({ id: 88, name: 'Late Lucy' }) } });
+    await advance();
+    expect(cart().customer).toBeNull();
+    expect(screen.getByRole('button', { name: 'Walk-in Customer' })).toBeOnTheScreen();
   });
 
   it('a failure after the picker was closed shows in a toast', async () => {
