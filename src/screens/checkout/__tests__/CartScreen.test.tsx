@@ -23,7 +23,7 @@ import type { RootParamList } from '../../../app/navigation/routes';
 import { NetworkProvider } from '../../../app/network';
 import { saveCustomers, saveOutlets } from '../../../db/catalog';
 import { saveLocalCustomer } from '../../../db/localCustomers';
-import { resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
+import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { setCurrency } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
 import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../useCartLists';
@@ -176,6 +176,31 @@ describe('the default outlet', () => {
     await advance();
     expect(cart().outlet?.name).toBe('Main Street Shop');
   });
+});
+
+test('outlets answered after a sign-out reach neither the next business’s cart nor the stored copy', async () => {
+  const late = heldReply();
+  await showCart(manager, { routes: { 'GET /outlets': late.route } });
+  await act(() => seenAuth.current!.logout());
+  await advance();
+  const other = {
+    ...manager,
+    id: 40,
+    email: 'owner@other.test',
+    tenant_id: 2,
+    tenant: { id: 2, name: 'Other' },
+  };
+  fakes.routes['GET /outlets'] = page([{ id: 30, name: 'Other Shop' }]);
+  await act(() => seenAuth.current!.completeLogin('token-40', other));
+  await advance();
+  expect(cart().outlet?.name).toBe('Other Shop');
+
+  late.answer(page([MAIN, KIOSK]));
+  await advance();
+  expect(cart().outlet?.name).toBe('Other Shop');
+  await press('Other Shop');
+  expect(screen.queryByText('Main Street Shop')).toBeNull();
+  expect(getCached<Outlet[]>(CART_OUTLETS_KEY)?.map((o) => o.name)).toEqual(['Other Shop']);
 });
 
 describe('when the server cannot give the outlets', () => {
