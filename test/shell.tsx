@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { User } from '../src/api/types';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
-import { probeClient } from '../src/app/healthProbe';
+import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
 import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
 import { installFakeHttp, type FakeHttp } from './fakeHttp';

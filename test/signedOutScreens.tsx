@@ -4,10 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useAuth, AuthProvider } from '../src/app/AuthProvider';
+import { useAuth, AuthProvider } from '../src/app/auth';
 import type { SignedOutParamList } from '../src/app/navigation/routes';
-import { NetworkProvider } from '../src/app/NetworkProvider';
-import { resetPushRegistrationForTests } from '../src/app/pushRegistration';
+import { NetworkProvider } from '../src/app/network';
+import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
 import type { FakeHttp } from './fakeHttp';
 import type { Route } from './fakeServer';

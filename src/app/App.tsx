@@ -8,16 +8,16 @@ import { LogoRasterizerBridge } from '../printing/LogoRasterizerBridge';
 import { removeLegacySignInCopies } from '../storage/authStorage';
 import { installCrashHandler } from '../storage/crashLog';
 import { colors } from '../theme';
-import { AuthProvider } from './AuthProvider';
-import { CartProvider } from './CartProvider';
+import { AuthProvider } from './auth';
+import { CartProvider } from './cart';
 import ErrorBoundary from './ErrorBoundary';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
-import { NetworkProvider } from './NetworkProvider';
+import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
 import { SplashScreen } from './SplashScreen';
-import { SyncManager } from './SyncManager';
-import { ToastProvider } from './ToastProvider';
+import { SyncManager } from './sync';
+import { ToastProvider } from './feedback';
 
 // Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
 // the sign-in left by older versions go.

@@ -8,7 +8,7 @@ import type { IconName } from '../components';
 import { isDegraded, netHealthEvents } from '../storage/netHealth';
 import { colors, spacing } from '../theme';
 import type { RootParamList } from './navigation/routes';
-import { useNetwork } from './NetworkProvider';
+import { useNetwork } from './network';
 
 /** The retry button stays disabled until the sync loop answers, at most this long. */
 export const RETRY_REENABLE_MS = 15000;

@@ -9,6 +9,7 @@ export {
   type ScanFeedbackType,
 } from './BarcodeScanner';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
+export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FAB, type FABProps } from './FAB';
 export {
@@ -30,7 +31,10 @@ export {
 } from './LoadingButton';
 export { OfflineGate, type OfflineGateProps } from './OfflineGate';
 export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
+export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
+export { PasswordStrengthMeter } from './PasswordStrengthMeter';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
+export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';

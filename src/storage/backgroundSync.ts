@@ -2,8 +2,7 @@ import { messageOf } from '../api/errorMessages';
 import { syncEvents } from '../api/events';
 import { getDB } from '../db/database';
 import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroundTasks';
-import { pullAndApply } from '../utils/sync/pull';
-import { syncOfflineSales } from '../utils/sync/push';
+import { pullAndApply, syncOfflineSales } from '../utils/sync';
 import { getAuthToken, getStoredTenantId } from './authStorage';
 import { flushCrashes } from './crashLog';
 

@@ -2,7 +2,7 @@ import { isPlainObject, messageOf } from '../api/errorMessages';
 import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
-import { clearPullCursor } from '../utils/sync/pull';
+import { clearPullCursor } from '../utils/sync';
 import { backupFileName, isBareBackupName, stampOf } from './backupNames';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';

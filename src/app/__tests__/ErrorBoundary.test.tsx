@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CRASH_QUEUE_KEY } from '../../storage/crashLog';
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { AuthProvider, useAuth } from '../auth';
 import ErrorBoundary, { renderFailureStack } from '../ErrorBoundary';
 import { loadIconFont } from '../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../test/ports';

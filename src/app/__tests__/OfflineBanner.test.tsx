@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { probeClient } from '../healthProbe';
+import { probeClient } from '../network/healthProbe';
 import { syncEvents } from '../../api/events';
 import { netHealthEvents } from '../../storage/netHealth';
-import { NetworkProvider } from '../NetworkProvider';
+import { NetworkProvider } from '../network';
 import { OfflineBanner, RETRY_REENABLE_MS } from '../OfflineBanner';
 import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
 import { installFakeHttp } from '../../../test/fakeHttp';

@@ -11,7 +11,7 @@ import { ProductsScreen } from '../../screens/catalog';
 import { DashboardScreen } from '../../screens/reports';
 import { SalesScreen } from '../../screens/sales';
 import { colors, spacing } from '../../theme';
-import { useCartCount } from '../CartProvider';
+import { useCartCount } from '../cart';
 import type { MainTabParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';
 

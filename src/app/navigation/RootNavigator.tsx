@@ -12,7 +12,7 @@ import { PrinterSettingsScreen } from '../../screens/printing';
 import { ReportsScreen } from '../../screens/reports';
 import { SaleDetailScreen } from '../../screens/sales';
 import { colors } from '../../theme';
-import { useAuth } from '../AuthProvider';
+import { useAuth } from '../auth';
 import { MainTabs } from './MainTabs';
 import type { RootParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';

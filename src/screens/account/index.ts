@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const ProfileScreen = placeholderScreen('Profile');
 export const SettingsScreen = placeholderScreen('Settings');

@@ -5,11 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { settingsAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
-import { FormField, LoadingButton } from '../../components';
+import { useNetwork } from '../../app/network';
+import { useAppAlert } from '../../app/feedback';
+import { EMAIL_FIELD, FormField, LoadingButton, useValidatedForm } from '../../components';
 import {
   isLockedOut,
   LOCKOUT_MS,
@@ -18,12 +18,11 @@ import {
   setLockout,
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink, TextLink } from './authWidgets';
+import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
 import { useGoogleAuth } from './useGoogleAuth';
-import { useValidatedForm } from './useValidatedForm';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'Login'>;
 

@@ -4,22 +4,26 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../api/failures';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
-import { FieldError, FormField, LoadingButton, type FormFieldProps } from '../../components';
+import { useNetwork } from '../../app/network';
+import { useAppAlert } from '../../app/feedback';
+import {
+  EMAIL_FIELD,
+  FieldError,
+  FormField,
+  LoadingButton,
+  PasswordStrengthMeter,
+  useValidatedForm,
+} from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, EMAIL_FIELD, PasswordToggle, PromptLink } from './authWidgets';
-import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { AuthLogo, AuthScroll, PasswordToggle, PromptLink } from './authWidgets';
 import {
   EMPTY_REGISTRATION,
   REGISTRATION_FIELDS,
   registrationBody,
   validateRegistration,
-  type RegistrationField,
 } from './registrationForm';
-import { useValidatedForm } from './useValidatedForm';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'Register'>;
 
@@ -36,14 +40,7 @@ export function RegisterScreen({ navigation }: Props) {
   const [confirmationShown, setConfirmationShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const fieldProps = (key: RegistrationField): Partial<FormFieldProps> => ({
-    value: form.values[key],
-    onChangeText: (text: string) => form.change(key, text),
-    onBlur: () => form.blur(key),
-    fieldKey: key,
-    touched: form.touched,
-    errors: form.errors,
-  });
+  const { fieldProps } = form;
 
   const toggleAgreed = () => {
     form.change('agreed', !form.values.agreed);

@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
-import { useAuth, type SignInAnswer } from '../../app/AuthProvider';
+import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/NetworkProvider';
-import { useAppAlert } from '../../app/useAppAlert';
-import { FormField, LoadingButton, OfflineGate } from '../../components';
+import { useNetwork } from '../../app/network';
+import { useAppAlert } from '../../app/feedback';
+import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
 import { colors, fontSize, spacing, tint } from '../../theme';
-import { AuthScroll, EMAIL_FIELD, TextLink } from './authWidgets';
+import { AuthScroll, TextLink } from './authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 

@@ -18,15 +18,6 @@ import { colors, fontSize, getAppName, spacing } from '../../theme';
 const LOGO = require('../../../assets/splash-icon.png');
 
 /** The app's logo at the head of the signed-out screens. */
-/** How every sign-in screen's e-mail field is typed into. */
-export const EMAIL_FIELD = {
-  icon: 'mail-outline',
-  placeholder: 'Email address',
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
-
 export function AuthLogo() {
   return (
     <Image

@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export { LoginScreen } from './LoginScreen';
 export { RegisterScreen } from './RegisterScreen';

@@ -1,5 +1,4 @@
-import type { ErrorMap } from '../../components';
-import { looksLikeEmail } from './emailAddress';
+import { looksLikeEmail, type ErrorMap } from '../../components';
 
 export interface RegistrationValues {
   business_name: string;

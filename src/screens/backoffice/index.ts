@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const ManagementScreen = placeholderScreen('More', { showBack: false });
 export const InventoryScreen = placeholderScreen('Inventory');

@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const ProductsScreen = placeholderScreen('Products', { showBack: false });
 export const ProductDetailScreen = placeholderScreen('Product Detail');

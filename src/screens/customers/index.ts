@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const CustomersScreen = placeholderScreen('Customers');
 export const CustomerDetailScreen = placeholderScreen('Customer Detail');

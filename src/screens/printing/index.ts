@@ -1,3 +1,3 @@
-import { placeholderScreen } from '../placeholderScreen';
+import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const PrinterSettingsScreen = placeholderScreen('Printer Settings');

@@ -2,7 +2,7 @@ import { syncEvents } from '../../api/events';
 import type { Tenant, User } from '../../api/types';
 import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveOfflineSale } from '../../db/offlineSales';
-import { resetSyncPushForTests } from '../../utils/sync/push';
+import { resetSyncPushForTests } from '../../utils/sync';
 import { setAuthToken, setTenant, setUser } from '../authStorage';
 import {
   BACKGROUND_SYNC_TASK,

@@ -14,7 +14,7 @@ import {
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync/pull';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';

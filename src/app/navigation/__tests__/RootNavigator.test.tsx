@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../AuthProvider';
-import { CartProvider } from '../../CartProvider';
-import { NetworkProvider } from '../../NetworkProvider';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
+import { CartProvider } from '../../cart/CartProvider';
+import { NetworkProvider } from '../../network/NetworkProvider';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';

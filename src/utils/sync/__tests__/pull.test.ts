@@ -1,5 +1,5 @@
 import { apiClient } from '../../../api/client';
-import { clearSignedInData } from '../../../app/authSession';
+import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
 import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';

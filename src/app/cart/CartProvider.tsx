@@ -1,0 +1,253 @@
+import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+
+import { getAuthToken as heldToken } from '../../api/client';
+import { settingsAPI } from '../../api/endpoints';
+import { authEvents } from '../../api/events';
+import type { Customer, Outlet, Product } from '../../api/types';
+import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
+import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { setCurrency, setPoweredBy } from '../../theme';
+import { createSerialQueue } from '../../utils/serialQueue';
+import { useAuth } from '../auth';
+import { cartReducer, EMPTY_CART, type CartContent, type CartItem, type DiscountType } from './cartContent';
+import { cartAmounts, summarizeLines } from './cartTotals';
+import {
+  fromCachedSettings,
+  fromServerSettings,
+  SHOP_SETTINGS_CACHE_KEY,
+  type SettingsToApply,
+  type ShopSettings,
+} from './shopSettings';
+import { useBrandingReset } from './useBrandingReset';
+
+export interface CartData {
+  items: CartItem[];
+  customer: Customer | null;
+  outlet: Outlet | null;
+  paymentMethod: string;
+  subtotal: number;
+  itemCount: number;
+  cartDiscount: number;
+  totalDiscount: number;
+  tax: number;
+  /** Percent; 0 without a signed-in user, with the shop's tax off, or before the settings are known. */
+  taxRate: number;
+  total: number;
+}
+
+export interface CartActions {
+  /** Refuses, silently, an inactive or out-of-stock product; caps the quantity at the stock figure. */
+  addItem(product: Product, quantity?: number): void;
+  removeItem(productId: number): void;
+  /** 0 or below removes the line; otherwise capped at the line's stock figure. */
+  updateQuantity(productId: number, quantity: number): void;
+  updateDiscount(productId: number, discount: unknown, type?: DiscountType): void;
+  /** Empties the cart and removes the saved copy; the tax rate stays. */
+  clearCart(): void;
+  setCustomer(customer: Customer | null): void;
+  setOutlet(outlet: Outlet | null): void;
+  setPaymentMethod(method: string): void;
+  setCartDiscount(amount: unknown): void;
+}
+
+export type CartStore = CartData & CartActions;
+
+const EMPTY_DATA: CartData = Object.freeze({
+  ...EMPTY_CART,
+  subtotal: 0,
+  itemCount: 0,
+  totalDiscount: 0,
+  tax: 0,
+  taxRate: 0,
+  total: 0,
+});
+
+const nothing = () => undefined;
+const NO_ACTIONS: CartActions = Object.freeze({
+  addItem: nothing,
+  removeItem: nothing,
+  updateQuantity: nothing,
+  updateDiscount: nothing,
+  clearCart: nothing,
+  setCustomer: nothing,
+  setOutlet: nothing,
+  setPaymentMethod: nothing,
+  setCartDiscount: nothing,
+});
+
+const CartDataContext = createContext<CartData>(EMPTY_DATA);
+const CartActionsContext = createContext<CartActions>(NO_ACTIONS);
+const CartCountContext = createContext<number>(0);
+
+function applyBranding(settings: SettingsToApply): void {
+  if (settings.currency !== undefined) setCurrency(settings.currency);
+  if (settings.poweredBy !== undefined) setPoweredBy(settings.poweredBy);
+}
+
+/** The saved form of the content: what the cart holds, without anything derived. */
+function savedForm(content: CartContent) {
+  const { items, customer, outlet, paymentMethod, cartDiscount } = content;
+  return { items, customer, outlet, paymentMethod, cartDiscount };
+}
+
+/** The cart's tie to one signed-in user: whether their restore has ended, and their tax rate. */
+interface CartSession {
+  userId: number | null;
+  restored: boolean;
+  taxRate: number;
+}
+
+function cachedSettings(): SettingsToApply | null {
+  return fromCachedSettings(getCached(SHOP_SETTINGS_CACHE_KEY, STALE_MAX_AGE));
+}
+
+/** A change of user starts a new session: not restored yet, and the cached rate (0 without a user). */
+function sessionFor(userId: number | null): CartSession {
+  return { userId, restored: false, taxRate: userId === null ? 0 : (cachedSettings()?.rate ?? 0) };
+}
+
+/**
+ * The signed-in user's cart. It becomes that user's at their restore (the saved copy, or empty when
+ * there is none or it belonged to someone else), is saved, encrypted, after every change from then
+ * on, and is emptied when the server ends the sign-in. It also applies the shop's tax, currency and
+ * powered-by line for the signed-in user.
+ */
+export function CartProvider({ children }: { children?: ReactNode }) {
+  const { user, tenant } = useAuth();
+  const userId = user?.id ?? null;
+  const [content, dispatch] = useReducer(cartReducer, EMPTY_CART);
+  const [session, setSession] = useState(() => sessionFor(userId));
+  if (session.userId !== userId) setSession(sessionFor(userId));
+  // Reads, saves and removals of the saved cart land in the order they were started, so a removal is
+  // never overtaken by an earlier save and a restore never reads a copy that a pending save replaces.
+  const [storage] = useState(createSerialQueue);
+
+  useEffect(() => {
+    if (userId === null) return;
+    let current = true;
+    void storage
+      .run(() => getCart(userId))
+      .catch(() => null)
+      .then((saved) => {
+        if (!current) return;
+        dispatch({ type: 'restore', saved });
+        setSession((s) => (s.userId === userId ? { ...s, restored: true } : s));
+      });
+    return () => {
+      current = false;
+    };
+  }, [userId, storage]);
+
+  const owned = userId !== null && session.userId === userId && session.restored;
+
+  useEffect(() => {
+    if (owned) void storage.run(() => saveCart(savedForm(content), userId));
+  }, [owned, content, userId, storage]);
+
+  useBrandingReset(user, tenant);
+
+  useEffect(() => {
+    if (userId === null) return;
+    let current = true;
+    const cached = cachedSettings();
+    // The cached rate is already the session's; the currency and the line are set here.
+    if (cached) applyBranding(cached);
+    // A sign-out drops the token before the signed-out state is drawn, and so before this effect
+    // ends: an answer that lands in between belongs to the session that is over.
+    const askedWith = heldToken();
+    settingsAPI
+      .get<ShopSettings>()
+      .then(({ data }) => {
+        if (!current || heldToken() !== askedWith) return;
+        const server = fromServerSettings(data);
+        setSession((s) => (s.userId === userId ? { ...s, taxRate: server.apply.rate } : s));
+        setCache(SHOP_SETTINGS_CACHE_KEY, server.cached);
+        applyBranding(server.apply);
+      })
+      .catch(() => {
+        // The cached settings stay in force.
+      });
+    return () => {
+      current = false;
+    };
+  }, [userId]);
+
+  const actions = useMemo<CartActions>(() => {
+    const clearCart = () => {
+      dispatch({ type: 'clear' });
+      void storage.run(removeSavedCart).catch(() => undefined);
+    };
+    return {
+      addItem: (product, quantity = 1) => dispatch({ type: 'add', product, quantity }),
+      removeItem: (productId) => dispatch({ type: 'remove', productId }),
+      updateQuantity: (productId, quantity) => dispatch({ type: 'setQuantity', productId, quantity }),
+      updateDiscount: (productId, discount, discountType) =>
+        dispatch({ type: 'setDiscount', productId, discount, discountType }),
+      clearCart,
+      setCustomer: (customer) => dispatch({ type: 'setCustomer', customer }),
+      setOutlet: (outlet) => dispatch({ type: 'setOutlet', outlet }),
+      setPaymentMethod: (method) => dispatch({ type: 'setPaymentMethod', method }),
+      setCartDiscount: (amount) => dispatch({ type: 'setCartDiscount', amount }),
+    };
+  }, [storage]);
+
+  useEffect(() => {
+    const onLogout = () => actions.clearCart();
+    authEvents.on('logout', onLogout);
+    return () => authEvents.off('logout', onLogout);
+  }, [actions]);
+
+  // Until the user's own cart is back, readers see an empty one, never another user's lines.
+  const shown = owned ? content : EMPTY_CART;
+  const taxRate = session.userId === userId ? session.taxRate : 0;
+  const lines = useMemo(() => summarizeLines(shown.items), [shown.items]);
+  const amounts = useMemo(
+    () => cartAmounts(lines, shown.cartDiscount, taxRate),
+    [lines, shown.cartDiscount, taxRate],
+  );
+  const data = useMemo<CartData>(
+    () => ({
+      items: shown.items,
+      customer: shown.customer,
+      outlet: shown.outlet,
+      paymentMethod: shown.paymentMethod,
+      subtotal: lines.subtotal,
+      itemCount: lines.itemCount,
+      cartDiscount: shown.cartDiscount,
+      totalDiscount: amounts.totalDiscount,
+      tax: amounts.tax,
+      taxRate,
+      total: amounts.total,
+    }),
+    [shown, lines, amounts, taxRate],
+  );
+
+  return (
+    <CartActionsContext.Provider value={actions}>
+      <CartDataContext.Provider value={data}>
+        <CartCountContext.Provider value={lines.itemCount}>{children}</CartCountContext.Provider>
+      </CartDataContext.Provider>
+    </CartActionsContext.Provider>
+  );
+}
+
+export function useCartData(): CartData {
+  return useContext(CartDataContext);
+}
+
+/** The cart's actions; they keep their identity, so a reader of these alone never redraws for the cart. */
+export function useCartActions(): CartActions {
+  return useContext(CartActionsContext);
+}
+
+/** The data and the actions in one record. */
+export function useCart(): CartStore {
+  const data = useCartData();
+  const actions = useCartActions();
+  return useMemo(() => ({ ...data, ...actions }), [data, actions]);
+}
+
+/** The number of items in the cart, for the tab badge. */
+export function useCartCount(): number {
+  return useContext(CartCountContext);
+}

@@ -1,0 +1,56 @@
+import { readAmount } from '../../theme/money';
+import { multiplyAmounts, roundAmount, roundedProduct, sumAmounts } from '../../utils/amount';
+import type { CartItem } from './cartContent';
+
+/** price × quantity. */
+export function lineGross(item: CartItem): number {
+  return multiplyAmounts(readAmount(item.price), item.quantity);
+}
+
+/** The amount a line's discount takes off: the amount itself when flat, that share of the gross when percent. */
+export function lineDiscount(item: CartItem): number {
+  return item.discount_type === 'percent'
+    ? roundAmount((lineGross(item) * item.discount) / 100)
+    : roundAmount(item.discount);
+}
+
+export interface LinesSummary {
+  /** After line discounts, before the cart discount. */
+  subtotal: number;
+  lineDiscounts: number;
+  itemCount: number;
+}
+
+export function summarizeLines(items: readonly CartItem[]): LinesSummary {
+  return {
+    subtotal: sumAmounts(items.map((item) => lineGross(item) - lineDiscount(item))),
+    lineDiscounts: sumAmounts(items.map(lineDiscount)),
+    itemCount: sumAmounts(items.map((item) => item.quantity)),
+  };
+}
+
+/**
+ * The tax on a base at a rate in percent: base × rate rounded to a whole number (a half going up),
+ * then divided by 100, so exact to hundredths. No tax while the rate is 0 or below or the base is not
+ * above 0.
+ */
+export function taxOn(base: number, taxRate: number): number {
+  if (!(taxRate > 0) || !(base > 0)) return 0;
+  return roundedProduct(base, taxRate) / 100;
+}
+
+export interface CartAmounts {
+  totalDiscount: number;
+  tax: number;
+  total: number;
+}
+
+export function cartAmounts(lines: LinesSummary, cartDiscount: number, taxRate: number): CartAmounts {
+  const base = Math.max(0, roundAmount(lines.subtotal - cartDiscount));
+  const tax = taxOn(base, taxRate);
+  return {
+    totalDiscount: roundAmount(lines.lineDiscounts + cartDiscount),
+    tax,
+    total: Math.max(0, roundAmount(lines.subtotal - cartDiscount + tax)),
+  };
+}

@@ -1,0 +1,11 @@
+export {
+  CartProvider,
+  useCart,
+  useCartActions,
+  useCartCount,
+  useCartData,
+  type CartActions,
+  type CartData,
+  type CartStore,
+} from './CartProvider';
+export type { CartItem, DiscountType } from './cartContent';

@@ -1,0 +1,1 @@
+export { NetworkProvider, useNetwork, type NetworkStatus } from './NetworkProvider';

@@ -1,0 +1,1 @@
+export { SyncManager } from './SyncManager';

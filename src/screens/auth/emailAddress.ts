@@ -1,6 +1,0 @@
-/** Somewhere in the text a stretch x@y.z without blanks; blanks around it pass, the server judges the rest. */
-const ADDRESS_STRETCH = /\S+@\S+\.\S+/;
-
-export function looksLikeEmail(text: string): boolean {
-  return ADDRESS_STRETCH.test(text);
-}
