@@ -350,15 +350,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   deniedBadge: {
-    backgroundColor: tint(colors.error, '26'),
-    borderColor: colors.error,
-    borderWidth: 1,
+    backgroundColor: colors.error,
     borderRadius: borderRadius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     marginBottom: spacing.md,
   },
-  deniedText: { color: colors.error, fontSize: fontSize.sm, fontWeight: '600' },
+  deniedText: { color: colors.white, fontSize: fontSize.sm, fontWeight: '600' },
   panelButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   setCameraForTests,
@@ -46,11 +46,8 @@ export function createFakeCamera(initial: FakePermission = 'granted'): FakeCamer
         shownTypes = null;
       };
     }, [barcodeTypes, onCode]);
-    return (
-      <View testID="camera-preview" style={{ flex: 1 }}>
-        <Text style={{ color: '#374151', textAlign: 'center', marginTop: 120 }}>Camera picture</Text>
-      </View>
-    );
+    // A grey field where the picture would be.
+    return <View testID="camera-preview" style={{ flex: 1, backgroundColor: '#1F2937' }} />;
   }
 
   const fake: FakeCamera = {
