@@ -3,7 +3,7 @@ import type { DropRule } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
-import { seedStore } from './seed';
+import type { SandboxStore } from './store';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 
@@ -34,10 +34,11 @@ export interface SandboxControls {
   clientErrors(): ClientErrorRecord[];
 }
 
-export function createControls(ctx: SandboxContext): SandboxControls {
+/** `reseed` makes the freshly seeded store of a reset, of the size the sandbox was started with. */
+export function createControls(ctx: SandboxContext, reseed: () => SandboxStore): SandboxControls {
   return {
     reset() {
-      ctx.store = seedStore();
+      ctx.store = reseed();
       ctx.sessions = new SessionTable();
       ctx.faults.clear();
     },

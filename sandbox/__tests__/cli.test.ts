@@ -1,23 +1,38 @@
 import { readCliSettings } from '../cli';
 
 test.each([
-  [[], {}, { port: null, staticDir: null, enableTestControls: false }],
-  [['9000'], {}, { port: 9000, staticDir: null, enableTestControls: false }],
+  [[], {}, { port: null, staticDir: null, enableTestControls: false, catalogueSize: null }],
+  [['9000'], {}, { port: 9000, staticDir: null, enableTestControls: false, catalogueSize: null }],
   [
     ['--port', '0', '--static', 'out', '--test-controls'],
     {},
-    { port: 0, staticDir: 'out', enableTestControls: true },
+    { port: 0, staticDir: 'out', enableTestControls: true, catalogueSize: null },
   ],
   [
     [],
     { SANDBOX_PORT: '8800', SANDBOX_TEST_CONTROLS: '1' },
-    { port: 8800, staticDir: null, enableTestControls: true },
+    { port: 8800, staticDir: null, enableTestControls: true, catalogueSize: null },
   ],
-  [['--port', '9001'], { SANDBOX_PORT: '8800' }, { port: 9001, staticDir: null, enableTestControls: false }],
+  [
+    ['--port', '9001'],
+    { SANDBOX_PORT: '8800' },
+    { port: 9001, staticDir: null, enableTestControls: false, catalogueSize: null },
+  ],
+  [
+    ['--catalogue-size', '20000'],
+    {},
+    { port: null, staticDir: null, enableTestControls: false, catalogueSize: 20000 },
+  ],
 ])('%j with %j reads as %j', (argv, env, expected) => {
   expect(readCliSettings(argv, env)).toEqual(expected);
 });
 
-test.each([[['--port', 'http']], [['70000']], [['--verbose']]])('%j is refused', (argv) => {
+test.each([
+  [['--port', 'http']],
+  [['70000']],
+  [['--verbose']],
+  [['--catalogue-size', 'many']],
+  [['--catalogue-size']],
+])('%j is refused', (argv) => {
   expect(() => readCliSettings(argv, {})).toThrow();
 });
