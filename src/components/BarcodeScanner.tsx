@@ -1,6 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { camera, type BarcodeType, type CameraPermission } from '../platform/camera';
@@ -40,6 +50,37 @@ export interface BarcodeScannerProps {
   onClose: () => void;
   /** A code from the camera, or typed (trimmed); the screen answers through `feedback`. */
   onScanned: (code: string, feedback: ScanFeedback) => void;
+}
+
+/** The scanner's buttons: a white icon on a coloured or dark ground, with or without a text. */
+function WhiteIconButton({
+  icon,
+  iconSize = 22,
+  label,
+  accessibilityLabel,
+  onPress,
+  style,
+  textStyle,
+}: {
+  icon: IconName;
+  iconSize?: number;
+  label?: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={style}
+    >
+      <Ionicons name={icon} size={iconSize} color={colors.white} />
+      {label ? <Text style={textStyle}>{label}</Text> : null}
+    </Pressable>
+  );
 }
 
 const FRAME_SIZE = 260;
@@ -209,24 +250,22 @@ export const BarcodeScanner = memo(function BarcodeScanner({
                 <View style={styles.deniedBadge}>
                   <Text style={styles.deniedText}>Camera permission was denied</Text>
                 </View>
-                <Pressable
-                  accessibilityRole="button"
+                <WhiteIconButton
+                  icon="settings-outline"
+                  label="Open Settings"
                   onPress={() => void camera().openSettings()}
                   style={styles.panelButton}
-                >
-                  <Ionicons name="settings-outline" size={20} color={colors.white} />
-                  <Text style={styles.panelButtonText}>Open Settings</Text>
-                </Pressable>
+                  textStyle={styles.panelButtonText}
+                />
               </>
             ) : (
-              <Pressable
-                accessibilityRole="button"
+              <WhiteIconButton
+                icon="camera-outline"
+                label="Grant Camera Permission"
                 onPress={() => void askForCamera()}
                 style={styles.panelButton}
-              >
-                <Ionicons name="camera-outline" size={20} color={colors.white} />
-                <Text style={styles.panelButtonText}>Grant Camera Permission</Text>
-              </Pressable>
+                textStyle={styles.panelButtonText}
+              />
             )}
           </View>
         )}
@@ -257,33 +296,37 @@ export const BarcodeScanner = memo(function BarcodeScanner({
                 autoCorrect={false}
                 style={styles.input}
               />
-              <Pressable
-                accessibilityRole="button"
+              <WhiteIconButton
+                icon="checkmark"
+                iconSize={26}
                 accessibilityLabel="Submit barcode"
                 onPress={submitTyped}
                 style={styles.submit}
-              >
-                <Ionicons name="checkmark" size={26} color={colors.white} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+              />
+              <WhiteIconButton
+                icon="close"
+                iconSize={18}
                 accessibilityLabel="Cancel typing"
                 onPress={closeTyping}
                 style={styles.cancelTyping}
-              >
-                <Ionicons name="close" size={18} color={colors.white} />
-              </Pressable>
+              />
             </View>
           ) : (
             <View style={styles.actions}>
-              <Pressable accessibilityRole="button" onPress={() => setTyping(true)} style={styles.barButton}>
-                <Ionicons name="keypad-outline" size={22} color={colors.white} />
-                <Text style={styles.barButtonText}>Enter Manually</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={onClose} style={styles.barButton}>
-                <Ionicons name="close" size={22} color={colors.white} />
-                <Text style={styles.barButtonText}>Close</Text>
-              </Pressable>
+              <WhiteIconButton
+                icon="keypad-outline"
+                label="Enter Manually"
+                onPress={() => setTyping(true)}
+                style={styles.barButton}
+                textStyle={styles.barButtonText}
+              />
+              <WhiteIconButton
+                icon="close"
+                label="Close"
+                onPress={onClose}
+                style={styles.barButton}
+                textStyle={styles.barButtonText}
+              />
             </View>
           )}
         </View>
