@@ -12,6 +12,8 @@ export interface FolderChoice {
  * location is a content address that the system gives out; none is ever built by hand.
  */
 export interface UserFoldersPort {
+  /** False where the platform has no storage access framework; every operation then fails. */
+  available: boolean;
   /** Asks the user for a folder; the app keeps its access across restarts. */
   pickFolder(): Promise<FolderChoice>;
   /** The addresses of the files and folders directly inside the folder. */
@@ -29,6 +31,7 @@ export interface UserFoldersPort {
 const PICKER_CANCELLED = 'ERR_PICKER_CANCELLED';
 
 const deviceFolders: UserFoldersPort = {
+  available: true,
   pickFolder: async () => {
     try {
       const folder = await Directory.pickDirectoryAsync();
@@ -48,13 +51,12 @@ const deviceFolders: UserFoldersPort = {
   },
 };
 
-let port: UserFoldersPort | null = deviceFolders;
+let port: UserFoldersPort = deviceFolders;
 
-/** The user's folders, or null where the platform has no storage access framework. */
-export function userFolders(): UserFoldersPort | null {
+export function userFolders(): UserFoldersPort {
   return port;
 }
 
 export function setUserFoldersForTests(next: UserFoldersPort | null): void {
-  port = next;
+  port = next ?? deviceFolders;
 }

@@ -2,13 +2,25 @@ import type { UserFoldersPort } from './userFolders';
 
 export type { FolderChoice, UserFoldersPort } from './userFolders';
 
-// Browsers have no storage access framework: exported files stay with the app.
-let port: UserFoldersPort | null = null;
+function absent(): Promise<never> {
+  return Promise.reject(new Error('This platform has no storage access framework.'));
+}
 
-export function userFolders(): UserFoldersPort | null {
+// Browsers have no storage access framework: exported files stay with the app.
+const noFolders: UserFoldersPort = {
+  available: false,
+  pickFolder: absent,
+  listEntries: absent,
+  makeFolder: absent,
+  createFile: absent,
+};
+
+let port: UserFoldersPort = noFolders;
+
+export function userFolders(): UserFoldersPort {
   return port;
 }
 
 export function setUserFoldersForTests(next: UserFoldersPort | null): void {
-  port = next;
+  port = next ?? noFolders;
 }

@@ -123,7 +123,7 @@ export async function saveToDocumentsApp(
 ): Promise<string | null> {
   await loadPersisted();
   const folders = userFolders();
-  if (!folders) return null;
+  if (!folders.available) return null;
   const name = safeFileName(fileName);
   try {
     const target = await resolveDirUri(folders);

@@ -97,6 +97,7 @@ export function createFakeFolders(): FakeFolders {
   };
 
   const fake: FakeFolders = {
+    available: true,
     pickerAnswer: 'granted',
     pickerFolder: 'primary:Documents',
     picks: 0,

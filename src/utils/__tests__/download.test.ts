@@ -163,13 +163,19 @@ describe('saveToDocumentsApp', () => {
     expect(folders.created()).toEqual([]);
   });
 
+  test('the browser build has no such folders: none, without a failure', async () => {
+    const web: typeof import('../../platform/userFolders.web') = require('../../platform/userFolders.web');
+    setUserFoldersForTests(web.userFolders());
+    await expect(saveToDocumentsApp(CONTENT, 'x.pdf', 'application/pdf')).resolves.toBeNull();
+  });
+
   test('a failing picker gives none', async () => {
     folders.failing.add('pickFolder');
     await expect(saveToDocumentsApp(CONTENT, 'x.pdf', 'application/pdf')).resolves.toBeNull();
   });
 
   test('without a storage access framework nothing is asked and the answer is none', async () => {
-    setUserFoldersForTests(null);
+    folders.available = false;
     await expect(saveToDocumentsApp(CONTENT, 'x.pdf', 'application/pdf')).resolves.toBeNull();
     expect(folders.picks).toBe(0);
   });
@@ -260,7 +266,7 @@ describe('downloadLocalUri', () => {
   });
 
   test('a name with separators cannot leave "exports/"', async () => {
-    setUserFoldersForTests(null);
+    folders.available = false;
     const source = await localFile('r.pdf', '%PDF');
     await expect(downloadLocalUri(source, '../../r.pdf', 'application/pdf')).resolves.toBe(
       `${files.documentDirectory()}exports/____r.pdf`,
