@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appState } from '../platform/appState';
 import { camera, type BarcodeType, type CameraPermission } from '../platform/camera';
 import { borderRadius, colors, fontSize, getAppName, spacing, tint } from '../theme';
 import type { IconName } from './iconName';
@@ -155,15 +156,22 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     if (!visible) return cancelTimers;
     busyNow.current = false;
     let current = true;
-    camera()
-      .getPermission()
-      .then(
-        (answer) => current && setPermission(answer),
-        // Unknown: the panel offers the prompt, which answers the state anew.
-        () => undefined,
-      );
+    const readPermission = () =>
+      camera()
+        .getPermission()
+        .then(
+          (answer) => current && setPermission(answer),
+          // Unknown: the panel offers the prompt, which answers the state anew.
+          () => undefined,
+        );
+    void readPermission();
+    // Back from the system settings, the permission may have changed there.
+    const stopListening = appState().subscribe((state) => {
+      if (state === 'active') void readPermission();
+    });
     return () => {
       current = false;
+      stopListening();
       cancelTimers();
     };
   }, [visible, cancelTimers]);

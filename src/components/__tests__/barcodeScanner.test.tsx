@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { installFakeCamera, type FakeCamera, type FakePermission } from '../../../test/fakes/fakeCamera';
+import { installFakeConnectivity } from '../../../test/fakeDevice';
 import { loadIconFont } from '../../../test/iconFont';
 import { setCameraForTests } from '../../platform/camera';
 import { colors, getAppName } from '../../theme';
@@ -260,6 +261,20 @@ describe('the camera permission', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('back from the system settings with the camera allowed there, the camera replaces the panel', async () => {
+    const app = installFakeConnectivity();
+    await openScanner('denied');
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    fakeCamera.setPermission('granted');
+    await act(async () => app.appState('background'));
+    expect(screen.getByText('Camera permission was denied')).toBeTruthy();
+    await act(async () => app.appState('active'));
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(app.listeners()).toBe(0);
   });
 
   test('a permission answered late, after the scanner opened, replaces the panel with the camera', async () => {
