@@ -74,6 +74,21 @@ describe.each([
     }
   });
 
+  test('where the browser has no camera, asking for it leaves the permission panel', async () => {
+    const { context, page, pageErrors } = await openKit(viewport);
+    try {
+      await page.getByRole('button', { name: 'Open scanner' }).click();
+      await page.getByRole('button', { name: 'Grant Camera Permission' }).click();
+      // The browser may always ask again, so the button stays and no badge shows.
+      await page.getByRole('button', { name: 'Grant Camera Permission' }).waitFor({ state: 'visible' });
+      await expect(page.getByText('Camera permission was denied').count()).resolves.toBe(0);
+      await expect(page.getByText('Align barcode within the frame').count()).resolves.toBe(0);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a camera denied for good shows the badge and "Open Settings"', async () => {
     const { context, page, pageErrors } = await openKit(viewport, 'denied');
     try {
