@@ -115,9 +115,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   }, [onScanned]);
 
   // Made ready each time it is shown: scanning on, no banner, the typing row closed and empty.
-  const [shownBefore, setShownBefore] = useState(visible);
-  if (visible !== shownBefore) {
-    setShownBefore(visible);
+  const [lastVisible, setLastVisible] = useState(visible);
+  if (visible !== lastVisible) {
+    setLastVisible(visible);
     if (visible) {
       setBusy(false);
       setBanner(null);
