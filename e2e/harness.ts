@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -60,13 +60,39 @@ export interface AppPage {
   pageErrors: Error[];
 }
 
-/** A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root. */
-export async function openApp(browser: Browser): Promise<AppPage> {
+/** Where the browser tests leave screenshots, to be looked at by eye. */
+export const SCREENSHOTS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-shots');
+
+/** Saves what the page shows as `<name>.png` in the screenshots folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
+}
+
+/** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
+export const PHONE = { width: 412, height: 915 } as const;
+export const TABLET = { width: 1024, height: 768 } as const;
+
+/**
+ * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root, in a
+ * window of the given size (the browser's own default unless told).
+ */
+export async function openApp(
+  browser: Browser,
+  viewport?: { width: number; height: number },
+): Promise<AppPage> {
   await control('reset');
-  const context = await browser.newContext({ baseURL: baseUrl() });
+  const context = await browser.newContext({ baseURL: baseUrl(), ...(viewport ? { viewport } : {}) });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto('/');
   return { context, page, pageErrors };
+}
+
+/** Fills the sign-in form and taps "Sign In". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from '../sandbox/demoAccounts';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp, signIn } from './harness';
 
 const TABS = ['Dashboard', 'Products', 'Cart', 'Sales', 'More'];
 
@@ -14,12 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
 
 test.each(['cashier@demo.test', 'manager@demo.test'])(
   '%s signs in and lands on the "Cart" tab of the five',

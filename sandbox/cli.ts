@@ -1,11 +1,12 @@
 /**
  * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,
- * `--catalogue-size N` (Demo Mart's products).
+ * `--quiet` (no log lines for the reachability checks), `--catalogue-size N` (Demo Mart's products).
  */
 export interface CliSettings {
   port: number | null;
   staticDir: string | null;
   enableTestControls: boolean;
+  quiet: boolean;
   catalogueSize: number | null;
 }
 
@@ -17,6 +18,7 @@ export function readCliSettings(
     port: null,
     staticDir: null,
     enableTestControls: env.SANDBOX_TEST_CONTROLS === '1',
+    quiet: false,
     catalogueSize: null,
   };
   for (let i = 0; i < argv.length; i += 1) {
@@ -24,6 +26,7 @@ export function readCliSettings(
     if (arg === '--port') settings.port = readPort(argv[(i += 1)]);
     else if (arg === '--static') settings.staticDir = argv[(i += 1)] ?? null;
     else if (arg === '--test-controls') settings.enableTestControls = true;
+    else if (arg === '--quiet') settings.quiet = true;
     else if (arg === '--catalogue-size') settings.catalogueSize = readCount(argv[(i += 1)]);
     else if (/^\d+$/.test(arg)) settings.port = readPort(arg);
     else throw new Error(`Unknown argument: ${arg}`);

@@ -5,6 +5,7 @@ import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
 import type { SandboxStore } from './store';
 import type { RevokeReason } from './sessions';
+import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
 
 export interface StoredSaleSummary {
@@ -40,6 +41,7 @@ export function createControls(ctx: SandboxContext, reseed: () => SandboxStore):
     reset() {
       ctx.store = reseed();
       ctx.sessions = new SessionTable();
+      ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();
     },
     refusePush(times = 1) {

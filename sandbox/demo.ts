@@ -16,6 +16,7 @@ async function demo(): Promise<void> {
     port: settings.port ?? DEFAULT_SANDBOX_PORT,
     staticDir,
     enableTestControls: settings.enableTestControls,
+    quiet: settings.quiet,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   const stop = () => {

@@ -13,8 +13,13 @@ export function json(status: number, body: unknown, headers?: Record<string, str
 }
 
 /** An error answer in the server's shape: a `message` and, for form failures, `errors` per field. */
-export function failure(status: number, message: string, extra?: Record<string, unknown>): Reply {
-  return json(status, { message, ...extra });
+export function failure(
+  status: number,
+  message: string,
+  extra?: Record<string, unknown>,
+  headers?: Record<string, string>,
+): Reply {
+  return json(status, { message, ...extra }, headers);
 }
 
 export function validationFailure(errors: Record<string, string[]>): Reply {

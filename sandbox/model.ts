@@ -1,5 +1,8 @@
 /** The sandbox's own records. Times of change are milliseconds since the epoch; answers carry ISO text. */
 
+/** The longest name (of a business, a person, an address) the server stores. */
+export const MAX_NAME_LENGTH = 255;
+
 export type RoleName = 'admin' | 'manager' | 'cashier';
 
 export interface TenantRecord {

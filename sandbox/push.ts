@@ -1,9 +1,20 @@
 import { asObject, asText, validationFailure, type Reply } from './http';
-import type { CustomerRecord, PaymentRecord, SaleLine, TenantRecord, UserRecord } from './model';
+import {
+  MAX_NAME_LENGTH,
+  type CustomerRecord,
+  type PaymentRecord,
+  type SaleLine,
+  type TenantRecord,
+  type UserRecord,
+} from './model';
 import type { SandboxStore } from './store';
 
 /** The server's own tender list. */
 const PAYMENT_METHODS = new Set(['cash', 'airtel_money', 'mpamba', 'card', 'bank_transfer', 'credit']);
+/** The tender of a sale paid later, on the customer's account. */
+const PAY_LATER = 'credit';
+/** A line's quantity is above 0 and below this. */
+export const MAX_LINE_QUANTITY = 1_000_000;
 
 export interface PushResult {
   type: 'sale' | 'customer';
@@ -56,7 +67,10 @@ function optionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** Money sent as a number or numeric text, in minor units; null when it is not a number. */
+/**
+ * Money sent as a number or numeric text, in minor units; null when it is not a number, or too large
+ * to count in whole minor units (1e308 is finite, but a hundred times it is not).
+ */
 function cents(value: unknown): number | null {
   const n =
     typeof value === 'number'
@@ -64,7 +78,8 @@ function cents(value: unknown): number | null {
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null;
+  const minor = Math.round(n * 100);
+  return n >= 0 && Number.isSafeInteger(minor) ? minor : null;
 }
 
 /** An amount the record may leave out, which then counts as 0. */
@@ -82,8 +97,13 @@ function acceptCustomer(
   const existing = store.customerByClientRef(tenantId, clientRef);
   if (existing) return { type: 'customer', client_ref: clientRef, status: 'already_synced', id: existing.id };
   const name = asText(record.name).trim();
-  if (name === '')
-    return { type: 'customer', client_ref: clientRef, status: 'error', error: 'The name field is required.' };
+  const nameError =
+    name === ''
+      ? 'The name field is required.'
+      : name.length > MAX_NAME_LENGTH
+        ? `The name field must not be greater than ${MAX_NAME_LENGTH} characters.`
+        : null;
+  if (nameError) return { type: 'customer', client_ref: clientRef, status: 'error', error: nameError };
   const createdAt = asText(record.created_at);
   const customer: CustomerRecord = {
     id: store.nextId('customer'),
@@ -111,9 +131,9 @@ function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Ch
     const productId = Number(item.product_id);
     const product = Number.isInteger(productId) ? store.product(tenantId, productId) : undefined;
     if (!product) return { ok: false, error: `Product ${String(item.product_id)} was not found.` };
-    const quantity = Number(item.quantity);
-    if (!Number.isFinite(quantity) || quantity <= 0) {
-      return { ok: false, error: `The quantity of ${product.name} must be above 0.` };
+    const quantity = typeof item.quantity === 'number' ? item.quantity : Number(asText(item.quantity) || NaN);
+    if (!(quantity > 0 && quantity < MAX_LINE_QUANTITY)) {
+      return { ok: false, error: `The quantity of ${product.name} must be above 0 and below 1,000,000.` };
     }
     const discountType = item.discount_type === 'percent' ? 'percent' : 'flat';
     const discount = item.discount === undefined || item.discount === null ? 0 : Number(item.discount);
@@ -123,6 +143,9 @@ function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Ch
     const grossCents = Math.round(product.priceCents * quantity);
     const discountCents =
       discountType === 'percent' ? Math.round((grossCents * discount) / 100) : Math.round(discount * 100);
+    if (discountCents > grossCents) {
+      return { ok: false, error: `The discount of ${product.name} is above the line's total.` };
+    }
     lines.push({
       productId: product.id,
       name: product.name,
@@ -130,7 +153,7 @@ function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Ch
       unitPriceCents: product.priceCents,
       discount,
       discountType,
-      lineTotalCents: Math.max(0, grossCents - discountCents),
+      lineTotalCents: grossCents - discountCents,
     });
   }
   return { ok: true, value: lines };
@@ -151,6 +174,23 @@ function checkPayments(record: Record<string, unknown>): Checked<PaymentRecord[]
     splits.push({ method: asText(split.method), amountCents });
   }
   return { ok: true, value: splits };
+}
+
+/** What a cashier may not do: sell at an outlet that is not theirs, or let a customer pay later. */
+function checkCashier(
+  user: UserRecord,
+  outletId: number,
+  paymentMethod: string,
+  payments: readonly PaymentRecord[],
+): Checked<null> {
+  if (!user.roles.includes('cashier')) return { ok: true, value: null };
+  if (!user.outletIds.includes(outletId)) {
+    return { ok: false, error: 'You are not assigned to this outlet.' };
+  }
+  if (paymentMethod === PAY_LATER || payments.some((p) => p.method === PAY_LATER)) {
+    return { ok: false, error: 'Cashiers cannot make pay-later sales.' };
+  }
+  return { ok: true, value: null };
 }
 
 function acceptSale(
@@ -187,7 +227,9 @@ function acceptSale(
   const payments = checkPayments(record);
   if (!payments.ok) return result({ status: 'error', error: payments.error });
   const paymentMethod = asText(record.payment_method);
-  if (paymentMethod === 'credit' && customerId === null) {
+  const cashier = checkCashier(user, outletId, paymentMethod, payments.value);
+  if (!cashier.ok) return result({ status: 'error', error: cashier.error });
+  if (paymentMethod === PAY_LATER && customerId === null) {
     return result({ status: 'error', error: 'A pay-later sale needs a customer.' });
   }
   const cartDiscountCents = optionalCents(record.cart_discount);
@@ -198,6 +240,13 @@ function acceptSale(
   }
 
   const subtotalCents = lines.value.reduce((sum, l) => sum + l.lineTotalCents, 0);
+  if (cartDiscountCents > subtotalCents) {
+    return result({ status: 'error', error: "The discount is above the lines' total." });
+  }
+  const totalCents = subtotalCents - cartDiscountCents + taxCents;
+  if (!Number.isSafeInteger(totalCents)) {
+    return result({ status: 'error', error: 'The amounts of this sale are not valid.' });
+  }
   const occurredAt = asText(record.occurred_at);
   const invoiceNumber = `INV-${String(tenant.nextInvoiceNumber).padStart(6, '0')}`;
   tenant.nextInvoiceNumber += 1;
@@ -213,7 +262,7 @@ function acceptSale(
     subtotalCents,
     discountCents: cartDiscountCents,
     taxCents,
-    totalCents: Math.max(0, subtotalCents - cartDiscountCents + taxCents),
+    totalCents,
     paymentMethod,
     amountPaidCents,
     payments:

@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Faults } from './faults';
 import type { Reply } from './http';
 import type { TenantRecord, UserRecord } from './model';
+import type { LoginThrottle } from './loginThrottle';
 import type { SessionTable } from './sessions';
 import type { SandboxStore } from './store';
 
@@ -10,6 +11,7 @@ import type { SandboxStore } from './store';
 export interface SandboxContext {
   store: SandboxStore;
   sessions: SessionTable;
+  loginThrottle: LoginThrottle;
   faults: Faults;
   googleAuthEnabled: boolean;
   /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */

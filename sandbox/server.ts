@@ -11,6 +11,7 @@ import { googleRoutes } from './routes/google';
 import { syncRoutes } from './routes/sync';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { seedStore } from './seed';
+import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
 import { serveStatic } from './static';
 
@@ -31,6 +32,8 @@ export interface SandboxOptions {
   catalogueSize?: number;
   /** One line per request and per mail sent; silent by default. */
   log?: (line: string) => void;
+  /** Leaves the reachability checks (/health.txt, every few seconds from each app) out of the log. */
+  quiet?: boolean;
 }
 
 export interface SandboxHandle {
@@ -124,6 +127,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const ctx: SandboxContext = {
     store: seed(),
     sessions: new SessionTable(),
+    loginThrottle: new LoginThrottle(),
     faults: new Faults(),
     googleAuthEnabled: options.googleAuthEnabled ?? true,
     origin: '',
@@ -131,13 +135,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
   const controls = options.enableTestControls ? createControls(ctx, seed) : undefined;
   const staticDir = options.staticDir ?? null;
+  // Known once the server listens: the names this server answers to.
+  let ownHosts = new Set<string>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
     const { rawPath, query } = splitUrl(req.url ?? '/');
-    if (!rawPath.startsWith('/_expo/')) {
+    const logged = !rawPath.startsWith('/_expo/') && !(options.quiet && rawPath === '/health.txt');
+    if (logged) {
       res.on('finish', () => ctx.log(`${method} ${rawPath} ${res.statusCode} ${Date.now() - started}ms`));
+    }
+    // Any page the browser opens can send requests to the loopback address; a name that is not this
+    // server's own (a rebinding attacker's domain) is refused before anything is read or changed.
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase())) {
+      writeReply(res, failure(421, 'Misdirected Request.'));
+      return;
     }
 
     if (controls && rawPath.startsWith(CONTROL_PREFIX)) {
@@ -187,6 +200,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const { port } = server.address() as AddressInfo;
   ctx.origin = `http://${SANDBOX_HOST}:${port}`;
+  ownHosts = new Set([`${SANDBOX_HOST}:${port}`, `localhost:${port}`]);
 
   return {
     url: ctx.origin,

@@ -147,10 +147,30 @@ describe('registration', () => {
     ['a short password', { password: 'Ab1', password_confirmation: 'Ab1' }, 'password'],
     ['no capital letter', { password: 'secret123', password_confirmation: 'secret123' }, 'password'],
     ['a different confirmation', { password_confirmation: 'Secret124' }, 'password'],
+    ['a business name of 256 characters', { business_name: 'B'.repeat(256) }, 'business_name'],
+    ['a name of 256 characters', { name: 'N'.repeat(256) }, 'name'],
+    ['an address of 256 characters', { email: `${'a'.repeat(245)}@corner.test` }, 'email'],
   ])('%s is refused with 422 on that field', async (_case, change, field) => {
     const { status, body } = await register({ ...form, ...change });
     expect(status).toBe(422);
     expect(Object.keys(body.errors)).toEqual([field]);
+  });
+
+  test('names of 255 characters are taken; over it the answer says which field and why', async () => {
+    const long = await register({ ...form, business_name: 'B'.repeat(256), name: 'N'.repeat(300) });
+    expect(long.body.errors).toEqual({
+      business_name: ['The business name field must not be greater than 255 characters.'],
+      name: ['The name field must not be greater than 255 characters.'],
+    });
+    const longest = await register({ ...form, business_name: 'B'.repeat(255), name: 'N'.repeat(255) });
+    expect(longest.status).toBe(201);
+  });
+
+  test('a pasted address of 100,000 characters is refused at once', async () => {
+    const started = Date.now();
+    const { status, body } = await register({ ...form, email: `${'a@'.repeat(50_000)}` });
+    expect([status, Object.keys(body.errors)]).toEqual([422, ['email']]);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   test('a new business waits for its e-mail code, then signs in to its own empty catalogue', async () => {

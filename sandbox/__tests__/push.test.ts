@@ -87,12 +87,16 @@ test('customers are taken by client_ref, and a sale of the same batch may name o
     id: expect.any(Number),
   });
 
-  const second = await push({
-    customers: [{ ...customer, name: 'Renamed' }],
-    sales: [
-      pushSale('off-9-sale', { customer_id: String(created.id), payment_method: 'credit', amount_paid: 0 }),
-    ],
-  });
+  // Pay later is for managers and owners.
+  const second = await push(
+    {
+      customers: [{ ...customer, name: 'Renamed' }],
+      sales: [
+        pushSale('off-9-sale', { customer_id: String(created.id), payment_method: 'credit', amount_paid: 0 }),
+      ],
+    },
+    'manager@demo.test',
+  );
   expect(second.body.results).toEqual([
     { type: 'customer', client_ref: 'off-9-cust', status: 'already_synced', id: created.id },
     expect.objectContaining({ type: 'sale', status: 'synced' }),
@@ -161,8 +165,47 @@ test.each([
     { payment_splits: [{ method: 'cash', amount: 'lots' }] },
     { error: expect.any(String) },
   ],
+  [
+    'a quantity of 1,000,000',
+    { items: [{ product_id: 1, quantity: 1_000_000 }] },
+    { error: 'The quantity of Cola 330ml must be above 0 and below 1,000,000.' },
+  ],
+  [
+    'a negative quantity',
+    { items: [{ product_id: 1, quantity: -2 }] },
+    { error: expect.stringContaining('above 0') },
+  ],
+  [
+    'a quantity that is no number',
+    { items: [{ product_id: 1, quantity: 'two' }] },
+    { error: expect.stringContaining('above 0') },
+  ],
+  [
+    'a quantity of true',
+    { items: [{ product_id: 1, quantity: true }] },
+    { error: expect.stringContaining('above 0') },
+  ],
+  [
+    'a flat line discount above its line',
+    { items: [{ product_id: 1, quantity: 1, discount: 300.01 }] },
+    { error: "The discount of Cola 330ml is above the line's total." },
+  ],
+  [
+    "a cart discount above the lines' total",
+    { cart_discount: 1140.01 },
+    { error: "The discount is above the lines' total." },
+  ],
+  ['a tax too large to count', { tax: 1e307 }, { error: 'The amounts of this sale are not valid.' }],
+  [
+    'a split amount too large to count',
+    { payment_splits: [{ method: 'cash', amount: 1e307 }] },
+    { error: 'The payment splits are not valid.' },
+  ],
 ])('%s is an error result for that sale alone', async (_case, change, expected) => {
-  const { status, body } = await push({ sales: [pushSale('off-3-bad', change), pushSale('off-3-good')] });
+  const { status, body } = await push(
+    { sales: [pushSale('off-3-bad', change), pushSale('off-3-good')] },
+    'manager@demo.test',
+  );
   expect(status).toBe(200);
   expect(body.results).toEqual([
     { type: 'sale', client_ref: 'off-3-bad', status: 'error', ...expected },
@@ -173,6 +216,46 @@ test.each([
       .controls!.sales()
       .map((s) => s.client_ref),
   ).toEqual(['off-3-good']);
+});
+
+test.each`
+  case                                            | email                  | change                                                                                                                                  | error
+  ${"a cashier's sale at another outlet"}         | ${'cashier@demo.test'} | ${{ outlet_id: 2 }}                                                                                                                     | ${'You are not assigned to this outlet.'}
+  ${'a pay-later sale by a cashier'}              | ${'cashier@demo.test'} | ${{ payment_method: 'credit', customer_id: '1', amount_paid: 0 }}                                                                       | ${'Cashiers cannot make pay-later sales.'}
+  ${'a split with a pay-later part by a cashier'} | ${'cashier@demo.test'} | ${{ payment_method: 'cash', customer_id: '1', payment_splits: [{ method: 'cash', amount: 600 }, { method: 'credit', amount: 525.5 }] }} | ${'Cashiers cannot make pay-later sales.'}
+  ${"a manager's sale at the second outlet"}      | ${'manager@demo.test'} | ${{ outlet_id: 2 }}                                                                                                                     | ${null}
+  ${'a pay-later sale by a manager'}              | ${'manager@demo.test'} | ${{ payment_method: 'credit', customer_id: '1', amount_paid: 0 }}                                                                       | ${null}
+  ${'a sale of 999,999.5 units'}                  | ${'manager@demo.test'} | ${{ items: [{ product_id: 3, quantity: 999_999.5 }], cart_discount: 0 }}                                                                | ${null}
+`('$case: $error', async ({ email, change, error }) => {
+  const { body } = await push({ sales: [pushSale('off-8', change)] }, email);
+  expect(body.results).toEqual([
+    error === null
+      ? expect.objectContaining({ client_ref: 'off-8', status: 'synced' })
+      : { type: 'sale', client_ref: 'off-8', status: 'error', error },
+  ]);
+  expect(sandbox().controls!.sales()).toHaveLength(error === null ? 1 : 0);
+});
+
+test('a quantity too large for a number (1e400 reads as Infinity) is refused', async () => {
+  const rawBody = JSON.stringify({ sales: [pushSale('off-10')] }).replace('"quantity":2', '"quantity":1e400');
+  const token = await signIn(sandbox(), 'manager@demo.test');
+  const { body } = await api(sandbox(), 'POST', '/sync/push', { rawBody, token });
+  expect(body.results).toEqual([
+    expect.objectContaining({ status: 'error', error: expect.stringContaining('1,000,000') }),
+  ]);
+});
+
+test('a pushed customer with a name over 255 characters is refused, one of 255 taken', async () => {
+  const { body } = await push({
+    customers: [
+      { client_ref: 'off-11-a', name: 'N'.repeat(256) },
+      { client_ref: 'off-11-b', name: 'N'.repeat(255) },
+    ],
+  });
+  expect(body.results.map((r: Json) => [r.status, r.error])).toEqual([
+    ['error', 'The name field must not be greater than 255 characters.'],
+    ['synced', undefined],
+  ]);
 });
 
 test('a failed sale can be pushed again once fixed', async () => {

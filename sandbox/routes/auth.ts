@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { userAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
-import type { UserRecord } from '../model';
+import { MAX_NAME_LENGTH, type UserRecord } from '../model';
 import { hashPassword, verifyPassword } from '../passwords';
 import {
   publicRoute,
@@ -52,7 +52,17 @@ function signInAnswer(ctx: SandboxContext, user: UserRecord, now: number): Reply
 
 function requireEmail(errors: Record<string, string[]>, email: string): void {
   if (email.trim() === '') errors.email = ['The email field is required.'];
+  // The length first: the pattern is then only tried on text of a bounded size.
+  else if (email.length > MAX_NAME_LENGTH) errors.email = [tooLong('email')];
   else if (!EMAIL_PATTERN.test(email)) errors.email = ['The email field must be a valid email address.'];
+}
+
+const tooLong = (label: string) =>
+  `The ${label} field must not be greater than ${MAX_NAME_LENGTH} characters.`;
+
+function requireName(errors: Record<string, string[]>, field: string, label: string, value: string): void {
+  if (value.trim() === '') errors[field] = [`The ${label} field is required.`];
+  else if (value.trim().length > MAX_NAME_LENGTH) errors[field] = [tooLong(label)];
 }
 
 function login(req: ApiRequest): Reply {
@@ -64,10 +74,19 @@ function login(req: ApiRequest): Reply {
   if (password === '') errors.password = ['The password field is required.'];
   if (Object.keys(errors).length > 0) return validationFailure(errors);
 
+  const { loginThrottle } = req.ctx;
+  const wait = loginThrottle.waitSeconds(email, req.now);
+  if (wait > 0) {
+    return failure(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
+      'Retry-After': String(wait),
+    });
+  }
   const user = req.ctx.store.userByEmail(email);
   if (!user || !verifyPassword(password, user.passwordHash)) {
+    loginThrottle.fail(email, req.now);
     return failure(401, 'Invalid email or password.');
   }
+  loginThrottle.clear(email);
   if (!user.emailVerified) {
     return failure(403, 'Please verify your email address before signing in.', {
       verification_required: true,
@@ -97,8 +116,8 @@ function register(req: ApiRequest): Reply {
   const email = asText(body.email);
   const password = asText(body.password);
   const errors: Record<string, string[]> = {};
-  if (businessName.trim() === '') errors.business_name = ['The business name field is required.'];
-  if (name.trim() === '') errors.name = ['The name field is required.'];
+  requireName(errors, 'business_name', 'business name', businessName);
+  requireName(errors, 'name', 'name', name);
   requireEmail(errors, email);
   if (!errors.email && req.ctx.store.userByEmail(email)) errors.email = ['The email has already been taken.'];
   if (password === '') errors.password = ['The password field is required.'];

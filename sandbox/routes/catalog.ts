@@ -1,6 +1,6 @@
 import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
-import type { CustomerRecord } from '../model';
+import { MAX_NAME_LENGTH, type CustomerRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
 
@@ -145,7 +145,9 @@ function createCustomer(req: SignedInRequest): Reply {
   const clientRef = optionalText(body.client_ref);
   const errors: Record<string, string[]> = {};
   if (name === '') errors.name = ['The name field is required.'];
-  else if (name.length > 255) errors.name = ['The name field must not be greater than 255 characters.'];
+  else if (name.length > MAX_NAME_LENGTH) {
+    errors.name = [`The name field must not be greater than ${MAX_NAME_LENGTH} characters.`];
+  }
   if ((optionalText(body.phone) ?? '').length > 20) {
     errors.phone = ['The phone field must not be greater than 20 characters.'];
   }

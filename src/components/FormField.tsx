@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -44,6 +44,11 @@ export interface FormFieldProps {
   error?: string;
   /** A control drawn inside the box after the input, such as a password's show/hide toggle. */
   trailing?: ReactNode;
+  /** The keyboard's Return: see `useReturnKeys`. */
+  inputRef?: Ref<TextInput>;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  submitBehavior?: TextInputProps['submitBehavior'];
+  onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -74,6 +79,10 @@ export const FormField = memo(function FormField({
   errors,
   error,
   trailing,
+  inputRef,
+  returnKeyType,
+  submitBehavior,
+  onSubmitEditing,
   style,
 }: FormFieldProps) {
   const touchedMap = typeof touched === 'object' ? touched : undefined;
@@ -105,6 +114,7 @@ export const FormField = memo(function FormField({
           />
         ) : null}
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
@@ -117,6 +127,9 @@ export const FormField = memo(function FormField({
           autoCorrect={autoCorrect}
           autoFocus={autoFocus}
           maxLength={maxLength}
+          returnKeyType={returnKeyType}
+          submitBehavior={submitBehavior}
+          onSubmitEditing={onSubmitEditing}
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}

@@ -20,6 +20,7 @@ export {
   type TouchedMap,
 } from './FieldError';
 export { FormField, type FormFieldProps } from './FormField';
+export { useReturnKeys, useSingleFlight, type ReturnKeyProps } from './formKeyboard';
 export { FormModal, type FormModalProps } from './FormModal';
 export type { IconName } from './iconName';
 export { FLAT_LIST_PROPS } from './listSettings';

@@ -97,7 +97,8 @@ function addProduct(items: CartItem[], product: Product, quantity: number): Cart
 }
 
 function setQuantity(items: CartItem[], productId: number, quantity: number): CartItem[] {
-  if (Number.isNaN(quantity)) return items;
+  // NaN and the infinities are refused as `addItem` refuses them: an endless line would total 0.
+  if (!Number.isFinite(quantity)) return items;
   if (quantity <= 0) return items.filter((item) => item.product_id !== productId);
   return items.map((item) =>
     item.product_id === productId ? { ...item, quantity: capped(quantity, item.stock_qty) } : item,

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { User } from '../../api/types';
 import { loadPrinterPrefs } from '../../printing/printerPrefs';
 import * as account from '../../screens/account';
 import * as auth from '../../screens/auth';
@@ -78,23 +79,25 @@ const ACCOUNT_ROUTES: RouteTable = [
 const screensOf = (routes: RouteTable) =>
   routes.map(([name, screen]) => <Stack.Screen key={name} name={name} component={framedScreen(screen)} />);
 
-function SignedOutStack() {
+/** The screens a signed-in user may open; a cashier gets no back-office route. */
+function signedInScreens(isCashier: boolean) {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={NO_HEADER}>
-      {screensOf(SIGNED_OUT_ROUTES)}
-    </Stack.Navigator>
-  );
-}
-
-function SignedInStack({ isCashier }: { isCashier: boolean }) {
-  return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={NO_HEADER}>
+    <>
       <Stack.Screen name="Main" component={framedScreen(MainTabs, NO_EDGES)} />
       {screensOf(SIGNED_IN_ROUTES)}
       {isCashier ? null : screensOf(BACK_OFFICE_ROUTES)}
       {screensOf(ACCOUNT_ROUTES)}
-    </Stack.Navigator>
+    </>
   );
+}
+
+/**
+ * Whose stack this is. Every screen carries it, so a change of user drops every route of the last
+ * one, also the pages both stacks register ("PrivacyPolicy", "Terms"), which would otherwise stay
+ * alone on the new stack with nothing under them.
+ */
+function stackKey(user: User | null): string {
+  return user ? `user:${user.tenant_id ?? ''}:${user.id}` : 'signed-out';
 }
 
 /** A loading indicator while the stored sign-in is read, then the stack the user may see. */
@@ -112,7 +115,13 @@ export function RootNavigator() {
       </View>
     );
   }
-  return user ? <SignedInStack isCashier={user.isCashier === true} /> : <SignedOutStack />;
+  return (
+    <Stack.Navigator initialRouteName={user ? 'Main' : 'Login'} screenOptions={NO_HEADER}>
+      <Stack.Group navigationKey={stackKey(user)}>
+        {user ? signedInScreens(user.isCashier === true) : screensOf(SIGNED_OUT_ROUTES)}
+      </Stack.Group>
+    </Stack.Navigator>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,9 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { setOfflineStatus } from '../../api/client';
 import { OfflineStatusContext } from '../../components/offlineStatus';
 import { appState } from '../../platform/appState';
-import { reachability } from '../../platform/reachability';
+import { reachability, type ReachabilityReport } from '../../platform/reachability';
 import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
-import { judgeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
+import { judgeReport, probeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
 
 export interface NetworkStatus {
   isConnected: boolean;
@@ -34,8 +34,10 @@ const NetworkContext = createContext<NetworkStatus>(ONLINE);
 
 /**
  * Decides whether the server can be reached, from the reachability service's reports and from probes
- * of the health file (at start, on every return to the foreground, and 2000 ms after each failed probe
- * until one succeeds), and hands the same verdict to `apiClient`.
+ * of the health file (at start, on every return to the foreground, when the service reports the server
+ * lost, and 2000 ms after each failed probe until one succeeds), and hands the same verdict to
+ * `apiClient`. Each probe counts as one check: three failed checks in a row make the app offline, one
+ * success makes it online.
  */
 export function NetworkProvider({ children }: { children?: ReactNode }) {
   const [online, setOnline] = useState(true);
@@ -56,14 +58,21 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
       setOfflineStatus(true);
     };
 
+    const judge = (report: ReachabilityReport) => {
+      const verdict = judgeReport(report, unreachableCount);
+      unreachableCount = verdict.unreachableCount;
+      if (verdict.mark === 'online') markOnline();
+      else if (verdict.mark === 'offline') markOffline();
+    };
+
     const probe = async () => {
       if (probing) return;
       probing = true;
       const reachable = await probeHealthFile();
       probing = false;
       if (!mounted) return;
-      if (reachable) markOnline();
-      else if (reprobe === null) {
+      judge(probeReport(reachable));
+      if (!reachable && reprobe === null) {
         reprobe = setTimeout(() => {
           reprobe = null;
           void probe();
@@ -72,10 +81,9 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     };
 
     const stopReports = reachability().subscribe((report) => {
-      const verdict = judgeReport(report, unreachableCount);
-      unreachableCount = verdict.unreachableCount;
-      if (verdict.mark === 'online') markOnline();
-      else if (verdict.mark === 'offline') markOffline();
+      judge(report);
+      // The service reports a lost server once; the probes that follow count the next checks.
+      if (report.isConnected === true && report.isInternetReachable === false) void probe();
     });
     const stopAppState = appState().subscribe((state) => {
       if (state === 'active') void probe();

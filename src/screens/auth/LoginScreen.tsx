@@ -9,7 +9,14 @@ import { useAuth } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { useAppAlert } from '../../app/feedback';
-import { EMAIL_FIELD, FormField, LoadingButton, useValidatedForm } from '../../components';
+import {
+  EMAIL_FIELD,
+  FormField,
+  LoadingButton,
+  useReturnKeys,
+  useSingleFlight,
+  useValidatedForm,
+} from '../../components';
 import {
   isLockedOut,
   LOCKOUT_MS,
@@ -102,6 +109,8 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const handleLogin = async () => {
+    // The Return key reaches here too; a locked form sends nothing, as its button takes no taps.
+    if (lockSeconds > 0) return;
     const values = form.submit(LOGIN_FIELDS);
     if (!values) return;
     if (isOffline) {
@@ -172,6 +181,8 @@ export function LoginScreen({ navigation }: Props) {
     }
   };
 
+  const submitLogin = useSingleFlight(handleLogin);
+  const [emailKeys, passwordKeys] = useReturnKeys(2, submitLogin);
   const locked = lockSeconds > 0;
 
   return (
@@ -180,6 +191,7 @@ export function LoginScreen({ navigation }: Props) {
         <AuthLogo />
         <FormField
           {...EMAIL_FIELD}
+          {...emailKeys}
           value={form.values.email}
           onChangeText={(text) => form.change('email', text)}
           onBlur={() => form.blur('email')}
@@ -201,13 +213,14 @@ export function LoginScreen({ navigation }: Props) {
           touched={form.touched}
           errors={form.errors}
           trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
+          {...passwordKeys}
         />
         <LoadingButton
           label={locked ? lockLabel(lockSeconds) : 'Sign In'}
           icon={locked ? 'lock-closed' : 'log-in'}
           loading={signingIn}
           disabled={locked}
-          onPress={() => void handleLogin()}
+          onPress={submitLogin}
           style={styles.signIn}
         />
         <TextLink label="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />

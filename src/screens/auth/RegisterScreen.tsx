@@ -14,6 +14,8 @@ import {
   FormField,
   LoadingButton,
   PasswordStrengthMeter,
+  useReturnKeys,
+  useSingleFlight,
   useValidatedForm,
 } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
@@ -72,6 +74,12 @@ export function RegisterScreen({ navigation }: Props) {
     }
   };
 
+  const submitRegistration = useSingleFlight(handleRegister);
+  const [businessKeys, nameKeys, emailKeys, passwordKeys, confirmationKeys] = useReturnKeys(
+    5,
+    submitRegistration,
+  );
+
   return (
     <View style={styles.screen}>
       <AuthScroll>
@@ -82,14 +90,20 @@ export function RegisterScreen({ navigation }: Props) {
         <Text style={styles.subtitle}>Set up your business in minutes</Text>
 
         <View style={styles.fields}>
-          <FormField icon="business-outline" placeholder="Business name" {...fieldProps('business_name')} />
+          <FormField
+            icon="business-outline"
+            placeholder="Business name"
+            {...fieldProps('business_name')}
+            {...businessKeys}
+          />
           <FormField
             icon="person-outline"
             placeholder="Your full name"
             autoCapitalize="words"
             {...fieldProps('name')}
+            {...nameKeys}
           />
-          <FormField {...EMAIL_FIELD} {...fieldProps('email')} />
+          <FormField {...EMAIL_FIELD} {...fieldProps('email')} {...emailKeys} />
           <View>
             <FormField
               icon="lock-closed-outline"
@@ -99,6 +113,7 @@ export function RegisterScreen({ navigation }: Props) {
               autoCorrect={false}
               trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
               {...fieldProps('password')}
+              {...passwordKeys}
             />
             {form.values.password !== '' ? <PasswordStrengthMeter password={form.values.password} /> : null}
           </View>
@@ -112,6 +127,7 @@ export function RegisterScreen({ navigation }: Props) {
               <PasswordToggle shown={confirmationShown} onToggle={() => setConfirmationShown((v) => !v)} />
             }
             {...fieldProps('password_confirmation')}
+            {...confirmationKeys}
           />
         </View>
 
@@ -119,7 +135,7 @@ export function RegisterScreen({ navigation }: Props) {
           label="Create Account"
           icon="person-add"
           loading={busy}
-          onPress={() => void handleRegister()}
+          onPress={submitRegistration}
           style={styles.create}
         />
 

@@ -9,7 +9,14 @@ import { useAuth, type SignInAnswer } from '../../app/auth';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { useAppAlert } from '../../app/feedback';
-import { EMAIL_FIELD, FormField, LoadingButton, OfflineGate } from '../../components';
+import {
+  EMAIL_FIELD,
+  FormField,
+  LoadingButton,
+  OfflineGate,
+  useReturnKeys,
+  useSingleFlight,
+} from '../../components';
 import { colors, fontSize, spacing, tint } from '../../theme';
 import { AuthScroll, TextLink } from './authWidgets';
 
@@ -95,6 +102,8 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     }
   };
 
+  const submitCode = useSingleFlight(handleVerify);
+  const [emailKeys, codeKeys] = useReturnKeys(2, submitCode, 'done');
   const resendBlocked = cooldown > 0 || resending;
 
   return (
@@ -123,7 +132,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
           </View>
 
           <View style={styles.fields}>
-            <FormField {...EMAIL_FIELD} value={email} onChangeText={setEmail} />
+            <FormField {...EMAIL_FIELD} {...emailKeys} value={email} onChangeText={setEmail} />
             <FormField
               icon="code-outline"
               placeholder="8-character code"
@@ -133,6 +142,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
               autoFocus
               value={code}
               onChangeText={(text) => setCode(typedVerificationCode(text))}
+              {...codeKeys}
             />
           </View>
 
@@ -140,7 +150,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
             label="Verify & Continue"
             icon="checkmark-circle-outline"
             loading={verifying}
-            onPress={() => void handleVerify()}
+            onPress={submitCode}
             style={styles.verify}
           />
 

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -30,7 +31,13 @@ export function AuthLogo() {
   );
 }
 
-/** A scrolling column that stays above the on-screen keyboard; taps act while the keyboard is open. */
+/** The widest the signed-out forms grow: a readable column, centred on a tablet. */
+export const AUTH_FORM_MAX_WIDTH = 480;
+
+/**
+ * A scrolling column that stays above the on-screen keyboard; taps act while the keyboard is open.
+ * On a wide screen the column keeps a readable width in the middle.
+ */
 export function AuthScroll({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -39,7 +46,7 @@ export function AuthScroll({ children }: { children: ReactNode }) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        <View style={styles.column}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -99,6 +106,7 @@ export function PromptLink({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  column: { width: '100%', maxWidth: AUTH_FORM_MAX_WIDTH, alignSelf: 'center' },
   logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: spacing.md },
   link: {
     flexDirection: 'row',

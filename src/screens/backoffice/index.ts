@@ -1,6 +1,5 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const ManagementScreen = placeholderScreen('More', { showBack: false });
 export const InventoryScreen = placeholderScreen('Inventory');
 export const OutletsScreen = placeholderScreen('Outlets');
 export const SuppliersScreen = placeholderScreen('Suppliers');
@@ -13,3 +12,6 @@ export const StockMovementsScreen = placeholderScreen('Stock Movements');
 export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
 export const ReconciliationScreen = placeholderScreen('End Day');
+
+/** The More tab; a stand-in until the screen is built. */
+export { MoreStandIn as ManagementScreen } from './MoreStandIn';

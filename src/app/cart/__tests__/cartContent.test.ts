@@ -85,22 +85,26 @@ describe('changing lines', () => {
   const start = withLines(line({ product_id: 1, stock_qty: 4 }), line({ product_id: 2, stock_qty: null }));
 
   test.each`
-    case                                      | action                                                 | lines
-    ${'quantity 0 removes the line'}          | ${{ type: 'setQuantity', productId: 1, quantity: 0 }}  | ${[2]}
-    ${'a negative quantity removes the line'} | ${{ type: 'setQuantity', productId: 1, quantity: -3 }} | ${[2]}
-    ${'removeItem'}                           | ${{ type: 'remove', productId: 2 }}                    | ${[1]}
-    ${'removeItem of no line'}                | ${{ type: 'remove', productId: 9 }}                    | ${[1, 2]}
-    ${'setQuantity of no line'}               | ${{ type: 'setQuantity', productId: 9, quantity: 3 }}  | ${[1, 2]}
+    case                                      | action                                                        | lines
+    ${'quantity 0 removes the line'}          | ${{ type: 'setQuantity', productId: 1, quantity: 0 }}         | ${[2]}
+    ${'a negative quantity removes the line'} | ${{ type: 'setQuantity', productId: 1, quantity: -3 }}        | ${[2]}
+    ${'removeItem'}                           | ${{ type: 'remove', productId: 2 }}                           | ${[1]}
+    ${'removeItem of no line'}                | ${{ type: 'remove', productId: 9 }}                           | ${[1, 2]}
+    ${'setQuantity of no line'}               | ${{ type: 'setQuantity', productId: 9, quantity: 3 }}         | ${[1, 2]}
+    ${'-Infinity leaves the line'}            | ${{ type: 'setQuantity', productId: 1, quantity: -Infinity }} | ${[1, 2]}
   `('$case', ({ action, lines }) => {
     expect(cartReducer(start, action).items.map((item) => item.product_id)).toEqual(lines);
   });
 
   test.each`
-    productId | quantity | result
-    ${1}      | ${10}    | ${4}
-    ${1}      | ${3}     | ${3}
-    ${2}      | ${1000}  | ${1000}
-    ${2}      | ${2.5}   | ${2.5}
+    productId | quantity    | result
+    ${1}      | ${10}       | ${4}
+    ${1}      | ${3}        | ${3}
+    ${2}      | ${1000}     | ${1000}
+    ${2}      | ${2.5}      | ${2.5}
+    ${2}      | ${Infinity} | ${1}
+    ${1}      | ${Infinity} | ${1}
+    ${2}      | ${NaN}      | ${1}
   `('setQuantity($productId, $quantity) gives $result', ({ productId, quantity, result }) => {
     const cart = cartReducer(start, { type: 'setQuantity', productId, quantity });
     expect(cart.items.find((item) => item.product_id === productId)?.quantity).toBe(result);

@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../../api/types';
@@ -11,6 +11,7 @@ import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../Main
 import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
 import { loadIconFont } from '../../../../test/iconFont';
+import { requestsTo } from '../../../../test/fakeServer';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import {
   advance,
@@ -118,6 +119,66 @@ describe('what the navigator shows', () => {
       await open(route);
       expect(currentRoute()).toBe('Login');
     }
+  });
+});
+
+test('the More tab shows who is signed in for which business, and its "Sign Out" row signs out', async () => {
+  const { http } = installShellFakes(cashier);
+  await storeSignIn(cashier);
+  await renderNavigator();
+  await open('More' as keyof RootParamList);
+  expect(currentRoute()).toBe('More');
+  expect(screen.getByText('Chisomo')).toBeTruthy();
+  expect(screen.getByText('Demo Mart')).toBeTruthy();
+  fireEvent.press(screen.getByText('Sign Out'));
+  await advance();
+  expect(currentRoute()).toBe('Login');
+  expect(requestsTo(http, 'POST /auth/logout')).toHaveLength(1);
+  expect(screen.queryByText('Chisomo')).toBeNull();
+});
+
+describe('a change of user swaps the whole stack', () => {
+  /** Every route of the root stack, bottom first. */
+  const history = () => navigation.getRootState()?.routes.map((route) => route.name);
+
+  test.each(['PrivacyPolicy', 'Terms'] as const)(
+    'a sign-in that completes while "%s" is open over Login opens "Main" on "Cart" alone',
+    async (page) => {
+      installShellFakes(cashier);
+      const { auth } = await renderNavigator();
+      await open(page);
+      expect(history()).toEqual(['Login', page]);
+      await act(() => auth().completeLogin('token-1', cashier));
+      await advance();
+      expect(history()).toEqual(['Main']);
+      expect(currentRoute()).toBe('Cart');
+    },
+  );
+
+  test.each(['PrivacyPolicy', 'Terms'] as const)(
+    'a sign-out while "%s" is open from the account screens opens "Login" alone',
+    async (page) => {
+      installShellFakes(manager);
+      await storeSignIn(manager);
+      const { auth } = await renderNavigator();
+      await open('Settings');
+      await open(page);
+      expect(history()).toEqual(['Main', 'Settings', page]);
+      await act(() => auth().logout());
+      await advance();
+      expect(history()).toEqual(['Login']);
+    },
+  );
+
+  test('the next user starts on a fresh "Cart" with nothing of the last one\'s history', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const { auth } = await renderNavigator();
+    await open('Terms');
+    await act(() => auth().completeLogin('token-2', cashier));
+    await advance();
+    expect(history()).toEqual(['Main']);
+    expect(currentRoute()).toBe('Cart');
   });
 });
 

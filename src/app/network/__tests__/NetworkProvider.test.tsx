@@ -109,28 +109,67 @@ test('the probe GETs the health file without a token and a 200 marks the app onl
   expect(http.requests.every((r) => r.headers.Authorization === undefined)).toBe(true);
 });
 
-test.each([204, 301, 404, 503])(
-  'a probe answered %i fails, leaves the state alone and re-probes 2000 ms later',
-  async (status) => {
-    let answers = 0;
-    http.fallback = () => (answers++ < 2 ? { status } : { status: 200 });
-    const { network } = renderNetwork();
-    act(() => connectivity.report({ isConnected: false, isInternetReachable: false }));
-    await advance(0);
-    expect(network().isOffline).toBe(true);
-    await advance(1999);
-    expect(probeTimes()).toEqual([0]);
-    await advance(1);
-    expect(probeTimes()).toEqual([0, 2000]);
-    expect(network().isOffline).toBe(true);
-    await advance(2000);
-    // The first success ends the chain.
-    expect(probeTimes()).toEqual([0, 2000, 4000]);
-    expect(network().isOffline).toBe(false);
-    await advance(10000);
-    expect(probeTimes()).toHaveLength(3);
-  },
-);
+test.each([204, 301, 404, 503])('a probe answered %i fails and re-probes 2000 ms later', async (status) => {
+  let answers = 0;
+  http.fallback = () => (answers++ < 2 ? { status } : { status: 200 });
+  const { network } = renderNetwork();
+  act(() => connectivity.report({ isConnected: false, isInternetReachable: false }));
+  await advance(0);
+  expect(network().isOffline).toBe(true);
+  await advance(1999);
+  expect(probeTimes()).toEqual([0]);
+  await advance(1);
+  expect(probeTimes()).toEqual([0, 2000]);
+  expect(network().isOffline).toBe(true);
+  await advance(2000);
+  // The first success ends the chain.
+  expect(probeTimes()).toEqual([0, 2000, 4000]);
+  expect(network().isOffline).toBe(false);
+  await advance(10000);
+  expect(probeTimes()).toHaveLength(3);
+});
+
+test('with the device reporting a network, three failed probes make the app offline and the first success brings it back', async () => {
+  let serverUp = false;
+  http.fallback = () => (serverUp ? { status: 200 } : 'no-answer');
+  const { network } = renderNetwork();
+  act(() => connectivity.report(reachable));
+  const seen: [number, boolean][] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await advance(i === 0 ? 0 : 2000);
+    seen.push([probeTimes().length, network().isOffline]);
+  }
+  expect(seen).toEqual([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, true],
+  ]);
+  serverUp = true;
+  await advance(2000);
+  expect(network()).toEqual({ isConnected: true, isInternetReachable: true, isOffline: false });
+  expect(offlineStatus.mock.calls.slice(-3)).toEqual([[true], [true], [false]]);
+  // The first success ends the chain.
+  await advance(30000);
+  expect(probeTimes()).toEqual([0, 2000, 4000, 6000, 8000]);
+});
+
+test('a server lost while the app is online is probed at once: offline 2000 ms after the service says so', async () => {
+  let serverUp = true;
+  http.fallback = () => (serverUp ? { status: 200 } : { status: 503 });
+  const { network } = renderNetwork();
+  await advance(0);
+  await advance(60000);
+  expect(probeTimes()).toEqual([0]);
+
+  serverUp = false;
+  act(() => connectivity.report(unreachable));
+  await advance(0);
+  expect(probeTimes()).toEqual([0, 60000]);
+  expect(network().isOffline).toBe(false);
+  await advance(2000);
+  expect(network().isOffline).toBe(true);
+});
 
 test('a probe that hangs is aborted after 5000 ms and the next follows 2000 ms later', async () => {
   http.fallback = () => 'silence';

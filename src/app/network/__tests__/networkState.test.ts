@@ -1,4 +1,5 @@
-import { judgeReport, reachabilitySettings } from '../networkState';
+import type { ReachabilityReport } from '../../../platform/reachability';
+import { judgeReport, probeReport, reachabilitySettings } from '../networkState';
 
 const reachable = { isConnected: true, isInternetReachable: true };
 const unreachable = { isConnected: true, isInternetReachable: false };
@@ -32,6 +33,35 @@ describe('judgeReport', () => {
       marks.push(verdict.mark);
     }
     expect(marks).toEqual([null, null, 'online', null, null, 'offline']);
+  });
+});
+
+describe('the verdict driven by probe results', () => {
+  type Check = { report: ReachabilityReport };
+  const probe = (answered: boolean): Check => ({ report: probeReport(answered) });
+  const service = (report: Check['report']): Check => ({ report });
+
+  /** The marks of a run of checks, from an app that is online with a count of 0. */
+  const marks = (checks: Check[]) => {
+    let count = 0;
+    return checks.map(({ report }) => {
+      const verdict = judgeReport(report, count);
+      count = verdict.unreachableCount;
+      return verdict.mark;
+    });
+  };
+
+  test.each`
+    case                                                                        | checks                                                                          | expected
+    ${'three failed probes with the device still reporting a network: offline'} | ${[service(reachable), probe(false), probe(false), probe(false)]}               | ${['online', null, null, 'offline']}
+    ${'the first success after them: online'}                                   | ${[probe(false), probe(false), probe(false), probe(true)]}                      | ${[null, null, 'offline', 'online']}
+    ${'further failures keep marking offline until one succeeds'}               | ${[probe(false), probe(false), probe(false), probe(false), probe(true)]}        | ${[null, null, 'offline', 'offline', 'online']}
+    ${'the service reports the server lost once, the probes count on'}          | ${[service(unreachable), probe(false), probe(false)]}                           | ${[null, null, 'offline']}
+    ${'a success between failures starts the count again'}                      | ${[probe(false), probe(false), probe(true), probe(false), probe(false)]}        | ${[null, null, 'online', null, null]}
+    ${'a reachable report between failures starts the count again'}             | ${[probe(false), probe(false), service(reachable), probe(false), probe(false)]} | ${[null, null, 'online', null, null]}
+    ${'a successful probe puts the app online whatever the service said'}       | ${[service({ isConnected: false, isInternetReachable: false }), probe(true)]}   | ${['offline', 'online']}
+  `('$case', ({ checks, expected }) => {
+    expect(marks(checks)).toEqual(expected);
   });
 });
 

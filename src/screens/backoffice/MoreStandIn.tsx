@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../app/auth';
+import { CardListItem, ScreenHeader } from '../../components';
+import { colors, fontSize, spacing } from '../../theme';
+
+/**
+ * The More tab until its screen is built: who is signed in, for which business, and the way to sign
+ * out, so that a shared till can change hands.
+ */
+export function MoreStandIn() {
+  const { user, tenant, logout } = useAuth();
+  const [signingOut, setSigningOut] = useState(false);
+  const business = tenant?.name ?? user?.tenant?.name ?? '';
+
+  const signOut = () => {
+    setSigningOut(true);
+    // Never rejects; the signed-out stack replaces this screen when it ends.
+    void logout();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="More" showBack={false} />
+      <View style={styles.rows}>
+        <CardListItem
+          title={user?.name ?? ''}
+          subtitle={business}
+          meta={user?.email}
+          initial={user?.name.trim().charAt(0).toUpperCase() || '?'}
+        />
+        <CardListItem
+          title="Sign Out"
+          icon="log-out-outline"
+          iconColor={colors.error}
+          disabled={signingOut}
+          onPress={signOut}
+        />
+      </View>
+      <Text style={styles.note}>The other settings are not available in this version yet.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  rows: { padding: spacing.md, gap: spacing.sm },
+  note: { color: colors.textLight, fontSize: fontSize.sm, textAlign: 'center', padding: spacing.lg },
+});
