@@ -1,40 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { REPO_ROOT } from '../sandbox/webBuild';
-import { baseUrl, launchBrowser } from './harness';
-
-const SCREENSHOTS = path.join(REPO_ROOT, '.tmp', 'screenshots');
-const PHONE = { width: 412, height: 915 };
-const TABLET = { width: 1024, height: 768 };
+import { launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-/** The kit preview page in a fresh profile, with its uncaught errors collected. */
+/** The kit preview page in a fresh profile, with the scripted camera in place of the browser's when asked. */
 async function openKit(viewport: { width: number; height: number }, camera?: 'denied' | 'granted') {
-  const context = await browser.newContext({ baseURL: baseUrl(), viewport });
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto('/kit');
-  await page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
-  if (camera) await page.evaluate((state) => window.kitKnobs?.useFakeCamera(state), camera);
-  return { context, page, pageErrors };
-}
-
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+  const opened = await openApp(browser, viewport, '/kit');
+  await opened.page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
+  if (camera) await opened.page.evaluate((state) => window.kitKnobs?.useFakeCamera(state), camera);
+  return opened;
 }
 
 const lastCode = (page: Page) => page.getByLabel('Last code', { exact: true });
@@ -50,19 +33,19 @@ describe.each([
       // Headless Chromium never grants the camera: the permission panel shows.
       await page.getByText('Camera Access Required').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Grant Camera Permission' }).waitFor({ state: 'visible' });
-      await snap(page, `scanner-permission-${size}`);
+      await screenshot(page, `scanner-permission-${size}`);
 
       await page.getByRole('button', { name: 'Enter Manually' }).click();
       const field = page.getByPlaceholder('Type or paste barcode...');
       await field.waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Submit barcode' }).click();
       await page.getByText('Please enter a barcode').waitFor({ state: 'visible' });
-      await snap(page, `scanner-blank-${size}`);
+      await screenshot(page, `scanner-blank-${size}`);
 
       await field.fill(' 6001234567890 ');
       await field.press('Enter');
       await page.getByRole('alert').getByText('6001234567890').waitFor({ state: 'visible' });
-      await snap(page, `scanner-success-${size}`);
+      await screenshot(page, `scanner-success-${size}`);
       await expect(field.count()).resolves.toBe(0);
 
       await page.getByRole('button', { name: 'Close' }).click();
@@ -94,7 +77,7 @@ describe.each([
     try {
       await page.getByRole('button', { name: 'Open scanner' }).click();
       await page.getByText('Camera permission was denied').waitFor({ state: 'visible' });
-      await snap(page, `scanner-denied-${size}`);
+      await screenshot(page, `scanner-denied-${size}`);
       await page.getByRole('button', { name: 'Open Settings' }).click();
       await expect(page.evaluate(() => window.kitKnobs?.camera?.settingsOpened)).resolves.toBe(1);
       expect(pageErrors).toEqual([]);
@@ -108,11 +91,11 @@ describe.each([
     try {
       await page.getByRole('button', { name: 'Open scanner' }).click();
       await page.getByText('Align barcode within the frame').waitFor({ state: 'visible' });
-      await snap(page, `scanner-camera-${size}`);
+      await screenshot(page, `scanner-camera-${size}`);
       await expect(page.evaluate(() => window.kitKnobs?.camera?.emit('5012345678900'))).resolves.toBe(true);
       await page.getByRole('alert').getByText('5012345678900').waitFor({ state: 'visible' });
       await page.getByText('Processing...').waitFor({ state: 'visible' });
-      await snap(page, `scanner-processing-${size}`);
+      await screenshot(page, `scanner-processing-${size}`);
       await page.getByText('Align barcode within the frame').waitFor({ state: 'visible' });
       expect(pageErrors).toEqual([]);
     } finally {
@@ -122,10 +105,8 @@ describe.each([
 });
 
 test('the app itself is still at "/"', async () => {
-  const context = await browser.newContext({ baseURL: baseUrl() });
+  const { context, page } = await openApp(browser);
   try {
-    const page = await context.newPage();
-    await page.goto('/');
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     await expect(page.getByRole('heading', { name: 'Kit preview' }).count()).resolves.toBe(0);
   } finally {
