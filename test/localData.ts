@@ -71,3 +71,12 @@ export async function seedLocalData(raw: Database.Database): Promise<void> {
   await markOfflineSaleSynced(await saveOfflineSale(queuedSale('off-1-synced00')), 901);
   raw.prepare("INSERT INTO cache_table (key, data, expires_at) VALUES ('k', '{}', 1)").run();
 }
+
+/** Takes the tenant off rows, as earlier versions saved them; today's saves refuse a row without one. */
+export function dropTenant(
+  raw: Database.Database,
+  table: 'offline_sales' | 'customers',
+  where: string,
+): void {
+  raw.prepare(`UPDATE ${table} SET tenant_id = NULL WHERE ${where}`).run();
+}

@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  CanceledError,
   create,
   isAxiosError,
   isCancel,
@@ -21,6 +22,13 @@ declare module 'axios' {
     skipRetry?: boolean;
     /** A 401 to this request (the user's own sign-out) does not count as the server ending the sign-in. */
     ignoreUnauthorized?: boolean;
+    /**
+     * The request belongs to this token (null: to no sign-in): when the held token is another by the
+     * time it would be sent, or sent again, it is cancelled instead.
+     */
+    boundToToken?: string | null;
+    /** Sent without any token, whoever is signed in. */
+    anonymous?: boolean;
   }
   interface InternalAxiosRequestConfig {
     /** When the current attempt started, ms since the epoch. */
@@ -66,11 +74,24 @@ async function adoptStoredToken(): Promise<void> {
   if (stored && heldToken === null && generation === tokenGeneration) heldToken = stored;
 }
 
+/** The token requests go out under now: the held one, else the stored one, which is then held. */
+export async function sessionToken(): Promise<string | null> {
+  if (heldToken === null && signOutsInProgress === 0) await adoptStoredToken();
+  return heldToken;
+}
+
 async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const resent = config.startedAt !== undefined;
   config.startedAt = Date.now();
-  if (heldToken === null && signOutsInProgress === 0) await adoptStoredToken();
-  if (heldToken !== null) config.headers.set('Authorization', `Bearer ${heldToken}`);
+  if (config.anonymous === true) {
+    config.headers.delete('Authorization');
+    return config;
+  }
+  const token = await sessionToken();
+  if (config.boundToToken !== undefined && config.boundToToken !== token) {
+    throw new CanceledError('The sign-in this request belongs to has ended.', undefined, config);
+  }
+  if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
   // A resent request must not go out with a token that has been dropped since its first attempt.
   else if (resent) config.headers.delete('Authorization');
   return config;

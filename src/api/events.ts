@@ -43,8 +43,15 @@ export type AuthEvents = {
   logout: [{ reason: LogoutReason }];
 };
 
+/** A customer made on the device that the server accepted, and the id it has from now on. */
+export interface CustomerRekey {
+  localId: number;
+  serverId: number;
+}
+
 export type SyncEvents = {
   syncRequested: [];
+  customerRekeyed: [CustomerRekey];
   syncComplete: [];
   syncError: [SyncErrorReport];
 };

@@ -216,20 +216,18 @@ export function getCategories(): Promise<Category[]> {
 }
 
 /**
- * The clean-up at sign-out: everything copied from the server goes; queued sales and customers made
- * on the device stay for the next user of their tenant.
+ * Everything copied from the server goes, in one transaction; queued sales and customers made on the
+ * device stay for the next user of their tenant. Rejects, changing nothing, on failure.
  */
 export async function clearCatalog(): Promise<void> {
-  try {
-    const db = await getDB();
-    await db.exec(`
+  const db = await getDB();
+  await db.transaction(async (tx) => {
+    await tx.exec(`
       DELETE FROM cache_table;
       DELETE FROM products;
       DELETE FROM customers WHERE synced = 1;
       DELETE FROM outlets;
       DELETE FROM categories;
     `);
-  } catch {
-    // What was deleted stays deleted; the rest goes at the next sign-out.
-  }
+  });
 }

@@ -1,6 +1,8 @@
 import type { PaymentSplit } from '../api/constants';
+import { isTenantId } from '../storage/dataOwner';
 import { newClientRef } from '../utils/clientRef';
 import { getDB } from './database';
+import { forwardedCustomerId } from './localCustomers';
 import type { SqlExecutor, SqlParam } from './sql';
 
 export interface OfflineSaleItem {
@@ -13,6 +15,7 @@ export interface OfflineSaleItem {
 }
 
 export interface OfflineSaleInput {
+  /** A positive whole number; anything else is refused. */
   tenant_id: number | null;
   outlet_id: number | null;
   customer_id?: number | null;
@@ -59,9 +62,16 @@ type StoredRow = Omit<OfflineSaleRow, 'items'> & { items: string };
 
 const WEEK_MS = 604800000;
 
-/** A tenant id keeps that tenant's rows and rows without a tenant; null keeps every row. */
-function tenantClause(tenantId: number | null | undefined): { sql: string; params: SqlParam[] } {
+/**
+ * A tenant id keeps that tenant's rows and, unless told otherwise, rows without a tenant (of earlier
+ * versions); null keeps every row.
+ */
+function tenantClause(
+  tenantId: number | null | undefined,
+  withTenantless = true,
+): { sql: string; params: SqlParam[] } {
   if (tenantId === null || tenantId === undefined) return { sql: '', params: [] };
+  if (!withTenantless) return { sql: ' AND tenant_id = ?', params: [tenantId] };
   return { sql: ' AND (tenant_id IS NULL OR tenant_id = ?)', params: [tenantId] };
 }
 
@@ -96,10 +106,13 @@ async function adjustStock(tx: SqlExecutor, items: readonly OfflineSaleItem[], s
  * nothing. Rejects on any failure, leaving nothing behind.
  */
 export async function saveOfflineSale(input: OfflineSaleInput): Promise<number> {
+  // A row without its business would go out under whoever signs in next.
+  if (!isTenantId(input.tenant_id)) throw new Error(`Not a tenant id: ${String(input.tenant_id)}`);
   const clientRef = input.client_ref ? input.client_ref : newClientRef();
   const itemsText = JSON.stringify({ _cart_discount: input.cart_discount || 0, _items: input.items });
   const db = await getDB();
   const id = await db.transaction(async (tx) => {
+    const customerId = await forwardedCustomerId(tx, input.customer_id || null, input.tenant_id);
     const inserted = await tx.run(
       `INSERT INTO offline_sales
          (tenant_id, outlet_id, customer_id, items, payment_method, amount_paid, total, tax, notes,
@@ -109,7 +122,7 @@ export async function saveOfflineSale(input: OfflineSaleInput): Promise<number> 
       [
         input.tenant_id,
         input.outlet_id,
-        input.customer_id || null,
+        customerId,
         itemsText,
         input.payment_method,
         input.amount_paid,
@@ -153,12 +166,16 @@ export function getOfflineSales(tenantId: number | null = null): Promise<Offline
   return readRows(`synced = 0${t.sql}`, t.params, 'created_at ASC, id ASC');
 }
 
-/** Unsynced rows whose back-off has passed at `now`; failed rows included. */
+/**
+ * Unsynced rows whose back-off has passed at `now`; failed rows included. Rows without a tenant
+ * only with `withTenantless` (the push takes them only for the device's recorded owner).
+ */
 export function getDueOfflineSales(
   tenantId: number | null = null,
   now: number = Date.now(),
+  withTenantless = true,
 ): Promise<OfflineSaleRow[]> {
-  const t = tenantClause(tenantId);
+  const t = tenantClause(tenantId, withTenantless);
   return readRows(
     `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)`,
     [...t.params, now],

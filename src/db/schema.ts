@@ -85,6 +85,11 @@ CREATE TABLE IF NOT EXISTS offline_sales (
   unverified INTEGER DEFAULT 0,
   next_retry_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS customer_forwards (
+  local_id INTEGER PRIMARY KEY,
+  server_id INTEGER NOT NULL,
+  tenant_id INTEGER
+);
 `;
 
 /** Columns that older files may lack, in the order they are added. */

@@ -5,6 +5,7 @@ import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroun
 import { pullAndApply, syncOfflineSales } from '../utils/sync';
 import { getAuthToken, getStoredTenantId } from './authStorage';
 import { flushCrashes } from './crashLog';
+import { claimDeviceData } from './deviceClaim';
 
 export const BACKGROUND_SYNC_TASK = 'kavoru-background-sync';
 export const BACKGROUND_SYNC_INTERVAL_MINUTES = 15;
@@ -22,6 +23,8 @@ export async function runBackgroundSync(): Promise<BackgroundRunResult> {
     const tenantId = await getStoredTenantId();
     // Without a tenant the queue would go out under whoever the token belongs to: push nothing.
     if (tenantId !== null) {
+      // The pull below must not merge this business's records into another's copies.
+      await claimDeviceData(tenantId, 'restore');
       const { synced } = await syncOfflineSales(tenantId);
       if (synced > 0) {
         await pullAndApply();

@@ -3,10 +3,11 @@ import { isAxiosError } from 'axios';
 import { apiClient, getAuthToken } from '../api/client';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
+import { getStoredTenantId } from './authStorage';
 import { redactCrashText } from './crashRedaction';
 
-/** One crash report, as queued on the device and sent to POST /client-errors. */
-export interface CrashEntry {
+/** One crash report, as sent to POST /client-errors. */
+export interface CrashReport {
   message: string;
   stack: string | null;
   screen: string | null;
@@ -14,6 +15,11 @@ export interface CrashEntry {
   device: string | null;
   /** ISO 8601, UTC. */
   at: string;
+}
+
+/** A queued report: the business signed in when it was made stays on the device, never sent. */
+export interface CrashEntry extends CrashReport {
+  tenant_id?: number | null;
 }
 
 export interface CrashDetails {
@@ -37,7 +43,11 @@ function readable(read: () => string | null): string | null {
   }
 }
 
-function buildEntry(message: string | null | undefined, details: CrashDetails): CrashEntry {
+function buildEntry(
+  message: string | null | undefined,
+  details: CrashDetails,
+  tenantId: number | null,
+): CrashEntry {
   const token = getAuthToken();
   const os = readable(() => appInfo().osVersion());
   return {
@@ -47,7 +57,30 @@ function buildEntry(message: string | null | undefined, details: CrashDetails): 
     app_version: readable(() => appInfo().appVersion()),
     device: os === null ? null : `android/${os}`,
     at: new Date().toISOString(),
+    tenant_id: tenantId,
   };
+}
+
+function reportOf(entry: CrashEntry): CrashReport {
+  const { tenant_id: _tenantId, ...report } = entry;
+  return report;
+}
+
+/**
+ * How an entry is sent with `tenantId` signed in: under the held token when it was made for that
+ * business, else without a token (the endpoint takes anonymous reports), so that one business's
+ * crash never reaches the server as another's.
+ */
+function sendOptions(entry: CrashEntry, tenantId: number | null): { anonymous?: boolean } {
+  return tenantId !== null && entry.tenant_id === tenantId ? {} : { anonymous: true };
+}
+
+async function signedInTenant(): Promise<number | null> {
+  try {
+    return await getStoredTenantId();
+  } catch {
+    return null;
+  }
 }
 
 /** The queued entries; null when the queue cannot be read or is not a list (it is then left as it is). */
@@ -91,10 +124,11 @@ export async function logCrash(
   details: CrashDetails = {},
 ): Promise<void> {
   try {
-    const entry = buildEntry(message, details);
+    const tenantId = await signedInTenant();
+    const entry = buildEntry(message, details, tenantId);
     await updateQueue((entries) => [...entries, entry].slice(-CRASH_QUEUE_LIMIT)).catch(() => undefined);
     // Sent once now; it stays queued, so a later flush sends it again.
-    apiClient.post(CRASH_PATH, entry).catch(() => undefined);
+    apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, tenantId)).catch(() => undefined);
   } catch {
     // Crash reporting must never become a crash of its own.
   }
@@ -102,9 +136,9 @@ export async function logCrash(
 
 type Delivery = 'delivered' | 'refused' | 'failed';
 
-async function deliver(entry: CrashEntry): Promise<Delivery> {
+async function deliver(entry: CrashEntry, tenantId: number | null): Promise<Delivery> {
   try {
-    await apiClient.post(CRASH_PATH, entry);
+    await apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, tenantId));
     return 'delivered';
   } catch (error) {
     const status = isAxiosError(error) ? error.response?.status : undefined;
@@ -117,8 +151,9 @@ async function sendQueue(): Promise<void> {
   const entries = await readQueue();
   if (entries === null || entries.length === 0) return;
   const done: CrashEntry[] = [];
+  const tenantId = await signedInTenant();
   for (const entry of entries) {
-    if ((await deliver(entry)) === 'failed') break;
+    if ((await deliver(entry, tenantId)) === 'failed') break;
     done.push(entry);
   }
   await updateQueue((current) => without(current, done));

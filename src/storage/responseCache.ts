@@ -99,13 +99,25 @@ export function clearCache(key?: string): void {
     removeFromMirror([mirrorKey(key)]);
     return;
   }
+  void clearWholeCache().catch(() => undefined);
+}
+
+async function removeWholeMirror(): Promise<void> {
+  const keys = await keyValueStore().getAllKeys();
+  const mirrored = keys.filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
+  if (mirrored.length > 0) await keyValueStore().multiRemove(mirrored);
+}
+
+/**
+ * Every entry and every stored copy, like `clearCache()`, resolving once the stored copies are gone
+ * and rejecting when they could not be removed.
+ */
+export function clearWholeCache(): Promise<void> {
   memory.clear();
   clearGeneration += 1;
-  inBackground(async () => {
-    const keys = await keyValueStore().getAllKeys();
-    const mirrored = keys.filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
-    if (mirrored.length > 0) await keyValueStore().multiRemove(mirrored);
-  });
+  const removal = mirrorQueue.then(removeWholeMirror);
+  mirrorQueue = removal.catch(() => undefined);
+  return removal;
 }
 
 /** The stored entry, or null when it is unreadable or too old to come back. */

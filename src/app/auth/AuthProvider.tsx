@@ -15,7 +15,9 @@ import {
   setAuthToken as storeToken,
   setTenant,
   setUser,
+  tenantIdOf,
 } from '../../storage/authStorage';
+import { claimDeviceData } from '../../storage/deviceClaim';
 import { hydrateCache } from '../../storage/responseCache';
 import { clearSignedInData, sessionOf, userOfAnswer, withCashierFlag } from './authSession';
 import { registerForPushNotifications, sendPushTokenToServer } from './pushRegistration';
@@ -110,6 +112,8 @@ function createAuthSession(setState: SetState) {
     const session = sessionOf(token, user);
     const signedInUser = withCashierFlag(session.user);
     const signedInTenant = tenant ?? signedInUser.tenant ?? null;
+    // Another business's copies go before anything of this sign-in is stored or drawn.
+    await claimDeviceData(tenantIdOf(signedInUser) ?? signedInTenant?.id ?? null, 'sign-in');
     await storeToken(session.token);
     await setUser(signedInUser);
     if (signedInTenant) await setTenant(signedInTenant);
@@ -170,6 +174,7 @@ function createAuthSession(setState: SetState) {
       token = await getAuthToken();
       user = await getUser();
       tenant = await getTenant();
+      if (token && user) await claimDeviceData(tenantIdOf(user) ?? tenant?.id ?? null, 'restore');
     } catch {
       endLoading();
       await logout();

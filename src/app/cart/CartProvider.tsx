@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useReducer, useState, ty
 
 import { getAuthToken as heldToken } from '../../api/client';
 import { settingsAPI } from '../../api/endpoints';
-import { authEvents } from '../../api/events';
+import { authEvents, syncEvents, type CustomerRekey } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
 import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
@@ -196,6 +196,14 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     authEvents.on('logout', onLogout);
     return () => authEvents.off('logout', onLogout);
   }, [actions]);
+
+  useEffect(() => {
+    // A held local customer follows its re-key, so the checkout names the id the server knows.
+    const onRekey = ({ localId, serverId }: CustomerRekey) =>
+      dispatch({ type: 'rekeyCustomer', localId, serverId });
+    syncEvents.on('customerRekeyed', onRekey);
+    return () => syncEvents.off('customerRekeyed', onRekey);
+  }, []);
 
   // Until the user's own cart is back, readers see an empty one, never another user's lines.
   const shown = owned ? content : EMPTY_CART;

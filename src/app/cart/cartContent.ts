@@ -47,6 +47,8 @@ export type CartAction =
   | { type: 'setDiscount'; productId: number; discount: unknown; discountType?: DiscountType }
   | { type: 'setCartDiscount'; amount: unknown }
   | { type: 'setCustomer'; customer: Customer | null }
+  /** A customer made on the device was accepted by the server under a new id. */
+  | { type: 'rekeyCustomer'; localId: number; serverId: number }
   | { type: 'setOutlet'; outlet: Outlet | null }
   | { type: 'setPaymentMethod'; method: string }
   | { type: 'clear' }
@@ -173,6 +175,10 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
       return { ...state, cartDiscount: readAmount(action.amount) };
     case 'setCustomer':
       return { ...state, customer: action.customer };
+    case 'rekeyCustomer':
+      return state.customer?.id === action.localId
+        ? { ...state, customer: { ...state.customer, id: action.serverId } }
+        : state;
     case 'setOutlet':
       return { ...state, outlet: action.outlet };
     case 'setPaymentMethod':

@@ -1,6 +1,8 @@
 import { setRandomSourceForTests } from '../../utils/random';
 import { saveCustomers } from '../catalog';
+import { getDB } from '../database';
 import {
+  forwardRekeyedCustomers,
   getUnsyncedCustomers,
   incrementCustomerRetry,
   markCustomerSynced,
@@ -8,6 +10,7 @@ import {
   saveLocalCustomer,
 } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
+import { dropTenant } from '../../../test/localData';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 
@@ -67,6 +70,15 @@ describe('saveLocalCustomer', () => {
     expect(row.email).toMatch(/^v2:/);
   });
 
+  test.each([null, undefined, 0, -1, 1.5, Number.NaN])(
+    'refuses the tenant id %p and stores nothing',
+    async (tenantId) => {
+      await getDB();
+      await expect(saveLocalCustomer({ tenant_id: tenantId, name: 'A' })).rejects.toThrow('Not a tenant id');
+      expect(customers()).toEqual([]);
+    },
+  );
+
   it('keeps the given id, reference and time, and rejects an id already in use', async () => {
     const input = {
       tenant_id: 1,
@@ -104,8 +116,23 @@ describe('markCustomerSynced', () => {
     expect(saleCustomers()).toEqual([-5, -5, -6]);
   });
 
+  it('leaves a forwarding record, so a sale saved later with the local id names the server id', async () => {
+    expect(await markCustomerSynced(-5, 42)).toBe(true);
+    // The re-keyed copy goes with the catalogue at a change of business; the record stays.
+    db.raw.exec('DELETE FROM customers');
+    await queueSaleFor(-5, 's4');
+    expect(saleCustomers()).toEqual([42, 42, -6, 42]);
+  });
+
+  it('re-points a queued sale still naming a re-keyed local id when the push prepares', async () => {
+    await markCustomerSynced(-5, 42);
+    db.raw.exec("UPDATE offline_sales SET customer_id = -5 WHERE client_ref = 's2'");
+    await forwardRekeyedCustomers();
+    expect(saleCustomers()).toEqual([42, 42, -6]);
+  });
+
   it('changes nothing for a local id that no longer exists', async () => {
-    await markCustomerSynced(-6, 50);
+    expect(await markCustomerSynced(-6, 50)).toBe(false);
     expect(customers().map((c) => c.id)).toEqual([-5]);
     expect(saleCustomers()).toEqual([-5, -5, -6]);
   });
@@ -115,7 +142,8 @@ describe('the queue of local customers', () => {
   beforeEach(async () => {
     await saveLocalCustomer({ id: -1, tenant_id: 1, name: 'One', phone: '0881' });
     await saveLocalCustomer({ id: -2, tenant_id: 2, name: 'Two' });
-    await saveLocalCustomer({ id: -3, tenant_id: null, name: 'Three' });
+    await saveLocalCustomer({ id: -3, tenant_id: 3, name: 'Three' });
+    dropTenant(db.raw, 'customers', 'id = -3');
     await saveCustomers([{ id: 10, tenant_id: 1, name: 'Server' }]);
   });
 
@@ -128,6 +156,7 @@ describe('the queue of local customers', () => {
     expect(await ids(true)).toEqual([-3, -2, -1]);
     expect(await ids(true, 2)).toEqual([-3, -2]);
     expect(await ids(false, 1)).toEqual([-3, -1]);
+    expect(await ids(false, 1, false)).toEqual([-1]);
     expect((await getUnsyncedCustomers(false, 1)).find((c) => c.id === -1)?.phone).toBe('0881');
   });
 

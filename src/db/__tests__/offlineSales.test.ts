@@ -18,6 +18,7 @@ import {
 } from '../offlineSales';
 import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { failingDatabase } from '../../../test/failingDatabase';
+import { dropTenant } from '../../../test/localData';
 import { installTestDatabase } from '../../../test/testDatabase';
 
 function sale(overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {
@@ -67,6 +68,15 @@ beforeEach(async () => {
 });
 
 describe('saveOfflineSale', () => {
+  test.each([null, 0, -3, 2.5, Number.NaN, '1' as unknown as number])(
+    'refuses the tenant id %p, storing nothing and keeping the stock',
+    async (tenantId) => {
+      await expect(saveOfflineSale(sale({ tenant_id: tenantId }))).rejects.toThrow('Not a tenant id');
+      expect(rows()).toEqual([]);
+      expect(stock()).toEqual({ 10: 5, 11: 1, 12: 3 });
+    },
+  );
+
   it('stores the row as given and takes the quantities off the local stock', async () => {
     const id = await saveOfflineSale(
       sale({
@@ -195,7 +205,8 @@ describe('reading the queue', () => {
     const at = (ms: number) => new Date(NOW - ms).toISOString();
     await saveOfflineSale(sale({ client_ref: 'r1', tenant_id: 1, created_at: at(10 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r2', tenant_id: 2, created_at: at(2 * DAY) }));
-    await saveOfflineSale(sale({ client_ref: 'r3', tenant_id: null, created_at: at(3 * DAY) }));
+    await saveOfflineSale(sale({ client_ref: 'r3', tenant_id: 9, created_at: at(3 * DAY) }));
+    dropTenant(db.raw, 'offline_sales', "client_ref = 'r3'");
     await saveOfflineSale(sale({ client_ref: 'r4', tenant_id: 1, created_at: at(1 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r5', tenant_id: 1, created_at: at(8 * DAY) }));
     await saveOfflineSale(sale({ client_ref: 'r6', tenant_id: 1, created_at: at(7 * DAY - 1) }));

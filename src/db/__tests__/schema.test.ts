@@ -59,6 +59,7 @@ describe('opening the local database', () => {
         'updated_at TEXT',
         'cached_at INTEGER',
       ],
+      customer_forwards: ['local_id INTEGER', 'server_id INTEGER', 'tenant_id INTEGER'],
       customers: [
         'id INTEGER',
         'tenant_id INTEGER',

@@ -1,6 +1,7 @@
 import { syncEvents } from '../../api/events';
 import type { Tenant, User } from '../../api/types';
 import { setDatabaseOpenerForTests } from '../../db/database';
+import { saveProducts } from '../../db/catalog';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { resetSyncPushForTests } from '../../utils/sync';
 import { setAuthToken, setTenant, setUser } from '../authStorage';
@@ -11,10 +12,12 @@ import {
   runBackgroundSync,
 } from '../backgroundSync';
 import { CRASH_QUEUE_KEY } from '../crashLog';
+import { readDataOwner, writeDataOwner } from '../dataOwner';
 import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
 import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakeSyncServer';
-import { queuedSale } from '../../../test/localData';
+import { dropTenant, queuedSale } from '../../../test/localData';
+import type { NodeDatabase } from '../../../test/nodeDatabase';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 
@@ -33,8 +36,10 @@ const user = (overrides: Partial<User> = {}): User => ({
 });
 const tenant = (id: number): Tenant => ({ id, name: `Shop ${id}` });
 
+let db: NodeDatabase;
+
 beforeEach(async () => {
-  installTestDatabase();
+  db = installTestDatabase();
   http = installFakeHttp();
   server = createFakeSyncServer();
   http.fallback = (request) => {
@@ -103,7 +108,8 @@ describe('a background run', () => {
   it('without a tenant id pushes nothing, still uploads crash reports and reports success', async () => {
     await setUser(user());
     queueCrashReport();
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: null }));
+    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    dropTenant(db.raw, 'offline_sales', '1 = 1');
     expect(await runBackgroundSync()).toBe('success');
     await crashUploadSent();
     expect(requested()).toEqual(['POST /client-errors']);
@@ -120,6 +126,16 @@ describe('a background run', () => {
     await saveOfflineSale(queuedSale('off-3-aaaaaaaa', { tenant_id: 3 }));
     await runBackgroundSync();
     expect(server.sales.has('off-3-aaaaaaaa')).toBe(pushed);
+  });
+
+  it("clears another business's copies before it pulls into them", async () => {
+    await writeDataOwner(2);
+    await saveProducts([{ id: 5, tenant_id: 2, name: 'Their soap', price: 100, cost_price: 60 }]);
+    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    expect(await runBackgroundSync()).toBe('success');
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
+    expect(await readDataOwner()).toEqual({ kind: 'tenant', tenantId: 1 });
+    expect([...server.sales.keys()]).toEqual(['off-1-aaaaaaaa']);
   });
 
   it('that fails logs "Background sync failed:" with the reason and reports failure', async () => {

@@ -2,6 +2,7 @@ import { fakeKeyValueStore } from '../../../test/ports';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';
+import { setUser } from '../authStorage';
 import { CRASH_QUEUE_KEY, flushCrashes, installCrashHandler, logCrash, type CrashEntry } from '../crashLog';
 
 let http: FakeHttp;
@@ -46,7 +47,7 @@ describe('logCrash', () => {
       device: 'android/34',
       at: '2026-03-02T08:00:00.000Z',
     };
-    expect(queue()).toEqual([expected]);
+    expect(queue()).toEqual([{ ...expected, tenant_id: null }]);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/client-errors' });
     expect(JSON.parse(http.requests[0].data as string)).toEqual(expected);
@@ -158,6 +159,36 @@ describe('flushCrashes', () => {
     await expect(flushCrashes()).resolves.toBeUndefined();
     fakeKeyValueStore().failReads = true;
     await expect(flushCrashes()).resolves.toBeUndefined();
+  });
+});
+
+describe('the business of a crash', () => {
+  const authorization = () => http.requests.map((r) => r.headers.Authorization ?? 'none');
+
+  it('is kept on the device and never sent', async () => {
+    setAuthToken('token-a');
+    await setUser({ id: 1, name: 'Ama', email: 'a@shop.mw', tenant_id: 4 });
+    await logCrash('boom');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(queue()).toEqual([expect.objectContaining({ message: 'boom', tenant_id: 4 })]);
+    expect(JSON.parse(http.requests[0].data as string)).not.toHaveProperty('tenant_id');
+    expect(authorization()).toEqual(['Bearer token-a']);
+  });
+
+  test.each<[string, number | null | undefined, string]>([
+    ['the signed-in business', 4, 'Bearer token-b'],
+    ['another business', 3, 'none'],
+    ['no business known', null, 'none'],
+    ['an earlier version (no tenant kept)', undefined, 'none'],
+  ])('a queued crash of %s is sent with %s', async (_name, tenantId, sentWith) => {
+    const queued = tenantId === undefined ? entry('A') : { ...entry('A'), tenant_id: tenantId };
+    fakeKeyValueStore().data.set(CRASH_QUEUE_KEY, JSON.stringify([queued]));
+    setAuthToken('token-b');
+    await setUser({ id: 2, name: 'Ben', email: 'b@shop.mw', tenant_id: 4 });
+    await flushCrashes();
+    expect(authorization()).toEqual([sentWith]);
+    expect(JSON.parse(http.requests[0].data as string)).toEqual(entry('A'));
+    expect(queue()).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
-import { apiClient } from '../../api/client';
+import { apiClient, sessionToken } from '../../api/client';
 import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../../api/constants';
 import { isPlainObject } from '../../api/errorMessages';
+import { syncEvents } from '../../api/events';
 import {
+  forwardRekeyedCustomers,
   getUnsyncedCustomers,
   incrementCustomerRetry,
   markCustomerSynced,
@@ -20,6 +22,7 @@ import {
   setOfflineSaleNote,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
+import { ownsTenantlessRows } from '../../storage/dataOwner';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
 import { nextRetryAt, rateLimitWaitMs } from './backoff';
@@ -39,6 +42,7 @@ export const SYNC_PUSH_PATH = '/sync/push';
 export const RATE_LIMITED_NOTE = 'Rate limited by server - waiting.';
 export const BLOCKED_NOTE = 'Sync blocked by server (403).';
 export const WAITING_FOR_CUSTOMER_NOTE = 'Waiting for customer to sync.';
+const INTERRUPTED_NOTE = 'Sync interrupted - will retry.';
 
 export interface PushOutcome {
   /** Sales the server accepted in this pass. */
@@ -50,6 +54,11 @@ export const salesChunkSize = (): number => (isDegraded() ? 10 : 50);
 export const customersChunkSize = (): number => (isDegraded() ? 25 : 100);
 
 let running = false;
+/**
+ * The token the running pass started under. Every request of the pass is bound to it, so that after a
+ * sign-out and another sign-in nothing of one business goes out under the other's token.
+ */
+let passToken: string | null | undefined;
 
 /** A due sale that goes out in this pass, under the reference it is sent with. */
 interface Outgoing {
@@ -78,11 +87,15 @@ export async function pushBatch(
 ): Promise<SyncResult[]> {
   const response = await apiClient.post(SYNC_PUSH_PATH, pushRequestBody(sales, customers), {
     timeout: SYNC_TIMEOUT_MS,
+    boundToToken: passToken,
   });
   return resultsOf(response.data);
 }
 
-/** Sends each record alone; a record whose request fails gets an error result of its own. */
+/**
+ * Sends each record alone; a record whose request fails gets an error result of its own. A request
+ * cancelled because the pass's sign-in ended stops the sending: the rest is left for the next pass.
+ */
 async function sendEachAlone<T extends { client_ref: string }>(
   records: readonly T[],
   type: 'sale' | 'customer',
@@ -93,6 +106,10 @@ async function sendEachAlone<T extends { client_ref: string }>(
     try {
       results.push(...(await send(record)));
     } catch (error) {
+      if (isCancel(error)) {
+        reportSyncError(error, INTERRUPTED_NOTE);
+        break;
+      }
       results.push({ type, client_ref: record.client_ref, status: 'error', error: extractError(error) });
     }
   }
@@ -118,8 +135,8 @@ export async function pushCustomers(customers: readonly PushCustomer[]): Promise
 }
 
 /** Sends the tenant's queued customers and re-keys the accepted ones; false when the step failed. */
-async function pushQueuedCustomers(tenantId: number | null): Promise<boolean> {
-  const queued = await getUnsyncedCustomers(false, tenantId);
+async function pushQueuedCustomers(tenantId: number | null, withTenantless: boolean): Promise<boolean> {
+  const queued = await getUnsyncedCustomers(false, tenantId, withTenantless);
   if (queued.length === 0) return true;
   let results: SyncResult[];
   try {
@@ -135,7 +152,10 @@ async function pushQueuedCustomers(tenantId: number | null): Promise<boolean> {
     const customer = byRef.get(result.client_ref);
     if (!customer) continue;
     if (isAccepted(result.status)) {
-      await markCustomerSynced(customer.id, serverIdOf(result.id));
+      const serverId = serverIdOf(result.id);
+      const marked = await markCustomerSynced(customer.id, serverId);
+      if (marked && serverId && serverId !== customer.id)
+        syncEvents.emit('customerRekeyed', { localId: customer.id, serverId });
     } else if (result.status === 'error') {
       const count = (customer.retries ?? 0) + 1;
       await incrementCustomerRetry(customer.id, textOf(result.error), count >= SYNC_MAX_RETRIES);
@@ -155,8 +175,12 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
 }
 
 /** The tenant's due sales that can go now; sales of customers still on the device wait, with a note. */
-async function salesToSend(tenantId: number | null): Promise<Outgoing[]> {
-  const due = (await getDueOfflineSales(tenantId)).filter((s) => s.status !== 'failed');
+async function salesToSend(tenantId: number | null, withTenantless: boolean): Promise<Outgoing[]> {
+  // A sale saved with a local id after that customer was re-keyed names the server id from here on.
+  await forwardRekeyedCustomers();
+  const due = (await getDueOfflineSales(tenantId, Date.now(), withTenantless)).filter(
+    (s) => s.status !== 'failed',
+  );
   if (due.length === 0) return [];
   // Every tenant's: a sale must never go out naming an id that only this device knows.
   const localCustomers = new Map((await getUnsyncedCustomers(true)).map((c) => [Number(c.id), c]));
@@ -208,7 +232,7 @@ async function sendSales(outgoing: readonly Outgoing[]): Promise<SyncResult[]> {
         reportSyncError(error, BLOCKED_NOTE);
       } else {
         // Unsent sales stay as they are for the next pass.
-        reportSyncError(error, 'Sync interrupted - will retry.');
+        reportSyncError(error, INTERRUPTED_NOTE);
       }
       break;
     }
@@ -230,9 +254,9 @@ async function applySaleResults(
     if (isAccepted(result.status)) {
       await markOfflineSaleSynced(row.id, serverIdOf(result.sale_id));
       synced += 1;
-    } else if (result.code === 'customer_not_synced') {
-      await setOfflineSaleNote(row.id, textOf(result.error) || 'Customer has not synced yet.');
     } else if (result.status === 'error') {
+      // Also "customer_not_synced": a sale naming a customer the device still queues is never sent,
+      // so the server lacks one the device no longer holds, and waiting for it would never end.
       const text = textOf(result.error) || 'Failed to sync sale.';
       const count = (row.retries ?? 0) + 1;
       if (count >= SYNC_MAX_RETRIES) await markOfflineSaleFailed(row.id, text);
@@ -244,9 +268,11 @@ async function applySaleResults(
 }
 
 async function runPass(tenantId: number | null): Promise<number> {
-  if (!(await pushQueuedCustomers(tenantId))) return 0;
+  // Rows saved without a tenant by earlier versions go out only under the device's owner.
+  const withTenantless = tenantId === null || (await ownsTenantlessRows(tenantId));
+  if (!(await pushQueuedCustomers(tenantId, withTenantless))) return 0;
   // Read after the customers, so a sale whose customer was just accepted goes in this same pass.
-  const outgoing = await salesToSend(tenantId);
+  const outgoing = await salesToSend(tenantId, withTenantless);
   if (outgoing.length === 0) return 0;
   return applySaleResults(outgoing, await sendSales(outgoing));
 }
@@ -254,16 +280,20 @@ async function runPass(tenantId: number | null): Promise<number> {
 /**
  * One push pass for the tenant: its queued customers, then its due sales. `null` takes every
  * tenant's rows; the app always passes the signed-in tenant. A call while a pass runs answers
- * {synced: 0} at once. The pass's first error is published as "syncError" when it ends.
+ * {synced: 0} at once. The pass belongs to the token held when it starts: once another is held, its
+ * requests are cancelled and it ends as if an answer was lost. The pass's first error is published
+ * as "syncError" when it ends.
  */
 export async function syncOfflineSales(tenantId: number | null = null): Promise<PushOutcome> {
   if (running) return { synced: 0 };
   running = true;
   dropSyncError();
   try {
+    passToken = await sessionToken().catch(() => null);
     return { synced: await runPass(tenantId) };
   } finally {
     running = false;
+    passToken = undefined;
     await flushSyncError();
   }
 }
@@ -282,5 +312,6 @@ export async function retrySaleSync(saleId?: number | null, tenantId?: number | 
 
 export function resetSyncPushForTests(): void {
   running = false;
+  passToken = undefined;
   dropSyncError();
 }

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
 import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { seedLocalData } from '../../../../test/localData';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { openNodeDatabase, type NodeDatabase } from '../../../../test/nodeDatabase';
 import { apiClient, getAuthToken as heldToken } from '../../../api/client';
@@ -27,6 +28,7 @@ import {
   USER_DATA_KEY,
 } from '../../../storage/authStorage';
 import { getCart, saveCart } from '../../../storage/cartStorage';
+import { DATA_OWNER_KEY } from '../../../storage/dataOwner';
 import {
   LOCKOUT_UNTIL_KEY,
   LOGIN_ATTEMPTS_KEY,
@@ -505,6 +507,97 @@ describe('the user’s own sign-out', () => {
       expect(count('SELECT COUNT(*) AS n FROM products')).toBe(0);
     },
   );
+});
+
+describe('the business whose copies the device holds', () => {
+  const otherTenant: Tenant = { id: 2, name: 'Other Traders' };
+  const owner: User = {
+    id: 20,
+    name: 'Olu',
+    email: 'o@other.mw',
+    roles: [],
+    tenant_id: 2,
+    tenant: otherTenant,
+  };
+  const rows = (table: string) =>
+    (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  /** Business 1's copies, cached settings and cursor, as a shift of its manager leaves them. */
+  async function firstBusinessWorked(): Promise<void> {
+    const { auth } = await signedIn();
+    await seedLocalData(db.raw);
+    setCache('tax_rate', { rate: 16 });
+    await cacheMirrorSettled();
+    fakeKeyValueStore().data.set(LAST_PULL_AT_KEY, '2026-01-01T00:00:00Z');
+    // The session ends where no clean-up runs (a background run's 401, or a kill during the sign-out).
+    await storeToken(null);
+    await setUser(null);
+    expect(auth().user).not.toBeNull();
+  }
+
+  /** A new process: what the mirror holds comes back at start. */
+  function restart() {
+    resetResponseCacheForTests();
+    const seen: { auth: AuthContextValue | null; cachedWhenShown: unknown[] } = {
+      auth: null,
+      cachedWhenShown: [],
+    };
+    function Reader() {
+      seen.auth = useAuth();
+      if (seen.auth.user) seen.cachedWhenShown.push(getCached('tax_rate'));
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Reader />
+      </AuthProvider>,
+    );
+    return seen;
+  }
+
+  test('another business signing in after a session ended without clean-up sees none of the first one’s copies', async () => {
+    await firstBusinessWorked();
+    const seen = restart();
+    await advance();
+    expect(getCached('tax_rate')).not.toBeNull();
+    await act(() => seen.auth!.completeLogin('token-other', owner));
+    await advance();
+    expect(seen.cachedWhenShown.length).toBeGreaterThan(0);
+    expect(seen.cachedWhenShown.every((cached) => cached === null)).toBe(true);
+    expect(getCached('tax_rate')).toBeNull();
+    expect([
+      rows('products'),
+      rows('customers WHERE synced = 1'),
+      rows('outlets'),
+      rows('cache_table'),
+    ]).toEqual([0, 0, 0, 0]);
+    expect(fakeKeyValueStore().data.has(LAST_PULL_AT_KEY)).toBe(false);
+    expect(fakeKeyValueStore().data.get(DATA_OWNER_KEY)).toBe('2');
+    // Business 1's queued sale and customer wait for its next sign-in.
+    expect([
+      rows('offline_sales WHERE synced = 0 AND tenant_id = 1'),
+      rows('customers WHERE synced = 0'),
+    ]).toEqual([1, 1]);
+  });
+
+  test('a restored sign-in of another business than the recorded owner is shown only after the copies went', async () => {
+    await firstBusinessWorked();
+    await storeSignIn('token-other', owner, otherTenant);
+    const seen = restart();
+    await advance();
+    expect(seen.cachedWhenShown.length).toBeGreaterThan(0);
+    expect(seen.cachedWhenShown.every((cached) => cached === null)).toBe(true);
+    expect(rows('products')).toBe(0);
+  });
+
+  test('a restored sign-in of the recorded owner keeps its copies', async () => {
+    await firstBusinessWorked();
+    await storeSignIn('token-1', manager, tenant);
+    const seen = restart();
+    await advance();
+    expect(seen.cachedWhenShown[0]).toEqual({ rate: 16 });
+    expect(rows('products')).toBe(2);
+  });
 });
 
 describe('the sign-out forced by the server', () => {

@@ -5,12 +5,13 @@ import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { authEvents } from '../../../api/events';
+import { authEvents, syncEvents } from '../../../api/events';
 import type { Product, Tenant, User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
 import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
@@ -210,6 +211,20 @@ describe('lines and totals', () => {
     });
     expect(fakeKeyValueStore().data.has(CART_DATA_KEY)).toBe(false);
   });
+
+  test('a held local customer follows its re-key, and the checkout names the server id', async () => {
+    const app = await signedInApp();
+    act(() => {
+      app.cart().addItem(sugar);
+      app.cart().setCustomer({ id: -5, name: 'Ada' });
+    });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -9, serverId: 77 }));
+    expect(app.cart().customer).toEqual({ id: -5, name: 'Ada' });
+    act(() => syncEvents.emit('customerRekeyed', { localId: -5, serverId: 42 }));
+    expect(app.cart().customer).toEqual({ id: 42, name: 'Ada' });
+    await advance();
+    expect((await savedFor(mary.id))?.customer).toEqual({ id: 42, name: 'Ada' });
+  });
 });
 
 describe('saving', () => {
@@ -369,6 +384,9 @@ describe('restoring', () => {
 });
 
 describe('shop settings', () => {
+  // The cached settings are this business's own, from an earlier session on the device.
+  beforeEach(() => writeDataOwner(shopOne.id));
+
   test('the cached copy applies at once, then the server’s answer, which is cached', async () => {
     setCache('tax_rate', { rate: 10, currency: 'USD', poweredBy: 'Cached footer' });
     const settings = heldReply();
@@ -466,11 +484,14 @@ describe('shop settings', () => {
     routes['GET /settings'] = settings.route;
     const app = await signedInApp(mary);
     routes['POST /auth/logout'] = heldReply().route;
-    void app.auth().logout();
-    // Pending steps run, but no timer: the signed-out state is not drawn yet when the answer lands.
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    // Pending steps run, but no timer, and nothing is drawn before the act ends: the signed-out
+    // state is not drawn yet when the answer lands.
+    await act(async () => {
+      void app.auth().logout();
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      settings.answer({ status: 200, data: { tax_enabled: true, tax_rate: 16.5 } });
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    });
     await advance();
     expect(app.auth().user).toBeNull();
     expect(getCached('tax_rate')).toBeNull();

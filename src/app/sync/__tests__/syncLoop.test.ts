@@ -7,7 +7,7 @@ import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
 import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
 import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakeHttp';
-import { requestsTo, serveRoutes } from '../../../../test/fakeServer';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
 import { queuedSale } from '../../../../test/localData';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -17,6 +17,7 @@ const T0 = Date.parse('2026-05-04T08:00:00.000Z');
 
 let db: NodeDatabase;
 let http: FakeHttp;
+let routes: Record<string, Route>;
 let device: FakeConnectivity;
 let memory: SyncLoopMemory;
 let completes: number;
@@ -24,7 +25,7 @@ let stop: (() => void) | null;
 
 /** Accepts every pushed sale; the pull answers one complete, empty page. */
 function acceptingServer() {
-  serveRoutes(http, {
+  routes = serveRoutes(http, {
     'POST /sync/push': (request: RecordedRequest) => {
       const body = JSON.parse(String(request.data)) as { sales?: { client_ref: string }[] };
       return {
@@ -143,8 +144,13 @@ describe('a run of the sync loop', () => {
   it('forces a pass on every "syncRequested"; overlapping passes both announce', async () => {
     run();
     await jest.advanceTimersByTimeAsync(0);
+    const pull = heldReply();
+    routes['GET /sync/pull'] = pull.route;
     syncEvents.emit('syncRequested');
     syncEvents.emit('syncRequested');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pull.asked()).toBe(true);
+    pull.answer({ status: 200, data: { server_time: '2026-05-04T08:00:00Z', has_more: false } });
     await jest.advanceTimersByTimeAsync(0);
     expect(completes).toBe(3);
     // The pull refuses the second caller while the first runs.

@@ -1,11 +1,14 @@
+import { setAuthToken as setHeldToken } from '../../../api/client';
 import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
 import { syncEvents, type SyncErrorReport } from '../../../api/events';
 import { saveLocalCustomer } from '../../../db/localCustomers';
-import { saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
+import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
 import { failingDatabase } from '../../../../test/failingDatabase';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { dropTenant } from '../../../../test/localData';
 import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -151,13 +154,32 @@ describe('a pass', () => {
   it("sends only the tenant's due, unfailed sales", async () => {
     await queue(1);
     await queue(2, { tenant_id: 2 });
-    await queue(3, { tenant_id: null });
+    await queue(3, { tenant_id: 3 });
+    dropTenant(db.raw, 'offline_sales', 'id = 3');
+    await writeDataOwner(1);
     await queue(4);
     await queue(5);
     db.raw.exec(`UPDATE offline_sales SET status = 'failed' WHERE id = 4`);
     db.raw.exec(`UPDATE offline_sales SET next_retry_at = ${T0 + 1} WHERE id = 5`);
     await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 2 });
     expect([...server.sales.keys()]).toEqual([ref(1), ref(3)]);
+  });
+
+  test.each<[string, number | null, string[]]>([
+    ['the recorded owner', 1, ['off-tenantless-c']],
+    ['another business than the recorded owner', 2, []],
+    ['a device with no recorded owner', null, []],
+  ])('pushes rows saved without a tenant only under %s', async (_name, owner, pushedCustomers) => {
+    await saveLocalCustomer({ id: -5, tenant_id: 9, name: 'Ada', client_ref: 'off-tenantless-c' });
+    await queue(1, { tenant_id: 9 });
+    dropTenant(db.raw, 'customers', 'id = -5');
+    dropTenant(db.raw, 'offline_sales', 'id = 1');
+    if (owner !== null) await writeDataOwner(owner);
+    await syncOfflineSales(1);
+    expect([...server.customers.keys()]).toEqual(pushedCustomers);
+    expect([...server.sales.keys()]).toEqual(owner === 1 ? [ref(1)] : []);
+    // Held rows still count as waiting.
+    expect(await getOfflineSaleCount(1)).toBe(owner === 1 ? 0 : 1);
   });
 
   it('gives a sale without a client reference a stored one before sending it', async () => {
@@ -214,6 +236,29 @@ describe('local customers', () => {
     await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
     expect(sale(1)).toMatchObject({ synced: 0, customer_id: -5, last_error: note, retries: 0 });
     expect([...server.sales.keys()]).toEqual([ref(2)]);
+  });
+
+  it('sends a sale saved with a local id after its customer was re-keyed under the server id', async () => {
+    await saveLocalCustomer({ id: -5, tenant_id: 1, name: 'Ada', client_ref: 'off-c5' });
+    await syncOfflineSales(1);
+    // The re-keyed copy left with the catalogue, and the row was written as earlier versions did.
+    db.raw.exec('DELETE FROM customers');
+    await queue(1);
+    db.raw.exec('UPDATE offline_sales SET customer_id = -5');
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect(server.sales.get(ref(1))?.customer_id).toBe(1000);
+    expect(sale(1).customer_id).toBe(1000);
+  });
+
+  it('announces each re-key, for a cart that holds the local customer', async () => {
+    const rekeys: unknown[] = [];
+    const onRekey = (rekey: unknown) => rekeys.push(rekey);
+    syncEvents.on('customerRekeyed', onRekey);
+    await saveLocalCustomer({ id: -5, tenant_id: 1, name: 'Ada', client_ref: 'off-c5' });
+    await syncOfflineSales(1);
+    await syncOfflineSales(1);
+    syncEvents.off('customerRekeyed', onRekey);
+    expect(rekeys).toEqual([{ localId: -5, serverId: 1000 }]);
   });
 
   it("holds back a sale naming another tenant's local customer", async () => {
@@ -449,6 +494,39 @@ describe('a refused chunk', () => {
   });
 });
 
+describe('a sign-out and another sign-in during a pass', () => {
+  it("sends nothing more of the pass under the new token, and the next pass delivers A's rows once", async () => {
+    setHeldToken('token-a');
+    await saveLocalCustomer({ id: -5, tenant_id: 1, name: 'Ada', client_ref: 'off-c5' });
+    await queue(1, { customer_id: -5 });
+    let release: () => void = () => undefined;
+    const firstAnswer = new Promise<void>((resolve) => (release = resolve));
+    http.fallback = async (request) => {
+      if (http.requests.length === 1) await firstAnswer;
+      return server.handle(request);
+    };
+
+    const pass = syncOfflineSales(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(1);
+    setHeldToken(null);
+    setHeldToken('token-b');
+    release();
+    await expect(pass).resolves.toEqual({ synced: 0 });
+
+    // The answer that was on its way is A's and is kept; nothing went out with B's token.
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer token-a']);
+    expect(customers()).toMatchObject([{ id: 1000, client_ref: 'off-c5', synced: 1 }]);
+    expect(sale(1)).toMatchObject({ synced: 0, retries: 0, customer_id: 1000 });
+    expect(reports).toEqual([{ message: RETRY_LATER_MESSAGE }]);
+
+    setHeldToken('token-a');
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect(server.created).toEqual(['off-c5', ref(1)]);
+    expect(http.requests.slice(1).map((r) => r.headers.Authorization)).toEqual(['Bearer token-a']);
+  });
+});
+
 describe('results', () => {
   // Sales 1 to 3 have had 0, 1 and 2 counted errors.
   beforeEach(async () => {
@@ -469,15 +547,16 @@ describe('results', () => {
       'customer not synced',
       { status: 'error', code: 'customer_not_synced', error: 'Customer 9 unknown.' },
       0,
-      { synced: 0, retries: 1, last_error: 'Customer 9 unknown.', next_retry_at: null },
-      [],
+      // The device holds no such customer: a counted try, with its back-off.
+      { synced: 0, retries: 2, last_error: 'Customer 9 unknown.', next_retry_at: T0 + 132000 },
+      [{ message: 'Customer 9 unknown.' }],
     ],
     [
       'customer not synced, no text',
       { status: 'error', code: 'customer_not_synced' },
       0,
-      { retries: 1, last_error: 'Customer has not synced yet.' },
-      [],
+      { retries: 2, last_error: 'Failed to sync sale.' },
+      [{ message: RETRY_LATER_MESSAGE }],
     ],
     [
       'an error below the limit',

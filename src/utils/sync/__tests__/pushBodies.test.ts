@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
 import { createFakeSyncServer } from '../../../../test/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
@@ -77,6 +78,8 @@ it('sends customers and sales byte for byte as the server expects them', async (
       '[{"product_id":12,"name":"Rice","unit_price":900,"quantity":3,"discount":null,"discount_type":""}]',
       'mpamba', 2700, 2700, 0, '', '[]', NULL, 'off-1772352000000-sale0002')`);
 
+  // Rows without a tenant go out only under the device's recorded owner.
+  await writeDataOwner(1);
   await syncOfflineSales(1);
 
   expect(http.requests.map((r) => r.data)).toEqual([

@@ -1,21 +1,27 @@
 import * as fc from 'fast-check';
 
+import { setAuthToken as holdToken } from '../../../api/client';
 import { syncEvents } from '../../../api/events';
 import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
 import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
+import { setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
+import { runBackgroundSync } from '../../../storage/backgroundSync';
+import { claimDeviceData } from '../../../storage/deviceClaim';
 import { resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
-import { installFakeHttp } from '../../../../test/fakeHttp';
+import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../../test/fakeHttp';
 import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /**
- * Randomised faults against the in-process server: whatever it drops, refuses or answers while it
- * misbehaves, once it behaves again and passes run until nothing moves, every sale is on the server
- * exactly once and every local row knows its server id. `FAULT_RUNS` sets the number of cases
- * (`npm run test:faults` runs a long series).
+ * Randomised faults against in-process servers, one for each of two businesses sharing the device:
+ * whatever they drop, refuse or answer while they misbehave, and however the two sign out and in
+ * during pushes, pulls and background runs, once the servers behave again and passes run until
+ * nothing moves, every sale is on its own business's server exactly once, every local row knows its
+ * server id, and no request ever carried one business's rows under the other's token. `FAULT_RUNS`
+ * sets the number of cases (`npm run test:faults` runs a long series).
  */
 const RUNS = Number(process.env.FAULT_RUNS) || 300;
 /** No single case may take longer than this (real time); a hanging pass fails the case. */
@@ -29,7 +35,16 @@ const REPLAY = process.env.FAULT_SEED
 const T0 = Date.parse('2026-03-02T08:00:00.000Z');
 /** Longer than any wait the push sets: the longest back-off with its jitter, or a 120 s rate limit. */
 const PAST_EVERY_WAIT_MS = 1_100_000;
-const SERVER_CUSTOMER_ID = 42;
+/** A customer each business's server already has. */
+const SERVER_CUSTOMER_ID = { 1: 42, 2: 43 } as const;
+const PULL_PAGE = { server_time: '2026-03-02T08:00:00Z', has_more: false };
+
+type Business = 1 | 2;
+const BUSINESSES: readonly Business[] = [1, 2];
+const otherThan = (business: Business): Business => (business === 1 ? 2 : 1);
+const tokenOf = (business: Business) => `token-${business}`;
+/** The references of a business's rows: "off-c1" and "off-s0" for the first, "off-2-c1" for the second. */
+const prefixOf = (business: Business) => (business === 1 ? 'off-' : 'off-2-');
 
 const invalid = {
   message: 'The given data was invalid.',
@@ -79,12 +94,18 @@ const saleArb = fc.record({
   withoutRef: fc.boolean(),
 });
 
+const queueArb = (maxSales: number, maxBulk: number) =>
+  fc.record({
+    localCustomers: fc.integer({ min: 0, max: 4 }),
+    sales: fc.array(saleArb, { minLength: 1, maxLength: maxSales }),
+    // Extra plain sales, so that some cases need several chunks.
+    bulk: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: maxBulk })),
+  });
+
 const scenarioArb = fc.record({
-  localCustomers: fc.integer({ min: 0, max: 4 }),
-  sales: fc.array(saleArb, { minLength: 1, maxLength: 12 }),
-  // Extra plain sales, so that some cases need several chunks.
-  bulk: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 70 })),
-  faults: fc.array(faultArb, { maxLength: 30 }),
+  queues: fc.tuple(queueArb(12, 70), queueArb(6, 20)),
+  faults: fc.tuple(fc.array(faultArb, { maxLength: 30 }), fc.array(faultArb, { maxLength: 15 })),
+  firstSignedIn: fc.constantFrom<Business>(1, 2),
   faultyPasses: fc.array(
     fc.record({
       advanceMs: fc.integer({ min: 0, max: PAST_EVERY_WAIT_MS }),
@@ -92,6 +113,11 @@ const scenarioArb = fc.record({
       resetFailed: fc.boolean(),
       // Another caller (the background task, the checkout) asks while the pass runs.
       secondCaller: fc.boolean(),
+      // The pass runs as the background task does: push, then a pull when a sale went through.
+      background: fc.boolean(),
+      // The signed-in business signs out and the other signs in while this request (counted from
+      // the pass's start, pulls included) is on its way.
+      switchAt: fc.option(fc.nat(5), { nil: undefined }),
     }),
     { minLength: 1, maxLength: 6 },
   ),
@@ -99,9 +125,16 @@ const scenarioArb = fc.record({
 });
 
 type Scenario = typeof scenarioArb extends fc.Arbitrary<infer S> ? S : never;
+type Queue = Scenario['queues'][number];
 
 let db: NodeDatabase;
-let server: FakeSyncServer;
+let servers: Record<Business, FakeSyncServer>;
+let signedIn: Business;
+/** Requests that carried rows of one business under the other's token, or under none. */
+let crossings: string[];
+/** Requests seen in the running pass, and the one at which the pass's sign-in switches. */
+let requestsInPass = 0;
+let switchAt: number | undefined;
 let errorsThisPass = 0;
 const countError = () => (errorsThisPass += 1);
 
@@ -115,12 +148,66 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A sign-out of whoever is signed in, then the business's sign-in, as the app does both. */
+async function signIn(business: Business): Promise<void> {
+  holdToken(null);
+  await claimDeviceData(business, 'sign-in');
+  await storeToken(tokenOf(business));
+  await setUser({
+    id: business,
+    name: `User ${business}`,
+    email: `u${business}@shop.mw`,
+    tenant_id: business,
+  });
+  holdToken(tokenOf(business));
+  signedIn = business;
+}
+
+/** The business whose queue holds a row with this reference, if any. */
+function businessOfRef(table: 'offline_sales' | 'customers', ref: string): number | null {
+  const row = db.raw.prepare(`SELECT tenant_id FROM ${table} WHERE client_ref = ?`).get(ref) as
+    { tenant_id: number } | undefined;
+  return row?.tenant_id ?? null;
+}
+
+function checkRowsMatchToken(request: RecordedRequest, business: Business | undefined): void {
+  const body = JSON.parse(String(request.data)) as {
+    sales?: { client_ref: string }[];
+    customers?: { client_ref: string }[];
+  };
+  const refs = [
+    ...(body.sales ?? []).map((s) => ['offline_sales', s.client_ref] as const),
+    ...(body.customers ?? []).map((c) => ['customers', c.client_ref] as const),
+  ];
+  for (const [table, ref] of refs) {
+    const owner = businessOfRef(table, ref);
+    if (owner !== business) crossings.push(`${ref} of ${owner} under ${business ?? 'no token'}`);
+  }
+}
+
+async function route(request: RecordedRequest): Promise<FakeReply> {
+  requestsInPass += 1;
+  const business = BUSINESSES.find((b) => request.headers.Authorization === `Bearer ${tokenOf(b)}`);
+  let reply: FakeReply;
+  if (request.url === '/sync/pull') reply = { status: 200, data: PULL_PAGE };
+  else {
+    checkRowsMatchToken(request, business);
+    reply = business ? servers[business].handle(request) : { status: 401, data: {} };
+  }
+  if (requestsInPass === switchAt) await signIn(otherThan(signedIn));
+  return reply;
+}
+
 function freshDevice(scenario: Scenario): void {
   jest.setSystemTime(T0);
   db = installTestDatabase();
   const http = installFakeHttp();
-  server = createFakeSyncServer({ knownCustomerIds: [SERVER_CUSTOMER_ID] });
-  http.fallback = server.handle;
+  servers = {
+    1: createFakeSyncServer({ knownCustomerIds: [SERVER_CUSTOMER_ID[1]] }),
+    2: createFakeSyncServer({ knownCustomerIds: [SERVER_CUSTOMER_ID[2]] }),
+  };
+  crossings = [];
+  http.fallback = route;
   resetNetHealthForTests();
   resetSyncPushForTests();
   // An evenly spread sequence: repeatable, and no two client references of a case collide.
@@ -128,34 +215,35 @@ function freshDevice(scenario: Scenario): void {
   setRandomSourceForTests(() => (scenario.randomOffset + (step += 1) * 0.6180339887498949) % 1);
 }
 
-async function queueScenario(scenario: Scenario): Promise<void> {
-  for (let i = 1; i <= scenario.localCustomers; i += 1) {
+/** Local customers -1... of the first business, -101... of the second. */
+const localIdOf = (business: Business, n: number) => -(n + (business === 1 ? 0 : 100));
+
+async function queueFor(business: Business, queue: Queue): Promise<void> {
+  const prefix = prefixOf(business);
+  for (let i = 1; i <= queue.localCustomers; i += 1) {
     await saveLocalCustomer({
-      id: -i,
-      tenant_id: 1,
-      name: `Local ${i}`,
+      id: localIdOf(business, i),
+      tenant_id: business,
+      name: `Local ${business}-${i}`,
       phone: `0999${i}`,
-      client_ref: `off-c${i}`,
+      client_ref: `${prefix}c${i}`,
     });
   }
-  // Another business's rows on the same device: they must never reach this tenant's server.
-  await saveLocalCustomer({ id: -99, tenant_id: 2, name: 'Other shop', client_ref: 'off-other-c' });
-  await saveOfflineSale(sale('off-other-s', 2, -99));
-
-  const named = scenario.sales.map(({ customer }) =>
+  const named = queue.sales.map(({ customer }) =>
     customer === 'none'
       ? null
       : customer === 'server'
-        ? SERVER_CUSTOMER_ID
-        : scenario.localCustomers > 0
-          ? -((customer % scenario.localCustomers) + 1)
+        ? SERVER_CUSTOMER_ID[business]
+        : queue.localCustomers > 0
+          ? localIdOf(business, (customer % queue.localCustomers) + 1)
           : null,
   );
-  for (const [i, customerId] of named.entries()) await saveOfflineSale(sale(`off-s${i}`, 1, customerId));
-  for (let i = 0; i < scenario.bulk; i += 1) await saveOfflineSale(sale(`off-b${i}`, 1, null));
-  for (const [i, s] of scenario.sales.entries()) {
+  for (const [i, customerId] of named.entries())
+    await saveOfflineSale(sale(`${prefix}s${i}`, business, customerId));
+  for (let i = 0; i < queue.bulk; i += 1) await saveOfflineSale(sale(`${prefix}b${i}`, business, null));
+  for (const [i, s] of queue.sales.entries()) {
     if (s.withoutRef)
-      db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE client_ref = ?').run(`off-s${i}`);
+      db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE client_ref = ?').run(`${prefix}s${i}`);
   }
 }
 
@@ -181,12 +269,20 @@ function sale(clientRef: string, tenantId: number, customerId: number | null) {
   };
 }
 
-/** One pass, with the invariants that hold for every pass however the server behaves. */
-async function pass(secondCaller = false): Promise<number> {
+/** One pass of the signed-in business, with the invariants that hold for every pass. */
+async function pass(options: { secondCaller?: boolean; background?: boolean; switchAt?: number } = {}) {
   errorsThisPass = 0;
-  const first = syncOfflineSales(1);
-  if (secondCaller) expect(await syncOfflineSales(1)).toEqual({ synced: 0 });
+  requestsInPass = 0;
+  switchAt = options.switchAt;
+  if (options.background) {
+    expect(await runBackgroundSync()).toBe('success');
+    switchAt = undefined;
+    return null;
+  }
+  const first = syncOfflineSales(signedIn);
+  if (options.secondCaller) expect(await syncOfflineSales(signedIn)).toEqual({ synced: 0 });
   const { synced } = await first;
+  switchAt = undefined;
   expect(errorsThisPass).toBeLessThanOrEqual(1);
   return synced;
 }
@@ -214,53 +310,26 @@ const saleRows = () =>
 const customerRows = () =>
   db.raw.prepare('SELECT id, client_ref, synced FROM customers ORDER BY id').all() as CustomerRowState[];
 
-async function runScenario(scenario: Scenario): Promise<void> {
-  freshDevice(scenario);
-  await queueScenario(scenario);
-  const before = saleRows();
-  const customerOfSale = new Map(before.map((s) => [s.id, s.customer_id]));
-  const ours = before.filter((s) => s.tenant_id === 1);
-  let reportedSynced = 0;
+const queuedOf = (business: Business) =>
+  saleRows().some((s) => s.tenant_id === business && s.synced === 0) ||
+  customerRows().some((c) => c.client_ref.startsWith(`${prefixOf(business)}c`) && c.synced === 0);
 
-  // The server misbehaves for the scripted requests.
-  server.faults = [...scenario.faults];
-  for (const step of scenario.faultyPasses) {
-    reportedSynced += await pass(step.secondCaller);
-    jest.setSystemTime(Date.now() + step.advanceMs);
-    if (step.resetFailed) {
-      await resetFailedOfflineSales();
-      await resetFailedCustomers();
-    }
-  }
-
-  // Then it behaves; the foreground loop resets failed records and passes run until nothing moves.
-  server.faults = [];
-  let passes = 0;
-  const queued = () =>
-    saleRows().some((s) => s.tenant_id === 1 && s.synced === 0) ||
-    customerRows().some((c) => c.client_ref.startsWith('off-c') && c.synced === 0);
-  while (queued() && passes < 3) {
-    await resetFailedOfflineSales();
-    await resetFailedCustomers();
-    jest.setSystemTime(Date.now() + PAST_EVERY_WAIT_MS);
-    reportedSynced += await pass();
-    passes += 1;
-  }
-  // One clean pass delivers everything that was left.
-  expect(passes).toBeLessThanOrEqual(1);
-  const requestsAtRest = server.bodies.length;
-  expect(await pass()).toBe(0);
-  expect(server.bodies.length).toBe(requestsAtRest);
-
-  // Every queued sale of the tenant is on the server exactly once, and nothing else is.
+function expectDelivered(
+  business: Business,
+  queue: Queue,
+  before: SaleRow[],
+  customerOfSale: Map<number, number | null>,
+): void {
+  const server = servers[business];
+  const prefix = prefixOf(business);
+  const ours = before.filter((s) => s.tenant_id === business);
+  // Every queued sale of the business is on its server exactly once, and nothing else is.
   expect(server.violations).toEqual([]);
   const after = saleRows();
-  expect(after.map((s) => s.id)).toEqual(before.map((s) => s.id));
-  const oursAfter = after.filter((s) => s.tenant_id === 1);
+  const oursAfter = after.filter((s) => s.tenant_id === business);
   expect(new Set(oursAfter.map((s) => s.client_ref)).size).toBe(ours.length);
   expect([...server.sales.keys()].sort()).toEqual(oursAfter.map((s) => s.client_ref!).sort());
   expect(server.created.filter((ref) => server.sales.has(ref))).toHaveLength(ours.length);
-  expect(reportedSynced).toBe(ours.length);
   for (const s of ours) {
     if (s.client_ref !== null) expect(after.find((a) => a.id === s.id)?.client_ref).toBe(s.client_ref);
   }
@@ -269,31 +338,87 @@ async function runScenario(scenario: Scenario): Promise<void> {
   for (const s of oursAfter) {
     expect(s).toMatchObject({ synced: 1, server_id: server.sales.get(s.client_ref!)!.id });
   }
+  // A re-keyed customer stays under its server id until a change of business clears it with the
+  // other server copies.
   const customers = customerRows();
-  for (let i = 1; i <= scenario.localCustomers; i += 1) {
-    const onServer = server.customers.get(`off-c${i}`);
-    expect(customers.find((c) => c.client_ref === `off-c${i}`)).toEqual({
-      id: onServer?.id,
-      client_ref: `off-c${i}`,
-      synced: 1,
-    });
+  for (let i = 1; i <= queue.localCustomers; i += 1) {
+    const onServer = server.customers.get(`${prefix}c${i}`);
+    expect(onServer).toBeDefined();
+    const row = customers.find((c) => c.client_ref === `${prefix}c${i}`);
+    if (row) expect(row).toEqual({ id: onServer?.id, client_ref: `${prefix}c${i}`, synced: 1 });
   }
 
   // Sales that named local customers name their server ids, on the device and on the server.
   for (const s of oursAfter) {
     const named = customerOfSale.get(s.id) ?? null;
-    const expected = named !== null && named < 0 ? server.customers.get(`off-c${-named}`)!.id : named;
+    const localNumber = named === null ? 0 : -named - (business === 1 ? 0 : 100);
+    const expected =
+      named !== null && named < 0 ? server.customers.get(`${prefix}c${localNumber}`)!.id : named;
     expect(s.customer_id).toBe(expected);
     expect(server.sales.get(s.client_ref!)?.customer_id).toBe(expected);
   }
 
-  // The other business's rows stayed on the device, untouched.
-  expect(server.customers.has('off-other-c')).toBe(false);
-  expect(after.find((s) => s.client_ref === 'off-other-s')).toMatchObject({ synced: 0, customer_id: -99 });
+  // The other business's customers never reached this server.
+  const foreign = [...server.customers.keys()].filter((ref) => ref.startsWith('off-2-') !== (business === 2));
+  expect(foreign).toEqual([]);
+}
+
+async function runScenario(scenario: Scenario): Promise<void> {
+  freshDevice(scenario);
+  for (const business of BUSINESSES) await queueFor(business, scenario.queues[business - 1]);
+  await signIn(scenario.firstSignedIn);
+  const before = saleRows();
+  const customerOfSale = new Map(before.map((s) => [s.id, s.customer_id]));
+  const reported: Record<Business, number> = { 1: 0, 2: 0 };
+  let backgroundRuns = 0;
+
+  // The servers misbehave for the scripted requests; the businesses sign in and out meanwhile.
+  servers[1].faults = [...scenario.faults[0]];
+  servers[2].faults = [...scenario.faults[1]];
+  for (const step of scenario.faultyPasses) {
+    const business = signedIn;
+    const synced = await pass(step);
+    if (synced === null) backgroundRuns += 1;
+    else reported[business] += synced;
+    jest.setSystemTime(Date.now() + step.advanceMs);
+    if (step.resetFailed) {
+      await resetFailedOfflineSales();
+      await resetFailedCustomers();
+    }
+  }
+
+  // Then they behave; each business signs in, the foreground loop resets failed records and passes
+  // run until nothing moves.
+  servers[1].faults = [];
+  servers[2].faults = [];
+  for (const business of BUSINESSES) {
+    await signIn(business);
+    let passes = 0;
+    while (queuedOf(business) && passes < 3) {
+      await resetFailedOfflineSales();
+      await resetFailedCustomers();
+      jest.setSystemTime(Date.now() + PAST_EVERY_WAIT_MS);
+      reported[business] += (await pass())!;
+      passes += 1;
+    }
+    // One clean pass delivers everything that was left.
+    expect(passes).toBeLessThanOrEqual(1);
+    const requestsAtRest = servers[business].bodies.length;
+    expect(await pass()).toBe(0);
+    expect(servers[business].bodies.length).toBe(requestsAtRest);
+  }
+
+  expect(crossings).toEqual([]);
+  for (const business of BUSINESSES) {
+    expectDelivered(business, scenario.queues[business - 1], before, customerOfSale);
+    // With background runs in between, not every delivery was reported by a foreground pass.
+    if (backgroundRuns === 0)
+      expect(reported[business]).toBe(before.filter((s) => s.tenant_id === business).length);
+  }
 }
 
 test(
-  `after random faults every queued sale reaches the server exactly once (${RUNS} cases)`,
+  `after random faults and sign-ins every queued sale reaches its own server exactly once (${RUNS} cases)`,
   async () => {
     await fc.assert(
       fc.asyncProperty(scenarioArb, async (scenario) => {
