@@ -1,11 +1,74 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+
+const screenAreas = readdirSync(`${__dirname}/src/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const appConcerns = ['auth', 'cart', 'network', 'sync', 'feedback'];
+
+/** The layers of src/: what each may not reach. Tests may assemble layers, so they are not held to it. */
+const boundaries = [
+  {
+    target: ['./src/theme', './src/components'],
+    from: ['./src/api', './src/db', './src/storage', './src/utils/sync', './src/app', './src/screens'],
+    message: 'The theme and the shared widgets stand below the data and the screens.',
+  },
+  {
+    target: ['./src/api', './src/db', './src/storage', './src/utils', './src/platform'],
+    from: ['./src/app', './src/screens'],
+    message: 'The services below the screens never reach up into the app or the screens.',
+  },
+  ...screenAreas.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: './src/screens',
+    except: [`./${area}`, './shared'],
+    message: 'A screen area uses another only through what screens/shared offers.',
+  })),
+  ...appConcerns.map((concern) => ({
+    target: './src/screens',
+    from: `./src/app/${concern}`,
+    except: ['./index.ts'],
+    message: `Screens reach src/app/${concern} through its index.`,
+  })),
+  {
+    target: ['./src/app', './src/storage'],
+    from: './src/utils/sync',
+    except: ['./index.ts'],
+    message: 'The sync engine is entered through src/utils/sync/index.ts.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
+  },
+  {
+    // The app writes to the device log through one module, which makes every error safe text.
+    files: ['src/**'],
+    ignores: ['src/utils/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
   {
     // Jest's module registry (mocks, isolated modules) is driven with require().
     files: ['**/__tests__/**', 'test/**'],

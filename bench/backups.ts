@@ -3,7 +3,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { saveCustomers, saveProducts } from '../src/db/catalog';
 import { createBackup, restoreBackup } from '../src/storage/backups';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../src/storage/secretKeys';
-import { installTestFileSystem } from '../test/nodeFileSystem';
+import { installTestFileSystem } from '../test/fakes/nodeFileSystem';
 import { installTestDatabase } from '../test/testDatabase';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
 import { compare, report, timed } from './report';

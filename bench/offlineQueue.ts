@@ -3,7 +3,7 @@ import { getDB } from '../src/db/database';
 import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
 import { PRODUCT_COLUMNS } from '../src/db/rowValues';
 import { migrate } from '../src/db/schema';
-import { openNodeDatabase } from '../test/nodeDatabase';
+import { openNodeDatabase } from '../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../test/testDatabase';
 import { threeLineSale } from './fixtures';
 import { compare, report, timed } from './report';

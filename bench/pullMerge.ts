@@ -2,7 +2,7 @@ import type { Product } from '../src/api/types';
 import { getDB } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { applyPullDelta, type StockLevel } from '../src/utils/sync/pullMerge';
-import { openNodeDatabase } from '../test/nodeDatabase';
+import { openNodeDatabase } from '../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../test/testDatabase';
 import { compare, report, timed } from './report';
 

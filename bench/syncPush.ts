@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 
-import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { saveOfflineSale } from '../src/db/offlineSales';
-import { installFakeHttp, type RecordedRequest } from '../test/fakeHttp';
-import { createFakeSyncServer } from '../test/fakeSyncServer';
+import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
+import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
+import { createFakeSyncServer } from '../test/fakes/fakeSyncServer';
 import { installTestDatabase } from '../test/testDatabase';
 import { threeLineSale } from './fixtures';
 import { compare, report, timed } from './report';

@@ -4,12 +4,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import type { SandboxHandle } from '../sandbox';
 import { lastPageOf, recordsOf } from '../src/api/answers';
 import { apiClient, resetApiClientForTests, setAuthToken } from '../src/api/client';
 import { productAPI } from '../src/api/endpoints';
 import type { Product } from '../src/api/types';
 import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
-import type { SandboxHandle } from '../sandbox';
 import { signIn } from '../test/sandboxHttp';
 import { compare, report, timed } from './report';
 

@@ -1,12 +1,12 @@
 import { money } from './answers';
 import type { DropRule } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
+import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
-import type { SandboxStore } from './store';
 import type { RevokeReason } from './sessions';
-import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
+import type { SandboxStore } from './store';
 
 export interface StoredSaleSummary {
   id: number;

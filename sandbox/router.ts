@@ -2,8 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Faults } from './faults';
 import type { Reply } from './http';
-import type { TenantRecord, UserRecord } from './model';
 import type { LoginThrottle } from './loginThrottle';
+import type { TenantRecord, UserRecord } from './model';
 import type { SessionTable } from './sessions';
 import type { SandboxStore } from './store';
 

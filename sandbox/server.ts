@@ -4,14 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { createControls, handleControl, type SandboxControls } from './controls';
 import { Faults } from './faults';
 import { failure, parseJsonBody, readBody, ReplyError, writeReply, type Reply } from './http';
+import { LoginThrottle } from './loginThrottle';
+import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { googleRoutes } from './routes/google';
 import { syncRoutes } from './routes/sync';
-import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { seedStore } from './seed';
-import { LoginThrottle } from './loginThrottle';
 import { SessionTable } from './sessions';
 import { serveStatic } from './static';
 

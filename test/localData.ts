@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../src/db/catalog';
 import { saveLocalCustomer } from '../src/db/localCustomers';
-import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
+import { markOfflineSaleSynced, saveOfflineSale } from '../src/db/offlineSales';
+import { aCustomer, aQueuedSale } from './records';
 
 export const RECORD_TABLES = ['products', 'customers', 'categories', 'outlets', 'offline_sales'] as const;
 
@@ -26,23 +27,6 @@ export function tableRows(
   return out;
 }
 
-export function queuedSale(clientRef: string, overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {
-  return {
-    tenant_id: 1,
-    outlet_id: 2,
-    customer_id: null,
-    client_ref: clientRef,
-    items: [
-      { product_id: 1, name: 'Sugar', unit_price: 1500, quantity: 1, discount: 0, discount_type: 'flat' },
-    ],
-    tax: 0,
-    payment_method: 'cash',
-    amount_paid: 1500,
-    total: 1500,
-    ...overrides,
-  };
-}
-
 /**
  * A small shop on the device: products (one with a cost price, one inactive), a server customer and a
  * customer made on the device, a category, an outlet, a queued sale for the local customer with a
@@ -53,12 +37,12 @@ export async function seedLocalData(raw: Database.Database): Promise<void> {
     { id: 1, tenant_id: 1, category_id: 3, name: 'Sugar', price: 1500, cost_price: 1200, stock_qty: 40 },
     { id: 2, tenant_id: 1, name: 'Salt', price: 500, is_active: false, barcode: '6001' },
   ]);
-  await saveCustomers([{ id: 5, tenant_id: 1, name: 'Mercy', email: 'mercy@shop.mw', phone: '0999111222' }]);
+  await saveCustomers([aCustomer()]);
   await saveLocalCustomer({ id: -11, tenant_id: 1, name: 'Walk-in Chikondi', phone: '0888123456' });
   await saveCategories([{ id: 3, tenant_id: 1, name: 'Groceries', slug: 'groceries' }]);
   await saveOutlets([{ id: 2, tenant_id: 1, name: 'Main Street', code: 'MS', is_active: true }]);
   await saveOfflineSale(
-    queuedSale('off-1-queued00', {
+    aQueuedSale('off-1-queued00', {
       customer_id: -11,
       payment_method: 'split',
       payment_splits: [
@@ -68,7 +52,7 @@ export async function seedLocalData(raw: Database.Database): Promise<void> {
       notes: 'deliver Friday',
     }),
   );
-  await markOfflineSaleSynced(await saveOfflineSale(queuedSale('off-1-synced00')), 901);
+  await markOfflineSaleSynced(await saveOfflineSale(aQueuedSale('off-1-synced00')), 901);
   raw.prepare("INSERT INTO cache_table (key, data, expires_at) VALUES ('k', '{}', 1)").run();
 }
 

@@ -1,35 +1,29 @@
 import { act } from '@testing-library/react-native';
 
 import type { User } from '../src/api/types';
+import { probeClient } from '../src/app/network/healthProbe';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
-import { probeClient } from '../src/app/network/healthProbe';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
-import { installFakeConnectivity, type FakeConnectivity } from './fakeDevice';
-import { installFakeHttp, type FakeHttp } from './fakeHttp';
-import { serveRoutes, type Route } from './fakeServer';
-import type { NodeDatabase } from './nodeDatabase';
+import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
+import { serveRoutes, type Route } from './fakes/fakeServer';
+import type { NodeDatabase } from './fakes/nodeDatabase';
+import { aTenant, aUser } from './records';
 import { installTestDatabase } from './testDatabase';
 
-export const demoTenant = { id: 1, name: 'Demo Mart', currency: 'MWK' };
+export const demoTenant = aTenant({ name: 'Demo Mart', currency: 'MWK' });
 
-export const cashier: User = {
+export const cashier = aUser({
   id: 3,
   name: 'Chisomo',
   email: 'cashier@demo.test',
   roles: [{ name: 'cashier' }],
   tenant_id: 1,
   tenant: demoTenant,
-};
+});
 
-export const manager: User = {
-  id: 2,
-  name: 'Mary',
-  email: 'manager@demo.test',
-  roles: [{ name: 'manager' }],
-  tenant_id: 1,
-  tenant: demoTenant,
-};
+export const manager = aUser({ id: 2, email: 'manager@demo.test', tenant_id: 1, tenant: demoTenant });
 
 export interface ShellFakes {
   http: FakeHttp;
@@ -62,11 +56,6 @@ export function installShellFakes(signedIn: User | null = null): ShellFakes {
   setSystemAlertForTests({ show: alert });
   const db = installTestDatabase();
   return { http, routes, device, db, alert };
-}
-
-export function removeShellFakes(): void {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
 }
 
 /** A sign-in stored on the device, as a restart finds it. */

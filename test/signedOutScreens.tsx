@@ -5,12 +5,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { useAuth, AuthProvider } from '../src/app/auth';
+import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import type { SignedOutParamList } from '../src/app/navigation/routes';
 import { NetworkProvider } from '../src/app/network';
-import { resetPushRegistrationForTests } from '../src/app/auth/pushRegistration';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
-import type { FakeHttp } from './fakeHttp';
-import type { Route } from './fakeServer';
+import type { FakeHttp } from './fakes/fakeHttp';
+import type { Route } from './fakes/fakeServer';
 import { advance, installShellFakes } from './shell';
 
 type RouteName = keyof SignedOutParamList;
@@ -41,8 +41,6 @@ export function installSignedOutDevice(routes: Record<string, Route> = {}): Sign
     goOnline: () => act(() => fakes.device.report({ isConnected: true, isInternetReachable: true })),
   };
 }
-
-export { removeShellFakes as removeSignedOutDevice } from './shell';
 
 /** Every other route of the stack: says which it is and with what, as a user would see it. */
 function RouteProbe({ route }: NativeStackScreenProps<SignedOutParamList>) {

@@ -1,6 +1,6 @@
 import { setDatabaseOpenerForTests } from '../src/db/database';
 import type { SqlDatabase } from '../src/db/sql';
-import { openNodeDatabase, type NodeDatabase } from './nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from './fakes/nodeDatabase';
 
 /**
  * Makes `getDB()` open a fresh in-memory SQLite database (or `file`), and answers the raw handle.

@@ -11,13 +11,13 @@ import { colors } from '../theme';
 import { AuthProvider } from './auth';
 import { CartProvider } from './cart';
 import ErrorBoundary from './ErrorBoundary';
+import { ToastProvider } from './feedback';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
 import { SplashScreen } from './SplashScreen';
 import { SyncManager } from './sync';
-import { ToastProvider } from './feedback';
 
 // Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
 // the sign-in left by older versions go.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logCrash } from '../storage/crashLog';
 import { borderRadius, colors, fontSize, spacing } from '../theme';
+import { errorText, logWarning } from '../utils/log';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -33,11 +34,11 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBo
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('ErrorBoundary caught:', error, info.componentStack);
-    const message = error instanceof Error ? error.message : String(error);
-    logCrash(message, { stack: renderFailureStack(error, info.componentStack), screen: 'render' }).catch(
-      () => undefined,
-    );
+    logWarning('Drawing failed', error);
+    logCrash(errorText(error), {
+      stack: renderFailureStack(error, info.componentStack),
+      screen: 'render',
+    }).catch(() => undefined);
   }
 
   private readonly retry = () => this.setState({ hasError: false, error: null });

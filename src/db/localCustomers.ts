@@ -1,7 +1,7 @@
-import { newClientRef } from '../utils/clientRef';
-import { random } from '../utils/random';
 import { isTenantId } from '../storage/dataOwner';
 import { decryptCustomerFields, encryptCustomerFields } from '../storage/fieldEncryption';
+import { newClientRef } from '../utils/clientRef';
+import { random } from '../utils/random';
 import type { CustomerRow } from './catalog';
 import { getDB } from './database';
 import type { SqlExecutor, SqlParam } from './sql';

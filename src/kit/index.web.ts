@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { IS_TEST_BUILD } from '../platform/testBuild';
-import { installKitKnobs } from './knobs';
 import { KitPreview } from './KitPreview';
+import { installKitKnobs } from './knobs';
 
 const KIT_PATH = '/kit';
 

@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+import { definePort } from './definePort';
+
 /** The build's and the device's own description of themselves; null where they cannot say. */
 export interface AppInfoPort {
   appVersion(): string | null;
@@ -15,12 +17,7 @@ const deviceAppInfo: AppInfoPort = {
   },
 };
 
-let port: AppInfoPort = deviceAppInfo;
+const port = definePort<AppInfoPort>(deviceAppInfo);
 
-export function appInfo(): AppInfoPort {
-  return port;
-}
-
-export function setAppInfoForTests(next: AppInfoPort | null): void {
-  port = next ?? deviceAppInfo;
-}
+export const appInfo = port.current;
+export const setAppInfoForTests = port.setForTests;

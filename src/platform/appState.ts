@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { definePort } from './definePort';
+
 /** The app's lifecycle: "active" in the foreground, "background" or "inactive" otherwise. */
 export interface AppStatePort {
   /** Calls the listener at every change of state; the answer stops it. */
@@ -13,12 +15,7 @@ const deviceAppState: AppStatePort = {
   },
 };
 
-let port: AppStatePort = deviceAppState;
+const port = definePort<AppStatePort>(deviceAppState);
 
-export function appState(): AppStatePort {
-  return port;
-}
-
-export function setAppStateForTests(next: AppStatePort | null): void {
-  port = next ?? deviceAppState;
-}
+export const appState = port.current;
+export const setAppStateForTests = port.setForTests;

@@ -1,5 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import { definePort } from './definePort';
+
 /** How a browser sign-in ended: sent to the return address (with the full address), or anything else. */
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'ended' };
 
@@ -24,12 +26,7 @@ const deviceAuthSession: AuthSessionPort = {
   },
 };
 
-let port: AuthSessionPort = deviceAuthSession;
+const port = definePort<AuthSessionPort>(deviceAuthSession);
 
-export function authSession(): AuthSessionPort {
-  return port;
-}
-
-export function setAuthSessionForTests(next: AuthSessionPort | null): void {
-  port = next ?? deviceAuthSession;
-}
+export const authSession = port.current;
+export const setAuthSessionForTests = port.setForTests;

@@ -1,6 +1,8 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { definePort } from './definePort';
+
 export type BackgroundRunResult = 'success' | 'failed';
 
 /** Whether the system will run the app's work in the background. */
@@ -31,12 +33,7 @@ const deviceBackgroundTasks: BackgroundTaskPort = {
     BackgroundTask.registerTaskAsync(name, { minimumInterval: minimumIntervalMinutes }),
 };
 
-let port: BackgroundTaskPort = deviceBackgroundTasks;
+const port = definePort<BackgroundTaskPort>(deviceBackgroundTasks);
 
-export function backgroundTasks(): BackgroundTaskPort {
-  return port;
-}
-
-export function setBackgroundTasksForTests(next: BackgroundTaskPort): void {
-  port = next;
-}
+export const backgroundTasks = port.current;
+export const setBackgroundTasksForTests = port.setForTests;

@@ -1,10 +1,11 @@
 import type { BackgroundTaskPort } from './backgroundTasks';
+import { definePort } from './definePort';
 
 export type { BackgroundRunResult, BackgroundTaskPort, BackgroundWorkStatus } from './backgroundTasks';
 
 // Browsers run nothing for the app once the page is gone: background work is reported restricted,
 // so nothing is ever registered and the foreground loop does all the syncing.
-let port: BackgroundTaskPort = {
+const webBackgroundTasks: BackgroundTaskPort = {
   defineTask: () => undefined,
   status: async () => 'restricted',
   register: async () => {
@@ -12,10 +13,7 @@ let port: BackgroundTaskPort = {
   },
 };
 
-export function backgroundTasks(): BackgroundTaskPort {
-  return port;
-}
+const port = definePort<BackgroundTaskPort>(webBackgroundTasks);
 
-export function setBackgroundTasksForTests(next: BackgroundTaskPort): void {
-  port = next;
-}
+export const backgroundTasks = port.current;
+export const setBackgroundTasksForTests = port.setForTests;

@@ -2,6 +2,8 @@ import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import type { ComponentType } from 'react';
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 
+import { definePort } from './definePort';
+
 export type { BarcodeType } from 'expo-camera';
 
 /** What the system says about the camera permission. */
@@ -52,12 +54,7 @@ const deviceCamera: CameraPort = {
   openSettings: () => Linking.openSettings(),
 };
 
-let port: CameraPort = deviceCamera;
+const port = definePort<CameraPort>(deviceCamera);
 
-export function camera(): CameraPort {
-  return port;
-}
-
-export function setCameraForTests(next: CameraPort | null): void {
-  port = next ?? deviceCamera;
-}
+export const camera = port.current;
+export const setCameraForTests = port.setForTests;

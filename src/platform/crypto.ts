@@ -4,6 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { md5 as nobleMd5 } from '@noble/hashes/legacy.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
+import { definePort } from './definePort';
 import { deviceRandomBytes } from './deviceRandomBytes';
 
 /**
@@ -13,19 +14,17 @@ import { deviceRandomBytes } from './deviceRandomBytes';
 
 type RandomSource = (length: number) => Uint8Array;
 
-let randomSource: RandomSource = deviceRandomBytes;
+const randomSource = definePort<RandomSource>(deviceRandomBytes);
 
 /** `length` bytes from the cryptographic random source. */
 export function randomBytes(length: number): Uint8Array {
-  const bytes = randomSource(length);
+  const bytes = randomSource.current()(length);
   if (bytes.length !== length) throw new Error('random source returned the wrong length');
   return bytes;
 }
 
 /** Replaces the random source (null restores the device's). */
-export function setRandomBytesSourceForTests(next: RandomSource | null): void {
-  randomSource = next ?? deviceRandomBytes;
-}
+export const setRandomBytesSourceForTests = randomSource.setForTests;
 
 export function sha256(data: Uint8Array): Uint8Array {
   return nobleSha256(data);

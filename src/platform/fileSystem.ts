@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { definePort } from './definePort';
+
 /** What the app reads about one file. */
 export interface FileDetails {
   exists: boolean;
@@ -73,12 +75,7 @@ const deviceFileSystem: FileSystemPort = {
   },
 };
 
-let port: FileSystemPort = deviceFileSystem;
+const port = definePort<FileSystemPort>(deviceFileSystem);
 
-export function fileSystem(): FileSystemPort {
-  return port;
-}
-
-export function setFileSystemForTests(next: FileSystemPort): void {
-  port = next;
-}
+export const fileSystem = port.current;
+export const setFileSystemForTests = port.setForTests;

@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { FileSystemPort } from './fileSystem';
 
 export type { FileDetails, FileSystemPort } from './fileSystem';
@@ -21,7 +22,7 @@ function missing(uri: string): Error {
   return new Error(`no file at ${uri}`);
 }
 
-let port: FileSystemPort = {
+const webFileSystem: FileSystemPort = {
   documentDirectory: () => ROOT,
   cacheDirectory: () => null,
   makeDirectory: async (uri) => {
@@ -65,10 +66,7 @@ let port: FileSystemPort = {
   },
 };
 
-export function fileSystem(): FileSystemPort {
-  return port;
-}
+const port = definePort<FileSystemPort>(webFileSystem);
 
-export function setFileSystemForTests(next: FileSystemPort): void {
-  port = next;
-}
+export const fileSystem = port.current;
+export const setFileSystemForTests = port.setForTests;

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { definePort } from './definePort';
+
 /** The asynchronous key-value store (async-storage on the device, localStorage on the web build). */
 export interface KeyValueStorePort {
   getItem(key: string): Promise<string | null>;
@@ -19,12 +21,7 @@ const deviceStore: KeyValueStorePort = {
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
 };
 
-let port: KeyValueStorePort = deviceStore;
+const port = definePort<KeyValueStorePort>(deviceStore);
 
-export function keyValueStore(): KeyValueStorePort {
-  return port;
-}
-
-export function setKeyValueStoreForTests(next: KeyValueStorePort): void {
-  port = next;
-}
+export const keyValueStore = port.current;
+export const setKeyValueStoreForTests = port.setForTests;

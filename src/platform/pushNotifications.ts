@@ -1,3 +1,5 @@
+import { definePort } from './definePort';
+
 /** An Android notification channel, as the app describes it. */
 export interface NotificationChannelSpec {
   id: string;
@@ -57,12 +59,7 @@ const devicePushNotifications: PushNotificationsPort = {
   },
 };
 
-let port: PushNotificationsPort = devicePushNotifications;
+const port = definePort<PushNotificationsPort>(devicePushNotifications);
 
-export function pushNotifications(): PushNotificationsPort {
-  return port;
-}
-
-export function setPushNotificationsForTests(next: PushNotificationsPort | null): void {
-  port = next ?? devicePushNotifications;
-}
+export const pushNotifications = port.current;
+export const setPushNotificationsForTests = port.setForTests;

@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { PushNotificationsPort } from './pushNotifications';
 
 export type {
@@ -9,12 +10,7 @@ export type {
 // The web build has no push service: registration answers no token and sends nothing.
 const webPushNotifications: PushNotificationsPort = { load: async () => null };
 
-let port: PushNotificationsPort = webPushNotifications;
+const port = definePort<PushNotificationsPort>(webPushNotifications);
 
-export function pushNotifications(): PushNotificationsPort {
-  return port;
-}
-
-export function setPushNotificationsForTests(next: PushNotificationsPort | null): void {
-  port = next ?? webPushNotifications;
-}
+export const pushNotifications = port.current;
+export const setPushNotificationsForTests = port.setForTests;

@@ -1,5 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { definePort } from './definePort';
+
 /** One report of the platform's reachability service; either flag may come without a value. */
 export interface ReachabilityReport {
   isConnected: boolean | null | undefined;
@@ -43,12 +45,7 @@ const deviceReachability: ReachabilityPort = {
     ),
 };
 
-let port: ReachabilityPort = deviceReachability;
+const port = definePort<ReachabilityPort>(deviceReachability);
 
-export function reachability(): ReachabilityPort {
-  return port;
-}
-
-export function setReachabilityForTests(next: ReachabilityPort | null): void {
-  port = next ?? deviceReachability;
-}
+export const reachability = port.current;
+export const setReachabilityForTests = port.setForTests;

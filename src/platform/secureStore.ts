@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { definePort } from './definePort';
+
 /** The platform's secure key store: named text secrets. */
 export interface SecureStorePort {
   isAvailable(): Promise<boolean>;
@@ -15,12 +17,7 @@ const deviceSecureStore: SecureStorePort = {
   deleteItem: (name) => SecureStore.deleteItemAsync(name),
 };
 
-let port: SecureStorePort = deviceSecureStore;
+const port = definePort<SecureStorePort>(deviceSecureStore);
 
-export function secureStore(): SecureStorePort {
-  return port;
-}
-
-export function setSecureStoreForTests(next: SecureStorePort): void {
-  port = next;
-}
+export const secureStore = port.current;
+export const setSecureStoreForTests = port.setForTests;

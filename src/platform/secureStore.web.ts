@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { SecureStorePort } from './secureStore';
 
 export type { SecureStorePort } from './secureStore';
@@ -5,7 +6,7 @@ export type { SecureStorePort } from './secureStore';
 // Browsers have no secure key store; secrets live in memory for the page's life, never in localStorage.
 const memory = new Map<string, string>();
 
-let port: SecureStorePort = {
+const webSecureStore: SecureStorePort = {
   isAvailable: async () => true,
   getItem: async (name) => memory.get(name) ?? null,
   setItem: async (name, value) => {
@@ -16,10 +17,7 @@ let port: SecureStorePort = {
   },
 };
 
-export function secureStore(): SecureStorePort {
-  return port;
-}
+const port = definePort<SecureStorePort>(webSecureStore);
 
-export function setSecureStoreForTests(next: SecureStorePort): void {
-  port = next;
-}
+export const secureStore = port.current;
+export const setSecureStoreForTests = port.setForTests;

@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { definePort } from './definePort';
+
 /** The platform's own alert dialog, with its single default button. */
 export interface SystemAlertPort {
   show(title: string, message: string): void;
@@ -9,12 +11,7 @@ const deviceSystemAlert: SystemAlertPort = {
   show: (title, message) => Alert.alert(title, message),
 };
 
-let port: SystemAlertPort = deviceSystemAlert;
+const port = definePort<SystemAlertPort>(deviceSystemAlert);
 
-export function systemAlert(): SystemAlertPort {
-  return port;
-}
-
-export function setSystemAlertForTests(next: SystemAlertPort | null): void {
-  port = next ?? deviceSystemAlert;
-}
+export const systemAlert = port.current;
+export const setSystemAlertForTests = port.setForTests;

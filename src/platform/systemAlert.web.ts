@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { SystemAlertPort } from './systemAlert';
 
 export type { SystemAlertPort } from './systemAlert';
@@ -9,12 +10,7 @@ const webSystemAlert: SystemAlertPort = {
   },
 };
 
-let port: SystemAlertPort = webSystemAlert;
+const port = definePort<SystemAlertPort>(webSystemAlert);
 
-export function systemAlert(): SystemAlertPort {
-  return port;
-}
-
-export function setSystemAlertForTests(next: SystemAlertPort | null): void {
-  port = next ?? webSystemAlert;
-}
+export const systemAlert = port.current;
+export const setSystemAlertForTests = port.setForTests;

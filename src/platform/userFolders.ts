@@ -1,5 +1,7 @@
 import { Directory } from 'expo-file-system';
 
+import { definePort } from './definePort';
+
 /** The user's answer to the folder picker. */
 export interface FolderChoice {
   granted: boolean;
@@ -51,12 +53,7 @@ const deviceFolders: UserFoldersPort = {
   },
 };
 
-let port: UserFoldersPort = deviceFolders;
+const port = definePort<UserFoldersPort>(deviceFolders);
 
-export function userFolders(): UserFoldersPort {
-  return port;
-}
-
-export function setUserFoldersForTests(next: UserFoldersPort | null): void {
-  port = next ?? deviceFolders;
-}
+export const userFolders = port.current;
+export const setUserFoldersForTests = port.setForTests;

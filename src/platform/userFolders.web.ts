@@ -1,3 +1,4 @@
+import { definePort } from './definePort';
 import type { UserFoldersPort } from './userFolders';
 
 export type { FolderChoice, UserFoldersPort } from './userFolders';
@@ -15,12 +16,7 @@ const noFolders: UserFoldersPort = {
   createFile: absent,
 };
 
-let port: UserFoldersPort = noFolders;
+const port = definePort<UserFoldersPort>(noFolders);
 
-export function userFolders(): UserFoldersPort {
-  return port;
-}
-
-export function setUserFoldersForTests(next: UserFoldersPort | null): void {
-  port = next ?? noFolders;
-}
+export const userFolders = port.current;
+export const setUserFoldersForTests = port.setForTests;

@@ -1,7 +1,7 @@
-import { messageOf } from '../api/errorMessages';
 import { syncEvents } from '../api/events';
 import { getDB } from '../db/database';
 import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroundTasks';
+import { logWarning } from '../utils/log';
 import { pullAndApply, syncOfflineSales } from '../utils/sync';
 import { getAuthToken, getStoredTenantId } from './authStorage';
 import { flushCrashes } from './crashLog';
@@ -9,8 +9,6 @@ import { claimDeviceData } from './deviceClaim';
 
 export const BACKGROUND_SYNC_TASK = 'kavoru-background-sync';
 export const BACKGROUND_SYNC_INTERVAL_MINUTES = 15;
-
-const reasonOf = (error: unknown) => messageOf(error) || String(error);
 
 /**
  * One background run: push the tenant's queue, pull only when a sale went through, then start the
@@ -34,7 +32,7 @@ export async function runBackgroundSync(): Promise<BackgroundRunResult> {
     flushCrashes().catch(() => undefined);
     return 'success';
   } catch (error) {
-    console.warn('Background sync failed:', reasonOf(error));
+    logWarning('Background sync failed', error);
     return 'failed';
   }
 }
@@ -60,7 +58,7 @@ export async function registerBackgroundSync(): Promise<boolean> {
     await backgroundTasks().register(BACKGROUND_SYNC_TASK, BACKGROUND_SYNC_INTERVAL_MINUTES);
     return true;
   } catch (error) {
-    console.warn('Background sync unavailable:', reasonOf(error));
+    logWarning('Background sync unavailable', error);
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { isPlainObject, messageOf } from '../api/errorMessages';
 import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
+import { logWarning } from '../utils/log';
 import { clearPullCursor } from '../utils/sync';
 import { backupFileName, isBareBackupName, stampOf } from './backupNames';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
@@ -167,14 +168,14 @@ export async function createBackup(
     }
     if (!(await readsBack(uri, secret))) {
       await discard(uri);
-      console.warn('Backup verification failed: file could not be read back, deleted.');
+      logWarning('Backup verification failed', 'the file could not be read back and was deleted');
       return null;
     }
     await keyValueStore().setItem(LAST_BACKUP_KEY, String(now.getTime()));
     await pruneBackups(uri);
     return uri;
   } catch (error) {
-    console.warn('Backup failed:', reasonOf(error));
+    logWarning('Backup failed', error);
     return null;
   }
 }

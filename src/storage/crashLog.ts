@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { apiClient, getAuthToken } from '../api/client';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
+import { errorText, logWarning } from '../utils/log';
 import { getStoredTenantId } from './authStorage';
 import { redactCrashText } from './crashRedaction';
 
@@ -179,11 +180,6 @@ interface GlobalErrorUtility {
   __kavoruWrapped?: boolean;
 }
 
-function errorText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(error);
-}
-
 function stackOf(error: unknown): string | null {
   const stack = (error as { stack?: unknown } | null)?.stack;
   return typeof stack === 'string' ? stack : null;
@@ -204,7 +200,7 @@ export function installCrashHandler(): void {
         // The runtime's handler below must still see the error.
       }
       if (previous) previous(error, isFatal);
-      else console.error('Uncaught error:', error);
+      else logWarning('Uncaught error', error);
     });
   } catch {
     // Without the wrapper the app runs as before, only unreported.

@@ -1,5 +1,5 @@
-import { keyValueStore } from '../platform/keyValueStore';
 import { bytesToHex, randomBytes } from '../platform/crypto';
+import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { readSecureEntry } from './secureEntries';
 

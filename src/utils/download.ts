@@ -1,6 +1,7 @@
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { userFolders, type UserFoldersPort } from '../platform/userFolders';
+import { logWarning } from './log';
 
 /** The app's own sub-folder inside the folder the user chose. */
 export const SAF_APP_DIR_NAME = 'app';
@@ -130,7 +131,8 @@ export async function saveToDocumentsApp(
     if (!target) return null;
     await folders.createFile(target, withoutExtension(name), mimeType, base64Content);
     return `Documents/${SAF_APP_DIR_NAME}/${name}`;
-  } catch {
+  } catch (error) {
+    logWarning('Saving into the chosen folder failed', error);
     // The chosen folder stays: the next save looks for the sub-folder again without asking.
     await forget(SUB_FOLDER_KEY);
     return null;

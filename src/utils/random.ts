@@ -1,13 +1,13 @@
+import { definePort } from '../platform/definePort';
+
 /** One source of randomness for client references, local ids and jitter, replaceable in tests. */
-let source: () => number = Math.random;
+const source = definePort<() => number>(Math.random);
 
 export function random(): number {
-  return source();
+  return source.current()();
 }
 
-export function setRandomSourceForTests(next: (() => number) | null): void {
-  source = next ?? Math.random;
-}
+export const setRandomSourceForTests = source.setForTests;
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosRequestConfig } from 'axios';
 
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
 import { fakeSecureStore } from '../../../test/ports';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
 import { rejection, settleWithin, track } from '../../../test/settle';
 import { AUTH_TOKEN_KEY, USER_DATA_KEY, getAuthToken as getStoredToken } from '../../storage/authStorage';
 import * as netHealth from '../../storage/netHealth';

@@ -1,22 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import App from '../App';
 import { loadIconFont } from '../../../test/iconFont';
-import {
-  advance,
-  installShellFakes,
-  manager,
-  removeShellFakes,
-  storeSignIn,
-  type ShellFakes,
-} from '../../../test/shell';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../test/shell';
+import App from '../App';
 
 let fakes: ShellFakes;
 
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
 });
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import { loadIconFont } from '../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { advance, installShellFakes, manager, storeSignIn } from '../../../test/shell';
 import { CRASH_QUEUE_KEY } from '../../storage/crashLog';
 import { AuthProvider, useAuth } from '../auth';
 import ErrorBoundary, { renderFailureStack } from '../ErrorBoundary';
-import { loadIconFont } from '../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { advance, installShellFakes, manager, removeShellFakes, storeSignIn } from '../../../test/shell';
 
 const queued = () =>
   JSON.parse(fakeKeyValueStore().data.get(CRASH_QUEUE_KEY) ?? '[]') as { message: string }[];
@@ -34,13 +35,15 @@ async function renderBrokenForManager() {
   await advance();
 }
 
+let log: CapturedLog;
+
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = captureLog();
 });
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -51,6 +54,7 @@ describe('the error boundary', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('An unexpected error occurred. Please try again.')).toBeTruthy();
     expect(queued().map((e) => e.message)).toEqual(['drawing failed']);
+    expect(log.lines()).toEqual(['Drawing failed: drawing failed']);
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: /Try Again/ }));

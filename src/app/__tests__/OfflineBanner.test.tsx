@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { probeClient } from '../network/healthProbe';
+import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakes/fakeDevice';
+import { installFakeHttp } from '../../../test/fakes/fakeHttp';
+import { loadIconFont } from '../../../test/iconFont';
 import { syncEvents } from '../../api/events';
 import { netHealthEvents } from '../../storage/netHealth';
 import { NetworkProvider } from '../network';
+import { probeClient } from '../network/healthProbe';
 import { OfflineBanner, RETRY_REENABLE_MS } from '../OfflineBanner';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakeDevice';
-import { installFakeHttp } from '../../../test/fakeHttp';
-import { loadIconFont } from '../../../test/iconFont';
 
 let device: FakeConnectivity;
 let navigate: jest.Mock;

@@ -3,12 +3,16 @@
  */
 // Two businesses sharing one till, against the sandbox server over loopback, on SQLite in a file
 // that outlives each simulated process.
+import { act, render, waitFor } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, render, waitFor } from '@testing-library/react-native';
-
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { aQueuedSale } from '../../../test/records';
+import { sandboxForTests } from '../../../test/sandboxHttp';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { apiClient, resetApiClientForTests } from '../../api/client';
 import { getCustomers, getProducts } from '../../db/catalog';
 import { getDB } from '../../db/database';
@@ -27,11 +31,6 @@ import {
 import { AuthProvider, useAuth, type AuthContextValue } from '../auth';
 import { CartProvider, useCartData, type CartData } from '../cart';
 import { SHOP_SETTINGS_CACHE_KEY } from '../cart/shopSettings';
-import { queuedSale } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { sandboxForTests } from '../../../test/sandboxHttp';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 // Under the device preset axios picks its browser build; over loopback the Node one is needed.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -118,7 +117,7 @@ async function shiftOfA(): Promise<{ tenantA: number; saleRef: string; productsO
   const [product] = products;
   const saleRef = 'off-two-a-sale';
   await saveOfflineSale(
-    queuedSale(saleRef, {
+    aQueuedSale(saleRef, {
       tenant_id: tenantA,
       outlet_id: seen.auth!.user!.outlets?.[0]?.id ?? null,
       items: [

@@ -5,6 +5,7 @@ import {
   type PushNotificationService,
 } from '../../platform/pushNotifications';
 import { colors, getAppName } from '../../theme';
+import { logInfo, logWarning } from '../../utils/log';
 
 export const PUSH_TOKEN_PATH = '/notifications/push-token';
 
@@ -18,10 +19,6 @@ function defaultChannel(): NotificationChannelSpec {
   };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 type Setup = { service: PushNotificationService | null; tryAgain: boolean };
 
 async function setUp(): Promise<Setup> {
@@ -29,7 +26,7 @@ async function setUp(): Promise<Setup> {
   try {
     service = await pushNotifications().load();
   } catch (error) {
-    console.warn('Push notifications not available:', messageOf(error));
+    logWarning('Push notifications not available', error);
     return { service: null, tryAgain: true };
   }
   if (service === null) return { service: null, tryAgain: false };
@@ -39,7 +36,7 @@ async function setUp(): Promise<Setup> {
     return { service, tryAgain: false };
   } catch (error) {
     // Loaded but not set up: no registration for the rest of the process.
-    console.warn('Push notifications not available:', messageOf(error));
+    logWarning('Push notifications not available', error);
     return { service: null, tryAgain: false };
   }
 }
@@ -68,17 +65,17 @@ export async function registerForPushNotifications(): Promise<string | null> {
   if (service === null) return null;
   try {
     if (!service.isPhysicalDevice()) {
-      console.warn('Push notifications require a physical device');
+      logInfo('Push registration skipped', 'not a physical device');
       return null;
     }
     if ((await service.requestPermission()) !== 'granted') {
-      console.warn('Push notification permission not granted');
+      logInfo('Push registration skipped', 'permission not granted');
       return null;
     }
     const token = await service.getPushToken();
     return token || null;
   } catch (error) {
-    console.warn('Push registration skipped:', messageOf(error));
+    logWarning('Push registration skipped', error);
     return null;
   }
 }
@@ -88,7 +85,7 @@ export async function sendPushTokenToServer(push_token: string): Promise<void> {
   try {
     await apiClient.post(PUSH_TOKEN_PATH, { push_token });
   } catch (error) {
-    console.warn('Failed to register push token:', messageOf(error));
+    logWarning('Failed to register push token', error);
   }
 }
 

@@ -7,6 +7,7 @@ import type { Customer, Outlet, Product } from '../../api/types';
 import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { setCurrency, setPoweredBy } from '../../theme';
+import { latestOnly } from '../../utils/latestOnly';
 import { createSerialQueue } from '../../utils/serialQueue';
 import { useAuth } from '../auth';
 import { cartReducer, EMPTY_CART, type CartContent, type CartItem, type DiscountType } from './cartContent';
@@ -121,22 +122,22 @@ export function CartProvider({ children }: { children?: ReactNode }) {
   // Reads, saves and removals of the saved cart land in the order they were started, so a removal is
   // never overtaken by an earlier save and a restore never reads a copy that a pending save replaces.
   const [storage] = useState(createSerialQueue);
+  const [restores] = useState(latestOnly);
+  const [settingsRequests] = useState(latestOnly);
 
   useEffect(() => {
     if (userId === null) return;
-    let current = true;
+    const isLatest = restores.begin();
     void storage
       .run(() => getCart(userId))
       .catch(() => null)
       .then((saved) => {
-        if (!current) return;
+        if (!isLatest()) return;
         dispatch({ type: 'restore', saved });
         setSession((s) => (s.userId === userId ? { ...s, restored: true } : s));
       });
-    return () => {
-      current = false;
-    };
-  }, [userId, storage]);
+    return restores.end;
+  }, [userId, storage, restores]);
 
   const owned = userId !== null && session.userId === userId && session.restored;
 
@@ -148,7 +149,7 @@ export function CartProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (userId === null) return;
-    let current = true;
+    const isLatest = settingsRequests.begin();
     const cached = cachedSettings();
     // The cached rate is already the session's; the currency and the line are set here.
     if (cached) applyBranding(cached);
@@ -158,7 +159,7 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     settingsAPI
       .get<ShopSettings>()
       .then(({ data }) => {
-        if (!current || heldToken() !== askedWith) return;
+        if (!isLatest() || heldToken() !== askedWith) return;
         const server = fromServerSettings(data);
         setSession((s) => (s.userId === userId ? { ...s, taxRate: server.apply.rate } : s));
         setCache(SHOP_SETTINGS_CACHE_KEY, server.cached);
@@ -167,10 +168,8 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       .catch(() => {
         // The cached settings stay in force.
       });
-    return () => {
-      current = false;
-    };
-  }, [userId]);
+    return settingsRequests.end;
+  }, [userId, settingsRequests]);
 
   const actions = useMemo<CartActions>(() => {
     const clearCart = () => {

@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../components';
-import { CartScreen } from '../../screens/checkout';
 import { ManagementScreen } from '../../screens/backoffice';
 import { ProductsScreen } from '../../screens/catalog';
+import { CartScreen } from '../../screens/checkout';
 import { DashboardScreen } from '../../screens/reports';
 import { SalesScreen } from '../../screens/sales';
 import { colors, spacing } from '../../theme';

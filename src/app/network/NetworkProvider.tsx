@@ -4,6 +4,7 @@ import { setOfflineStatus } from '../../api/client';
 import { OfflineStatusContext } from '../../components/offlineStatus';
 import { appState } from '../../platform/appState';
 import { reachability, type ReachabilityReport } from '../../platform/reachability';
+import { latestOnly } from '../../utils/latestOnly';
 import { HEALTH_FILE_URL, probeHealthFile } from './healthProbe';
 import { judgeReport, probeReport, reachabilitySettings, REPROBE_DELAY_MS } from './networkState';
 
@@ -43,7 +44,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
   const [online, setOnline] = useState(true);
 
   useEffect(() => {
-    let mounted = true;
+    const probes = latestOnly();
     let unreachableCount = 0;
     let probing = false;
     let reprobe: ReturnType<typeof setTimeout> | null = null;
@@ -68,9 +69,10 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     const probe = async () => {
       if (probing) return;
       probing = true;
+      const isLatest = probes.begin();
       const reachable = await probeHealthFile();
       probing = false;
-      if (!mounted) return;
+      if (!isLatest()) return;
       judge(probeReport(reachable));
       if (!reachable && reprobe === null) {
         reprobe = setTimeout(() => {
@@ -91,7 +93,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     void probe();
 
     return () => {
-      mounted = false;
+      probes.end();
       stopReports();
       stopAppState();
       if (reprobe !== null) clearTimeout(reprobe);

@@ -7,6 +7,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { getAuthToken, getStoredTenantId } from '../../storage/authStorage';
 import { flushCrashes } from '../../storage/crashLog';
 import { isDegraded } from '../../storage/netHealth';
+import { logWarning } from '../../utils/log';
 import { LAST_SYNC_ERROR_KEY, pullAndApply, syncOfflineSales } from '../../utils/sync';
 
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
@@ -58,7 +59,7 @@ export async function runSyncPass(
       if (forced) memory.lastForcedPassAt = Date.now();
     }
   } catch (error) {
-    console.log('Sync failed:', error instanceof Error ? error.message : String(error));
+    logWarning('Sync failed', error);
   }
   if (tokenFound) {
     await keyValueStore()

@@ -2,9 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { installFakeCamera, type FakeCamera, type FakePermission } from '../../../test/fakes/fakeCamera';
-import { installFakeConnectivity } from '../../../test/fakeDevice';
+import { installFakeConnectivity } from '../../../test/fakes/fakeDevice';
 import { loadIconFont } from '../../../test/iconFont';
-import { setCameraForTests } from '../../platform/camera';
 import { colors, getAppName } from '../../theme';
 import { BarcodeScanner, feedbackLook, useBarcodeScanner, type ScanFeedback } from '../BarcodeScanner';
 
@@ -18,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setCameraForTests(null);
 });
 
 interface Handed {

@@ -1,7 +1,7 @@
-import { getDB } from '../database';
-import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
+import { getDB } from '../database';
 
 let db: NodeDatabase;
 const T0 = Date.parse('2026-03-01T08:00:00Z');

@@ -1,4 +1,8 @@
-import type { Customer, Product } from '../../api/types';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { aCustomer, aProduct } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
+import type { Product } from '../../api/types';
 import {
   clearCatalog,
   findProductByBarcode,
@@ -17,27 +21,24 @@ import {
 import { getDB } from '../database';
 import { saveLocalCustomer } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { failingDatabase } from '../../../test/failingDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;
 beforeEach(() => {
   db = installTestDatabase();
 });
 
-const product = (id: number, overrides: Partial<Product> = {}): Product => ({
-  id,
-  tenant_id: 1,
-  category_id: 3,
-  name: `Product ${id}`,
-  sku: `SKU-${id}`,
-  barcode: `600${id}`,
-  price: 100 * id,
-  stock_qty: 10,
-  is_active: true,
-  ...overrides,
-});
+const product = (id: number, overrides: Partial<Product> = {}) =>
+  aProduct({
+    id,
+    tenant_id: 1,
+    category_id: 3,
+    name: `Product ${id}`,
+    sku: `SKU-${id}`,
+    barcode: `600${id}`,
+    price: 100 * id,
+    stock_qty: 10,
+    ...overrides,
+  });
 
 const raw = (sql: string) => db.raw.prepare(sql).all() as Record<string, unknown>[];
 
@@ -130,13 +131,7 @@ describe('products', () => {
 });
 
 describe('customers', () => {
-  const server = (id: number, name: string): Customer => ({
-    id,
-    tenant_id: 1,
-    name,
-    email: `${name}@x.mw`,
-    phone: '0999',
-  });
+  const server = (id: number, name: string) => aCustomer({ id, name, email: `${name}@x.mw`, phone: '0999' });
 
   it('stores personal fields encrypted and answers them decrypted, local ones included', async () => {
     await saveLocalCustomer({ tenant_id: 1, name: 'Local Lucy', phone: '0888' });

@@ -1,6 +1,6 @@
+import { openNodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { runChunkedInsert } from '../chunkedInsert';
 import type { SqlExecutor } from '../sql';
-import { openNodeDatabase } from '../../../test/nodeDatabase';
 
 function countingExecutor(inner: SqlExecutor) {
   const statements: { sql: string; params: number }[] = [];

@@ -1,11 +1,12 @@
-import { setRandomSourceForTests } from '../../utils/random';
-import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';
-import { setDatabaseOpenerForTests } from '../database';
-import { saveOfflineSale } from '../offlineSales';
-import { failingDatabase, type FailRule } from '../../../test/failingDatabase';
-import { queuedSale, RECORD_TABLES, seedLocalData, tableRows } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
+import { failingDatabase, type FailRule } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { RECORD_TABLES, seedLocalData, tableRows } from '../../../test/localData';
+import { aQueuedSale } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { setRandomSourceForTests } from '../../utils/random';
+import { setDatabaseOpenerForTests } from '../database';
+import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';
+import { saveOfflineSale } from '../offlineSales';
 
 let db: NodeDatabase;
 beforeEach(async () => {
@@ -14,7 +15,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  setRandomSourceForTests(null);
 });
 
 /** From now on every statement matching `rule` fails as the database's would. */
@@ -90,8 +90,8 @@ describe('restoreAllData', () => {
 
   it('keeps a sale queued after the dump under a new id and drops synced sales the dump lacks', async () => {
     const dump = await getAllData();
-    const laterId = await saveOfflineSale(queuedSale('off-2-later000'));
-    const goneId = await saveOfflineSale(queuedSale('off-2-gone0000'));
+    const laterId = await saveOfflineSale(aQueuedSale('off-2-later000'));
+    const goneId = await saveOfflineSale(aQueuedSale('off-2-gone0000'));
     db.raw.prepare('UPDATE offline_sales SET synced = 1 WHERE id = ?').run(goneId);
 
     expect(await restoreAllData(dump)).toBe(true);
@@ -106,18 +106,18 @@ describe('restoreAllData', () => {
 
   it("keeps only the dump's row when the device queues a sale under the same reference", async () => {
     db.raw.exec('DELETE FROM offline_sales');
-    await saveOfflineSale(queuedSale('off-R', { total: 999 }));
+    await saveOfflineSale(aQueuedSale('off-R', { total: 999 }));
     expect(await restoreAllData({ offline_sales: [{ ...saleRow(40, 'off-R'), total: 10 }] })).toBe(true);
     expect(db.raw.prepare('SELECT id, total FROM offline_sales').all()).toEqual([{ id: 40, total: 10 }]);
   });
 
   it('restores a queued sale without a reference once, whether the backup or the device holds it', async () => {
     db.raw.exec('DELETE FROM offline_sales');
-    const keptId = await saveOfflineSale(queuedSale('off-old'));
+    const keptId = await saveOfflineSale(aQueuedSale('off-old'));
     // A sale queued by an earlier version, which stored no reference.
     db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE id = ?').run(keptId);
     const dump = await getAllData();
-    const laterId = await saveOfflineSale(queuedSale('off-later'));
+    const laterId = await saveOfflineSale(aQueuedSale('off-later'));
     db.raw.prepare('UPDATE offline_sales SET client_ref = NULL WHERE id = ?').run(laterId);
 
     expect(await restoreAllData(dump)).toBe(true);
@@ -181,7 +181,7 @@ describe('restoreAllData', () => {
     it('moves to a fresh local id when the dump holds that id, and its re-queued sales follow', async () => {
       const dump = await getAllData();
       const theirs = { ...dump.customers.find((c) => c.id === -11), client_ref: 'off-other', name: 'Theirs' };
-      await saveOfflineSale(queuedSale('off-3-mine0000', { customer_id: -11 }));
+      await saveOfflineSale(aQueuedSale('off-3-mine0000', { customer_id: -11 }));
       setRandomSourceForTests(() => 0.25);
 
       const restored: DataDump = { ...dump, customers: [theirs], offline_sales: [] };

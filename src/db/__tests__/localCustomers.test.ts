@@ -1,3 +1,6 @@
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant } from '../../../test/localData';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
 import { saveCustomers } from '../catalog';
 import { getDB } from '../database';
@@ -10,16 +13,11 @@ import {
   saveLocalCustomer,
 } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
-import { dropTenant } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;
 beforeEach(() => {
   db = installTestDatabase();
 });
-afterEach(() => setRandomSourceForTests(null));
-
 const customers = () =>
   db.raw.prepare('SELECT id, name, synced, email, client_ref FROM customers ORDER BY id').all() as {
     id: number;

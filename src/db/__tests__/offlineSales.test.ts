@@ -1,3 +1,8 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant } from '../../../test/localData';
+import { aQueuedSale } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import {
   deleteOfflineSale,
@@ -16,28 +21,19 @@ import {
   setOfflineSaleNote,
   type OfflineSaleInput,
 } from '../offlineSales';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { failingDatabase } from '../../../test/failingDatabase';
-import { dropTenant } from '../../../test/localData';
-import { installTestDatabase } from '../../../test/testDatabase';
 
+/** Two lines, the second with a percentage off. */
 function sale(overrides: Partial<OfflineSaleInput> = {}): OfflineSaleInput {
-  return {
-    tenant_id: 1,
-    outlet_id: 2,
-    customer_id: null,
-    client_ref: 'off-1700000000000-abcdefgh',
+  return aQueuedSale('off-1700000000000-abcdefgh', {
     items: [
       { product_id: 10, name: 'Sugar', unit_price: 1500, quantity: 2, discount: 0, discount_type: 'flat' },
       { product_id: 11, name: 'Salt', unit_price: 500, quantity: 1, discount: 10, discount_type: 'percent' },
     ],
     cart_discount: 0,
-    tax: 0,
-    payment_method: 'cash',
     amount_paid: 3500,
     total: 3450,
     ...overrides,
-  };
+  });
 }
 
 let db: NodeDatabase;

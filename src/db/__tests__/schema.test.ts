@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { getDB, setDatabaseOpenerForTests } from '../database';
-import { openNodeDatabase, type NodeDatabase } from '../../../test/nodeDatabase';
+import { openNodeDatabase, type NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { getDB, setDatabaseOpenerForTests } from '../database';
 
 function describeSchema(db: NodeDatabase) {
   const tables = db.raw

@@ -1,6 +1,5 @@
-import { randomBytes as nodeRandomBytes } from 'node:crypto';
-
 import * as fc from 'fast-check';
+import { randomBytes as nodeRandomBytes } from 'node:crypto';
 
 import {
   base64ToBytes,

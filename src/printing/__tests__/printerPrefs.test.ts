@@ -1,3 +1,4 @@
+import { fakeKeyValueStore } from '../../../test/ports';
 import {
   getPrinterPrefs,
   loadPrinterPrefs,
@@ -7,7 +8,6 @@ import {
   resetPrinterPrefsForTests,
   updatePrinterPrefs,
 } from '../printerPrefs';
-import { fakeKeyValueStore } from '../../../test/ports';
 
 const DEFAULTS = {
   paperWidth: 80,

@@ -6,9 +6,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { settingsAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth } from '../../app/auth';
+import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { useAppAlert } from '../../app/feedback';
 import {
   EMAIL_FIELD,
   FormField,
@@ -25,6 +25,7 @@ import {
   setLockout,
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
+import { latestOnly } from '../../utils/latestOnly';
 import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
@@ -56,35 +57,36 @@ export function LoginScreen({ navigation }: Props) {
   const [lockSeconds, setLockSeconds] = useState(0);
   const [googleOffered, setGoogleOffered] = useState(false);
   const googleCodeHandedOn = useRef(false);
+  const [lockChecks] = useState(latestOnly);
+  const [publicSettings] = useState(latestOnly);
 
   useEffect(() => {
-    let shown = true;
+    // A slow read overtaken by the next tick's must not put back an older count.
     const checkLockout = async () => {
+      const isLatest = lockChecks.begin();
       const seconds = await lockSecondsLeft();
-      if (shown) setLockSeconds(seconds);
+      if (isLatest()) setLockSeconds(seconds);
     };
     void checkLockout();
     const timer = setInterval(() => void checkLockout(), LOCK_CHECK_INTERVAL_MS);
     return () => {
-      shown = false;
+      lockChecks.end();
       clearInterval(timer);
     };
-  }, []);
+  }, [lockChecks]);
 
   useEffect(() => {
-    let shown = true;
+    const isLatest = publicSettings.begin();
     settingsAPI.getPublic<{ google_auth_enabled?: boolean | null }>().then(
       ({ data }) => {
-        if (shown) setGoogleOffered(data?.google_auth_enabled === true);
+        if (isLatest()) setGoogleOffered(data?.google_auth_enabled === true);
       },
       () => {
         // Without the public settings the Google block simply stays hidden.
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    return publicSettings.end;
+  }, [publicSettings]);
 
   const countFailure = async (error: unknown) => {
     const message = failureMessage(error, 'Invalid credentials. Please try again.');

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../api/failures';
 import { useAuth } from '../../app/auth';
+import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { useAppAlert } from '../../app/feedback';
 import {
   EMAIL_FIELD,
   FieldError,

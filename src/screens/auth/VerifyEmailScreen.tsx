@@ -6,9 +6,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
+import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { useAppAlert } from '../../app/feedback';
 import {
   EMAIL_FIELD,
   FormField,

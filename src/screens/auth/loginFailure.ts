@@ -1,5 +1,5 @@
-import { answerOf } from '../../api/failures';
 import { isPlainObject } from '../../api/errorMessages';
+import { answerOf } from '../../api/failures';
 
 /** What a refused password sign-in means for the screen. */
 export type LoginFailure =

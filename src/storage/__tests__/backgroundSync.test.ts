@@ -1,7 +1,16 @@
+import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
+import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakes/fakeSyncServer';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { aQueuedSale, aTenant, aUser } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { syncEvents } from '../../api/events';
 import type { Tenant, User } from '../../api/types';
-import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveProducts } from '../../db/catalog';
+import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { resetSyncPushForTests } from '../../utils/sync';
 import { setAuthToken, setTenant, setUser } from '../authStorage';
@@ -13,28 +22,17 @@ import {
 } from '../backgroundSync';
 import { CRASH_QUEUE_KEY } from '../crashLog';
 import { readDataOwner, writeDataOwner } from '../dataOwner';
-import { installFakeScheduler, type FakeScheduler } from '../../../test/fakes/fakeScheduler';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer } from '../../../test/fakeSyncServer';
-import { dropTenant, queuedSale } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let http: FakeHttp;
 let server: FakeSyncServer;
 let completions: number;
-let warn: jest.SpyInstance;
+let log: CapturedLog;
 const onComplete = () => (completions += 1);
 
 const PULL_PAGE = { server_time: '2026-03-02T08:00:00Z', has_more: false, cursors: null };
-const user = (overrides: Partial<User> = {}): User => ({
-  id: 1,
-  name: 'Ama',
-  email: 'a@shop.mw',
-  ...overrides,
-});
-const tenant = (id: number): Tenant => ({ id, name: `Shop ${id}` });
+const user = (overrides: Partial<User> = {}) =>
+  aUser({ id: 1, name: 'Ama', email: 'a@shop.mw', ...overrides });
+const tenant = (id: number) => aTenant({ id, name: `Shop ${id}` });
 
 let db: NodeDatabase;
 
@@ -50,14 +48,14 @@ beforeEach(async () => {
   resetSyncPushForTests();
   completions = 0;
   syncEvents.on('syncComplete', onComplete);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = captureLog();
   await setAuthToken('token-1');
   await setUser(user({ tenant: tenant(1) }));
 });
 
 afterEach(() => {
   syncEvents.off('syncComplete', onComplete);
-  warn.mockRestore();
+  log.restore();
 });
 
 const requested = () => http.requests.map((r) => `${r.method} ${r.url}`);
@@ -76,7 +74,7 @@ async function crashUploadSent(): Promise<void> {
 describe('a background run', () => {
   it('without a stored token sends nothing and reports success', async () => {
     await setAuthToken(null);
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa'));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa'));
     queueCrashReport();
     expect(await runBackgroundSync()).toBe('success');
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -90,7 +88,7 @@ describe('a background run', () => {
   });
 
   it('whose push synced one sale pulls once and raises "syncComplete" once', async () => {
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     expect(await runBackgroundSync()).toBe('success');
     expect(requested()).toEqual(['POST /sync/push', 'GET /sync/pull']);
     expect([...server.sales.keys()]).toEqual(['off-1-aaaaaaaa']);
@@ -99,7 +97,7 @@ describe('a background run', () => {
 
   it('uploads queued crash reports after the push', async () => {
     queueCrashReport();
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     expect(await runBackgroundSync()).toBe('success');
     await crashUploadSent();
     expect(requested()).toEqual(['POST /sync/push', 'GET /sync/pull', 'POST /client-errors']);
@@ -108,7 +106,7 @@ describe('a background run', () => {
   it('without a tenant id pushes nothing, still uploads crash reports and reports success', async () => {
     await setUser(user());
     queueCrashReport();
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     dropTenant(db.raw, 'offline_sales', '1 = 1');
     expect(await runBackgroundSync()).toBe('success');
     await crashUploadSent();
@@ -123,7 +121,7 @@ describe('a background run', () => {
   ])('pushes for %s', async (_case, storedUser, storedTenant, pushed) => {
     await setUser(storedUser);
     await setTenant(storedTenant);
-    await saveOfflineSale(queuedSale('off-3-aaaaaaaa', { tenant_id: 3 }));
+    await saveOfflineSale(aQueuedSale('off-3-aaaaaaaa', { tenant_id: 3 }));
     await runBackgroundSync();
     expect(server.sales.has('off-3-aaaaaaaa')).toBe(pushed);
   });
@@ -131,19 +129,19 @@ describe('a background run', () => {
   it("clears another business's copies before it pulls into them", async () => {
     await writeDataOwner(2);
     await saveProducts([{ id: 5, tenant_id: 2, name: 'Their soap', price: 100, cost_price: 60 }]);
-    await saveOfflineSale(queuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('off-1-aaaaaaaa', { tenant_id: 1 }));
     expect(await runBackgroundSync()).toBe('success');
     expect(db.raw.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
     expect(await readDataOwner()).toEqual({ kind: 'tenant', tenantId: 1 });
     expect([...server.sales.keys()]).toEqual(['off-1-aaaaaaaa']);
   });
 
-  it('that fails logs "Background sync failed:" with the reason and reports failure', async () => {
+  it('that fails logs "Background sync failed" with the reason and reports failure', async () => {
     setDatabaseOpenerForTests(async () => {
       throw new Error('disk I/O error');
     });
     expect(await runBackgroundSync()).toBe('failed');
-    expect(warn).toHaveBeenCalledWith('Background sync failed:', 'disk I/O error');
+    expect(log.lines()).toEqual(['Background sync failed: disk I/O error']);
     expect(http.requests).toEqual([]);
   });
 });
@@ -183,10 +181,10 @@ describe('the task', () => {
     },
   );
 
-  it('logs a failed registration as "Background sync unavailable:" and answers false', async () => {
+  it('logs a failed registration as "Background sync unavailable" and answers false', async () => {
     defineBackgroundSyncTask();
     scheduler.registerError = new Error('scheduler busy');
     expect(await registerBackgroundSync()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Background sync unavailable:', 'scheduler busy');
+    expect(log.lines()).toEqual(['Background sync unavailable: scheduler busy']);
   });
 });

@@ -1,8 +1,16 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { saveOfflineSale } from '../../db/offlineSales';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
+import { seedLocalData, tableRows } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { aQueuedSale } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { setDatabaseOpenerForTests } from '../../db/database';
+import { saveOfflineSale } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import {
   BACKUP_ERRORS,
   createBackup,
@@ -14,19 +22,13 @@ import {
 } from '../backups';
 import { decryptText, encryptText } from '../encryption';
 import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
-import { queuedSale, seedLocalData, tableRows } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 // 22:30:05 UTC on 4 March 2026 is 00:30:05 on 5 March in Blantyre (UTC+2 all year).
 const NOW = Date.UTC(2026, 2, 4, 22, 30, 5);
 
 let db: NodeDatabase;
 let files: NodeFileSystem;
-let warn: jest.SpyInstance;
+let log: CapturedLog;
 
 beforeAll(() => {
   // The names below are local times of this zone, which the jest set-up fixes.
@@ -38,12 +40,12 @@ beforeEach(async () => {
   db = installTestDatabase();
   await seedLocalData(db.raw);
   files = installTestFileSystem();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  warn.mockRestore();
+  log.restore();
   files.dispose();
 });
 
@@ -70,8 +72,8 @@ describe('a backup and its restore', () => {
     db.raw.exec(
       "DELETE FROM products; DELETE FROM categories; UPDATE customers SET name = 'x'; DELETE FROM outlets",
     );
-    const laterId = await saveOfflineSale(queuedSale('off-9-later000'));
-    const syncedSince = await saveOfflineSale(queuedSale('off-9-synced00'));
+    const laterId = await saveOfflineSale(aQueuedSale('off-9-later000'));
+    const syncedSince = await saveOfflineSale(aQueuedSale('off-9-synced00'));
     db.raw.prepare('UPDATE offline_sales SET synced = 1 WHERE id = ?').run(syncedSince);
     jest.setSystemTime(NOW + 60000);
 
@@ -235,7 +237,9 @@ describe('createBackup', () => {
   it('deletes a file that does not read back, logs it and answers null', async () => {
     setFileSystemForTests({ ...files, writeText: (uri, text) => files.writeText(uri, text.slice(0, -4)) });
     expect(await createBackup(1)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Backup verification failed: file could not be read back, deleted.');
+    expect(log.lines()).toEqual([
+      'Backup verification failed: the file could not be read back and was deleted',
+    ]);
     expect(await names()).toEqual([]);
     expect(await getLastBackupTime()).toBeNull();
   });
@@ -249,7 +253,7 @@ describe('createBackup', () => {
       },
     });
     expect(await createBackup(1)).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Backup failed:', 'No space left on device');
+    expect(log.lines()).toEqual(['Backup failed: No space left on device']);
     expect(await names()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
+import { captureLog } from '../../../test/fakes/log';
 import { fakeKeyValueStore } from '../../../test/ports';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakeHttp';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';
 import { setUser } from '../authStorage';
@@ -13,7 +14,6 @@ beforeEach(() => {
   setAppInfoForTests({ appVersion: () => '2.4.1', osVersion: () => '34' });
 });
 afterEach(() => {
-  setAppInfoForTests(null);
   jest.useRealTimers();
 });
 
@@ -241,12 +241,13 @@ describe('installCrashHandler', () => {
     expect(queue().map((e) => e.message)).toEqual(['plain text thrown']);
   });
 
-  it('writes the error to the console when there was no handler before', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('writes the error to the device log when there was no handler before', () => {
+    const log = captureLog();
     installCrashHandler();
     const error = new Error('late');
     current!(error, false);
-    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    expect(log.lines()).toEqual(['Uncaught error: late']);
+    log.restore();
   });
 
   it('does nothing where the runtime has no global error utility', () => {

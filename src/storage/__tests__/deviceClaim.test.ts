@@ -1,4 +1,10 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { seedLocalData } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../../db/database';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { ACTIVE_OUTLET_KEY } from '../activeOutlet';
 import { DATA_OWNER_KEY, readDataOwner } from '../dataOwner';
 import { claimDeviceData, type ClaimOccasion } from '../deviceClaim';
@@ -9,12 +15,6 @@ import {
   resetResponseCacheForTests,
   setCache,
 } from '../responseCache';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
-import { failingDatabase } from '../../../test/failingDatabase';
-import { seedLocalData } from '../../../test/localData';
-import type { NodeDatabase } from '../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
 
 let db: NodeDatabase;
 

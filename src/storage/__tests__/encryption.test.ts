@@ -1,6 +1,5 @@
-import { createDecipheriv, createHash, createHmac } from 'node:crypto';
-
 import * as fc from 'fast-check';
+import { createDecipheriv, createHash, createHmac } from 'node:crypto';
 
 import { DECRYPT_ERRORS, decryptText, encryptText } from '../encryption';
 import { AUTHENTICATION_KEY_LABEL, ENCRYPTION_KEY_LABEL } from '../keyDerivation';

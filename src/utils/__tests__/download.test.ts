@@ -1,7 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { installFakeFolders, type FakeFolders } from '../../../test/fakes/fakeFolders';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/nodeFileSystem';
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { setFileSystemForTests } from '../../platform/fileSystem';
 import { setUserFoldersForTests } from '../../platform/userFolders';
@@ -19,8 +20,10 @@ const CONTENT = Buffer.from('PK fake spreadsheet').toString('base64');
 
 let folders: FakeFolders;
 let files: NodeFileSystem;
+let log: CapturedLog;
 
 beforeEach(() => {
+  log = captureLog();
   resetDownloadStateForTests();
   folders = installFakeFolders();
   files = installTestFileSystem();
@@ -28,7 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   files.dispose();
-  setUserFoldersForTests(null);
+  log.restore();
 });
 
 /** A new process on the same device: the stored addresses are read again, nothing else is kept. */
@@ -138,6 +141,7 @@ describe('saveToDocumentsApp', () => {
     await saveToDocumentsApp(CONTENT, 'first.pdf', 'application/pdf');
     folders.failing.add('createFile');
     await expect(saveToDocumentsApp(CONTENT, 'second.pdf', 'application/pdf')).resolves.toBeNull();
+    expect(log.lines()).toEqual(['Saving into the chosen folder failed: createFile failed']);
     expect(fakeKeyValueStore().data.has('dl_dir_sub_uri')).toBe(false);
     expect(fakeKeyValueStore().data.has('dl_dir_tree_uri')).toBe(true);
 

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { rejection, settleWithin } from '../../../../test/settle';
 import { InvalidPathSegmentError } from '../../pathSegment';
 import * as endpoints from '../index';

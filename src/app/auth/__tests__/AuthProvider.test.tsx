@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { seedLocalData } from '../../../../test/localData';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { aTenant, aUser } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { openNodeDatabase, type NodeDatabase } from '../../../../test/nodeDatabase';
 import { apiClient, getAuthToken as heldToken } from '../../../api/client';
 import { API_TIMEOUT } from '../../../api/constants';
 import { authEvents } from '../../../api/events';
@@ -53,15 +54,8 @@ import {
 import { IncompleteSignInError } from '../authSession';
 import { PUSH_TOKEN_PATH, resetPushRegistrationForTests } from '../pushRegistration';
 
-const tenant: Tenant = { id: 1, name: 'Duka Langa', currency: 'ZMW' };
-const manager: User = {
-  id: 10,
-  name: 'Mary',
-  email: 'mary@example.com',
-  roles: [{ name: 'manager' }],
-  tenant_id: 1,
-  tenant,
-};
+const tenant = aTenant({ name: 'Duka Langa' });
+const manager = aUser({ tenant_id: 1, tenant });
 
 let http: FakeHttp;
 let routes: Record<string, Route>;
@@ -93,8 +87,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
   jest.useRealTimers();
 });
 

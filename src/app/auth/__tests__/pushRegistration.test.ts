@@ -1,4 +1,5 @@
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { setAuthToken } from '../../../api/client';
 import {
   setPushNotificationsForTests,
@@ -26,7 +27,7 @@ function fakeService(overrides: Partial<FakeService> = {}): FakeService {
 }
 
 let load: jest.Mock;
-let warn: jest.SpyInstance;
+let log: CapturedLog;
 
 function installService(service: FakeService | null) {
   load = jest.fn(async () => service);
@@ -35,15 +36,14 @@ function installService(service: FakeService | null) {
 
 beforeEach(() => {
   resetPushRegistrationForTests();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
-  warn.mockRestore();
-  setPushNotificationsForTests(null);
+  log.restore();
 });
 
-const logged = () => warn.mock.calls.map((args) => args.join(' '));
+const logged = () => log.lines();
 
 describe('registerForPushNotifications', () => {
   test('on a device with the permission granted it answers the token; the service is set up once', async () => {
@@ -73,7 +73,7 @@ describe('registerForPushNotifications', () => {
     installService(service);
     await expect(registerForPushNotifications()).resolves.toBeNull();
     expect(service.requestPermission).not.toHaveBeenCalled();
-    expect(logged()).toEqual(['Push notifications require a physical device']);
+    expect(logged()).toEqual(['Push registration skipped: not a physical device']);
   });
 
   test('with the permission refused it answers none every time and asks again each time', async () => {
@@ -84,8 +84,8 @@ describe('registerForPushNotifications', () => {
     expect(service.requestPermission).toHaveBeenCalledTimes(2);
     expect(service.getPushToken).not.toHaveBeenCalled();
     expect(logged()).toEqual([
-      'Push notification permission not granted',
-      'Push notification permission not granted',
+      'Push registration skipped: permission not granted',
+      'Push registration skipped: permission not granted',
     ]);
   });
 

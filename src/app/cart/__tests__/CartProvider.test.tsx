@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../test/fakeServer';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { aProduct, aTenant, aUser } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { authEvents, syncEvents } from '../../../api/events';
-import type { Product, Tenant, User } from '../../../api/types';
+import type { User } from '../../../api/types';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
 import { setSystemAlertForTests } from '../../../platform/systemAlert';
 import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
@@ -15,6 +16,7 @@ import { writeDataOwner } from '../../../storage/dataOwner';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
+import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {
   CartProvider,
   useCart,
@@ -24,34 +26,27 @@ import {
   type CartActions,
   type CartStore,
 } from '../CartProvider';
-import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 
-const shopOne: Tenant = { id: 1, name: 'Shop One', currency: 'ZMW' };
-const shopTwo: Tenant = { id: 2, name: 'Shop Two', currency: 'USD' };
-const mary: User = {
-  id: 10,
-  name: 'Mary',
-  email: 'mary@example.com',
-  roles: [{ name: 'manager' }],
-  tenant: shopOne,
-};
-const john: User = {
+const shopOne = aTenant();
+const shopTwo = aTenant({ id: 2, name: 'Shop Two', currency: 'USD' });
+const mary = aUser({ tenant: shopOne });
+const john = aUser({
   id: 11,
   name: 'John',
   email: 'john@example.com',
   roles: [{ name: 'cashier' }],
   tenant: shopOne,
-};
-const ada: User = {
+});
+const ada = aUser({
   id: 12,
   name: 'Ada',
   email: 'ada@example.com',
   roles: [{ name: 'admin' }],
   tenant: shopTwo,
-};
+});
 
-const sugar: Product = { id: 7, name: 'Sugar 1kg', price: 1500, stock_qty: 3, is_active: true };
-const bread: Product = { id: 8, name: 'Bread', price: '1100', stock_qty: null, is_active: true };
+const sugar = aProduct();
+const bread = aProduct({ id: 8, name: 'Bread', price: '1100', stock_qty: null });
 
 let http: FakeHttp;
 let routes: Record<string, Route>;
@@ -74,8 +69,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPushNotificationsForTests(null);
-  setSystemAlertForTests(null);
   jest.useRealTimers();
 });
 
@@ -484,8 +477,8 @@ describe('shop settings', () => {
     routes['GET /settings'] = settings.route;
     const app = await signedInApp(mary);
     routes['POST /auth/logout'] = heldReply().route;
-    // Pending steps run, but no timer, and nothing is drawn before the act ends: the signed-out
-    // state is not drawn yet when the answer lands.
+    // Pending steps run, but nothing is drawn inside the act scope: the signed-out state is not drawn
+    // yet when the answer lands.
     await act(async () => {
       void app.auth().logout();
       for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();

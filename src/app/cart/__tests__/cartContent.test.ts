@@ -1,25 +1,6 @@
+import { aCartLine, aProduct } from '../../../../test/records';
 import type { Product } from '../../../api/types';
 import { cartReducer, EMPTY_CART, type CartAction, type CartContent, type CartItem } from '../cartContent';
-
-const product = (overrides: Partial<Product> = {}): Product => ({
-  id: 7,
-  name: 'Sugar 1kg',
-  price: 1500,
-  stock_qty: 3,
-  is_active: true,
-  ...overrides,
-});
-
-const line = (overrides: Partial<CartItem> = {}): CartItem => ({
-  product_id: 7,
-  name: 'Sugar 1kg',
-  price: 1500,
-  quantity: 1,
-  discount: 0,
-  discount_type: 'flat',
-  stock_qty: 3,
-  ...overrides,
-});
 
 const run = (actions: CartAction[], start: CartContent = EMPTY_CART) => actions.reduce(cartReducer, start);
 const add = (p: Product, quantity = 1): CartAction => ({ type: 'add', product: p, quantity });
@@ -27,53 +8,53 @@ const withLines = (...items: CartItem[]): CartContent => ({ ...EMPTY_CART, items
 
 describe('adding products', () => {
   test.each`
-    case                                   | given                                | quantity | lines
-    ${'a new line, capped at stock'}       | ${product({ stock_qty: 3 })}         | ${5}     | ${[line({ quantity: 3 })]}
-    ${'a new line below stock'}            | ${product({ stock_qty: 3 })}         | ${2}     | ${[line({ quantity: 2 })]}
-    ${'no stock figure: unlimited'}        | ${product({ stock_qty: undefined })} | ${1000}  | ${[line({ quantity: 1000, stock_qty: null })]}
-    ${'a null stock figure: unlimited'}    | ${product({ stock_qty: null })}      | ${4}     | ${[line({ quantity: 4, stock_qty: null })]}
-    ${'a numeric text price, as a number'} | ${product({ price: '1250.50' })}     | ${1}     | ${[line({ price: 1250.5 })]}
-    ${'an inactive product'}               | ${product({ is_active: false })}     | ${1}     | ${[]}
-    ${'inactive as the number 0'}          | ${product({ is_active: 0 })}         | ${1}     | ${[]}
-    ${'active flag absent: active'}        | ${product({ is_active: undefined })} | ${1}     | ${[line()]}
-    ${'out of stock'}                      | ${product({ stock_qty: 0 })}         | ${1}     | ${[]}
-    ${'negative stock'}                    | ${product({ stock_qty: -2 })}        | ${1}     | ${[]}
-    ${'a price that is not a number'}      | ${product({ price: 'call us' })}     | ${1}     | ${[]}
-    ${'no quantity'}                       | ${product()}                         | ${0}     | ${[]}
-    ${'a negative quantity'}               | ${product()}                         | ${-1}    | ${[]}
+    case                                   | given                                 | quantity | lines
+    ${'a new line, capped at stock'}       | ${aProduct({ stock_qty: 3 })}         | ${5}     | ${[aCartLine({ quantity: 3 })]}
+    ${'a new line below stock'}            | ${aProduct({ stock_qty: 3 })}         | ${2}     | ${[aCartLine({ quantity: 2 })]}
+    ${'no stock figure: unlimited'}        | ${aProduct({ stock_qty: undefined })} | ${1000}  | ${[aCartLine({ quantity: 1000, stock_qty: null })]}
+    ${'a null stock figure: unlimited'}    | ${aProduct({ stock_qty: null })}      | ${4}     | ${[aCartLine({ quantity: 4, stock_qty: null })]}
+    ${'a numeric text price, as a number'} | ${aProduct({ price: '1250.50' })}     | ${1}     | ${[aCartLine({ price: 1250.5 })]}
+    ${'an inactive product'}               | ${aProduct({ is_active: false })}     | ${1}     | ${[]}
+    ${'inactive as the number 0'}          | ${aProduct({ is_active: 0 })}         | ${1}     | ${[]}
+    ${'active flag absent: active'}        | ${aProduct({ is_active: undefined })} | ${1}     | ${[aCartLine()]}
+    ${'out of stock'}                      | ${aProduct({ stock_qty: 0 })}         | ${1}     | ${[]}
+    ${'negative stock'}                    | ${aProduct({ stock_qty: -2 })}        | ${1}     | ${[]}
+    ${'a price that is not a number'}      | ${aProduct({ price: 'call us' })}     | ${1}     | ${[]}
+    ${'no quantity'}                       | ${aProduct()}                         | ${0}     | ${[]}
+    ${'a negative quantity'}               | ${aProduct()}                         | ${-1}    | ${[]}
   `('$case', ({ given, quantity, lines }) => {
     expect(run([add(given, quantity)]).items).toEqual(lines);
   });
 
   test('a refused addition leaves the very same cart', () => {
-    const cart = withLines(line());
-    expect(cartReducer(cart, add(product({ is_active: false, id: 8 })))).toBe(cart);
-    expect(cartReducer(cart, add(product({ stock_qty: 0 })))).toBe(cart);
+    const cart = withLines(aCartLine());
+    expect(cartReducer(cart, add(aProduct({ is_active: false, id: 8 })))).toBe(cart);
+    expect(cartReducer(cart, add(aProduct({ stock_qty: 0 })))).toBe(cart);
   });
 
   test('adding 5 of a product with stock 3 gives 3; adding 1 more gives 3 again', () => {
-    const cart = run([add(product(), 5), add(product(), 1)]);
-    expect(cart.items).toEqual([line({ quantity: 3 })]);
+    const cart = run([add(aProduct(), 5), add(aProduct(), 1)]);
+    expect(cart.items).toEqual([aCartLine({ quantity: 3 })]);
   });
 
   test('re-adding caps at the figure the product carries now; later changes cap at the line’s first figure', () => {
-    const readded = run([add(product({ stock_qty: 10 }), 4), add(product({ stock_qty: 2 }), 1)]);
-    expect(readded.items).toEqual([line({ quantity: 2, stock_qty: 10 })]);
+    const readded = run([add(aProduct({ stock_qty: 10 }), 4), add(aProduct({ stock_qty: 2 }), 1)]);
+    expect(readded.items).toEqual([aCartLine({ quantity: 2, stock_qty: 10 })]);
     const raised = cartReducer(readded, { type: 'setQuantity', productId: 7, quantity: 20 });
     expect(raised.items[0].quantity).toBe(10);
   });
 
   test('a second addition changes only the quantity: name, price and discount stay', () => {
     const first = run([
-      add(product(), 1),
+      add(aProduct(), 1),
       { type: 'setDiscount', productId: 7, discount: 5, discountType: 'percent' },
     ]);
-    const cart = cartReducer(first, add(product({ name: 'Renamed', price: 99, stock_qty: 9 }), 1));
-    expect(cart.items).toEqual([line({ quantity: 2, discount: 5, discount_type: 'percent' })]);
+    const cart = cartReducer(first, add(aProduct({ name: 'Renamed', price: 99, stock_qty: 9 }), 1));
+    expect(cart.items).toEqual([aCartLine({ quantity: 2, discount: 5, discount_type: 'percent' })]);
   });
 
   test('lines keep the order in which they were first added', () => {
-    const cart = run([add(product({ id: 1 })), add(product({ id: 2 })), add(product({ id: 1 }))]);
+    const cart = run([add(aProduct({ id: 1 })), add(aProduct({ id: 2 })), add(aProduct({ id: 1 }))]);
     expect(cart.items.map((item) => [item.product_id, item.quantity])).toEqual([
       [1, 2],
       [2, 1],
@@ -82,7 +63,10 @@ describe('adding products', () => {
 });
 
 describe('changing lines', () => {
-  const start = withLines(line({ product_id: 1, stock_qty: 4 }), line({ product_id: 2, stock_qty: null }));
+  const start = withLines(
+    aCartLine({ product_id: 1, stock_qty: 4 }),
+    aCartLine({ product_id: 2, stock_qty: null }),
+  );
 
   test.each`
     case                                      | action                                                        | lines
@@ -123,7 +107,7 @@ describe('changing lines', () => {
   });
 
   test('updateDiscount without a type keeps the line’s type', () => {
-    const percent = withLines(line({ discount_type: 'percent', discount: 5 }));
+    const percent = withLines(aCartLine({ discount_type: 'percent', discount: 5 }));
     const cart = cartReducer(percent, { type: 'setDiscount', productId: 7, discount: 20 });
     expect(cart.items[0]).toMatchObject({ discount: 20, discount_type: 'percent' });
   });
@@ -140,7 +124,7 @@ describe('changing lines', () => {
 
   test('clearing empties lines, customer and outlet and sets cash and no discount', () => {
     const full: CartContent = {
-      items: [line()],
+      items: [aCartLine()],
       customer: { id: 3, name: 'Chifundo' },
       outlet: { id: 1, name: 'Main' },
       paymentMethod: 'card',
@@ -152,7 +136,7 @@ describe('changing lines', () => {
 
 describe('restoring a saved cart', () => {
   const current: CartContent = {
-    items: [line({ product_id: 99 })],
+    items: [aCartLine({ product_id: 99 })],
     customer: { id: 3, name: 'Chifundo' },
     outlet: { id: 1, name: 'Main' },
     paymentMethod: 'card',
@@ -165,7 +149,7 @@ describe('restoring a saved cart', () => {
 
   test('the lines become the saved ones, a null stock figure unlimited; set fields replace the current', () => {
     const saved = {
-      items: [{ ...line({ quantity: 1000 }), stock_qty: null }],
+      items: [{ ...aCartLine({ quantity: 1000 }), stock_qty: null }],
       customer: { id: -4, name: 'Offline customer' },
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
@@ -173,7 +157,7 @@ describe('restoring a saved cart', () => {
       user_id: 1,
     };
     expect(cartReducer(current, { type: 'restore', saved })).toEqual({
-      items: [line({ quantity: 1000, stock_qty: null })],
+      items: [aCartLine({ quantity: 1000, stock_qty: null })],
       customer: { id: -4, name: 'Offline customer' },
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
@@ -190,7 +174,7 @@ describe('restoring a saved cart', () => {
     ${'cartDiscount'}  | ${0}
   `('a saved $field of $value counts as not set and keeps the current one', ({ field, value }) => {
     const saved = {
-      items: [line()],
+      items: [aCartLine()],
       customer: { id: 5, name: 'B' },
       outlet: { id: 6, name: 'C' },
       paymentMethod: 'cash',
@@ -217,7 +201,7 @@ describe('restoring a saved cart', () => {
       ],
     };
     expect(cartReducer(EMPTY_CART, { type: 'restore', saved }).items).toEqual([
-      line({ quantity: 2, discount: 10, discount_type: 'percent', stock_qty: null }),
+      aCartLine({ quantity: 2, discount: 10, discount_type: 'percent', stock_qty: null }),
     ]);
   });
 });

@@ -2,6 +2,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { loadIconFont } from '../../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
@@ -10,17 +14,6 @@ import { NetworkProvider } from '../../network/NetworkProvider';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
-import { loadIconFont } from '../../../../test/iconFont';
-import { requestsTo } from '../../../../test/fakeServer';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  removeShellFakes,
-  storeSignIn,
-} from '../../../../test/shell';
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
@@ -59,7 +52,6 @@ const open = async (route: keyof RootParamList) => {
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  removeShellFakes();
   jest.useRealTimers();
 });
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
+import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { loadIconFont } from '../../../../test/iconFont';
 import * as client from '../../../api/client';
 import { OfflineGate } from '../../../components';

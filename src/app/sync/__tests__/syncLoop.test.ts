@@ -1,3 +1,11 @@
+import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { aQueuedSale } from '../../../../test/records';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { syncEvents } from '../../../api/events';
 import { getDB } from '../../../db/database';
 import { markOfflineSaleFailed, saveOfflineSale } from '../../../db/offlineSales';
@@ -5,13 +13,6 @@ import { setAuthToken, setUser } from '../../../storage/authStorage';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakeDevice';
-import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakeServer';
-import { queuedSale } from '../../../../test/localData';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
 
 const T0 = Date.parse('2026-05-04T08:00:00.000Z');
 
@@ -77,7 +78,7 @@ const run = (tenantId: number | null = 1) => {
 
 describe('a run of the sync loop', () => {
   it('resets failed rows, runs a forced pass that pushes and pulls, then passes 90000 ms apart', async () => {
-    await saveOfflineSale(queuedSale('a'));
+    await saveOfflineSale(aQueuedSale('a'));
     await markOfflineSaleFailed(1, 'gave up');
     run();
     await jest.advanceTimersByTimeAsync(0);
@@ -109,8 +110,8 @@ describe('a run of the sync loop', () => {
     run();
     await jest.advanceTimersByTimeAsync(0);
     fakeKeyValueStore().data.set('last_sync_error', '{"message":"x"}');
-    await saveOfflineSale(queuedSale('b'));
-    await saveOfflineSale(queuedSale('c'));
+    await saveOfflineSale(aQueuedSale('b'));
+    await saveOfflineSale(aQueuedSale('c'));
     await jest.advanceTimersByTimeAsync(90000);
     expect([pushes(), pulls(), completes]).toEqual([1, 2, 2]);
     expect(fakeKeyValueStore().data.has('last_sync_error')).toBe(false);
@@ -120,7 +121,7 @@ describe('a run of the sync loop', () => {
     for (let i = 0; i < 3; i += 1) noteRequestFailure();
     run();
     await jest.advanceTimersByTimeAsync(0);
-    await saveOfflineSale(queuedSale('d'));
+    await saveOfflineSale(aQueuedSale('d'));
     await jest.advanceTimersByTimeAsync(90000);
     expect(pushes()).toBe(0);
     await jest.advanceTimersByTimeAsync(90000);
@@ -172,7 +173,7 @@ describe('a run of the sync loop', () => {
     run();
     await jest.advanceTimersByTimeAsync(0);
     stop!();
-    await saveOfflineSale(queuedSale('e'));
+    await saveOfflineSale(aQueuedSale('e'));
     await markOfflineSaleFailed(1, 'gave up');
     await jest.advanceTimersByTimeAsync(200000);
     run();
@@ -197,8 +198,8 @@ describe('one pass', () => {
   });
 
   it('takes the tenant of the stored sign-in until the user is published, and pushes only its rows', async () => {
-    await saveOfflineSale(queuedSale('mine', { tenant_id: 1 }));
-    await saveOfflineSale(queuedSale('theirs', { tenant_id: 2 }));
+    await saveOfflineSale(aQueuedSale('mine', { tenant_id: 1 }));
+    await saveOfflineSale(aQueuedSale('theirs', { tenant_id: 2 }));
     await runSyncPass(memory, null, true);
     const body = JSON.parse(String(requestsTo(http, 'POST /sync/push')[0].data));
     expect(body.sales.map((s: { client_ref: string }) => s.client_ref)).toEqual(['mine']);
@@ -206,13 +207,13 @@ describe('one pass', () => {
 
   it('pushes nothing when no tenant is known at all, but still pulls when forced', async () => {
     await setUser(null);
-    await saveOfflineSale(queuedSale('x'));
+    await saveOfflineSale(aQueuedSale('x'));
     await runSyncPass(memory, null, true);
     expect([pushes(), pulls()]).toEqual([0, 1]);
   });
 
   it('pulls again when the first pull fails and the pass is forced', async () => {
-    await saveOfflineSale(queuedSale('y'));
+    await saveOfflineSale(aQueuedSale('y'));
     let pullReplies = 0;
     serveRoutes(http, {
       'POST /sync/push': {
@@ -230,11 +231,19 @@ describe('one pass', () => {
   });
 
   it('logs an unexpected failure and still records and announces a forced pass', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    db.raw.exec('DROP TABLE offline_sales');
+    const log = captureLog();
+    // A listener that breaks while the push's failure is being published: the pass ends badly.
+    const broken = () => {
+      throw new Error('listener broke');
+    };
+    syncEvents.on('syncError', broken);
+    await saveOfflineSale(aQueuedSale('z'));
+    serveRoutes(http, { 'POST /sync/push': { status: 422, data: { message: 'Invalid sale' } } });
     await runSyncPass(memory, 1, true);
+    syncEvents.off('syncError', broken);
+    expect(log.lines()).toEqual(['Sync failed: listener broke']);
     expect(completes).toBe(1);
     expect(fakeKeyValueStore().data.has('last_sync_at')).toBe(true);
-    log.mockRestore();
+    log.restore();
   });
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
-import { requestsTo } from '../../../../test/fakeServer';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -39,8 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setAuthSessionForTests(null);
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../test/fakeServer';
+import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -21,7 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

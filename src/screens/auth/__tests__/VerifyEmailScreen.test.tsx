@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply, requestsTo } from '../../../../test/fakeServer';
+import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -34,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  removeSignedOutDevice();
   jest.useRealTimers();
 });
 

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { heldReply, requestsTo } from '../../../../test/fakeServer';
+import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
   installSignedOutDevice,
-  removeSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
@@ -27,10 +26,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  removeSignedOutDevice();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 interface FormCase {
   name: keyof SignedOutParamList;

@@ -3,8 +3,6 @@ import { nextRetryAt } from '../backoff';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 
-afterEach(() => setRandomSourceForTests(null));
-
 describe('nextRetryAt', () => {
   test.each([
     [-1, 30000],

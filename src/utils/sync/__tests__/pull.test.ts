@@ -1,12 +1,12 @@
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakes/fakeHttp';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient } from '../../../api/client';
 import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
-import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakeHttp';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
+import { SECRET_KEYS } from '../../../storage/secretKeys';
 import { clearPullCursor, LAST_PULL_AT_KEY, pullAndApply, STOCK_PULL_INITED_KEY } from '../pull';
 import type { PullDelta } from '../pullMerge';
 

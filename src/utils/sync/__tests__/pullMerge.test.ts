@@ -1,3 +1,6 @@
+import { failingDatabase } from '../../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import {
   getCustomers,
   getProducts,
@@ -9,9 +12,6 @@ import {
 import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setRandomBytesSourceForTests } from '../../../platform/crypto';
-import { failingDatabase } from '../../../../test/failingDatabase';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime();

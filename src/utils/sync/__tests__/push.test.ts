@@ -1,3 +1,15 @@
+import { failingDatabase } from '../../../../test/fakes/failingDatabase';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import {
+  createFakeSyncServer,
+  type FakeSyncServer,
+  type SyncFault,
+} from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { dropTenant } from '../../../../test/localData';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { track } from '../../../../test/settle';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { setAuthToken as setHeldToken } from '../../../api/client';
 import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
 import { syncEvents, type SyncErrorReport } from '../../../api/events';
@@ -6,14 +18,6 @@ import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '../
 import { writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
-import { failingDatabase } from '../../../../test/failingDatabase';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { dropTenant } from '../../../../test/localData';
-import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { track } from '../../../../test/settle';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import {
   BLOCKED_NOTE,
   RATE_LIMITED_NOTE,
@@ -52,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   syncEvents.off('syncError', onSyncError);
-  setRandomSourceForTests(null);
   jest.useRealTimers();
 });
 

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { createFakeSyncServer } from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
 import { writeDataOwner } from '../../../storage/dataOwner';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakeHttp';
-import { createFakeSyncServer } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /** The request bodies exactly as they must go on the wire. */

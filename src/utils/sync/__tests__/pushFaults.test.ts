@@ -1,5 +1,13 @@
 import * as fc from 'fast-check';
 
+import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
+import {
+  createFakeSyncServer,
+  type FakeSyncServer,
+  type SyncFault,
+} from '../../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { setAuthToken as holdToken } from '../../../api/client';
 import { syncEvents } from '../../../api/events';
 import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
@@ -9,10 +17,6 @@ import { runBackgroundSync } from '../../../storage/backgroundSync';
 import { claimDeviceData } from '../../../storage/deviceClaim';
 import { resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
-import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../../test/fakeHttp';
-import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '../../../../test/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /**
@@ -144,7 +148,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   syncEvents.off('syncError', countError);
-  setRandomSourceForTests(null);
   jest.useRealTimers();
 });
 

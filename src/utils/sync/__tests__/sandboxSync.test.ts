@@ -2,6 +2,10 @@
  * @jest-environment node
  */
 // The push and the pull over loopback against the sandbox server itself, on real SQLite.
+import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { aQueuedSale } from '../../../../test/records';
+import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient, resetApiClientForTests } from '../../../api/client';
 import { getProducts } from '../../../db/catalog';
 import { getDB } from '../../../db/database';
@@ -9,10 +13,6 @@ import { saveOfflineSale } from '../../../db/offlineSales';
 import { setAuthToken } from '../../../storage/authStorage';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
-import { queuedSale } from '../../../../test/localData';
-import type { NodeDatabase } from '../../../../test/nodeDatabase';
-import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
-import { installTestDatabase } from '../../../../test/testDatabase';
 
 // Under the device preset axios picks its browser build; over loopback the Node one is needed.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 const sale = (ref: string, productId: number) =>
-  queuedSale(ref, {
+  aQueuedSale(ref, {
     tenant_id: tenantId,
     outlet_id: outletId,
     items: [

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { createSerialDatabase } from '../src/db/serialDatabase';
-import { bindParams, type SqlDatabase, type SqlExecutor } from '../src/db/sql';
+import { createSerialDatabase } from '../../src/db/serialDatabase';
+import { bindParams, type SqlDatabase, type SqlExecutor } from '../../src/db/sql';
 
 export interface NodeDatabase extends SqlDatabase {
   /** The raw connection, for assertions that must bypass the code under test. */

@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
-import { setAppStateForTests } from '../src/platform/appState';
-import { setReachabilityForTests, type ReachabilityReport } from '../src/platform/reachability';
+import { setAppStateForTests } from '../../src/platform/appState';
+import { setReachabilityForTests, type ReachabilityReport } from '../../src/platform/reachability';
 
 /** A reachability service and an app lifecycle that the test drives by hand. */
 export interface FakeConnectivity {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { setFileSystemForTests, type FileSystemPort } from '../src/platform/fileSystem';
+import { setFileSystemForTests, type FileSystemPort } from '../../src/platform/fileSystem';
 
 export interface NodeFileSystem extends FileSystemPort {
   /** The temporary folder that plays the device's storage. */

@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { apiClient, resetApiClientForTests } from '../src/api/client';
+import { apiClient, resetApiClientForTests } from '../../src/api/client';
 
 /** What the fake server does with one attempt. */
 export type FakeReply =

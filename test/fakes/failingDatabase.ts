@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from '../src/db/sql';
+import type { SqlDatabase, SqlExecutor } from '../../src/db/sql';
 
 export interface FailRule {
   /** Statements whose text contains this (or matches it) are counted. */

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { latestOnly } from '../../utils/latestOnly';
+
+/** A full load shows the loading state while it has nothing to show; a silent one never does. */
+export type LoadMode = 'full' | 'silent';
+
+export interface CachedLoadSource<T> {
+  /** The response-cache key of what the screen shows now: everything the answer depends on is in it. */
+  cacheKey: string;
+  /** Asks the server for what to show. */
+  fetch(): Promise<T>;
+  /** How long a stored answer counts as fresh, ms. */
+  ttl: number;
+  /**
+   * What to show when the server cannot answer, given the stored copy the load found (or null): the
+   * local tables, say. Null keeps what is shown. Without it the stored copy, if any, stays.
+   */
+  fallback?(copy: T | null): Promise<T | null>;
+}
+
+export interface CachedLoad<T> {
+  /** The server's answer, else a stored copy up to 7 days old, else the fallback's; null before any. */
+  data: T | null;
+  /** A full load waits for the server with nothing to show. */
+  loading: boolean;
+  /** The last load ended without the server's answer. */
+  failed: boolean;
+  /** Loads now; resolves when this load has ended, also when a later one overtook it. Never rejects. */
+  load(mode?: LoadMode): Promise<void>;
+}
+
+/**
+ * The reading of a screen that shows server data: the response cache's copy at once, then the
+ * server's answer, stored with its lifetime; when the server cannot answer, the copy stays (or the
+ * fallback's data shows). Only the latest load may touch the screen, and none once it has gone.
+ */
+export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
+  const [data, setData] = useState<T | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [requests] = useState(latestOnly);
+  // The latest source, so that `load` keeps its identity while the screen's inputs change.
+  const current = useRef(source);
+  useLayoutEffect(() => {
+    current.current = source;
+  });
+  useEffect(() => requests.end, [requests]);
+
+  const load = useCallback(
+    async (mode: LoadMode = 'full') => {
+      const { cacheKey, fetch, ttl, fallback } = current.current;
+      const isLatest = requests.begin();
+      const copy = getCached<T>(cacheKey, STALE_MAX_AGE);
+      if (copy !== null) setData(copy);
+      setLoading(mode === 'full' && copy === null);
+      try {
+        const answer = await fetch();
+        if (!isLatest()) return;
+        setCache(cacheKey, answer, ttl);
+        setData(answer);
+        setFailed(false);
+      } catch {
+        const instead = fallback ? await fallback(copy).catch(() => null) : null;
+        if (!isLatest()) return;
+        if (instead !== null) setData(instead);
+        setFailed(true);
+      } finally {
+        if (isLatest()) setLoading(false);
+      }
+    },
+    [requests],
+  );
+
+  return { data, loading, failed, load };
+}
