@@ -11,7 +11,7 @@ import { productAPI } from '../src/api/endpoints';
 import type { Product } from '../src/api/types';
 import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
 import { signIn } from '../test/sandboxHttp';
-import { compare, report, timed } from './report';
+import { compare, median, report, timed } from './report';
 
 // Under the device preset axios picks its browser build; over loopback the Node one is needed.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -69,11 +69,6 @@ async function pageByPage(): Promise<Product[]> {
   const last = Math.min(MAX_PAGES, first.lastPage ?? 1);
   for (let page = 2; page <= last; page += 1) records.push(...((await productPage(page)).items ?? []));
   return records;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 test('whole-list reader', async () => {
