@@ -1,5 +1,6 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
+import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
@@ -14,6 +15,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['crash redaction', benchCrashRedaction],
 ];
 
 test.each(benchmarks)(
