@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   BarChart,
@@ -22,6 +23,9 @@ import {
 import { borderRadius, colors, fmt, fontSize, spacing } from '../../theme';
 import { toDisplayStr, toISO } from '../../utils/dates';
 import { PAYMENT_METHODS, PRODUCT_COLUMNS, sampleProducts, WEEK_REVENUE } from './kitSamples';
+import { ScannerPreview } from './ScannerPreview';
+
+export { installKitKnobs } from './knobs';
 
 const PRODUCTS = sampleProducts(300);
 const productKey = (row: { id: number }) => String(row.id);
@@ -132,6 +136,15 @@ function ChartsSection() {
   );
 }
 
+function ScannerSection() {
+  return (
+    <>
+      <Heading>Barcode scanner</Heading>
+      <ScannerPreview />
+    </>
+  );
+}
+
 /** The scrolling table fills its section: it is a list of its own and cannot sit in the page's scroll. */
 function ListSection() {
   return (
@@ -161,38 +174,42 @@ const SECTIONS: KitSection[] = [
   { title: 'Badges', scrolls: true, draw: () => <BadgesSection /> },
   { title: 'Placeholders', scrolls: true, draw: () => <PlaceholdersSection /> },
   { title: 'Dates', scrolls: true, draw: () => <DatesSection /> },
+  { title: 'Scanner', scrolls: true, draw: () => <ScannerSection /> },
 ];
 
 /** The kit preview page of the browser-test build: every shared widget, one section at a time. */
 export function KitPreviewScreen() {
   const [chosen, setChosen] = useState(SECTIONS[0].title);
   const section = SECTIONS.find((s) => s.title === chosen) ?? SECTIONS[0];
+  // As in the app, widgets that keep clear of the screen's edges (the scanner) read the insets.
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        Kit preview
-      </Text>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {SECTIONS.map(({ title }) => (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: title === chosen }}
-            onPress={() => setChosen(title)}
-            style={[styles.tab, title === chosen && styles.tabChosen]}
-          >
-            <Text style={[styles.tabText, title === chosen && styles.tabTextChosen]}>{title}</Text>
-          </Pressable>
-        ))}
+    <SafeAreaProvider>
+      <View style={styles.page}>
+        <Text style={styles.title} accessibilityRole="header">
+          Kit preview
+        </Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {SECTIONS.map(({ title }) => (
+            <Pressable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: title === chosen }}
+              onPress={() => setChosen(title)}
+              style={[styles.tab, title === chosen && styles.tabChosen]}
+            >
+              <Text style={[styles.tabText, title === chosen && styles.tabTextChosen]}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {section.scrolls ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+            {section.draw()}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.content]}>{section.draw()}</View>
+        )}
       </View>
-      {section.scrolls ? (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-          {section.draw()}
-        </ScrollView>
-      ) : (
-        <View style={[styles.fill, styles.content]}>{section.draw()}</View>
-      )}
-    </View>
+    </SafeAreaProvider>
   );
 }
 
