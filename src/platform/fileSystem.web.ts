@@ -50,13 +50,12 @@ const webFileSystem: FileSystemPort = {
     if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
     files.set(uri, text);
   },
-<<<<<<< HEAD
   moveFile: async (from, to) => {
     const text = files.get(from);
     if (text === undefined) throw missing(from);
     files.set(to, text);
     files.delete(from);
-=======
+  },
   readBase64: async (uri) => {
     const text = files.get(uri);
     if (text === undefined) throw missing(uri);
@@ -67,7 +66,6 @@ const webFileSystem: FileSystemPort = {
     if (text === undefined) throw missing(from);
     if (!folders.has(folderOf(to))) throw missing(folderOf(to));
     files.set(to, text);
->>>>>>> issue-19
   },
   deleteFile: async (uri) => {
     files.delete(uri);
