@@ -120,15 +120,15 @@ describe('products', () => {
     });
 
     test.each`
-      typed       | ids
-      ${'z_1'}    | ${[4]}
-      ${'b%k 0'}  | ${[]}
-      ${'50%'}    | ${[6]}
-      ${'%'}      | ${[6]}
-      ${'_'}      | ${[4]}
-      ${'A\\B'} | ${[9]}
-      ${'\\'}   | ${[9]}
-      ${'\\%'}  | ${[]}
+      typed      | ids
+      ${'z_1'}   | ${[4]}
+      ${'b%k 0'} | ${[]}
+      ${'50%'}   | ${[6]}
+      ${'%'}     | ${[6]}
+      ${'_'}     | ${[4]}
+      ${'A\\B'}  | ${[9]}
+      ${'\\'}    | ${[9]}
+      ${'\\%'}   | ${[]}
     `('matches "$typed" literally, never as a wildcard', async ({ typed, ids }) => {
       expect((await searchProducts(typed, 100)).map((p) => p.id)).toEqual(ids);
     });
