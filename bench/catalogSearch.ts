@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Product } from '../src/api/types';
-import { saveProducts, searchProducts } from '../src/db/catalog';
+import { containsPattern, PRODUCT_SEARCH_SQL, saveProducts, searchProducts } from '../src/db/catalog';
 import { getDB } from '../src/db/database';
 import { installTestDatabase } from '../test/testDatabase';
-import { compare, median, report, timed } from './report';
+import { compare, median, percentile, report, timed } from './report';
 
-const PRODUCTS = 10000;
+const SIZES = [10000, 50000];
 const QUERIES = 200;
 const WORDS = [
   'Sugar',
@@ -19,8 +23,8 @@ const WORDS = [
   'Beans',
 ];
 
-function catalogue(): Product[] {
-  return Array.from({ length: PRODUCTS }, (_, i) => ({
+function catalogue(size: number): Product[] {
+  return Array.from({ length: size }, (_, i) => ({
     id: i + 1,
     tenant_id: 1,
     category_id: (i % 12) + 1,
@@ -53,31 +57,38 @@ function queries(): string[] {
   });
 }
 
-async function medianLatency(run: (text: string) => Promise<unknown> | unknown): Promise<number> {
+async function latencies(run: (text: string) => Promise<unknown> | unknown): Promise<number[]> {
   const texts = queries();
   for (const text of texts.slice(0, 20)) await run(text);
-  const latencies: number[] = [];
-  for (const text of texts) latencies.push(await timed(() => run(text)));
-  return median(latencies);
+  const times: number[] = [];
+  for (const text of texts) times.push(await timed(() => run(text)));
+  return times;
+}
+
+async function benchSize(size: number): Promise<void> {
+  // A database file, as on the device: an in-memory one would hide the page reads.
+  const folder = mkdtempSync(join(tmpdir(), 'catalog-bench-'));
+  const db = installTestDatabase(join(folder, 'kavoru.db'));
+  try {
+    await getDB();
+    await saveProducts(catalogue(size));
+    const ours = await latencies((text) => searchProducts(text));
+    // The same statement on the raw connection, without the queue and without reading cost prices back.
+    const stmt = db.raw.prepare(PRODUCT_SEARCH_SQL);
+    const raw = await latencies((text) => {
+      const pattern = containsPattern(text.trim());
+      return stmt.all(pattern, pattern, pattern, 20);
+    });
+    const label = `searchProducts, ${size} products`;
+    compare(`${label}, median of ${QUERIES}`, 'ms', median(ours), median(raw), false);
+    compare(`${label}, p95 of ${QUERIES}`, 'ms', percentile(ours, 0.95), percentile(raw, 0.95), false);
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 export async function benchCatalogSearch(): Promise<void> {
   report('Catalogue search');
-  const db = installTestDatabase();
-  await getDB();
-  await saveProducts(catalogue());
-
-  const ours = await medianLatency((text) => searchProducts(text));
-  // The same statement on the raw connection, without the queue and without reading cost prices back.
-  const stmt = db.raw.prepare(
-    `SELECT * FROM products
-     WHERE is_active = 1
-       AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
-     ORDER BY name ASC LIMIT ?`,
-  );
-  const raw = await medianLatency((text) => {
-    const pattern = `%${text.trim()}%`;
-    return stmt.all(pattern, pattern, pattern, 20);
-  });
-  compare(`searchProducts, ${PRODUCTS} products, median of ${QUERIES}`, 'ms', ours, raw, false);
+  for (const size of SIZES) await benchSize(size);
 }
