@@ -51,9 +51,14 @@ beforeAll(async () => {
   setAuthToken(await signIn(sandbox as SandboxHandle, 'manager@demo.test'));
 }, 60_000);
 
-afterAll(() => {
+afterAll(async () => {
   resetApiClientForTests();
-  server?.kill('SIGTERM');
+  const child = server;
+  if (!child || child.exitCode !== null) return;
+  await new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
 });
 
 /** One page of the product list as the product screens read it, through the app's HTTP client. */
@@ -106,4 +111,4 @@ test('whole-list reader', async () => {
   );
   report(`  paints per read: ${(paints / RUNS).toFixed(1)} (at most one per 300 ms)`);
   report('  aim: faster than the page-by-page loop of the same client, ratio under 1');
-});
+}, 600_000);

@@ -39,3 +39,4 @@ export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
+export { useMountedRef } from './useMountedRef';

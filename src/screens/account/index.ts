@@ -1,7 +1,29 @@
+import { onboardingEvents } from '../../app/onboarding';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
+/** The tour lies over the screen the user returns to, once the step back has settled. */
+export const REPLAY_TOUR_DELAY_MS = 350;
+
 export const ProfileScreen = placeholderScreen('Profile');
-export const SettingsScreen = placeholderScreen('Settings');
+export const SettingsScreen = placeholderScreen('Settings', {
+  entries: [
+    {
+      label: 'Two-Factor Authentication',
+      detail: 'Extra login protection',
+      icon: 'shield-checkmark-outline',
+      onPress: (navigation) => navigation.navigate('MfaSetup'),
+    },
+    {
+      label: 'Replay onboarding tour',
+      detail: 'Walk through the app again',
+      icon: 'play-circle-outline',
+      onPress: (navigation) => {
+        navigation.goBack();
+        setTimeout(() => onboardingEvents.replay(), REPLAY_TOUR_DELAY_MS);
+      },
+    },
+  ],
+});
 export const StatusScreen = placeholderScreen('Sync Status');
 export const BusinessDetailsScreen = placeholderScreen('Business Details');
 export const NotificationsScreen = placeholderScreen('Notifications');

@@ -1,3 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,11 +9,12 @@ import { CardListItem, ScreenHeader } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 
 /**
- * The More tab until its screen is built: who is signed in, for which business, and the way to sign
- * out, so that a shared till can change hands.
+ * The More tab until its screen is built: who is signed in, for which business, the way to the
+ * settings, and the way to sign out, so that a shared till can change hands.
  */
 export function MoreStandIn() {
   const { user, tenant, logout } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [signingOut, setSigningOut] = useState(false);
   const business = tenant?.name ?? user?.tenant?.name ?? '';
 
@@ -29,6 +33,12 @@ export function MoreStandIn() {
           subtitle={business}
           meta={user?.email}
           initial={user?.name.trim().charAt(0).toUpperCase() || '?'}
+        />
+        <CardListItem
+          title="Settings"
+          icon="settings-outline"
+          onPress={() => navigation.navigate('Settings')}
+          right={<Ionicons name="chevron-forward" size={20} color={colors.textLight} />}
         />
         <CardListItem
           title="Sign Out"
