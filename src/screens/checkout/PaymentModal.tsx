@@ -151,7 +151,6 @@ function SplitView({
   const { isOffline } = useNetwork();
   const figures = splitFigures(paymentSplits, total);
   const confirm = () => {
-    if (!figures.canConfirm) return;
     onClose();
     onConfirm?.();
   };
@@ -185,9 +184,10 @@ function SplitView({
                   size={22}
                   color={filled ? colors.primary : colors.textLight}
                 />
-                <Text style={[styles.cardLabel, filled && styles.cardLabelFilled]}>{method.label}</Text>
+                <Text style={[styles.cardLabel, filled && styles.cardLabelFilled]} numberOfLines={1}>
+                  {method.label}
+                </Text>
                 {warn ? <Ionicons name="warning" size={14} color={colors.warning} /> : null}
-                <View style={styles.grow} />
                 <TextInput
                   accessibilityLabel={`${method.label} amount`}
                   value={text}
@@ -225,6 +225,7 @@ function SplitView({
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !figures.canConfirm }}
+          disabled={!figures.canConfirm}
           onPress={confirm}
           style={[styles.confirm, !figures.canConfirm && styles.confirmDisabled]}
         >
@@ -299,10 +300,10 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  cardLabel: { fontSize: fontSize.md, color: colors.textSecondary },
+  cardLabel: { flexShrink: 1, marginRight: 'auto', fontSize: fontSize.md, color: colors.textSecondary },
   cardLabelFilled: { fontWeight: '700', color: colors.text },
   amountInput: {
-    minWidth: 110,
+    width: 130,
     textAlign: 'right',
     fontSize: fontSize.md,
     paddingHorizontal: spacing.sm,

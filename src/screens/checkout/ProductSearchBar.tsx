@@ -16,52 +16,65 @@ export const ProductSearchBar = memo(function ProductSearchBar({ search, onScan 
   const [focused, setFocused] = useState(false);
   const lit = focused || text.trim() !== '';
   return (
-    <View style={styles.row}>
-      <View style={[styles.field, lit && styles.fieldLit]}>
-        <Ionicons name="search" size={18} color={lit ? colors.primary : colors.textLight} />
-        <TextInput
-          accessibilityLabel="Search products"
-          value={text}
-          onChangeText={setText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder="Search products to add..."
-          placeholderTextColor={colors.textLight}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-        />
-        {searching ? (
-          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Searching" />
-        ) : text !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={colors.textLight} />
-          </Pressable>
-        ) : null}
+    <View style={styles.strip}>
+      <View style={styles.row}>
+        <View style={[styles.field, lit && styles.fieldLit]}>
+          <Ionicons name="search" size={18} color={lit ? colors.primary : colors.textLight} />
+          <TextInput
+            accessibilityLabel="Search products"
+            value={text}
+            onChangeText={setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder="Search products to add..."
+            placeholderTextColor={colors.textLight}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          {searching ? (
+            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Searching" />
+          ) : text !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={clear}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.textLight} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scan barcode"
+          onPress={onScan}
+          style={styles.scan}
+        >
+          <Ionicons name="barcode-outline" size={24} color={colors.white} />
+        </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Scan barcode"
-        onPress={onScan}
-        style={styles.scan}
-      >
-        <Ionicons name="barcode-outline" size={24} color={colors.white} />
-      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
+  strip: {
     paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
+  },
+  // As wide as the list below it.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    width: '100%',
+    maxWidth: 900,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
   },
   field: {
     flex: 1,
