@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Product } from '../src/api/types';
 import { containsPattern, PRODUCT_SEARCH_SQL, saveProducts, searchProducts } from '../src/db/catalog';
-import { getDB } from '../src/db/database';
-import { installTestDatabase } from '../test/testDatabase';
-import { compare, median, percentile, report, timed } from './report';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
+import { nodeDecrypt, nodeKeys } from './crypto';
+import { installBenchDatabase } from './database';
+import { aim, compare, median, percentile, report, timed } from './report';
 
 const SIZES = [10000, 50000];
 const QUERIES = 200;
@@ -65,30 +62,44 @@ async function latencies(run: (text: string) => Promise<unknown> | unknown): Pro
   return times;
 }
 
+/** The median and the 95th percentile beside the baseline's; answers the p95 ratio. */
+function compareRuns(label: string, ours: number[], raw: number[]): number {
+  compare(`${label}, median of ${QUERIES}`, 'ms', median(ours), median(raw), false);
+  return compare(`${label}, p95`, 'ms', percentile(ours, 0.95), percentile(raw, 0.95), false);
+}
+
 async function benchSize(size: number): Promise<void> {
-  // A database file, as on the device: an in-memory one would hide the page reads.
-  const folder = mkdtempSync(join(tmpdir(), 'catalog-bench-'));
-  const db = installTestDatabase(join(folder, 'kavoru.db'));
-  try {
-    await getDB();
-    await saveProducts(catalogue(size));
-    const ours = await latencies((text) => searchProducts(text));
-    // The same statement on the raw connection, without the queue and without reading cost prices back.
-    const stmt = db.raw.prepare(PRODUCT_SEARCH_SQL);
-    const raw = await latencies((text) => {
-      const pattern = containsPattern(text.trim());
-      return stmt.all(pattern, pattern, pattern, 20);
-    });
-    const label = `searchProducts, ${size} products`;
-    compare(`${label}, median of ${QUERIES}`, 'ms', median(ours), median(raw), false);
-    compare(`${label}, p95 of ${QUERIES}`, 'ms', percentile(ours, 0.95), percentile(raw, 0.95), false);
-  } finally {
-    db.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const db = await installBenchDatabase();
+  await saveProducts(catalogue(size));
+  const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
+
+  // The same statement on the raw connection, without the queue.
+  const stmt = db.raw.prepare(PRODUCT_SEARCH_SQL);
+  const rawSearch = (text: string) => {
+    const pattern = containsPattern(text.trim());
+    return stmt.all(pattern, pattern, pattern, 20) as { cost_price: string | null }[];
+  };
+
+  // The manager's reader decrypts every cost price; its baseline decrypts the same with node:crypto.
+  const manager = await latencies((text) => searchProducts(text));
+  const rawDecrypting = await latencies((text) =>
+    rawSearch(text).map((row) => ({
+      ...row,
+      cost_price: row.cost_price === null ? null : Number(nodeDecrypt(row.cost_price, keys)),
+    })),
+  );
+  compareRuns(`searchProducts, ${size} products, cost prices read`, manager, rawDecrypting);
+  // The till's reader leaves cost prices as they are stored; its baseline is the bare statement.
+  const till = await latencies((text) => searchProducts(text, 20, { withCostPrices: false }));
+  const rawPlain = await latencies(rawSearch);
+  const ratio = compareRuns(`searchProducts, ${size} products, for the till`, till, rawPlain);
+  const p95 = percentile(till, 0.95);
+  aim(`till search p95 under 30 ms at ${size}`, `${p95.toFixed(1)} ms`, p95 < 30);
+  aim(`till search p95 within 1.5x of raw at ${size}`, `${ratio.toFixed(2)}x`, ratio <= 1.5);
+  db.close();
 }
 
 export async function benchCatalogSearch(): Promise<void> {
-  report('Catalogue search');
+  report("Catalogue search (SQLite on a file with the app's pragmas)");
   for (const size of SIZES) await benchSize(size);
 }
