@@ -32,7 +32,10 @@ export function judgeScan(product: Product | null | undefined, missing: string):
  * has no local fallback). Never rejects: a failure is an outcome like the others.
  */
 export async function lookUpBarcode(code: string, offline: boolean): Promise<ScanOutcome> {
-  if (offline) return judgeScan(await findProductByBarcode(code), `No product: ${code}`);
+  if (offline) {
+    const local = await findProductByBarcode(code, { withCostPrices: false });
+    return judgeScan(local, `No product: ${code}`);
+  }
   try {
     const { data } = await productAPI.byBarcode<{ product?: Product | null }>(code);
     return judgeScan(data?.product, `Not found: ${code}`);

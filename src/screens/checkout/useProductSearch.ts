@@ -12,13 +12,16 @@ export const SEARCH_DELAY_MS = 400;
 /** Rows asked of the server and of the local catalogue. */
 export const SEARCH_LIMIT = 20;
 
+// The till never shows a cost price, so the local copy's stay encrypted.
+const searchLocal = (query: string) => searchProducts(query, SEARCH_LIMIT, { withCostPrices: false });
+
 /** The server's matches; when it cannot answer, the local catalogue's (unless the search is stale by then). */
 async function searchOnline(query: string, current: () => boolean): Promise<readonly Product[]> {
   try {
     const { data } = await productAPI.list({ search: query, per_page: SEARCH_LIMIT });
     return recordsOf<Product>(data);
   } catch {
-    return current() ? searchProducts(query, SEARCH_LIMIT) : [];
+    return current() ? searchLocal(query) : [];
   }
 }
 
@@ -80,7 +83,7 @@ export function useProductSearch(isOffline: boolean, addItem: (product: Product)
       });
     };
     if (isOffline) {
-      send(() => searchProducts(query, SEARCH_LIMIT));
+      send(() => searchLocal(query));
       return;
     }
     const timer = setTimeout(() => send((current) => searchOnline(query, current)), SEARCH_DELAY_MS);

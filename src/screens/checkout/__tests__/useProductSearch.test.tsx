@@ -18,7 +18,7 @@ beforeEach(async () => {
   http = installFakeHttp();
   installTestDatabase();
   await saveProducts([
-    aProduct({ id: 21, name: 'Bar Soap', sku: 'BS-1', barcode: '6001' }),
+    aProduct({ id: 21, name: 'Bar Soap', sku: 'BS-1', barcode: '6001', cost_price: 900 }),
     aProduct({ id: 22, name: 'Rice', sku: 'SOAP-LIKE', barcode: '6002' }),
     aProduct({ id: 23, name: 'Tea', sku: 'T-1', barcode: '99soap' }),
     aProduct({ id: 24, name: 'Milk', sku: 'M-1', barcode: '6004' }),
@@ -119,6 +119,8 @@ it('offline searches the local catalogue at once, without a timer or a request',
   expect(jest.getTimerCount()).toBe(0);
   await act(async () => undefined);
   expect(ids(view.search().results)).toEqual([21, 22, 23]);
+  // The till never reads cost prices.
+  expect(view.search().results.map((row) => row.cost_price)).toEqual([undefined, undefined, undefined]);
   type(view, 'nothing like it');
   await act(async () => undefined);
   expect(view.search()).toMatchObject({ active: true, results: [], searching: false });
