@@ -1,8 +1,13 @@
-import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer } from '../answers';
+import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer, shapedList } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import { MAX_NAME_LENGTH, type CustomerRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
+
+/** A list answer in the shape the test controls chose (a page unless told). */
+function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
+  return json(200, shapedList(paged(items, req.query, defaultPerPage), req.ctx.faults.listShape));
+}
 
 function idParam(req: SignedInRequest): number | null {
   const id = Number(req.params.id);
@@ -71,7 +76,7 @@ function listProducts(req: SignedInRequest): Reply {
       .sort(byName)
       .map((p) => productAnswer(store, p, outletId)),
   );
-  return json(200, paged(products, req.query));
+  return listReply(req, products);
 }
 
 function getProduct(req: SignedInRequest): Reply {
@@ -107,7 +112,7 @@ function listCategories(req: SignedInRequest): Reply {
     .categoriesOf(req.caller.tenant.id)
     .sort(byName)
     .map((c) => categoryAnswer(store, c));
-  return json(200, paged(categories, req.query, 100));
+  return listReply(req, categories, 100);
 }
 
 function listOutlets(req: SignedInRequest): Reply {
@@ -117,7 +122,7 @@ function listOutlets(req: SignedInRequest): Reply {
     .filter((o) => !activeOnly || o.isActive)
     .sort(byName)
     .map(outletAnswer);
-  return json(200, paged(outlets, req.query, 100));
+  return listReply(req, outlets, 100);
 }
 
 function listCustomers(req: SignedInRequest): Reply {
@@ -128,7 +133,7 @@ function listCustomers(req: SignedInRequest): Reply {
     .filter((c) => search === '' || [c.name, c.email, c.phone].some((v) => contains(v, search)))
     .sort(byName)
     .map((c) => customerAnswer(store, c));
-  return json(200, paged(customers, req.query));
+  return listReply(req, customers);
 }
 
 function optionalText(value: unknown): string | null {

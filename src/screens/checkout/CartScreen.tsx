@@ -67,7 +67,7 @@ export function CartScreen({ navigation }: Props) {
   const requestCheckout = useCallback(() => setCheckoutRequested(true), [setCheckoutRequested]);
 
   const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
-  const outlets = useCartOutlets(outlet, setOutlet, reloadInputs);
+  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs);
   const customers = useCartCustomers(tenantId, !isCashier, reloadInputs);
   const customerListData = useMemo(() => customerPickerList(customers.list), [customers.list]);
 
