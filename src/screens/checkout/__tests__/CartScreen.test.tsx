@@ -299,6 +299,16 @@ describe('lines and totals', () => {
     expect(screen.getByLabelText('1 lines')).toBeOnTheScreen();
   });
 
+  it('shows "Tax" once the shop charges it, and adds it to the total', async () => {
+    await showCart(manager, {
+      routes: { 'GET /settings': { status: 200, data: { tax_enabled: true, tax_rate: 10 } } },
+    });
+    await addToCart(bread, 2);
+    expect(footerRow('Tax')).toEqual(['Tax', 'MWK 100']);
+    expect(footerRow('Total')).toEqual(['Total', 'MWK 1,100']);
+    expect(screen.queryByText('Discounts')).toBeNull();
+  });
+
   it('a row shows its price, its subtotal after its discount and its badge', async () => {
     await showCart();
     await addToCart(eggs, 3);
