@@ -2,8 +2,9 @@ import { registerRootComponent } from 'expo';
 
 // The shell first: loading it installs the crash handler before anything is drawn.
 import App from './src/app/App';
+import { withKitPreview } from './src/kit';
 // Defines the background task at load, where the platform offers background work.
 import { registerBackgroundSync } from './src/storage/backgroundSync';
 
-registerRootComponent(App);
+registerRootComponent(withKitPreview(App));
 void registerBackgroundSync();

@@ -6,6 +6,8 @@ import { buildWebApp, REPO_ROOT } from '../sandbox/webBuild';
 
 const BUILD_DIR = path.join(REPO_ROOT, '.tmp', 'e2e-web');
 const STAMP = path.join(BUILD_DIR, '.api-url');
+// A build made before the browser-test flag existed lacks the kit page: its stamp is the bare address.
+const stampOf = (apiUrl: string) => `${apiUrl} test-build`;
 
 declare global {
   var e2eSandbox: SandboxHandle | undefined;
@@ -26,15 +28,15 @@ export default async function globalSetup(): Promise<void> {
   const reusable =
     process.env.E2E_REUSE_BUILD === '1' &&
     existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === sandbox.apiUrl;
+    readFileSync(STAMP, 'utf8') === stampOf(sandbox.apiUrl);
   if (!reusable) {
     try {
-      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true });
+      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true, testBuild: true });
     } catch (error) {
       await sandbox.close();
       throw error;
     }
-    writeFileSync(STAMP, sandbox.apiUrl);
+    writeFileSync(STAMP, stampOf(sandbox.apiUrl));
   }
   process.env.E2E_BASE_URL = sandbox.url;
 }

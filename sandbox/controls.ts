@@ -4,9 +4,9 @@ import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
-import { seedStore } from './seed';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
+import type { SandboxStore } from './store';
 
 export interface StoredSaleSummary {
   id: number;
@@ -39,10 +39,11 @@ export interface SandboxControls {
   clientErrors(): ClientErrorRecord[];
 }
 
-export function createControls(ctx: SandboxContext): SandboxControls {
+/** `reseed` makes the freshly seeded store of a reset, of the size the sandbox was started with. */
+export function createControls(ctx: SandboxContext, reseed: () => SandboxStore): SandboxControls {
   return {
     reset() {
-      ctx.store = seedStore();
+      ctx.store = reseed();
       ctx.sessions = new SessionTable();
       ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();

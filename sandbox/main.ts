@@ -5,7 +5,10 @@ import { sandboxBanner } from './banner';
 import { readCliSettings } from './cli';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
-/** `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls]`; serves ./dist when it exists. */
+/**
+ * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--catalogue-size N]`;
+ * serves ./dist when it exists.
+ */
 async function main(): Promise<void> {
   const settings = readCliSettings(process.argv.slice(2), process.env);
   const fallbackDir = path.resolve(__dirname, '..', 'dist');
@@ -15,6 +18,7 @@ async function main(): Promise<void> {
     staticDir,
     enableTestControls: settings.enableTestControls,
     quiet: settings.quiet,
+    catalogueSize: settings.catalogueSize ?? undefined,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   console.log(sandboxBanner(handle, staticDir !== null));

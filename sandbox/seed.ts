@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
-import type { TenantRecord } from './model';
+import type { CategoryRecord, TenantRecord } from './model';
 import { hashPassword } from './passwords';
 import { SandboxStore } from './store';
 
@@ -109,50 +109,58 @@ function seedCatalogue(
   now: number,
 ): void {
   const skuPrefix = tenant.slug.slice(0, 2).toUpperCase();
+  const categories: CategoryRecord[] = [];
   let made = 0;
-  for (const [categoryIndex, group] of CATALOGUE.entries()) {
-    if (made >= size.maxProducts) break;
-    const category = {
-      id: store.nextId('category'),
-      tenantId: tenant.id,
-      name: group.category,
-      slug: slugOf(group.category),
-      description: `${group.category} and related goods`,
-      updatedAt: now,
-      deletedAt: null,
-    };
-    store.categories.push(category);
-    for (const [itemIndex, item] of group.items.entries()) {
-      for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
-        if (made >= size.maxProducts) break;
-        made += 1;
-        const name = `${item} ${variant}`;
-        // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
-        const priceCents =
-          (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
-        const product = {
-          id: store.nextId('product'),
+  // Past the end of the catalogue it starts again with numbered names ("Rice 5kg #2"), so that any
+  // size can be seeded; the first round is the catalogue as it is.
+  for (let round = 1; made < size.maxProducts; round += 1) {
+    for (const [categoryIndex, group] of CATALOGUE.entries()) {
+      if (made >= size.maxProducts) break;
+      if (round === 1) {
+        categories.push({
+          id: store.nextId('category'),
           tenantId: tenant.id,
-          categoryId: category.id,
-          name,
-          slug: slugOf(name),
-          sku: `${skuPrefix}-${String(made).padStart(4, '0')}`,
-          barcode: ean13(`60${tenant.id}${String(made).padStart(9, '0')}`),
-          description: made % 3 === 0 ? `${name} from the ${group.category} shelf` : null,
-          priceCents,
-          costCents: Math.round(priceCents * 0.7),
-          minStock: 5,
-          unit: group.unit,
-          isActive: made % 37 !== 0,
-          createdAt: now,
+          name: group.category,
+          slug: slugOf(group.category),
+          description: `${group.category} and related goods`,
           updatedAt: now,
           deletedAt: null,
-        };
-        store.products.push(product);
-        for (const [outletIndex, outletId] of outletIds.entries()) {
-          // Mostly stocked, some low (at or under the reorder level) and some sold out.
-          const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
-          store.adjustStock(tenant.id, product.id, outletId, qty, now);
+        });
+        store.categories.push(categories[categoryIndex]);
+      }
+      const category = categories[categoryIndex];
+      for (const [itemIndex, item] of group.items.entries()) {
+        for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
+          if (made >= size.maxProducts) break;
+          made += 1;
+          const name = round === 1 ? `${item} ${variant}` : `${item} ${variant} #${round}`;
+          // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
+          const priceCents =
+            (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
+          const product = {
+            id: store.nextId('product'),
+            tenantId: tenant.id,
+            categoryId: category.id,
+            name,
+            slug: slugOf(name),
+            sku: `${skuPrefix}-${String(made).padStart(4, '0')}`,
+            barcode: ean13(`60${tenant.id}${String(made).padStart(9, '0')}`),
+            description: made % 3 === 0 ? `${name} from the ${group.category} shelf` : null,
+            priceCents,
+            costCents: Math.round(priceCents * 0.7),
+            minStock: 5,
+            unit: group.unit,
+            isActive: made % 37 !== 0,
+            createdAt: now,
+            updatedAt: now,
+            deletedAt: null,
+          };
+          store.products.push(product);
+          for (const [outletIndex, outletId] of outletIds.entries()) {
+            // Mostly stocked, some low (at or under the reorder level) and some sold out.
+            const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
+            store.adjustStock(tenant.id, product.id, outletId, qty, now);
+          }
         }
       }
     }
@@ -181,7 +189,14 @@ function seedCatalogue(
  * never appear in the first one's answers. One product of the second business deliberately shares a
  * barcode with the first business's first product.
  */
-export function seedStore(now: number = Date.now()): SandboxStore {
+export interface SeedOptions {
+  /** The number of Demo Mart's products (300 by default). */
+  catalogueSize?: number;
+}
+
+const DEFAULT_CATALOGUE_SIZE = 300;
+
+export function seedStore(now: number = Date.now(), options: SeedOptions = {}): SandboxStore {
   const store = new SandboxStore();
   const demo = addTenant(store, {
     name: 'Demo Mart',
@@ -232,7 +247,13 @@ export function seedStore(now: number = Date.now()): SandboxStore {
   ];
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
-  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts: 300, customers: 40 }, now);
+  seedCatalogue(
+    store,
+    demo,
+    demoOutlets,
+    { variantsPerItem: 6, maxProducts: options.catalogueSize ?? DEFAULT_CATALOGUE_SIZE, customers: 40 },
+    now,
+  );
   seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now);
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;

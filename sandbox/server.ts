@@ -30,6 +30,8 @@ export interface SandboxOptions {
   /** The exported web build to serve on the same origin; none by default. */
   staticDir?: string | null;
   googleAuthEnabled?: boolean;
+  /** The number of Demo Mart's products (300 by default), also after a reset. */
+  catalogueSize?: number;
   /** One line per request and per mail sent; silent by default. */
   log?: (line: string) => void;
   /** Leaves the reachability checks (/health.txt, every few seconds from each app) out of the log. */
@@ -134,8 +136,9 @@ async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): 
  * the same origin and, when asked for, the test controls. It listens on the loopback address only.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const seed = () => seedStore(Date.now(), { catalogueSize: options.catalogueSize });
   const ctx: SandboxContext = {
-    store: seedStore(),
+    store: seed(),
     sessions: new SessionTable(),
     loginThrottle: new LoginThrottle(),
     faults: new Faults(),
@@ -143,7 +146,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: '',
     log: options.log ?? (() => {}),
   };
-  const controls = options.enableTestControls ? createControls(ctx) : undefined;
+  const controls = options.enableTestControls ? createControls(ctx, seed) : undefined;
   const staticDir = options.staticDir ?? null;
   // Known once the server listens: the names this server answers to.
   let ownHosts = new Set<string>();

@@ -32,11 +32,28 @@ export class SandboxStore {
   readonly mail: MailRecord[] = [];
 
   private readonly sequences = new Map<Kind, number>();
+  // Stock by product, so that a catalogue of thousands answers in useful time.
+  private readonly stockByProduct = new Map<string, StockRecord[]>();
+  private changes = 0;
 
   nextId(kind: Kind): number {
     const next = (this.sequences.get(kind) ?? 0) + 1;
     this.sequences.set(kind, next);
+    this.changes += 1;
     return next;
+  }
+
+  /**
+   * Moves on with every record made, every stock movement and every `touch()`: an answer prepared
+   * from the store holds while the revision is the same.
+   */
+  get revision(): number {
+    return this.changes;
+  }
+
+  /** Marks a change made to a record in place (a deletion, an edit). */
+  touch(): void {
+    this.changes += 1;
   }
 
   tenant(id: number): TenantRecord | undefined {
@@ -96,16 +113,17 @@ export class SandboxStore {
     return this.sales.filter((s) => s.tenantId === tenantId);
   }
 
+  private stockOf(tenantId: number, productId: number): StockRecord[] {
+    return this.stockByProduct.get(`${tenantId}:${productId}`) ?? [];
+  }
+
   stockLevel(tenantId: number, productId: number, outletId: number): StockRecord | undefined {
-    return this.stock.find(
-      (s) => s.tenantId === tenantId && s.productId === productId && s.outletId === outletId,
-    );
+    return this.stockOf(tenantId, productId).find((s) => s.outletId === outletId);
   }
 
   /** Units on hand at one outlet, or across the tenant's outlets when none is named. */
   stockQty(tenantId: number, productId: number, outletId?: number): number {
-    return this.stock
-      .filter((s) => s.tenantId === tenantId && s.productId === productId)
+    return this.stockOf(tenantId, productId)
       .filter((s) => outletId === undefined || s.outletId === outletId)
       .reduce((sum, s) => sum + s.qty, 0);
   }
@@ -116,9 +134,10 @@ export class SandboxStore {
     if (level) {
       level.qty += delta;
       level.updatedAt = now;
+      this.touch();
       return;
     }
-    this.stock.push({
+    const record = {
       id: this.nextId('stock'),
       tenantId,
       productId,
@@ -126,7 +145,10 @@ export class SandboxStore {
       qty: delta,
       updatedAt: now,
       deletedAt: null,
-    });
+    };
+    this.stock.push(record);
+    const key = `${tenantId}:${productId}`;
+    this.stockByProduct.set(key, [...this.stockOf(tenantId, productId), record]);
   }
 }
 

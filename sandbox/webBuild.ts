@@ -9,18 +9,31 @@ export interface WebBuildOptions {
   outDir: string;
   /** Keep the exporter's output unless it fails. */
   quiet?: boolean;
+  /** The build for the browser tests: it serves the kit preview page at "/kit". */
+  testBuild?: boolean;
 }
 
 /**
  * Exports the web build pointed at one API address. The bundler's cache is cleared every time:
  * it keeps transformed modules across builds, so without it a new address would not be inlined.
  */
-export function buildWebApp({ apiUrl, outDir, quiet = false }: WebBuildOptions): Promise<void> {
+export function buildWebApp({
+  apiUrl,
+  outDir,
+  quiet = false,
+  testBuild = false,
+}: WebBuildOptions): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_TEST_BUILD: testBuild ? '1' : '',
+        CI: '1',
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

@@ -10,6 +10,13 @@ const files = new Map<string, string>();
 const folders = new Set<string>([ROOT]);
 
 const asFolder = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+const folderOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
+
+function base64OfText(text: string): string {
+  let binary = '';
+  new TextEncoder().encode(text).forEach((byte) => (binary += String.fromCharCode(byte)));
+  return btoa(binary);
+}
 
 function missing(uri: string): Error {
   return new Error(`no file at ${uri}`);
@@ -40,8 +47,7 @@ const webFileSystem: FileSystemPort = {
     return text;
   },
   writeText: async (uri, text) => {
-    const slash = uri.lastIndexOf('/');
-    if (!folders.has(uri.slice(0, slash + 1))) throw missing(uri.slice(0, slash + 1));
+    if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
     files.set(uri, text);
   },
   moveFile: async (from, to) => {
@@ -49,6 +55,17 @@ const webFileSystem: FileSystemPort = {
     if (text === undefined) throw missing(from);
     files.set(to, text);
     files.delete(from);
+  },
+  readBase64: async (uri) => {
+    const text = files.get(uri);
+    if (text === undefined) throw missing(uri);
+    return base64OfText(text);
+  },
+  copyFile: async (from, to) => {
+    const text = files.get(from);
+    if (text === undefined) throw missing(from);
+    if (!folders.has(folderOf(to))) throw missing(folderOf(to));
+    files.set(to, text);
   },
   deleteFile: async (uri) => {
     files.delete(uri);
