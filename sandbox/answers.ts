@@ -1,3 +1,4 @@
+import type { ListShape } from './faults';
 import type {
   CategoryRecord,
   CustomerRecord,
@@ -7,7 +8,6 @@ import type {
   TenantRecord,
   UserRecord,
 } from './model';
-import type { ListShape } from './faults';
 import type { SandboxStore } from './store';
 
 /** Records as the API sends them, under the server's JSON keys. Money goes out as decimal text. */
@@ -101,7 +101,7 @@ export function productAnswer(store: SandboxStore, product: ProductRecord, outle
     tenant_id: product.tenantId,
     category_id: product.categoryId,
     category: category ? { id: category.id, name: category.name } : null,
-    supplier_id: null,
+    supplier_id: product.supplierId ?? null,
     name: product.name,
     slug: product.slug,
     sku: product.sku,

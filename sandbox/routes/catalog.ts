@@ -5,7 +5,7 @@ import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
 
 /** A list answer in the shape the test controls chose (a page unless told). */
-function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
+export function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
   return json(200, shapedList(paged(items, req.query, defaultPerPage), req.ctx.faults.listShape));
 }
 
