@@ -40,3 +40,22 @@ export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
 export { useMountedRef } from './useMountedRef';
+export { deltaLine, StatCard, statFigure, type StatCardProps } from './charts/StatCard';
+export {
+  SkeletonCard,
+  SkeletonCustomerCard,
+  SkeletonDashboard,
+  SkeletonForm,
+  SkeletonGrid,
+  SkeletonList,
+  SkeletonProductCard,
+  SkeletonProductGridItem,
+  SkeletonProducts,
+  SkeletonRow,
+  SkeletonSaleCard,
+  SkeletonSales,
+  TableSkeleton,
+  type SkeletonProductsProps,
+  type TableSkeletonProps,
+} from './Skeleton';
+export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';

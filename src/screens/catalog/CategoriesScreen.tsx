@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf, type ApiErrorBody } from '../../api/answers';
@@ -37,19 +37,17 @@ const messageOf = (error: unknown) => (answerOf(error)?.data as ApiErrorBody | u
 
 /** The list: a young cached copy first, then the server's; when the server fails a loud load shows the local copy. */
 function useCategoryList() {
-  const [categories, setCategories] = useState<Category[]>([]);
+  // A young cached copy shows from the first draw.
+  const [categories, setCategories] = useState<Category[]>(
+    () => getCached<Category[]>(CATEGORIES_CACHE_KEY) ?? [],
+  );
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const firstLoadDone = useRef(false);
   const mounted = useMountedRef();
 
-  const loadCategoryList = useCallback(
-    async (showSpinner = true) => {
-      const cached = getCached<Category[]>(CATEGORIES_CACHE_KEY);
-      if (cached) {
-        setCategories(cached);
-        if (showSpinner) setLoading(false);
-      }
+  const askServer = useCallback(
+    async (showSpinner: boolean) => {
       try {
         const { data } = await categoryAPI.list({ per_page: 100 });
         const list = recordsOf<Category>(data);
@@ -73,13 +71,27 @@ function useCategoryList() {
     [mounted],
   );
 
-  useEffect(() => {
-    void loadCategoryList(true);
-  }, [loadCategoryList]);
+  const loadCategoryList = useCallback(
+    async (showSpinner = true) => {
+      const cached = getCached<Category[]>(CATEGORIES_CACHE_KEY);
+      if (cached) {
+        setCategories(cached);
+        if (showSpinner) setLoading(false);
+      }
+      await askServer(showSpinner);
+    },
+    [askServer],
+  );
+
+  // Opening loads loudly (the first draw took the cached copy already); every return reloads quietly.
+  const opened = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (firstLoadDone.current) void loadCategoryList(false);
-    }, [loadCategoryList]),
+      if (!opened.current) {
+        opened.current = true;
+        void askServer(true);
+      } else if (firstLoadDone.current) void loadCategoryList(false);
+    }, [askServer, loadCategoryList]),
   );
 
   const refresh = useCallback(() => {

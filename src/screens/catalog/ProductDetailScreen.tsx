@@ -50,26 +50,30 @@ function useFreshProduct(initial: Product, isOffline: boolean) {
   const [requests] = useState(latestOnly);
   const id = initial.id;
 
-  const refreshFrom = useCallback(
-    async (isCurrent: () => boolean) => {
-      const fresh = await fetchFresh(id).catch(() => null);
-      if (!fresh?.id || !isCurrent()) return;
-      setProduct((held) => ({ ...held, ...fresh }));
-      setImageFailed(false);
-    },
-    [id],
-  );
+  const merge = useCallback((fresh: Product | null, isCurrent: () => boolean) => {
+    if (!fresh?.id || !isCurrent()) return;
+    setProduct((held) => ({ ...held, ...fresh }));
+    setImageFailed(false);
+  }, []);
 
   useEffect(() => {
-    if (!isOffline) void refreshFrom(requests.begin());
-  }, [isOffline, refreshFrom, requests]);
+    if (isOffline) return;
+    const isCurrent = requests.begin();
+    fetchFresh(id)
+      .then((fresh) => merge(fresh, isCurrent))
+      .catch(() => undefined);
+  }, [id, isOffline, merge, requests]);
   useEffect(() => requests.end, [requests]);
 
   const pull = useCallback(() => {
     if (isOffline || id === undefined) return;
     setRefreshing(true);
-    void refreshFrom(requests.begin()).finally(() => setRefreshing(false));
-  }, [id, isOffline, refreshFrom, requests]);
+    const isCurrent = requests.begin();
+    fetchFresh(id)
+      .then((fresh) => merge(fresh, isCurrent))
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [id, isOffline, merge, requests]);
 
   return { product, imageFailed, setImageFailed, refreshing, pull };
 }
@@ -105,7 +109,8 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
   const { toast } = useToast();
   const { showAlert, AlertUI } = useAppAlert();
   const { product, imageFailed, setImageFailed, refreshing, pull } = useFreshProduct(initial, isOffline);
-  const [quantity, setQuantity] = useState(1);
+  // The stepper's value held between 1 and the stock as it now stands (a fresh copy may lower it).
+  const [chosen, setChosen] = useState(1);
 
   const stock = stockOf(product);
   const inactive = isInactive(product);
@@ -115,9 +120,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
   const line = items.find((item) => item.product_id === product.id);
   const badge = cartBadgeText(sumAmounts(items.map((item) => readAmount(item.quantity))));
 
-  useEffect(() => {
-    setQuantity((held) => clampQuantity(held, stock));
-  }, [stock]);
+  const quantity = clampQuantity(chosen, stock);
 
   const goToCart = () => navigation.navigate('Main', { screen: 'Cart' });
 
@@ -134,7 +137,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
     toast(`${quantity}x ${product.name} added to cart`);
   };
 
-  const step = (by: number) => setQuantity((held) => clampQuantity(held + by, stock));
+  const step = (by: number) => setChosen(clampQuantity(quantity + by, stock));
 
   return (
     <View style={styles.screen}>

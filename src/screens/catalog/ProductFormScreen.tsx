@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -18,7 +18,7 @@ import { DEFAULT_MIN_STOCK } from '../../api/constants';
 import { categoryAPI, productAPI, supplierAPI } from '../../api/endpoints';
 import { answerOf } from '../../api/failures';
 import type { Product } from '../../api/types';
-import { useAppAlert } from '../../app/feedback';
+import { useAppAlert, type AppAlertHandle } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import {
@@ -81,13 +81,11 @@ const withNone = (records: readonly Named[]): Chip<number | null>[] => [
 ];
 
 /** The categories and active suppliers to choose from, asked for together once when the form opens. */
-function useFormChoices(onCategoriesFailed: () => void) {
+function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
   const [categories, setCategories] = useState<Named[]>([]);
   const [categoriesLoading, setCategoriesLoading] = useState(true);
   const [suppliers, setSuppliers] = useState<Named[]>([]);
   const mounted = useMountedRef();
-  const failed = useRef(onCategoriesFailed);
-  failed.current = onCategoriesFailed;
 
   useEffect(() => {
     categoryAPI
@@ -96,7 +94,8 @@ function useFormChoices(onCategoriesFailed: () => void) {
         if (mounted.current) setCategories(recordsOf<Named>(data));
       })
       .catch(() => {
-        if (mounted.current) failed.current();
+        if (mounted.current)
+          showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning');
       })
       .finally(() => {
         if (mounted.current) setCategoriesLoading(false);
@@ -107,7 +106,7 @@ function useFormChoices(onCategoriesFailed: () => void) {
         if (mounted.current) setSuppliers(recordsOf<Named>(data));
       })
       .catch(() => undefined);
-  }, [mounted]);
+  }, [mounted, showAlert]);
 
   return { categories, categoriesLoading, suppliers };
 }
@@ -134,9 +133,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
   const [deleting, setDeleting] = useState(false);
   const [openingStock] = useState(() => (product ? stockOf(product) : 0));
   const { scannerVisible, setScannerVisible, openScanner } = useBarcodeScanner();
-  const choices = useFormChoices(() =>
-    showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
-  );
+  const choices = useFormChoices(showAlert);
   const currency = getCurrency();
   const margin = marginPreview(values.price, values.cost_price);
 
