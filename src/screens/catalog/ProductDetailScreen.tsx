@@ -255,7 +255,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
             <View style={styles.stepper}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Less"
+                accessibilityLabel="Decrease quantity"
                 disabled={quantity <= 1}
                 onPress={() => step(-1)}
                 style={[styles.stepButton, quantity <= 1 && styles.stepDisabled]}
@@ -270,7 +270,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="More"
+                accessibilityLabel="Increase quantity"
                 disabled={quantity >= stock}
                 onPress={() => step(1)}
                 style={[styles.stepButton, quantity >= stock && styles.stepDisabled]}

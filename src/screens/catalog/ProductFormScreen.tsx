@@ -293,22 +293,24 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
         </Section>
         <Section title="Pricing">
           <View style={styles.pair}>
-            <FormField
-              style={styles.half}
-              label={`Selling Price (${currency}) *`}
-              icon="cash-outline"
-              placeholder={isCreate ? '0' : undefined}
-              keyboardType={numeric}
-              {...form.fieldProps('price')}
-            />
-            <FormField
-              style={styles.half}
-              label={`Cost Price (${currency}) *`}
-              icon={isCreate ? 'wallet-outline' : 'cash-outline'}
-              placeholder={isCreate ? '0' : undefined}
-              keyboardType={numeric}
-              {...form.fieldProps('cost_price')}
-            />
+            <View style={styles.half}>
+              <FormField
+                label={`Selling Price (${currency}) *`}
+                icon="cash-outline"
+                placeholder={isCreate ? '0' : undefined}
+                keyboardType={numeric}
+                {...form.fieldProps('price')}
+              />
+            </View>
+            <View style={styles.half}>
+              <FormField
+                label={`Cost Price (${currency}) *`}
+                icon={isCreate ? 'wallet-outline' : 'cash-outline'}
+                placeholder={isCreate ? '0' : undefined}
+                keyboardType={numeric}
+                {...form.fieldProps('cost_price')}
+              />
+            </View>
           </View>
           {margin ? (
             <View style={[styles.margin, margin.profit ? styles.marginProfit : styles.marginLoss]}>
@@ -327,23 +329,25 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
           <>
             <Section title="Stock">
               <View style={styles.pair}>
-                <FormField
-                  style={styles.half}
-                  label="Quantity *"
-                  icon="layers-outline"
-                  placeholder="0"
-                  keyboardType="number-pad"
-                  {...form.fieldProps('stock_qty')}
-                />
-                <FormField
-                  style={styles.half}
-                  label="Min Stock Alert"
-                  icon="warning-outline"
-                  placeholder={String(DEFAULT_MIN_STOCK)}
-                  keyboardType="number-pad"
-                  value={values.min_stock}
-                  onChangeText={(text) => change('min_stock', text)}
-                />
+                <View style={styles.half}>
+                  <FormField
+                    label="Quantity *"
+                    icon="layers-outline"
+                    placeholder="0"
+                    keyboardType="number-pad"
+                    {...form.fieldProps('stock_qty')}
+                  />
+                </View>
+                <View style={styles.half}>
+                  <FormField
+                    label="Min Stock Alert"
+                    icon="warning-outline"
+                    placeholder={String(DEFAULT_MIN_STOCK)}
+                    keyboardType="number-pad"
+                    value={values.min_stock}
+                    onChangeText={(text) => change('min_stock', text)}
+                  />
+                </View>
               </View>
             </Section>
             <Section title="Details">
@@ -446,20 +450,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    borderWidth: 1,
+    height: 48,
+    borderWidth: 1.5,
     borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.sm + 4,
-    backgroundColor: colors.surface,
-    minHeight: 48,
+    borderRadius: borderRadius.lg,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
   },
-  barcodeBoxError: { borderColor: colors.error },
-  barcodeInput: { flex: 1, fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.sm },
+  barcodeBoxError: { borderColor: colors.error, backgroundColor: tint(colors.error, '05') },
+  barcodeInput: { flex: 1, fontSize: fontSize.md, color: colors.text, padding: 0 },
   barcodeError: { color: colors.error, fontSize: fontSize.xs, marginTop: 4 },
   scan: {
     width: 48,
     height: 48,
-    borderRadius: borderRadius.md,
+    borderRadius: borderRadius.lg,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
