@@ -38,9 +38,9 @@ export async function installSignedInDevice(user: User): Promise<ShellFakes> {
 }
 
 /** Hands the test the cart's actions, as another screen would use them. */
-export const cartActions: { current: CartActions | null } = { current: null };
+export const cartActionsRef: { current: CartActions | null } = { current: null };
 function CartProbe({ children }: { children?: ReactNode }) {
-  cartActions.current = useCartActions();
+  cartActionsRef.current = useCartActions();
   return children;
 }
 

@@ -6,7 +6,7 @@ import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { aProduct } from '../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
-import { cartActions, installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
+import { cartActionsRef, installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import type { Product } from '../../../api/types';
 import { ProductCard, type ProductItemProps } from '../ProductCard';
 import { PRODUCTS_LAYOUT_KEY } from '../productsLayout';
@@ -155,7 +155,7 @@ test('after one add with 10,000 products listed only the affected card draws aga
     await screen.findByText('Item 00001');
     await advance(2000);
     draws.length = 0;
-    act(() => cartActions.current!.addItem(many[1]));
+    act(() => cartActionsRef.current!.addItem(many[1]));
     await advance(0);
     expect(draws).toEqual([2]);
   } finally {
