@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { User } from '../src/api/types';
@@ -39,9 +39,12 @@ export async function installSignedInDevice(user: User): Promise<ShellFakes> {
 
 /** Hands the test the cart's actions, as another screen would use them. */
 export const cartActionsRef: { current: CartActions | null } = { current: null };
-function CartProbe({ children }: { children?: ReactNode }) {
-  cartActionsRef.current = useCartActions();
-  return children;
+function CartProbe() {
+  const actions = useCartActions();
+  useEffect(() => {
+    cartActionsRef.current = actions;
+  }, [actions]);
+  return null;
 }
 
 function Signed({ children }: { children: ReactNode }) {

@@ -6,7 +6,11 @@ import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { aProduct } from '../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
-import { cartActionsRef, installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
+import {
+  cartActionsRef,
+  installSignedInDevice,
+  renderSignedInScreen,
+} from '../../../../test/signedInScreens';
 import type { Product } from '../../../api/types';
 import { ProductCard, type ProductItemProps } from '../ProductCard';
 import { PRODUCTS_LAYOUT_KEY } from '../productsLayout';
