@@ -440,9 +440,9 @@ const styles = StyleSheet.create({
   label: {
     fontSize: fontSize.sm,
     fontWeight: '600',
-    color: colors.text,
-    marginTop: spacing.sm,
-    marginBottom: 4,
+    color: colors.textSecondary,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
   },
   barcodeRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   barcodeBox: {
