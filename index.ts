@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 // The shell first: loading it installs the crash handler before anything is drawn.
 import App from './src/app/App';
-import { withKitPreview } from './src/kit';
+import { kitPreviewRoot } from './src/app/kitPreview';
 // Defines the background task at load, where the platform offers background work.
 import { registerBackgroundSync } from './src/storage/backgroundSync';
 
-registerRootComponent(withKitPreview(App));
+registerRootComponent(kitPreviewRoot() ?? App);
 void registerBackgroundSync();

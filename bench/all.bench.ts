@@ -2,6 +2,9 @@ import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { removeBenchFiles } from './database';
+import { benchDataTable } from './dataTable';
+import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
@@ -16,7 +19,11 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
+  ['data table', benchDataTable],
+  ['JavaScript under Hermes', benchHermes],
 ];
+
+afterAll(removeBenchFiles);
 
 test.each(benchmarks)(
   '%s',

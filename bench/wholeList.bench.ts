@@ -11,7 +11,7 @@ import { productAPI } from '../src/api/endpoints';
 import type { Product } from '../src/api/types';
 import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
 import { signIn } from '../test/sandboxHttp';
-import { compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed } from './report';
 
 // Under the device preset axios picks its browser build; over loopback the Node one is needed.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -29,7 +29,7 @@ let server: ChildProcess | null = null;
  * turns with the reader on the one thread, and requests in parallel could not overlap.
  */
 function startSandboxProcess(): Promise<Pick<SandboxHandle, 'url' | 'apiUrl'>> {
-  const args = ['sandbox/main.ts', '--port', '0', '--catalogue-size', String(PRODUCTS)];
+  const args = ['sandbox/main.ts', '--port', '0', '--products', String(PRODUCTS)];
   const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: REPO_ROOT });
   server = child;
   return new Promise((resolve, reject) => {
@@ -103,12 +103,12 @@ test('whole-list reader', async () => {
   report(
     `${PRODUCTS} products, ${PER_PAGE} a page, ${MAX_PAGES} pages over loopback; median of ${RUNS} runs`,
   );
-  compare(
+  const ratio = compare(
     'fetchAllPages (4 at once, paints on)',
     'rec/s',
     perSecond(median(oursMs)),
     perSecond(median(baseMs)),
   );
   report(`  paints per read: ${(paints / RUNS).toFixed(1)} (at most one per 300 ms)`);
-  report('  aim: faster than the page-by-page loop of the same client, ratio under 1');
+  aim('faster than the page-by-page loop of the same client', `${ratio.toFixed(2)}x`, ratio < 1);
 }, 600_000);

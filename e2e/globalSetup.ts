@@ -6,8 +6,11 @@ import { buildWebApp, REPO_ROOT } from '../sandbox/webBuild';
 
 const BUILD_DIR = path.join(REPO_ROOT, '.tmp', 'e2e-web');
 const STAMP = path.join(BUILD_DIR, '.api-url');
-// A build made before the browser-test flag existed lacks the kit page: its stamp is the bare address.
-const stampOf = (apiUrl: string) => `${apiUrl} test-build`;
+
+/** What a reusable build was made for: its API address, as a browser-test build. */
+function buildStamp(apiUrl: string): string {
+  return `${apiUrl} browser-tests`;
+}
 
 declare global {
   var e2eSandbox: SandboxHandle | undefined;
@@ -28,15 +31,15 @@ export default async function globalSetup(): Promise<void> {
   const reusable =
     process.env.E2E_REUSE_BUILD === '1' &&
     existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === stampOf(sandbox.apiUrl);
+    readFileSync(STAMP, 'utf8') === buildStamp(sandbox.apiUrl);
   if (!reusable) {
     try {
-      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true, testBuild: true });
+      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true, browserTests: true });
     } catch (error) {
       await sandbox.close();
       throw error;
     }
-    writeFileSync(STAMP, stampOf(sandbox.apiUrl));
+    writeFileSync(STAMP, buildStamp(sandbox.apiUrl));
   }
   process.env.E2E_BASE_URL = sandbox.url;
 }

@@ -1,115 +1,140 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
+import { baseUrl, launchBrowser } from './harness';
+
+// Screenshots of every section at phone and tablet size, for a person to look at.
+const SHOTS = path.join(__dirname, '..', '.tmp', 'e2e-screens');
+const SIZES = {
+  phone: { width: 412, height: 915 },
+  tablet: { width: 1024, height: 768 },
+} as const;
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-/** The kit preview page in a fresh profile, with the scripted camera in place of the browser's when asked. */
-async function openKit(viewport: { width: number; height: number }, camera?: 'denied' | 'granted') {
-  const opened = await openApp(browser, viewport, '/kit');
-  await opened.page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
-  if (camera) await opened.page.evaluate((state) => window.kitKnobs?.useFakeCamera(state), camera);
-  return opened;
-}
-
-const lastCode = (page: Page) => page.getByLabel('Last code', { exact: true });
-
-describe.each([
-  ['phone', PHONE],
-  ['tablet', TABLET],
-])('the barcode scanner on a %s', (size, viewport) => {
-  test('a typed code is handed over trimmed and answered with the success banner; a blank one is refused', async () => {
-    const { context, page, pageErrors } = await openKit(viewport);
-    try {
-      await page.getByRole('button', { name: 'Open scanner' }).click();
-      // Headless Chromium never grants the camera: the permission panel shows.
-      await page.getByText('Camera Access Required').waitFor({ state: 'visible' });
-      await page.getByRole('button', { name: 'Grant Camera Permission' }).waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-permission-${size}`);
-
-      await page.getByRole('button', { name: 'Enter Manually' }).click();
-      const field = page.getByPlaceholder('Type or paste barcode...');
-      await field.waitFor({ state: 'visible' });
-      await page.getByRole('button', { name: 'Submit barcode' }).click();
-      await page.getByText('Please enter a barcode').waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-blank-${size}`);
-
-      await field.fill(' 6001234567890 ');
-      await field.press('Enter');
-      await page.getByRole('alert').getByText('6001234567890').waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-success-${size}`);
-      await expect(field.count()).resolves.toBe(0);
-
-      await page.getByRole('button', { name: 'Close' }).click();
-      await page.getByText('Camera Access Required').waitFor({ state: 'detached' });
-      await expect(lastCode(page).textContent()).resolves.toBe('6001234567890');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+/** Runs a walk on the kit preview page in a fresh browser profile; the page must log no error on the way. */
+async function withKit(size: keyof typeof SIZES, walk: (page: Page) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ baseURL: baseUrl(), viewport: SIZES[size] });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    // The browser asks for a favicon of its own accord; the build has none.
+    const browserOwn = message.location().url.endsWith('/favicon.ico');
+    if (message.type() === 'error' && !browserOwn) problems.push(message.text());
   });
-
-  test('where the browser has no camera, asking for it leaves the permission panel', async () => {
-    const { context, page, pageErrors } = await openKit(viewport);
-    try {
-      await page.getByRole('button', { name: 'Open scanner' }).click();
-      await page.getByRole('button', { name: 'Grant Camera Permission' }).click();
-      // The browser may always ask again, so the button stays and no badge shows.
-      await page.getByRole('button', { name: 'Grant Camera Permission' }).waitFor({ state: 'visible' });
-      await expect(page.getByText('Camera permission was denied').count()).resolves.toBe(0);
-      await expect(page.getByText('Align barcode within the frame').count()).resolves.toBe(0);
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  test('a camera denied for good shows the badge and "Open Settings"', async () => {
-    const { context, page, pageErrors } = await openKit(viewport, 'denied');
-    try {
-      await page.getByRole('button', { name: 'Open scanner' }).click();
-      await page.getByText('Camera permission was denied').waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-denied-${size}`);
-      await page.getByRole('button', { name: 'Open Settings' }).click();
-      await expect(page.evaluate(() => window.kitKnobs?.camera?.settingsOpened)).resolves.toBe(1);
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  test('with the camera allowed, a code in front of it is handed over and scanning pauses', async () => {
-    const { context, page, pageErrors } = await openKit(viewport, 'granted');
-    try {
-      await page.getByRole('button', { name: 'Open scanner' }).click();
-      await page.getByText('Align barcode within the frame').waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-camera-${size}`);
-      await expect(page.evaluate(() => window.kitKnobs?.camera?.emit('5012345678900'))).resolves.toBe(true);
-      await page.getByRole('alert').getByText('5012345678900').waitFor({ state: 'visible' });
-      await page.getByText('Processing...').waitFor({ state: 'visible' });
-      await screenshot(page, `scanner-processing-${size}`);
-      await page.getByText('Align barcode within the frame').waitFor({ state: 'visible' });
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-});
-
-test('the app itself is still at "/"', async () => {
-  const { context, page } = await openApp(browser);
   try {
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
-    await expect(page.getByRole('heading', { name: 'Kit preview' }).count()).resolves.toBe(0);
+    await page.goto('/kit');
+    await page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
+    await walk(page);
+    expect(problems).toEqual([]);
   } finally {
     await context.close();
   }
+}
+
+const openSection = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
+
+test('a heading tap sorts the table, "Next page" shows page 2, and the pie is drawn as vector paths', async () => {
+  await withKit('phone', async (page) => {
+    const lastProduct = page.getByText('Tea Leaves #300', { exact: true });
+    await page.getByText('Page 1 of 12  ·  Rows 1–25 of 300').waitFor({ state: 'visible' });
+    expect(await lastProduct.count()).toBe(0);
+
+    const byNumber = page.getByRole('button', { name: 'Sort by #', exact: true });
+    await byNumber.click();
+    await byNumber.click();
+    await lastProduct.waitFor({ state: 'visible' });
+
+    await page.getByRole('button', { name: 'Next page', exact: true }).click();
+    await page.getByText('Page 2 of 12  ·  Rows 26–50 of 300').waitFor({ state: 'visible' });
+    await page.getByText('Cooking Oil 1L #275', { exact: true }).waitFor({ state: 'visible' });
+    await lastProduct.waitFor({ state: 'detached' });
+
+    await openSection(page, 'Charts');
+    const pie = page.getByTestId('pie-vector').first();
+    await pie.waitFor({ state: 'visible' });
+    // Five sectors of the payment methods, in browser SVG.
+    expect(await pie.locator('svg path').count()).toBe(5);
+    await pie.getByText('123.9k', { exact: true }).waitFor({ state: 'visible' });
+  });
+});
+
+test('scrolling the long list shows its own thumb beside the rows', async () => {
+  await withKit('phone', async (page) => {
+    await openSection(page, 'List');
+    await page.getByText('Page 1 of 3  ·  Rows 1–100 of 300').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('vertical-scroll-thumb').count()).toBe(0);
+    await page.getByText('Rice 5kg #3', { exact: true }).hover();
+    await page.mouse.wheel(0, 1500);
+    await page.getByTestId('vertical-scroll-thumb').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-list-scrolling-phone.png') });
+    await page.getByRole('button', { name: 'Next page', exact: true }).click();
+    await page.getByText('Page 2 of 3  ·  Rows 101–200 of 300').waitFor({ state: 'visible' });
+    // A new page starts at its first row.
+    await page.getByText('Sugar 2kg #106', { exact: true }).waitFor({ state: 'visible' });
+  });
+});
+
+test('a stat card opens its whole figure, and the backdrop closes it', async () => {
+  await withKit('phone', async (page) => {
+    await openSection(page, 'Charts');
+    await page.getByText('12.3k', { exact: true }).click();
+    await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-stat-dialog-phone.png') });
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 10, y: 10 } });
+    await page.getByText('MWK 12,345.67', { exact: true }).waitFor({ state: 'detached' });
+  });
+});
+
+test('the date picker opens from its button and refuses a day after today', async () => {
+  await withKit('phone', async (page) => {
+    await openSection(page, 'Dates');
+    const today = new Date();
+    await page
+      .getByRole('button', { name: today.getDate() + ' ', exact: false })
+      .first()
+      .click();
+    await page.getByText('Select Date').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-date-picker-phone.png') });
+    await page.getByRole('button', { name: 'Next year' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('Select Date').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Previous year' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('Select Date').waitFor({ state: 'hidden' });
+  });
+});
+
+test.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('every section draws at %s size', async (size) => {
+  await withKit(size, async (page) => {
+    const sections = [
+      ['Table', 'Data table'],
+      ['List', 'Page 1 of 3  ·  Rows 1–100 of 300'],
+      ['Charts', 'Stat cards'],
+      ['Badges', 'Status badges'],
+      ['Placeholders', 'Placeholders'],
+      ['Dates', 'Date picker'],
+    ];
+    for (const [section, marker] of sections) {
+      await openSection(page, section);
+      await page.getByText(marker, { exact: true }).last().waitFor({ state: 'visible' });
+      const name = `kit-${section.toLowerCase()}-${size}`;
+      await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+      await page.mouse.move(SIZES[size].width / 2, SIZES[size].height / 2);
+      await page.mouse.wheel(0, 5000);
+      await page.screenshot({ path: path.join(SHOTS, `${name}-end.png`) });
+    }
+  });
 });

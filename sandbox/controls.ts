@@ -6,7 +6,6 @@ import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
-import type { SandboxStore } from './store';
 
 export interface StoredSaleSummary {
   id: number;
@@ -39,11 +38,10 @@ export interface SandboxControls {
   clientErrors(): ClientErrorRecord[];
 }
 
-/** `reseed` makes the freshly seeded store of a reset, of the size the sandbox was started with. */
-export function createControls(ctx: SandboxContext, reseed: () => SandboxStore): SandboxControls {
+export function createControls(ctx: SandboxContext): SandboxControls {
   return {
     reset() {
-      ctx.store = reseed();
+      ctx.store = ctx.seed();
       ctx.sessions = new SessionTable();
       ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();

@@ -6,8 +6,8 @@ import { readCliSettings } from './cli';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
 /**
- * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--catalogue-size N]`;
- * serves ./dist when it exists.
+ * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N]`; serves
+ * ./dist when it exists.
  */
 async function main(): Promise<void> {
   const settings = readCliSettings(process.argv.slice(2), process.env);
@@ -17,8 +17,8 @@ async function main(): Promise<void> {
     port: settings.port ?? DEFAULT_SANDBOX_PORT,
     staticDir,
     enableTestControls: settings.enableTestControls,
+    products: settings.products ?? undefined,
     quiet: settings.quiet,
-    catalogueSize: settings.catalogueSize ?? undefined,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   console.log(sandboxBanner(handle, staticDir !== null));

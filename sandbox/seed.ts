@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
-import type { CategoryRecord, TenantRecord } from './model';
+import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
 import { SandboxStore } from './store';
 
@@ -111,15 +111,16 @@ function seedCatalogue(
   now: number,
 ): void {
   const skuPrefix = tenant.slug.slice(0, 2).toUpperCase();
-  const categories: CategoryRecord[] = [];
   let made = 0;
-  // Past the end of the catalogue it starts again with numbered names ("Rice 5kg #2"), so that any
-  // size can be seeded; the first round is the catalogue as it is.
-  for (let round = 1; made < size.maxProducts; round += 1) {
+  const categoryIds: number[] = [];
+  // Past the named combinations the catalogue goes round again with numbered lots, so any size can
+  // be seeded; the first round is the catalogue of the demo.
+  for (let round = 0, before = -1; made < size.maxProducts && made > before; round += 1) {
+    before = made;
     for (const [categoryIndex, group] of CATALOGUE.entries()) {
       if (made >= size.maxProducts) break;
-      if (round === 1) {
-        categories.push({
+      if (round === 0) {
+        const category = {
           id: store.nextId('category'),
           tenantId: tenant.id,
           name: group.category,
@@ -127,22 +128,22 @@ function seedCatalogue(
           description: `${group.category} and related goods`,
           updatedAt: now,
           deletedAt: null,
-        });
-        store.categories.push(categories[categoryIndex]);
+        };
+        store.categories.push(category);
+        categoryIds.push(category.id);
       }
-      const category = categories[categoryIndex];
       for (const [itemIndex, item] of group.items.entries()) {
         for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
           if (made >= size.maxProducts) break;
           made += 1;
-          const name = round === 1 ? `${item} ${variant}` : `${item} ${variant} #${round}`;
+          const name = round === 0 ? `${item} ${variant}` : `${item} ${variant} Lot ${round + 1}`;
           // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
           const priceCents =
             (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
           const product = {
             id: store.nextId('product'),
             tenantId: tenant.id,
-            categoryId: category.id,
+            categoryId: categoryIds[categoryIndex],
             name,
             slug: slugOf(name),
             sku: `${skuPrefix}-${String(made).padStart(4, '0')}`,
@@ -196,19 +197,19 @@ function seedCatalogue(
   }
 }
 
+export interface SeedOptions {
+  /** How many products Demo Mart sells (300 unless told), each stocked at both outlets. */
+  products?: number;
+}
+
+export const DEMO_CATALOGUE_SIZE = 300;
+
 /**
- * The demo business ("Demo Mart": three staff, two outlets, about three hundred products, customers,
+ * The demo business ("Demo Mart": three staff, two outlets, about three hundred products unless told, customers,
  * plus an unverified and a two-factor account) and a second, smaller business whose records must
  * never appear in the first one's answers. One product of the second business deliberately shares a
  * barcode with the first business's first product.
  */
-export interface SeedOptions {
-  /** The number of Demo Mart's products (300 by default). */
-  catalogueSize?: number;
-}
-
-const DEFAULT_CATALOGUE_SIZE = 300;
-
 export function seedStore(now: number = Date.now(), options: SeedOptions = {}): SandboxStore {
   const store = new SandboxStore();
   const demo = addTenant(store, {
@@ -260,13 +261,8 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   ];
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
-  seedCatalogue(
-    store,
-    demo,
-    demoOutlets,
-    { variantsPerItem: 6, maxProducts: options.catalogueSize ?? DEFAULT_CATALOGUE_SIZE, customers: 40 },
-    now,
-  );
+  const maxProducts = options.products ?? DEMO_CATALOGUE_SIZE;
+  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts, customers: 40 }, now);
   seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now);
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;

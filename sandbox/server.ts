@@ -31,10 +31,10 @@ export interface SandboxOptions {
   /** The exported web build to serve on the same origin; none by default. */
   staticDir?: string | null;
   googleAuthEnabled?: boolean;
-  /** The number of Demo Mart's products (300 by default), also after a reset. */
-  catalogueSize?: number;
   /** One line per request and per mail sent; silent by default. */
   log?: (line: string) => void;
+  /** How many products the demo business sells; a few hundred unless told. */
+  products?: number;
   /** Leaves the reachability checks (/health.txt, every few seconds from each app) out of the log. */
   quiet?: boolean;
 }
@@ -138,9 +138,10 @@ async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): 
  * the same origin and, when asked for, the test controls. It listens on the loopback address only.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
-  const seed = () => seedStore(Date.now(), { catalogueSize: options.catalogueSize });
+  const seed = () => seedStore(Date.now(), { products: options.products });
   const ctx: SandboxContext = {
     store: seed(),
+    seed,
     sessions: new SessionTable(),
     loginThrottle: new LoginThrottle(),
     faults: new Faults(),
@@ -148,7 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: '',
     log: options.log ?? (() => {}),
   };
-  const controls = options.enableTestControls ? createControls(ctx, seed) : undefined;
+  const controls = options.enableTestControls ? createControls(ctx) : undefined;
   const staticDir = options.staticDir ?? null;
   // Known once the server listens: the names this server answers to.
   let ownHosts = new Set<string>();
@@ -200,7 +201,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         req.socket.destroy();
         return;
       }
-      writeReply(res, reply, method === 'HEAD');
+      writeReply(res, reply, method === 'HEAD', req.headers['accept-encoding']);
       return;
     }
     await serveStatic(req, res, staticDir, rawPath);

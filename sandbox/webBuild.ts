@@ -9,8 +9,8 @@ export interface WebBuildOptions {
   outDir: string;
   /** Keep the exporter's output unless it fails. */
   quiet?: boolean;
-  /** The build for the browser tests: it serves the kit preview page at "/kit". */
-  testBuild?: boolean;
+  /** The build for the browser tests: with their fakes and the kit preview page at "/kit". */
+  browserTests?: boolean;
 }
 
 /**
@@ -21,7 +21,7 @@ export function buildWebApp({
   apiUrl,
   outDir,
   quiet = false,
-  testBuild = false,
+  browserTests = false,
 }: WebBuildOptions): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
@@ -31,7 +31,8 @@ export function buildWebApp({
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_PUBLIC_TEST_BUILD: testBuild ? '1' : '',
+        // Always set, so that a value left in the shell can never turn the test build on elsewhere.
+        EXPO_PUBLIC_BROWSER_TESTS: browserTests ? '1' : '0',
         CI: '1',
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

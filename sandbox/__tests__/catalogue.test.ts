@@ -1,7 +1,7 @@
 import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
 
 describe('a catalogue of 20,000 products', () => {
-  const sandbox = sandboxForTests({ catalogueSize: 20_000 });
+  const sandbox = sandboxForTests({ products: 20_000 });
 
   test('is listed over 200 pages of 100, every product once, also after a reset', async () => {
     const token = await signIn(sandbox(), 'manager@demo.test');

@@ -38,9 +38,29 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
-export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
-export { useMountedRef } from './useMountedRef';
+export { BarChart, bars, chartTop, type Bar, type BarChartProps } from './charts/BarChart';
+export { abbreviateValue, barLabel } from './charts/figures';
+export {
+  CirclePie,
+  Legend,
+  PieChart,
+  SvgPie,
+  SvgPieBoundary,
+  type PieChartProps,
+  type PieProps,
+} from './charts/PieChart';
+export {
+  centreText,
+  donutPath,
+  PIE_PALETTE,
+  pct,
+  pieSlices,
+  slicePieces,
+  type PieSlice,
+} from './charts/pieGeometry';
 export { deltaLine, StatCard, statFigure, type StatCardProps } from './charts/StatCard';
+export type { ChartPoint } from './charts/types';
+export { DatePickerModal, type DatePickerModalProps } from './DatePickerModal';
 export {
   SkeletonCard,
   SkeletonCustomerCard,
@@ -59,3 +79,6 @@ export {
   type TableSkeletonProps,
 } from './Skeleton';
 export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export * from './table';
+export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
+export { useMountedRef } from './useMountedRef';

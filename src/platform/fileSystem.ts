@@ -25,12 +25,12 @@ export interface FileSystemPort {
   fileDetails(uri: string): Promise<FileDetails>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
-  /** Renames the file to `to` in the same folder, replacing any file there. */
-  moveFile(from: string, to: string): Promise<void>;
   /** The file's bytes as Base64 text. */
   readBase64(uri: string): Promise<string>;
   /** Copies the file to `to`, replacing a file already there. */
   copyFile(from: string, to: string): Promise<void>;
+  /** Renames the file to `to` in the same folder, replacing any file there. */
+  moveFile(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it is already gone. */
   deleteFile(uri: string): Promise<void>;
 }
@@ -69,11 +69,11 @@ const deviceFileSystem: FileSystemPort = {
   writeText: async (uri, text) => {
     new File(uri).write(text);
   },
+  readBase64: (uri) => new File(uri).base64(),
+  copyFile: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   moveFile: async (from, to) => {
     await new File(from).move(new File(to), { overwrite: true });
   },
-  readBase64: (uri) => new File(uri).base64(),
-  copyFile: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   deleteFile: async (uri) => {
     const file = new File(uri);
     if (file.exists) file.delete();

@@ -22,6 +22,12 @@ function missing(uri: string): Error {
   return new Error(`no file at ${uri}`);
 }
 
+function textAt(uri: string): string {
+  const text = files.get(uri);
+  if (text === undefined) throw missing(uri);
+  return text;
+}
+
 const webFileSystem: FileSystemPort = {
   documentDirectory: () => ROOT,
   cacheDirectory: () => null,
@@ -41,31 +47,20 @@ const webFileSystem: FileSystemPort = {
       ? { exists: false, size: null }
       : { exists: true, size: new TextEncoder().encode(text).length };
   },
-  readText: async (uri) => {
-    const text = files.get(uri);
-    if (text === undefined) throw missing(uri);
-    return text;
-  },
+  readText: async (uri) => textAt(uri),
   writeText: async (uri, text) => {
     if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
     files.set(uri, text);
   },
-  moveFile: async (from, to) => {
-    const text = files.get(from);
-    if (text === undefined) throw missing(from);
-    files.set(to, text);
-    files.delete(from);
-  },
-  readBase64: async (uri) => {
-    const text = files.get(uri);
-    if (text === undefined) throw missing(uri);
-    return base64OfText(text);
-  },
+  readBase64: async (uri) => base64OfText(textAt(uri)),
   copyFile: async (from, to) => {
-    const text = files.get(from);
-    if (text === undefined) throw missing(from);
+    const text = textAt(from);
     if (!folders.has(folderOf(to))) throw missing(folderOf(to));
     files.set(to, text);
+  },
+  moveFile: async (from, to) => {
+    files.set(to, textAt(from));
+    files.delete(from);
   },
   deleteFile: async (uri) => {
     files.delete(uri);

@@ -47,9 +47,9 @@ export function createNodeFileSystem(options: { documents?: boolean } = {}): Nod
     },
     readText: (uri) => readFile(pathOf(uri), 'utf8'),
     writeText: (uri, text) => writeFile(pathOf(uri), text, 'utf8'),
-    moveFile: (from, to) => rename(pathOf(from), pathOf(to)),
     readBase64: (uri) => readFile(pathOf(uri), 'base64'),
     copyFile: (from, to) => copyFile(pathOf(from), pathOf(to)),
+    moveFile: (from, to) => rename(pathOf(from), pathOf(to)),
     deleteFile: (uri) => rm(pathOf(uri), { force: true }),
   };
 }

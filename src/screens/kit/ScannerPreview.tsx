@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BarcodeScanner, LoadingButton, useBarcodeScanner, type ScanFeedback } from '../components';
-import { colors, fontSize } from '../theme';
+import { BarcodeScanner, LoadingButton, useBarcodeScanner, type ScanFeedback } from '../../components';
+import { colors, fontSize } from '../../theme';
 
 /** Opens the scanner and answers every code as a screen would: shown on the page, and a success banner. */
 export function ScannerPreview() {

@@ -1,5 +1,5 @@
-import { createFakeCamera, type FakeCamera, type FakePermission } from '../../test/fakes/fakeCamera';
-import { setCameraForTests } from '../platform/camera';
+import { createFakeCamera, type FakeCamera, type FakePermission } from '../../../test/fakes/fakeCamera';
+import { setCameraForTests } from '../../platform/camera';
 
 /** What a browser test can set and read on the kit page, through `window.kitKnobs`. */
 export interface KitKnobs {
@@ -10,9 +10,7 @@ export interface KitKnobs {
 }
 
 declare global {
-  interface Window {
-    kitKnobs?: KitKnobs;
-  }
+  var kitKnobs: KitKnobs | undefined;
 }
 
 export function installKitKnobs(): void {
@@ -23,5 +21,5 @@ export function installKitKnobs(): void {
       setCameraForTests(knobs.camera);
     },
   };
-  window.kitKnobs = knobs;
+  globalThis.kitKnobs = knobs;
 }
