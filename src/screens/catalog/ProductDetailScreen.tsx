@@ -6,16 +6,16 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 import { productAPI } from '../../api/endpoints';
 import type { Product } from '../../api/types';
 import { useAuth } from '../../app/auth';
-import { useCartActions, useCartData } from '../../app/cart';
+import { CartBadge, useCartActions, useCartData } from '../../app/cart';
 import { useAppAlert, useToast } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { ScreenHeader, Section, StatCard, StatusBadge } from '../../components';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
 import { readAmount } from '../../theme/money';
-import { multiplyAmounts, sumAmounts } from '../../utils/amount';
+import { multiplyAmounts } from '../../utils/amount';
 import { latestOnly } from '../../utils/latestOnly';
-import { cartBadgeText, clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
+import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import {
   initialLetter,
   isInactive,
@@ -118,7 +118,6 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
   const cost = isCashier ? null : costLine(product.price, product.cost_price);
   const imageUrl = imageFailed ? null : productImageUrl(product.image);
   const line = items.find((item) => item.product_id === product.id);
-  const badge = cartBadgeText(sumAmounts(items.map((item) => readAmount(item.quantity))));
 
   const quantity = clampQuantity(chosen, stock);
 
@@ -157,11 +156,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
             )}
             <Pressable accessibilityRole="button" accessibilityLabel="Cart" hitSlop={8} onPress={goToCart}>
               <Ionicons name="cart-outline" size={24} color={colors.text} />
-              {badge ? (
-                <View style={styles.bubble}>
-                  <Text style={styles.bubbleText}>{badge}</Text>
-                </View>
-              ) : null}
+              <CartBadge />
             </Pressable>
           </View>
         }
@@ -310,19 +305,6 @@ export function ProductDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  bubble: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bubbleText: { color: colors.white, fontSize: 10, fontWeight: 'bold' },
   body: { padding: spacing.md, gap: spacing.md, width: '100%', maxWidth: 720, alignSelf: 'center' },
   top: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
   picture: { width: 64, height: 64, borderRadius: borderRadius.lg },

@@ -234,6 +234,16 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
       onChoose={(id) => change('supplier_id', id)}
     />
   );
+  const minStockField = (
+    <FormField
+      label="Min Stock Alert"
+      icon="warning-outline"
+      placeholder={String(DEFAULT_MIN_STOCK)}
+      keyboardType="number-pad"
+      value={values.min_stock}
+      onChangeText={(text) => change('min_stock', text)}
+    />
+  );
   const activeToggle = <Toggle value={values.is_active} onValueChange={(on) => change('is_active', on)} />;
 
   return (
@@ -338,16 +348,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
                     {...form.fieldProps('stock_qty')}
                   />
                 </View>
-                <View style={styles.half}>
-                  <FormField
-                    label="Min Stock Alert"
-                    icon="warning-outline"
-                    placeholder={String(DEFAULT_MIN_STOCK)}
-                    keyboardType="number-pad"
-                    value={values.min_stock}
-                    onChangeText={(text) => change('min_stock', text)}
-                  />
-                </View>
+                <View style={styles.half}>{minStockField}</View>
               </View>
             </Section>
             <Section title="Details">
@@ -365,14 +366,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
                 <Ionicons name="layers-outline" size={18} color={colors.primaryDark} />
                 <Text style={styles.stockText}>Stock: {openingStock} units</Text>
               </View>
-              <FormField
-                label="Min Stock Alert"
-                icon="warning-outline"
-                placeholder={String(DEFAULT_MIN_STOCK)}
-                keyboardType="number-pad"
-                value={values.min_stock}
-                onChangeText={(text) => change('min_stock', text)}
-              />
+              {minStockField}
               {unitAndStock}
             </Section>
             <Section title="Category">

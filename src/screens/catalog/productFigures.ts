@@ -20,12 +20,6 @@ export function costLine(price: Product['price'], cost: Product['cost_price']): 
   return `Cost ${fmt(costAmount)} · Profit ${fmt(profit)}${markup}`;
 }
 
-/** The cart button's bubble: nothing at 0, "99+" above 99. */
-export function cartBadgeText(units: number): string | null {
-  if (units <= 0) return null;
-  return units > 99 ? '99+' : String(units);
-}
-
 /** The stepper's quantity held between 1 and the stock (1 when nothing is in stock). */
 export function clampQuantity(quantity: number, stock: number): number {
   return Math.min(Math.max(1, quantity), Math.max(1, stock));

@@ -1,7 +1,6 @@
 import { aProduct } from '../../../../test/records';
 import { resetCurrencyForTests, setNumberLocaleForTests } from '../../../theme/money';
 import {
-  cartBadgeText,
   clampQuantity,
   costLine,
   marginPreview,
@@ -39,16 +38,6 @@ describe('the cost line', () => {
   ])('%p rounds to %p', (value, rounded) => {
     expect(roundHalfUp(value)).toBe(rounded);
   });
-});
-
-test.each`
-  units  | text
-  ${0}   | ${null}
-  ${5}   | ${'5'}
-  ${99}  | ${'99'}
-  ${120} | ${'99+'}
-`('the cart bubble for $units units', ({ units, text }) => {
-  expect(cartBadgeText(units)).toBe(text);
 });
 
 test.each`
