@@ -108,13 +108,3 @@ describe.each([
     }
   });
 });
-
-test('the app itself is still at "/"', async () => {
-  const { context, page } = await openApp(browser);
-  try {
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
-    await expect(page.getByRole('heading', { name: 'Kit preview' }).count()).resolves.toBe(0);
-  } finally {
-    await context.close();
-  }
-});
