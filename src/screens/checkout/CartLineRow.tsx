@@ -20,7 +20,7 @@ export function discountBadgeText(item: CartItem): string | null {
   return item.discount_type === 'percent' ? `${item.discount}%` : fmt(item.discount);
 }
 
-/** One cart line: its figures, its discount badge, and the quantity steppers. A tap opens its discount. */
+/** One cart line: its figures and discount badge (a tap opens its discount), the quantity steppers, remove. */
 export const CartLineRow = memo(function CartLineRow({
   item,
   position,
@@ -31,13 +31,13 @@ export const CartLineRow = memo(function CartLineRow({
   const badge = discountBadgeText(item);
   const atStock = item.stock_qty !== null && item.quantity >= item.stock_qty;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name}, discount`}
-      onPress={() => onOpenDiscount(item.product_id)}
-      style={styles.row}
-    >
-      <View style={styles.info}>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.name}, discount`}
+        onPress={() => onOpenDiscount(item.product_id)}
+        style={styles.info}
+      >
         <Text style={styles.name} numberOfLines={1}>
           {position}. {item.name}
         </Text>
@@ -53,7 +53,7 @@ export const CartLineRow = memo(function CartLineRow({
             </View>
           ) : null}
         </View>
-      </View>
+      </Pressable>
       <View style={styles.stepper}>
         <StepButton
           icon="remove"
@@ -79,7 +79,7 @@ export const CartLineRow = memo(function CartLineRow({
       >
         <Ionicons name="trash-outline" size={20} color={colors.error} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 

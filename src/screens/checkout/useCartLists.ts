@@ -64,6 +64,7 @@ function useCartReload(load: () => Promise<void>, enabled: boolean, inputs: read
 export function useCartOutlets(
   outlet: Outlet | null,
   setOutlet: (outlet: Outlet) => void,
+  cartReady: boolean,
   inputs: readonly unknown[],
 ): CartList<Outlet> {
   const cartOutlet = useLatest(outlet);
@@ -114,7 +115,8 @@ export function useCartOutlets(
     await load('silent');
   }, [loads, load, propose]);
 
-  const loadNow = useCartReload(reload, true, inputs);
+  // Before the user's cart is back, a choice would be lost to its restore.
+  const loadNow = useCartReload(reload, cartReady, inputs);
   return { list: data ?? NONE, loadNow };
 }
 
@@ -152,14 +154,25 @@ export function useCartCustomers(
       const customers = recordsOf<Customer>((await customerAPI.list(LIST_QUERY)).data);
       return withWaiting(customers, await waitingCustomers(tenantId));
     },
+    // A stored copy stays; the waiting customers are added to whatever is shown.
     fallback: async (copy) => {
-      if (copy !== null && copy.length > 0) return withWaiting(copy, await waitingCustomers(tenantId));
+      if (copy !== null && copy.length > 0) return null;
       const local = await localCustomers(tenantId);
       return local.length > 0 ? local : null;
     },
   };
   const { data, load } = useCachedLoad(source);
-  const reload = useCallback(() => load('silent'), [load]);
+  // Read afresh at every load, so a stored copy shows them too and a pushed one is not kept.
+  const [waiting, setWaiting] = useState<Customer[]>(NONE);
+  const [waitingReads] = useState(latestOnly);
+  useEffect(() => waitingReads.end, [waitingReads]);
+  const reload = useCallback(async () => {
+    const isLatest = waitingReads.begin();
+    void waitingCustomers(tenantId).then((rows) => {
+      if (isLatest()) setWaiting(rows);
+    });
+    await load('silent');
+  }, [waitingReads, tenantId, load]);
   const loadNow = useCartReload(reload, enabled, inputs);
 
   // Customers made here head the list until the next load shows a list of its own.
@@ -167,11 +180,10 @@ export function useCartCustomers(
     on: null,
     customers: [],
   });
-  const loaded = data ?? NONE;
-  const list = useMemo(
-    () => (made.on === data ? made.customers.reduceRight((all, c) => withFirst(c, all), loaded) : loaded),
-    [made, data, loaded],
-  );
+  const list = useMemo(() => {
+    const loaded = withWaiting(data ?? NONE, waiting);
+    return made.on === data ? made.customers.reduceRight((all, c) => withFirst(c, all), loaded) : loaded;
+  }, [made, data, waiting]);
   const addFirst = useCallback(
     (customer: Customer) =>
       setMade((previous) => ({

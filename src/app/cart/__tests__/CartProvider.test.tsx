@@ -128,6 +128,7 @@ describe('outside the provider', () => {
       tax: 0,
       taxRate: 0,
       total: 0,
+      ready: false,
     });
     expect(() => actions.addItem(sugar)).not.toThrow();
     expect(whole).toMatchObject({ ...data, addItem: actions.addItem });
@@ -289,6 +290,18 @@ describe('restoring', () => {
     });
     act(() => app.cart().updateQuantity(8, 1000));
     expect(app.cart().items[0].quantity).toBe(1000);
+  });
+
+  test('the cart is ready once the signed-in user’s own cart is back, and not while nobody is signed in', async () => {
+    const app = renderApp();
+    await advance();
+    expect(app.cart().ready).toBe(false);
+    await act(() => app.auth().completeLogin('token-10', mary));
+    await advance();
+    expect(app.cart().ready).toBe(true);
+    await act(() => app.auth().logout());
+    await advance();
+    expect(app.cart().ready).toBe(false);
   });
 
   test('a cart saved for another user is discarded at sign-in and the cart starts empty', async () => {
