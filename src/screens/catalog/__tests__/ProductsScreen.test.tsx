@@ -12,6 +12,7 @@ import {
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
 import type { Product } from '../../../api/types';
+import { saveProducts } from '../../../db/catalog';
 import { ProductCard, type ProductItemProps } from '../ProductCard';
 import { PRODUCTS_LAYOUT_KEY } from '../productsLayout';
 import { ProductsScreen } from '../ProductsScreen';
@@ -165,4 +166,23 @@ test('after one add with 10,000 products listed only the affected card draws aga
   } finally {
     memoised.type = draw;
   }
+});
+
+test('text typed while the first load runs starts nothing until it changes again', async () => {
+  jest.useFakeTimers({ now: T0 });
+  fakes = await installSignedInDevice(manager);
+  let release: (reply: { status: number; data: unknown }) => void = () => undefined;
+  fakes.routes['GET /products'] = () => new Promise((resolve) => (release = resolve));
+  // The local copy shows while the first read is out, so the search box is there.
+  await saveProducts([sugar]);
+  await renderSignedInScreen('Main', ProductsScreen);
+  await screen.findByText('Sugar 1kg');
+  fireEvent.changeText(screen.getByPlaceholderText('Search products...'), 'sug');
+  fakes.routes['GET /products'] = page([sugar]);
+  await act(async () => release(page([sugar, salt])));
+  await advance(1000);
+  expect(productRequests().filter((r) => (r.params as { search?: string }).search)).toEqual([]);
+  fireEvent.changeText(screen.getByPlaceholderText('Search products...'), 'suga');
+  await advance(400);
+  expect(productRequests().filter((r) => (r.params as { search?: string }).search)).toHaveLength(1);
 });
