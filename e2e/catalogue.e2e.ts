@@ -152,7 +152,7 @@ test('a manager opens a product, adds two to the cart and changes its price', as
     await page.getByText('2x Cola 500ml added to cart').waitFor({ state: 'visible' });
     await page.getByText('2 in cart').waitFor({ state: 'visible' });
     // The header's cart button carries the units in the cart.
-    await page.getByLabel('2 in cart', { exact: true }).first().waitFor({ state: 'visible' });
+    await page.getByLabel('2 in cart', { exact: true }).last().waitFor({ state: 'visible' });
 
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByText(/^Stock: \d+ units$/).waitFor({ state: 'visible' });
