@@ -3,23 +3,9 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import { MAX_NAME_LENGTH, type CategoryRecord, type ProductRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import { slugOf } from '../seed';
-import { listReply } from './catalog';
+import { idParam, listReply, optionalText, refuseCashier } from './catalog';
 
 type Errors = Record<string, string[]>;
-
-function idParam(req: SignedInRequest): number | null {
-  const id = Number(req.params.id);
-  return Number.isInteger(id) && id > 0 ? id : null;
-}
-
-function refuseCashier(req: SignedInRequest): Reply | null {
-  return req.caller.user.roles[0] === 'cashier' ? failure(403, 'This action is unauthorized.') : null;
-}
-
-function optionalText(value: unknown): string | null {
-  const text = asText(value).trim();
-  return text === '' ? null : text;
-}
 
 /** A JSON number or numeric text; undefined when the key is absent, NaN when it is not a number. */
 function numberField(value: unknown): number | undefined {
