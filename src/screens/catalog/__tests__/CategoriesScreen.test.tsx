@@ -87,3 +87,17 @@ test('with the server unreachable the local copy shows, each with a count of 0',
   expect(screen.getByText('Local Shelf')).toBeTruthy();
   expect(screen.getByText('0 products')).toBeTruthy();
 });
+
+test('a form opened before the connection went shows "No Internet" on Save and sends nothing', async () => {
+  await open();
+  fireEvent.press(screen.getByText('Spare Shelf'));
+  expect(screen.getByText('Edit Category')).toBeTruthy();
+  act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+  await advance(0);
+  fireEvent.changeText(nameField(), 'Spare Shelves');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await advance(0);
+  expect(screen.getByText('No Internet')).toBeTruthy();
+  expect(requestsTo(fakes.http, 'PUT /categories/2')).toEqual([]);
+  expect(screen.getByLabelText('Name *')).toHaveProp('value', 'Spare Shelves');
+});
