@@ -6,6 +6,7 @@ import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
+import { benchProductsList } from './productsList';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
 import { benchSyncPush } from './syncPush';
@@ -16,6 +17,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['offline queue', benchOfflineQueue],
   ['field encryption', benchCrypto],
   ['catalogue search', benchCatalogSearch],
+  ['products list', benchProductsList],
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
