@@ -1,5 +1,6 @@
 import { Buffer } from 'node:buffer';
 
+
 import {
   bytesToBase64,
   connectToPrinter,
@@ -15,6 +16,7 @@ import {
   type FakeAndroidPermissions,
 } from '../../../../test/fakes/fakeAndroidPermissions';
 import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../../test/fakes/fakeThermalPrinter';
+import { track } from '../../../../test/settle';
 import { setAndroidPermissionsForTests } from '../../../platform/androidPermissions';
 import { setThermalPrinterModuleForTests } from '../nativeModule';
 import { toTransportError } from '../transport';
@@ -26,16 +28,6 @@ const bytes = (length: number, from = 0) => Uint8Array.from({ length }, (_, i) =
 
 /** Lets every promise that can settle without time passing settle. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
-
-/** How a promise has ended so far. */
-function track(promise: Promise<unknown>) {
-  const state: { done: boolean; error?: unknown } = { done: false };
-  promise.then(
-    () => (state.done = true),
-    (error: unknown) => Object.assign(state, { done: true, error }),
-  );
-  return state;
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -63,7 +55,7 @@ describe('printBytes chunks and paces a job', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(printer.writes.map((w) => w.length)).toEqual([128, 128, 44]);
     // Done at the last write: no pause after it.
-    expect(job).toEqual({ done: true });
+    expect(job).toEqual({ current: { status: 'resolved', value: undefined } });
     expect(printer.written()).toEqual(Array.from(data));
   });
 
@@ -75,10 +67,10 @@ describe('printBytes chunks and paces a job', () => {
     const job = track(printBytes(bytes(length)));
     await jest.advanceTimersByTimeAsync(ms === 0 ? 0 : ms - 1);
     if (ms > 0) {
-      expect(job.done).toBe(false);
+      expect(job.current.status).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
     }
-    expect(job).toEqual({ done: true });
+    expect(job).toEqual({ current: { status: 'resolved', value: undefined } });
     expect(printer.writes.map((w) => w.length)).toEqual(sizes);
   });
 
@@ -111,9 +103,12 @@ describe('the print queue', () => {
     const second = track(printBytes(bytes(200, 2)));
     const third = track(printBytes(bytes(20, 3)));
     await settle();
-    expect(first).toEqual({ done: true });
-    expect(second.error).toMatchObject({ code: 'write_failed', message: 'Broken pipe' });
-    expect(third).toEqual({ done: true });
+    expect(first).toEqual({ current: { status: 'resolved', value: undefined } });
+    expect(second.current).toMatchObject({
+      status: 'rejected',
+      error: { code: 'write_failed', message: 'Broken pipe' },
+    });
+    expect(third).toEqual({ current: { status: 'resolved', value: undefined } });
     // The failed job wrote nothing after its refused chunk.
     expect(printer.writes.map((w) => [w.length, w[0]])).toEqual([
       [10, 1],
@@ -138,10 +133,10 @@ describe('the print queue', () => {
     const stuck = track(printBytes(bytes(300)));
     const next = track(printBytes(bytes(3)));
     await jest.advanceTimersByTimeAsync(9999);
-    expect(stuck.done).toBe(false);
+    expect(stuck.current.status).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(stuck.error).toMatchObject({ code: 'write_failed' });
-    expect(next).toEqual({ done: true });
+    expect(stuck.current).toMatchObject({ status: 'rejected', error: { code: 'write_failed' } });
+    expect(next).toEqual({ current: { status: 'resolved', value: undefined } });
     expect(printer.writes.map((w) => w.length)).toEqual([128, 3]);
   });
 });
@@ -213,9 +208,9 @@ describe('permission and listing', () => {
     printer.knobs.connect = 'hang';
     const attempt = track(connectToPrinter('AA:02'));
     await jest.advanceTimersByTimeAsync(19_999);
-    expect(attempt.done).toBe(false);
+    expect(attempt.current.status).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(attempt.error).toMatchObject({ code: 'not_connected' });
+    expect(attempt.current).toMatchObject({ status: 'rejected', error: { code: 'not_connected' } });
   });
 
   it.each([
