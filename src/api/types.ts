@@ -62,6 +62,9 @@ export interface Product {
   image?: string | null;
   is_active?: boolean | number | string | null;
   updated_at?: string | null;
+  supplier_id?: number | null;
+  /** For display only; the local copy does not keep it. */
+  category?: { name: string } | null;
   [key: string]: unknown;
 }
 
@@ -74,6 +77,10 @@ export interface Customer {
   address?: string | null;
   created_at?: string | null;
   client_ref?: string | null;
+  /** Server rows only: how many sales the customer has. */
+  sales_count?: number | null;
+  /** Server rows only: what the customer still owes on Pay Later sales (may arrive as decimal text). */
+  due_balance?: number | string | null;
   [key: string]: unknown;
 }
 
@@ -94,5 +101,7 @@ export interface Category {
   name: string;
   slug?: string | null;
   description?: string | null;
+  /** From the server's list only; a category read from the local copy counts as empty. */
+  products_count?: number | null;
   [key: string]: unknown;
 }

@@ -1,11 +1,8 @@
 import { Platform } from 'react-native';
 
-/** A 1-bit picture: rows of ⌈widthDots / 8⌉ bytes, top row first, the leftmost dot the top bit, 1 black. */
-export interface LogoRaster {
-  widthDots: number;
-  heightDots: number;
-  data: Uint8Array;
-}
+import type { LogoRaster } from './thermal-printer';
+
+export type { LogoRaster } from './thermal-printer';
 
 export interface LogoRasterRequest {
   /** The image: an address or a data URL. */

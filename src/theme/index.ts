@@ -1,4 +1,5 @@
 export { borderRadius, colors, fontSize, spacing, tint } from './theme';
+export { fmtDateTime } from './dateTime';
 export { DEFAULT_POWERED_BY, getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
 export {
   CURRENCY_OPTIONS,

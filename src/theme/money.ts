@@ -63,6 +63,28 @@ export function readAmount(value: unknown): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
+/** Whether a value carries an amount at all: a finite number, or text that begins with a decimal number. */
+export function hasAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  const match = LEADING_NUMBER.exec(value);
+  return match !== null && Number.isFinite(Number(match[0]));
+}
+
+// The longest leading whole number after leading white space: a sign and digits, nothing more.
+const LEADING_WHOLE_NUMBER = /^\s*[+-]?\d+/;
+
+/**
+ * The whole number a value stands for, read like an amount but with neither decimal point nor
+ * exponent, so "12.7" reads as 12 and "1e3" as 1; a number is cut to its whole part. What cannot be
+ * read (or is not a safe integer) is 0.
+ */
+export function readWholeNumber(value: unknown): number {
+  const whole =
+    typeof value === 'number' ? Math.trunc(value) : Number(LEADING_WHOLE_NUMBER.exec(String(value))?.[0]);
+  return Number.isSafeInteger(whole) ? whole + 0 : 0;
+}
+
 // Amounts that round to zero at three decimals would otherwise show as "-0".
 const SMALLEST_SHOWN = 0.0005;
 

@@ -4,7 +4,10 @@ import {
   fmtNum,
   fmtShort,
   getCurrency,
+  hasAmount,
   normalizeCurrency,
+  readAmount,
+  readWholeNumber,
   resetCurrencyForTests,
   setCurrency,
   setNumberLocaleForTests,
@@ -98,5 +101,31 @@ describe('currency', () => {
     expect(fmt(3)).toBe('USD 3');
     expect(fmtShort(1500)).toBe('USD 1.5K');
     expect(fmtNum(3)).toBe('3');
+  });
+});
+
+describe('reading numbers typed or sent', () => {
+  test.each`
+    value                     | amount  | whole | has
+    ${'12.7'}                 | ${12.7} | ${12} | ${true}
+    ${'  42abc'}              | ${42}   | ${42} | ${true}
+    ${'-3.9'}                 | ${-3.9} | ${-3} | ${true}
+    ${'+5'}                   | ${5}    | ${5}  | ${true}
+    ${'1,500'}                | ${1}    | ${1}  | ${true}
+    ${'1e3'}                  | ${1000} | ${1}  | ${true}
+    ${'.5'}                   | ${0.5}  | ${0}  | ${true}
+    ${12.7}                   | ${12.7} | ${12} | ${true}
+    ${-0.5}                   | ${-0.5} | ${0}  | ${true}
+    ${''}                     | ${0}    | ${0}  | ${false}
+    ${'abc'}                  | ${0}    | ${0}  | ${false}
+    ${null}                   | ${0}    | ${0}  | ${false}
+    ${undefined}              | ${0}    | ${0}  | ${false}
+    ${Number.NaN}             | ${0}    | ${0}  | ${false}
+    ${'1e999'}                | ${0}    | ${1}  | ${false}
+    ${'99999999999999999999'} | ${1e20} | ${0}  | ${true}
+  `('$value', ({ value, amount, whole, has }) => {
+    expect(readAmount(value)).toBe(amount);
+    expect(readWholeNumber(value)).toBe(whole);
+    expect(hasAmount(value)).toBe(has);
   });
 });

@@ -1,0 +1,25 @@
+/** Times in the device's locale, as receipts and lists show them. */
+
+// Built once: lists format many times per draw.
+let dateTimeFormat = createDateTimeFormat(undefined);
+
+function createDateTimeFormat(locale: string | undefined): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
+/** Pins the date locale so that tests do not depend on the machine's own. */
+export function setDateLocaleForTests(locale: string | undefined): void {
+  dateTimeFormat = createDateTimeFormat(locale);
+}
+
+/** The date and time in the device's locale; an empty text for a value that is not a time. */
+export function fmtDateTime(value: Date | string | number): string {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : dateTimeFormat.format(date);
+}
