@@ -1,6 +1,5 @@
 import { Buffer } from 'node:buffer';
 
-
 import {
   bytesToBase64,
   connectToPrinter,
