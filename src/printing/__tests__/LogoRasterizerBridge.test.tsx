@@ -1,68 +1,50 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import type { WebViewProps } from 'react-native-webview';
+
+import { createFakeLogoPage, type FakeLogoPage } from '../../../test/fakes/fakeLogoPage';
 
 import { track } from '../../../test/settle';
 import { resetLogoRasterForTests } from '../logoRaster';
-import { LogoRasterizerBridge, requestLogoRaster, type ScriptRunner } from '../LogoRasterizerBridge';
+import { LogoRasterizerBridge, requestLogoRaster } from '../LogoRasterizerBridge';
 
-let page: WebViewProps;
-const injected = jest.fn<void, [string]>();
-
-function FakeWebView({ ref, ...props }: WebViewProps & { ref?: Ref<ScriptRunner> }) {
-  useImperativeHandle(ref, () => ({ injectJavaScript: injected }), []);
-  useEffect(() => {
-    page = props;
-  });
-  return null;
-}
-
-const loadEnd = () => act(() => page.onLoadEnd?.({} as never));
-const reply = (message: unknown) =>
-  act(() =>
-    page.onMessage?.({
-      nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) },
-    } as never),
-  );
-
-/** The request messages injected so far. */
-const sent = () =>
-  injected.mock.calls.map(([script]) => {
-    const match = /^window\.__logoRasterGo\((.*)\); true;$/.exec(script);
-    if (!match) throw new Error(`unexpected script ${script}`);
-    return JSON.parse(match[1]) as { id: number };
-  });
+let page: FakeLogoPage;
+const loadEnd = () => page.loadEnd();
+const reply = (message: unknown) => page.post(message);
+const sent = () => page.sent();
 
 const square = { widthDots: 8, heightDots: 2, data: [255, 1] };
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetLogoRasterForTests();
-  injected.mockReset();
-  render(<LogoRasterizerBridge webView={FakeWebView} />);
+  page = createFakeLogoPage();
+  render(<LogoRasterizerBridge webView={page.WebView} />);
 });
 
 afterEach(() => jest.useRealTimers());
 
 it('loads only its inline page, scripts on, storage off, and refuses to navigate away', () => {
-  expect(page.source).toEqual({ html: expect.stringContaining('__logoRasterGo') });
-  expect(page).toMatchObject({ javaScriptEnabled: true, domStorageEnabled: false, originWhitelist: ['*'] });
-  expect(page.onShouldStartLoadWithRequest?.({ url: 'about:blank' } as never)).toBe(true);
-  expect(page.onShouldStartLoadWithRequest?.({ url: 'https://example.test/' } as never)).toBe(false);
+  expect(page.props().source).toEqual({ html: expect.stringContaining('__logoRasterGo') });
+  expect(page.props()).toMatchObject({
+    javaScriptEnabled: true,
+    domStorageEnabled: false,
+    originWhitelist: ['*'],
+  });
+  expect(page.props().onShouldStartLoadWithRequest?.({ url: 'about:blank' } as never)).toBe(true);
+  expect(page.props().onShouldStartLoadWithRequest?.({ url: 'https://example.test/' } as never)).toBe(false);
 });
 
 it('answers null at once without src and sends nothing', async () => {
   await loadEnd();
   await expect(requestLogoRaster({ src: '' })).resolves.toBeNull();
   await expect(requestLogoRaster({})).resolves.toBeNull();
-  expect(injected).not.toHaveBeenCalled();
+  expect(page.injected).not.toHaveBeenCalled();
 });
 
 it('holds a request made before the load and answers it after, with the defaults filled in', async () => {
   const answer = track(requestLogoRaster({ src: 'data:image/png;base64,AA', shape: 'circle' }));
-  expect(injected).not.toHaveBeenCalled();
+  expect(page.injected).not.toHaveBeenCalled();
   await loadEnd();
-  expect(injected.mock.calls[0][0]).toBe(
+  expect(page.injected.mock.calls[0][0]).toBe(
     'window.__logoRasterGo({"id":1,"src":"data:image/png;base64,AA","shape":"circle","widthDots":240,"maxHeightDots":120}); true;',
   );
   await reply({ id: 1, ok: true, ...square });
@@ -131,7 +113,7 @@ it('ignores text that is not JSON and ids that are not pending', async () => {
 });
 
 it('ends a request by its timer when the script cannot be injected', async () => {
-  injected.mockImplementation(() => {
+  page.injected.mockImplementation(() => {
     throw new Error('view gone');
   });
   await loadEnd();
