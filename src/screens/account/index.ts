@@ -1,7 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const ProfileScreen = placeholderScreen('Profile');
-export const SettingsScreen = placeholderScreen('Settings');
 export const StatusScreen = placeholderScreen('Sync Status');
 export const BusinessDetailsScreen = placeholderScreen('Business Details');
 export const NotificationsScreen = placeholderScreen('Notifications');
@@ -10,3 +9,6 @@ export const PrivacyPolicyScreen = placeholderScreen('Privacy Policy');
 export const TermsScreen = placeholderScreen('Terms & Conditions');
 export const AboutScreen = placeholderScreen('About');
 export const SupportScreen = placeholderScreen('Support');
+
+/** The Settings screen; a stand-in until the screen is built. */
+export { SettingsStandIn as SettingsScreen } from './SettingsStandIn';

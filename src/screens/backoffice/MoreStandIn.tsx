@@ -1,16 +1,19 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/auth';
+import type { SignedInParamList } from '../../app/navigation/routes';
 import { CardListItem, ScreenHeader } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 
 /**
- * The More tab until its screen is built: who is signed in, for which business, and the way to sign
- * out, so that a shared till can change hands.
+ * The More tab until its screen is built: who is signed in, for which business, the way to the
+ * settings, and the way to sign out, so that a shared till can change hands.
  */
 export function MoreStandIn() {
   const { user, tenant, logout } = useAuth();
+  const navigation = useNavigation<NavigationProp<SignedInParamList>>();
   const [signingOut, setSigningOut] = useState(false);
   const business = tenant?.name ?? user?.tenant?.name ?? '';
 
@@ -29,6 +32,11 @@ export function MoreStandIn() {
           subtitle={business}
           meta={user?.email}
           initial={user?.name.trim().charAt(0).toUpperCase() || '?'}
+        />
+        <CardListItem
+          title="Settings"
+          icon="settings-outline"
+          onPress={() => navigation.navigate('Settings')}
         />
         <CardListItem
           title="Sign Out"
