@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<void> {
     readFileSync(STAMP, 'utf8') === sandbox.apiUrl;
   if (!reusable) {
     try {
-      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true });
+      await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true, browserTests: true });
     } catch (error) {
       await sandbox.close();
       throw error;

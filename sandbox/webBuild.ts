@@ -9,18 +9,32 @@ export interface WebBuildOptions {
   outDir: string;
   /** Keep the exporter's output unless it fails. */
   quiet?: boolean;
+  /** The browser tests' build, with the recording fakes of the printer and the print service. */
+  browserTests?: boolean;
 }
 
 /**
  * Exports the web build pointed at one API address. The bundler's cache is cleared every time:
  * it keeps transformed modules across builds, so without it a new address would not be inlined.
  */
-export function buildWebApp({ apiUrl, outDir, quiet = false }: WebBuildOptions): Promise<void> {
+export function buildWebApp({
+  apiUrl,
+  outDir,
+  quiet = false,
+  browserTests = false,
+}: WebBuildOptions): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        // Set for the browser tests alone, and cleared for every other build whatever the shell holds.
+        EXPO_PUBLIC_BROWSER_TESTS: browserTests ? '1' : '',
+        CI: '1',
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

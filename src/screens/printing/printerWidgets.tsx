@@ -28,7 +28,8 @@ export const ChoiceCard = memo(function ChoiceCard({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected, disabled && styles.dimmed]}
@@ -53,7 +54,9 @@ export const DeviceRow = memo(function DeviceRow({ device, current, connecting, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled: connecting, busy: connecting, selected: current }}
+      aria-disabled={connecting}
+      aria-busy={connecting}
+      aria-selected={current}
       disabled={connecting}
       onPress={() => onPress(device)}
       style={[styles.row, current && styles.rowCurrent]}
@@ -102,7 +105,8 @@ export const ActionButton = memo(function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={onPress}
       style={[
