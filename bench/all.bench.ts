@@ -1,6 +1,8 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
+import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
@@ -14,6 +16,8 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['crash redaction', benchCrashRedaction],
+  ['data table', benchDataTable],
 ];
 
 test.each(benchmarks)(

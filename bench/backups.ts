@@ -2,7 +2,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
 import { saveCustomers, saveProducts } from '../src/db/catalog';
 import { createBackup, restoreBackup } from '../src/storage/backups';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../src/storage/secretKeys';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { installTestFileSystem } from '../test/fakes/nodeFileSystem';
 import { installTestDatabase } from '../test/testDatabase';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
@@ -79,7 +79,7 @@ export async function benchBackups(): Promise<void> {
   const files = installTestFileSystem();
   try {
     await seedShop(raw);
-    const keys = nodeKeys(await loadOrCreateSecretKey(SECRET_KEYS.backup.name, SECRET_KEYS.backup.legacyKey));
+    const keys = nodeKeys((await loadSecret(SECRET_KEYS.backup)).secret);
 
     let uri: string | null = null;
     const backupMs = await timed(async () => {

@@ -2,7 +2,7 @@ import type { Product } from '../src/api/types';
 import { saveProducts, searchProducts } from '../src/db/catalog';
 import { getDB } from '../src/db/database';
 import { installTestDatabase } from '../test/testDatabase';
-import { compare, report, timed } from './report';
+import { compare, median, report, timed } from './report';
 
 const PRODUCTS = 10000;
 const QUERIES = 200;
@@ -51,12 +51,6 @@ function queries(): string[] {
         return `zz${i}`;
     }
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function medianLatency(run: (text: string) => Promise<unknown> | unknown): Promise<number> {

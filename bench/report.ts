@@ -22,3 +22,10 @@ export function compare(
     `${label.padEnd(48)} ours ${ours.toFixed(1).padStart(10)} ${unit}   raw ${baseline.toFixed(1).padStart(10)} ${unit}   ratio ${ratio.toFixed(2)}x`,
   );
 }
+
+/** The middle of a run of timings (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

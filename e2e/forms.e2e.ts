@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
+import { landOnCart, launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
 
 let browser: Browser;
 
@@ -33,7 +33,7 @@ test('Return moves from the e-mail to the password, and a double Return on it se
     await page.keyboard.type(DEMO_PASSWORD);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
+    await landOnCart(page);
     expect(signIns).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   } finally {

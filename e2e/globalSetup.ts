@@ -7,6 +7,11 @@ import { buildWebApp, REPO_ROOT } from '../sandbox/webBuild';
 const BUILD_DIR = path.join(REPO_ROOT, '.tmp', 'e2e-web');
 const STAMP = path.join(BUILD_DIR, '.api-url');
 
+/** What a reusable build was made for: its API address, as a browser-test build. */
+function buildStamp(apiUrl: string): string {
+  return `${apiUrl} browser-tests`;
+}
+
 declare global {
   var e2eSandbox: SandboxHandle | undefined;
 }
@@ -26,7 +31,7 @@ export default async function globalSetup(): Promise<void> {
   const reusable =
     process.env.E2E_REUSE_BUILD === '1' &&
     existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === sandbox.apiUrl;
+    readFileSync(STAMP, 'utf8') === buildStamp(sandbox.apiUrl);
   if (!reusable) {
     try {
       await buildWebApp({ apiUrl: sandbox.apiUrl, outDir: BUILD_DIR, quiet: true, browserTests: true });
@@ -34,7 +39,7 @@ export default async function globalSetup(): Promise<void> {
       await sandbox.close();
       throw error;
     }
-    writeFileSync(STAMP, sandbox.apiUrl);
+    writeFileSync(STAMP, buildStamp(sandbox.apiUrl));
   }
   process.env.E2E_BASE_URL = sandbox.url;
 }

@@ -90,9 +90,27 @@ export async function openApp(
   return { context, page, pageErrors };
 }
 
+/** The last code the sandbox mailed to an address (through the test controls). */
+export async function mailedCode(to: string): Promise<string> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/mail?to=${encodeURIComponent(to)}`);
+  const { mail } = (await answer.json()) as { mail: { code: string }[] };
+  const last = mail.at(-1);
+  if (!last) throw new Error(`No mail was sent to ${to}`);
+  return last.code;
+}
+
 /** Fills the sign-in form and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Email address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/**
+ * Waits for the "Cart" tab after a sign-in, passing the first-run tour that a fresh browser profile
+ * shows over it.
+ */
+export async function landOnCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
 }

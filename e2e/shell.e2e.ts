@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import { landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
 
 let browser: Browser;
 
@@ -21,7 +21,7 @@ test('a server that stops answering shows "Offline" while the browser stays onli
   const { context, page, pageErrors } = await openApp(browser);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
-    await cartTab(page);
+    await landOnCart(page);
     // A router with no internet behind it: the device keeps its network, the server never answers.
     await context.route('**/*', (route) => route.abort('connectionrefused'));
     // The reachability service tests every 15 s while online; two probes 2 s apart follow its report.
@@ -40,7 +40,7 @@ test('the cashier signs out from the More tab and the other business owner signs
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
-    await cartTab(page);
+    await landOnCart(page);
     await page.getByRole('tab', { name: /More/ }).click();
     await page.getByText('Cleo Cashier', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Demo Mart', { exact: true }).waitFor({ state: 'visible' });
@@ -51,6 +51,7 @@ test('the cashier signs out from the More tab and the other business owner signs
 
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     expect(await page.getByPlaceholder('Email address').inputValue()).toBe('');
+    // The tour is offered once per run: the second sign-in lands on "Cart" without it.
     await signIn(page, 'owner@other.test', DEMO_PASSWORD);
     await cartTab(page);
     await page.getByRole('tab', { name: /More/ }).click();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from '../sandbox/demoAccounts';
-import { launchBrowser, openApp, signIn } from './harness';
+import { landOnCart, launchBrowser, openApp, signIn } from './harness';
 
 const TABS = ['Dashboard', 'Products', 'Cart', 'Sales', 'More'];
 
@@ -21,8 +21,7 @@ test.each(['cashier@demo.test', 'manager@demo.test'])(
     const { context, page, pageErrors } = await openApp(browser);
     try {
       await signIn(page, email, DEMO_PASSWORD);
-      const cartTab = page.getByRole('tab', { name: /Cart/, selected: true });
-      await cartTab.waitFor({ state: 'visible' });
+      await landOnCart(page);
       const tabNames = await page.getByRole('tab').allTextContents();
       expect(tabNames.map((name) => TABS.find((tab) => name.includes(tab)))).toEqual(TABS);
       await page.getByRole('heading', { name: 'Cart' }).waitFor({ state: 'visible' });
@@ -57,7 +56,7 @@ test("Google sign-in in a pop-up comes back to the app's own page and signs in",
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     const popup = await popupOpened;
     await popup.getByRole('link', { name: /cashier@demo\.test/ }).click();
-    await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
+    await landOnCart(page);
     // The app closed the pop-up as soon as the return page handed it the address.
     expect(popup.isClosed()).toBe(true);
     expect(pageErrors).toEqual([]);
@@ -75,7 +74,7 @@ test('an unverified account goes through the e-mail code to the "Cart" tab', asy
     await page.getByText(/^Resend code in \d+s$/).waitFor({ state: 'visible' });
     await page.getByPlaceholder('8-character code').fill(DEMO_VERIFICATION_CODE);
     await page.getByRole('button', { name: 'Verify & Continue' }).click();
-    await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
+    await landOnCart(page);
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

@@ -35,6 +35,8 @@ export interface UserRecord {
   verificationCode: string | null;
   /** The authenticator code this sandbox accepts for an account with two-factor sign-in on. */
   mfaCode: string | null;
+  /** The authenticator secret of a two-factor setup begun and not yet confirmed. */
+  mfaPendingSecret: string | null;
   pushTokens: string[];
 }
 

@@ -252,6 +252,7 @@ export function seedStore(now: number = Date.now()): SandboxStore {
       emailVerified: !account.email.startsWith('unverified@'),
       verificationCode: account.email.startsWith('unverified@') ? DEMO_VERIFICATION_CODE : null,
       mfaCode: account.email.startsWith('mfa@') ? DEMO_MFA_CODE : null,
+      mfaPendingSecret: null,
       pushTokens: [],
     });
   }

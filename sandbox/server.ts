@@ -10,6 +10,8 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { googleRoutes } from './routes/google';
+import { mfaRoutes } from './routes/mfa';
+import { passwordResetRoutes } from './routes/passwordReset';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -47,6 +49,8 @@ export interface SandboxHandle {
 
 const router = new Router([
   ...authRoutes,
+  ...passwordResetRoutes,
+  ...mfaRoutes,
   ...googleRoutes,
   ...accountRoutes,
   ...catalogRoutes,

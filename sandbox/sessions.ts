@@ -14,8 +14,10 @@ interface PendingGrant {
   expiresAt: number;
 }
 
-/** Two-factor waits and Google codes are short-lived and single-use. */
+/** Two-factor waits, Google codes and reset tokens are short-lived and single-use. */
 const GRANT_TTL_MS = 5 * 60 * 1000;
+/** A mailed reset code lasts long enough to fetch the mail. */
+const RESET_CODE_TTL_MS = 30 * 60 * 1000;
 
 /** Sessions are kept under a digest of their token, so the table itself holds no usable secret. */
 function digest(token: string): string {
@@ -33,6 +35,9 @@ export class SessionTable {
   private readonly sessions = new Map<string, Session>();
   private readonly mfaWaits = new Map<string, PendingGrant>();
   private readonly googleCodes = new Map<string, PendingGrant>();
+  /** By user: the digest of the last reset code mailed, which replaces any earlier one. */
+  private readonly resetCodes = new Map<number, { code: string; expiresAt: number }>();
+  private readonly resetTokens = new Map<string, PendingGrant>();
 
   issue(userId: number, tenantId: number): string {
     const token = newSecret();
@@ -89,6 +94,28 @@ export class SessionTable {
     const grant = this.googleCodes.get(key);
     this.googleCodes.delete(key);
     return grant && grant.expiresAt > now ? grant.userId : null;
+  }
+
+  startPasswordReset(userId: number, code: string, now: number): void {
+    this.resetCodes.set(userId, { code: digest(code), expiresAt: now + RESET_CODE_TTL_MS });
+  }
+
+  /** Trades the user's live reset code for a reset token; a right code is used up. */
+  redeemResetCode(userId: number, code: string, now: number): string | null {
+    const pending = this.resetCodes.get(userId);
+    if (!pending || pending.expiresAt <= now || pending.code !== digest(code)) return null;
+    this.resetCodes.delete(userId);
+    return this.putGrant(this.resetTokens, userId, now);
+  }
+
+  /** The user a reset token was issued to, without using it up. */
+  peekResetToken(token: string, now: number): number | null {
+    const grant = this.resetTokens.get(digest(token));
+    return grant && grant.expiresAt > now ? grant.userId : null;
+  }
+
+  endResetToken(token: string): void {
+    this.resetTokens.delete(digest(token));
   }
 
   private putGrant(table: Map<string, PendingGrant>, userId: number, now: number): string {

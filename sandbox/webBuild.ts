@@ -9,7 +9,7 @@ export interface WebBuildOptions {
   outDir: string;
   /** Keep the exporter's output unless it fails. */
   quiet?: boolean;
-  /** The browser tests' build, with the recording fakes of the printer and the print service. */
+  /** The build for the browser tests: with their fakes and the kit preview page at "/kit". */
   browserTests?: boolean;
 }
 
@@ -31,8 +31,8 @@ export function buildWebApp({
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
-        // Set for the browser tests alone, and cleared for every other build whatever the shell holds.
-        EXPO_PUBLIC_BROWSER_TESTS: browserTests ? '1' : '',
+        // Always set, so that a value left in the shell can never turn the test build on elsewhere.
+        EXPO_PUBLIC_BROWSER_TESTS: browserTests ? '1' : '0',
         CI: '1',
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

@@ -2,13 +2,17 @@ import { act } from '@testing-library/react-native';
 
 import type { User } from '../src/api/types';
 import { probeClient } from '../src/app/network/healthProbe';
+import { ONBOARDING_SEEN_KEY } from '../src/app/onboarding/onboardingFlag';
 import { setPushNotificationsForTests } from '../src/platform/pushNotifications';
 import { setSystemAlertForTests } from '../src/platform/systemAlert';
+import { setUpdatesForTests } from '../src/platform/updates';
 import { setAuthToken, setUser } from '../src/storage/authStorage';
 import { installFakeConnectivity, type FakeConnectivity } from './fakes/fakeDevice';
 import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
 import { serveRoutes, type Route } from './fakes/fakeServer';
+import { ScriptedUpdates } from './fakes/fakeUpdates';
 import type { NodeDatabase } from './fakes/nodeDatabase';
+import { fakeKeyValueStore } from './ports';
 import { aTenant, aUser } from './records';
 import { installTestDatabase } from './testDatabase';
 
@@ -36,9 +40,14 @@ export interface ShellFakes {
 /**
  * Everything outside the app that the shell touches, faked: the server (sign-in check, settings,
  * sync, push token), the health file, connectivity, push notifications, the system alert and the
- * local database. Call it in beforeEach, with fake timers on.
+ * local database. The device has seen the first-run tour unless `tourSeen` is false, so that only the
+ * tour's own tests meet it. Call it in beforeEach, with fake timers on.
  */
-export function installShellFakes(signedIn: User | null = null): ShellFakes {
+export function installShellFakes(
+  signedIn: User | null = null,
+  { tourSeen = true }: { tourSeen?: boolean } = {},
+): ShellFakes {
+  if (tourSeen) fakeKeyValueStore().data.set(ONBOARDING_SEEN_KEY, 'true');
   const http = installFakeHttp();
   const routes = serveRoutes(http, {
     'GET /auth/me': signedIn ? { status: 200, data: { user: signedIn } } : { status: 401, data: {} },
@@ -54,6 +63,8 @@ export function installShellFakes(signedIn: User | null = null): ShellFakes {
   setPushNotificationsForTests({ load: async () => null });
   const alert = jest.fn();
   setSystemAlertForTests({ show: alert });
+  // A build without over-the-air updates, as the shell's tests run by default.
+  setUpdatesForTests(new ScriptedUpdates({ enabled: false }));
   const db = installTestDatabase();
   return { http, routes, device, db, alert };
 }

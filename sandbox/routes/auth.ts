@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 import { userAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import { MAX_NAME_LENGTH, type UserRecord } from '../model';
@@ -12,16 +10,7 @@ import {
   type SandboxContext,
   type SignedInRequest,
 } from '../router';
-
-/** The same address test as the app's forms: somewhere a stretch of x@y.z without blanks. */
-const EMAIL_PATTERN = /\S+@\S+\.\S+/;
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function newVerificationCode(): string {
-  let code = '';
-  for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return code;
-}
+import { newMailCode, requireEmail, requireNewPassword, tooLong, type FieldErrors } from './credentials';
 
 function sendVerificationMail(ctx: SandboxContext, user: UserRecord, now: number): void {
   if (!user.verificationCode) return;
@@ -50,17 +39,7 @@ function signInAnswer(ctx: SandboxContext, user: UserRecord, now: number): Reply
   });
 }
 
-function requireEmail(errors: Record<string, string[]>, email: string): void {
-  if (email.trim() === '') errors.email = ['The email field is required.'];
-  // The length first: the pattern is then only tried on text of a bounded size.
-  else if (email.length > MAX_NAME_LENGTH) errors.email = [tooLong('email')];
-  else if (!EMAIL_PATTERN.test(email)) errors.email = ['The email field must be a valid email address.'];
-}
-
-const tooLong = (label: string) =>
-  `The ${label} field must not be greater than ${MAX_NAME_LENGTH} characters.`;
-
-function requireName(errors: Record<string, string[]>, field: string, label: string, value: string): void {
+function requireName(errors: FieldErrors, field: string, label: string, value: string): void {
   if (value.trim() === '') errors[field] = [`The ${label} field is required.`];
   else if (value.trim().length > MAX_NAME_LENGTH) errors[field] = [tooLong(label)];
 }
@@ -120,13 +99,7 @@ function register(req: ApiRequest): Reply {
   requireName(errors, 'name', 'name', name);
   requireEmail(errors, email);
   if (!errors.email && req.ctx.store.userByEmail(email)) errors.email = ['The email has already been taken.'];
-  if (password === '') errors.password = ['The password field is required.'];
-  else if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
-  else if (!/[A-Z]/.test(password)) {
-    errors.password = ['The password field must contain at least one uppercase letter.'];
-  } else if (password !== asText(body.password_confirmation)) {
-    errors.password = ['The password field confirmation does not match.'];
-  }
+  requireNewPassword(errors, password, asText(body.password_confirmation));
   if (Object.keys(errors).length > 0) return validationFailure(errors);
 
   const { store } = req.ctx;
@@ -168,8 +141,9 @@ function register(req: ApiRequest): Reply {
     roles: ['admin'],
     outletIds: [outlet.id],
     emailVerified: false,
-    verificationCode: newVerificationCode(),
+    verificationCode: newMailCode(),
     mfaCode: null,
+    mfaPendingSecret: null,
     pushTokens: [],
   };
   store.users.push(user);

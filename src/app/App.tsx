@@ -18,6 +18,7 @@ import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
 import { SplashScreen } from './SplashScreen';
 import { SyncManager } from './sync';
+import { UpdateChecker } from './updates';
 
 // Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
 // the sign-in left by older versions go.
@@ -38,6 +39,7 @@ export default function App() {
             <CartProvider>
               <ToastProvider>
                 <SyncManager />
+                <UpdateChecker />
                 <LogoRasterizerBridge />
                 {/* No linking configuration: the app takes no incoming links but the sign-in return address. */}
                 <NavigationContainer ref={navigationRef}>

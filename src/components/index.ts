@@ -28,4 +28,47 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
+export { BarChart, bars, chartTop, type Bar, type BarChartProps } from './charts/BarChart';
+export { abbreviateValue, barLabel } from './charts/figures';
+export {
+  CirclePie,
+  Legend,
+  PieChart,
+  SvgPie,
+  SvgPieBoundary,
+  type PieChartProps,
+  type PieProps,
+} from './charts/PieChart';
+export {
+  centreText,
+  donutPath,
+  PIE_PALETTE,
+  pct,
+  pieSlices,
+  slicePieces,
+  type PieSlice,
+} from './charts/pieGeometry';
+export { deltaLine, StatCard, statFigure, type StatCardProps } from './charts/StatCard';
+export type { ChartPoint } from './charts/types';
+export { DatePickerModal, type DatePickerModalProps } from './DatePickerModal';
+export {
+  SkeletonCard,
+  SkeletonCustomerCard,
+  SkeletonDashboard,
+  SkeletonForm,
+  SkeletonGrid,
+  SkeletonList,
+  SkeletonProductCard,
+  SkeletonProductGridItem,
+  SkeletonProducts,
+  SkeletonRow,
+  SkeletonSaleCard,
+  SkeletonSales,
+  TableSkeleton,
+  type SkeletonProductsProps,
+  type TableSkeletonProps,
+} from './Skeleton';
+export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export * from './table';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
+export { useMountedRef } from './useMountedRef';

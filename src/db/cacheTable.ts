@@ -28,6 +28,11 @@ export async function cacheSet(key: string, value: unknown, ttlMs: number = DEFA
   }
 }
 
+/** Past its expiry, or written while the clock ran fast: a row whose age is unknown is never fresh. */
+function isExpired(row: CacheRow, now: number): boolean {
+  return now > row.expires_at || (row.created_at !== null && row.created_at > now);
+}
+
 async function readRow(key: string): Promise<CacheRow | null> {
   const db = await getDB();
   return db.first<CacheRow>('SELECT data, expires_at, created_at FROM cache_table WHERE key = ?', [key]);
@@ -38,7 +43,7 @@ export async function cacheGet<T = unknown>(key: string): Promise<T | null> {
   try {
     const row = await readRow(key);
     if (!row) return null;
-    if (Date.now() > row.expires_at) {
+    if (isExpired(row, Date.now())) {
       await cacheClear(key);
       return null;
     }
@@ -55,7 +60,7 @@ export async function cacheGetStale<T = unknown>(key: string): Promise<StaleCach
     if (!row) return null;
     return {
       data: JSON.parse(row.data) as T,
-      expired: Date.now() > row.expires_at,
+      expired: isExpired(row, Date.now()),
       cachedAt: row.created_at ?? row.expires_at,
     };
   } catch {

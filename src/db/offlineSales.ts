@@ -168,17 +168,20 @@ export function getOfflineSales(tenantId: number | null = null): Promise<Offline
 
 /**
  * Unsynced rows whose back-off has passed at `now`; failed rows included. Rows without a tenant
- * only with `withTenantless` (the push takes them only for the device's recorded owner).
+ * only with `withTenantless` (the push takes them only for the device's recorded owner). A retry
+ * time more than `longestWaitMs` after `now` was set while the clock ran fast (no wait is that long)
+ * and counts as due.
  */
 export function getDueOfflineSales(
   tenantId: number | null = null,
   now: number = Date.now(),
   withTenantless = true,
+  longestWaitMs: number = Number.MAX_SAFE_INTEGER,
 ): Promise<OfflineSaleRow[]> {
   const t = tenantClause(tenantId, withTenantless);
   return readRows(
-    `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)`,
-    [...t.params, now],
+    `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ? OR next_retry_at > ?)`,
+    [...t.params, now, now + longestWaitMs],
     'created_at ASC, id ASC',
   );
 }

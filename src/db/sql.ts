@@ -25,11 +25,18 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
+/**
+ * The values as SQLite binds them: undefined as null, booleans as 1/0. Throws for anything else that
+ * is not a text or a number: drivers differ on objects and lists (one reads an object as named
+ * parameters and spreads a list over several placeholders, another refuses them), so none is passed on.
+ */
 export function bindParams(params: readonly SqlParam[] | undefined): SqlValue[] {
   if (!params) return [];
-  return params.map((p) => {
-    if (p === undefined) return null;
+  return params.map((p, index) => {
+    if (p === undefined || p === null) return null;
     if (typeof p === 'boolean') return p ? 1 : 0;
-    return p;
+    if (typeof p === 'string' || typeof p === 'number') return p;
+    const kind = Array.isArray(p) ? 'a list' : typeof p === 'object' ? 'an object' : `a ${typeof p}`;
+    throw new TypeError(`SQL parameter ${index + 1} cannot be bound: ${kind} is not a text, number or null`);
   });
 }

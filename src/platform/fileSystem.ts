@@ -25,6 +25,8 @@ export interface FileSystemPort {
   fileDetails(uri: string): Promise<FileDetails>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /** Renames the file to `to` in the same folder, replacing any file there. */
+  moveFile(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it is already gone. */
   deleteFile(uri: string): Promise<void>;
 }
@@ -62,6 +64,9 @@ const deviceFileSystem: FileSystemPort = {
   readText: (uri) => new File(uri).text(),
   writeText: async (uri, text) => {
     new File(uri).write(text);
+  },
+  moveFile: async (from, to) => {
+    await new File(from).move(new File(to), { overwrite: true });
   },
   deleteFile: async (uri) => {
     const file = new File(uri);

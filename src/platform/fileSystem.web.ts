@@ -44,6 +44,12 @@ const webFileSystem: FileSystemPort = {
     if (!folders.has(uri.slice(0, slash + 1))) throw missing(uri.slice(0, slash + 1));
     files.set(uri, text);
   },
+  moveFile: async (from, to) => {
+    const text = files.get(from);
+    if (text === undefined) throw missing(from);
+    files.set(to, text);
+    files.delete(from);
+  },
   deleteFile: async (uri) => {
     files.delete(uri);
   },

@@ -2,13 +2,20 @@ import { Alert } from 'react-native';
 
 import { definePort } from './definePort';
 
-/** The platform's own alert dialog, with its single default button. */
+export interface SystemAlertButton {
+  text: string;
+  /** "cancel" is the button a dismissal stands for. */
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** The platform's own alert dialog: its single default button, or the buttons given. */
 export interface SystemAlertPort {
-  show(title: string, message: string): void;
+  show(title: string, message: string, buttons?: readonly SystemAlertButton[]): void;
 }
 
 const deviceSystemAlert: SystemAlertPort = {
-  show: (title, message) => Alert.alert(title, message),
+  show: (title, message, buttons) => Alert.alert(title, message, buttons ? [...buttons] : undefined),
 };
 
 const port = definePort<SystemAlertPort>(deviceSystemAlert);

@@ -1,16 +1,26 @@
 import { definePort } from './definePort';
-import type { SystemAlertPort } from './systemAlert';
+import type { SystemAlertButton, SystemAlertPort } from './systemAlert';
 
-export type { SystemAlertPort } from './systemAlert';
+export type { SystemAlertButton, SystemAlertPort } from './systemAlert';
 
-// React Native Web's Alert does nothing, so the browser's own dialog shows the text.
-const webSystemAlert: SystemAlertPort = {
-  show: (title, message) => {
-    if (typeof globalThis.alert === 'function') globalThis.alert(message ? `${title}\n\n${message}` : title);
-  },
-};
+const textOf = (title: string, message: string) => (message ? `${title}\n\n${message}` : title);
 
-const port = definePort<SystemAlertPort>(webSystemAlert);
+/**
+ * React Native Web's Alert does nothing, so the browser's own dialogs show the text: a plain alert for
+ * one button, a confirmation for a choice, whose "Cancel" stands for the cancel-style button.
+ */
+function showInBrowser(title: string, message: string, buttons: readonly SystemAlertButton[] = []): void {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  const action = buttons.find((button) => button !== cancel);
+  if (cancel && action && typeof globalThis.confirm === 'function') {
+    (globalThis.confirm(textOf(title, message)) ? action : cancel).onPress?.();
+    return;
+  }
+  if (typeof globalThis.alert === 'function') globalThis.alert(textOf(title, message));
+  (action ?? cancel)?.onPress?.();
+}
+
+const port = definePort<SystemAlertPort>({ show: showInBrowser });
 
 export const systemAlert = port.current;
 export const setSystemAlertForTests = port.setForTests;

@@ -1,6 +1,8 @@
 /** Names of backup files: "backup-" tenant "-" YYYYMMDD "-" HHMMSS ".enc", the stamp in local time. */
 
 export const BACKUP_EXTENSION = '.enc';
+/** Added to a backup's name while it is being written: such a file is never listed as a backup. */
+export const TEMPORARY_SUFFIX = '.partial';
 
 // Read from the end, so that a tenant id of eight or more digits is never taken for the date.
 const STAMP = /-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})\.enc$/;
@@ -21,6 +23,15 @@ export function backupFileName(tenantId: unknown, at: Date): string {
   return `backup-${tenantPart(tenantId)}-${date}-${time}${BACKUP_EXTENSION}`;
 }
 
+// The tenant's part sits between "backup-" and the stamp.
+const TENANT = /^backup-(\d+|all)-\d{8}-\d{6}\.enc$/;
+
+/** The tenant a backup's name gives, as its digits; null for "all" and for names of another form. */
+export function tenantOfName(name: string): string | null {
+  const part = TENANT.exec(name)?.[1];
+  return part === undefined || part === 'all' ? null : part;
+}
+
 /** The name's stamp read as local time in ms, or null when the name has none. */
 export function stampOf(name: string): number | null {
   const match = STAMP.exec(name);
@@ -38,4 +49,9 @@ export function isBareBackupName(name: unknown): name is string {
     !name.includes('\\') &&
     !name.includes('..')
   );
+}
+
+/** A backup being written, or left half-written by a run that was stopped. */
+export function isTemporaryBackupName(name: string): boolean {
+  return name.endsWith(BACKUP_EXTENSION + TEMPORARY_SUFFIX);
 }

@@ -4,10 +4,19 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logWarning } from '../utils/log';
 import { clearPullCursor } from '../utils/sync';
-import { backupFileName, isBareBackupName, stampOf } from './backupNames';
+import { getStoredTenantId } from './authStorage';
+import {
+  backupFileName,
+  isBareBackupName,
+  isTemporaryBackupName,
+  stampOf,
+  tenantOfName,
+  TEMPORARY_SUFFIX,
+} from './backupNames';
+import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
-import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** Inside the documents folder (the cache folder where there is none); shared by every tenant. */
 export const BACKUP_FOLDER = 'kavoru-backups/';
@@ -21,6 +30,7 @@ export const BACKUP_ERRORS = Object.freeze({
   empty: 'Failed to decrypt backup',
   invalidFormat: 'Invalid backup format',
   restoreFailed: 'Failed to restore database',
+  otherBusiness: 'This backup belongs to another business.',
   unknown: 'Unknown error',
 });
 
@@ -49,7 +59,8 @@ export type RestoreResult = { success: true } | { success: false; error: string 
 
 const reasonOf = (error: unknown) => messageOf(error) || BACKUP_ERRORS.unknown;
 
-const backupSecret = () => loadOrCreateSecretKey(SECRET_KEYS.backup.name, SECRET_KEYS.backup.legacyKey);
+/** Files being written by this run: every other temporary file in the folder is left from a stopped one. */
+const writing = new Set<string>();
 
 /** The backup folder's URI, created with its parents when missing. */
 async function openBackupFolder(): Promise<string> {
@@ -69,13 +80,35 @@ async function sizeOf(uri: string): Promise<number> {
   }
 }
 
-/** The backups in the folder, newest stamp first; files without a stamp last. Empty on any failure. */
-export async function getBackupList(): Promise<BackupInfo[]> {
+async function discard(uri: string): Promise<void> {
+  try {
+    await fileSystem().deleteFile(uri);
+  } catch {
+    // Already gone, or unreachable: nothing more can be done.
+  }
+}
+
+async function removeStaleTemporaryFiles(folder: string, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    if (isTemporaryBackupName(name) && !writing.has(folder + name)) await discard(folder + name);
+  }
+}
+
+/**
+ * The backups in the folder, newest stamp first; files without a stamp last. With a tenant, only
+ * that tenant's backups and those whose name gives none. Half-written files left by a stopped run
+ * are removed on the way. Empty on any failure.
+ */
+export async function getBackupList(tenantId?: number | string | null): Promise<BackupInfo[]> {
   try {
     const folder = await openBackupFolder();
+    const names = await fileSystem().listFiles(folder);
+    await removeStaleTemporaryFiles(folder, names);
     const list: BackupInfo[] = [];
-    for (const name of await fileSystem().listFiles(folder)) {
+    for (const name of names) {
       if (!isBareBackupName(name)) continue;
+      const tenant = tenantOfName(name);
+      if (tenantId !== undefined && tenant !== null && tenant !== String(tenantId)) continue;
       const uri = folder + name;
       const stamp = stampOf(name);
       list.push({
@@ -129,25 +162,41 @@ async function readsBack(uri: string, secret: string): Promise<boolean> {
   }
 }
 
-async function discard(uri: string): Promise<void> {
+/** Writes the text under a temporary name, checks that it reads back, then renames it into place. */
+async function writeChecked(uri: string, text: string, secret: string): Promise<boolean> {
+  const temporary = uri + TEMPORARY_SUFFIX;
+  writing.add(temporary);
   try {
-    await fileSystem().deleteFile(uri);
-  } catch {
-    // Already gone, or unreachable: nothing more can be done.
+    try {
+      await fileSystem().writeText(temporary, text);
+    } catch (error) {
+      await discard(temporary);
+      throw error;
+    }
+    if (!(await readsBack(temporary, secret))) {
+      await discard(temporary);
+      return false;
+    }
+    await fileSystem().moveFile(temporary, uri);
+    return true;
+  } finally {
+    writing.delete(temporary);
   }
 }
 
 /**
  * Writes an encrypted backup of the local database, checks that it reads back, and prunes the
- * folder to the newest 7. Answers the file's URI, or null (after logging) when no backup was made.
+ * folder to the newest 7. Answers the file's URI, or null (after logging) when no backup was made:
+ * also while the backup secret would not outlive the run, since a backup nobody can open later
+ * must not take the place of one that can.
  */
 export async function createBackup(
   tenantId: number | string | null = null,
   device: string | null = null,
 ): Promise<string | null> {
   try {
+    const { secret } = await loadDurableSecret(SECRET_KEYS.backup);
     const folder = await openBackupFolder();
-    const secret = await backupSecret();
     const data = await getAllData();
     const now = new Date();
     const envelope: BackupEnvelope = {
@@ -159,15 +208,7 @@ export async function createBackup(
     };
     const text = await encryptText(JSON.stringify(envelope), secret);
     const uri = folder + backupFileName(tenantId, now);
-    try {
-      await fileSystem().writeText(uri, text);
-    } catch (error) {
-      // A half-written file must not be listed as a backup.
-      await discard(uri);
-      throw error;
-    }
-    if (!(await readsBack(uri, secret))) {
-      await discard(uri);
+    if (!(await writeChecked(uri, text, secret))) {
       logWarning('Backup verification failed', 'the file could not be read back and was deleted');
       return null;
     }
@@ -180,14 +221,44 @@ export async function createBackup(
   }
 }
 
-/** The envelope's text: "v2:" under the backup secret, anything else in the older hex format. */
-async function decryptBackup(text: string, secret: string): Promise<string> {
-  return isEncryptedText(text) ? decryptText(text, secret) : decryptLegacyBackup(text, secret);
+const EMPTY = Symbol('empty backup');
+
+/**
+ * The file's envelope, or EMPTY for an empty text: "v2:" text, or the older hex format, under the
+ * current backup secret or the one an older version kept in the clear. Rejects when neither reads it.
+ */
+function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
+  const older = !isEncryptedText(text);
+  const open = async (secret: string) => {
+    const plain = older ? decryptLegacyBackup(text, secret) : await decryptText(text, secret);
+    return plain === '' ? EMPTY : JSON.parse(plain);
+  };
+  return readWithSecret(key, open, older ? 'older' : 'current');
+}
+
+/** Whose the restored tables become: the signed-in business, another one, or (signed out) the backup's. */
+type RestoredOwner = { signedIn: true } | { signedIn: false; tenantId: number | null } | 'elsewhere';
+
+/**
+ * A backup that names a business other than the signed-in one is another's; one that names none is
+ * anyone's. With nobody signed in, the restored tables become the copies of the business it names.
+ */
+async function restoredOwner(envelope: Record<string, unknown>): Promise<RestoredOwner> {
+  const named = envelope.tenant_id;
+  const namesOne = named !== null && named !== undefined && named !== '';
+  const signedIn = await getStoredTenantId();
+  if (signedIn !== null)
+    return namesOne && String(named) !== String(signedIn) ? 'elsewhere' : { signedIn: true };
+  const tenantId = Number(named);
+  return { signedIn: false, tenantId: namesOne && isTenantId(tenantId) ? tenantId : null };
 }
 
 /**
  * Replaces the local tables with a backup file's data, keeping what is queued only on this device.
- * Never rejects; a failure answers a text for the user and leaves the tables as they were.
+ * A backup of a business other than the signed-in one is refused. Restored with nobody signed in,
+ * the tables are recorded as the copies of the business the backup names, so that another business
+ * signing in next has them cleared. Never rejects; a failure answers a text for the user and leaves
+ * the tables as they were.
  */
 export async function restoreBackup(uri: string): Promise<RestoreResult> {
   const failed = (error: string): RestoreResult => ({ success: false, error });
@@ -197,30 +268,30 @@ export async function restoreBackup(uri: string): Promise<RestoreResult> {
     return failed(BACKUP_ERRORS.notFound);
   }
   let text: string;
-  let secret: string;
+  let key: DeviceSecret;
   try {
     text = await fileSystem().readText(uri);
-    secret = await backupSecret();
+    key = await loadSecret(SECRET_KEYS.backup);
   } catch (error) {
     return failed(reasonOf(error));
   }
-  let plain: string;
-  try {
-    plain = await decryptBackup(text, secret);
-  } catch {
-    return failed(BACKUP_ERRORS.unreadable);
-  }
-  if (plain === '') return failed(BACKUP_ERRORS.empty);
   let envelope: unknown;
   try {
-    envelope = JSON.parse(plain);
+    envelope = await openEnvelope(text, key);
   } catch {
     return failed(BACKUP_ERRORS.unreadable);
   }
-  const data = isPlainObject(envelope) ? envelope.data : undefined;
-  if (!isPlainObject(data)) return failed(BACKUP_ERRORS.invalidFormat);
+  if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
+  if (!isPlainObject(envelope) || !isPlainObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
-    if (!(await restoreAllData(data as Partial<DataDump>))) return failed(BACKUP_ERRORS.restoreFailed);
+    const owner = await restoredOwner(envelope);
+    if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);
+    // Signed out, the device's copies change hands: their owner is unknown until the restore is
+    // done, so a process killed in between leaves copies that the next sign-in clears.
+    if (!owner.signedIn) await writeDataOwner(null);
+    if (!(await restoreAllData(envelope.data as Partial<DataDump>)))
+      return failed(BACKUP_ERRORS.restoreFailed);
+    if (!owner.signedIn) await writeDataOwner(owner.tenantId);
     // The restored catalogue and stock are as old as the backup: the next pull fetches everything again.
     await clearPullCursor();
     await keyValueStore().setItem(LAST_BACKUP_KEY, String(Date.now()));

@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
 import { parseJsonObject } from './jsonRecord';
-import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+import { loadSecret, readWithSecret, SECRET_KEYS } from './secretKeys';
 
 export const CART_DATA_KEY = '@sec:cart_data';
 
@@ -17,9 +17,8 @@ export type StoredCart = {
 
 type CartContent = { items?: readonly unknown[] | null };
 
-function cartSecret(): Promise<string> {
-  return loadOrCreateSecretKey(SECRET_KEYS.cart.name, SECRET_KEYS.cart.legacyKey);
-}
+// The saved cart is disposable: a secret for this run only will do.
+const cartSecret = () => loadSecret(SECRET_KEYS.cart);
 
 function hasItems(cart: CartContent): boolean {
   return Array.isArray(cart.items) && cart.items.length > 0;
@@ -30,7 +29,7 @@ async function persist(cart: CartContent, userId: number | null): Promise<void> 
     await keyValueStore().removeItem(CART_DATA_KEY);
     return;
   }
-  const text = await encryptText(JSON.stringify({ ...cart, user_id: userId }), await cartSecret());
+  const text = await encryptText(JSON.stringify({ ...cart, user_id: userId }), (await cartSecret()).secret);
   await keyValueStore().setItem(CART_DATA_KEY, text);
 }
 
@@ -45,7 +44,10 @@ export async function saveCart<C extends CartContent>(cart: C, userId?: number |
 
 async function readCart(stored: string): Promise<{ cart: StoredCart; plain: boolean } | null> {
   try {
-    const cart = parseJsonObject<StoredCart>(await decryptText(stored, await cartSecret()));
+    const key = await cartSecret();
+    const cart = parseJsonObject<StoredCart>(
+      await readWithSecret(key, (secret) => decryptText(stored, secret)),
+    );
     if (cart) return { cart, plain: false };
   } catch {
     // An older version stored the cart as plain JSON.

@@ -1,24 +1,33 @@
 import { decryptText, encryptText, isEncryptedText, type EncryptedText } from './encryption';
 import { decryptOpenSslSalted } from './opensslSalted';
-import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
-/** Field encryption of local rows under the personal-data secret. */
+/**
+ * Field encryption of local rows under the personal-data secret. Rows outlive the run, so nothing is
+ * encrypted under a secret that would not: writing rejects with `SECRET_UNAVAILABLE` instead.
+ */
 
-function personalDataSecret(): Promise<string> {
-  return loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+const writingSecret = async () => (await loadDurableSecret(SECRET_KEYS.pii)).secret;
+const readingSecret = () => loadSecret(SECRET_KEYS.pii);
+
+/**
+ * A stored text in either format this app has written: "v2:", or OpenSSL salted from older versions,
+ * under the current secret or the one an older version kept in the clear.
+ */
+function decryptStored(text: string, key: DeviceSecret): Promise<string> {
+  if (isEncryptedText(text)) return readWithSecret(key, (secret) => decryptText(text, secret));
+  return readWithSecret(key, (secret) => decryptOpenSslSalted(text, secret), 'older');
 }
 
-/** A stored text in either format this app has written: "v2:", or OpenSSL salted from older versions. */
-function decryptStored(text: string, secret: string): Promise<string> | string {
-  return isEncryptedText(text) ? decryptText(text, secret) : decryptOpenSslSalted(text, secret);
-}
-
-/** The "v2:" text of the value written as text; null, absent and empty values are returned as they are. */
+/**
+ * The "v2:" text of the value written as text; null, absent and empty values are returned as they are.
+ * Rejects with `SECRET_UNAVAILABLE` while the secure store cannot keep the secret.
+ */
 export async function encryptPII(
   value: string | number | null | undefined,
 ): Promise<EncryptedText | null | undefined> {
   if (value === null || value === undefined || value === '') return value;
-  return encryptText(String(value), await personalDataSecret());
+  return encryptText(String(value), await writingSecret());
 }
 
 /**
@@ -29,7 +38,7 @@ export async function encryptPII(
 export async function decryptPII<T>(value: T): Promise<T | string | null> {
   if (typeof value !== 'string' || value === '') return value;
   try {
-    const plain = await decryptStored(value, await personalDataSecret());
+    const plain = await decryptStored(value, await readingSecret());
     return plain === '' && !isEncryptedText(value) ? value : plain;
   } catch {
     return isEncryptedText(value) ? null : value;
@@ -73,9 +82,12 @@ export interface CostPriceField {
   cost_price?: number | string | null;
 }
 
-/** Copies with `cost_price` stored as the "v2:" text of its number (0 included); null or absent stays. */
+/**
+ * Copies with `cost_price` stored as the "v2:" text of its number (0 included); null or absent stays.
+ * Rejects with `SECRET_UNAVAILABLE` while the secure store cannot keep the secret.
+ */
 export async function encryptCostPrices<T extends CostPriceField>(products: readonly T[]): Promise<T[]> {
-  const secret = await personalDataSecret();
+  const secret = await writingSecret();
   const out: T[] = [];
   for (const product of products) {
     const cost = product.cost_price;
@@ -100,7 +112,7 @@ function parseCost(text: string): number | null {
  * older versions, null and absent values stay as they are.
  */
 export async function decryptCostPrices<T extends CostPriceField>(products: readonly T[]): Promise<T[]> {
-  const secret = await personalDataSecret();
+  const key = await readingSecret();
   const out: T[] = [];
   for (const product of products) {
     const cost = product.cost_price;
@@ -110,7 +122,7 @@ export async function decryptCostPrices<T extends CostPriceField>(products: read
     }
     let plain: string | null;
     try {
-      plain = await decryptStored(cost, secret);
+      plain = await decryptStored(cost, key);
     } catch {
       plain = null;
     }

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from './secretKeys';
+import { loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** One cached server answer. */
 export interface CacheEntry<T = unknown> {
@@ -35,10 +35,9 @@ let mirrorQueue: Promise<void> = Promise.resolve();
 const mirrorKey = (key: string) => `${CACHE_MIRROR_PREFIX}${key}`;
 
 // Cached lists hold customers' contact fields and cost prices, so their stored copies are encrypted
-// like those fields are in the local database.
-function mirrorSecret(): Promise<string> {
-  return loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
-}
+// like those fields are in the local database. The mirror is disposable: a secret for this run only
+// will do.
+const mirrorSecret = () => loadSecret(SECRET_KEYS.pii);
 
 function inBackground(work: () => Promise<unknown>): void {
   mirrorQueue = mirrorQueue.then(work).then(
@@ -54,13 +53,14 @@ function removeFromMirror(keys: string[]): void {
 
 /**
  * The cached data while it is fresh, or, with `maxStale`, while it is younger than that. An entry
- * found too old leaves memory; its stored copy stays for the next start.
+ * found too old leaves memory; its stored copy stays for the next start. One stamped in the future
+ * was stored while the clock ran fast: its age is unknown, so it is never fresh.
  */
 export function getCached<T = unknown>(key: string, maxStale?: number | null): T | null {
   const entry = memory.get(key);
   if (!entry) return null;
   const age = Date.now() - entry.ts;
-  if (age < entry.ttl) return entry.data as T;
+  if (age >= 0 && age < entry.ttl) return entry.data as T;
   if (maxStale !== undefined && maxStale !== null && age < maxStale) return entry.data as T;
   memory.delete(key);
   return null;
@@ -87,7 +87,7 @@ export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE
     return;
   }
   inBackground(async () =>
-    keyValueStore().setItem(mirrorKey(key), await encryptText(text, await mirrorSecret())),
+    keyValueStore().setItem(mirrorKey(key), await encryptText(text, (await mirrorSecret()).secret)),
   );
 }
 
@@ -121,9 +121,9 @@ export function clearWholeCache(): Promise<void> {
 }
 
 /** The stored entry, or null when it is unreadable or too old to come back. */
-async function readStoredEntry(text: string, secret: string, now: number): Promise<CacheEntry | null> {
+async function readStoredEntry(text: string, secret: DeviceSecret, now: number): Promise<CacheEntry | null> {
   try {
-    const entry: unknown = JSON.parse(await decryptText(text, secret));
+    const entry: unknown = JSON.parse(await readWithSecret(secret, (s) => decryptText(text, s)));
     if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
     const ts = (entry as { ts?: unknown }).ts;
     if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;

@@ -1,4 +1,4 @@
-import { healthFileUrlOf, imageRootOf } from '../config';
+import { checkedApiUrl, healthFileUrlOf, imageRootOf } from '../config';
 import { isPayLater, PAYMENT_METHODS, tenderNeedsNetwork, type PaymentSplit } from '../constants';
 
 const split = (...methods: string[]): PaymentSplit[] => methods.map((method) => ({ method, amount: 1 }));
@@ -68,5 +68,40 @@ describe('appConfig', () => {
       expect(appConfig).toEqual({ API_URL: 'http://127.0.0.1:8787/api', APP_SCHEME: 'kavoru' });
       expect(Object.isFrozen(appConfig)).toBe(true);
     });
+  });
+
+  it('refuses a plain http build setting on a device', () => {
+    process.env.EXPO_PUBLIC_API_URL = 'http://pos.example.com/api';
+    jest.isolateModules(() => {
+      expect(() => require('../config')).toThrow(
+        'A device build needs an https server address; "http://pos.example.com/api" is not one.',
+      );
+    });
+  });
+});
+
+describe('checkedApiUrl', () => {
+  test.each([
+    ['https://pos.example.com/api', 'android'],
+    ['HTTPS://pos.example.com:8443/api', 'android'],
+    ['http://127.0.0.1:8787/api', 'android'],
+    ['http://localhost/api', 'ios'],
+    ['http://LOCALHOST:19000/api', 'android'],
+    ['http://pos.example.com/api', 'web'],
+  ])('takes %s on %s', (address, platform) => {
+    expect(checkedApiUrl(address, platform)).toBe(address);
+  });
+
+  test.each([
+    'http://pos.example.com/api',
+    'http://10.0.2.2:8787/api',
+    'http://127.0.0.1.example.com/api',
+    'http://localhost.example.com/api',
+    'ftp://pos.example.com/api',
+    'https:///api',
+    'pos.example.com/api',
+    '/api',
+  ])('refuses %s on a device', (address) => {
+    expect(() => checkedApiUrl(address, 'android')).toThrow('A device build needs an https server address');
   });
 });

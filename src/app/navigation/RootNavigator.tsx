@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../api/types';
@@ -14,6 +14,7 @@ import { ReportsScreen } from '../../screens/reports';
 import { SaleDetailScreen } from '../../screens/sales';
 import { colors } from '../../theme';
 import { useAuth } from '../auth';
+import { hasSeenOnboarding, OnboardingOverlay, onboardingEvents } from '../onboarding';
 import { MainTabs } from './MainTabs';
 import type { RootParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';
@@ -92,6 +93,28 @@ function signedInScreens(isCashier: boolean) {
 }
 
 /**
+ * The tour over the app: shown after the first sign-in of a run when the device has not seen it, and
+ * at every replay; it stays until it is finished, whatever stack shows meanwhile.
+ */
+function useTour(signedIn: boolean) {
+  const [shown, setShown] = useState(false);
+  // Once per run, for the first user signed in: a later sign-in is not asked about again.
+  const checked = useRef(false);
+
+  useEffect(() => onboardingEvents.on(() => setShown(true)), []);
+
+  useEffect(() => {
+    if (!signedIn || checked.current) return;
+    checked.current = true;
+    void hasSeenOnboarding().then((seen) => {
+      if (!seen) setShown(true);
+    });
+  }, [signedIn]);
+
+  return { shown, finish: () => setShown(false) };
+}
+
+/**
  * Whose stack this is. Every screen carries it, so a change of user drops every route of the last
  * one, also the pages both stacks register ("PrivacyPolicy", "Terms"), which would otherwise stay
  * alone on the new stack with nothing under them.
@@ -103,6 +126,7 @@ function stackKey(user: User | null): string {
 /** A loading indicator while the stored sign-in is read, then the stack the user may see. */
 export function RootNavigator() {
   const { user, loading } = useAuth();
+  const tour = useTour(user !== null);
 
   useEffect(() => {
     void loadPrinterPrefs();
@@ -116,14 +140,20 @@ export function RootNavigator() {
     );
   }
   return (
-    <Stack.Navigator initialRouteName={user ? 'Main' : 'Login'} screenOptions={NO_HEADER}>
-      <Stack.Group navigationKey={stackKey(user)}>
-        {user ? signedInScreens(user.isCashier === true) : screensOf(SIGNED_OUT_ROUTES)}
-      </Stack.Group>
-    </Stack.Navigator>
+    <View style={styles.fill}>
+      <Stack.Navigator initialRouteName={user ? 'Main' : 'Login'} screenOptions={NO_HEADER}>
+        <Stack.Group navigationKey={stackKey(user)}>
+          {user ? signedInScreens(user.isCashier === true) : screensOf(SIGNED_OUT_ROUTES)}
+        </Stack.Group>
+      </Stack.Navigator>
+      {tour.shown ? (
+        <OnboardingOverlay showReports={user?.isCashier !== true} onFinish={tour.finish} />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -28,6 +28,15 @@ export function newSyncLoopMemory(): SyncLoopMemory {
 }
 
 /**
+ * Whether more than `interval` has passed since `lastAt`. A time in the future was taken while the
+ * clock ran fast; waiting for it would stall the loop until the clock caught up, so it counts as due.
+ */
+function isDue(lastAt: number, interval: number): boolean {
+  const elapsed = Date.now() - lastAt;
+  return elapsed < 0 || elapsed > interval;
+}
+
+/**
  * One pass: push the tenant's queue, pull when something went through or the catalogue is stale,
  * start the crash upload, record the time. Silent towards the user; a forced pass always ends with
  * "syncComplete", which is what re-enables the retry buttons.
@@ -54,7 +63,7 @@ export async function runSyncPass(
       const tenant = tenantId ?? (await getStoredTenantId());
       if (tenant !== null) synced = (await syncOfflineSales(tenant)).synced;
       if (synced > 0) await pull();
-      if (!pulled && (forced || Date.now() - memory.lastGoodPullAt > PULL_REFRESH_MS)) await pull();
+      if (!pulled && (forced || isDue(memory.lastGoodPullAt, PULL_REFRESH_MS))) await pull();
       flushCrashes().catch(() => undefined);
       if (forced) memory.lastForcedPassAt = Date.now();
     }
@@ -100,13 +109,13 @@ export function startSyncRun(memory: SyncLoopMemory, tenantId: number | null): (
     void runSyncPass(memory, tenantId, true);
   };
   const onAppState = (state: string) => {
-    if (state === 'active' && Date.now() - memory.lastForcedPassAt > RESUME_INTERVAL_MS) forcedPass();
+    if (state === 'active' && isDue(memory.lastForcedPassAt, RESUME_INTERVAL_MS)) forcedPass();
   };
   const stopListeningToApp = appState().subscribe(onAppState);
   syncEvents.on('syncRequested', forcedPass);
 
   void (async () => {
-    if (Date.now() - memory.lastResetAt > RESET_INTERVAL_MS) {
+    if (isDue(memory.lastResetAt, RESET_INTERVAL_MS)) {
       memory.lastResetAt = Date.now();
       await Promise.all([resetFailedOfflineSales(), resetFailedCustomers()]);
     }

@@ -37,6 +37,18 @@ describe('the cache table', () => {
     expect(await cacheGetStale('old')).toEqual({ data: 'x', expired: false, cachedAt: T0 + 5 });
   });
 
+  it('a row written while the clock was a day ahead is not fresh once the clock is corrected', async () => {
+    jest.setSystemTime(T0 + 86400000);
+    await cacheSet('dash', { total: 5 });
+    jest.setSystemTime(T0);
+    expect(await cacheGetStale('dash')).toEqual({
+      data: { total: 5 },
+      expired: true,
+      cachedAt: T0 + 86400000,
+    });
+    expect(await cacheGet('dash')).toBeNull();
+  });
+
   it('reads a row whose data is not JSON as nothing', async () => {
     db.raw.exec(`INSERT INTO cache_table (key, data, expires_at) VALUES ('bad', '{', ${T0 + 5})`);
     expect(await cacheGet('bad')).toBeNull();

@@ -1,6 +1,35 @@
+import { onboardingEvents } from '../../app/onboarding';
 import { placeholderScreen } from '../shared/placeholderScreen';
 
+/** The tour lies over the screen the user returns to, once the step back has settled. */
+export const REPLAY_TOUR_DELAY_MS = 350;
+
 export const ProfileScreen = placeholderScreen('Profile');
+export const SettingsScreen = placeholderScreen('Settings', {
+  entries: [
+    {
+      label: 'Printer & Receipts',
+      detail: 'Paper, print dialog or Bluetooth printer',
+      icon: 'print-outline',
+      onPress: (navigation) => navigation.navigate('PrinterSettings'),
+    },
+    {
+      label: 'Two-Factor Authentication',
+      detail: 'Extra login protection',
+      icon: 'shield-checkmark-outline',
+      onPress: (navigation) => navigation.navigate('MfaSetup'),
+    },
+    {
+      label: 'Replay onboarding tour',
+      detail: 'Walk through the app again',
+      icon: 'play-circle-outline',
+      onPress: (navigation) => {
+        navigation.goBack();
+        setTimeout(() => onboardingEvents.replay(), REPLAY_TOUR_DELAY_MS);
+      },
+    },
+  ],
+});
 export const StatusScreen = placeholderScreen('Sync Status');
 export const BusinessDetailsScreen = placeholderScreen('Business Details');
 export const NotificationsScreen = placeholderScreen('Notifications');
@@ -9,6 +38,3 @@ export const PrivacyPolicyScreen = placeholderScreen('Privacy Policy');
 export const TermsScreen = placeholderScreen('Terms & Conditions');
 export const AboutScreen = placeholderScreen('About');
 export const SupportScreen = placeholderScreen('Support');
-
-/** The Settings screen; a stand-in until the screen is built. */
-export { SettingsStandIn as SettingsScreen } from './SettingsStandIn';

@@ -17,18 +17,20 @@ import {
   useReturnKeys,
   useSingleFlight,
 } from '../../components';
-import { colors, fontSize, spacing, tint } from '../../theme';
-import { AuthScroll, TextLink } from './authWidgets';
+import { colors, fontSize, spacing } from '../../theme';
+import {
+  AuthHeading,
+  AuthScroll,
+  CircleBackButton,
+  LeadEmphasis,
+  MAILED_CODE_FIELD,
+  TextLink,
+  typedMailedCode,
+} from './authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 
 export const RESEND_COOLDOWN_SECONDS = 60;
-export const VERIFICATION_CODE_LENGTH = 8;
-
-/** Codes are upper case as typed and at most 8 characters; the server judges them. */
-export function typedVerificationCode(text: string): string {
-  return text.toUpperCase().slice(0, VERIFICATION_CODE_LENGTH);
-}
 
 /** The step of signing in that proves the e-mail address with the code the server mailed. */
 export function VerifyEmailScreen({ navigation, route }: Props) {
@@ -110,38 +112,19 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     <OfflineGate reason="Email verification requires a connection." offline={isOffline}>
       <View style={styles.screen}>
         <AuthScroll>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
-          <View style={styles.header}>
-            <View style={styles.circle}>
-              <Ionicons name="mail-unread-outline" size={40} color={colors.primary} />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              Verify Your Email
-            </Text>
-            <Text style={styles.lead}>
-              Enter the code we sent to{'\n'}
-              <Text style={styles.address}>{email}</Text>
-            </Text>
-          </View>
+          <CircleBackButton onPress={() => navigation.goBack()} />
+          <AuthHeading icon="mail-unread-outline" title="Verify Your Email">
+            Enter the code we sent to{'\n'}
+            <LeadEmphasis>{email}</LeadEmphasis>
+          </AuthHeading>
 
           <View style={styles.fields}>
             <FormField {...EMAIL_FIELD} {...emailKeys} value={email} onChangeText={setEmail} />
             <FormField
-              icon="code-outline"
-              placeholder="8-character code"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              maxLength={VERIFICATION_CODE_LENGTH}
+              {...MAILED_CODE_FIELD}
               autoFocus
               value={code}
-              onChangeText={(text) => setCode(typedVerificationCode(text))}
+              onChangeText={(text) => setCode(typedMailedCode(text))}
               {...codeKeys}
             />
           </View>
@@ -184,35 +167,6 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  header: { alignItems: 'center', marginVertical: spacing.lg },
-  circle: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(colors.primary, '15'),
-    marginBottom: spacing.md,
-  },
-  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
-  lead: {
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    lineHeight: 20,
-  },
-  address: { fontWeight: 'bold', color: colors.text },
   fields: { gap: spacing.md },
   verify: { marginTop: spacing.lg },
   resend: {

@@ -1,8 +1,6 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
 export { LoginScreen } from './LoginScreen';
+export { MfaSetupScreen } from './MfaSetupScreen';
+export { MfaVerifyScreen } from './MfaVerifyScreen';
 export { RegisterScreen } from './RegisterScreen';
 export { VerifyEmailScreen } from './VerifyEmailScreen';
-export const ForgotPasswordScreen = placeholderScreen('Forgot Password');
-export const MfaVerifyScreen = placeholderScreen('Two-Factor Verification');
-export const MfaSetupScreen = placeholderScreen('Two-Factor Authentication');

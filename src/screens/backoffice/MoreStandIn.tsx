@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/auth';
-import type { SignedInParamList } from '../../app/navigation/routes';
 import { CardListItem, ScreenHeader } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 
@@ -13,7 +14,7 @@ import { colors, fontSize, spacing } from '../../theme';
  */
 export function MoreStandIn() {
   const { user, tenant, logout } = useAuth();
-  const navigation = useNavigation<NavigationProp<SignedInParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [signingOut, setSigningOut] = useState(false);
   const business = tenant?.name ?? user?.tenant?.name ?? '';
 
@@ -37,6 +38,7 @@ export function MoreStandIn() {
           title="Settings"
           icon="settings-outline"
           onPress={() => navigation.navigate('Settings')}
+          right={<Ionicons name="chevron-forward" size={20} color={colors.textLight} />}
         />
         <CardListItem
           title="Sign Out"

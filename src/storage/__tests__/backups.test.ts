@@ -1,16 +1,18 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { seedLocalData, tableRows } from '../../../test/localData';
-import { fakeKeyValueStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
 import { aQueuedSale } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { setDatabaseOpenerForTests } from '../../db/database';
+import { saveLocalCustomer } from '../../db/localCustomers';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
+import { setUser } from '../authStorage';
 import {
   BACKUP_ERRORS,
   createBackup,
@@ -20,8 +22,10 @@ import {
   LAST_BACKUP_KEY,
   restoreBackup,
 } from '../backups';
+import { readDataOwner, writeDataOwner } from '../dataOwner';
+import { claimDeviceData } from '../deviceClaim';
 import { decryptText, encryptText } from '../encryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, resetSecretKeysForTests, SECRET_KEYS, SECRET_UNAVAILABLE } from '../secretKeys';
 
 // 22:30:05 UTC on 4 March 2026 is 00:30:05 on 5 March in Blantyre (UTC+2 all year).
 const NOW = Date.UTC(2026, 2, 4, 22, 30, 5);
@@ -50,7 +54,7 @@ afterEach(() => {
 });
 
 const folder = () => `${files.documentDirectory()}kavoru-backups/`;
-const backupSecret = () => loadOrCreateSecretKey(SECRET_KEYS.backup.name, SECRET_KEYS.backup.legacyKey);
+const backupSecret = () => loadSecret(SECRET_KEYS.backup).then((key) => key.secret);
 const names = async () => (await getBackupList()).map((b) => b.name);
 
 /** Puts a file in the backup folder as someone else would have written it. */
@@ -422,5 +426,165 @@ describe('getLastBackupTime', () => {
     await createBackup(1);
     fakeKeyValueStore().failReads = true;
     expect(await getLastBackupTime()).toBeNull();
+  });
+});
+
+describe('a run whose secure store cannot be read', () => {
+  it('writes and deletes no backup and refuses a customer; the next healthy run restores the newest backup', async () => {
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(1);
+    }
+    const kept = await names();
+    resetSecretKeysForTests();
+    fakeSecureStore().failReads = true;
+
+    jest.setSystemTime(NOW + 7000);
+    expect(await createBackup(1)).toBeNull();
+    expect(log.lines()).toEqual([`Backup failed: ${SECRET_UNAVAILABLE}`]);
+    expect(await names()).toEqual(kept);
+    expect(await getLastBackupTime()).toBe(NOW + 6000);
+    const customers = tableRows(db.raw).customers;
+    await expect(saveLocalCustomer({ tenant_id: 1, name: 'Thoko', phone: '0999' })).rejects.toThrow(
+      SECRET_UNAVAILABLE,
+    );
+    expect(tableRows(db.raw).customers).toEqual(customers);
+
+    resetSecretKeysForTests();
+    fakeSecureStore().failReads = false;
+    const [newest] = await getBackupList();
+    expect(newest.name).toBe('backup-1-20260305-003011.enc');
+    expect(await restoreBackup(newest.uri)).toEqual({ success: true });
+  });
+});
+
+describe('after an older version kept the backup secret in the clear', () => {
+  const OLD_SECRET = 'the secret an older version kept in the clear';
+
+  beforeEach(() => {
+    resetSecretKeysForTests();
+    fakeKeyValueStore().data.set(SECRET_KEYS.backup.legacyKey, OLD_SECRET);
+  });
+
+  it('a new backup does not open with the old secret', async () => {
+    const text = readFileSync(files.pathOf((await createBackup(1))!), 'utf8');
+    await expect(decryptText(text, OLD_SECRET)).rejects.toThrow();
+    expect(JSON.parse(await decryptText(text, await backupSecret())).tenant_id).toBe(1);
+  });
+
+  it('backups made before the move, of either format, still restore', async () => {
+    const envelope = { version: '1.0', tenant_id: 1, data: { categories: [{ id: 9, name: 'Old' }] } };
+    const v2 = await encryptedFile('backup-1-20260101-000000.enc', envelope, OLD_SECRET);
+    const key = Buffer.from(OLD_SECRET, 'utf8');
+    const plain = Buffer.from(JSON.stringify(envelope), 'utf8');
+    const hex = await placeFile(
+      'legacy.enc',
+      Buffer.from(plain.map((byte, i) => byte ^ key[i % key.length])).toString('hex'),
+    );
+    for (const uri of [v2, hex]) {
+      db.raw.exec('DELETE FROM categories');
+      expect(await restoreBackup(uri)).toEqual({ success: true });
+      expect(db.raw.prepare('SELECT id, name FROM categories').all()).toEqual([{ id: 9, name: 'Old' }]);
+    }
+  });
+});
+
+describe('a write stopped midway', () => {
+  it('is never listed, and the previous backup stays the newest and restores', async () => {
+    const previous = (await createBackup(1))!;
+    jest.setSystemTime(NOW + 60000);
+    const written: string[] = [];
+    setFileSystemForTests({
+      ...files,
+      writeText: async (uri, text) => {
+        await files.writeText(uri, text.slice(0, text.length / 2));
+        written.push(uri);
+        // The process is killed here: the write never finishes.
+        return new Promise<void>(() => undefined);
+      },
+    });
+    void createBackup(1);
+    while (written.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(written[0]).toMatch(/\.enc\.partial$/);
+    expect(await getBackupList()).toEqual([expect.objectContaining({ uri: previous })]);
+    expect(await restoreBackup(previous)).toEqual({ success: true });
+  });
+
+  it('leaves a temporary file that the next listing removes', async () => {
+    await createBackup(1);
+    const stale = await placeFile('backup-1-20260305-003105.enc.partial', 'v2:half');
+    expect(await names()).toEqual(['backup-1-20260305-003005.enc']);
+    expect(existsSync(files.pathOf(stale))).toBe(false);
+  });
+
+  it('does not count among the 7 kept', async () => {
+    await placeFile('backup-1-20260305-003105.enc.partial', 'v2:half');
+    for (let i = 0; i < 7; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(1);
+    }
+    expect(await names()).toHaveLength(7);
+    expect(readdirSync(files.pathOf(folder()))).toHaveLength(7);
+  });
+});
+
+describe('backups of several businesses', () => {
+  const signIn = (tenantId: number) =>
+    setUser({ id: tenantId * 10, name: 'Ann', email: 'a@x.mw', tenant_id: tenantId });
+
+  it('refuses a backup of another business with its text and changes nothing', async () => {
+    const uri = (await createBackup(1))!;
+    // The file's name is no guard: the tenant inside it is what counts.
+    const renamed = await placeFile('backup-2-20260101-000000.enc', readFileSync(files.pathOf(uri), 'utf8'));
+    await signIn(2);
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    const before = tableRows(db.raw);
+    for (const file of [uri, renamed]) {
+      expect(await restoreBackup(file)).toEqual({
+        success: false,
+        error: 'This backup belongs to another business.',
+      });
+    }
+    expect(tableRows(db.raw)).toEqual(before);
+    expect(await getLastBackupTime()).toBe(NOW);
+  });
+
+  test.each<[string, number | string | null]>([
+    ['the same business', 1],
+    ['the same business, its id as text', '1'],
+    ['no business', null],
+  ])('restores a backup of %s', async (_name, tenant) => {
+    const uri = (await createBackup(tenant))!;
+    await signIn(1);
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+  });
+
+  it('restored with nobody signed in, the tables are the named business’s copies, cleared for another', async () => {
+    const uri = (await createBackup(2))!;
+    await writeDataOwner(1);
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect(await readDataOwner()).toEqual({ kind: 'tenant', tenantId: 2 });
+    await claimDeviceData(1, 'restore');
+    expect(tableRows(db.raw).products).toEqual([]);
+  });
+
+  it('lists one business’s backups and those that name none', async () => {
+    await placeFile('imported.enc', 'whatever');
+    for (const [i, tenant] of [1, 2, null, 12].entries()) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(tenant);
+    }
+    const namesOf = async (tenant?: number | null) => (await getBackupList(tenant)).map((b) => b.name);
+    expect(await namesOf(1)).toEqual([
+      'backup-all-20260305-003007.enc',
+      'backup-1-20260305-003005.enc',
+      'imported.enc',
+    ]);
+    expect(await namesOf(12)).toEqual([
+      'backup-12-20260305-003008.enc',
+      'backup-all-20260305-003007.enc',
+      'imported.enc',
+    ]);
+    expect(await namesOf()).toHaveLength(5);
   });
 });

@@ -1,9 +1,9 @@
 import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
 import { CART_DATA_KEY, clearCart, getCart, saveCart } from '../cartStorage';
 import { decryptText, encryptText } from '../encryption';
-import { loadOrCreateSecretKey, resetSecretKeysForTests, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, resetSecretKeysForTests, SECRET_KEYS } from '../secretKeys';
 
-const cartSecret = () => loadOrCreateSecretKey(SECRET_KEYS.cart.name, SECRET_KEYS.cart.legacyKey);
+const cartSecret = () => loadSecret(SECRET_KEYS.cart).then((key) => key.secret);
 const stored = () => fakeKeyValueStore().data.get(CART_DATA_KEY);
 
 const line = {

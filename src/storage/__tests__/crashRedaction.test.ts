@@ -18,7 +18,18 @@ test.each<[string, string, string]>([
     'Authorization: Bearer 40|Yp7oKmM1wU sent',
     'Authorization: Bearer [redacted] sent',
   ],
+  [
+    'a token of the "id|secret" form without "Bearer", in a query string and a dumped header',
+    'GET /x?api_token=40|Yp7oKmM1wU {"Authorization":"9|abcdEFGH1234"}',
+    'GET /x?api_token=[redacted] {"Authorization":"[redacted]"}',
+  ],
+  ['a bar between short values, kept', 'row 41|7 of 3|ab', 'row 41|7 of 3|ab'],
   ['an e-mail address', 'at login (owner.name+pos@shop-one.co.mw:12)', 'at login ([email]:12)'],
+  [
+    'an e-mail address after a long run of address characters with no "@"',
+    `${'a.'.repeat(2000)} then sam@shop.mw`,
+    `${'a.'.repeat(2000)} then [email]`,
+  ],
   ['a card number in groups of four', 'paid with 4111 1111 1111 1111 today', 'paid with [numbers] today'],
   ['a card number with hyphens', 'card 5500-0000-0000-0004', 'card [numbers]'],
   ['a 13-digit run', 'ref 1717171717171', 'ref [numbers]'],
@@ -33,5 +44,7 @@ test.each<[string, string, string]>([
 });
 
 it('redacts only the patterns when no token is held', () => {
-  expect(redactCrashText('token 41|Zq8pLmN2vX', null)).toBe('token 41|Zq8pLmN2vX');
+  expect(redactCrashText('token Zq8pLmN2vX, server token 41|Zq8pLmN2vX', null)).toBe(
+    'token Zq8pLmN2vX, server token [redacted]',
+  );
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fakeSecureStore } from '../../../test/ports';
-import { encryptText } from '../encryption';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
+import { decryptText, encryptText } from '../encryption';
 import {
   decryptCostPrices,
   decryptCustomerFields,
@@ -11,7 +11,7 @@ import {
   encryptCustomerFields,
   encryptPII,
 } from '../fieldEncryption';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, SECRET_KEYS, SECRET_UNAVAILABLE } from '../secretKeys';
 
 // Values an older version stored, made with
 //   openssl enc -aes-256-cbc -md md5 -salt -a -pass file:passphrase.txt -in address.txt -out address.enc
@@ -20,7 +20,7 @@ const fixture = (file: string) =>
 const OLD_SECRET = fixture('passphrase.txt');
 
 const V2 = /^v2:[^:]+:[^:]+:[^:]+$/;
-const piiSecret = () => loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+const piiSecret = () => loadSecret(SECRET_KEYS.pii).then((key) => key.secret);
 
 describe('encryptPII and decryptPII', () => {
   test.each([null, undefined, ''])('%p is returned as it is', async (value) => {
@@ -174,5 +174,46 @@ describe('cost prices', () => {
     expect(await decryptCostPrices([{ id: 1, cost_price: fixture('phone.enc') }])).toEqual([
       { id: 1, cost_price: 888123456 },
     ]);
+  });
+});
+
+describe('after an older version kept the personal-data secret in the clear', () => {
+  beforeEach(() => {
+    fakeKeyValueStore().data.set(SECRET_KEYS.pii.legacyKey, OLD_SECRET);
+  });
+
+  test('values written before the move read, in both formats; what is written now is under a fresh secret', async () => {
+    const before = await encryptText('0888123456', OLD_SECRET);
+    const cost = await encryptText('1250.5', OLD_SECRET);
+    expect(await decryptPII(before)).toBe('0888123456');
+    expect(await decryptPII(fixture('address.enc'))).toBe(fixture('address.txt'));
+    expect(await decryptCostPrices([{ cost_price: cost }])).toEqual([{ cost_price: 1250.5 }]);
+
+    const rewritten = (await encryptPII('0888123456'))!;
+    await expect(decryptText(rewritten, OLD_SECRET)).rejects.toThrow();
+    expect(await decryptPII(rewritten)).toBe('0888123456');
+  });
+});
+
+describe('while the secure store cannot keep the secret', () => {
+  test.each([
+    ['cannot be read', () => (fakeSecureStore().failReads = true)],
+    ['cannot be written', () => (fakeSecureStore().failWrites = true)],
+  ])('it %s: nothing is encrypted for storage, and reading still answers', async (_name, breakStore) => {
+    breakStore();
+    await expect(encryptPII('0888123456')).rejects.toThrow(SECRET_UNAVAILABLE);
+    await expect(encryptCustomerFields({ phone: '0888123456' })).rejects.toThrow(SECRET_UNAVAILABLE);
+    await expect(encryptCostPrices([{ cost_price: 5 }])).rejects.toThrow(SECRET_UNAVAILABLE);
+    // Values with nothing to encrypt are still written.
+    expect(await encryptCustomerFields({ phone: null })).toEqual({ phone: null });
+    expect(await decryptPII('0999000111')).toBe('0999000111');
+  });
+
+  test('the next call after the store heals encrypts under the stored secret', async () => {
+    fakeSecureStore().failReads = true;
+    await expect(encryptPII('a')).rejects.toThrow(SECRET_UNAVAILABLE);
+    fakeSecureStore().failReads = false;
+    const text = (await encryptPII('a'))!;
+    expect(await decryptText(text, fakeSecureStore().data.get(SECRET_KEYS.pii.name)!)).toBe('a');
   });
 });

@@ -9,7 +9,7 @@ import {
   setCache,
   STALE_MAX_AGE,
 } from '../responseCache';
-import { loadOrCreateSecretKey, SECRET_KEYS } from '../secretKeys';
+import { loadSecret, SECRET_KEYS } from '../secretKeys';
 
 const START = new Date('2026-03-02T08:00:00Z').getTime();
 const DAY = 86400000;
@@ -33,7 +33,7 @@ async function restart(): Promise<void> {
   await hydrateCache();
 }
 
-const secret = () => loadOrCreateSecretKey(SECRET_KEYS.pii.name, SECRET_KEYS.pii.legacyKey);
+const secret = () => loadSecret(SECRET_KEYS.pii).then((key) => key.secret);
 
 describe('reading', () => {
   test.each([
@@ -45,6 +45,8 @@ describe('reading', () => {
     ['stale read, just under 7 days', undefined, STALE_MAX_AGE - 1, STALE_MAX_AGE, 'hit'],
     ['stale read, exactly 7 days', undefined, STALE_MAX_AGE, STALE_MAX_AGE, 'miss'],
     ['null max stale is a plain read', undefined, 130000, null, 'miss'],
+    ['stored with the clock a day ahead, then corrected', undefined, -DAY, undefined, 'miss'],
+    ['stored with the clock a day ahead, a stale read', undefined, -DAY, STALE_MAX_AGE, 'hit'],
   ])('%s', (_name, ttl, age, maxStale, expected) => {
     setCache('outlets', [{ id: 1 }], ttl);
     jest.setSystemTime(START + age);

@@ -3,6 +3,7 @@ import { SYNC_TIMEOUT_MS } from '../../api/constants';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
 import { isDegraded } from '../../storage/netHealth';
+import { logWarning } from '../log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** The pull cursor: the server's time at the start of the last complete run. */
@@ -60,6 +61,7 @@ async function runPull(): Promise<boolean> {
   let serverTime: string | null = null;
   let complete = false;
   let stockSeen = false;
+  let skipped = 0;
   for (let pages = 0; pages < MAX_PULL_PAGES && !complete; pages += 1) {
     const query: SyncPullQuery = { since, types: PULL_TYPES, limit };
     if (!stockInited) query.since_stock = PULL_EPOCH;
@@ -76,6 +78,7 @@ async function runPull(): Promise<boolean> {
     const merged = await applyPullDelta(page, { activeOutletId: stockOutletId, stillWanted });
     if (!stillWanted()) return false;
     stockOutletId ??= merged.stockOutletId;
+    skipped += merged.skipped;
 
     if (page.has_more !== true || !isRecord(page.cursors)) complete = true;
     else {
@@ -84,6 +87,8 @@ async function runPull(): Promise<boolean> {
     }
   }
 
+  // Fetching them again would bring the same records: the run goes on without them.
+  if (skipped > 0) logWarning('Pull', `skipped ${skipped} record(s) without a usable id`);
   // Stopped at the page limit, or no server time to move to: the next run starts from the same cursor.
   if (!complete || serverTime === null) return true;
   if (generation !== cursorGeneration) return false;

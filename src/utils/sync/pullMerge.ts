@@ -2,7 +2,7 @@ import type { Category, Customer, Outlet, Product } from '../../api/types';
 import { runChunkedInsert } from '../../db/chunkedInsert';
 import { getDB } from '../../db/database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
-import type { SqlExecutor, SqlParam } from '../../db/sql';
+import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
 import { encryptCostPrices, encryptCustomerFields } from '../../storage/fieldEncryption';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
@@ -40,6 +40,8 @@ export interface PullMergeOptions {
 export interface PullMergeResult {
   /** The outlet whose stock levels were merged; null when the page carried none. */
   stockOutletId: number | null;
+  /** Records left out for an id that is not a safe whole number. */
+  skipped: number;
 }
 
 // SQLite's default cap on bound parameters in one statement.
@@ -93,26 +95,49 @@ function listOf<T>(page: PullDelta, member: keyof PullDelta): T[] {
   return list as T[];
 }
 
-const isTombstone = (item: { deleted?: boolean | null }) => item.deleted === true;
+const isTombstone = (item: { deleted?: unknown }) => item.deleted === true;
 
-/** Records without an id would be stored under a made-up one; they are left out. */
-const hasId = (item: unknown): item is { id: number; deleted?: boolean | null } =>
-  typeof item === 'object' && item !== null && (item as { id?: unknown }).id != null;
+/**
+ * A pulled record's id: a safe whole number, or the text of one. Anything else would be stored under
+ * a made-up id or make SQLite refuse the whole page; such a record is left out.
+ */
+function recordIdOf(item: unknown): number | null {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+  const id = (item as { id?: unknown }).id;
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
 
-/** The page's records as steps in page order; `rowOf` gets live records only. */
+/** A member as SQLite can store it: text, a finite number or null; a flag as 1 or 0; an object or a list null. */
+function scalarOf(value: unknown): SqlValue {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
+}
+
+function withScalarMembers(item: object, id: number): Record<string, SqlValue> {
+  const copy: Record<string, SqlValue> = {};
+  for (const [member, value] of Object.entries(item)) copy[member] = scalarOf(value);
+  copy.id = id;
+  return copy;
+}
+
+/** The page's records as steps in page order; `rowOf` gets live records only, each member a scalar. */
 async function stepsOf<T extends { id: number }>(
   items: readonly unknown[],
   rowOf: (item: T) => Row | Promise<Row>,
 ): Promise<Step[]> {
   const steps: Step[] = [];
   for (const item of items) {
-    if (!hasId(item)) continue;
+    const id = recordIdOf(item);
+    if (id === null) continue;
     const last = steps[steps.length - 1];
-    if (isTombstone(item)) {
-      if (last && 'deletions' in last) last.deletions.push(item.id);
-      else steps.push({ deletions: [item.id] });
+    if (isTombstone(item as { deleted?: unknown })) {
+      if (last && 'deletions' in last) last.deletions.push(id);
+      else steps.push({ deletions: [id] });
     } else {
-      const row = await rowOf(item as unknown as T);
+      const row = await rowOf(withScalarMembers(item as object, id) as unknown as T);
       if (last && 'upserts' in last) last.upserts.push(row);
       else steps.push({ upserts: [row] });
     }
@@ -198,7 +223,7 @@ function stockPairs(stock: readonly StockLevel[], outlet: number): Row[] {
   for (const level of stock) {
     const product = numberOf(level.product_id);
     if (numberOf(level.outlet_id) === outlet && !Number.isNaN(product)) {
-      qtyByProduct.set(product, level.qty ?? null);
+      qtyByProduct.set(product, scalarOf(level.qty));
     }
   }
   return [...qtyByProduct].map(([product, qty]) => [product, qty]);
@@ -220,7 +245,8 @@ async function setStock(tx: SqlExecutor, pairs: readonly Row[], mergedAt: number
 /**
  * Merges one pulled page into the local tables in one transaction: products, customers, categories
  * and outlets are inserted, updated or deleted in page order, then the stock of one outlet is set
- * on the products. Rejects on any failure, and then nothing of the page remains.
+ * on the products. A record without a usable id is left out and counted; a member that is an object
+ * or a list is stored as null. Rejects on any other failure, and then nothing of the page remains.
  */
 export async function applyPullDelta(
   page: PullDelta,
@@ -242,9 +268,13 @@ export async function applyPullDelta(
     [CATEGORIES, await categorySteps(categories, mergedAt)],
     [OUTLETS, await outletSteps(outlets, mergedAt)],
   ];
+  const skipped = [products, customers, categories, outlets].reduce(
+    (count: number, list) => count + list.filter((item) => recordIdOf(item) === null).length,
+    0,
+  );
   const stockOutletId = stock.length > 0 ? stockOutlet(stock, options.activeOutletId) : null;
   const pairs = stockOutletId === null ? [] : stockPairs(stock, stockOutletId);
-  if (plan.every(([, steps]) => steps.length === 0) && pairs.length === 0) return { stockOutletId };
+  if (plan.every(([, steps]) => steps.length === 0) && pairs.length === 0) return { stockOutletId, skipped };
 
   const db = await getDB();
   await db.transaction(async (tx) => {
@@ -253,5 +283,5 @@ export async function applyPullDelta(
     // After the products, so a product in both lists ends with the outlet's figure.
     await setStock(tx, pairs, mergedAt);
   });
-  return { stockOutletId };
+  return { stockOutletId, skipped };
 }

@@ -25,7 +25,7 @@ import {
 import { ownsTenantlessRows } from '../../storage/dataOwner';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
-import { nextRetryAt, rateLimitWaitMs } from './backoff';
+import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
 import { chunk } from './chunk';
 import {
   pushRequestBody,
@@ -178,7 +178,7 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
 async function salesToSend(tenantId: number | null, withTenantless: boolean): Promise<Outgoing[]> {
   // A sale saved with a local id after that customer was re-keyed names the server id from here on.
   await forwardRekeyedCustomers();
-  const due = (await getDueOfflineSales(tenantId, Date.now(), withTenantless)).filter(
+  const due = (await getDueOfflineSales(tenantId, Date.now(), withTenantless, LONGEST_RETRY_WAIT_MS)).filter(
     (s) => s.status !== 'failed',
   );
   if (due.length === 0) return [];

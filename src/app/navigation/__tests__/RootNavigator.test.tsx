@@ -1,50 +1,21 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
+import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
 import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
 import type { User } from '../../../api/types';
 import { getPrinterPrefs } from '../../../printing/printerPrefs';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
-import { CartProvider } from '../../cart/CartProvider';
-import { NetworkProvider } from '../../network/NetworkProvider';
+import { onboardingEvents } from '../../onboarding';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
-import { RootNavigator } from '../RootNavigator';
 import type { RootParamList } from '../routes';
 
-const navigation = createNavigationContainerRef<RootParamList>();
-
-async function renderNavigator() {
-  const seen: { current: AuthContextValue | null } = { current: null };
-  function Reader() {
-    seen.current = useAuth();
-    return null;
-  }
-  render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <NetworkProvider>
-          <CartProvider>
-            <Reader />
-            <NavigationContainer ref={navigation}>
-              <RootNavigator />
-            </NavigationContainer>
-          </CartProvider>
-        </NetworkProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await advance();
-  return { auth: () => seen.current! };
-}
-
-const currentRoute = () => navigation.getCurrentRoute()?.name;
+const currentRoute = () => rootNavigation.getCurrentRoute()?.name;
 const open = async (route: keyof RootParamList) => {
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  navigation.navigate(route as never);
+  rootNavigation.navigate(route as never);
   await advance();
   log.mockRestore();
 };
@@ -59,7 +30,7 @@ describe('what the navigator shows', () => {
   it('shows "Login" when nobody is signed in, and loads the printer preferences once', async () => {
     installShellFakes();
     fakeKeyValueStore().data.set('@prefs:printer', '{"paperWidth":58}');
-    await renderNavigator();
+    await renderRootNavigator();
     expect(currentRoute()).toBe('Login');
     expect(getPrinterPrefs().paperWidth).toBe(58);
   });
@@ -70,7 +41,7 @@ describe('what the navigator shows', () => {
   ])('opens on the "Cart" tab of the five tabs for %s', async (_who, user) => {
     installShellFakes(user);
     await storeSignIn(user);
-    await renderNavigator();
+    await renderRootNavigator();
     expect(currentRoute()).toBe('Cart');
     for (const tab of ['Dashboard', 'Products', 'Cart', 'Sales', 'More']) {
       expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
@@ -80,7 +51,7 @@ describe('what the navigator shows', () => {
   it('registers no back-office route for a cashier', async () => {
     installShellFakes(cashier);
     await storeSignIn(cashier);
-    await renderNavigator();
+    await renderRootNavigator();
     for (const route of ['Reports', 'Inventory', 'AddProduct', 'Staff', 'Reconciliation'] as const) {
       await open(route);
       expect(currentRoute()).toBe('Cart');
@@ -92,7 +63,7 @@ describe('what the navigator shows', () => {
   it('opens the back office for a manager', async () => {
     installShellFakes(manager);
     await storeSignIn(manager);
-    await renderNavigator();
+    await renderRootNavigator();
     await open('Reports');
     expect(currentRoute()).toBe('Reports');
     expect(screen.getByText('Reports')).toBeTruthy();
@@ -101,7 +72,7 @@ describe('what the navigator shows', () => {
   it('leaves no way back to a signed-in screen after a sign-out', async () => {
     installShellFakes(manager);
     await storeSignIn(manager);
-    const { auth } = await renderNavigator();
+    const { auth } = await renderRootNavigator();
     await open('Settings');
     await advance();
     await act(() => auth().logout());
@@ -117,7 +88,7 @@ describe('what the navigator shows', () => {
 test('the More tab shows who is signed in for which business, and its "Sign Out" row signs out', async () => {
   const { http } = installShellFakes(cashier);
   await storeSignIn(cashier);
-  await renderNavigator();
+  await renderRootNavigator();
   await open('More' as keyof RootParamList);
   expect(currentRoute()).toBe('More');
   expect(screen.getByText('Chisomo')).toBeTruthy();
@@ -131,13 +102,13 @@ test('the More tab shows who is signed in for which business, and its "Sign Out"
 
 describe('a change of user swaps the whole stack', () => {
   /** Every route of the root stack, bottom first. */
-  const history = () => navigation.getRootState()?.routes.map((route) => route.name);
+  const history = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
 
   test.each(['PrivacyPolicy', 'Terms'] as const)(
     'a sign-in that completes while "%s" is open over Login opens "Main" on "Cart" alone',
     async (page) => {
       installShellFakes(cashier);
-      const { auth } = await renderNavigator();
+      const { auth } = await renderRootNavigator();
       await open(page);
       expect(history()).toEqual(['Login', page]);
       await act(() => auth().completeLogin('token-1', cashier));
@@ -152,7 +123,7 @@ describe('a change of user swaps the whole stack', () => {
     async (page) => {
       installShellFakes(manager);
       await storeSignIn(manager);
-      const { auth } = await renderNavigator();
+      const { auth } = await renderRootNavigator();
       await open('Settings');
       await open(page);
       expect(history()).toEqual(['Main', 'Settings', page]);
@@ -165,7 +136,7 @@ describe('a change of user swaps the whole stack', () => {
   test('the next user starts on a fresh "Cart" with nothing of the last one\'s history', async () => {
     installShellFakes(manager);
     await storeSignIn(manager);
-    const { auth } = await renderNavigator();
+    const { auth } = await renderRootNavigator();
     await open('Terms');
     await act(() => auth().completeLogin('token-2', cashier));
     await advance();
@@ -189,4 +160,124 @@ test.each([
   [24, 84],
 ])('with a bottom inset of %p the tab bar is %p high', (inset, height) => {
   expect(TAB_BAR_BASE_HEIGHT + tabBarBottomPadding(inset)).toBe(height);
+});
+
+describe('the first-run tour', () => {
+  const tour = () => screen.queryByTestId('onboarding-tour');
+  const measureTour = () =>
+    fireEvent(screen.getByTestId('onboarding-tour'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 860 } },
+    });
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await advance();
+  };
+
+  it('shows over "Main" at the first sign-in on a device, from step 1', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    expect(currentRoute()).toBe('Cart');
+    measureTour();
+    expect(screen.getByText('Welcome to KavoRu')).toBeTruthy();
+  });
+
+  it('describes "More" without "Reports" to a cashier', async () => {
+    installShellFakes(cashier, { tourSeen: false });
+    await storeSignIn(cashier);
+    await renderRootNavigator();
+    measureTour();
+    for (let i = 0; i < 5; i += 1) await press('Next');
+    expect(
+      screen.getByText(
+        'Everything else lives here: categories, outlets, staff, stock tools, backup, and your account settings.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('after "Skip" on step 3 the next start shows no tour, while a replay from Settings still does', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    const { view } = await renderRootNavigator();
+    measureTour();
+    await press('Next');
+    await press('Next');
+    await press('Skip');
+    expect(tour()).toBeNull();
+    expect(fakeKeyValueStore().data.get('has_seen_onboarding')).toBe('true');
+
+    view.unmount();
+    await renderRootNavigator();
+    expect(currentRoute()).toBe('Cart');
+    expect(tour()).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: /More/ }));
+    await advance();
+    await press('Settings');
+    expect(currentRoute()).toBe('Settings');
+    await press('Replay onboarding tour');
+    expect(currentRoute()).toBe('More');
+    await advance(349);
+    expect(tour()).toBeNull();
+    await advance(1);
+    measureTour();
+    expect(screen.getByText('Welcome to KavoRu')).toBeTruthy();
+  });
+
+  it('changes nothing when a replay comes while the tour shows', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    measureTour();
+    await press('Next');
+    act(() => onboardingEvents.replay());
+    await advance();
+    expect(screen.getByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(screen.queryByText('Welcome to KavoRu')).toBeNull();
+  });
+
+  it('treats a failed read of the flag as not seen', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const store = fakeKeyValueStore();
+    const read = store.getItem.bind(store);
+    jest
+      .spyOn(store, 'getItem')
+      .mockImplementation((key) =>
+        key === 'has_seen_onboarding' ? Promise.reject(new Error('read failed')) : read(key),
+      );
+    const log = captureLog();
+    await renderRootNavigator();
+    log.restore();
+    expect(currentRoute()).toBe('Cart');
+    expect(tour()).not.toBeNull();
+    expect(log.lines()).toEqual(['Tour flag read: read failed']);
+  });
+
+  it('checks once per run: a second user signed in after a sign-out gets no check', async () => {
+    installShellFakes(manager);
+    await storeSignIn(manager);
+    const { auth } = await renderRootNavigator();
+    expect(tour()).toBeNull();
+    await act(() => auth().logout());
+    await advance();
+    fakeKeyValueStore().data.delete('has_seen_onboarding');
+    const reads = jest.spyOn(fakeKeyValueStore(), 'getItem');
+    await act(() => auth().completeLogin('token-2', cashier));
+    await advance();
+    expect(currentRoute()).toBe('Cart');
+    expect(tour()).toBeNull();
+    expect(reads.mock.calls.filter(([key]) => key === 'has_seen_onboarding')).toEqual([]);
+  });
+
+  it('stays over "Login" after a sign-out until it is finished', async () => {
+    installShellFakes(manager, { tourSeen: false });
+    await storeSignIn(manager);
+    const { auth } = await renderRootNavigator();
+    await act(() => auth().logout());
+    await advance();
+    expect(currentRoute()).toBe('Login');
+    measureTour();
+    await press('Skip');
+    expect(tour()).toBeNull();
+  });
 });

@@ -187,6 +187,41 @@ describe('a run of the sync loop', () => {
   });
 });
 
+describe('a clock set back after it ran fast', () => {
+  const DAY = 86400000;
+
+  /** Starts the loop with the clock 30 days ahead (its forced pass stamps that time), then corrects it. */
+  async function runAheadThenCorrect() {
+    jest.setSystemTime(T0 + 30 * DAY);
+    run();
+    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(T0);
+  }
+
+  it('pulls on the next timed pass', async () => {
+    await runAheadThenCorrect();
+    await jest.advanceTimersByTimeAsync(90000);
+    expect(pulls()).toBe(2);
+  });
+
+  it('forces a pass on a return to the foreground', async () => {
+    await runAheadThenCorrect();
+    device.appState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(completes).toBe(2);
+  });
+
+  it('resets failed rows at the next run', async () => {
+    await runAheadThenCorrect();
+    stop!();
+    await saveOfflineSale(aQueuedSale('f'));
+    await markOfflineSaleFailed(1, 'gave up');
+    run();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pushes()).toBe(1);
+  });
+});
+
 describe('one pass', () => {
   it('without a stored token moves and stores nothing, and a forced one still announces', async () => {
     await setAuthToken(null);

@@ -1,4 +1,5 @@
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../test/fakes/fakeHttp';
+import { captureLog } from '../../../../test/fakes/log';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -239,6 +240,42 @@ describe('failures', () => {
     await expect(pullAndApply()).resolves.toBe(false);
     expect(productIds()).toEqual([]);
     expect(db.raw.prepare('SELECT id FROM customers').all()).toEqual([]);
+  });
+
+  it('a page with malformed records merges the good ones, logs the skipped count and moves the cursor', async () => {
+    const log = captureLog();
+    http.replies = [
+      answer(
+        last({
+          products: [
+            product(1),
+            { ...product(2), id: '2' },
+            { ...product(3), id: 'three' },
+            { ...product(4), id: 4.5 },
+            { ...product(5), name: { en: 'Soap' } },
+            { ...product(6), price: { amount: 100 } },
+            { ...product(7), barcode: ['6001', '6002'] },
+          ] as never,
+          customers: [
+            { id: 1e300, name: 'Huge' },
+            { id: '', name: 'Empty' },
+          ] as never,
+        }),
+      ),
+    ];
+    await expect(pullAndApply()).resolves.toBe(true);
+    expect(productIds()).toEqual([1, 2, 5, 6, 7]);
+    expect(
+      db.raw.prepare('SELECT name, price, barcode FROM products WHERE id >= 5 ORDER BY id').all(),
+    ).toEqual([
+      { name: null, price: 100, barcode: null },
+      { name: 'Product 6', price: null, barcode: null },
+      { name: 'Product 7', price: 100, barcode: null },
+    ]);
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+    expect(store().get(LAST_PULL_AT_KEY)).toBe(T1);
+    expect(log.lines()).toEqual(['Pull: skipped 4 record(s) without a usable id']);
+    log.restore();
   });
 
   it('answers false without a request when the stored state cannot be read', async () => {

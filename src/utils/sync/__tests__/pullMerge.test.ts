@@ -269,8 +269,11 @@ describe('records', () => {
   it('an empty page changes nothing and resolves', async () => {
     await seed();
     const before = rows('SELECT * FROM products ORDER BY id');
-    await expect(applyPullDelta({})).resolves.toEqual({ stockOutletId: null });
-    await expect(applyPullDelta({ products: null, stock: [] })).resolves.toEqual({ stockOutletId: null });
+    await expect(applyPullDelta({})).resolves.toEqual({ stockOutletId: null, skipped: 0 });
+    await expect(applyPullDelta({ products: null, stock: [] })).resolves.toEqual({
+      stockOutletId: null,
+      skipped: 0,
+    });
     expect(rows('SELECT * FROM products ORDER BY id')).toEqual(before);
   });
 
@@ -379,7 +382,7 @@ describe('stock', () => {
   ])('%s', async (_name, stock, active, outlet, expected) => {
     await seed();
     const result = await applyPullDelta({ stock }, { activeOutletId: active });
-    expect(result).toEqual({ stockOutletId: outlet });
+    expect(result).toEqual({ stockOutletId: outlet, skipped: 0 });
     expect(rows('SELECT id, stock_qty FROM products ORDER BY id').map((r) => [r.id, r.stock_qty])).toEqual(
       expected,
     );
@@ -444,6 +447,52 @@ describe('failures', () => {
     });
     await expect(applyPullDelta(page)).rejects.toThrow('no randomness');
     expect(snapshot()).toEqual(before);
+  });
+
+  it('records with an id that is not a safe whole number are skipped and counted, tombstones too', async () => {
+    await seed();
+    const result = await applyPullDelta({
+      products: [
+        { id: '1', name: 'Sugar by text id', price: 1 },
+        { id: 2.5, name: 'Fraction' },
+        { id: '2', deleted: true },
+        { id: 'x', deleted: true },
+        { id: [2], deleted: true },
+      ] as never,
+      customers: [
+        { id: { n: 10 }, name: 'Object id' },
+        { id: '', name: 'Empty' },
+      ] as never,
+      categories: [{ id: Number.MAX_SAFE_INTEGER + 2, name: 'Unsafe' }] as never,
+    });
+    expect(result).toEqual({ stockOutletId: null, skipped: 6 });
+    expect(rows('SELECT id, name FROM products ORDER BY id')).toEqual([{ id: 1, name: 'Sugar by text id' }]);
+    expect(rows('SELECT id, name FROM customers')).toEqual([{ id: 10, name: 'Chikondi' }]);
+    expect(rows('SELECT id FROM categories')).toEqual([{ id: 5 }]);
+  });
+
+  it('members that are objects or lists are stored as null, a stock figure too', async () => {
+    await seed();
+    await applyPullDelta(
+      {
+        products: [
+          { id: 1, name: 'Sugar', sku: { code: 'S' }, cost_price: { v: 1 }, stock_qty: 7, is_active: false },
+        ] as never,
+        customers: [{ id: 10, name: ['Chikondi'], email: { home: 'c@x.mw' }, phone: '0888' }] as never,
+        outlets: [{ id: 3, name: 'Town', address: ['Area 47'] }] as never,
+        stock: [{ product_id: 2, outlet_id: 3, qty: { n: 4 } }] as never,
+      },
+      { activeOutletId: 3 },
+    );
+    expect(rows('SELECT id, sku, is_active, stock_qty FROM products ORDER BY id')).toEqual([
+      { id: 1, sku: null, is_active: 0, stock_qty: 7 },
+      { id: 2, sku: null, is_active: 1, stock_qty: null },
+    ]);
+    // The stored cost price stays: the page gave none that can be read.
+    expect(storedCost(1)).toMatch(/^v2:/);
+    const [customer] = await getCustomers();
+    expect(customer).toMatchObject({ id: 10, name: null, email: null, phone: '0888' });
+    expect(rows('SELECT address FROM outlets')).toEqual([{ address: null }]);
   });
 
   it('a list member that is not a list rejects the page', async () => {

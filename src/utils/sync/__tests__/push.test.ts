@@ -411,6 +411,12 @@ describe('a refused chunk', () => {
       { status: 429, message: RATE_LIMIT_MESSAGE },
     ],
     [
+      '429 retry-after of a day, read as an hour',
+      answer(429, { 'retry-after': '86400' }),
+      rateLimited(3600000),
+      { status: 429, message: RATE_LIMIT_MESSAGE },
+    ],
+    [
       '429 retry-after a date',
       answer(429, { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }),
       rateLimited(60000),
@@ -619,6 +625,32 @@ describe('results', () => {
       [0, 1, null],
       [0, 2, null],
     ]);
+  });
+});
+
+describe('a clock set wrong', () => {
+  const DAY = 86400000;
+
+  it('a failure while the clock is 30 days ahead does not hold the sale once the clock is corrected', async () => {
+    await queue(1);
+    jest.setSystemTime(T0 + 30 * DAY);
+    http.replies = [
+      { status: 200, data: { results: [{ type: 'sale', client_ref: ref(1), status: 'error' }] } },
+    ];
+    await syncOfflineSales(1);
+    expect(sale(1)).toMatchObject({ retries: 1, next_retry_at: T0 + 30 * DAY + 66000 });
+    jest.setSystemTime(T0);
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+  });
+
+  test.each([
+    ['the longest back-off with its jitter', 900000 * 1.2],
+    ['an hour of rate limiting', 3600000],
+  ])('a retry time as far ahead as %s still waits', async (_name, wait) => {
+    await queue(1);
+    db.raw.prepare('UPDATE offline_sales SET next_retry_at = ?').run(T0 + wait);
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 0 });
+    expect(http.requests).toHaveLength(0);
   });
 });
 

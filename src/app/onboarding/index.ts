@@ -1,0 +1,2 @@
+export { hasSeenOnboarding, markOnboardingSeen, onboardingEvents, resetOnboarding } from './onboardingFlag';
+export { OnboardingOverlay, type OnboardingOverlayProps } from './OnboardingOverlay';

@@ -1,0 +1,1 @@
+export { UpdateChecker } from './UpdateChecker';

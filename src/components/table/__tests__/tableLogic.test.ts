@@ -1,0 +1,175 @@
+import { fitColumns } from '../fitColumns';
+import { pageFigures } from '../paging';
+import { thumbGeometry } from '../scrollThumb';
+import { nextSort, sortRows } from '../sorting';
+import type { SortState, TableColumn } from '../types';
+
+type Row = Record<string, unknown>;
+const col = (c: Partial<TableColumn<Row>>, i = 0): TableColumn<Row> => ({
+  key: `c${i}`,
+  label: `C${i}`,
+  ...c,
+});
+const cols = (...specs: Partial<TableColumn<Row>>[]) => specs.map(col);
+const widths = (columns: TableColumn<Row>[], W: number) => fitColumns(columns, W).map((c) => c.layoutWidth);
+
+describe('fitColumns', () => {
+  const mixed = cols({ width: 80 }, {}, { minWidth: 140 });
+
+  test.each([
+    ['spare width shared by the flexible columns, remainder on the last', mixed, 501, [80, 196, 225]],
+    ['flexible columns shrink in proportion', mixed, 250, [80, 75, 95]],
+    ['never below 64: wider than W, no remainder, scrolls', cols({}, {}, {}, {}), 200, [64, 64, 64, 64]],
+    ['right-aligned fixed 32 is 64 wide', cols({ width: 32, align: 'right' }, {}), 0 + 300, [64, 236]],
+    [
+      'centred fixed 32 is 64 wide, left-aligned stays 32',
+      cols({ width: 32, align: 'center' }, { width: 32 }),
+      96,
+      [64, 32],
+    ],
+    [
+      'only fixed columns share the spare width; the rounding excess comes off the last',
+      cols({ width: 50 }, { width: 50 }),
+      201,
+      [101, 100],
+    ],
+    [
+      'fixed columns alone reach W: unchanged, scrolls',
+      cols({ width: 150 }, { width: 150 }, {}),
+      250,
+      [150, 150, 110],
+    ],
+    ['too wide with only fixed columns', cols({ width: 150 }, { width: 150 }), 250, [150, 150]],
+    ['a fractional W is filled to its rounding', cols({}, {}), 300.6, [150, 151]],
+  ])('%s', (_name, columns, W, expected) => {
+    expect(widths(columns, W)).toEqual(expected);
+  });
+
+  test('before the width is known the columns come back unfitted', () => {
+    expect(fitColumns(mixed, 0)).toEqual(mixed);
+    expect(fitColumns(mixed, 0)[0]).not.toHaveProperty('layoutWidth');
+  });
+
+  test('the copies keep every other field', () => {
+    const format = () => 'x';
+    const [fitted] = fitColumns([col({ width: 80, format, align: 'right' })], 80);
+    expect(fitted).toMatchObject({ key: 'c0', width: 80, format, align: 'right', layoutWidth: 80 });
+  });
+});
+
+describe('sorting', () => {
+  const given = [
+    { id: 'a', v: 3 },
+    { id: 'b', v: null },
+    { id: 'c', v: 1 },
+    { id: 'd' },
+    { id: 'e', v: 2 },
+    { id: 'f', v: NaN },
+  ];
+  const ids = (rows: Row[]) => rows.map((r) => r.id).join('');
+  const byV = col({ key: 'v' });
+
+  test.each([
+    ['asc', 'ceabdf'],
+    ['desc', 'aecbdf'],
+  ] as const)('absent values (null, missing, NaN) go last in given order, %s', (dir, order) => {
+    expect(ids(sortRows(given, byV, dir))).toBe(order);
+  });
+
+  test('equal values keep their given order in both directions', () => {
+    const rows = [
+      { id: 1, name: 'apple' },
+      { id: 2, name: 'Pear' },
+      { id: 3, name: 'APPLE' },
+      { id: 4, name: 'pear' },
+    ];
+    const byName = col({ key: 'name' });
+    expect(sortRows(rows, byName, 'asc').map((r) => r.id)).toEqual([1, 3, 2, 4]);
+    expect(sortRows(rows, byName, 'desc').map((r) => r.id)).toEqual([2, 4, 1, 3]);
+  });
+
+  test('a number and a text compare as texts; sortValue wins over the key', () => {
+    const rows = [{ v: '9' }, { v: 10 }];
+    expect(sortRows(rows, col({ key: 'v' }), 'asc')).toEqual([{ v: 10 }, { v: '9' }]);
+    const reversed = col({ key: 'v', sortValue: (r) => -Number(r.v) });
+    expect(sortRows(rows, reversed, 'asc')).toEqual([{ v: 10 }, { v: '9' }]);
+    expect(sortRows([{ v: 1 }, { v: 2 }], col({ key: 'v', sortValue: (r) => -Number(r.v) }), 'asc')).toEqual([
+      { v: 2 },
+      { v: 1 },
+    ]);
+  });
+
+  test('a heading cycles ascending, descending, none; another heading starts again; inert headings do nothing', () => {
+    const a = { key: 'a' };
+    const taps = [a, a, a].reduce<SortState[]>((seen, c) => [...seen, nextSort(seen.at(-1) ?? null, c)], []);
+    expect(taps).toEqual([{ key: 'a', dir: 'asc' }, { key: 'a', dir: 'desc' }, null]);
+    expect(nextSort({ key: 'a', dir: 'desc' }, { key: 'b' })).toEqual({ key: 'b', dir: 'asc' });
+    expect(nextSort({ key: 'a', dir: 'asc' }, { key: 'b', sortable: false })).toEqual({
+      key: 'a',
+      dir: 'asc',
+    });
+  });
+});
+
+describe('paging figures', () => {
+  test.each([
+    [
+      '26 rows, second page',
+      26,
+      25,
+      1,
+      { page: 1, totalPages: 2, startRow: 26, endRow: 26, total: 26, offset: 25 },
+    ],
+    [
+      '26 rows, first page',
+      26,
+      25,
+      0,
+      { page: 0, totalPages: 2, startRow: 1, endRow: 25, total: 26, offset: 0 },
+    ],
+    [
+      'a chosen page past the end shows the last',
+      30,
+      10,
+      7,
+      { page: 2, totalPages: 3, startRow: 21, endRow: 30, total: 30, offset: 20 },
+    ],
+    [
+      'page size 0 shows one page',
+      60,
+      0,
+      1,
+      { page: 0, totalPages: 1, startRow: 1, endRow: 60, total: 60, offset: 0 },
+    ],
+    [
+      'a negative page size shows one page',
+      60,
+      -5,
+      0,
+      { page: 0, totalPages: 1, startRow: 1, endRow: 60, total: 60, offset: 0 },
+    ],
+    ['no rows', 0, 25, 0, { page: 0, totalPages: 1, startRow: 1, endRow: 0, total: 0, offset: 0 }],
+  ])('%s', (_name, total, pageSize, chosen, expected) => {
+    expect(pageFigures(total, pageSize, chosen)).toEqual(expected);
+  });
+});
+
+describe('scroll thumb geometry', () => {
+  test.each([
+    ['2000 in 500 at offset 750', 750, 2000, 500, { start: 187.5, length: 125 }],
+    ['at the top', 0, 2000, 500, { start: 0, length: 125 }],
+    ['over-scrolled past the end', 1800, 2000, 500, { start: 375, length: 125 }],
+    ['bounced above the top', -40, 2000, 500, { start: 0, length: 125 }],
+    ['very long content keeps the least length', 0, 100000, 500, { start: 0, length: 24 }],
+  ])('%s', (_name, offset, content, visible, expected) => {
+    expect(thumbGeometry(offset, content, visible)).toEqual(expected);
+  });
+
+  test.each([
+    [500, 500],
+    [501, 500],
+    [300, 500],
+  ])('content %i in a view of %i has no thumb', (content, visible) => {
+    expect(thumbGeometry(0, content, visible)).toBeNull();
+  });
+});
