@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import { LOGO_RASTER_PAGE } from '../src/printing/logoRasterPage';
 import { previewReceipt } from '../src/printing/thermal-printer/preview';
-import { launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import { landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
 
 let browser: Browser;
 
@@ -26,9 +26,10 @@ const PAIRED = [
 /** Signs the manager in and opens "Printer & Receipts" through More and Settings. */
 async function openPrinterSettings(page: Page): Promise<void> {
   await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+  await landOnCart(page);
   await page.getByRole('tab', { name: /More/ }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Printer & Receipts' }).click();
+  await page.getByRole('button', { name: /Settings/ }).click();
+  await page.getByRole('button', { name: /Printer & Receipts/ }).click();
   await page.getByText('Receipt paper', { exact: true }).waitFor({ state: 'visible' });
 }
 
