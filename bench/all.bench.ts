@@ -4,6 +4,7 @@ import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
+import { benchPrinting } from './printing';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
 
@@ -18,6 +19,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
+  ['Bluetooth printing', benchPrinting],
 ];
 
 test.each(benchmarks)(
