@@ -4,6 +4,7 @@ import { logWarning } from '../utils/log';
 import { requestLogoRaster } from './logoRaster';
 import { getPrinterPrefs, receiptColumns } from './printerPrefs';
 import type { ReceiptData } from './receiptData';
+import { testReceiptData } from './testReceipt';
 import { ThermalError, type LogoRaster } from './thermal-printer';
 import {
   describeThermalError,
@@ -34,27 +35,6 @@ export interface PrintResult {
 
 const LOGO_MAX_WIDTH_DOTS = 240;
 const LOGO_MAX_HEIGHT_DOTS = 120;
-
-/** The fixed receipt that a printer test prints, dated now. */
-export function testReceiptData(date: string): ReceiptData {
-  return {
-    shop: 'Printer Test',
-    date,
-    items: [
-      { name: 'Example item 1', qty: 2, unit: 10, net: 20 },
-      { name: 'Example item with a long name', qty: 1, unit: 5.5, net: 5.5 },
-    ],
-    subtotal: 25.5,
-    discounts: [{ label: 'Discount', amount: 1.5 }],
-    tax: 1.7,
-    total: 25.7,
-    payments: [{ label: 'CASH', amount: 30 }],
-    amountPaid: 30,
-    change: 4.3,
-    footer: 'This is a test receipt.',
-    poweredBy: 'KavoRu',
-  };
-}
 
 /** The ESC/POS bytes of the printer test receipt on `columns` characters a line. */
 export function buildTestReceipt(columns: number): Uint8Array {
