@@ -10,7 +10,8 @@ export interface AndroidPermissionsPort {
   request(permission: string): Promise<boolean>;
 }
 
-function readApiLevel(version: unknown): number | null {
+/** The API level in `version` as the platform reports it, or null when it is not a number. */
+export function readApiLevel(version: unknown): number | null {
   const level = typeof version === 'number' ? version : Number.parseInt(String(version), 10);
   return Number.isFinite(level) ? level : null;
 }

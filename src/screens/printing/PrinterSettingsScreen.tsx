@@ -122,7 +122,7 @@ export function PrinterSettingsScreen() {
         setPrefs(
           await updatePrinterPrefs({
             printerAddress: device.address,
-            printerName: device.name ?? null,
+            printerName: device.name || null,
             output: 'bluetooth',
           }),
         );

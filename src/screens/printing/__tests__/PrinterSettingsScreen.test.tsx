@@ -133,7 +133,7 @@ describe('the printer settings screen', () => {
     await tap('Unnamed printer');
     expect(screen.getByText('Unnamed printer is ready to print.')).toBeTruthy();
     await tap('OK');
-    expect(getPrinterPrefs().printerName).toBe('');
+    expect(getPrinterPrefs().printerName).toBeNull();
     expect(screen.getByText('Printer connected')).toBeTruthy();
   });
 
