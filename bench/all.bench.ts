@@ -6,6 +6,7 @@ import { benchDataTable } from './dataTable';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPrinting } from './printing';
 import { benchPullMerge } from './pullMerge';
+import { benchReceipts } from './receipts';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -19,6 +20,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
+  ['thermal receipt', benchReceipts],
   ['Bluetooth printing', benchPrinting],
 ];
 

@@ -1,4 +1,4 @@
-import type { ReceiptData } from '../src/printing/receiptData';
+import { fromApiSale } from '../src/printing/printFront';
 import { setThermalPrinterModuleForTests } from '../src/printing/thermal-printer/nativeModule';
 import {
   bytesToBase64,
@@ -8,43 +8,8 @@ import {
 } from '../src/printing/thermal-printer/transport';
 import { buildThermalReceipt } from '../src/printing/thermalReceipt';
 import { createFakeThermalPrinter } from '../test/fakes/fakeThermalPrinter';
-import { printerTestReceipt, ringLogo } from '../test/fixtures/receipts';
+import { printerTestReceipt, richSale, ringLogo } from '../test/fixtures/receipts';
 import { report, timed } from './report';
-
-/** A full sale: every information line, a dozen lines with notes, split tenders, change and the logo. */
-function richSale(): ReceiptData {
-  return {
-    shop: 'Demo Mart - Main Street Shop',
-    address: '12 Kamuzu Procession Road, Lilongwe',
-    phone: '+265 999 123 456',
-    email: 'shop@demo.test',
-    taxId: 'TPIN 1002003',
-    invoice: 'INV-2026-000123',
-    date: 'Mar 5, 2026, 2:30 PM',
-    cashier: 'Cleo Cashier',
-    customer: 'Amina Banda',
-    outlet: 'Main Street Shop',
-    items: Array.from({ length: 12 }, (_, i) => ({
-      name: `Product number ${i + 1} with a name long enough to wrap`,
-      qty: (i % 3) + 1,
-      unit: 1250 + i * 10,
-      net: ((i % 3) + 1) * (1250 + i * 10),
-      note: i % 4 === 0 ? 'Discount 10%' : undefined,
-    })),
-    subtotal: 32000,
-    discounts: [{ label: 'Discount', amount: 500 }],
-    tax: 5000,
-    total: 36500,
-    payments: [
-      { label: 'CASH', amount: 20000 },
-      { label: 'MOBILE MONEY', amount: 17000 },
-    ],
-    amountPaid: 37000,
-    change: 500,
-    footer: 'Thank you for your purchase!',
-    poweredBy: 'KavoRu',
-  };
-}
 
 const chunksOf = (bytes: Uint8Array) => Math.ceil(bytes.length / WRITE_CHUNK_BYTES);
 const floorOf = (bytes: Uint8Array) => Math.max(0, chunksOf(bytes) - 1) * CHUNK_PAUSE_MS;
@@ -68,8 +33,9 @@ export async function benchPrinting(): Promise<void> {
   const write = (base64: string) => printer.module.write(base64);
 
   const logo = ringLogo();
-  const withLogo = buildThermalReceipt(richSale(), 48, logo);
-  const withoutLogo = buildThermalReceipt(richSale(), 48);
+  const sale = fromApiSale(richSale());
+  const withLogo = buildThermalReceipt(sale, 48, logo);
+  const withoutLogo = buildThermalReceipt(sale, 48);
   const jobs: [string, Uint8Array][] = [
     ['test receipt, 32 columns', buildThermalReceipt(printerTestReceipt(), 32)],
     ['test receipt, 48 columns', buildThermalReceipt(printerTestReceipt(), 48)],

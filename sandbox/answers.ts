@@ -1,3 +1,4 @@
+import type { ListShape } from './faults';
 import type {
   CategoryRecord,
   CustomerRecord,
@@ -162,6 +163,13 @@ export function paged<T>(items: T[], query: URLSearchParams, defaultPerPage = 20
     from: data.length > 0 ? start + 1 : null,
     to: data.length > 0 ? start + data.length : null,
   };
+}
+
+/** A page in the shape list answers take: as it is, its records alone, or wrapped in a further `data`. */
+export function shapedList<T>(page: ReturnType<typeof paged<T>>, shape: ListShape): unknown {
+  if (shape === 'plain') return page.data;
+  if (shape === 'nested') return { data: page };
+  return page;
 }
 
 function clampInt(raw: string | null, fallback: number, min: number, max: number): number {

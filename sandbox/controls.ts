@@ -1,5 +1,5 @@
 import { money } from './answers';
-import type { DropRule } from './faults';
+import type { DropRule, ListShape, ScriptedAnswer } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
@@ -29,6 +29,10 @@ export interface SandboxControls {
   revoke(target: { token?: string; email?: string; reason?: Exclude<RevokeReason, 'logout'> }): number;
   /** Kills the next matching requests' connections, before or after they were handled. */
   dropNext(rule: DropRule): void;
+  /** Every list answer from now on: a page, its records alone, or the page under `data`. */
+  setListShape(shape: ListShape): void;
+  /** The next `count` requests of the method and path answer `status` and `body`, or come after `delayMs`. */
+  answerNext(answer: ScriptedAnswer): void;
   setGoogleAuthEnabled(enabled: boolean): void;
   mail(to?: string): MailRecord[];
   sales(tenantId?: number): StoredSaleSummary[];
@@ -53,6 +57,12 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     },
     dropNext(rule) {
       ctx.faults.dropNext(rule);
+    },
+    setListShape(shape) {
+      ctx.faults.listShape = shape;
+    },
+    answerNext(answer) {
+      ctx.faults.scriptNext(answer);
     },
     setGoogleAuthEnabled(enabled) {
       ctx.googleAuthEnabled = enabled;
@@ -86,6 +96,29 @@ function countOf(value: unknown, fallback: number): number {
   return Number.isInteger(n) ? n : fallback;
 }
 
+const API_PREFIX = '/api';
+
+/** A scripted answer from the lever's body, or what is wrong with it. */
+function scriptedAnswerOf(input: Record<string, unknown>): ScriptedAnswer | string {
+  const path = asText(input.path);
+  if (!path.startsWith('/')) return 'The path field must be a path such as "/customers".';
+  const status = input.status === undefined ? undefined : Number(input.status);
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    return 'The status field must be an HTTP status.';
+  }
+  const delayMs = Number(input.delay_ms ?? 0);
+  if (status === undefined && !(delayMs > 0)) return 'Give a status, a delay_ms, or both.';
+  return {
+    count: countOf(input.count, 1),
+    method: asText(input.method) || 'GET',
+    path: path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) ? path : API_PREFIX + path,
+    status,
+    body: input.body,
+    retryAfter: input.retry_after === undefined ? undefined : Number(input.retry_after),
+    delayMs: delayMs > 0 ? delayMs : undefined,
+  };
+}
+
 /** The HTTP face of the controls: POST for levers, GET for what the sandbox holds. */
 export function handleControl(
   controls: SandboxControls,
@@ -114,6 +147,19 @@ export function handleControl(
       if (asText(input.path) !== '') rule.pathPrefix = asText(input.path);
       if (asText(input.method) !== '') rule.method = asText(input.method).toUpperCase();
       return lever(() => controls.dropNext(rule));
+    }
+    case 'POST list-shape': {
+      const shape = input.shape;
+      if (shape !== 'paged' && shape !== 'plain' && shape !== 'nested') {
+        return failure(422, 'The shape field must be "paged", "plain" or "nested".');
+      }
+      return lever(() => controls.setListShape(shape));
+    }
+    case 'POST answer': {
+      const scripted = scriptedAnswerOf(input);
+      return typeof scripted === 'string'
+        ? failure(422, scripted)
+        : lever(() => controls.answerNext(scripted));
     }
     case 'POST google':
       return lever(() => controls.setGoogleAuthEnabled(input.enabled === true));

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { createControls, handleControl, type SandboxControls } from './controls';
-import { Faults } from './faults';
-import { failure, parseJsonBody, readBody, ReplyError, writeReply, type Reply } from './http';
+import { Faults, type ScriptedAnswer } from './faults';
+import { failure, json, parseJsonBody, readBody, ReplyError, writeReply, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { accountRoutes } from './routes/account';
@@ -110,6 +110,15 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
   });
 }
 
+/** A scripted answer as it goes out: its body (a bare message by default) and Retry-After when set. */
+function scriptedReply(answer: ScriptedAnswer): Reply {
+  const status = answer.status ?? 200;
+  const body =
+    answer.body === undefined ? { message: `The sandbox answers ${status} as told.` } : answer.body;
+  const headers = answer.retryAfter === undefined ? undefined : { 'Retry-After': String(answer.retryAfter) };
+  return json(status, body, headers);
+}
+
 async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): Promise<Reply> {
   try {
     return await work();
@@ -173,6 +182,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     if (rawPath === '/api' || rawPath.startsWith('/api/')) {
+      const scripted = ctx.faults.takeScripted(method, rawPath);
+      if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      if (scripted?.status !== undefined) {
+        await readBody(req).catch(() => undefined);
+        writeReply(res, scriptedReply(scripted));
+        return;
+      }
       const reply = await settle(() => answerApi(ctx, req, rawPath, query), ctx);
       if (drop === 'after') {
         ctx.log(`${method} ${rawPath} handled (${reply.status}), answer dropped`);

@@ -88,6 +88,90 @@ describe('ending sessions', () => {
   });
 });
 
+describe('the shape of list answers', () => {
+  test.each`
+    shape       | records                     | lastPage
+    ${'paged'}  | ${(b: Json) => b.data}      | ${(b: Json) => b.last_page}
+    ${'plain'}  | ${(b: Json) => b}           | ${() => undefined}
+    ${'nested'} | ${(b: Json) => b.data.data} | ${(b: Json) => b.data.last_page}
+  `('$shape: every list endpoint answers the same records', async ({ shape, records, lastPage }) => {
+    const token = await signIn(sandbox(), 'manager@demo.test');
+    const lever = await call(sandbox().url, 'POST', '/__sandbox/list-shape', { body: { shape } });
+    expect(lever.status).toBe(200);
+    for (const path of ['/outlets', '/customers?per_page=5', '/products?per_page=5', '/categories']) {
+      const { body } = await api(sandbox(), 'GET', path, { token });
+      expect(Array.isArray(records(body))).toBe(true);
+      expect(records(body).length).toBeGreaterThan(0);
+      if (shape !== 'plain') expect(lastPage(body)).toBeGreaterThanOrEqual(1);
+    }
+    const outlets = records((await api(sandbox(), 'GET', '/outlets', { token })).body);
+    expect(outlets.map((o: Json) => o.name)).toEqual(['Main Street Shop', 'Market Kiosk']);
+  });
+
+  test('an unknown shape is refused, and a reset brings back pages', async () => {
+    expect(
+      (await call(sandbox().url, 'POST', '/__sandbox/list-shape', { body: { shape: 'csv' } })).status,
+    ).toBe(422);
+    sandbox().controls!.setListShape('plain');
+    sandbox().controls!.reset();
+    const token = await signIn(sandbox(), 'manager@demo.test');
+    expect((await api(sandbox(), 'GET', '/outlets', { token })).body.last_page).toBe(1);
+  });
+});
+
+describe('scripted answers', () => {
+  test.each`
+    status | body                                                                              | retryAfter   | header
+    ${422} | ${{ message: 'The phone is taken.', errors: { phone: ['The phone is taken.'] } }} | ${undefined} | ${undefined}
+    ${500} | ${undefined}                                                                      | ${undefined} | ${undefined}
+    ${429} | ${{ message: 'Slow down.' }}                                                      | ${7}         | ${'7'}
+    ${404} | ${{ message: 'Customer not found.' }}                                             | ${undefined} | ${undefined}
+  `(
+    'the next requests of one method and path answer $status',
+    async ({ status, body, retryAfter, header }) => {
+      const token = await signIn(sandbox(), 'manager@demo.test');
+      const lever = await call(sandbox().url, 'POST', '/__sandbox/answer', {
+        body: { method: 'POST', path: '/customers', count: 2, status, body, retry_after: retryAfter },
+      });
+      expect(lever.status).toBe(200);
+      const create = () =>
+        api(sandbox(), 'POST', '/customers', { token, body: { name: 'Ann', phone: '12' } });
+      // The same path with another method is handled as ever.
+      expect((await api(sandbox(), 'GET', '/customers', { token })).status).toBe(200);
+      for (let i = 0; i < 2; i += 1) {
+        const answer = await create();
+        expect(answer.status).toBe(status);
+        expect(answer.body).toEqual(body ?? { message: `The sandbox answers ${status} as told.` });
+        expect(answer.headers['retry-after']).toBe(header);
+      }
+      expect((await create()).status).toBe(201);
+      const names = (await api(sandbox(), 'GET', '/customers?search=Ann&per_page=100', { token })).body.data;
+      expect(names.filter((c: Json) => c.name === 'Ann')).toHaveLength(1);
+    },
+  );
+
+  test('a delay holds the answer back, then the request is handled', async () => {
+    const token = await signIn(sandbox(), 'manager@demo.test');
+    sandbox().controls!.answerNext({ count: 1, method: 'GET', path: '/api/outlets', delayMs: 300 });
+    const started = Date.now();
+    const answer = await api(sandbox(), 'GET', '/outlets', { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.body.data).toHaveLength(2);
+    const again = Date.now();
+    await api(sandbox(), 'GET', '/outlets', { token });
+    expect(Date.now() - again).toBeLessThan(290);
+  });
+
+  test.each`
+    case                          | body
+    ${'no path'}                  | ${{ status: 500 }}
+    ${'a bad status'}             | ${{ path: '/customers', status: 99 }}
+    ${'neither status nor delay'} | ${{ path: '/customers' }}
+  `('$case is refused', async ({ body }) => {
+    expect((await call(sandbox().url, 'POST', '/__sandbox/answer', { body })).status).toBe(422);
+  });
+});
+
 test('reset brings back the seeded state and ends every session', async () => {
   const token = await signIn(sandbox(), 'cashier@demo.test');
   await pushSale('off-1-d', token);

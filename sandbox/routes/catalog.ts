@@ -1,7 +1,12 @@
-import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer } from '../answers';
+import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer, shapedList } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import { MAX_NAME_LENGTH, type CustomerRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
+
+/** A list answer in the shape the test controls chose (a page unless told). */
+function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
+  return json(200, shapedList(paged(items, req.query, defaultPerPage), req.ctx.faults.listShape));
+}
 
 function idParam(req: SignedInRequest): number | null {
   const id = Number(req.params.id);
@@ -47,7 +52,7 @@ function listProducts(req: SignedInRequest): Reply {
     .filter((p) => !lowStockOnly || store.stockQty(tenantId, p.id, outletId) <= p.minStock)
     .sort(byName)
     .map((p) => productAnswer(store, p, outletId));
-  return json(200, paged(products, req.query));
+  return listReply(req, products);
 }
 
 function getProduct(req: SignedInRequest): Reply {
@@ -82,7 +87,7 @@ function listCategories(req: SignedInRequest): Reply {
     .categoriesOf(req.caller.tenant.id)
     .sort(byName)
     .map((c) => categoryAnswer(store, c));
-  return json(200, paged(categories, req.query, 100));
+  return listReply(req, categories, 100);
 }
 
 function listOutlets(req: SignedInRequest): Reply {
@@ -92,7 +97,7 @@ function listOutlets(req: SignedInRequest): Reply {
     .filter((o) => !activeOnly || o.isActive)
     .sort(byName)
     .map(outletAnswer);
-  return json(200, paged(outlets, req.query, 100));
+  return listReply(req, outlets, 100);
 }
 
 function listCustomers(req: SignedInRequest): Reply {
@@ -103,7 +108,7 @@ function listCustomers(req: SignedInRequest): Reply {
     .filter((c) => search === '' || [c.name, c.email, c.phone].some((v) => contains(v, search)))
     .sort(byName)
     .map((c) => customerAnswer(store, c));
-  return json(200, paged(customers, req.query));
+  return listReply(req, customers);
 }
 
 function optionalText(value: unknown): string | null {

@@ -14,6 +14,9 @@ import {
 } from './thermalPrinter';
 import { buildThermalReceipt } from './thermalReceipt';
 
+// Screens that print need only this front: the receipt records come from here too.
+export { fromApiSale, fromCart } from './receiptModel';
+
 export interface PrintRequest {
   /** The receipt for the system print dialog. */
   html: string;

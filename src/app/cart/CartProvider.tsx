@@ -34,6 +34,8 @@ export interface CartData {
   /** Percent; 0 without a signed-in user, with the shop's tax off, or before the settings are known. */
   taxRate: number;
   total: number;
+  /** The signed-in user's own cart is back; a change made before would be replaced by it. */
+  ready: boolean;
 }
 
 export interface CartActions {
@@ -61,6 +63,7 @@ const EMPTY_DATA: CartData = Object.freeze({
   tax: 0,
   taxRate: 0,
   total: 0,
+  ready: false,
 });
 
 const nothing = () => undefined;
@@ -225,8 +228,9 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       tax: amounts.tax,
       taxRate,
       total: amounts.total,
+      ready: owned,
     }),
-    [shown, lines, amounts, taxRate],
+    [shown, lines, amounts, taxRate, owned],
   );
 
   return (

@@ -1,6 +1,7 @@
 import type { Customer, Outlet, Product } from '../../api/types';
 import { activeFlag } from '../../db/rowValues';
 import { readAmount } from '../../theme/money';
+import { lineGross } from './cartTotals';
 
 export type DiscountType = 'flat' | 'percent';
 
@@ -102,9 +103,18 @@ function setQuantity(items: CartItem[], productId: number, quantity: number): Ca
   // NaN and the infinities are refused as `addItem` refuses them: an endless line would total 0.
   if (!Number.isFinite(quantity)) return items;
   if (quantity <= 0) return items.filter((item) => item.product_id !== productId);
-  return items.map((item) =>
-    item.product_id === productId ? { ...item, quantity: capped(quantity, item.stock_qty) } : item,
-  );
+  return items.map((item) => (item.product_id === productId ? withQuantity(item, quantity) : item));
+}
+
+/**
+ * The line at a new quantity. A flat discount never takes off more than the line is worth: when the
+ * quantity lowers the line below it, the discount comes down to the line's worth, so the total shown
+ * and the discount sent agree (a line below 0 would take money off the other lines).
+ */
+function withQuantity(item: CartItem, quantity: number): CartItem {
+  const line = { ...item, quantity: capped(quantity, item.stock_qty) };
+  if (line.discount_type === 'flat') line.discount = Math.min(line.discount, lineGross(line));
+  return line;
 }
 
 function changeLine(items: CartItem[], productId: number, change: (item: CartItem) => CartItem): CartItem[] {

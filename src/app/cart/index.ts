@@ -9,3 +9,4 @@ export {
   type CartStore,
 } from './CartProvider';
 export type { CartItem, DiscountType } from './cartContent';
+export { lineDiscount, lineGross } from './cartTotals';

@@ -1,13 +1,19 @@
-import { printerTestReceipt, ringLogo } from '../../../test/fixtures/receipts';
+import {
+  printerTestReceipt,
+  receiptWithoutInformation,
+  richSale,
+  ringLogo,
+} from '../../../test/fixtures/receipts';
 import { expectGoldenStream } from '../../../test/golden';
+import { pinLocales } from '../../../test/locales';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
-import { fmtNum, setNumberLocaleForTests } from '../../theme/money';
+import { fmtNum } from '../../theme/money';
 import type { ReceiptData } from '../receiptData';
+import { fromApiSale } from '../receiptModel';
 import { previewReceipt } from '../thermal-printer';
 import { buildThermalReceipt } from '../thermalReceipt';
 
-beforeAll(() => setNumberLocaleForTests('en-US'));
-afterAll(() => setNumberLocaleForTests(undefined));
+pinLocales();
 
 const shown = (bytes: Uint8Array, columns = 32) =>
   previewReceipt(bytes, { columns, widthDots: columns === 32 ? 384 : 576, frame: false }).split('\n');
@@ -66,6 +72,22 @@ describe('the printer test receipt', () => {
       expect(rules).toHaveLength(4);
       for (const rule of rules) expect(rule).toHaveLength(columns - 1);
     }
+  });
+});
+
+const paper = (columns: number) => ({ columns, widthDots: columns === 32 ? 384 : 576 });
+
+describe('golden receipts', () => {
+  test.each([32, 48])('a rich sale with its logo on %s columns', (columns) => {
+    expectGoldenStream(
+      `rich-sale-${columns}`,
+      buildThermalReceipt(fromApiSale(richSale()), columns, ringLogo()),
+      paper(columns),
+    );
+  });
+
+  test('a record without information fields', () => {
+    expectGoldenStream('no-information-32', buildThermalReceipt(receiptWithoutInformation(), 32), paper(32));
   });
 });
 

@@ -20,8 +20,14 @@ const UPPER_HALF =
 const UNKNOWN = '?';
 const QUESTION_MARK = 0x3f;
 
-// Fallbacks of the code page's characters that are not a letter with an accent (those print bare).
+// The code page's accented letters and, at the same places, the bare letters they fall back to;
+// spelled out rather than derived, so that a platform without normalisation still gets them right.
+const ACCENTED = 'ÇüéâäàåçêëèïîìÄÅÉôöòûùÿÖÜáíóúñÑÁÂÀãÃÊËÈÍÎÏÌÓÔÒõÕÚÛÙýÝ';
+const BARE = 'CueaaaaceeeiiiAAEooouuyOUaiounNAAAaAEEEIIIIOOOoOUUUyY';
+
+// Fallbacks of the code page's other characters.
 const FALLBACKS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries([...ACCENTED].map((letter, index) => [letter, BARE[index]])),
   æ: 'ae',
   Æ: 'AE',
   ø: 'o',
@@ -92,15 +98,9 @@ const EXTRA: readonly [string, Entry][] = [
   ['\u20ac', { fallback: 'EUR' }],
 ];
 
-function withoutAccent(char: string): string {
-  return char.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
-
 const TABLE: ReadonlyMap<string, Entry> = new Map<string, Entry>([
   ...[...UPPER_HALF].flatMap((char, index): [string, Entry][] =>
-    char === UNKNOWN
-      ? []
-      : [[char, { byte: 0x80 + index, fallback: FALLBACKS[char] ?? withoutAccent(char) }]],
+    char === UNKNOWN ? [] : [[char, { byte: 0x80 + index, fallback: FALLBACKS[char] ?? UNKNOWN }]],
   ),
   ...EXTRA,
 ]);

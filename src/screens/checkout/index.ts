@@ -1,3 +1,1 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
-export const CartScreen = placeholderScreen('Cart', { showBack: false });
+export { CartScreen } from './CartScreen';

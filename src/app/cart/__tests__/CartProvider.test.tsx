@@ -128,6 +128,7 @@ describe('outside the provider', () => {
       tax: 0,
       taxRate: 0,
       total: 0,
+      ready: false,
     });
     expect(() => actions.addItem(sugar)).not.toThrow();
     expect(whole).toMatchObject({ ...data, addItem: actions.addItem });

@@ -95,6 +95,21 @@ describe('changing lines', () => {
   });
 
   test.each`
+    case                                    | line                                                                    | quantity | discount
+    ${'flat, lowered to the smaller worth'} | ${{ price: 500, quantity: 3, discount: 1200 }}                          | ${2}     | ${1000}
+    ${'flat, still within the worth'}       | ${{ price: 500, quantity: 3, discount: 400 }}                           | ${1}     | ${400}
+    ${'flat, kept when the quantity rises'} | ${{ price: 500, quantity: 3, discount: 1200, stock_qty: 9 }}            | ${5}     | ${1200}
+    ${'percent, kept as the percentage'}    | ${{ price: 500, quantity: 3, discount: 100, discount_type: 'percent' }} | ${1}     | ${100}
+  `('a quantity change keeps a line from going below 0: $case', ({ line, quantity, discount }) => {
+    const cart = cartReducer(withLines(aCartLine({ stock_qty: 5, ...line })), {
+      type: 'setQuantity',
+      productId: 7,
+      quantity,
+    });
+    expect(cart.items[0]).toMatchObject({ quantity, discount });
+  });
+
+  test.each`
     discount   | type         | expected
     ${'abc'}   | ${undefined} | ${{ discount: 0, discount_type: 'flat' }}
     ${'10'}    | ${'percent'} | ${{ discount: 10, discount_type: 'percent' }}

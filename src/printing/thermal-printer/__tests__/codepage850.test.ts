@@ -70,6 +70,16 @@ describe('code page 850 text', () => {
     expect(decodeCodepage850(byte)).toBe(char);
   });
 
+  test('every table character has a plain fallback: accented letters their bare letter', () => {
+    for (const codePoint of Object.keys(expected)) {
+      const char = String.fromCodePoint(parseInt(codePoint.slice(2), 16));
+      const ascii = Buffer.from(encodeAscii(char)).toString('latin1');
+      const bare = char.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+      if (bare !== char && /^[A-Za-z]$/.test(bare)) expect([char, ascii]).toEqual([char, bare]);
+      else if (char !== '¤' && char !== '¿') expect([char, ascii]).not.toEqual([char, '?']);
+    }
+  });
+
   test('ASCII output never leaves 7 bits', () => {
     for (let code = 0x80; code < 0x3000; code++) {
       for (const byte of encodeAscii(String.fromCharCode(code))) expect(byte).toBeLessThan(128);

@@ -1,6 +1,4 @@
 import {
-  customerOfAnswer,
-  customerPayload,
   lineDiscountAmount,
   lineTotal,
   outstandingAmount,
@@ -73,23 +71,4 @@ test.each`
   ${'null'}           | ${{ payment_splits: null }}                              | ${[]}
 `('the splits of a sale with $case', ({ sale, splits }) => {
   expect(saleSplits({ id: 1, ...sale })).toEqual(splits);
-});
-
-test.each`
-  case                              | input                                                               | payload
-  ${'trimmed, empty ones left out'} | ${{ name: '  Ann ', email: ' ', phone: ' 0999 ', address: '' }}     | ${{ name: 'Ann', phone: '0999' }}
-  ${'every field'}                  | ${{ name: 'Ann', email: 'a@b.mw', phone: '12', address: 'Area 3' }} | ${{ name: 'Ann', email: 'a@b.mw', phone: '12', address: 'Area 3' }}
-  ${'missing and null fields'}      | ${{ name: 'Ann', email: null }}                                     | ${{ name: 'Ann' }}
-`('a customer body: $case', ({ input, payload }) => {
-  expect(customerPayload(input)).toEqual(payload);
-});
-
-test.each`
-  case                       | body                                    | customer
-  ${'under customer'}        | ${{ customer: { id: 9, name: 'Ann' } }} | ${{ id: 9, name: 'Ann' }}
-  ${'the body itself'}       | ${{ id: 9, name: 'Ann' }}               | ${{ id: 9, name: 'Ann' }}
-  ${'a message without one'} | ${{ message: 'Created' }}               | ${null}
-  ${'no body'}               | ${''}                                   | ${null}
-`('the created customer $case', ({ body, customer }) => {
-  expect(customerOfAnswer(body)).toEqual(customer);
 });

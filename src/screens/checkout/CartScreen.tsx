@@ -1,0 +1,311 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { isPayLater, WALK_IN_CUSTOMER } from '../../api/constants';
+import type { Customer } from '../../api/types';
+import { useAuth } from '../../app/auth';
+import { lineGross, useCart, type CartItem, type DiscountType } from '../../app/cart';
+import type { MainTabParamList } from '../../app/navigation/routes';
+import { useNetwork } from '../../app/network';
+import { EmptyState, FLAT_LIST_PROPS } from '../../components';
+import { tenantIdOf } from '../../storage/authStorage';
+import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { sumAmounts } from '../../utils/amount';
+import type { CustomerPayload } from '../shared/customerRecords';
+import { CartFooter } from './CartFooter';
+import { CartLineRow } from './CartLineRow';
+import { customerPickerList } from './cartLists';
+import { CartModals } from './CartModals';
+import { DiscountModal } from './DiscountModal';
+import { createCartCustomer, useCartCustomers, useCartOutlets } from './useCartLists';
+import { useSaleInProgress } from './useSaleInProgress';
+
+type Props = BottomTabScreenProps<MainTabParamList, 'Cart'>;
+
+/** Which discount the sheet edits: the whole cart's, or one line's. */
+type DiscountTarget = { kind: 'cart' } | { kind: 'line'; productId: number };
+
+const lineKey = (item: CartItem) => String(item.product_id);
+
+/** The Cart tab: the sale in the making, its lines and totals, its outlet and customer. */
+export function CartScreen({ navigation }: Props) {
+  const cart = useCart();
+  const { items, outlet, customer, setOutlet, setCustomer, updateQuantity, removeItem } = cart;
+  const { user } = useAuth();
+  const { isOffline } = useNetwork();
+  const isCashier = user?.isCashier === true;
+  const tenantId = tenantIdOf(user);
+
+  const [outletModal, setOutletModal] = useState(false);
+  const [customerModal, setCustomerModal] = useState(false);
+  const [discountOpen, setDiscountOpen] = useState(false);
+  const [discountTarget, setDiscountTarget] = useState<DiscountTarget>({ kind: 'cart' });
+  const sale = useSaleInProgress();
+  const { splitPayment, paymentSplits, setPaymentSplits, setPaymentOpen } = sale;
+
+  const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
+  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs);
+  const customers = useCartCustomers(tenantId, !isCashier, reloadInputs);
+  const customerListData = useMemo(() => customerPickerList(customers.list), [customers.list]);
+
+  const openOutletPicker = useCallback(() => {
+    outlets.loadNow();
+    setOutletModal(true);
+  }, [outlets]);
+  const openCustomerPicker = useCallback(() => {
+    customers.loadNow();
+    setCustomerModal(true);
+  }, [customers]);
+
+  const { addFirst } = customers;
+  const quickCreate = useCallback(
+    async (payload: CustomerPayload): Promise<Customer> => {
+      const created = await createCartCustomer(payload, isOffline, tenantId);
+      addFirst(created);
+      setCustomer(created);
+      return created;
+    },
+    [isOffline, tenantId, addFirst, setCustomer],
+  );
+
+  const openLineDiscount = useCallback((productId: number) => {
+    setDiscountTarget({ kind: 'line', productId });
+    setDiscountOpen(true);
+  }, []);
+  const openCartDiscount = useCallback(() => {
+    setDiscountTarget({ kind: 'cart' });
+    setDiscountOpen(true);
+  }, []);
+  const closeDiscount = useCallback(() => setDiscountOpen(false), []);
+
+  const targetLine =
+    discountTarget.kind === 'line'
+      ? items.find((item) => item.product_id === discountTarget.productId)
+      : undefined;
+  const { updateDiscount, setCartDiscount } = cart;
+  const saveDiscount = useCallback(
+    (value: number, type: DiscountType) => {
+      if (discountTarget.kind === 'line') updateDiscount(discountTarget.productId, value, type);
+      else setCartDiscount(value);
+    },
+    [discountTarget, updateDiscount, setCartDiscount],
+  );
+
+  const total = cart.total;
+  const onPay = useCallback(() => {
+    if (!outlet) {
+      openOutletPicker();
+      return;
+    }
+    if (splitPayment && paymentSplits.length === 0) {
+      setPaymentSplits([{ method: 'cash', amount: String(total) }]);
+    }
+    setPaymentOpen(true);
+  }, [outlet, openOutletPicker, splitPayment, paymentSplits.length, setPaymentSplits, setPaymentOpen, total]);
+
+  const renderLine = useCallback<ListRenderItem<CartItem>>(
+    ({ item, index }) => (
+      <CartLineRow
+        item={item}
+        position={index + 1}
+        onQuantity={updateQuantity}
+        onRemove={removeItem}
+        onOpenDiscount={openLineDiscount}
+      />
+    ),
+    [updateQuantity, removeItem, openLineDiscount],
+  );
+
+  const gross = useMemo(() => sumAmounts(items.map(lineGross)), [items]);
+  const hasLines = items.length > 0;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.header}>
+        <View
+          style={[styles.count, !hasLines && styles.countEmpty]}
+          accessibilityLabel={`${items.length} lines`}
+        >
+          <Text style={styles.countText}>{items.length}</Text>
+        </View>
+        <View style={styles.chips}>
+          {isCashier ? (
+            <View
+              style={[styles.chip, styles.chipDimmed]}
+              accessibilityLabel={`Outlet ${outlet?.name ?? 'none'}`}
+            >
+              <Ionicons name="storefront-outline" size={16} color={colors.textLight} />
+              <Text style={[styles.chipText, styles.chipTextDimmed]} numberOfLines={1}>
+                {outlet?.name ?? 'No outlet'}
+              </Text>
+            </View>
+          ) : (
+            <Chip
+              icon="storefront-outline"
+              text={outlet?.name ?? 'Outlet'}
+              chosen={outlet !== null}
+              onPress={openOutletPicker}
+              arrow
+            />
+          )}
+          <Chip
+            icon="person-outline"
+            text={customer?.name ?? WALK_IN_CUSTOMER.name}
+            chosen={customer !== null}
+            onPress={openCustomerPicker}
+          />
+        </View>
+        {hasLines ? (
+          <Pressable accessibilityRole="button" onPress={cart.clearCart} hitSlop={6} style={styles.clear}>
+            <Text style={styles.clearText}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <FlatList
+        {...FLAT_LIST_PROPS}
+        data={items}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <EmptyState
+            icon="cart-outline"
+            title="Search or scan to add products"
+            subtitle="Type a product name above, or tap the barcode icon to scan."
+            actionLabel="Browse Products"
+            onAction={() => navigation.navigate('Products')}
+          />
+        }
+      />
+
+      {hasLines ? (
+        <CartFooter
+          gross={gross}
+          totalDiscount={cart.totalDiscount}
+          tax={cart.tax}
+          total={total}
+          cartDiscount={cart.cartDiscount}
+          showAmountPaid={!splitPayment && !isPayLater(cart.paymentMethod)}
+          amountPaid={sale.amountPaid}
+          onAmountPaid={sale.setAmountPaid}
+          onCartDiscount={openCartDiscount}
+          offline={isOffline}
+          busy={sale.busy}
+          onPay={onPay}
+        />
+      ) : null}
+
+      <CartModals
+        outlets={outlets.list}
+        outlet={outlet}
+        setOutlet={setOutlet}
+        outletModal={outletModal}
+        setOutletModal={setOutletModal}
+        customerListData={customerListData}
+        customer={customer}
+        setCustomer={setCustomer}
+        customerModal={customerModal}
+        setCustomerModal={setCustomerModal}
+        onQuickCreateCustomer={isCashier ? undefined : quickCreate}
+      />
+      <DiscountModal
+        visible={discountOpen}
+        onClose={closeDiscount}
+        onSave={saveDiscount}
+        initialValue={targetLine ? targetLine.discount : cart.cartDiscount}
+        initialType={targetLine ? targetLine.discount_type : 'flat'}
+        lineTotal={targetLine ? lineGross(targetLine) : cart.subtotal}
+        isCartLevel={!targetLine}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function Chip({
+  icon,
+  text,
+  chosen,
+  onPress,
+  arrow = false,
+}: {
+  icon: 'storefront-outline' | 'person-outline';
+  text: string;
+  chosen: boolean;
+  onPress: () => void;
+  arrow?: boolean;
+}) {
+  const color = chosen ? colors.primaryDark : colors.textSecondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.chip, chosen && styles.chipChosen]}
+    >
+      <Ionicons name={icon} size={16} color={color} />
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+      {arrow ? <Ionicons name="chevron-down" size={14} color={color} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  count: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  countEmpty: { backgroundColor: colors.border },
+  countText: { color: colors.white, fontWeight: '700', fontSize: fontSize.sm },
+  chips: { flex: 1, flexDirection: 'row', gap: spacing.sm },
+  chip: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  chipChosen: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '15') },
+  chipDimmed: { opacity: 0.6 },
+  chipText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
+  chipTextDimmed: { color: colors.textLight },
+  clear: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: borderRadius.md },
+  clearText: { color: colors.error, fontWeight: '600', fontSize: fontSize.sm },
+  list: { flex: 1 },
+  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 900, alignSelf: 'center' },
+});

@@ -1,0 +1,552 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
+import { loadIconFont } from '../../../../test/iconFont';
+import { fakeKeyValueStore } from '../../../../test/ports';
+import { aCustomer, aProduct } from '../../../../test/records';
+import {
+  advance,
+  cashier,
+  installShellFakes,
+  manager,
+  storeSignIn,
+  type ShellFakes,
+} from '../../../../test/shell';
+import type { Outlet, Product, User } from '../../../api/types';
+import { AuthProvider } from '../../../app/auth';
+import { CartProvider, useCart, type CartStore } from '../../../app/cart';
+import { ToastProvider } from '../../../app/feedback';
+import { RootNavigator } from '../../../app/navigation/RootNavigator';
+import type { RootParamList } from '../../../app/navigation/routes';
+import { NetworkProvider } from '../../../app/network';
+import { saveCustomers, saveOutlets } from '../../../db/catalog';
+import { saveLocalCustomer } from '../../../db/localCustomers';
+import { resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
+import { setCurrency } from '../../../theme';
+import { setNumberLocaleForTests } from '../../../theme/money';
+import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../useCartLists';
+
+const MAIN: Outlet = { id: 1, name: 'Main Street Shop', address: 'Main Street, Lilongwe' };
+const KIOSK: Outlet = { id: 2, name: 'Market Kiosk', address: 'Central Market' };
+const LOCAL_OUTLET: Outlet = { id: 9, tenant_id: 1, name: 'Back Room' };
+const MERCY = aCustomer({ id: 5, name: 'Mercy Banda', phone: '0999111222', email: 'mercy@shop.mw' });
+const JOHN = aCustomer({ id: 6, name: 'John Phiri', phone: '0888777666', email: 'JOHN@Mail.MW' });
+
+const page = (data: unknown[]) => ({ status: 200, data: { data, current_page: 1, last_page: 1 } });
+
+const navigation = createNavigationContainerRef<RootParamList>();
+let fakes: ShellFakes;
+let seenCart: { current: CartStore | null } = { current: null };
+
+const cart = () => seenCart.current!;
+
+interface ShowOptions {
+  routes?: Record<string, Route>;
+  /** What the device holds before the app starts. */
+  device?: () => Promise<void>;
+}
+
+async function showCart(user: User = manager, { routes = {}, device }: ShowOptions = {}) {
+  fakes = installShellFakes(user);
+  Object.assign(fakes.routes, {
+    'GET /outlets': page([MAIN, KIOSK]),
+    'GET /customers': page([MERCY, JOHN]),
+    ...routes,
+  });
+  await storeSignIn(user);
+  await device?.();
+  const seen: { current: CartStore | null } = { current: null };
+  seenCart = seen;
+  function CartReader() {
+    seen.current = useCart();
+    return null;
+  }
+  render(
+    <SafeAreaProvider>
+      <AuthProvider>
+        <NetworkProvider>
+          <CartProvider>
+            <ToastProvider>
+              <CartReader />
+              <NavigationContainer ref={navigation}>
+                <RootNavigator />
+              </NavigationContainer>
+            </ToastProvider>
+          </CartProvider>
+        </NetworkProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await advance();
+}
+
+async function addToCart(product: Product, quantity = 1) {
+  await act(async () => cart().addItem(product, quantity));
+}
+
+const press = async (label: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await advance();
+};
+/** The texts of the footer row whose label is given: the label and its figure. */
+function footerRow(label: string): string[] {
+  const row = screen.getByText(label, { exact: true }).parent?.parent;
+  return within(row as never)
+    .getAllByText(/.+/)
+    .map((node) => String(node.props.children));
+}
+const goOffline = () => act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetResponseCacheForTests();
+  setNumberLocaleForTests('en-US');
+  setCurrency('MWK');
+});
+afterEach(() => {
+  setNumberLocaleForTests(undefined);
+  jest.useRealTimers();
+});
+
+describe('the empty cart', () => {
+  it('shows the greyed badge 0, the hint, no "Clear" and no footer; "Browse Products" opens Products', async () => {
+    await showCart();
+    expect(screen.getByLabelText('0 lines')).toBeOnTheScreen();
+    expect(screen.getByText('Search or scan to add products')).toBeOnTheScreen();
+    expect(screen.getByText('Type a product name above, or tap the barcode icon to scan.')).toBeOnTheScreen();
+    expect(screen.queryByText('Clear')).toBeNull();
+    expect(screen.queryByText('Total')).toBeNull();
+    await press('Browse Products');
+    expect(navigation.getCurrentRoute()?.name).toBe('Products');
+  });
+});
+
+describe('the default outlet', () => {
+  test.each`
+    case                          | stored  | failRead | chosen
+    ${'the stored active outlet'} | ${'2'}  | ${false} | ${'Market Kiosk'}
+    ${'an id not in the list'}    | ${'77'} | ${false} | ${'Main Street Shop'}
+    ${'nothing stored'}           | ${null} | ${false} | ${'Main Street Shop'}
+    ${'a failing read'}           | ${'2'}  | ${true}  | ${'Main Street Shop'}
+  `('$case gives $chosen', async ({ stored, failRead, chosen }) => {
+    const kv = fakeKeyValueStore();
+    if (stored !== null) kv.data.set('active_outlet_id', stored);
+    const read = kv.getItem.bind(kv);
+    jest.spyOn(kv, 'getItem').mockImplementation(async (key) => {
+      if (failRead && key === 'active_outlet_id') throw new Error('key-value read failed');
+      return read(key);
+    });
+    await showCart();
+    expect(cart().outlet?.name).toBe(chosen);
+    expect(screen.getByRole('button', { name: chosen })).toBeOnTheScreen();
+  });
+
+  it('never replaces an outlet the cart has, nor one chosen while the load ran', async () => {
+    const outlets = heldReply();
+    await showCart(manager, { routes: { 'GET /outlets': outlets.route } });
+    // The user picks an outlet before the server answers.
+    expect(cart().outlet).toBeNull();
+    await act(async () => cart().setOutlet(KIOSK));
+    outlets.answer(page([MAIN, KIOSK]));
+    await advance();
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+
+    await press('Market Kiosk');
+    expect(screen.getByText('Select Outlet')).toBeOnTheScreen();
+    await advance();
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+  });
+
+  it('lets the server choice replace the choice this same load took from its copy', async () => {
+    fakeKeyValueStore().data.set('active_outlet_id', '1');
+    const outlets = heldReply();
+    await showCart(manager, {
+      routes: { 'GET /outlets': outlets.route },
+      device: async () => setCache(CART_OUTLETS_KEY, [KIOSK], 600000),
+    });
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+    outlets.answer(page([MAIN, KIOSK]));
+    await advance();
+    expect(cart().outlet?.name).toBe('Main Street Shop');
+  });
+});
+
+describe('when the server cannot give the outlets', () => {
+  it('keeps the stored copy and leaves the local outlets unread', async () => {
+    await showCart(manager, {
+      routes: { 'GET /outlets': { status: 500, data: {} } },
+      device: async () => {
+        setCache(CART_OUTLETS_KEY, [KIOSK], 600000);
+        await saveOutlets([LOCAL_OUTLET]);
+      },
+    });
+    await advance(5000);
+    await press('Market Kiosk');
+    expect(screen.queryByText('Back Room')).toBeNull();
+    expect(screen.getAllByText('Market Kiosk').length).toBeGreaterThan(1);
+  });
+
+  it('without a copy shows the local outlets and chooses among them', async () => {
+    await showCart(manager, {
+      routes: { 'GET /outlets': 'no-answer' },
+      device: () => saveOutlets([LOCAL_OUTLET]),
+    });
+    await advance(5000);
+    expect(cart().outlet?.name).toBe('Back Room');
+  });
+
+  it('with neither shows no outlet and says so in the picker', async () => {
+    await showCart(manager, { routes: { 'GET /outlets': 'no-answer' } });
+    await advance(5000);
+    expect(cart().outlet).toBeNull();
+    await press('Outlet');
+    expect(screen.getByText('No outlets found')).toBeOnTheScreen();
+  });
+});
+
+describe('the customers offered', () => {
+  const NAMES = [
+    'Walk-in Customer',
+    'Mercy Banda',
+    'John Phiri',
+    'Waiting Ann',
+    'Old Bob',
+    'Failed Fay',
+    'Other Olu',
+  ];
+
+  /** The names the customer picker lists, top to bottom (after the chip's own). */
+  async function offered(): Promise<string[]> {
+    await press(/Walk-in Customer/);
+    const [, ...listed] = screen.getAllByText(new RegExp(`^(${NAMES.join('|')})$`));
+    return listed.map((node) => node.props.children);
+  }
+
+  async function seedDevice() {
+    await saveCustomers([aCustomer({ id: 40, name: 'Old Bob', tenant_id: 1 })]);
+    await saveLocalCustomer({ id: -11, tenant_id: 1, name: 'Waiting Ann', phone: '0991' });
+    await saveLocalCustomer({ id: -12, tenant_id: 2, name: 'Other Olu', phone: '0992' });
+    await saveLocalCustomer({ id: -13, tenant_id: 1, name: 'Failed Fay', phone: '0993' });
+    fakes.db.raw.prepare('UPDATE customers SET sync_failed = 1 WHERE id = -13').run();
+  }
+
+  test.each`
+    case                                             | copy       | server                                                              | list
+    ${'the server’s, then the waiting ones once'}    | ${null}    | ${page([MERCY, JOHN, aCustomer({ id: -11, name: 'Waiting Ann' })])} | ${['Mercy Banda', 'John Phiri', 'Waiting Ann']}
+    ${'a stored copy, then the waiting ones'}        | ${[MERCY]} | ${{ status: 503, data: {} }}                                        | ${['Mercy Banda', 'Waiting Ann']}
+    ${'the business’s local customers without copy'} | ${null}    | ${'no-answer'}                                                      | ${['Old Bob', 'Waiting Ann']}
+  `('$case; never failed ones or another business’s', async ({ copy, server, list }) => {
+    await showCart(manager, {
+      routes: { 'GET /customers': server },
+      device: async () => {
+        if (copy) setCache(CART_CUSTOMERS_KEY, copy, 600000);
+        await seedDevice();
+      },
+    });
+    await advance(5000);
+    expect(await offered()).toEqual(['Walk-in Customer', ...list]);
+  });
+});
+
+describe('lines and totals', () => {
+  const bread = aProduct({ id: 1, name: 'Bread', price: 500, stock_qty: 10 });
+  const eggs = aProduct({ id: 2, name: 'Eggs', price: 200, stock_qty: 3 });
+
+  it('shows the gross, the discounts in the error colour and the total; tax only above 0', async () => {
+    await showCart();
+    await addToCart(bread, 2);
+    await act(async () => {
+      cart().updateDiscount(1, 10, 'percent');
+      cart().setCartDiscount(50);
+    });
+    expect(footerRow('Subtotal')).toEqual(['Subtotal', 'MWK 1,000']);
+    expect(footerRow('Discounts')).toEqual(['Discounts', '-MWK 150']);
+    expect(screen.getByText('-MWK 150')).toHaveStyle({ color: '#EF4444' });
+    expect(footerRow('Total')).toEqual(['Total', 'MWK 850']);
+    expect(screen.queryByText('Tax')).toBeNull();
+    expect(screen.getByLabelText('1 lines')).toBeOnTheScreen();
+  });
+
+  it('a row shows its price, its subtotal after its discount and its badge', async () => {
+    await showCart();
+    await addToCart(eggs, 3);
+    await act(async () => cart().updateDiscount(2, 10, 'percent'));
+    expect(screen.getByText('1. Eggs')).toBeOnTheScreen();
+    expect(screen.getByText('MWK 200 each')).toBeOnTheScreen();
+    expect(screen.getByText('Subtotal: MWK 540')).toBeOnTheScreen();
+    expect(screen.getByText('10%')).toBeOnTheScreen();
+  });
+
+  it('plus at the stock changes nothing; minus at 1 removes the line; "Clear" empties the cart', async () => {
+    await showCart();
+    await addToCart(eggs, 3);
+    await press('One more Eggs');
+    expect(cart().items[0].quantity).toBe(3);
+    await act(async () => cart().updateQuantity(2, 1));
+    await press('One less Eggs');
+    expect(cart().items).toEqual([]);
+    expect(screen.getByText('Search or scan to add products')).toBeOnTheScreen();
+
+    await addToCart(bread);
+    await press('Clear');
+    expect(cart().items).toEqual([]);
+    expect(cart().outlet).toBeNull();
+  });
+
+  it('"Amount Paid" shows the total as its hint and the change above it; not for Pay Later', async () => {
+    await showCart();
+    await addToCart(bread, 2);
+    await act(async () => cart().setCartDiscount(150));
+    const paid = screen.getByLabelText('Amount Paid');
+    expect(paid.props.placeholder).toBe('850');
+    fireEvent.changeText(paid, '900');
+    expect(footerRow('Change')).toEqual(['Change', 'MWK 50']);
+    fireEvent.changeText(paid, '850');
+    expect(screen.queryByText('Change')).toBeNull();
+
+    await act(async () => cart().setPaymentMethod('credit'));
+    expect(screen.queryByLabelText('Amount Paid')).toBeNull();
+  });
+
+  it('"Clear" keeps the amount typed: the next sale shows it and its change', async () => {
+    await showCart();
+    await addToCart(bread);
+    fireEvent.changeText(screen.getByLabelText('Amount Paid'), '2000');
+    await press('Clear');
+    await addToCart(bread);
+    expect(screen.getByLabelText('Amount Paid').props.value).toBe('2000');
+    expect(footerRow('Change')).toEqual(['Change', 'MWK 1,500']);
+  });
+
+  it('a tap on a line opens its discount; "Apply" hands it to the cart', async () => {
+    await showCart();
+    await addToCart(aProduct({ id: 3, name: 'Tea', price: 50, stock_qty: 5 }), 2);
+    await press('Tea, discount');
+    expect(screen.getByText('Item Discount')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Discount Amount'), '100');
+    await press('Apply');
+    expect(cart().items[0]).toMatchObject({ discount: 100, discount_type: 'flat' });
+    expect(screen.getByText('Subtotal: MWK 0')).toBeOnTheScreen();
+
+    await press('Cart discount');
+    expect(screen.getByText('Cart Discount')).toBeOnTheScreen();
+    expect(screen.queryByText('Percent (%)')).toBeNull();
+  });
+
+  it('pay without an outlet loads the outlets and opens their picker', async () => {
+    await showCart(cashier, { routes: { 'GET /outlets': page([]) } });
+    await addToCart(bread);
+    const before = requestsTo(fakes.http, 'GET /outlets').length;
+    await press('Pay');
+    expect(requestsTo(fakes.http, 'GET /outlets')).toHaveLength(before + 1);
+    expect(screen.getByText('Select Outlet')).toBeOnTheScreen();
+  });
+
+  it('offline, the pay button reads "Save Offline"', async () => {
+    await showCart();
+    await addToCart(bread);
+    goOffline();
+    await advance();
+    expect(screen.getByRole('button', { name: 'Save Offline' })).toBeOnTheScreen();
+  });
+});
+
+describe('the outlet picker', () => {
+  it('moves the check mark to the outlet chosen', async () => {
+    await showCart();
+    expect(cart().outlet?.name).toBe('Main Street Shop');
+    await press('Main Street Shop');
+    const chosen = screen.getByRole('button', { name: /Main Street Shop/, selected: true });
+    expect(chosen).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Market Kiosk'));
+    await advance();
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+    expect(screen.queryByText('Select Outlet')).toBeNull();
+    await press('Market Kiosk');
+    expect(screen.getByRole('button', { name: /Market Kiosk/, selected: true })).toBeOnTheScreen();
+  });
+
+  it('a cashier’s chip is dimmed and opens nothing', async () => {
+    await showCart(cashier);
+    expect(screen.getByLabelText('Outlet Main Street Shop')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Main Street Shop' })).toBeNull();
+  });
+});
+
+describe('loads', () => {
+  it('a return to the tab within 15 s loads nothing; a chip always loads', async () => {
+    await showCart();
+    const count = () => requestsTo(fakes.http, 'GET /outlets').length;
+    expect(count()).toBe(1);
+    await act(async () => navigation.navigate('Main', { screen: 'Sales' }));
+    await advance(5000);
+    await act(async () => navigation.navigate('Main', { screen: 'Cart' }));
+    await advance();
+    expect(count()).toBe(1);
+    await press('Main Street Shop');
+    expect(count()).toBe(2);
+    await press('Close');
+    await act(async () => navigation.navigate('Main', { screen: 'Sales' }));
+    await advance(15000);
+    await act(async () => navigation.navigate('Main', { screen: 'Cart' }));
+    await advance();
+    expect(count()).toBe(3);
+  });
+
+  it('a cashier’s customers load only when the chip is tapped', async () => {
+    await showCart(cashier);
+    expect(requestsTo(fakes.http, 'GET /customers')).toHaveLength(0);
+    await press('Walk-in Customer');
+    expect(requestsTo(fakes.http, 'GET /customers')).toHaveLength(1);
+    expect(screen.getByText('Mercy Banda')).toBeOnTheScreen();
+    expect(screen.queryByText('New customer')).toBeNull();
+  });
+});
+
+describe('the customer picker', () => {
+  it('finds by part of a phone or e-mail in any case, and by the walk-in name', async () => {
+    await showCart();
+    await press('Walk-in Customer');
+    expect(screen.getByRole('button', { name: /Walk-in Customer/, selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Default for quick sales')).toBeOnTheScreen();
+    const search = screen.getByLabelText('Search customers');
+    fireEvent.changeText(search, '777');
+    expect(screen.queryByText('Mercy Banda')).toBeNull();
+    expect(screen.getByText('John Phiri')).toBeOnTheScreen();
+    fireEvent.changeText(search, 'john@mail');
+    expect(screen.getByText('John Phiri')).toBeOnTheScreen();
+    fireEvent.changeText(search, 'WALK');
+    expect(screen.getAllByText('Walk-in Customer')).toHaveLength(2);
+    expect(screen.queryByText('John Phiri')).toBeNull();
+    fireEvent.changeText(search, 'nobody');
+    expect(screen.getByText('No customers found')).toBeOnTheScreen();
+  });
+
+  it('a choice names the chip, and the search text survives to the next opening', async () => {
+    await showCart();
+    await press('Walk-in Customer');
+    fireEvent.changeText(screen.getByLabelText('Search customers'), '0999');
+    fireEvent.press(screen.getByText('Mercy Banda'));
+    await advance();
+    expect(cart().customer?.id).toBe(5);
+    await press('Mercy Banda');
+    expect(screen.getByLabelText('Search customers').props.value).toBe('0999');
+    expect(screen.getByRole('button', { name: /Mercy Banda/, selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('quick creation', () => {
+  async function openForm() {
+    await press('Walk-in Customer');
+    await press('New customer');
+    expect(screen.getByText('New Customer')).toBeOnTheScreen();
+  }
+  const fill = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  test.each`
+    name     | phone   | error
+    ${'   '} | ${'12'} | ${'Name is required.'}
+    ${'Ann'} | ${' '}  | ${'Phone number is required.'}
+  `('"$name" and "$phone" show "$error" and send nothing', async ({ name, phone, error }) => {
+    await showCart();
+    await openForm();
+    fill('Name *', name);
+    fill('Phone *', phone);
+    await press('Create Customer');
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    expect(requestsTo(fakes.http, 'POST /customers')).toHaveLength(0);
+  });
+
+  it('online: the server’s customer is chosen and heads the list; a phone "12" is accepted', async () => {
+    const created = aCustomer({ id: 77, name: 'Ann Mwale', phone: '12' });
+    await showCart(manager, { routes: { 'POST /customers': { status: 201, data: { customer: created } } } });
+    await openForm();
+    fill('Name *', ' Ann Mwale ');
+    fill('Phone *', '12');
+    await press('Create Customer');
+    expect(JSON.parse(requestsTo(fakes.http, 'POST /customers')[0].data as string)).toEqual({
+      name: 'Ann Mwale',
+      phone: '12',
+    });
+    expect(cart().customer?.id).toBe(77);
+    expect(screen.queryByText('New Customer')).toBeNull();
+    // Until the next list arrives, the new customer heads the one shown.
+    fakes.routes['GET /customers'] = heldReply().route;
+    await press('Ann Mwale');
+    const names = screen.getAllByText(/^(Walk-in Customer|Ann Mwale|Mercy Banda)$/).slice(1);
+    expect(names.map((n) => n.props.children)).toEqual(['Walk-in Customer', 'Ann Mwale', 'Mercy Banda']);
+  });
+
+  it('offline: saved on the device with a negative id, chosen and first after walk-in', async () => {
+    await showCart();
+    goOffline();
+    await advance();
+    await openForm();
+    fill('Name *', 'Esther');
+    fill('Phone *', '0995');
+    fill('Email', 'esther@shop.mw');
+    await press('Create Customer');
+    expect(requestsTo(fakes.http, 'POST /customers')).toHaveLength(0);
+    const chosen = cart().customer!;
+    expect(chosen.id).toBeLessThan(0);
+    expect(chosen).toMatchObject({ name: 'Esther', phone: '0995', email: 'esther@shop.mw', tenant_id: 1 });
+    const [row] = fakes.db.raw.prepare('SELECT id, synced FROM customers WHERE id = ?').all(chosen.id) as {
+      synced: number;
+    }[];
+    expect(row.synced).toBe(0);
+    fakes.routes['GET /customers'] = heldReply().route;
+    await press('Esther');
+    const names = screen.getAllByText(/^(Walk-in Customer|Esther|Mercy Banda)$/).slice(1);
+    expect(names.map((n) => n.props.children)).toEqual(['Walk-in Customer', 'Esther', 'Mercy Banda']);
+  });
+
+  it('a refusal shows the server’s message and keeps the form; "Back to list" clears it', async () => {
+    await showCart(manager, {
+      routes: {
+        'POST /customers': {
+          status: 422,
+          data: { message: 'The phone has already been taken.', errors: { phone: ['taken'] } },
+        },
+      },
+    });
+    await openForm();
+    fill('Name *', 'Ann');
+    fill('Phone *', '0999111222');
+    await press('Create Customer');
+    expect(screen.getByText('The phone has already been taken.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name *').props.value).toBe('Ann');
+    expect(cart().customer).toBeNull();
+    await press('Back to list');
+    expect(screen.getByLabelText('Search customers')).toBeOnTheScreen();
+    await press('New customer');
+    expect(screen.getByLabelText('Name *').props.value).toBe('');
+    expect(screen.queryByText('The phone has already been taken.')).toBeNull();
+  });
+
+  it('a request without an answer fails with its own text and saves nothing on the device', async () => {
+    await showCart(manager, { routes: { 'POST /customers': 'no-answer' } });
+    await openForm();
+    fill('Name *', 'Ann');
+    fill('Phone *', '12');
+    await press('Create Customer');
+    expect(screen.getByText('Network Error')).toBeOnTheScreen();
+    expect(fakes.db.raw.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+  });
+
+  it('a failure after the picker was closed shows in a toast', async () => {
+    const held = heldReply();
+    await showCart(manager, { routes: { 'POST /customers': held.route } });
+    await openForm();
+    fill('Name *', 'Ann');
+    fill('Phone *', '12');
+    await press('Create Customer');
+    await press('Close');
+    held.answer({ status: 422, data: { message: 'The name is not allowed.' } });
+    await advance();
+    expect(screen.getByText('The name is not allowed.')).toBeOnTheScreen();
+    expect(screen.queryByText('Select Customer')).toBeNull();
+  });
+});

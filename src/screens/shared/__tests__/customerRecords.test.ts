@@ -1,0 +1,20 @@
+import { customerOfAnswer, customerPayload } from '../customerRecords';
+
+test.each`
+  case                              | input                                                               | payload
+  ${'trimmed, empty ones left out'} | ${{ name: '  Ann ', email: ' ', phone: ' 0999 ', address: '' }}     | ${{ name: 'Ann', phone: '0999' }}
+  ${'every field'}                  | ${{ name: 'Ann', email: 'a@b.mw', phone: '12', address: 'Area 3' }} | ${{ name: 'Ann', email: 'a@b.mw', phone: '12', address: 'Area 3' }}
+  ${'missing and null fields'}      | ${{ name: 'Ann', email: null }}                                     | ${{ name: 'Ann' }}
+`('a customer body: $case', ({ input, payload }) => {
+  expect(customerPayload(input)).toEqual(payload);
+});
+
+test.each`
+  case                       | body                                    | customer
+  ${'under customer'}        | ${{ customer: { id: 9, name: 'Ann' } }} | ${{ id: 9, name: 'Ann' }}
+  ${'the body itself'}       | ${{ id: 9, name: 'Ann' }}               | ${{ id: 9, name: 'Ann' }}
+  ${'a message without one'} | ${{ message: 'Created' }}               | ${null}
+  ${'no body'}               | ${''}                                   | ${null}
+`('the created customer $case', ({ body, customer }) => {
+  expect(customerOfAnswer(body)).toEqual(customer);
+});
