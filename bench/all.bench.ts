@@ -2,7 +2,9 @@ import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
+import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPrinting } from './printing';
 import { benchPullMerge } from './pullMerge';
@@ -22,7 +24,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['data table', benchDataTable],
   ['thermal receipt', benchReceipts],
   ['Bluetooth printing', benchPrinting],
+  ['JavaScript under Hermes', benchHermes],
 ];
+
+afterAll(removeBenchFiles);
 
 test.each(benchmarks)(
   '%s',
