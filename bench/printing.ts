@@ -9,7 +9,7 @@ import {
 import { buildThermalReceipt } from '../src/printing/thermalReceipt';
 import { createFakeThermalPrinter } from '../test/fakes/fakeThermalPrinter';
 import { printerTestReceipt, richSale, ringLogo } from '../test/fixtures/receipts';
-import { report, timed } from './report';
+import { aim, report, timed } from './report';
 
 const chunksOf = (bytes: Uint8Array) => Math.ceil(bytes.length / WRITE_CHUNK_BYTES);
 const floorOf = (bytes: Uint8Array) => Math.max(0, chunksOf(bytes) - 1) * CHUNK_PAUSE_MS;
@@ -42,14 +42,15 @@ export async function benchPrinting(): Promise<void> {
     ['rich sale with logo, 48 columns', withLogo],
   ];
 
-  report('Bluetooth print jobs (aim: within 50 ms of the pacing floor)');
+  report('Bluetooth print jobs through the transport, writes completing at once');
   for (const [label, bytes] of jobs) {
     const ours = await timed(() => printBytes(bytes));
     const bare = await timed(() => bareLoop(bytes, write));
     const floor = floorOf(bytes);
     report(
-      `${label.padEnd(34)} ${String(bytes.length).padStart(6)} B ${String(chunksOf(bytes)).padStart(3)} chunks   ours ${ours.toFixed(0).padStart(6)} ms   bare loop ${bare.toFixed(0).padStart(6)} ms   floor ${String(floor).padStart(6)} ms   over floor ${(ours - floor).toFixed(1)} ms`,
+      `${label.padEnd(34)} ${String(bytes.length).padStart(6)} B ${String(chunksOf(bytes)).padStart(3)} chunks   ours ${ours.toFixed(0).padStart(6)} ms   bare loop ${bare.toFixed(0).padStart(6)} ms   floor ${String(floor).padStart(6)} ms`,
     );
+    aim('within 50 ms of the pacing floor', `${(ours - floor).toFixed(1)} ms over`, ours - floor <= 50);
   }
   const logoShare = (withLogo.length - withoutLogo.length) / withLogo.length;
   const logoTime = floorOf(withLogo) - floorOf(withoutLogo);
