@@ -6,6 +6,7 @@ import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
+import { benchPrinting } from './printing';
 import { benchProductsList } from './productsList';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
@@ -24,6 +25,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
   ['thermal receipt', benchReceipts],
+  ['Bluetooth printing', benchPrinting],
   ['JavaScript under Hermes', benchHermes],
 ];
 

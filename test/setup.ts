@@ -7,3 +7,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The web view is native through and through; tests of the logo bridge give it their own web view.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

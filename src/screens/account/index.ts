@@ -8,6 +8,12 @@ export const ProfileScreen = placeholderScreen('Profile');
 export const SettingsScreen = placeholderScreen('Settings', {
   entries: [
     {
+      label: 'Printer & Receipts',
+      detail: 'Paper, print dialog or Bluetooth printer',
+      icon: 'print-outline',
+      onPress: (navigation) => navigation.navigate('PrinterSettings'),
+    },
+    {
       label: 'Two-Factor Authentication',
       detail: 'Extra login protection',
       icon: 'shield-checkmark-outline',

@@ -1,3 +1,1 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
-export const PrinterSettingsScreen = placeholderScreen('Printer Settings');
+export { PrinterSettingsScreen } from './PrinterSettingsScreen';

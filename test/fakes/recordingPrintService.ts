@@ -1,0 +1,32 @@
+import type { PrintServicePort } from '../../src/platform/printService';
+
+export interface PrintedDocument {
+  /** "print" for the print dialog, "pdf" for a PDF file. */
+  kind: 'print' | 'pdf';
+  html: string;
+}
+
+export interface RecordingPrintService extends PrintServicePort {
+  /** Every document handed over, in order, also the refused ones. */
+  documents: PrintedDocument[];
+  /** When set, every call fails with it. */
+  failure: Error | null;
+}
+
+/** A print service that keeps every document; jest and the browser-test build use it. */
+export function createRecordingPrintService(documents: PrintedDocument[] = []): RecordingPrintService {
+  const service: RecordingPrintService = {
+    documents,
+    failure: null,
+    printHtml: async (html) => {
+      documents.push({ kind: 'print', html });
+      if (service.failure) throw service.failure;
+    },
+    renderPdf: async (html) => {
+      documents.push({ kind: 'pdf', html });
+      if (service.failure) throw service.failure;
+      return `file:///receipts/document-${documents.length}.pdf`;
+    },
+  };
+  return service;
+}
