@@ -1,4 +1,4 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const SalesScreen = placeholderScreen('Sales', { showBack: false });
+export { SalesScreen } from './SalesScreen';
 export const SaleDetailScreen = placeholderScreen('Sale Detail');
