@@ -2,7 +2,9 @@ import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
+import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
 import { benchSyncPush } from './syncPush';
@@ -18,7 +20,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
+  ['JavaScript under Hermes', benchHermes],
 ];
+
+afterAll(removeBenchFiles);
 
 test.each(benchmarks)(
   '%s',

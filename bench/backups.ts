@@ -3,9 +3,10 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { saveCustomers, saveProducts } from '../src/db/catalog';
 import { createBackup, restoreBackup } from '../src/storage/backups';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
+import type { NodeDatabase } from '../test/fakes/nodeDatabase';
 import { installTestFileSystem } from '../test/fakes/nodeFileSystem';
-import { installTestDatabase } from '../test/testDatabase';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
+import { installBenchDatabase } from './database';
 import { compare, report, timed } from './report';
 
 const SALES = 5000;
@@ -28,7 +29,7 @@ function saleItems(i: number): string {
 }
 
 /** A busy shop: the catalogue through the app's own writes, the sales (one in five queued) directly. */
-async function seedShop(raw: ReturnType<typeof installTestDatabase>['raw']): Promise<void> {
+async function seedShop(raw: NodeDatabase['raw']): Promise<void> {
   await saveProducts(
     Array.from({ length: PRODUCTS }, (_, i) => ({
       id: i + 1,
@@ -74,8 +75,8 @@ async function seedShop(raw: ReturnType<typeof installTestDatabase>['raw']): Pro
 }
 
 export async function benchBackups(): Promise<void> {
-  report(`Backup and restore, ${SALES} offline sales and ${PRODUCTS} products`);
-  const { raw } = installTestDatabase();
+  report(`Backup and restore, ${SALES} offline sales and ${PRODUCTS} products (SQLite on a file)`);
+  const { raw } = await installBenchDatabase();
   const files = installTestFileSystem();
   try {
     await seedShop(raw);

@@ -1,7 +1,8 @@
 import type { Product } from '../src/api/types';
 import { saveProducts, searchProducts } from '../src/db/catalog';
-import { getDB } from '../src/db/database';
-import { installTestDatabase } from '../test/testDatabase';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
+import { nodeDecrypt, nodeKeys } from './crypto';
+import { installBenchDatabase } from './database';
 import { compare, median, report, timed } from './report';
 
 const PRODUCTS = 10000;
@@ -62,22 +63,40 @@ async function medianLatency(run: (text: string) => Promise<unknown> | unknown):
 }
 
 export async function benchCatalogSearch(): Promise<void> {
-  report('Catalogue search');
-  const db = installTestDatabase();
-  await getDB();
+  report("Catalogue search (SQLite on a file with the app's pragmas)");
+  const db = await installBenchDatabase();
   await saveProducts(catalogue());
+  const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
 
-  const ours = await medianLatency((text) => searchProducts(text));
-  // The same statement on the raw connection, without the queue and without reading cost prices back.
+  // The same statement on the raw connection, without the queue.
   const stmt = db.raw.prepare(
     `SELECT * FROM products
      WHERE is_active = 1
        AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
      ORDER BY name ASC LIMIT ?`,
   );
-  const raw = await medianLatency((text) => {
+  const rawSearch = (text: string) => {
     const pattern = `%${text.trim()}%`;
-    return stmt.all(pattern, pattern, pattern, 20);
-  });
-  compare(`searchProducts, ${PRODUCTS} products, median of ${QUERIES}`, 'ms', ours, raw, false);
+    return stmt.all(pattern, pattern, pattern, 20) as { cost_price: string | null }[];
+  };
+
+  // The manager's reader decrypts every cost price; its baseline decrypts the same with node:crypto.
+  const manager = await medianLatency((text) => searchProducts(text));
+  const rawDecrypting = await medianLatency((text) =>
+    rawSearch(text).map((row) => ({
+      ...row,
+      cost_price: row.cost_price === null ? null : Number(nodeDecrypt(row.cost_price, keys)),
+    })),
+  );
+  compare(
+    `searchProducts, ${PRODUCTS} products, cost prices read, median of ${QUERIES}`,
+    'ms',
+    manager,
+    rawDecrypting,
+    false,
+  );
+  // The till's reader leaves cost prices as they are stored; its baseline is the bare statement.
+  const till = await medianLatency((text) => searchProducts(text, 20, { withCostPrices: false }));
+  const rawPlain = await medianLatency(rawSearch);
+  compare(`searchProducts, ${PRODUCTS} products, for the till, median`, 'ms', till, rawPlain, false);
 }

@@ -8,10 +8,12 @@ import {
 } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { decryptText, encryptText } from '../src/storage/encryption';
+import { decryptText, encryptText, encryptTexts } from '../src/storage/encryption';
 import { AUTHENTICATION_KEY_LABEL, ENCRYPTION_KEY_LABEL } from '../src/storage/keyDerivation';
+import { compare } from './report';
 
 const FIELDS = 10_000;
+const PAGE = 500;
 const SECRET = 'c0ffee'.repeat(10) + 'beef';
 
 /** Short personal fields of 20 to 60 characters, some beyond ASCII. */
@@ -83,5 +85,28 @@ export async function benchCrypto(): Promise<void> {
   process.stdout.write(
     `encrypt + decrypt of ${FIELDS.toLocaleString('en-GB')} fields (20-60 chars): ` +
       `port ${port.toFixed(1)} ms, node:crypto ${node.toFixed(1)} ms, ratio ${(port / node).toFixed(2)}x\n`,
+  );
+
+  // The pull's form: a page of values at a time, against node:crypto encrypting the same values.
+  const pages = Array.from({ length: FIELDS / PAGE }, (_, p) => fields.slice(p * PAGE, (p + 1) * PAGE));
+  const encryptPages = () => {
+    const start = performance.now();
+    for (const page of pages) encryptTexts(page, SECRET);
+    return performance.now() - start;
+  };
+  const encryptWithNode = () => {
+    const start = performance.now();
+    for (const page of pages) page.map((field) => nodeEncrypt(field, keys));
+    return performance.now() - start;
+  };
+  encryptPages();
+  encryptWithNode();
+  const perValue = (ms: number) => (ms * 1000) / FIELDS;
+  compare(
+    `encryptTexts, pages of ${PAGE}, per value`,
+    'us',
+    perValue(encryptPages()),
+    perValue(encryptWithNode()),
+    false,
   );
 }

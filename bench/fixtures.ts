@@ -1,4 +1,27 @@
+import type { Product } from '../src/api/types';
 import type { OfflineSaleInput } from '../src/db/offlineSales';
+
+/** Products in a pulled page: the page-th run of `size`, each with a cost price to encrypt. */
+export function productPage(page: number, size: number): Product[] {
+  return Array.from({ length: size }, (_, i) => {
+    const id = page * size + i + 1;
+    return {
+      id,
+      category_id: (id % 12) + 1,
+      name: `Product ${id}`,
+      slug: `product-${id}`,
+      sku: `SKU${id}`,
+      barcode: `6009${String(id).padStart(8, '0')}`,
+      price: 100 + (id % 900),
+      cost_price: 60 + (id % 700) + 0.25,
+      stock_qty: id % 40,
+      min_stock: 5,
+      unit: 'pc',
+      is_active: true,
+      updated_at: '2026-03-01T10:00:00Z',
+    };
+  });
+}
 
 /** The i-th of a run of three-line cash sales over 500 products; every fourth names a customer. */
 export function threeLineSale(i: number): OfflineSaleInput {

@@ -2,9 +2,7 @@ import { runChunkedInsert } from '../src/db/chunkedInsert';
 import { getDB } from '../src/db/database';
 import { saveOfflineSale, type OfflineSaleInput } from '../src/db/offlineSales';
 import { PRODUCT_COLUMNS } from '../src/db/rowValues';
-import { migrate } from '../src/db/schema';
-import { openNodeDatabase } from '../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../test/testDatabase';
+import { installBenchDatabase, openBenchDatabase } from './database';
 import { threeLineSale } from './fixtures';
 import { compare, report, timed } from './report';
 
@@ -14,21 +12,14 @@ const PRODUCTS = 10000;
 const SEED_PRODUCTS = `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 500)
   INSERT INTO products (id, name, stock_qty) SELECT n, 'p' || n, 1000000 FROM s`;
 
-/** A migrated database whose raw handle the baselines use directly. */
-async function migratedDatabase() {
-  const db = openNodeDatabase();
-  await migrate(db);
-  return db;
-}
-
 async function queueSales(): Promise<void> {
-  installTestDatabase();
+  await installBenchDatabase();
   await (await getDB()).exec(SEED_PRODUCTS);
   const ours = await timed(async () => {
     for (let i = 0; i < SALES; i += 1) await saveOfflineSale(threeLineSale(i));
   });
 
-  const { raw } = await migratedDatabase();
+  const { raw } = await openBenchDatabase();
   raw.exec(SEED_PRODUCTS);
   const insert = raw.prepare(
     `INSERT INTO offline_sales (tenant_id, outlet_id, customer_id, items, payment_method, amount_paid, total, tax,
@@ -87,12 +78,12 @@ async function chunkedProducts(): Promise<void> {
   ]);
   const head = `INSERT OR REPLACE INTO products (${PRODUCT_COLUMNS.join(', ')})`;
 
-  const ours = await migratedDatabase();
+  const ours = await openBenchDatabase();
   const oursMs = await timed(() =>
     ours.transaction((tx) => runChunkedInsert(tx, head, PRODUCT_COLUMNS.length, rows)),
   );
 
-  const base = await migratedDatabase();
+  const base = await openBenchDatabase();
   const stmt = base.raw.prepare(`${head} VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`);
   const loop = base.raw.transaction(() => {
     for (const row of rows) stmt.run(...row);
@@ -107,7 +98,7 @@ async function chunkedProducts(): Promise<void> {
 }
 
 export async function benchOfflineQueue(): Promise<void> {
-  report('Offline sale queue and multi-row insert');
+  report("Offline sale queue and multi-row insert (SQLite on a file with the app's pragmas)");
   await queueSales();
   await chunkedProducts();
 }

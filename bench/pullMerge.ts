@@ -1,35 +1,16 @@
+import type Database from 'better-sqlite3';
+
 import type { Product } from '../src/api/types';
-import { getDB } from '../src/db/database';
-import { migrate } from '../src/db/schema';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { applyPullDelta, type StockLevel } from '../src/utils/sync/pullMerge';
-import { openNodeDatabase } from '../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../test/testDatabase';
-import { compare, report, timed } from './report';
+import { nodeEncrypt, nodeKeys } from './crypto';
+import { installBenchDatabase, openBenchDatabase } from './database';
+import { productPage } from './fixtures';
+import { aim, compare, report, timed } from './report';
 
 const PAGES = 20;
 const PAGE_SIZE = 500;
 const OUTLET = 1;
-
-function productPage(page: number): Product[] {
-  return Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const id = page * PAGE_SIZE + i + 1;
-    return {
-      id,
-      category_id: (id % 12) + 1,
-      name: `Product ${id}`,
-      slug: `product-${id}`,
-      sku: `SKU${id}`,
-      barcode: `6009${String(id).padStart(8, '0')}`,
-      price: 100 + (id % 900),
-      cost_price: 60 + (id % 700) + 0.25,
-      stock_qty: id % 40,
-      min_stock: 5,
-      unit: 'pc',
-      is_active: true,
-      updated_at: '2026-03-01T10:00:00Z',
-    };
-  });
-}
 
 function stockPage(page: number): StockLevel[] {
   return Array.from({ length: PAGE_SIZE }, (_, i) => ({
@@ -39,27 +20,55 @@ function stockPage(page: number): StockLevel[] {
   }));
 }
 
-const productPages = Array.from({ length: PAGES }, (_, p) => productPage(p));
+const productPages = Array.from({ length: PAGES }, (_, p) => productPage(p, PAGE_SIZE));
 const stockPages = Array.from({ length: PAGES }, (_, p) => stockPage(p));
 const ROWS = PAGES * PAGE_SIZE;
 
-async function ours(): Promise<{ products: number; stock: number }> {
-  installTestDatabase();
-  await getDB();
-  const products = await timed(async () => {
+interface Times {
+  products: number;
+  stock: number;
+}
+
+/**
+ * Runs `work`, answering its wall time and the part of it spent waiting in the merge's pauses (Node
+ * holds every zero timer for about a millisecond; the time is the event loop's, not the merge's).
+ */
+async function timedWithPauses(work: () => Promise<void>): Promise<{ wall: number; paused: number }> {
+  const setTimer = globalThis.setTimeout;
+  let paused = 0;
+  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
+    const from = performance.now();
+    return setTimer(() => {
+      paused += performance.now() - from;
+      resume();
+    }, ms);
+  }) as typeof setTimeout;
+  try {
+    return { wall: await timed(work), paused };
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}
+
+async function ours(): Promise<Times & { productsBusy: number }> {
+  await installBenchDatabase();
+  const products = await timedWithPauses(async () => {
     for (const page of productPages) await applyPullDelta({ products: page });
   });
   const stock = await timed(async () => {
     for (const page of stockPages) await applyPullDelta({ stock: page }, { activeOutletId: OUTLET });
   });
-  return { products, stock };
+  return { products: products.wall, productsBusy: products.wall - products.paused, stock };
 }
 
-/** The same rows with prepared better-sqlite3 statements, one transaction a page, nothing encrypted. */
-async function raw(): Promise<{ products: number; stock: number }> {
-  const db = openNodeDatabase();
-  await migrate(db);
-  const upsert = db.raw.prepare(
+/**
+ * The same rows with prepared better-sqlite3 statements on a file with the same pragmas, one
+ * transaction a page; cost prices encrypted into the same "v2:" text by node:crypto, or left as
+ * they are for the second line.
+ */
+async function raw(encryptCost: ((cost: string) => string) | null): Promise<Times> {
+  const db: Database.Database = (await openBenchDatabase()).raw;
+  const upsert = db.prepare(
     `INSERT INTO products (id, category_id, name, slug, sku, barcode, price, cost_price, stock_qty,
        low_stock_threshold, unit, is_active, updated_at, cached_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -70,9 +79,10 @@ async function raw(): Promise<{ products: number; stock: number }> {
        unit = excluded.unit, is_active = excluded.is_active, updated_at = excluded.updated_at,
        cached_at = excluded.cached_at`,
   );
-  const setStock = db.raw.prepare('UPDATE products SET stock_qty = ?, cached_at = ? WHERE id = ?');
-  const mergeProducts = db.raw.transaction((page: Product[], now: number) => {
+  const setStock = db.prepare('UPDATE products SET stock_qty = ?, cached_at = ? WHERE id = ?');
+  const mergeProducts = db.transaction((page: Product[], now: number) => {
     for (const p of page) {
+      const cost = p.cost_price ?? null;
       upsert.run(
         p.id,
         p.category_id,
@@ -81,7 +91,7 @@ async function raw(): Promise<{ products: number; stock: number }> {
         p.sku,
         p.barcode,
         p.price,
-        p.cost_price,
+        cost !== null && encryptCost ? encryptCost(String(cost)) : cost,
         p.stock_qty,
         p.min_stock,
         p.unit,
@@ -91,7 +101,7 @@ async function raw(): Promise<{ products: number; stock: number }> {
       );
     }
   });
-  const mergeStock = db.raw.transaction((page: StockLevel[], now: number) => {
+  const mergeStock = db.transaction((page: StockLevel[], now: number) => {
     for (const s of page) setStock.run(s.qty, now, s.product_id);
   });
   const products = await timed(() => productPages.forEach((page) => mergeProducts(page, Date.now())));
@@ -102,18 +112,41 @@ async function raw(): Promise<{ products: number; stock: number }> {
 const perSecond = (ms: number) => (ROWS * 1000) / ms;
 
 export async function benchPullMerge(): Promise<void> {
-  report(`Pull merge: ${PAGES} pages of ${PAGE_SIZE} products (cost prices encrypted), then of stock rows`);
-  // A warm-up pass of each, so neither side pays for first-time compilation.
+  report(
+    `Pull merge: ${PAGES} pages of ${PAGE_SIZE} products (cost prices encrypted), then of stock rows; ` +
+      "SQLite on a file with the app's pragmas",
+  );
+  const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
+  const encrypting = (cost: string) => nodeEncrypt(cost, keys);
+  // A warm-up pass of each, so no side pays for first-time compilation.
   await ours();
-  await raw();
+  await raw(encrypting);
+  await raw(null);
   const mine = await ours();
-  const base = await raw();
-  compare('applyPullDelta, product pages', 'rows/s', perSecond(mine.products), perSecond(base.products));
-  compare('applyPullDelta, stock pages', 'rows/s', perSecond(mine.stock), perSecond(base.stock));
+  const withCrypto = await raw(encrypting);
+  const bare = await raw(null);
   compare(
-    'applyPullDelta, all pages',
+    'applyPullDelta, product pages (raw + node:crypto)',
     'rows/s',
-    (2 * ROWS * 1000) / (mine.products + mine.stock),
-    (2 * ROWS * 1000) / (base.products + base.stock),
+    perSecond(mine.products),
+    perSecond(withCrypto.products),
+  );
+  const ratio = compare(
+    '  the same, time waiting in pauses left out',
+    'rows/s',
+    perSecond(mine.productsBusy),
+    perSecond(withCrypto.products),
+  );
+  compare(
+    'applyPullDelta, product pages (raw, no encryption)',
+    'rows/s',
+    perSecond(mine.products),
+    perSecond(bare.products),
+  );
+  compare('applyPullDelta, stock pages', 'rows/s', perSecond(mine.stock), perSecond(bare.stock));
+  aim(
+    'product-page merge within 2x of raw + node:crypto doing the same work',
+    `${ratio.toFixed(2)}x`,
+    ratio <= 2,
   );
 }

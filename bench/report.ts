@@ -16,11 +16,17 @@ export function compare(
   ours: number,
   baseline: number,
   higherIsBetter = true,
-): void {
+): number {
   const ratio = higherIsBetter ? baseline / ours : ours / baseline;
   report(
     `${label.padEnd(48)} ours ${ours.toFixed(1).padStart(10)} ${unit}   raw ${baseline.toFixed(1).padStart(10)} ${unit}   ratio ${ratio.toFixed(2)}x`,
   );
+  return ratio;
+}
+
+/** An aim beside the figure measured for it, and whether it was met. */
+export function aim(text: string, figure: string, met: boolean): void {
+  report(`  aim: ${text.padEnd(58)} measured ${figure.padEnd(14)} ${met ? 'met' : 'MISSED'}`);
 }
 
 /** The middle of a run of timings (the mean of the two middle ones for an even count). */

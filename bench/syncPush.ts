@@ -1,12 +1,10 @@
-import Database from 'better-sqlite3';
-
 import { saveOfflineSale } from '../src/db/offlineSales';
 import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
 import { createFakeSyncServer } from '../test/fakes/fakeSyncServer';
-import { installTestDatabase } from '../test/testDatabase';
+import { installBenchDatabase, rawCopyOf } from './database';
 import { threeLineSale } from './fixtures';
-import { compare, report, timed } from './report';
+import { aim, compare, report, timed } from './report';
 
 const SALES = 1000;
 const CHUNK = 50;
@@ -24,11 +22,11 @@ interface RawRow {
 }
 
 export async function benchSyncPush(): Promise<void> {
-  report('Sync push');
-  const db = installTestDatabase();
+  report("Sync push (SQLite on a file with the app's pragmas)");
+  const db = await installBenchDatabase();
   for (let i = 0; i < SALES; i += 1) await saveOfflineSale(threeLineSale(i));
   // The baseline works on its own copy of the same queue.
-  const copy = new Database(db.raw.serialize());
+  const copy = rawCopyOf(db.raw);
 
   // The push through the whole stack: database port, body builders, apiClient and its steps.
   installFakeHttp().fallback = createFakeSyncServer({ knownCustomerIds: [42] }).handle;
@@ -38,20 +36,25 @@ export async function benchSyncPush(): Promise<void> {
   });
   if (synced !== SALES) throw new Error(`the push synced ${synced} of ${SALES}`);
 
-  // The same work on the raw connection: read, build the bodies, hand them to the server, mark.
+  // The same work on the raw connection: read, build the bodies, hand them to the server, mark each
+  // chunk's answers in one transaction.
   const server = createFakeSyncServer({ knownCustomerIds: [42] });
+  // The push's own selection: the tenant's due rows (and rows saved without a tenant), oldest first.
   const read = copy.prepare(
-    'SELECT id, client_ref, created_at, outlet_id, customer_id, items, tax, payment_method, amount_paid FROM offline_sales WHERE synced = 0 ORDER BY created_at, id',
+    `SELECT * FROM offline_sales
+     WHERE synced = 0 AND (tenant_id IS NULL OR tenant_id = ?)
+       AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ?)
+     ORDER BY created_at ASC, id ASC`,
   );
   const mark = copy.prepare('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?');
   const markAll = copy.transaction((pairs: [number, number][]) => {
     for (const [serverId, id] of pairs) mark.run(serverId, id);
   });
   const rawMs = await timed(() => {
-    const rows = read.all() as RawRow[];
+    const rows = read.all(1, Date.now()) as RawRow[];
     const ids = new Map(rows.map((r) => [r.client_ref, r.id]));
-    const marks: [number, number][] = [];
     for (let start = 0; start < rows.length; start += CHUNK) {
+      const marks: [number, number][] = [];
       const sales = rows.slice(start, start + CHUNK).map((r) => ({
         client_ref: r.client_ref,
         occurred_at: r.created_at,
@@ -74,13 +77,14 @@ export async function benchSyncPush(): Promise<void> {
       if (reply === 'no-answer' || reply === 'silence') throw new Error('the server did not answer');
       for (const result of (reply.data as { results: { client_ref: string; sale_id: number }[] }).results)
         marks.push([result.sale_id, ids.get(result.client_ref)!]);
+      markAll(marks);
     }
-    markAll(marks);
   });
-  compare(
+  const ratio = compare(
     `syncOfflineSales, ${SALES} queued three-line sales`,
     'sales/s',
     (SALES * 1000) / oursMs,
     (SALES * 1000) / rawMs,
   );
+  aim(`push of ${SALES} sales within 3x of raw on a file`, `${ratio.toFixed(2)}x`, ratio <= 3);
 }

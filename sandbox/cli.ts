@@ -1,12 +1,14 @@
 /**
  * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,
- * `--quiet` (no log lines for the reachability checks).
+ * `--quiet` (no log lines for the reachability checks), `--products N` (the size of the demo
+ * business's catalogue).
  */
 export interface CliSettings {
   port: number | null;
   staticDir: string | null;
   enableTestControls: boolean;
   quiet: boolean;
+  products: number | null;
 }
 
 export function readCliSettings(
@@ -18,6 +20,7 @@ export function readCliSettings(
     staticDir: null,
     enableTestControls: env.SANDBOX_TEST_CONTROLS === '1',
     quiet: false,
+    products: null,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -25,6 +28,7 @@ export function readCliSettings(
     else if (arg === '--static') settings.staticDir = argv[(i += 1)] ?? null;
     else if (arg === '--test-controls') settings.enableTestControls = true;
     else if (arg === '--quiet') settings.quiet = true;
+    else if (arg === '--products') settings.products = readCount(argv[(i += 1)]);
     else if (/^\d+$/.test(arg)) settings.port = readPort(arg);
     else throw new Error(`Unknown argument: ${arg}`);
   }
@@ -36,4 +40,10 @@ function readPort(text: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${String(text)}`);
   return port;
+}
+
+function readCount(text: string | undefined): number {
+  const count = Number(text);
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`Not a number of products: ${String(text)}`);
+  return count;
 }

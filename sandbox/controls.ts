@@ -4,7 +4,6 @@ import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { pathSegments, type SandboxContext } from './router';
-import { seedStore } from './seed';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 
@@ -42,7 +41,7 @@ export interface SandboxControls {
 export function createControls(ctx: SandboxContext): SandboxControls {
   return {
     reset() {
-      ctx.store = seedStore();
+      ctx.store = ctx.seed();
       ctx.sessions = new SessionTable();
       ctx.loginThrottle = new LoginThrottle();
       ctx.faults.clear();

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** What a handler answers; the server writes it, or drops it when a test control says so. */
 export interface Reply {
@@ -76,16 +77,33 @@ export function parseJsonBody(raw: Buffer): unknown {
   }
 }
 
-export function writeReply(res: ServerResponse, reply: Reply, headOnly = false): void {
+/** JSON answers larger than this go gzipped to a client that accepts it, as a hosted server's would. */
+const GZIP_FROM_BYTES = 1024;
+
+const acceptsGzip = (acceptEncoding: string | undefined) =>
+  (acceptEncoding ?? '').split(',').some((coding) => /^\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*$)|$)/i.test(coding));
+
+/** Writes the answer; `acceptEncoding` is the request's header, for answers worth compressing. */
+export function writeReply(
+  res: ServerResponse,
+  reply: Reply,
+  headOnly = false,
+  acceptEncoding?: string,
+): void {
   const headers: Record<string, string> = {
     ...ISOLATION_HEADERS,
     'Cache-Control': 'no-store',
     ...reply.headers,
   };
-  let payload = '';
+  let payload: string | Buffer = '';
   if (reply.json !== undefined) {
     payload = JSON.stringify(reply.json);
     headers['Content-Type'] = 'application/json; charset=utf-8';
+    headers.Vary = 'Accept-Encoding';
+    if (Buffer.byteLength(payload) >= GZIP_FROM_BYTES && acceptsGzip(acceptEncoding)) {
+      payload = gzipSync(payload);
+      headers['Content-Encoding'] = 'gzip';
+    }
   } else if (reply.text !== undefined) {
     payload = reply.text;
     headers['Content-Type'] ??= 'text/plain; charset=utf-8';

@@ -5,7 +5,10 @@ import { sandboxBanner } from './banner';
 import { readCliSettings } from './cli';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
-/** `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls]`; serves ./dist when it exists. */
+/**
+ * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N]`; serves
+ * ./dist when it exists.
+ */
 async function main(): Promise<void> {
   const settings = readCliSettings(process.argv.slice(2), process.env);
   const fallbackDir = path.resolve(__dirname, '..', 'dist');
@@ -14,6 +17,7 @@ async function main(): Promise<void> {
     port: settings.port ?? DEFAULT_SANDBOX_PORT,
     staticDir,
     enableTestControls: settings.enableTestControls,
+    products: settings.products ?? undefined,
     quiet: settings.quiet,
     log: (line) => console.log(`[sandbox] ${line}`),
   });

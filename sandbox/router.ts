@@ -10,6 +10,8 @@ import type { SandboxStore } from './store';
 /** What every handler sees; the test controls' reset swaps the store and the sessions. */
 export interface SandboxContext {
   store: SandboxStore;
+  /** A fresh store as the server started with, for a reset. */
+  seed: () => SandboxStore;
   sessions: SessionTable;
   loginThrottle: LoginThrottle;
   faults: Faults;

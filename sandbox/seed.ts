@@ -110,49 +110,58 @@ function seedCatalogue(
 ): void {
   const skuPrefix = tenant.slug.slice(0, 2).toUpperCase();
   let made = 0;
-  for (const [categoryIndex, group] of CATALOGUE.entries()) {
-    if (made >= size.maxProducts) break;
-    const category = {
-      id: store.nextId('category'),
-      tenantId: tenant.id,
-      name: group.category,
-      slug: slugOf(group.category),
-      description: `${group.category} and related goods`,
-      updatedAt: now,
-      deletedAt: null,
-    };
-    store.categories.push(category);
-    for (const [itemIndex, item] of group.items.entries()) {
-      for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
-        if (made >= size.maxProducts) break;
-        made += 1;
-        const name = `${item} ${variant}`;
-        // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
-        const priceCents =
-          (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
-        const product = {
-          id: store.nextId('product'),
+  const categoryIds: number[] = [];
+  // Past the named combinations the catalogue goes round again with numbered lots, so any size can
+  // be seeded; the first round is the catalogue of the demo.
+  for (let round = 0, before = -1; made < size.maxProducts && made > before; round += 1) {
+    before = made;
+    for (const [categoryIndex, group] of CATALOGUE.entries()) {
+      if (made >= size.maxProducts) break;
+      if (round === 0) {
+        const category = {
+          id: store.nextId('category'),
           tenantId: tenant.id,
-          categoryId: category.id,
-          name,
-          slug: slugOf(name),
-          sku: `${skuPrefix}-${String(made).padStart(4, '0')}`,
-          barcode: ean13(`60${tenant.id}${String(made).padStart(9, '0')}`),
-          description: made % 3 === 0 ? `${name} from the ${group.category} shelf` : null,
-          priceCents,
-          costCents: Math.round(priceCents * 0.7),
-          minStock: 5,
-          unit: group.unit,
-          isActive: made % 37 !== 0,
-          createdAt: now,
+          name: group.category,
+          slug: slugOf(group.category),
+          description: `${group.category} and related goods`,
           updatedAt: now,
           deletedAt: null,
         };
-        store.products.push(product);
-        for (const [outletIndex, outletId] of outletIds.entries()) {
-          // Mostly stocked, some low (at or under the reorder level) and some sold out.
-          const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
-          store.adjustStock(tenant.id, product.id, outletId, qty, now);
+        store.categories.push(category);
+        categoryIds.push(category.id);
+      }
+      for (const [itemIndex, item] of group.items.entries()) {
+        for (const [variantIndex, variant] of group.variants.slice(0, size.variantsPerItem).entries()) {
+          if (made >= size.maxProducts) break;
+          made += 1;
+          const name = round === 0 ? `${item} ${variant}` : `${item} ${variant} Lot ${round + 1}`;
+          // Prices in whole kwacha steps of 50, growing with the variant (bigger packs cost more).
+          const priceCents =
+            (300 + ((categoryIndex * 7 + itemIndex * 13) % 40) * 50) * (variantIndex + 1) * 100;
+          const product = {
+            id: store.nextId('product'),
+            tenantId: tenant.id,
+            categoryId: categoryIds[categoryIndex],
+            name,
+            slug: slugOf(name),
+            sku: `${skuPrefix}-${String(made).padStart(4, '0')}`,
+            barcode: ean13(`60${tenant.id}${String(made).padStart(9, '0')}`),
+            description: made % 3 === 0 ? `${name} from the ${group.category} shelf` : null,
+            priceCents,
+            costCents: Math.round(priceCents * 0.7),
+            minStock: 5,
+            unit: group.unit,
+            isActive: made % 37 !== 0,
+            createdAt: now,
+            updatedAt: now,
+            deletedAt: null,
+          };
+          store.products.push(product);
+          for (const [outletIndex, outletId] of outletIds.entries()) {
+            // Mostly stocked, some low (at or under the reorder level) and some sold out.
+            const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
+            store.adjustStock(tenant.id, product.id, outletId, qty, now);
+          }
         }
       }
     }
@@ -175,13 +184,20 @@ function seedCatalogue(
   }
 }
 
+export interface SeedOptions {
+  /** How many products Demo Mart sells (300 unless told), each stocked at both outlets. */
+  products?: number;
+}
+
+export const DEMO_CATALOGUE_SIZE = 300;
+
 /**
- * The demo business ("Demo Mart": three staff, two outlets, about three hundred products, customers,
+ * The demo business ("Demo Mart": three staff, two outlets, about three hundred products unless told, customers,
  * plus an unverified and a two-factor account) and a second, smaller business whose records must
  * never appear in the first one's answers. One product of the second business deliberately shares a
  * barcode with the first business's first product.
  */
-export function seedStore(now: number = Date.now()): SandboxStore {
+export function seedStore(now: number = Date.now(), options: SeedOptions = {}): SandboxStore {
   const store = new SandboxStore();
   const demo = addTenant(store, {
     name: 'Demo Mart',
@@ -232,7 +248,8 @@ export function seedStore(now: number = Date.now()): SandboxStore {
   ];
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
-  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts: 300, customers: 40 }, now);
+  const maxProducts = options.products ?? DEMO_CATALOGUE_SIZE;
+  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts, customers: 40 }, now);
   seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now);
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;

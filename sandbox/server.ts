@@ -32,6 +32,8 @@ export interface SandboxOptions {
   googleAuthEnabled?: boolean;
   /** One line per request and per mail sent; silent by default. */
   log?: (line: string) => void;
+  /** How many products the demo business sells; a few hundred unless told. */
+  products?: number;
   /** Leaves the reachability checks (/health.txt, every few seconds from each app) out of the log. */
   quiet?: boolean;
 }
@@ -134,8 +136,10 @@ async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): 
  * the same origin and, when asked for, the test controls. It listens on the loopback address only.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const seed = () => seedStore(Date.now(), { products: options.products });
   const ctx: SandboxContext = {
-    store: seedStore(),
+    store: seed(),
+    seed,
     sessions: new SessionTable(),
     loginThrottle: new LoginThrottle(),
     faults: new Faults(),
@@ -195,7 +199,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         req.socket.destroy();
         return;
       }
-      writeReply(res, reply, method === 'HEAD');
+      writeReply(res, reply, method === 'HEAD', req.headers['accept-encoding']);
       return;
     }
     await serveStatic(req, res, staticDir, rawPath);

@@ -15,6 +15,32 @@ import type {
 type Kind = 'tenant' | 'user' | 'outlet' | 'category' | 'product' | 'stock' | 'customer' | 'sale';
 
 /**
+ * The records of a list grouped by a key that never changes, brought up to date on each read. The
+ * lists only grow (a deletion marks a record, it never leaves), so what was indexed stays valid. A
+ * catalogue of tens of thousands of products needs these: a pull page looks up a product for every
+ * stock level and the stock for every product.
+ */
+class ListIndex<T, K> {
+  private readonly groups = new Map<K, T[]>();
+  private indexed = 0;
+
+  constructor(
+    private readonly records: readonly T[],
+    private readonly keyOf: (record: T) => K,
+  ) {}
+
+  get(key: K): readonly T[] {
+    for (; this.indexed < this.records.length; this.indexed += 1) {
+      const record = this.records[this.indexed];
+      const group = this.groups.get(this.keyOf(record));
+      if (group) group.push(record);
+      else this.groups.set(this.keyOf(record), [record]);
+    }
+    return this.groups.get(key) ?? [];
+  }
+}
+
+/**
  * The sandbox's whole state, in memory. Ids come from one sequence per kind shared by every tenant,
  * as a database's keys would, so one business's ids are never valid in another's requests. Every
  * read below takes the tenant id and answers only that tenant's records.
@@ -32,11 +58,30 @@ export class SandboxStore {
   readonly mail: MailRecord[] = [];
 
   private readonly sequences = new Map<Kind, number>();
+  private readonly productsById = new ListIndex(this.products, (p) => p.id);
+  private readonly categoriesById = new ListIndex(this.categories, (c) => c.id);
+  private readonly stockByProduct = new ListIndex(this.stock, (s) => s.productId);
+
+  private changes = 0;
 
   nextId(kind: Kind): number {
     const next = (this.sequences.get(kind) ?? 0) + 1;
     this.sequences.set(kind, next);
+    this.changes += 1;
     return next;
+  }
+
+  /**
+   * Moves on with every record made, every stock movement and every `touch()`: an answer prepared
+   * from the store holds while the revision is the same.
+   */
+  get revision(): number {
+    return this.changes;
+  }
+
+  /** Marks a change made to a record in place (a deletion, an edit). */
+  touch(): void {
+    this.changes += 1;
   }
 
   tenant(id: number): TenantRecord | undefined {
@@ -73,11 +118,11 @@ export class SandboxStore {
   }
 
   category(tenantId: number, id: number | null): CategoryRecord | undefined {
-    return id === null ? undefined : this.categoriesOf(tenantId).find((c) => c.id === id);
+    return id === null ? undefined : liveOne(this.categoriesById.get(id), tenantId);
   }
 
   product(tenantId: number, id: number): ProductRecord | undefined {
-    return this.productsOf(tenantId).find((p) => p.id === id);
+    return liveOne(this.productsById.get(id), tenantId);
   }
 
   customer(tenantId: number, id: number): CustomerRecord | undefined {
@@ -97,15 +142,14 @@ export class SandboxStore {
   }
 
   stockLevel(tenantId: number, productId: number, outletId: number): StockRecord | undefined {
-    return this.stock.find(
-      (s) => s.tenantId === tenantId && s.productId === productId && s.outletId === outletId,
-    );
+    return this.stockByProduct.get(productId).find((s) => s.tenantId === tenantId && s.outletId === outletId);
   }
 
   /** Units on hand at one outlet, or across the tenant's outlets when none is named. */
   stockQty(tenantId: number, productId: number, outletId?: number): number {
-    return this.stock
-      .filter((s) => s.tenantId === tenantId && s.productId === productId)
+    return this.stockByProduct
+      .get(productId)
+      .filter((s) => s.tenantId === tenantId)
       .filter((s) => outletId === undefined || s.outletId === outletId)
       .reduce((sum, s) => sum + s.qty, 0);
   }
@@ -116,6 +160,7 @@ export class SandboxStore {
     if (level) {
       level.qty += delta;
       level.updatedAt = now;
+      this.touch();
       return;
     }
     this.stock.push({
@@ -130,6 +175,10 @@ export class SandboxStore {
   }
 }
 
-function live<T extends Versioned>(records: T[], tenantId: number): T[] {
+function live<T extends Versioned>(records: readonly T[], tenantId: number): T[] {
   return records.filter((r) => r.tenantId === tenantId && r.deletedAt === null);
+}
+
+function liveOne<T extends Versioned>(records: readonly T[], tenantId: number): T | undefined {
+  return records.find((r) => r.tenantId === tenantId && r.deletedAt === null);
 }

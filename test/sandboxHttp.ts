@@ -1,4 +1,5 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { DEMO_PASSWORD, startSandbox, type SandboxHandle, type SandboxOptions } from '../sandbox';
 
@@ -8,9 +9,12 @@ export type Json = Record<string, any>;
 export interface HttpAnswer {
   status: number;
   headers: IncomingHttpHeaders;
+  /** The body as text, unzipped when it came gzipped. */
   text: string;
   /** The parsed body for JSON answers, else an empty object. */
   body: Json;
+  /** The size of the body as it came over the wire. */
+  wireBytes: number;
 }
 
 export interface CallOptions {
@@ -46,13 +50,15 @@ export function call(
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const wire = Buffer.concat(chunks);
+        const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(wire) : wire).toString('utf8');
         const isJson = (res.headers['content-type'] ?? '').startsWith('application/json');
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
           text,
           body: isJson ? JSON.parse(text) : {},
+          wireBytes: wire.length,
         });
       });
     });

@@ -1,28 +1,30 @@
 import { readCliSettings } from '../cli';
 
+const none = { port: null, staticDir: null, enableTestControls: false, quiet: false, products: null };
+
 test.each([
-  [[], {}, { port: null, staticDir: null, enableTestControls: false, quiet: false }],
-  [['9000'], {}, { port: 9000, staticDir: null, enableTestControls: false, quiet: false }],
+  [[], {}, none],
+  [['9000'], {}, { ...none, port: 9000 }],
   [
     ['--port', '0', '--static', 'out', '--test-controls'],
     {},
-    { port: 0, staticDir: 'out', enableTestControls: true, quiet: false },
+    { ...none, port: 0, staticDir: 'out', enableTestControls: true },
   ],
   [
     [],
     { SANDBOX_PORT: '8800', SANDBOX_TEST_CONTROLS: '1' },
-    { port: 8800, staticDir: null, enableTestControls: true, quiet: false },
+    { ...none, port: 8800, enableTestControls: true },
   ],
-  [['--quiet'], {}, { port: null, staticDir: null, enableTestControls: false, quiet: true }],
-  [
-    ['--port', '9001'],
-    { SANDBOX_PORT: '8800' },
-    { port: 9001, staticDir: null, enableTestControls: false, quiet: false },
-  ],
+  [['--quiet'], {}, { ...none, quiet: true }],
+  [['--port', '9001'], { SANDBOX_PORT: '8800' }, { ...none, port: 9001 }],
+  [['--products', '20000'], {}, { ...none, products: 20000 }],
 ])('%j with %j reads as %j', (argv, env, expected) => {
   expect(readCliSettings(argv, env)).toEqual(expected);
 });
 
-test.each([[['--port', 'http']], [['70000']], [['--verbose']]])('%j is refused', (argv) => {
-  expect(() => readCliSettings(argv, {})).toThrow();
-});
+test.each([[['--port', 'http']], [['70000']], [['--verbose']], [['--products', '-1']], [['--products']]])(
+  '%j is refused',
+  (argv) => {
+    expect(() => readCliSettings(argv, {})).toThrow();
+  },
+);

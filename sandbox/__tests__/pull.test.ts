@@ -14,18 +14,22 @@ function pullQuery(fields: { since?: string; limit?: number; since_stock?: strin
   return query.toString();
 }
 
-async function pullPage(token: string, fields: Parameters<typeof pullQuery>[0]) {
-  const answer = await api(sandbox(), 'GET', `/sync/pull?${pullQuery(fields)}`, { token });
+async function pullPage(token: string, fields: Parameters<typeof pullQuery>[0], server = sandbox()) {
+  const answer = await api(server, 'GET', `/sync/pull?${pullQuery(fields)}`, { token });
   if (answer.status !== 200) throw new Error(`${answer.status} ${answer.text}`);
   return answer.body;
 }
 
 /** A whole run as the device makes it: the same since on every page, the last page's cursors. */
-async function pullRun(token: string, fields: { since?: string; limit?: number; since_stock?: string } = {}) {
+async function pullRun(
+  token: string,
+  fields: { since?: string; limit?: number; since_stock?: string } = {},
+  server = sandbox(),
+) {
   const pages: Json[] = [];
   let cursors: Json | undefined;
   for (;;) {
-    const page = await pullPage(token, { ...fields, cursors });
+    const page = await pullPage(token, { ...fields, cursors }, server);
     pages.push(page);
     if (page.has_more !== true) break;
     cursors = Object.fromEntries(Object.entries(page.cursors).map(([k, v]) => [k, v ?? '']));
@@ -156,4 +160,35 @@ test.each([
 ])('%s answers 422', async (_case, query) => {
   const token = await signIn(sandbox(), 'manager@demo.test');
   expect((await api(sandbox(), 'GET', `/sync/pull?${query}`, { token })).status).toBe(422);
+});
+
+test('answers go gzipped to a client that asks for it, and plain to one that does not', async () => {
+  const token = await signIn(sandbox(), 'manager@demo.test');
+  const path = `/sync/pull?${pullQuery({ limit: 100 })}`;
+  const plain = await api(sandbox(), 'GET', path, { token });
+  const zipped = await api(sandbox(), 'GET', path, {
+    token,
+    headers: { 'Accept-Encoding': 'gzip, deflate' },
+  });
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(zipped.headers['content-encoding']).toBe('gzip');
+  expect(zipped.headers.vary).toBe('Accept-Encoding');
+  expect(zipped.wireBytes).toBeLessThan(plain.wireBytes / 3);
+  expect({ ...zipped.body, server_time: null }).toEqual({ ...plain.body, server_time: null });
+  const refused = await api(sandbox(), 'GET', path, { token, headers: { 'Accept-Encoding': 'gzip;q=0' } });
+  expect(refused.headers['content-encoding']).toBeUndefined();
+});
+
+describe('a catalogue of 20,000 products', () => {
+  const large = sandboxForTests({ products: 20_000 });
+
+  test('arrives in one run of full pages, every product and both outlets’ stock once', async () => {
+    const token = await signIn(large(), 'manager@demo.test');
+    const { pages, all } = await pullRun(token, { limit: 500, since_stock: EPOCH }, large());
+    const ids = all('products').map((p) => p.id);
+    expect(new Set(ids).size).toBe(20_000);
+    expect(all('stock')).toHaveLength(40_000);
+    expect(new Set(all('products').map((p) => p.barcode)).size).toBe(20_000);
+    expect(pages.length).toBeLessThanOrEqual(Math.ceil((20_000 + 40_000 + 100) / 500) + 1);
+  }, 60_000);
 });

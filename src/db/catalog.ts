@@ -3,7 +3,7 @@ import {
   decryptCostPrices,
   decryptCustomerFields,
   encryptCostPrices,
-  encryptCustomerFields,
+  encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
@@ -53,19 +53,37 @@ async function readList<T>(sql: string, params: SqlParam[] = []): Promise<T[]> {
   }
 }
 
-async function toProductRows(stored: StoredProduct[]): Promise<ProductRow[]> {
-  const decrypted = await decryptCostPrices(stored);
-  return decrypted.map((p): ProductRow => ({
-    ...p,
-    is_active: p.is_active === 1,
-    min_stock: p.low_stock_threshold ?? 5,
-    cost_price: p.cost_price as number | null,
-  }));
+/** How a product reader answers. */
+export interface ProductReadOptions {
+  /**
+   * Whether cost prices are decrypted (the default). The till's readers pass false: a cashier never
+   * sees a cost price, and decrypting one per row is most of a search's work. Rows then carry none.
+   */
+  withCostPrices?: boolean;
 }
 
-async function readProducts(sql: string, params: SqlParam[] = []): Promise<ProductRow[]> {
+async function toProductRows(stored: StoredProduct[], withCostPrices: boolean): Promise<ProductRow[]> {
+  const readable = withCostPrices ? await decryptCostPrices(stored) : stored;
+  return readable.map((p): ProductRow => {
+    const row: ProductRow = {
+      ...p,
+      is_active: p.is_active === 1,
+      min_stock: p.low_stock_threshold ?? 5,
+      cost_price: p.cost_price as number | null,
+    };
+    // Still the stored ciphertext: it never leaves the reader.
+    if (!withCostPrices) delete row.cost_price;
+    return row;
+  });
+}
+
+async function readProducts(
+  sql: string,
+  params: SqlParam[],
+  { withCostPrices = true }: ProductReadOptions,
+): Promise<ProductRow[]> {
   try {
-    return await toProductRows(await readList<StoredProduct>(sql, params));
+    return await toProductRows(await readList<StoredProduct>(sql, params), withCostPrices);
   } catch {
     return [];
   }
@@ -92,12 +110,16 @@ export async function saveProducts(products: readonly Product[]): Promise<void> 
   }
 }
 
-export function getProducts(): Promise<ProductRow[]> {
-  return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC');
+export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
+  return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
 }
 
 /** Active products whose name, sku or barcode contains the text, case-insensitively. */
-export function searchProducts(text?: string | null, limit = 20): Promise<ProductRow[]> {
+export function searchProducts(
+  text?: string | null,
+  limit = 20,
+  options: ProductReadOptions = {},
+): Promise<ProductRow[]> {
   const pattern = `%${(text ?? '').trim()}%`;
   return readProducts(
     `SELECT * FROM products
@@ -105,13 +127,19 @@ export function searchProducts(text?: string | null, limit = 20): Promise<Produc
        AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
      ORDER BY name ASC LIMIT ?`,
     [pattern, pattern, pattern, limit],
+    options,
   );
 }
 
-export async function findProductByBarcode(barcode: string): Promise<ProductRow | null> {
-  const [row] = await readProducts('SELECT * FROM products WHERE is_active = 1 AND barcode = ? LIMIT 1', [
-    barcode,
-  ]);
+export async function findProductByBarcode(
+  barcode: string,
+  options: ProductReadOptions = {},
+): Promise<ProductRow | null> {
+  const [row] = await readProducts(
+    'SELECT * FROM products WHERE is_active = 1 AND barcode = ? LIMIT 1',
+    [barcode],
+    options,
+  );
   return row ?? null;
 }
 
@@ -126,21 +154,17 @@ const CUSTOMER_COLUMNS = 'id, tenant_id, name, email, phone, address, created_at
 export async function saveCustomers(customers: readonly Customer[]): Promise<void> {
   try {
     const now = Date.now();
-    const rows: SqlParam[][] = [];
-    for (const customer of customers) {
-      const c = await encryptCustomerFields(customer);
-      rows.push([
-        c.id,
-        c.tenant_id ?? null,
-        c.name,
-        c.email ?? null,
-        c.phone ?? null,
-        c.address ?? null,
-        c.created_at ?? null,
-        now,
-        c.client_ref ?? null,
-      ]);
-    }
+    const rows: SqlParam[][] = (await encryptCustomersFields(customers)).map((c) => [
+      c.id,
+      c.tenant_id ?? null,
+      c.name,
+      c.email ?? null,
+      c.phone ?? null,
+      c.address ?? null,
+      c.created_at ?? null,
+      now,
+      c.client_ref ?? null,
+    ]);
     const db = await getDB();
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM customers WHERE synced = 1');

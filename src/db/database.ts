@@ -4,11 +4,20 @@ import type { SqlDatabase } from './sql';
 
 export type DatabaseOpener = (name: string) => Promise<SqlDatabase>;
 
+/**
+ * Set on every connection before anything else. With the write-ahead log a commit appends to one
+ * file instead of rewriting a rollback journal, and NORMAL syncs it at checkpoints rather than at
+ * every commit: a power cut may lose the last commits but never corrupts the file. Engines that
+ * cannot keep a write-ahead log (the browser's) stay in their own mode.
+ */
+export const CONNECTION_PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
+
 let opener: DatabaseOpener = openExpoDatabase;
 let opening: Promise<SqlDatabase> | null = null;
 
 async function openAndMigrate(): Promise<SqlDatabase> {
   const db = await opener(DB_NAME);
+  await db.exec(CONNECTION_PRAGMAS);
   await migrate(db);
   return db;
 }

@@ -220,8 +220,48 @@ async function update(sql: string, params: SqlParam[]): Promise<void> {
   }
 }
 
+/** What one push answer does to a queued sale. */
+export type OfflineSaleMark =
+  | { id: number; synced: true; serverId: number | null }
+  | { id: number; note: string }
+  | { id: number; retry: string; nextRetryAt: number | null }
+  | { id: number; failed: string };
+
+function markStatement(mark: OfflineSaleMark): [string, SqlParam[]] {
+  if ('synced' in mark)
+    return ['UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?', [mark.serverId, mark.id]];
+  if ('note' in mark) return ['UPDATE offline_sales SET last_error = ? WHERE id = ?', [mark.note, mark.id]];
+  if ('retry' in mark)
+    return [
+      'UPDATE offline_sales SET retries = retries + 1, last_error = ?, next_retry_at = ? WHERE id = ?',
+      [mark.retry, mark.nextRetryAt, mark.id],
+    ];
+  return [
+    `UPDATE offline_sales SET retries = retries + 1, last_error = ?, status = 'failed', next_retry_at = NULL
+     WHERE id = ?`,
+    [mark.failed, mark.id],
+  ];
+}
+
+/**
+ * Records the answers of one pushed chunk in one transaction: on a file database every commit is a
+ * write to storage, and one a sale made a long queue's push many times slower. All or nothing: the
+ * next pass sends what stays unmarked, and the server recognises it by its reference.
+ */
+export async function markOfflineSales(marks: readonly OfflineSaleMark[]): Promise<void> {
+  if (marks.length === 0) return;
+  try {
+    const db = await getDB();
+    await db.transaction(async (tx) => {
+      for (const mark of marks) await tx.run(...markStatement(mark));
+    });
+  } catch {
+    // Marking is retried by the next push pass; a failure here must not break the pass.
+  }
+}
+
 export function markOfflineSaleSynced(id: number, serverId: number | null): Promise<void> {
-  return update('UPDATE offline_sales SET synced = 1, server_id = ? WHERE id = ?', [serverId, id]);
+  return update(...markStatement({ id, synced: true, serverId }));
 }
 
 /**
@@ -250,18 +290,11 @@ export function incrementOfflineSaleRetry(
   error: string,
   nextRetryAt: number | null = null,
 ): Promise<void> {
-  return update(
-    'UPDATE offline_sales SET retries = retries + 1, last_error = ?, next_retry_at = ? WHERE id = ?',
-    [error, nextRetryAt, id],
-  );
+  return update(...markStatement({ id, retry: error, nextRetryAt }));
 }
 
 export function markOfflineSaleFailed(id: number, error: string): Promise<void> {
-  return update(
-    `UPDATE offline_sales SET retries = retries + 1, last_error = ?, status = 'failed', next_retry_at = NULL
-     WHERE id = ?`,
-    [error, id],
-  );
+  return update(...markStatement({ id, failed: error }));
 }
 
 export function setOfflineSaleBackoff(
@@ -279,7 +312,7 @@ export function setOfflineSaleBackoff(
 }
 
 export function setOfflineSaleNote(id: number, note: string): Promise<void> {
-  return update('UPDATE offline_sales SET last_error = ? WHERE id = ?', [note, id]);
+  return update(...markStatement({ id, note }));
 }
 
 const RESET = `status = 'pending', retries = 0, last_error = NULL, next_retry_at = NULL`;

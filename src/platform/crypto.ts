@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import { cbc, unsafe as aesBlocks } from '@noble/ciphers/aes.js';
 import { bytesToHex, concatBytes, equalBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5 as nobleMd5 } from '@noble/hashes/legacy.js';
@@ -16,8 +16,20 @@ type RandomSource = (length: number) => Uint8Array;
 
 const randomSource = definePort<RandomSource>(deviceRandomBytes);
 
+// The most one Web Crypto draw may fill; larger requests (the IVs of a whole page) take several.
+const MAX_DRAW = 65536;
+
 /** `length` bytes from the cryptographic random source. */
 export function randomBytes(length: number): Uint8Array {
+  if (length <= MAX_DRAW) return checkedDraw(length);
+  const bytes = new Uint8Array(length);
+  for (let start = 0; start < length; start += MAX_DRAW) {
+    bytes.set(checkedDraw(Math.min(MAX_DRAW, length - start)), start);
+  }
+  return bytes;
+}
+
+function checkedDraw(length: number): Uint8Array {
   const bytes = randomSource.current()(length);
   if (bytes.length !== length) throw new Error('random source returned the wrong length');
   return bytes;
@@ -39,9 +51,42 @@ export function md5(data: Uint8Array): Uint8Array {
   return nobleMd5(data);
 }
 
-/** AES-256-CBC with PKCS#7 padding. */
-export function aes256CbcEncrypt(key: Uint8Array, iv: Uint8Array, plaintext: Uint8Array): Uint8Array {
-  return cbc(key, iv).encrypt(plaintext);
+const AES_BLOCK = 16;
+
+/**
+ * AES-256-CBC encryption with PKCS#7 padding under one key for many messages. The library's CBC
+ * makes the key schedule anew for every message, most of the work for short values; here it is made
+ * once and the library's block function chains the blocks.
+ */
+export function aes256CbcEncryptor(key: Uint8Array): (iv: Uint8Array, plaintext: Uint8Array) => Uint8Array {
+  if (key.length !== 32) throw new Error('AES-256 needs a 32-byte key');
+  const schedule = aesBlocks.expandKeyLE(key);
+  return (iv, plaintext) => {
+    if (iv.length !== AES_BLOCK) throw new Error('CBC needs a 16-byte IV');
+    const pad = AES_BLOCK - (plaintext.length % AES_BLOCK);
+    // A fresh buffer: every block view is aligned, as the block function requires.
+    const out = new Uint8Array(plaintext.length + pad);
+    out.set(plaintext);
+    out.fill(pad, plaintext.length);
+    let previous = iv;
+    for (let offset = 0; offset < out.length; offset += AES_BLOCK) {
+      const block = out.subarray(offset, offset + AES_BLOCK);
+      for (let i = 0; i < AES_BLOCK; i += 1) block[i] ^= previous[i];
+      aesBlocks.encryptBlock(schedule, block);
+      previous = block;
+    }
+    return out;
+  };
+}
+
+/** HMAC-SHA256 under one key for many messages: the keyed state is made once and copied for each. */
+export function hmacSha256For(key: Uint8Array): (...parts: Uint8Array[]) => Uint8Array {
+  const keyed = hmac.create(nobleSha256, key);
+  return (...parts) => {
+    const mac = keyed.clone();
+    for (const part of parts) mac.update(part);
+    return mac.digest();
+  };
 }
 
 /** AES-256-CBC with PKCS#7 padding; throws when the padding is wrong. */

@@ -1,12 +1,13 @@
 import {
   aes256CbcDecrypt,
-  aes256CbcEncrypt,
+  aes256CbcEncryptor,
   base64ToBytes,
   bytesToBase64,
   bytesToUtf8,
   concatBytes,
   constantTimeEqual,
   hmacSha256,
+  hmacSha256For,
   randomBytes,
   utf8ToBytes,
 } from '../platform/crypto';
@@ -39,11 +40,25 @@ function tagOf(authenticationKey: Uint8Array, iv: Uint8Array, ciphertext: Uint8A
 
 /** Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. */
 export async function encryptText(plaintext: string, secret: string): Promise<EncryptedText> {
+  return encryptTexts([plaintext], secret)[0];
+}
+
+/**
+ * `encryptText` for many texts at once, without pausing: the keys, the cipher's key schedule and the
+ * keyed MAC state are made once, and one random draw gives every IV.
+ */
+export function encryptTexts(plaintexts: readonly string[], secret: string): EncryptedText[] {
+  if (plaintexts.length === 0) return [];
   const { encryptionKey, authenticationKey } = deriveKeys(secret);
-  const iv = randomBytes(IV_LENGTH);
-  const ciphertext = aes256CbcEncrypt(encryptionKey, iv, utf8ToBytes(plaintext));
-  const tag = tagOf(authenticationKey, iv, ciphertext);
-  return `${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:${bytesToBase64(ciphertext)}:${tag}`;
+  const encrypt = aes256CbcEncryptor(encryptionKey);
+  const mac = hmacSha256For(authenticationKey);
+  const ivs = randomBytes(IV_LENGTH * plaintexts.length);
+  return plaintexts.map((plaintext, i) => {
+    const iv = ivs.subarray(i * IV_LENGTH, (i + 1) * IV_LENGTH);
+    const ciphertext = encrypt(iv, utf8ToBytes(plaintext));
+    const tag = bytesToBase64(mac(iv, ciphertext));
+    return `${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:${bytesToBase64(ciphertext)}:${tag}`;
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { decryptText, encryptText, isEncryptedText, type EncryptedText } from './encryption';
+import { decryptText, encryptTexts, isEncryptedText, type EncryptedText } from './encryption';
 import { decryptOpenSslSalted } from './opensslSalted';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
@@ -19,15 +19,39 @@ function decryptStored(text: string, key: DeviceSecret): Promise<string> {
   return readWithSecret(key, (secret) => decryptOpenSslSalted(text, secret), 'older');
 }
 
+type PlainValue = string | number | null | undefined;
+type StoredValue = EncryptedText | null | undefined;
+
+const isNullish = (value: PlainValue): value is null | undefined => value === null || value === undefined;
+const isEmpty = (value: PlainValue): value is null | undefined | '' => isNullish(value) || value === '';
+
 /**
  * The "v2:" text of the value written as text; null, absent and empty values are returned as they are.
  * Rejects with `SECRET_UNAVAILABLE` while the secure store cannot keep the secret.
  */
-export async function encryptPII(
-  value: string | number | null | undefined,
-): Promise<EncryptedText | null | undefined> {
-  if (value === null || value === undefined || value === '') return value;
-  return encryptText(String(value), await writingSecret());
+export async function encryptPII(value: PlainValue): Promise<StoredValue> {
+  const [stored] = await encryptPIIMany([value]);
+  return stored;
+}
+
+/**
+ * `encryptPII` of many values in one go, in their order: the secret is read once and the values are
+ * encrypted without a pause between them (a page of a few hundred takes milliseconds, not one wait
+ * per value). Rejects, for every value, when the secret cannot be had.
+ */
+export function encryptPIIMany(values: readonly PlainValue[]): Promise<StoredValue[]> {
+  return encryptEach(values, isEmpty);
+}
+
+/** The values encrypted as text in their order; those `kept` says are returned as they are. */
+async function encryptEach(
+  values: readonly PlainValue[],
+  kept: (value: PlainValue) => value is null | undefined | '',
+): Promise<StoredValue[]> {
+  const present = values.filter((value) => !kept(value)).map(String);
+  const encrypted = present.length === 0 ? [] : encryptTexts(present, await writingSecret());
+  let next = 0;
+  return values.map((value) => (kept(value) ? value : encrypted[next++]));
 }
 
 /**
@@ -68,8 +92,25 @@ async function mapPersonalFields<T extends CustomerPersonalFields>(
 }
 
 /** A copy with `email`, `phone` and `address` encrypted where set; every other member stays. */
-export function encryptCustomerFields<T extends CustomerPersonalFields>(customer: T): Promise<T> {
-  return mapPersonalFields(customer, encryptPII);
+export async function encryptCustomerFields<T extends CustomerPersonalFields>(customer: T): Promise<T> {
+  const [copy] = await encryptCustomersFields([customer]);
+  return copy;
+}
+
+/** `encryptCustomerFields` of many customers in one go. */
+export async function encryptCustomersFields<T extends CustomerPersonalFields>(
+  customers: readonly T[],
+): Promise<T[]> {
+  const values = customers.flatMap((customer) => PERSONAL_FIELDS.map((field) => customer[field]));
+  const encrypted = await encryptPIIMany(values);
+  return customers.map((customer, i) => {
+    const copy = { ...customer };
+    PERSONAL_FIELDS.forEach((field, f) => {
+      if (!isEmpty(customer[field]))
+        copy[field] = encrypted[i * PERSONAL_FIELDS.length + f] as T[typeof field];
+    });
+    return copy;
+  });
 }
 
 /** A copy with `email`, `phone` and `address` read back where set. */
@@ -87,17 +128,13 @@ export interface CostPriceField {
  * Rejects with `SECRET_UNAVAILABLE` while the secure store cannot keep the secret.
  */
 export async function encryptCostPrices<T extends CostPriceField>(products: readonly T[]): Promise<T[]> {
-  const secret = await writingSecret();
-  const out: T[] = [];
-  for (const product of products) {
-    const cost = product.cost_price;
-    out.push(
-      cost === null || cost === undefined
-        ? { ...product }
-        : { ...product, cost_price: await encryptText(String(cost), secret) },
-    );
-  }
-  return out;
+  const encrypted = await encryptEach(
+    products.map((product) => product.cost_price),
+    isNullish,
+  );
+  return products.map((product, i) =>
+    isNullish(product.cost_price) ? { ...product } : { ...product, cost_price: encrypted[i] },
+  );
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -120,6 +120,19 @@ describe('products', () => {
       expect((await searchProducts('b%k 0')).map((p) => p.name).slice(0, 2)).toEqual(['Bulk 00', 'Bulk 01']);
     });
 
+    test.each<[string, (withCostPrices: boolean) => Promise<unknown>]>([
+      ['getProducts', (withCostPrices) => getProducts({ withCostPrices })],
+      ['searchProducts', (withCostPrices) => searchProducts('bread', 20, { withCostPrices })],
+      ['findProductByBarcode', (withCostPrices) => findProductByBarcode('99abc11', { withCostPrices })],
+    ])('%s for the till answers the same rows without their cost prices', async (_name, read) => {
+      await saveProducts([product(2, { name: 'Bread', sku: 'BRD', barcode: '99abc11', cost_price: 80 })]);
+      const full = [await read(true)].flat() as Record<string, unknown>[];
+      const till = [await read(false)].flat() as Record<string, unknown>[];
+      expect(full.map((p) => p.cost_price)).toEqual([80]);
+      expect(till).toEqual(full.map(({ cost_price: _cost, ...rest }) => rest));
+      expect(till[0]).not.toHaveProperty('cost_price');
+    });
+
     it('finds a barcode only by exact match, and only among active products', async () => {
       expect((await findProductByBarcode('5000'))?.id).toBe(4);
       expect(await findProductByBarcode('500')).toBeNull();

@@ -13,6 +13,7 @@ import {
   incrementOfflineSaleRetry,
   markOfflineSaleClientRef,
   markOfflineSaleFailed,
+  markOfflineSales,
   markOfflineSaleSynced,
   resetFailedOfflineSales,
   resetOfflineSale,
@@ -293,6 +294,63 @@ describe('marking rows', () => {
     expect(row(1).last_error).toBe('Waiting for customer to sync.');
     await markOfflineSaleSynced(1, 77);
     expect(row(1)).toMatchObject({ synced: 1, server_id: 77 });
+  });
+
+  describe('a chunk of answers', () => {
+    beforeEach(async () => {
+      for (const ref of ['b', 'c', 'd']) await saveOfflineSale(sale({ client_ref: `off-1-${ref}` }));
+    });
+    const marks = [
+      { id: 1, synced: true as const, serverId: 501 },
+      { id: 2, note: 'Customer has not synced yet.' },
+      { id: 3, retry: 'Out of stock', nextRetryAt: 9000 },
+      { id: 4, failed: 'Invalid sale' },
+    ];
+    const states = () =>
+      [1, 2, 3, 4].map((id) => {
+        const { synced, server_id, last_error, retries, status, next_retry_at } = row(id);
+        return { synced, server_id, last_error, retries, status, next_retry_at };
+      });
+
+    it('marks each row as the one-row marks do', async () => {
+      await markOfflineSales(marks);
+      expect(states()).toEqual([
+        { synced: 1, server_id: 501, last_error: null, retries: 0, status: 'pending', next_retry_at: null },
+        {
+          synced: 0,
+          server_id: null,
+          last_error: 'Customer has not synced yet.',
+          retries: 0,
+          status: 'pending',
+          next_retry_at: null,
+        },
+        {
+          synced: 0,
+          server_id: null,
+          last_error: 'Out of stock',
+          retries: 1,
+          status: 'pending',
+          next_retry_at: 9000,
+        },
+        {
+          synced: 0,
+          server_id: null,
+          last_error: 'Invalid sale',
+          retries: 1,
+          status: 'failed',
+          next_retry_at: null,
+        },
+      ]);
+    });
+
+    it('marks all or nothing when a statement fails part-way, without rejecting', async () => {
+      const before = states();
+      const failing = failingDatabase(await getDB(), { match: 'retries = retries + 1' });
+      setDatabaseOpenerForTests(async () => failing);
+      await expect(markOfflineSales(marks)).resolves.toBeUndefined();
+      expect(failing.matched).toBe(1);
+      expect(states()).toEqual(before);
+    });
   });
 
   it('sets a client reference only on a row without one, and answers whether the row holds it', async () => {

@@ -144,6 +144,22 @@ describe('opening the local database', () => {
     second.close();
   });
 
+  it('keeps a file in write-ahead-log mode with NORMAL syncing, across openings', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'kavoru-')), 'kavoru.db');
+    const modes = (db: NodeDatabase) => [
+      db.raw.pragma('journal_mode', { simple: true }),
+      db.raw.pragma('synchronous', { simple: true }),
+    ];
+    const first = installTestDatabase(file);
+    await getDB();
+    expect(modes(first)).toEqual(['wal', 1]);
+    first.close();
+    const second = installTestDatabase(file);
+    await getDB();
+    expect(modes(second)).toEqual(['wal', 1]);
+    second.close();
+  });
+
   it('migrates a file of an older version', async () => {
     const db = openNodeDatabase();
     db.raw.exec(`

@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
-import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { createCipheriv, createHmac, randomBytes as nodeRandomBytes } from 'node:crypto';
 
 import {
+  aes256CbcEncryptor,
   base64ToBytes,
   bytesToBase64,
   bytesToUtf8,
+  hmacSha256For,
   randomBytes,
   setRandomBytesSourceForTests,
 } from '../crypto';
@@ -36,4 +38,50 @@ test('UTF-8 decoding refuses malformed bytes instead of replacing them', () => {
 test('a random source that answers the wrong length is refused', () => {
   setRandomBytesSourceForTests((length) => new Uint8Array(length - 1));
   expect(() => randomBytes(16)).toThrow();
+});
+
+describe('one key for many messages', () => {
+  const key = new Uint8Array(nodeRandomBytes(32));
+  const encrypt = aes256CbcEncryptor(key);
+  const mac = hmacSha256For(key);
+
+  test('AES-256-CBC gives the bytes node:crypto gives, message after message', () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ minLength: 16, maxLength: 16 }),
+        fc.uint8Array({ maxLength: 80 }),
+        (iv, text) => {
+          const node = createCipheriv('aes-256-cbc', key, iv);
+          const expected = Buffer.concat([node.update(text), node.final()]);
+          expect(Buffer.from(encrypt(iv, text)).equals(expected)).toBe(true);
+        },
+      ),
+    );
+  });
+
+  test('HMAC-SHA256 over the parts gives the tag node:crypto gives, message after message', () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 70 }), { maxLength: 3 }), (parts) => {
+        const node = createHmac('sha256', key);
+        for (const part of parts) node.update(part);
+        expect(Buffer.from(mac(...parts)).equals(node.digest())).toBe(true);
+      }),
+    );
+  });
+
+  test('keys and IVs of the wrong length are refused', () => {
+    expect(() => aes256CbcEncryptor(new Uint8Array(16))).toThrow();
+    expect(() => encrypt(new Uint8Array(8), new Uint8Array(3))).toThrow();
+  });
+});
+
+test('a draw larger than one Web Crypto call fills takes several, each checked', () => {
+  const lengths: number[] = [];
+  setRandomBytesSourceForTests((length) => {
+    lengths.push(length);
+    return new Uint8Array(length).fill(lengths.length);
+  });
+  const bytes = randomBytes(65536 * 2 + 5);
+  expect(lengths).toEqual([65536, 65536, 5]);
+  expect([bytes[0], bytes[65536], bytes[131072]]).toEqual([1, 2, 3]);
 });

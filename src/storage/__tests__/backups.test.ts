@@ -11,7 +11,7 @@ import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveLocalCustomer } from '../../db/localCustomers';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
+import { LAST_PULL_AT_KEY, PULL_RESUME_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import { setUser } from '../authStorage';
 import {
   BACKUP_ERRORS,
@@ -95,13 +95,18 @@ describe('a backup and its restore', () => {
     const store = fakeKeyValueStore().data;
     store.set(LAST_PULL_AT_KEY, '2026-03-01T10:00:00Z');
     store.set(STOCK_PULL_INITED_KEY, '1');
+    store.set(PULL_RESUME_KEY, '{"since":"2026-03-01T10:00:00Z","cursors":{"products":"p100"}}');
     const uri = (await createBackup(1))!;
     const refused = await encryptedFile('bad.enc', { data: { products: 'not a list' } });
     expect(await restoreBackup(refused)).toEqual({ success: false, error: BACKUP_ERRORS.restoreFailed });
     expect(store.get(LAST_PULL_AT_KEY)).toBe('2026-03-01T10:00:00Z');
 
     expect(await restoreBackup(uri)).toEqual({ success: true });
-    expect([store.has(LAST_PULL_AT_KEY), store.has(STOCK_PULL_INITED_KEY)]).toEqual([false, false]);
+    expect([LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY, PULL_RESUME_KEY].map((key) => store.has(key))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('refuses a backup whose two queued sales share a client reference, changing nothing', async () => {

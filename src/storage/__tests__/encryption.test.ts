@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { createDecipheriv, createHash, createHmac } from 'node:crypto';
 
-import { DECRYPT_ERRORS, decryptText, encryptText } from '../encryption';
+import { setRandomBytesSourceForTests } from '../../platform/crypto';
+import { DECRYPT_ERRORS, decryptText, encryptText, encryptTexts } from '../encryption';
 import { AUTHENTICATION_KEY_LABEL, ENCRYPTION_KEY_LABEL } from '../keyDerivation';
 
 const SECRET = '3f9a0c51d2e84b76a1c0ffee00112233445566778899aabbccddeeff00112233';
@@ -127,5 +128,37 @@ describe('decryptText failures', () => {
   test('another secret fails authentication', async () => {
     const text = await encryptText('Plot 12', SECRET);
     await expect(decryptText(text, OTHER_SECRET)).rejects.toThrow(new Error(DECRYPT_ERRORS.authentication));
+  });
+});
+
+describe('encryptTexts', () => {
+  const texts = ['', 'a', '0999123456', 'exactly sixteen!', 'Plot 12, Area 47, Lilongwe ŵ', '1250.5'];
+
+  test('writes each text as encryptText does: node:crypto and decryptText read every one back', async () => {
+    const encrypted = encryptTexts(texts, SECRET);
+    expect(encrypted).toHaveLength(texts.length);
+    for (const [i, text] of encrypted.entries()) {
+      expect(readWithNodeCrypto(text, SECRET)).toBe(texts[i]);
+      await expect(decryptText(text, SECRET)).resolves.toBe(texts[i]);
+    }
+  });
+
+  test('draws every IV at once, each text under its own', () => {
+    const draws: number[] = [];
+    setRandomBytesSourceForTests((length) => {
+      draws.push(length);
+      return Uint8Array.from({ length }, (_, i) => i);
+    });
+    const ivs = encryptTexts(texts, SECRET).map((text) => pieces(text).iv.toString('hex'));
+    expect(draws).toEqual([16 * texts.length]);
+    expect(new Set(ivs).size).toBe(texts.length);
+  });
+
+  test('an empty list needs no randomness', () => {
+    setRandomBytesSourceForTests(() => {
+      throw new Error('no randomness');
+    });
+    expect(encryptTexts([], SECRET)).toEqual([]);
+    expect(() => encryptTexts(['a'], SECRET)).toThrow('no randomness');
   });
 });

@@ -10,6 +10,7 @@ import {
   encryptCostPrices,
   encryptCustomerFields,
   encryptPII,
+  encryptPIIMany,
 } from '../fieldEncryption';
 import { loadSecret, SECRET_KEYS, SECRET_UNAVAILABLE } from '../secretKeys';
 
@@ -21,6 +22,33 @@ const OLD_SECRET = fixture('passphrase.txt');
 
 const V2 = /^v2:[^:]+:[^:]+:[^:]+$/;
 const piiSecret = () => loadSecret(SECRET_KEYS.pii).then((key) => key.secret);
+
+describe('encryptPIIMany', () => {
+  const values = ['0888123456', null, 'm@shop.mw', '', undefined, 1250.5, 0];
+
+  test('gives in place what encryptPII gives one by one: empty values as they are, the rest readable', async () => {
+    const many = await encryptPIIMany(values);
+    const one = await Promise.all(values.map((value) => encryptPII(value)));
+    expect(many.map((text) => typeof text)).toEqual(one.map((text) => typeof text));
+    expect(await Promise.all(many.map((text) => decryptPII(text)))).toEqual(
+      await Promise.all(one.map((text) => decryptPII(text))),
+    );
+    expect(await Promise.all(many.map((text) => decryptPII(text)))).toEqual([
+      '0888123456',
+      null,
+      'm@shop.mw',
+      '',
+      undefined,
+      '1250.5',
+      '0',
+    ]);
+  });
+
+  test('fails as a whole while the secure store cannot keep the secret', async () => {
+    fakeSecureStore().failWrites = true;
+    await expect(encryptPIIMany(['a', null, 'b'])).rejects.toThrow(SECRET_UNAVAILABLE);
+  });
+});
 
 describe('encryptPII and decryptPII', () => {
   test.each([null, undefined, ''])('%p is returned as it is', async (value) => {

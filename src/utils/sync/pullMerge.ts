@@ -3,7 +3,7 @@ import { runChunkedInsert } from '../../db/chunkedInsert';
 import { getDB } from '../../db/database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
 import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
-import { encryptCostPrices, encryptCustomerFields } from '../../storage/fieldEncryption';
+import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };
@@ -117,46 +117,68 @@ function scalarOf(value: unknown): SqlValue {
 }
 
 function withScalarMembers(item: object, id: number): Record<string, SqlValue> {
+  const source = item as Record<string, unknown>;
   const copy: Record<string, SqlValue> = {};
-  for (const [member, value] of Object.entries(item)) copy[member] = scalarOf(value);
+  // By key, not by entries: a page's rows would each allocate a list of pairs, several times slower.
+  for (const member of Object.keys(source)) copy[member] = scalarOf(source[member]);
   copy.id = id;
   return copy;
 }
 
-/** The page's records as steps in page order; `rowOf` gets live records only, each member a scalar. */
+/**
+ * Rows prepared between two pauses. Preparing a product row with its cost price takes up to about
+ * 0.2 ms of JavaScript on the phone; 50 keep each uninterrupted stretch near 10 ms, under a frame, so
+ * a scan or a tap during a large pull waits no longer than that.
+ */
+export const MERGE_SLICE_ROWS = 50;
+
+/** Lets the event loop run what waits (touches, scans, renders) before the next slice. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The page's records as steps in page order, prepared a slice at a time with a pause after each;
+ * `rowsOf` gets the live records of one slice, each member a scalar, and answers their rows in the
+ * same order.
+ */
 async function stepsOf<T extends { id: number }>(
   items: readonly unknown[],
-  rowOf: (item: T) => Row | Promise<Row>,
+  rowsOf: (live: T[]) => Row[] | Promise<Row[]>,
 ): Promise<Step[]> {
   const steps: Step[] = [];
-  for (const item of items) {
-    const id = recordIdOf(item);
-    if (id === null) continue;
-    const last = steps[steps.length - 1];
-    if (isTombstone(item as { deleted?: unknown })) {
-      if (last && 'deletions' in last) last.deletions.push(id);
-      else steps.push({ deletions: [id] });
-    } else {
-      const row = await rowOf(withScalarMembers(item as object, id) as unknown as T);
-      if (last && 'upserts' in last) last.upserts.push(row);
-      else steps.push({ upserts: [row] });
+  for (let start = 0; start < items.length; start += MERGE_SLICE_ROWS) {
+    const slice: { id: number; item: object }[] = [];
+    for (const item of items.slice(start, start + MERGE_SLICE_ROWS)) {
+      const id = recordIdOf(item);
+      if (id !== null) slice.push({ id, item: item as object });
     }
+    const live = slice.filter(({ item }) => !isTombstone(item as { deleted?: unknown }));
+    const rows = await rowsOf(live.map(({ item, id }) => withScalarMembers(item, id) as unknown as T));
+    let next = 0;
+    for (const { id, item } of slice) {
+      const last = steps[steps.length - 1];
+      if (isTombstone(item as { deleted?: unknown })) {
+        if (last && 'deletions' in last) last.deletions.push(id);
+        else steps.push({ deletions: [id] });
+      } else if (last && 'upserts' in last) last.upserts.push(rows[next++]);
+      else steps.push({ upserts: [rows[next++]] });
+    }
+    await pause();
   }
   return steps;
 }
 
 function productSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Product>(items, async (product) => {
-    const [p] = await encryptCostPrices([product]);
-    // Description, image and tenant stay as stored; a product new to the device has none yet.
-    return productValues({ ...p, tenant_id: null, description: null, image: null }, mergedAt);
-  });
+  return stepsOf<Product>(items, async (products) =>
+    (await encryptCostPrices(products)).map((p) =>
+      // Description, image and tenant stay as stored; a product new to the device has none yet.
+      productValues({ ...p, tenant_id: null, description: null, image: null }, mergedAt),
+    ),
+  );
 }
 
 function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Customer>(items, async (customer) => {
-    const c = await encryptCustomerFields(customer);
-    return [
+  return stepsOf<Customer>(items, async (customers) =>
+    (await encryptCustomersFields(customers)).map((c) => [
       c.id,
       c.name,
       c.email ?? null,
@@ -166,24 +188,28 @@ function customerSteps(items: readonly unknown[], mergedAt: number): Promise<Ste
       mergedAt,
       c.client_ref || null,
       1,
-    ];
-  });
+    ]),
+  );
 }
 
 function categorySteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Category>(items, (c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]);
+  return stepsOf<Category>(items, (categories) =>
+    categories.map((c) => [c.id, c.name, c.slug ?? null, c.description ?? null, mergedAt]),
+  );
 }
 
 function outletSteps(items: readonly unknown[], mergedAt: number): Promise<Step[]> {
-  return stepsOf<Outlet>(items, (o) => [
-    o.id,
-    o.name,
-    o.code ?? null,
-    o.address ?? null,
-    o.phone ?? null,
-    activeFlag(o.is_active),
-    mergedAt,
-  ]);
+  return stepsOf<Outlet>(items, (outlets) =>
+    outlets.map((o) => [
+      o.id,
+      o.name,
+      o.code ?? null,
+      o.address ?? null,
+      o.phone ?? null,
+      activeFlag(o.is_active),
+      mergedAt,
+    ]),
+  );
 }
 
 async function runSteps(tx: SqlExecutor, table: Table, steps: readonly Step[]): Promise<void> {
@@ -261,7 +287,8 @@ export async function applyPullDelta(
     (level) => typeof level === 'object' && level !== null,
   );
 
-  // Encryption happens before the transaction, so the database waits on no computation.
+  // Encryption happens before the transaction, in slices with pauses between them, so the database
+  // waits on no computation and the screen stays responsive.
   const plan: [Table, Step[]][] = [
     [PRODUCTS, await productSteps(products, mergedAt)],
     [CUSTOMERS, await customerSteps(customers, mergedAt)],

@@ -13,13 +13,12 @@ import {
 } from '../../db/localCustomers';
 import {
   getDueOfflineSales,
-  incrementOfflineSaleRetry,
   markOfflineSaleClientRef,
-  markOfflineSaleFailed,
-  markOfflineSaleSynced,
+  markOfflineSales,
   resetOfflineSale,
   setOfflineSaleBackoff,
   setOfflineSaleNote,
+  type OfflineSaleMark,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
 import { ownsTenantlessRows } from '../../storage/dataOwner';
@@ -240,7 +239,20 @@ async function sendSales(outgoing: readonly Outgoing[]): Promise<SyncResult[]> {
   return results;
 }
 
-/** Records each sent sale's result; answers how many the server accepted. */
+/** What a sent sale's result does to its row; null when it changes nothing. */
+function markOf(row: OfflineSaleRow, result: SyncResult): OfflineSaleMark | null {
+  if (isAccepted(result.status)) return { id: row.id, synced: true, serverId: serverIdOf(result.sale_id) };
+  // Also "customer_not_synced": a sale naming a customer the device still queues is never sent,
+  // so the server lacks one the device no longer holds, and waiting for it would never end.
+  if (result.status !== 'error') return null;
+  const text = textOf(result.error) || 'Failed to sync sale.';
+  const count = (row.retries ?? 0) + 1;
+  return count >= SYNC_MAX_RETRIES
+    ? { id: row.id, failed: text }
+    : { id: row.id, retry: text, nextRetryAt: nextRetryAt(count) };
+}
+
+/** Records each sent sale's result, a chunk's in one transaction; answers how many the server accepted. */
 async function applySaleResults(
   outgoing: readonly Outgoing[],
   results: readonly SyncResult[],
@@ -248,21 +260,18 @@ async function applySaleResults(
   const byRef = new Map<string, SyncResult>();
   for (const result of results) if (result.type === 'sale') byRef.set(result.client_ref, result);
   let synced = 0;
-  for (const { row, clientRef } of outgoing) {
-    const result = byRef.get(clientRef);
-    if (!result) continue;
-    if (isAccepted(result.status)) {
-      await markOfflineSaleSynced(row.id, serverIdOf(result.sale_id));
-      synced += 1;
-    } else if (result.status === 'error') {
-      // Also "customer_not_synced": a sale naming a customer the device still queues is never sent,
-      // so the server lacks one the device no longer holds, and waiting for it would never end.
-      const text = textOf(result.error) || 'Failed to sync sale.';
-      const count = (row.retries ?? 0) + 1;
-      if (count >= SYNC_MAX_RETRIES) await markOfflineSaleFailed(row.id, text);
-      else await incrementOfflineSaleRetry(row.id, text, nextRetryAt(count));
-      reportSyncError(null, text);
+  for (const slice of chunk(outgoing, salesChunkSize())) {
+    const marks: OfflineSaleMark[] = [];
+    for (const { row, clientRef } of slice) {
+      const result = byRef.get(clientRef);
+      const mark = result ? markOf(row, result) : null;
+      if (!mark) continue;
+      marks.push(mark);
+      if ('synced' in mark) synced += 1;
+      else if ('retry' in mark) reportSyncError(null, mark.retry);
+      else if ('failed' in mark) reportSyncError(null, mark.failed);
     }
+    await markOfflineSales(marks);
   }
   return synced;
 }

@@ -8,7 +8,13 @@ import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { SECRET_KEYS } from '../../../storage/secretKeys';
-import { clearPullCursor, LAST_PULL_AT_KEY, pullAndApply, STOCK_PULL_INITED_KEY } from '../pull';
+import {
+  clearPullCursor,
+  LAST_PULL_AT_KEY,
+  PULL_RESUME_KEY,
+  pullAndApply,
+  STOCK_PULL_INITED_KEY,
+} from '../pull';
 import type { PullDelta } from '../pullMerge';
 
 const T1 = '2026-03-02T08:00:00.000000Z';
@@ -153,15 +159,88 @@ describe('a run', () => {
     expect(store().has(STOCK_PULL_INITED_KEY)).toBe(false);
   });
 
-  it('stops after 100 pages, answers true and keeps the cursor and the stock flag as they were', async () => {
-    http.fallback = () => answer(more({ stock: [] }));
-    await expect(pullAndApply()).resolves.toBe(true);
-    expect(http.requests).toHaveLength(100);
-    expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
-    expect(store().has(STOCK_PULL_INITED_KEY)).toBe(false);
-    await pullAndApply();
-    expect(http.requests).toHaveLength(200);
-    expect(queries()[100]).toEqual(queries()[0]);
+  describe('a catalogue of more pages than one run fetches', () => {
+    const PAGES = 250;
+    /** Page n carries product n and names itself in every cursor; the server's time moves on each answer. */
+    function scriptedServer(): void {
+      http.fallback = (request) => {
+        const cursor = (request.params as { cursors?: Record<string, string> }).cursors?.products;
+        const n = cursor ? Number(cursor.slice(1)) + 1 : 1;
+        const page: PullDelta = {
+          products: [product(n)],
+          stock: [{ product_id: n, outlet_id: 1, qty: n }],
+          server_time: `T${http.requests.length}`,
+          has_more: n < PAGES,
+          cursors: { products: `p${n}`, customers: null, stock: `s${n}` },
+        };
+        return answer(page);
+      };
+    }
+    const askedPages = () =>
+      queries().map((q) => (q.cursors as Record<string, string> | undefined)?.products);
+
+    it('goes on from the last merged page in the next run, and completes in the third', async () => {
+      scriptedServer();
+      await expect(pullAndApply()).resolves.toBe(true);
+      expect(http.requests).toHaveLength(100);
+      expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
+      expect(JSON.parse(store().get(PULL_RESUME_KEY) ?? '')).toMatchObject({
+        since: EPOCH,
+        cursors: { products: 'p100', customers: '', stock: 's100' },
+        server_time: 'T1',
+      });
+
+      await expect(pullAndApply()).resolves.toBe(true);
+      expect(queries()[100]).toEqual({
+        since: EPOCH,
+        types: 'products,customers,categories,outlets,stock',
+        limit: 500,
+        since_stock: EPOCH,
+        cursors: { products: 'p100', customers: '', stock: 's100' },
+      });
+      expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
+
+      await expect(pullAndApply()).resolves.toBe(true);
+      expect(http.requests).toHaveLength(PAGES);
+      // Each page asked for once, in order.
+      expect(askedPages()).toEqual([undefined, ...Array.from({ length: PAGES - 1 }, (_, i) => `p${i + 1}`)]);
+      expect(productIds()).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
+      // The server's time at the start of the first run: nothing changed meanwhile is skipped.
+      expect(store().get(LAST_PULL_AT_KEY)).toBe('T1');
+      expect(store().get(STOCK_PULL_INITED_KEY)).toBe('1');
+      expect(store().has(PULL_RESUME_KEY)).toBe(false);
+
+      http.fallback = () => answer(last());
+      await pullAndApply();
+      expect(queries()[PAGES]).toEqual({ since: 'T1', types: expect.any(String), limit: 500 });
+    });
+
+    it.each([1, 2, 3])('starts from the beginning after a sign-out during run %i', async (run) => {
+      scriptedServer();
+      for (let i = 1; i < run; i += 1) await pullAndApply();
+      const serve = http.fallback;
+      http.fallback = async (request) => {
+        if (http.requests.length === (run - 1) * 100 + 50) await clearPullCursor();
+        return serve(request);
+      };
+      await expect(pullAndApply()).resolves.toBe(false);
+      expect([...store().keys()]).toEqual([]);
+
+      const before = http.requests.length;
+      http.fallback = serve;
+      await pullAndApply();
+      expect(queries()[before]).toMatchObject({ since: EPOCH, since_stock: EPOCH });
+      expect(queries()[before].cursors).toBeUndefined();
+    });
+
+    it('ignores a resume point left by a run from another cursor', async () => {
+      store().set(LAST_PULL_AT_KEY, T2);
+      store().set(PULL_RESUME_KEY, JSON.stringify({ since: T1, cursors: { products: 'p7' } }));
+      http.replies = [answer(last())];
+      await pullAndApply();
+      expect(queries()[0].cursors).toBeUndefined();
+      expect(store().has(PULL_RESUME_KEY)).toBe(false);
+    });
   });
 
   it('asks for pages of 100 while the connection is degraded', async () => {
@@ -359,6 +438,7 @@ describe('clearPullCursor', () => {
   it('removes the cursor and the stock flag and leaves other keys', async () => {
     store().set(LAST_PULL_AT_KEY, T1);
     store().set(STOCK_PULL_INITED_KEY, '1');
+    store().set(PULL_RESUME_KEY, JSON.stringify({ since: T1, cursors: { products: 'p1' } }));
     store().set('active_outlet_id', '3');
     await clearPullCursor();
     expect([...store().keys()]).toEqual(['active_outlet_id']);

@@ -2,6 +2,7 @@ import { failingDatabase } from '../../../../test/fakes/failingDatabase';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import {
+  findProductByBarcode,
   getCustomers,
   getProducts,
   saveCategories,
@@ -12,7 +13,7 @@ import {
 import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setRandomBytesSourceForTests } from '../../../platform/crypto';
-import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
+import { applyPullDelta, MERGE_SLICE_ROWS, type PullDelta, type StockLevel } from '../pullMerge';
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime();
 const EARLIER = NOW - 3600000;
@@ -27,6 +28,12 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** The merge with the fake clock driven, so its pauses between slices pass. */
+function merge(...args: Parameters<typeof applyPullDelta>): ReturnType<typeof applyPullDelta> {
+  const merging = applyPullDelta(...args);
+  return Promise.all([merging, jest.runAllTimersAsync()]).then(([result]) => result);
+}
 
 const rows = (sql: string) => db.raw.prepare(sql).all() as Record<string, unknown>[];
 
@@ -222,17 +229,17 @@ describe('records', () => {
     ],
   ])('%s', async (_name, page, sql, expected) => {
     await seed();
-    await applyPullDelta(page);
+    await merge(page);
     expect(rows(sql)).toEqual(expected);
   });
 
   it('keeps the stored encrypted cost price when the page gives none, and encrypts a new one', async () => {
     await seed();
     const before = storedCost(1);
-    await applyPullDelta({ products: [{ id: 1, name: 'Sugar', price: 1, cost_price: null }] });
+    await merge({ products: [{ id: 1, name: 'Sugar', price: 1, cost_price: null }] });
     expect(storedCost(1)).toBe(before);
 
-    await applyPullDelta({
+    await merge({
       products: [
         { id: 1, name: 'Sugar', price: 1, cost_price: 0 },
         { id: 3, name: 'N', price: 1, cost_price: 45.25 },
@@ -252,7 +259,7 @@ describe('records', () => {
   it('stores customers’ personal fields encrypted and deletes tombstoned ones whatever their sync state', async () => {
     await seed();
     const local = await saveLocalCustomer({ tenant_id: 7, name: 'Local', phone: '0777' });
-    await applyPullDelta({
+    await merge({
       customers: [
         { id: local.id, deleted: true } as never,
         { id: 12, name: 'Mphatso', email: 'mphatso@shop.mw', phone: '0991', address: 'Area 47' },
@@ -269,19 +276,16 @@ describe('records', () => {
   it('an empty page changes nothing and resolves', async () => {
     await seed();
     const before = rows('SELECT * FROM products ORDER BY id');
-    await expect(applyPullDelta({})).resolves.toEqual({ stockOutletId: null, skipped: 0 });
-    await expect(applyPullDelta({ products: null, stock: [] })).resolves.toEqual({
-      stockOutletId: null,
-      skipped: 0,
-    });
+    await expect(merge({})).resolves.toEqual({ stockOutletId: null, skipped: 0 });
+    await expect(merge({ products: null, stock: [] })).resolves.toEqual({ stockOutletId: null, skipped: 0 });
     expect(rows('SELECT * FROM products ORDER BY id')).toEqual(before);
   });
 
   it('spans several statements for a large page', async () => {
     const products = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, price: i }));
     const stock = products.map((p) => ({ product_id: p.id, outlet_id: 1, qty: p.id * 2 }));
-    await applyPullDelta({ products, stock: [...stock, ...stock.map((s) => ({ ...s, qty: 1 }))] });
-    await applyPullDelta({
+    await merge({ products, stock: [...stock, ...stock.map((s) => ({ ...s, qty: 1 }))] });
+    await merge({
       products: products.slice(0, 550).map((p) => ({ id: p.id, deleted: true }) as never),
     });
     const left = rows('SELECT id, stock_qty FROM products ORDER BY id');
@@ -381,7 +385,7 @@ describe('stock', () => {
     ],
   ])('%s', async (_name, stock, active, outlet, expected) => {
     await seed();
-    const result = await applyPullDelta({ stock }, { activeOutletId: active });
+    const result = await merge({ stock }, { activeOutletId: active });
     expect(result).toEqual({ stockOutletId: outlet, skipped: 0 });
     expect(rows('SELECT id, stock_qty FROM products ORDER BY id').map((r) => [r.id, r.stock_qty])).toEqual(
       expected,
@@ -390,7 +394,7 @@ describe('stock', () => {
 
   it('is applied after the products, so a product in both ends with the outlet’s figure', async () => {
     await seed();
-    await applyPullDelta(
+    await merge(
       {
         stock: [level(1, 3, 3), level(9, 3, 4)],
         products: [
@@ -434,7 +438,7 @@ describe('failures', () => {
     const before = snapshot();
     const failing = failingDatabase(await getDB(), { match });
     setDatabaseOpenerForTests(async () => failing);
-    await expect(applyPullDelta(page, { activeOutletId: 3 })).rejects.toThrow(/injected failure/);
+    await expect(merge(page, { activeOutletId: 3 })).rejects.toThrow(/injected failure/);
     expect(failing.matched).toBe(1);
     expect(snapshot()).toEqual(before);
   });
@@ -445,13 +449,13 @@ describe('failures', () => {
     setRandomBytesSourceForTests(() => {
       throw new Error('no randomness');
     });
-    await expect(applyPullDelta(page)).rejects.toThrow('no randomness');
+    await expect(merge(page)).rejects.toThrow('no randomness');
     expect(snapshot()).toEqual(before);
   });
 
   it('records with an id that is not a safe whole number are skipped and counted, tombstones too', async () => {
     await seed();
-    const result = await applyPullDelta({
+    const result = await merge({
       products: [
         { id: '1', name: 'Sugar by text id', price: 1 },
         { id: 2.5, name: 'Fraction' },
@@ -473,7 +477,7 @@ describe('failures', () => {
 
   it('members that are objects or lists are stored as null, a stock figure too', async () => {
     await seed();
-    await applyPullDelta(
+    await merge(
       {
         products: [
           { id: 1, name: 'Sugar', sku: { code: 'S' }, cost_price: { v: 1 }, stock_qty: 7, is_active: false },
@@ -497,6 +501,66 @@ describe('failures', () => {
 
   it('a list member that is not a list rejects the page', async () => {
     await seed();
-    await expect(applyPullDelta({ products: { 0: { id: 1 } } as never })).rejects.toThrow(/not a list/);
+    await expect(merge({ products: { 0: { id: 1 } } as never })).rejects.toThrow(/not a list/);
+  });
+});
+
+describe('a large page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const PAGE_ROWS = 2000;
+  const page: PullDelta = {
+    products: Array.from({ length: PAGE_ROWS }, (_, i) => ({
+      id: 100 + i,
+      name: `Product ${i}`,
+      price: 10,
+      cost_price: 7,
+    })),
+  };
+
+  /** Runs the merge on the fake clock, counting its pauses; `duringPause` runs as each one begins. */
+  async function countPauses(
+    merging: () => Promise<unknown>,
+    duringPause: (count: number) => void = () => {},
+  ): Promise<number> {
+    const setTimer = globalThis.setTimeout;
+    let pauses = 0;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((...args: Parameters<typeof setTimeout>) => {
+      pauses += 1;
+      duringPause(pauses);
+      return setTimer(...args);
+    }) as typeof setTimeout);
+    await Promise.all([merging(), jest.runAllTimersAsync()]);
+    return pauses;
+  }
+
+  it('pauses after every slice, and a lookup during a pause is answered before the page lands', async () => {
+    await seed();
+    const lookups: Promise<unknown>[] = [];
+    const pauses = await countPauses(
+      () => applyPullDelta(page),
+      (count) => {
+        if (count === 1) {
+          const found = findProductByBarcode('6001');
+          lookups.push(found.then((product) => [product?.name, rows('SELECT id FROM products').length]));
+        }
+      },
+    );
+    expect(pauses).toBeGreaterThanOrEqual(PAGE_ROWS / MERGE_SLICE_ROWS);
+    await expect(lookups[0]).resolves.toEqual(['Sugar 1kg', 2]);
+    expect(rows('SELECT COUNT(*) AS n FROM products')).toEqual([{ n: PAGE_ROWS + 2 }]);
+  });
+
+  it('writes nothing when the page stops being wanted during a pause', async () => {
+    await seed();
+    const before = rows('SELECT * FROM products ORDER BY id');
+    let wanted = true;
+    await countPauses(
+      () => applyPullDelta(page, { stillWanted: () => wanted }),
+      (count) => {
+        if (count === 10) wanted = false;
+      },
+    );
+    expect(rows('SELECT * FROM products ORDER BY id')).toEqual(before);
   });
 });

@@ -154,6 +154,35 @@ describe('a pass', () => {
     );
   });
 
+  it('marks the answers of a chunk of 30 sales in one transaction', async () => {
+    const counts = { transactions: 0, marksInside: 0, marksOutside: 0 };
+    const isMark = (sql: string) => sql.startsWith('UPDATE offline_sales SET synced = 1');
+    setUp((inner) => ({
+      ...inner,
+      run: (sql, params) => {
+        if (isMark(sql)) counts.marksOutside += 1;
+        return inner.run(sql, params);
+      },
+      transaction: (work) => {
+        counts.transactions += 1;
+        return inner.transaction((tx) =>
+          work({
+            ...tx,
+            run: (sql, params) => {
+              if (isMark(sql)) counts.marksInside += 1;
+              return tx.run(sql, params);
+            },
+          }),
+        );
+      },
+    }));
+    await queueMany(30);
+    counts.transactions = 0;
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 30 });
+    expect(counts).toEqual({ transactions: 1, marksInside: 30, marksOutside: 0 });
+    expect(sales().every((s) => s.synced === 1)).toBe(true);
+  });
+
   it("sends only the tenant's due, unfailed sales", async () => {
     await queue(1);
     await queue(2, { tenant_id: 2 });

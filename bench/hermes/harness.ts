@@ -1,0 +1,127 @@
+// Must come first: the crypto port makes its text decoder when it loads.
+import './polyfills';
+
+import { setDatabaseOpenerForTests } from '../../src/db/database';
+import { createSerialDatabase } from '../../src/db/serialDatabase';
+import type { SqlExecutor } from '../../src/db/sql';
+import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
+import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
+import { setSecureStoreForTests } from '../../src/platform/secureStore';
+import { encryptText, encryptTexts } from '../../src/storage/encryption';
+import { applyPullDelta } from '../../src/utils/sync/pullMerge';
+import { productPage } from '../fixtures';
+
+/**
+ * The phone's JavaScript work of a pull, timed in whichever engine runs this bundle: the encryption
+ * of cost prices one by one and a page at a time, and the merge of product pages with the database
+ * stubbed (every statement answers at once), so only the JavaScript is measured. Prints one JSON line.
+ */
+
+declare const print: ((line: string) => void) | undefined;
+declare const HermesInternal: unknown;
+
+const PAGE_SIZE = 500;
+const PAGES = 8;
+const SECRET = 'c0ffee'.repeat(10) + 'beef';
+
+const now = () => Date.now();
+
+function installPorts(): void {
+  const noop = async () => {};
+  const conn: SqlExecutor = {
+    exec: noop,
+    run: async () => ({ changes: 0, lastInsertRowId: 0 }),
+    all: async () => [],
+    first: async () => null,
+  };
+  const database = createSerialDatabase(conn);
+  setDatabaseOpenerForTests(async () => database);
+  const memory = new Map<string, string>();
+  setSecureStoreForTests({
+    isAvailable: async () => true,
+    getItem: async (name) => memory.get(name) ?? null,
+    setItem: async (name, value) => void memory.set(name, value),
+    deleteItem: async (name) => void memory.delete(name),
+  });
+  const keyValues: KeyValueStorePort = {
+    getItem: async () => null,
+    setItem: noop,
+    removeItem: noop,
+    getAllKeys: async () => [],
+    multiGet: async (keys) => keys.map((key) => [key, null] as const),
+    multiRemove: noop,
+  };
+  setKeyValueStoreForTests(keyValues);
+  // The device's random source is one native call; here the engine's own generator stands in.
+  setRandomBytesSourceForTests((length) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+    return bytes;
+  });
+}
+
+/** Records the longest stretch between two pauses of the merge (each pause is a zero timer). */
+function watchPauses() {
+  const setTimer = globalThis.setTimeout;
+  let resumedAt = now();
+  let longest = 0;
+  let pauses = 0;
+  globalThis.setTimeout = ((work: () => void, ms?: number) => {
+    longest = Math.max(longest, now() - resumedAt);
+    pauses += 1;
+    return setTimer(() => {
+      resumedAt = now();
+      work();
+    }, ms);
+  }) as typeof setTimeout;
+  return {
+    start: () => (resumedAt = now()),
+    end: () => (longest = Math.max(longest, now() - resumedAt)),
+    result: () => ({ longest, pauses }),
+  };
+}
+
+async function run(): Promise<Record<string, number | string>> {
+  installPorts();
+  const costs = productPage(0, PAGE_SIZE).map((p) => String(p.cost_price));
+
+  // Warm-up of every path, so neither engine pays for first-time compilation in the figures.
+  for (const cost of costs.slice(0, 50)) await encryptText(cost, SECRET);
+  encryptTexts(costs, SECRET);
+  await applyPullDelta({ products: productPage(99, PAGE_SIZE) });
+
+  const singleStart = now();
+  for (let page = 0; page < 2; page += 1) for (const cost of costs) await encryptText(cost, SECRET);
+  const singleMs = (now() - singleStart) / (2 * PAGE_SIZE);
+
+  const batchStart = now();
+  for (let page = 0; page < PAGES; page += 1) encryptTexts(costs, SECRET);
+  const batchPageMs = (now() - batchStart) / PAGES;
+
+  const pages = Array.from({ length: PAGES }, (_, p) => productPage(p + 1, PAGE_SIZE));
+  const watch = watchPauses();
+  let mergeMs = 0;
+  for (const products of pages) {
+    const start = watch.start();
+    await applyPullDelta({ products });
+    watch.end();
+    mergeMs += now() - start;
+  }
+  const { longest, pauses } = watch.result();
+  return {
+    engine: typeof HermesInternal === 'undefined' ? 'node' : 'hermes',
+    pageSize: PAGE_SIZE,
+    encryptOneValueUs: singleMs * 1000,
+    encryptPageMs: batchPageMs,
+    encryptPageValueUs: (batchPageMs * 1000) / PAGE_SIZE,
+    mergePageMs: mergeMs / PAGES,
+    longestBlockMs: longest,
+    pausesPerPage: pauses / PAGES,
+  };
+}
+
+const write = typeof print === 'function' ? print : (line: string) => console.log(line);
+run().then(
+  (figures) => write(JSON.stringify(figures)),
+  (error: unknown) => write(JSON.stringify({ error: String(error) })),
+);

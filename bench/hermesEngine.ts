@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { aim, report } from './report';
+
+/**
+ * The phone's JavaScript work of a pull (cost-price encryption, one product page's merge with the
+ * database stubbed) bundled with the app's Metro configuration and Babel preset, then run under
+ * hermes-engine-cli and under Node, side by side.
+ */
+
+interface Figures {
+  engine: string;
+  pageSize: number;
+  encryptOneValueUs: number;
+  encryptPageMs: number;
+  encryptPageValueUs: number;
+  mergePageMs: number;
+  longestBlockMs: number;
+  pausesPerPage: number;
+  error?: string;
+}
+
+const ROOT = join(__dirname, '..');
+const HERMES_BIN: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin/hermes',
+  darwin: 'osx-bin/hermes',
+  win32: 'win64-bin/hermes.exe',
+};
+const LONGEST_BLOCK_AIM_MS = 50;
+
+function runBundle(command: string, args: string[]): Figures {
+  const output = execFileSync(command, args, { cwd: ROOT, encoding: 'utf8' });
+  const figures = JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures;
+  if (figures.error) throw new Error(`the harness failed under ${command}: ${figures.error}`);
+  return figures;
+}
+
+function row(label: string, unit: string, hermes: number, node: number): void {
+  report(
+    `${label.padEnd(48)} hermes ${hermes.toFixed(1).padStart(8)} ${unit}   node ${node.toFixed(1).padStart(8)} ${unit}   ratio ${(hermes / node).toFixed(2)}x`,
+  );
+}
+
+export async function benchHermes(): Promise<void> {
+  const packageDir = join(ROOT, 'node_modules', 'hermes-engine-cli');
+  const binary = HERMES_BIN[process.platform];
+  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  report(`JavaScript of a pull under hermes-engine-cli ${version} beside Node`);
+  report(
+    `  hermes-engine-cli ${version} is older than the Hermes that React Native 0.85 (Expo SDK 56) ships and ` +
+      'lacks its native text codecs and Base64 (the harness brings them in JavaScript): its figures are an upper bound.',
+  );
+  if (!binary) {
+    report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
+    return;
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'kavoru-hermes-'));
+  try {
+    const bundle = join(folder, 'harness.js');
+    execFileSync('npx', ['tsx', 'bench/hermes/bundle.ts', bundle], { cwd: ROOT, stdio: 'pipe' });
+    const hermes = runBundle(join(packageDir, binary), ['-O', '-w', bundle]);
+    const node = runBundle(process.execPath, [bundle]);
+    row('encryptText, one value at a time', 'us', hermes.encryptOneValueUs, node.encryptOneValueUs);
+    row(
+      `encryptTexts, a page of ${hermes.pageSize}, per value`,
+      'us',
+      hermes.encryptPageValueUs,
+      node.encryptPageValueUs,
+    );
+    row(`encryptTexts, a page of ${hermes.pageSize}`, 'ms', hermes.encryptPageMs, node.encryptPageMs);
+    row(
+      `applyPullDelta, a page of ${hermes.pageSize} products, db stubbed`,
+      'ms',
+      hermes.mergePageMs,
+      node.mergePageMs,
+    );
+    row('  longest stretch without a pause', 'ms', hermes.longestBlockMs, node.longestBlockMs);
+    report(`  pauses per page: ${hermes.pausesPerPage}`);
+    aim(
+      `longest uninterrupted block of a ${hermes.pageSize}-row page under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
+      `${hermes.longestBlockMs.toFixed(0)} ms`,
+      hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
