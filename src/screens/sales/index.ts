@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
+export { SaleDetailScreen } from './SaleDetailScreen';
 export { SalesScreen } from './SalesScreen';
-export const SaleDetailScreen = placeholderScreen('Sale Detail');
