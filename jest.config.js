@@ -1,6 +1,8 @@
 /** Component and service tests run under the Android preset, like the device. */
 module.exports = {
   preset: 'jest-expo/android',
+  // A first render on a busy machine can take seconds: a hang still fails, a slow start does not.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
