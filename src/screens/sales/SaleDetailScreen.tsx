@@ -6,7 +6,7 @@ import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { LoadingButton, Section } from '../../components';
+import { LoadingButton, ScreenHeader, Section } from '../../components';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { fmt, readAmount } from '../../theme/money';
@@ -75,8 +75,11 @@ export function SaleDetailScreen({ route }: Props) {
   if (!sale) return null;
   if (detail.loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <View style={styles.screen}>
+        <ScreenHeader title="Sale Details" />
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        </View>
       </View>
     );
   }
@@ -89,6 +92,7 @@ export function SaleDetailScreen({ route }: Props) {
   const created = sale.created_at ? new Date(sale.created_at) : null;
   return (
     <View style={styles.screen}>
+      <ScreenHeader title="Sale Details" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -218,7 +222,7 @@ export function SaleDetailScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: spacing.xl },
   header: {
     flexDirection: 'row',
