@@ -144,10 +144,25 @@ function recordPayment(req: SignedInRequest): Reply {
   return json(200, { message: 'Payment recorded.', sale: saleAnswer(req.ctx.store, sale, true) });
 }
 
+/** The spreadsheet's stand-in: every byte value once, so that a client that alters bytes shows it. */
+export const SALES_EXPORT_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+
+function exportSales(): Reply {
+  return {
+    status: 200,
+    bytes: SALES_EXPORT_BYTES,
+    headers: {
+      'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'Content-Disposition': 'attachment; filename="sales-report.xlsx"',
+    },
+  };
+}
+
 export const salesRoutes: readonly Route[] = [
   signedInRoute('GET', '/sales', listSales),
   signedInRoute('GET', '/sales/:id', getSale),
   signedInRoute('POST', '/sales/:id/cancel', cancelSale),
   signedInRoute('POST', '/sales/:id/payments', recordPayment),
   signedInRoute('POST', '/returns', refundSale),
+  signedInRoute('GET', '/reports/sales/export', exportSales),
 ];

@@ -36,6 +36,7 @@ import type { Sale } from './saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';
+import { useSalesExport } from './useSalesExport';
 import { useFilterOutlets, useSalesList } from './useSalesList';
 
 type Props = BottomTabScreenProps<MainTabParamList & RootParamList, 'Sales'>;
@@ -72,6 +73,7 @@ export function SalesScreen({ navigation }: Props) {
   const outlets = useFilterOutlets();
   const list = useSalesList(filters, seller, isOffline);
   const { loadNow, reloadQuietly } = list;
+  const exporter = useSalesExport(filters, isOffline, showAlert);
 
   const change = useCallback((next: Partial<SalesFilters>) => setFilters((f) => ({ ...f, ...next })), []);
   const chips = activeFilterChips(filters, outlets);
@@ -214,6 +216,9 @@ export function SalesScreen({ navigation }: Props) {
                 placeholder="Search invoice..."
                 onFilter={() => setSheetOpen(true)}
                 filterCount={chips.length}
+                onAdd={exporter.run}
+                addIcon={exporter.exporting ? 'hourglass-outline' : 'download-outline'}
+                addLabel="Export sales"
               />
             </View>
           </View>
