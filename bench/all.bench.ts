@@ -7,6 +7,7 @@ import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPullMerge } from './pullMerge';
+import { benchSalesList } from './salesList';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -20,6 +21,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup and restore', benchBackups],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
+  ['sales list', benchSalesList],
   ['JavaScript under Hermes', benchHermes],
 ];
 

@@ -125,6 +125,25 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
   }
 }, 90000);
 
+test('the sales report lands in the app storage with the server’s bytes', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    await openSales(page, 'cashier@demo.test');
+    await page.getByRole('button', { name: 'Export sales' }).click();
+    await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sales-export-phone');
+    const stored = await page.evaluate(() =>
+      (globalThis as unknown as { __storedFiles: () => Record<string, string> }).__storedFiles(),
+    );
+    const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
+    expect(stored['memory:///documents/sales-report.xlsx']).toBe(allBytes);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
+
 test('a cashier opens a sale and is offered no refund, and cannot cancel one', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
