@@ -29,7 +29,7 @@ function contains(value: string | null, needle: string): boolean {
 }
 
 /** Back-office changes are refused to cashiers, as the app hides them from cashiers. */
-function refuseCashier(req: SignedInRequest): Reply | null {
+export function refuseCashier(req: SignedInRequest): Reply | null {
   return req.caller.user.roles[0] === 'cashier' ? failure(403, 'This action is unauthorized.') : null;
 }
 

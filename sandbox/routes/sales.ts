@@ -3,6 +3,7 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import type { SaleRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
+import { refuseCashier } from './catalog';
 
 const PAY_LATER = 'credit';
 
@@ -65,8 +66,6 @@ function saleOf(req: SignedInRequest): SaleRecord | undefined {
 }
 
 const NOT_FOUND = () => failure(404, 'Sale not found.');
-const refuseCashier = (req: SignedInRequest): Reply | null =>
-  req.caller.user.roles[0] === 'cashier' ? failure(403, 'This action is unauthorized.') : null;
 
 function listSales(req: SignedInRequest): Reply {
   const { store } = req.ctx;

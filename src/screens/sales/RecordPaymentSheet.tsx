@@ -4,8 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { PAYMENT_METHODS, isPayLater } from '../../api/constants';
 import { LoadingButton } from '../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
+import { ChoiceChip } from './ChoiceChip';
 
 export interface RecordPaymentSheetProps {
   visible: boolean;
@@ -60,20 +61,14 @@ export const RecordPaymentSheet = memo(function RecordPaymentSheet(props: Record
           />
           <Text style={styles.label}>Received by</Text>
           <View style={styles.chips}>
-            {RECEIVED_BY.map((entry) => {
-              const chosen = entry.id === method;
-              return (
-                <Pressable
-                  key={entry.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => props.onMethod(entry.id)}
-                  style={[styles.chip, chosen && styles.chipChosen]}
-                >
-                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{entry.label}</Text>
-                </Pressable>
-              );
-            })}
+            {RECEIVED_BY.map((entry) => (
+              <ChoiceChip
+                key={entry.id}
+                label={entry.label}
+                chosen={entry.id === method}
+                onPress={() => props.onMethod(entry.id)}
+              />
+            ))}
           </View>
           <Text style={styles.label}>Notes</Text>
           <TextInput
@@ -117,15 +112,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  chipChosen: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '20') },
-  chipText: { fontSize: fontSize.sm, color: colors.textSecondary },
-  chipTextChosen: { color: colors.primaryDark, fontWeight: '600' },
 });

@@ -2,8 +2,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePickerModal, FormModal } from '../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { toDisplayStr } from '../../utils/dates';
+import { ChoiceChip } from './ChoiceChip';
 import {
   DATE_PRESETS,
   PAYMENT_STATUS_CHIPS,
@@ -23,19 +24,6 @@ export interface SalesFilterSheetProps {
   onReset(): void;
   onChange(change: Partial<SalesFilters>): void;
   onCustomMode(mode: CustomMode): void;
-}
-
-function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.chip, chosen && styles.chipChosen]}
-    >
-      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** The sales list's filters: days, payment status and outlet; each chip takes effect at the tap. */
@@ -62,7 +50,7 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
       <Text style={styles.heading}>Date Range</Text>
       <View style={styles.chips}>
         {DATE_PRESETS.map((preset) => (
-          <Chip
+          <ChoiceChip
             key={preset.id}
             label={preset.label}
             chosen={filters.preset === preset.id}
@@ -73,7 +61,7 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
       {filters.preset === 'custom' ? (
         <View style={styles.custom}>
           <View style={styles.chips}>
-            <Chip
+            <ChoiceChip
               label="Exact Day"
               chosen={customMode === 'exact'}
               onPress={() => {
@@ -81,7 +69,11 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
                 onChange({ to: filters.from });
               }}
             />
-            <Chip label="Date Range" chosen={customMode === 'range'} onPress={() => onCustomMode('range')} />
+            <ChoiceChip
+              label="Date Range"
+              chosen={customMode === 'range'}
+              onPress={() => onCustomMode('range')}
+            />
           </View>
           <Pressable accessibilityRole="button" style={styles.dateButton} onPress={() => setPicker('from')}>
             <Text style={styles.dateLabel}>From</Text>
@@ -98,7 +90,7 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
       <Text style={styles.heading}>Payment Status</Text>
       <View style={styles.chips}>
         {PAYMENT_STATUS_CHIPS.map((chip) => (
-          <Chip
+          <ChoiceChip
             key={chip.label}
             label={chip.label}
             chosen={filters.paymentStatus === chip.value}
@@ -108,9 +100,9 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
       </View>
       <Text style={styles.heading}>Outlet</Text>
       <View style={styles.chips}>
-        <Chip label="All" chosen={filters.outletId === ''} onPress={() => onChange({ outletId: '' })} />
+        <ChoiceChip label="All" chosen={filters.outletId === ''} onPress={() => onChange({ outletId: '' })} />
         {outlets.map((outlet) => (
-          <Chip
+          <ChoiceChip
             key={outlet.id}
             label={outlet.name}
             chosen={filters.outletId === String(outlet.id)}
@@ -137,17 +129,6 @@ export const SalesFilterSheet = memo(function SalesFilterSheet({
 const styles = StyleSheet.create({
   heading: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipChosen: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '20') },
-  chipText: { fontSize: fontSize.sm, color: colors.textSecondary },
-  chipTextChosen: { color: colors.primaryDark, fontWeight: '600' },
   custom: { gap: spacing.sm, marginTop: spacing.sm },
   dateButton: {
     flexDirection: 'row',
