@@ -24,7 +24,7 @@ test.each(['cashier@demo.test', 'manager@demo.test'])(
       await landOnCart(page);
       const tabNames = await page.getByRole('tab').allTextContents();
       expect(tabNames.map((name) => TABS.find((tab) => name.includes(tab)))).toEqual(TABS);
-      await page.getByRole('heading', { name: 'Cart' }).waitFor({ state: 'visible' });
+      await page.getByText('Search or scan to add products', { exact: true }).waitFor({ state: 'visible' });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
