@@ -13,6 +13,7 @@ import { catalogWriteRoutes } from './routes/catalogWrites';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -59,6 +60,7 @@ const router = new Router([
   ...catalogRoutes,
   ...catalogWriteRoutes,
   ...syncRoutes,
+  ...salesRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
