@@ -12,6 +12,7 @@ import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { fmt, readAmount } from '../../theme/money';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { detailActions, detailTitle, shownSubtotal, splitHeading } from './saleDetailFigures';
+import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
 import { lineTotal, outstandingAmount, saleSplits, tenderLabel, type Sale } from './saleRecords';
 import { useSaleDetail } from './useSaleDetail';
 
@@ -71,6 +72,32 @@ export function SaleDetailScreen({ route }: Props) {
       ],
     );
   }, [sale, showAlert, runRefund]);
+
+  // Each tap starts its own job: a second print is a second copy.
+  const handlePrint = useCallback(async () => {
+    if (!sale) return;
+    try {
+      const result = await printSaleReceipt(sale, seller);
+      if (result.fellBack)
+        showAlert(
+          'Printer not connected',
+          `${result.error || 'No Bluetooth printer connected.'} The system print dialog was used instead.`,
+          'warning',
+        );
+    } catch {
+      showAlert('Error', 'Failed to print receipt. Please try again.', 'error');
+    }
+  }, [sale, seller, showAlert]);
+
+  const handleDownload = useCallback(async () => {
+    if (!sale) return;
+    try {
+      const location = await downloadSaleReceipt(sale, seller);
+      showAlert('Download Complete', `Receipt saved to:\n${location}`, 'success');
+    } catch {
+      showAlert('Error', 'Failed to download receipt.', 'error');
+    }
+  }, [sale, seller, showAlert]);
 
   if (!sale) return null;
   if (detail.loading) {
@@ -189,15 +216,30 @@ export function SaleDetailScreen({ route }: Props) {
           {actions.recordPayment ? (
             <LoadingButton label="Record Payment" icon="cash-outline" onPress={detail.openPayment} />
           ) : null}
-          {actions.refund ? (
-            <LoadingButton
-              label={detail.refunding ? '...' : 'Refund'}
-              variant="danger"
-              loading={detail.refunding}
-              disabled={detail.refunding}
-              onPress={askRefund}
-            />
-          ) : null}
+          <View style={styles.buttonRow}>
+            <View style={styles.button}>
+              <LoadingButton label="Print" icon="print-outline" variant="outline" onPress={handlePrint} />
+            </View>
+            <View style={styles.button}>
+              <LoadingButton
+                label="Download"
+                icon="download-outline"
+                variant="outline"
+                onPress={handleDownload}
+              />
+            </View>
+            {actions.refund ? (
+              <View style={styles.button}>
+                <LoadingButton
+                  label={detail.refunding ? '...' : 'Refund'}
+                  variant="danger"
+                  loading={detail.refunding}
+                  disabled={detail.refunding}
+                  onPress={askRefund}
+                />
+              </View>
+            ) : null}
+          </View>
           {status === 'refunded' ? <Chip text="Refunded" color={colors.error} /> : null}
           {status === 'cancelled' ? <Chip text="Cancelled" color={colors.error} /> : null}
         </View>
@@ -295,4 +337,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   actions: { padding: spacing.md, gap: spacing.sm },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
 });

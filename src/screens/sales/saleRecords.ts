@@ -103,3 +103,9 @@ export function saleSplits(sale: Sale): SaleSplit[] {
   const splits = sale.payment_splits ?? sale.paymentSplits;
   return Array.isArray(splits) ? splits : [];
 }
+
+/** The sale in the body of GET /sales/{id}: its `data`, else the body itself. */
+export function saleOfAnswer(body: unknown): Sale {
+  const wrapped = body as { data?: Sale } | null;
+  return (wrapped && typeof wrapped === 'object' && wrapped.data ? wrapped.data : body) as Sale;
+}

@@ -7,13 +7,7 @@ import { retrySaleSync } from '../../utils/sync';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
-import { outstandingAmount, type Sale } from './saleRecords';
-
-/** The sale in the body of GET /sales/{id}: its `data`, else the body itself. */
-function saleOfAnswer(body: unknown): Sale {
-  const wrapped = body as { data?: Sale } | null;
-  return (wrapped && typeof wrapped === 'object' && wrapped.data ? wrapped.data : body) as Sale;
-}
+import { outstandingAmount, saleOfAnswer, type Sale } from './saleRecords';
 
 export interface PaymentForm {
   visible: boolean;

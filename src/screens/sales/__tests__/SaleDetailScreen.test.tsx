@@ -1,6 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { installFakeFolders, type FakeFolders } from '../../../../test/fakes/fakeFolders';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { installTestFileSystem, type NodeFileSystem } from '../../../../test/fakes/nodeFileSystem';
+import {
+  createRecordingPrintService,
+  type RecordingPrintService,
+} from '../../../../test/fakes/recordingPrintService';
 import { loadIconFont } from '../../../../test/iconFont';
 import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
 import {
@@ -12,6 +18,8 @@ import {
   type ShellFakes,
 } from '../../../../test/shell';
 import type { User } from '../../../api/types';
+import { setPrintServiceForTests } from '../../../platform/printService';
+import { resetDownloadStateForTests } from '../../../utils/download';
 import type { Sale } from '../saleRecords';
 
 const listRow: Sale = {
@@ -32,10 +40,30 @@ const fullSale: Sale = {
 };
 
 let fakes: ShellFakes;
+let printing: RecordingPrintService;
+let files: NodeFileSystem;
+let folders: FakeFolders;
 
 beforeAll(loadIconFont);
+beforeEach(() => {
+  files = installTestFileSystem();
+  folders = installFakeFolders();
+  resetDownloadStateForTests();
+  // The device lays the document out as a PDF file; here the file holds the document's text.
+  printing = createRecordingPrintService();
+  const record = printing.renderPdf;
+  printing.renderPdf = async (html) => {
+    await record(html);
+    await files.makeDirectory(files.cacheDirectory()!);
+    const uri = `${files.cacheDirectory()}rendered.pdf`;
+    await files.writeText(uri, html);
+    return uri;
+  };
+  setPrintServiceForTests(printing);
+});
 afterEach(() => {
   jest.useRealTimers();
+  files.dispose();
 });
 
 async function showDetail(user: User, sale: Sale = listRow) {
@@ -153,4 +181,46 @@ it('shows a queued sale as it is and tells when its retry did not push it', asyn
   expect(requestsTo(fakes.http, 'GET /sales/offline-7')).toHaveLength(0);
   await press('Retry sync');
   expect(screen.getByText('Sync did not complete. It will retry automatically.')).toBeTruthy();
+});
+
+it('prints the fetched sale naming its own seller and saves it as receipt-INV-42.pdf', async () => {
+  await showDetail(cashier);
+  await press('Print');
+  expect(printing.documents.map((d) => d.kind)).toEqual(['print']);
+  expect(printing.documents[0]!.html).toContain('Chisomo');
+  expect(printing.documents[0]!.html).toContain('Sugar');
+
+  await press('Download');
+  // The PDF is written and read on real files.
+  await waitFor(() => expect(screen.getByText('Download Complete')).toBeTruthy());
+  const [saved] = folders.created();
+  expect(saved).toMatchObject({ name: 'receipt-INV-42', mimeType: 'application/pdf' });
+  expect(Buffer.from(saved!.base64, 'base64').toString('utf8')).toBe(printing.documents[1]!.html);
+  expect(screen.getByText('Receipt saved to:\nDocuments/app/receipt-INV-42.pdf')).toBeTruthy();
+});
+
+it('prints a queued sale without asking the server', async () => {
+  const queued: Sale = {
+    ...fullSale,
+    id: 'offline-7',
+    invoice_number: 'OFFLINE-7',
+    is_offline: true,
+    local_id: 7,
+  };
+  await showDetail(manager, queued);
+  await press('Print');
+  expect(printing.documents[0]!.html).toContain('OFFLINE-7');
+  expect(requestsTo(fakes.http, 'GET /sales/offline-7')).toHaveLength(0);
+});
+
+it.each([
+  ['Print', 'Failed to print receipt. Please try again.'],
+  ['Download', 'Failed to download receipt.'],
+])('tells when %s fails', async (button, message) => {
+  await showDetail(manager, fullSale);
+  printing.failure = new Error('No printer service');
+  await press(button);
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(folders.created()).toHaveLength(0);
 });
