@@ -98,3 +98,41 @@ test('a later payment, a refund and a cancel change the sale; a cashier may do n
   const other = await signIn(sandbox(), 'owner@other.test');
   expect((await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token: other })).status).toBe(404);
 });
+
+test('a customer’s history comes a page of 10 at a time, newest first, with what they owe', async () => {
+  const sales = Array.from({ length: 23 }, (_, i) =>
+    aSale(`off-h${i}`, {
+      occurred_at: `2026-03-${String(i + 1).padStart(2, '0')}T08:00:00.000Z`,
+      customer_id: 1,
+      ...(i === 0 ? { payment_method: 'credit', amount_paid: 0 } : {}),
+    }),
+  );
+  const { token, ids } = await pushAs('manager@demo.test', sales);
+  const page = (n: number) => api(sandbox(), 'GET', `/customers/1/history?page=${n}`, { token });
+  const first = await page(1);
+  expect(first.body.customer).toMatchObject({ id: 1, sales_count: 23, due_balance: '600.00' });
+  expect(first.body.sales).toMatchObject({ current_page: 1, last_page: 3 });
+  expect(first.body.sales.data[0].id).toBe(ids[22]);
+  expect((await page(3)).body.sales.data.map((s: Json) => s.id)).toEqual([ids[2], ids[1], ids[0]]);
+
+  const other = await signIn(sandbox(), 'owner@other.test');
+  expect((await api(sandbox(), 'GET', '/customers/1/history', { token: other })).status).toBe(404);
+});
+
+test('an edit changes the fields sent and keeps the others; a cashier may not edit', async () => {
+  const token = await signIn(sandbox(), 'manager@demo.test');
+  const before = (await api(sandbox(), 'GET', '/customers/1/history', { token })).body.customer;
+  const edit = await api(sandbox(), 'PUT', '/customers/1', {
+    body: { name: '  Mercy B  ', phone: '0999' },
+    token,
+  });
+  expect(edit.status).toBe(200);
+  expect(edit.body.customer).toMatchObject({ id: 1, name: 'Mercy B', phone: '0999', email: before.email });
+
+  const blank = await api(sandbox(), 'PUT', '/customers/1', { body: { name: ' ' }, token });
+  expect(blank.status).toBe(422);
+  const cashier = await signIn(sandbox(), 'cashier@demo.test');
+  expect((await api(sandbox(), 'PUT', '/customers/1', { body: { name: 'X' }, token: cashier })).status).toBe(
+    403,
+  );
+});

@@ -141,13 +141,8 @@ export function optionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** Creates a customer; one that carries a `client_ref` the business already has answers that customer. */
-function createCustomer(req: SignedInRequest): Reply {
-  const { store } = req.ctx;
-  const tenantId = req.caller.tenant.id;
-  const body = asObject(req.body);
-  const name = asText(body.name).trim();
-  const clientRef = optionalText(body.client_ref);
+/** The server's refusals of a customer's fields, by field. */
+function customerFieldErrors(name: string, body: Record<string, unknown>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (name === '') errors.name = ['The name field is required.'];
   else if (name.length > MAX_NAME_LENGTH) {
@@ -156,6 +151,17 @@ function createCustomer(req: SignedInRequest): Reply {
   if ((optionalText(body.phone) ?? '').length > 20) {
     errors.phone = ['The phone field must not be greater than 20 characters.'];
   }
+  return errors;
+}
+
+/** Creates a customer; one that carries a `client_ref` the business already has answers that customer. */
+function createCustomer(req: SignedInRequest): Reply {
+  const { store } = req.ctx;
+  const tenantId = req.caller.tenant.id;
+  const body = asObject(req.body);
+  const name = asText(body.name).trim();
+  const clientRef = optionalText(body.client_ref);
+  const errors = customerFieldErrors(name, body);
   if (Object.keys(errors).length > 0) return validationFailure(errors);
 
   const existing = clientRef === null ? undefined : store.customerByClientRef(tenantId, clientRef);
@@ -174,6 +180,26 @@ function createCustomer(req: SignedInRequest): Reply {
   };
   store.customers.push(customer);
   return json(201, { customer: customerAnswer(store, customer), message: 'Customer created.' });
+}
+
+/** Changes a customer's fields; an optional field left out of the body keeps its value. */
+function updateCustomer(req: SignedInRequest): Reply {
+  const refused = refuseCashier(req);
+  if (refused) return refused;
+  const { store } = req.ctx;
+  const id = idParam(req);
+  const customer = id === null ? undefined : store.customer(req.caller.tenant.id, id);
+  if (!customer) return failure(404, 'Customer not found.');
+  const body = asObject(req.body);
+  const name = asText(body.name).trim();
+  const errors = customerFieldErrors(name, body);
+  if (Object.keys(errors).length > 0) return validationFailure(errors);
+  customer.name = name;
+  for (const field of ['email', 'phone', 'address'] as const) {
+    if (field in body) customer[field] = optionalText(body[field]);
+  }
+  customer.updatedAt = req.now;
+  return json(200, { customer: customerAnswer(store, customer), message: 'Customer updated.' });
 }
 
 function deleteCustomer(req: SignedInRequest): Reply {
@@ -196,5 +222,6 @@ export const catalogRoutes: readonly Route[] = [
   signedInRoute('GET', '/outlets', listOutlets),
   signedInRoute('GET', '/customers', listCustomers),
   signedInRoute('POST', '/customers', createCustomer),
+  signedInRoute('PUT', '/customers/:id', updateCustomer),
   signedInRoute('DELETE', '/customers/:id', deleteCustomer),
 ];

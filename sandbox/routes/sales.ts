@@ -1,9 +1,9 @@
-import { money, outletAnswer, paged, shapedList, tenantAnswer } from '../answers';
+import { customerAnswer, money, outletAnswer, paged, shapedList, tenantAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import type { SaleRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
-import { refuseCashier } from './catalog';
+import { idParam, refuseCashier } from './catalog';
 
 const PAY_LATER = 'credit';
 
@@ -157,6 +157,25 @@ function exportSales(): Reply {
   };
 }
 
+const HISTORY_PAGE_SIZE = 10;
+
+/** A customer as the server holds it now, with one page of their sales, newest first. */
+function customerHistory(req: SignedInRequest): Reply {
+  const { store } = req.ctx;
+  const id = idParam(req);
+  const customer = id === null ? undefined : store.customer(req.caller.tenant.id, id);
+  if (!customer) return failure(404, 'Customer not found.');
+  const sales = store
+    .salesOf(req.caller.tenant.id)
+    .filter((s) => s.customerId === customer.id)
+    .sort((a, b) => b.occurredAt.localeCompare(a.occurredAt) || b.id - a.id)
+    .map((s) => saleAnswer(store, s, false));
+  return json(200, {
+    customer: customerAnswer(store, customer),
+    sales: paged(sales, req.query, HISTORY_PAGE_SIZE),
+  });
+}
+
 export const salesRoutes: readonly Route[] = [
   signedInRoute('GET', '/sales', listSales),
   signedInRoute('GET', '/sales/:id', getSale),
@@ -164,4 +183,5 @@ export const salesRoutes: readonly Route[] = [
   signedInRoute('POST', '/sales/:id/payments', recordPayment),
   signedInRoute('POST', '/returns', refundSale),
   signedInRoute('GET', '/reports/sales/export', exportSales),
+  signedInRoute('GET', '/customers/:id/history', customerHistory),
 ];
