@@ -53,6 +53,12 @@ export function MoreStandIn() {
               />
             ))}
         <CardListItem
+          title="Customers"
+          icon="people-outline"
+          onPress={() => navigation.navigate('Customers')}
+          right={<Ionicons name="chevron-forward" size={20} color={colors.textLight} />}
+        />
+        <CardListItem
           title="Settings"
           icon="settings-outline"
           onPress={() => navigation.navigate('Settings')}

@@ -1,4 +1,4 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const CustomersScreen = placeholderScreen('Customers');
+export { CustomersScreen } from './CustomersScreen';
 export const CustomerDetailScreen = placeholderScreen('Customer Detail');

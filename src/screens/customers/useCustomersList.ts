@@ -1,0 +1,94 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { lastPageOf, recordsOf } from '../../api/answers';
+import { customerAPI } from '../../api/endpoints';
+import type { Customer } from '../../api/types';
+import { getCustomers, saveCustomers } from '../../db/catalog';
+import { getUnsyncedCustomers } from '../../db/localCustomers';
+import { logWarning } from '../../utils/log';
+import { useCachedLoad } from '../shared/useCachedLoad';
+import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
+
+const PER_PAGE = 100;
+const CUSTOMERS_TTL = 120000;
+
+/** The unsearched answer is the whole list only when no further page exists. */
+function isWholeList(body: unknown, rows: readonly Customer[]): boolean {
+  return Array.isArray(body) ? rows.length < PER_PAGE : lastPageOf(body) === 1;
+}
+
+/**
+ * The customers of the business: the server's first 100 (a search's, else all), with the device's
+ * unpushed customers after them; a loud load that fails shows the device's copy. Only the answer of
+ * the latest search reaches the screen.
+ */
+export function useCustomersList(tenantId: number | null) {
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Silent reloads wait for the first load's end.
+  const loadedOnce = useRef(false);
+  const loud = useRef(true);
+
+  const list = useCachedLoad<Customer[]>({
+    cacheKey: customersCacheKey(search),
+    ttl: CUSTOMERS_TTL,
+    fetch: async () => {
+      const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
+      const rows = recordsOf<Customer>(data);
+      // More customers than one page: the device keeps its copy rather than losing the rest.
+      if (!search && isWholeList(data, rows))
+        void saveCustomers(rows).catch((error: unknown) => logWarning('Saving the customers', error));
+      return mergeCustomers(rows, await getUnsyncedCustomers(false, tenantId));
+    },
+    fallback: async () => {
+      if (!loud.current) return null;
+      const local = ofBusiness(await getCustomers(), tenantId);
+      return local.length > 0 ? local : null;
+    },
+  });
+  const { load } = list;
+
+  const run = useCallback(
+    async (mode: 'full' | 'silent') => {
+      loud.current = mode === 'full';
+      await load(mode);
+      setRefreshing(false);
+      loadedOnce.current = true;
+    },
+    [load],
+  );
+
+  // Each change of the text loads at once once the first load has ended.
+  const searched = useRef(search);
+  useEffect(() => {
+    if (searched.current === search) return;
+    searched.current = search;
+    if (loadedOnce.current) void run('silent');
+  }, [search, run]);
+
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!opened.current) {
+        opened.current = true;
+        void run('full');
+      } else if (loadedOnce.current) void run('silent');
+    }, [run]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void run('full');
+  }, [run]);
+
+  return {
+    customers: filterByName(list.data ?? [], search),
+    loading: list.loading,
+    refreshing,
+    search,
+    setSearch,
+    refresh,
+    reload: () => run('full'),
+  };
+}
