@@ -1,8 +1,9 @@
 import { apiClient } from '../client';
 import { apiPath } from '../pathSegment';
-import { resource, type Answer, type Id } from './shared';
+import { resource, type Answer, type Id, type QueryParams } from './shared';
 
 export const customerAPI = {
   ...resource('/customers'),
-  history: async <T = unknown>(id: Id): Answer<T> => apiClient.get<T>(apiPath`/customers/${id}/history`),
+  history: async <T = unknown>(id: Id, params?: QueryParams): Answer<T> =>
+    apiClient.get<T>(apiPath`/customers/${id}/history`, { params }),
 };

@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
+export { CustomerDetailScreen } from './CustomerDetailScreen';
 export { CustomersScreen } from './CustomersScreen';
-export const CustomerDetailScreen = placeholderScreen('Customer Detail');

@@ -93,7 +93,7 @@ const TABLE: Row[] = [
   ...crud('outletAPI', '/outlets'),
 
   ...crud('customerAPI', '/customers'),
-  ['customerAPI.history', [id], 'GET', '/customers/12/history', undefined, undefined],
+  ['customerAPI.history', [id, params], 'GET', '/customers/12/history', params, undefined],
 
   ...crud('saleAPI', '/sales', ['update', 'delete']),
   ['saleAPI.receipt', [id, 'pdf'], 'GET', '/sales/12/receipt', { format: 'pdf' }, undefined],
