@@ -1,11 +1,11 @@
 import type { Product } from '../src/api/types';
-import { saveProducts, searchProducts } from '../src/db/catalog';
+import { containsPattern, PRODUCT_SEARCH_SQL, saveProducts, searchProducts } from '../src/db/catalog';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { nodeDecrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
-import { compare, median, report, timed } from './report';
+import { aim, compare, median, percentile, report, timed } from './report';
 
-const PRODUCTS = 10000;
+const SIZES = [10000, 50000];
 const QUERIES = 200;
 const WORDS = [
   'Sugar',
@@ -20,8 +20,8 @@ const WORDS = [
   'Beans',
 ];
 
-function catalogue(): Product[] {
-  return Array.from({ length: PRODUCTS }, (_, i) => ({
+function catalogue(size: number): Product[] {
+  return Array.from({ length: size }, (_, i) => ({
     id: i + 1,
     tenant_id: 1,
     category_id: (i % 12) + 1,
@@ -54,49 +54,52 @@ function queries(): string[] {
   });
 }
 
-async function medianLatency(run: (text: string) => Promise<unknown> | unknown): Promise<number> {
+async function latencies(run: (text: string) => Promise<unknown> | unknown): Promise<number[]> {
   const texts = queries();
   for (const text of texts.slice(0, 20)) await run(text);
-  const latencies: number[] = [];
-  for (const text of texts) latencies.push(await timed(() => run(text)));
-  return median(latencies);
+  const times: number[] = [];
+  for (const text of texts) times.push(await timed(() => run(text)));
+  return times;
 }
 
-export async function benchCatalogSearch(): Promise<void> {
-  report("Catalogue search (SQLite on a file with the app's pragmas)");
+/** The median and the 95th percentile beside the baseline's; answers the p95 ratio. */
+function compareRuns(label: string, ours: number[], raw: number[]): number {
+  compare(`${label}, median of ${QUERIES}`, 'ms', median(ours), median(raw), false);
+  return compare(`${label}, p95`, 'ms', percentile(ours, 0.95), percentile(raw, 0.95), false);
+}
+
+async function benchSize(size: number): Promise<void> {
   const db = await installBenchDatabase();
-  await saveProducts(catalogue());
+  await saveProducts(catalogue(size));
   const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
 
   // The same statement on the raw connection, without the queue.
-  const stmt = db.raw.prepare(
-    `SELECT * FROM products
-     WHERE is_active = 1
-       AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
-     ORDER BY name ASC LIMIT ?`,
-  );
+  const stmt = db.raw.prepare(PRODUCT_SEARCH_SQL);
   const rawSearch = (text: string) => {
-    const pattern = `%${text.trim()}%`;
+    const pattern = containsPattern(text.trim());
     return stmt.all(pattern, pattern, pattern, 20) as { cost_price: string | null }[];
   };
 
   // The manager's reader decrypts every cost price; its baseline decrypts the same with node:crypto.
-  const manager = await medianLatency((text) => searchProducts(text));
-  const rawDecrypting = await medianLatency((text) =>
+  const manager = await latencies((text) => searchProducts(text));
+  const rawDecrypting = await latencies((text) =>
     rawSearch(text).map((row) => ({
       ...row,
       cost_price: row.cost_price === null ? null : Number(nodeDecrypt(row.cost_price, keys)),
     })),
   );
-  compare(
-    `searchProducts, ${PRODUCTS} products, cost prices read, median of ${QUERIES}`,
-    'ms',
-    manager,
-    rawDecrypting,
-    false,
-  );
+  compareRuns(`searchProducts, ${size} products, cost prices read`, manager, rawDecrypting);
   // The till's reader leaves cost prices as they are stored; its baseline is the bare statement.
-  const till = await medianLatency((text) => searchProducts(text, 20, { withCostPrices: false }));
-  const rawPlain = await medianLatency(rawSearch);
-  compare(`searchProducts, ${PRODUCTS} products, for the till, median`, 'ms', till, rawPlain, false);
+  const till = await latencies((text) => searchProducts(text, 20, { withCostPrices: false }));
+  const rawPlain = await latencies(rawSearch);
+  const ratio = compareRuns(`searchProducts, ${size} products, for the till`, till, rawPlain);
+  const p95 = percentile(till, 0.95);
+  aim(`till search p95 under 30 ms at ${size}`, `${p95.toFixed(1)} ms`, p95 < 30);
+  aim(`till search p95 within 1.5x of raw at ${size}`, `${ratio.toFixed(2)}x`, ratio <= 1.5);
+  db.close();
+}
+
+export async function benchCatalogSearch(): Promise<void> {
+  report("Catalogue search (SQLite on a file with the app's pragmas)");
+  for (const size of SIZES) await benchSize(size);
 }

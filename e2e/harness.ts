@@ -66,7 +66,8 @@ export const SCREENSHOTS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-shots'
 /** Saves what the page shows as `<name>.png` in the screenshots folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
+  // Finished, not halfway: dialogs slide in.
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
 }
 
 /** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
@@ -74,19 +75,20 @@ export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
 
 /**
- * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root, in a
- * window of the given size (the browser's own default unless told).
+ * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root (or
+ * `route`), in a window of the given size (the browser's own default unless told).
  */
 export async function openApp(
   browser: Browser,
   viewport?: { width: number; height: number },
+  route = '/',
 ): Promise<AppPage> {
   await control('reset');
   const context = await browser.newContext({ baseURL: baseUrl(), ...(viewport ? { viewport } : {}) });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto('/');
+  await page.goto(route);
   return { context, page, pageErrors };
 }
 

@@ -62,10 +62,26 @@ export class SandboxStore {
   private readonly categoriesById = new ListIndex(this.categories, (c) => c.id);
   private readonly stockByProduct = new ListIndex(this.stock, (s) => s.productId);
 
+  private changes = 0;
+
   nextId(kind: Kind): number {
     const next = (this.sequences.get(kind) ?? 0) + 1;
     this.sequences.set(kind, next);
+    this.changes += 1;
     return next;
+  }
+
+  /**
+   * Moves on with every record made, every stock movement and every `touch()`: an answer prepared
+   * from the store holds while the revision is the same.
+   */
+  get revision(): number {
+    return this.changes;
+  }
+
+  /** Marks a change made to a record in place (a deletion, an edit). */
+  touch(): void {
+    this.changes += 1;
   }
 
   tenant(id: number): TenantRecord | undefined {
@@ -144,6 +160,7 @@ export class SandboxStore {
     if (level) {
       level.qty += delta;
       level.updatedAt = now;
+      this.touch();
       return;
     }
     this.stock.push({

@@ -2,6 +2,7 @@ import { categoryAnswer, customerAnswer, outletAnswer, paged, productAnswer, sha
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import { MAX_NAME_LENGTH, type CustomerRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
+import type { SandboxStore } from '../store';
 
 /** A list answer in the shape the test controls chose (a page unless told). */
 function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
@@ -38,6 +39,26 @@ function optionalOutlet(req: SignedInRequest): number | undefined {
   return id !== undefined && req.ctx.store.outlet(req.caller.tenant.id, id) ? id : undefined;
 }
 
+type ProductAnswer = ReturnType<typeof productAnswer>;
+
+// The whole filtered list a query stands for, prepared once and kept while the store does not
+// change: the pages of a large catalogue are then answered by slicing, not by rebuilding it each time.
+const preparedLists = new WeakMap<SandboxStore, { revision: number; lists: Map<string, ProductAnswer[]> }>();
+
+function preparedList(store: SandboxStore, key: string, prepare: () => ProductAnswer[]): ProductAnswer[] {
+  let prepared = preparedLists.get(store);
+  if (prepared?.revision !== store.revision) {
+    prepared = { revision: store.revision, lists: new Map() };
+    preparedLists.set(store, prepared);
+  }
+  let list = prepared.lists.get(key);
+  if (!list) {
+    list = prepare();
+    prepared.lists.set(key, list);
+  }
+  return list;
+}
+
 function listProducts(req: SignedInRequest): Reply {
   const { store } = req.ctx;
   const tenantId = req.caller.tenant.id;
@@ -45,13 +66,16 @@ function listProducts(req: SignedInRequest): Reply {
   const categoryId = intQuery(req, 'category_id');
   const lowStockOnly = req.query.get('low_stock') === '1';
   const outletId = optionalOutlet(req);
-  const products = store
-    .productsOf(tenantId)
-    .filter((p) => search === '' || [p.name, p.sku, p.barcode].some((v) => contains(v, search)))
-    .filter((p) => categoryId === undefined || p.categoryId === categoryId)
-    .filter((p) => !lowStockOnly || store.stockQty(tenantId, p.id, outletId) <= p.minStock)
-    .sort(byName)
-    .map((p) => productAnswer(store, p, outletId));
+  const key = JSON.stringify([tenantId, search, categoryId, lowStockOnly, outletId]);
+  const products = preparedList(store, key, () =>
+    store
+      .productsOf(tenantId)
+      .filter((p) => search === '' || [p.name, p.sku, p.barcode].some((v) => contains(v, search)))
+      .filter((p) => categoryId === undefined || p.categoryId === categoryId)
+      .filter((p) => !lowStockOnly || store.stockQty(tenantId, p.id, outletId) <= p.minStock)
+      .sort(byName)
+      .map((p) => productAnswer(store, p, outletId)),
+  );
   return listReply(req, products);
 }
 
@@ -78,6 +102,7 @@ function deleteProduct(req: SignedInRequest): Reply {
   if (!product) return failure(404, 'Product not found.');
   product.deletedAt = req.now;
   product.updatedAt = req.now;
+  req.ctx.store.touch();
   return json(200, { message: 'Product deleted.' });
 }
 

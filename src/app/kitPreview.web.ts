@@ -11,6 +11,7 @@ export const KIT_PREVIEW_PATH = '/kit';
 export function kitPreviewRoot(): ComponentType | null {
   if (!BROWSER_TEST_BUILD || globalThis.location?.pathname !== KIT_PREVIEW_PATH) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../screens/kit/KitPreviewScreen') as typeof import('../screens/kit/KitPreviewScreen'))
-    .KitPreviewScreen;
+  const kit = require('../screens/kit/KitPreviewScreen') as typeof import('../screens/kit/KitPreviewScreen');
+  kit.installKitKnobs();
+  return kit.KitPreviewScreen;
 }

@@ -1,3 +1,13 @@
+export {
+  BARCODE_TYPES,
+  BarcodeScanner,
+  FEEDBACK_MS,
+  feedbackLook,
+  useBarcodeScanner,
+  type BarcodeScannerProps,
+  type ScanFeedback,
+  type ScanFeedbackType,
+} from './BarcodeScanner';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -114,21 +114,28 @@ export function getProducts(options: ProductReadOptions = {}): Promise<ProductRo
   return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
 }
 
-/** Active products whose name, sku or barcode contains the text, case-insensitively. */
+// LIKE's own characters, and the escape character itself, stand for themselves in a typed text.
+const LIKE_SPECIALS = /[\\%_]/g;
+
+/** A LIKE pattern (with a backslash as its ESCAPE character) matching every text that contains `text` literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(LIKE_SPECIALS, (special) => `\\${special}`)}%`;
+}
+
+// LIKE ignores the case of ASCII letters by itself.
+export const PRODUCT_SEARCH_SQL = `SELECT * FROM products
+     WHERE is_active = 1
+       AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')
+     ORDER BY name ASC LIMIT ?`;
+
+/** Active products whose name, sku or barcode contains the text as typed, case-insensitively. */
 export function searchProducts(
   text?: string | null,
   limit = 20,
   options: ProductReadOptions = {},
 ): Promise<ProductRow[]> {
-  const pattern = `%${(text ?? '').trim()}%`;
-  return readProducts(
-    `SELECT * FROM products
-     WHERE is_active = 1
-       AND (name LIKE ? COLLATE NOCASE OR sku LIKE ? COLLATE NOCASE OR barcode LIKE ? COLLATE NOCASE)
-     ORDER BY name ASC LIMIT ?`,
-    [pattern, pattern, pattern, limit],
-    options,
-  );
+  const pattern = containsPattern((text ?? '').trim());
+  return readProducts(PRODUCT_SEARCH_SQL, [pattern, pattern, pattern, limit], options);
 }
 
 export async function findProductByBarcode(

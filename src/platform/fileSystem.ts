@@ -25,6 +25,10 @@ export interface FileSystemPort {
   fileDetails(uri: string): Promise<FileDetails>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /** The file's bytes as Base64 text. */
+  readBase64(uri: string): Promise<string>;
+  /** Copies the file to `to`, replacing a file already there. */
+  copyFile(from: string, to: string): Promise<void>;
   /** Renames the file to `to` in the same folder, replacing any file there. */
   moveFile(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it is already gone. */
@@ -65,6 +69,8 @@ const deviceFileSystem: FileSystemPort = {
   writeText: async (uri, text) => {
     new File(uri).write(text);
   },
+  readBase64: (uri) => new File(uri).base64(),
+  copyFile: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   moveFile: async (from, to) => {
     await new File(from).move(new File(to), { overwrite: true });
   },

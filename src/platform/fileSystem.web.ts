@@ -10,9 +10,22 @@ const files = new Map<string, string>();
 const folders = new Set<string>([ROOT]);
 
 const asFolder = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+const folderOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
+
+function base64OfText(text: string): string {
+  let binary = '';
+  new TextEncoder().encode(text).forEach((byte) => (binary += String.fromCharCode(byte)));
+  return btoa(binary);
+}
 
 function missing(uri: string): Error {
   return new Error(`no file at ${uri}`);
+}
+
+function textAt(uri: string): string {
+  const text = files.get(uri);
+  if (text === undefined) throw missing(uri);
+  return text;
 }
 
 const webFileSystem: FileSystemPort = {
@@ -34,20 +47,19 @@ const webFileSystem: FileSystemPort = {
       ? { exists: false, size: null }
       : { exists: true, size: new TextEncoder().encode(text).length };
   },
-  readText: async (uri) => {
-    const text = files.get(uri);
-    if (text === undefined) throw missing(uri);
-    return text;
-  },
+  readText: async (uri) => textAt(uri),
   writeText: async (uri, text) => {
-    const slash = uri.lastIndexOf('/');
-    if (!folders.has(uri.slice(0, slash + 1))) throw missing(uri.slice(0, slash + 1));
+    if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
     files.set(uri, text);
   },
-  moveFile: async (from, to) => {
-    const text = files.get(from);
-    if (text === undefined) throw missing(from);
+  readBase64: async (uri) => base64OfText(textAt(uri)),
+  copyFile: async (from, to) => {
+    const text = textAt(from);
+    if (!folders.has(folderOf(to))) throw missing(folderOf(to));
     files.set(to, text);
+  },
+  moveFile: async (from, to) => {
+    files.set(to, textAt(from));
     files.delete(from);
   },
   deleteFile: async (uri) => {

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,6 +47,8 @@ export function createNodeFileSystem(options: { documents?: boolean } = {}): Nod
     },
     readText: (uri) => readFile(pathOf(uri), 'utf8'),
     writeText: (uri, text) => writeFile(pathOf(uri), text, 'utf8'),
+    readBase64: (uri) => readFile(pathOf(uri), 'base64'),
+    copyFile: (from, to) => copyFile(pathOf(from), pathOf(to)),
     moveFile: (from, to) => rename(pathOf(from), pathOf(to)),
     deleteFile: (uri) => rm(pathOf(uri), { force: true }),
   };

@@ -97,6 +97,10 @@ describe('products', () => {
         product(2, { name: 'Bread', sku: 'BRD', barcode: '99abc11' }),
         product(3, { name: 'Hidden abc', is_active: false }),
         product(4, { name: 'Zebra', sku: 'z_1', barcode: '5000' }),
+        product(5, { name: 'Zorro', sku: 'zx1', barcode: null }),
+        product(6, { name: 'Soap 50% off', sku: null, barcode: null }),
+        product(8, { name: 'Rice 500 g', sku: null, barcode: null }),
+        product(9, { name: 'Shelf A\\B', sku: null, barcode: null }),
         ...Array.from({ length: 25 }, (_, i) =>
           product(100 + i, { name: `Bulk ${String(i).padStart(2, '0')}` }),
         ),
@@ -112,12 +116,21 @@ describe('products', () => {
       const all = await searchProducts('');
       expect(all).toHaveLength(20);
       expect(all[0].name).toBe('Bread');
-      expect(await searchProducts(undefined, 100)).toHaveLength(28);
+      expect(await searchProducts(undefined, 100)).toHaveLength(32);
     });
 
-    it('treats % and _ as wildcards', async () => {
-      expect((await searchProducts('z_1')).map((p) => p.id)).toEqual([4]);
-      expect((await searchProducts('b%k 0')).map((p) => p.name).slice(0, 2)).toEqual(['Bulk 00', 'Bulk 01']);
+    test.each`
+      typed      | ids
+      ${'z_1'}   | ${[4]}
+      ${'b%k 0'} | ${[]}
+      ${'50%'}   | ${[6]}
+      ${'%'}     | ${[6]}
+      ${'_'}     | ${[4]}
+      ${'A\\B'}  | ${[9]}
+      ${'\\'}    | ${[9]}
+      ${'\\%'}   | ${[]}
+    `('matches "$typed" literally, never as a wildcard', async ({ typed, ids }) => {
+      expect((await searchProducts(typed, 100)).map((p) => p.id)).toEqual(ids);
     });
 
     test.each<[string, (withCostPrices: boolean) => Promise<unknown>]>([

@@ -92,7 +92,7 @@ export const CartFooter = memo(function CartFooter({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={payLabel}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={busy ? undefined : onPay}
         style={[styles.payButton, busy && styles.payBusy]}
       >

@@ -18,7 +18,7 @@ import {
 import { failureMessage } from '../../api/failures';
 import type { Customer, Outlet } from '../../api/types';
 import { useToast } from '../../app/feedback';
-import { FLAT_LIST_PROPS, FormField } from '../../components';
+import { FLAT_LIST_PROPS, FormField, type FormFieldProps } from '../../components';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { customerPayload, type CustomerPayload } from '../shared/customerRecords';
 import { isChosenCustomer, searchCustomers, type CustomerEntry } from './cartLists';
@@ -107,8 +107,8 @@ const OutletPicker = memo(function OutletPicker({
       const chosen = item.id === chosenId;
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: chosen }}
+          accessibilityRole="radio"
+          aria-checked={chosen}
           onPress={() => {
             setOutlet(item);
             setOpen(false);
@@ -158,6 +158,32 @@ interface QuickForm {
 }
 
 const EMPTY_FORM: QuickForm = { name: '', phone: '', email: '', address: '' };
+
+const QUICK_FIELDS: readonly ({ key: keyof QuickForm } & Omit<FormFieldProps, 'value' | 'onChangeText'>)[] = [
+  {
+    key: 'name',
+    label: 'Name *',
+    icon: 'person-outline',
+    placeholder: 'Customer name',
+    autoCapitalize: 'words',
+  },
+  {
+    key: 'phone',
+    label: 'Phone *',
+    icon: 'call-outline',
+    placeholder: '09XXXXXXXX',
+    keyboardType: 'phone-pad',
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    icon: 'mail-outline',
+    placeholder: 'Optional',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  { key: 'address', label: 'Address', icon: 'location-outline', placeholder: 'Optional' },
+];
 
 /** What a failed creation says: the server's message, else the failure's own, else a plain text. */
 function creationFailureText(error: unknown): string {
@@ -238,8 +264,8 @@ const CustomerPicker = memo(function CustomerPicker({
       const email = 'email' in item ? item.email : null;
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: chosen }}
+          accessibilityRole="radio"
+          aria-checked={chosen}
           onPress={() => {
             setCustomer(walkIn ? null : (item as Customer));
             setOpen(false);
@@ -281,43 +307,14 @@ const CustomerPicker = memo(function CustomerPicker({
         <SheetHeader title={creating ? 'New Customer' : 'Select Customer'} onClose={closeCustomerModal} />
         {creating ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <FormField
-              label="Name *"
-              icon="person-outline"
-              placeholder="Customer name"
-              autoCapitalize="words"
-              value={form.name}
-              onChangeText={field('name')}
-            />
-            <FormField
-              label="Phone *"
-              icon="call-outline"
-              placeholder="09XXXXXXXX"
-              keyboardType="phone-pad"
-              value={form.phone}
-              onChangeText={field('phone')}
-            />
-            <FormField
-              label="Email"
-              icon="mail-outline"
-              placeholder="Optional"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              value={form.email}
-              onChangeText={field('email')}
-            />
-            <FormField
-              label="Address"
-              icon="location-outline"
-              placeholder="Optional"
-              value={form.address}
-              onChangeText={field('address')}
-            />
+            {QUICK_FIELDS.map(({ key, ...look }) => (
+              <FormField key={key} {...look} value={form[key]} onChangeText={field(key)} />
+            ))}
             {error ? <Text style={styles.formError}>{error}</Text> : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Create Customer"
-              accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={() => void submitQuickCreate()}
               style={[styles.createButton, busy && styles.busy]}
             >
@@ -340,40 +337,42 @@ const CustomerPicker = memo(function CustomerPicker({
           </ScrollView>
         ) : (
           <>
-            <View style={styles.searchBox}>
-              <Ionicons name="search-outline" size={18} color={colors.textLight} />
-              <TextInput
-                accessibilityLabel="Search customers"
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search name, phone or email..."
-                placeholderTextColor={colors.textLight}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="search"
-                style={styles.searchInput}
-              />
-              {search ? (
+            <View style={styles.listTools}>
+              <View style={styles.searchBox}>
+                <Ionicons name="search-outline" size={18} color={colors.textLight} />
+                <TextInput
+                  accessibilityLabel="Search customers"
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Search name, phone or email..."
+                  placeholderTextColor={colors.textLight}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="search"
+                  style={styles.searchInput}
+                />
+                {search ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Clear search"
+                    onPress={() => setSearch('')}
+                    hitSlop={8}
+                  >
+                    <Ionicons name="close-circle" size={18} color={colors.textLight} />
+                  </Pressable>
+                ) : null}
+              </View>
+              {onQuickCreate ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                  onPress={() => setSearch('')}
-                  hitSlop={8}
+                  onPress={() => setCreating(true)}
+                  style={styles.newButton}
                 >
-                  <Ionicons name="close-circle" size={18} color={colors.textLight} />
+                  <Ionicons name="add" size={20} color={colors.primary} />
+                  <Text style={styles.newText}>New customer</Text>
                 </Pressable>
               ) : null}
             </View>
-            {onQuickCreate ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setCreating(true)}
-                style={styles.newButton}
-              >
-                <Ionicons name="add" size={20} color={colors.primary} />
-                <Text style={styles.newText}>New customer</Text>
-              </Pressable>
-            ) : null}
             <FlatList
               {...PICKER_LIST_PROPS}
               data={shown}
@@ -430,12 +429,18 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: fontSize.sm, color: colors.textSecondary },
   empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSize.md, marginTop: spacing.md },
   emptyBox: { alignItems: 'center', marginTop: spacing.xl },
+  listTools: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginTop: spacing.md,
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.lg,
     borderWidth: 1.5,
@@ -448,8 +453,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
     paddingVertical: spacing.sm + 2,
     borderRadius: borderRadius.lg,
     borderWidth: 1.5,

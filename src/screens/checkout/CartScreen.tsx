@@ -18,7 +18,7 @@ import { useAuth } from '../../app/auth';
 import { lineGross, useCart, type CartItem, type DiscountType } from '../../app/cart';
 import type { MainTabParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
-import { EmptyState, FLAT_LIST_PROPS } from '../../components';
+import { BarcodeScanner, EmptyState, FLAT_LIST_PROPS } from '../../components';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { sumAmounts } from '../../utils/amount';
@@ -28,8 +28,13 @@ import { CartLineRow } from './CartLineRow';
 import { customerPickerList } from './cartLists';
 import { CartModals } from './CartModals';
 import { DiscountModal } from './DiscountModal';
+import { PaymentModal } from './PaymentModal';
+import { ProductSearchBar } from './ProductSearchBar';
+import { SearchResults } from './SearchResults';
 import { createCartCustomer, useCartCustomers, useCartOutlets } from './useCartLists';
+import { useProductSearch } from './useProductSearch';
 import { useSaleInProgress } from './useSaleInProgress';
+import { useScanToCart } from './useScanToCart';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Cart'>;
 
@@ -53,6 +58,13 @@ export function CartScreen({ navigation }: Props) {
   const [discountTarget, setDiscountTarget] = useState<DiscountTarget>({ kind: 'cart' });
   const sale = useSaleInProgress();
   const { splitPayment, paymentSplits, setPaymentSplits, setPaymentOpen } = sale;
+
+  // Finding products: the search field, its results, and the scanner.
+  const search = useProductSearch(isOffline, cart.addItem);
+  const scan = useScanToCart(isOffline, cart.addItem, search.clear);
+  const { setSplitPayment, setCheckoutRequested } = sale;
+  const closePayment = useCallback(() => setPaymentOpen(false), [setPaymentOpen]);
+  const requestCheckout = useCallback(() => setCheckoutRequested(true), [setCheckoutRequested]);
 
   const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
   const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs);
@@ -173,24 +185,35 @@ export function CartScreen({ navigation }: Props) {
         ) : null}
       </View>
 
-      <FlatList
-        {...FLAT_LIST_PROPS}
-        data={items}
-        keyExtractor={lineKey}
-        renderItem={renderLine}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <EmptyState
-            icon="cart-outline"
-            title="Search or scan to add products"
-            subtitle="Type a product name above, or tap the barcode icon to scan."
-            actionLabel="Browse Products"
-            onAction={() => navigation.navigate('Products')}
-          />
-        }
-      />
+      <ProductSearchBar search={search} onScan={scan.openScanner} />
+      {search.active ? (
+        <SearchResults
+          query={search.text.trim()}
+          results={search.results}
+          searching={search.searching}
+          items={items}
+          onAdd={search.add}
+        />
+      ) : (
+        <FlatList
+          {...FLAT_LIST_PROPS}
+          data={items}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <EmptyState
+              icon="cart-outline"
+              title="Search or scan to add products"
+              subtitle="Type a product name above, or tap the barcode icon to scan."
+              actionLabel="Browse Products"
+              onAction={() => navigation.navigate('Products')}
+            />
+          }
+        />
+      )}
 
       {hasLines ? (
         <CartFooter
@@ -231,6 +254,22 @@ export function CartScreen({ navigation }: Props) {
         lineTotal={targetLine ? lineGross(targetLine) : cart.subtotal}
         isCartLevel={!targetLine}
       />
+      <PaymentModal
+        visible={sale.paymentOpen}
+        onClose={closePayment}
+        splitPayment={splitPayment}
+        setSplitPayment={setSplitPayment}
+        paymentMethod={cart.paymentMethod}
+        setPaymentMethod={cart.setPaymentMethod}
+        paymentSplits={paymentSplits}
+        setPaymentSplits={setPaymentSplits}
+        total={total}
+        canPayLater={!isCashier}
+        onConfirm={requestCheckout}
+      />
+      {scan.scannerVisible ? (
+        <BarcodeScanner visible onClose={scan.closeScanner} onScanned={scan.handleBarcodeScanned} />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

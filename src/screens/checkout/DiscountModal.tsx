@@ -134,8 +134,8 @@ export const DiscountModal = memo(function DiscountModal({
 function TypeButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.type, chosen && styles.typeChosen]}
     >
@@ -160,7 +160,7 @@ function SheetButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, BUTTON_LOOKS[look], disabled && styles.dimmed]}

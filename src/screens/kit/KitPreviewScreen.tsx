@@ -22,6 +22,9 @@ import {
 import { borderRadius, colors, fmt, fontSize, spacing } from '../../theme';
 import { toDisplayStr, toISO } from '../../utils/dates';
 import { PAYMENT_METHODS, PRODUCT_COLUMNS, sampleProducts, WEEK_REVENUE } from './kitSamples';
+import { ScannerPreview } from './ScannerPreview';
+
+export { installKitKnobs } from './knobs';
 
 const PRODUCTS = sampleProducts(300);
 const productKey = (row: { id: number }) => String(row.id);
@@ -132,6 +135,15 @@ function ChartsSection() {
   );
 }
 
+function ScannerSection() {
+  return (
+    <>
+      <Heading>Barcode scanner</Heading>
+      <ScannerPreview />
+    </>
+  );
+}
+
 /** The scrolling table fills its section: it is a list of its own and cannot sit in the page's scroll. */
 function ListSection() {
   return (
@@ -161,6 +173,7 @@ const SECTIONS: KitSection[] = [
   { title: 'Badges', scrolls: true, draw: () => <BadgesSection /> },
   { title: 'Placeholders', scrolls: true, draw: () => <PlaceholdersSection /> },
   { title: 'Dates', scrolls: true, draw: () => <DatesSection /> },
+  { title: 'Scanner', scrolls: true, draw: () => <ScannerSection /> },
 ];
 
 /** The kit preview page of the browser-test build: every shared widget, one section at a time. */

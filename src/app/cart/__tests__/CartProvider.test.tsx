@@ -292,6 +292,18 @@ describe('restoring', () => {
     expect(app.cart().items[0].quantity).toBe(1000);
   });
 
+  test('the cart is ready once the signed-in user’s own cart is back, and not while nobody is signed in', async () => {
+    const app = renderApp();
+    await advance();
+    expect(app.cart().ready).toBe(false);
+    await act(() => app.auth().completeLogin('token-10', mary));
+    await advance();
+    expect(app.cart().ready).toBe(true);
+    await act(() => app.auth().logout());
+    await advance();
+    expect(app.cart().ready).toBe(false);
+  });
+
   test('a cart saved for another user is discarded at sign-in and the cart starts empty', async () => {
     await saveCart({ items: [{ product_id: 7, quantity: 1 }] }, john.id);
     const app = await signedInApp(mary);

@@ -359,14 +359,14 @@ describe('the outlet picker', () => {
     await showCart();
     expect(cart().outlet?.name).toBe('Main Street Shop');
     await press('Main Street Shop');
-    const chosen = screen.getByRole('button', { name: /Main Street Shop/, selected: true });
+    const chosen = screen.getByRole('radio', { name: /Main Street Shop/, checked: true });
     expect(chosen).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Market Kiosk'));
     await advance();
     expect(cart().outlet?.name).toBe('Market Kiosk');
     expect(screen.queryByText('Select Outlet')).toBeNull();
     await press('Market Kiosk');
-    expect(screen.getByRole('button', { name: /Market Kiosk/, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: /Market Kiosk/, checked: true })).toBeOnTheScreen();
   });
 
   it('a cashier’s chip is dimmed and opens nothing', async () => {
@@ -410,7 +410,7 @@ describe('the customer picker', () => {
   it('finds by part of a phone or e-mail in any case, and by the walk-in name', async () => {
     await showCart();
     await press('Walk-in Customer');
-    expect(screen.getByRole('button', { name: /Walk-in Customer/, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: /Walk-in Customer/, checked: true })).toBeOnTheScreen();
     expect(screen.getByText('Default for quick sales')).toBeOnTheScreen();
     const search = screen.getByLabelText('Search customers');
     fireEvent.changeText(search, '777');
@@ -434,7 +434,7 @@ describe('the customer picker', () => {
     expect(cart().customer?.id).toBe(5);
     await press('Mercy Banda');
     expect(screen.getByLabelText('Search customers').props.value).toBe('0999');
-    expect(screen.getByRole('button', { name: /Mercy Banda/, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: /Mercy Banda/, checked: true })).toBeOnTheScreen();
   });
 });
 

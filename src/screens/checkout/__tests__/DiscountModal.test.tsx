@@ -37,7 +37,7 @@ test.each`
   ${'letters'}                  | ${'flat'}    | ${'abc'}   | ${false} | ${null}     | ${false}
 `('on a line of 2 x 50, $case', ({ kind, text, valid, newTotal, error }) => {
   const { onSave, onClose } = showSheet();
-  if (kind === 'percent') fireEvent.press(screen.getByRole('button', { name: 'Percent (%)' }));
+  if (kind === 'percent') fireEvent.press(screen.getByRole('radio', { name: 'Percent (%)' }));
   type(text);
   if (valid) expect(apply()).toBeEnabled();
   else expect(apply()).toBeDisabled();
@@ -54,7 +54,7 @@ test.each`
 
 test('reopened on a 10 % line: percent chosen, 10, the preview, and "Remove Discount" hands back 0 flat', () => {
   const { onSave, onClose } = showSheet({ initialValue: 10, initialType: 'percent', lineTotal: 600 });
-  expect(screen.getByRole('button', { name: 'Percent (%)', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Percent (%)', checked: true })).toBeOnTheScreen();
   expect(screen.getByLabelText('Discount %').props.value).toBe('10');
   expect(screen.getByText('-MWK 60')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Remove Discount' }));
@@ -64,10 +64,10 @@ test('reopened on a 10 % line: percent chosen, 10, the preview, and "Remove Disc
 
 test('a type change empties the input; every opening starts from the current discount', () => {
   const { onSave, rerender } = showSheet();
-  expect(screen.getByRole('button', { name: 'Flat (MWK)', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Flat (MWK)', checked: true })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Remove Discount' })).toBeNull();
   type('40');
-  fireEvent.press(screen.getByRole('button', { name: 'Percent (%)' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Percent (%)' }));
   expect(screen.getByLabelText('Discount %').props.value).toBe('');
   expect(apply()).toBeDisabled();
   type('25');

@@ -1,0 +1,173 @@
+import { fileSystem } from '../platform/fileSystem';
+import { keyValueStore } from '../platform/keyValueStore';
+import { userFolders, type UserFoldersPort } from '../platform/userFolders';
+import { logWarning } from './log';
+
+/** The app's own sub-folder inside the folder the user chose. */
+export const SAF_APP_DIR_NAME = 'app';
+
+const FOLDER_KEY = 'dl_dir_tree_uri';
+const SUB_FOLDER_KEY = 'dl_dir_sub_uri';
+const EXPORTS_FOLDER = 'exports/';
+const FALLBACK_NAME = 'export';
+
+// The folder the user chose and the app's sub-folder in it: read from the store once per process,
+// then kept here; forgotten as soon as they stop working.
+let folderUri: string | null = null;
+let subFolderUri: string | null = null;
+let loading: Promise<void> | null = null;
+
+const present = (value: string | null | undefined) => (value ? value : null);
+
+function loadPersisted(): Promise<void> {
+  loading ??= keyValueStore()
+    .multiGet([FOLDER_KEY, SUB_FOLDER_KEY])
+    .then(
+      (pairs) => {
+        const stored = new Map(pairs);
+        folderUri = present(stored.get(FOLDER_KEY));
+        subFolderUri = present(stored.get(SUB_FOLDER_KEY));
+      },
+      () => undefined,
+    );
+  return loading;
+}
+
+async function forget(key: typeof FOLDER_KEY | typeof SUB_FOLDER_KEY): Promise<void> {
+  if (key === FOLDER_KEY) folderUri = null;
+  else subFolderUri = null;
+  // The process goes on without it either way; a stale stored address is listed, fails and goes
+  // again after the next start.
+  await keyValueStore()
+    .removeItem(key)
+    .catch(() => undefined);
+}
+
+async function canList(folders: UserFoldersPort, uri: string): Promise<boolean> {
+  try {
+    await folders.listEntries(uri);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function lastSegmentOf(uri: string): string | null {
+  try {
+    return decodeURIComponent(uri).split('/').pop() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The "app" sub-folder of the folder: an existing entry of that name, else a new one, else the folder. */
+async function findOrCreateAppDir(folders: UserFoldersPort, folder: string): Promise<string> {
+  const entries = await folders.listEntries(folder).catch((): string[] => []);
+  const existing = entries.find((entry) => lastSegmentOf(entry) === SAF_APP_DIR_NAME);
+  if (existing) return existing;
+  try {
+    return await folders.makeFolder(folder, SAF_APP_DIR_NAME);
+  } catch {
+    return folder;
+  }
+}
+
+/** Where to write: the remembered sub-folder, or one found again in the remembered or a newly chosen folder. */
+async function resolveDirUri(folders: UserFoldersPort): Promise<string | null> {
+  if (subFolderUri) {
+    if (await canList(folders, subFolderUri)) return subFolderUri;
+    await forget(SUB_FOLDER_KEY);
+  }
+  if (folderUri && !(await canList(folders, folderUri))) await forget(FOLDER_KEY);
+  let folder = folderUri;
+  if (!folder) {
+    const choice = await folders.pickFolder();
+    if (!choice.granted || !choice.uri) return null;
+    folder = choice.uri;
+    folderUri = folder;
+    await keyValueStore().setItem(FOLDER_KEY, folder);
+  }
+  const subFolder = await findOrCreateAppDir(folders, folder);
+  subFolderUri = subFolder;
+  await keyValueStore().setItem(SUB_FOLDER_KEY, subFolder);
+  return subFolder;
+}
+
+/**
+ * The file name reduced to one harmless path segment: names are built from server data (invoice
+ * numbers and the like), and such a name must not choose the folder. Separators, control characters
+ * and ".." become "_", leading points go; the extension stays.
+ */
+export function safeFileName(fileName: string): string {
+  const cleaned = fileName
+    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+    .replace(/\.{2,}/g, '_')
+    .replace(/^\.+/, '');
+  return cleaned === '' ? FALLBACK_NAME : cleaned;
+}
+
+/** The name less its last extension (a final point followed by letters and digits). */
+function withoutExtension(fileName: string): string {
+  return fileName.replace(/\.[A-Za-z0-9]+$/, '');
+}
+
+/**
+ * Saves the file into the "app" sub-folder of the folder the user chose (asking for the folder the
+ * first time, and again once its access is gone). Answers the display path
+ * "Documents/app/<name>", or null when the file was not saved there: the picker was cancelled, the
+ * platform has no such folders, or a step failed.
+ */
+export async function saveToDocumentsApp(
+  base64Content: string,
+  fileName: string,
+  mimeType: string,
+): Promise<string | null> {
+  await loadPersisted();
+  const folders = userFolders();
+  if (!folders.available) return null;
+  const name = safeFileName(fileName);
+  try {
+    const target = await resolveDirUri(folders);
+    if (!target) return null;
+    await folders.createFile(target, withoutExtension(name), mimeType, base64Content);
+    return `Documents/${SAF_APP_DIR_NAME}/${name}`;
+  } catch (error) {
+    logWarning('Saving into the chosen folder failed', error);
+    // The chosen folder stays: the next save looks for the sub-folder again without asking.
+    await forget(SUB_FOLDER_KEY);
+    return null;
+  }
+}
+
+/** The content of a local file as Base64 text; a read failure goes to the caller. */
+export function readUriBase64(uri: string): Promise<string> {
+  return fileSystem().readBase64(uri);
+}
+
+/**
+ * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
+ * own "exports/" folder and answers the copy's full address. Fails when the source cannot be read or
+ * the copy fails.
+ */
+export async function downloadLocalUri(fromUri: string, fileName: string, mimeType: string): Promise<string> {
+  const content = await readUriBase64(fromUri);
+  const saved = await saveToDocumentsApp(content, fileName, mimeType);
+  if (saved) return saved;
+  const documents = fileSystem().documentDirectory();
+  if (!documents) throw new Error('This device offers no documents folder for the exported file.');
+  const exportsFolder = `${documents}${EXPORTS_FOLDER}`;
+  // A folder that could not be made shows in the copy's own failure.
+  await fileSystem()
+    .makeDirectory(exportsFolder)
+    .catch(() => undefined);
+  const copy = `${exportsFolder}${safeFileName(fileName)}`;
+  await fileSystem().copyFile(fromUri, copy);
+  return copy;
+}
+
+/** Forgets the addresses in memory, so that the next save reads the store again as after a start. */
+export function resetDownloadStateForTests(): void {
+  folderUri = null;
+  subFolderUri = null;
+  loading = null;
+}
