@@ -12,6 +12,7 @@ import { catalogRoutes } from './routes/catalog';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -57,6 +58,7 @@ const router = new Router([
   ...accountRoutes,
   ...catalogRoutes,
   ...syncRoutes,
+  ...salesRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
