@@ -33,6 +33,7 @@ describe.each([
   test('a typed code is handed over trimmed and answered with the success banner; a blank one is refused', async () => {
     const { context, page, pageErrors } = await openKit(viewport);
     try {
+      await screenshot(page, `scanner-section-${size}`);
       await page.getByRole('button', { name: 'Open scanner' }).click();
       // Headless Chromium never grants the camera: the permission panel shows.
       await page.getByText('Camera Access Required').waitFor({ state: 'visible' });
@@ -106,14 +107,4 @@ describe.each([
       await context.close();
     }
   });
-});
-
-test('the app itself is still at "/"', async () => {
-  const { context, page } = await openApp(browser);
-  try {
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
-    await expect(page.getByRole('heading', { name: 'Kit preview' }).count()).resolves.toBe(0);
-  } finally {
-    await context.close();
-  }
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -81,10 +81,19 @@ export function CartScreen({ navigation }: Props) {
     setCustomerModal(true);
   }, [customers]);
 
+  // A creation that ends after the screen has gone (a sign-out) must not reach the next user's cart.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const { addFirst } = customers;
   const quickCreate = useCallback(
-    async (payload: CustomerPayload): Promise<Customer> => {
+    async (payload: CustomerPayload): Promise<Customer | null> => {
       const created = await createCartCustomer(payload, isOffline, tenantId);
+      if (!shown.current) return null;
       addFirst(created);
       setCustomer(created);
       return created;

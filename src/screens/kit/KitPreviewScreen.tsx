@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   BarChart,
@@ -180,32 +181,35 @@ const SECTIONS: KitSection[] = [
 export function KitPreviewScreen() {
   const [chosen, setChosen] = useState(SECTIONS[0].title);
   const section = SECTIONS.find((s) => s.title === chosen) ?? SECTIONS[0];
+  // As in the app, widgets that keep clear of the screen's edges (the scanner) read the insets.
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        Kit preview
-      </Text>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {SECTIONS.map(({ title }) => (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: title === chosen }}
-            onPress={() => setChosen(title)}
-            style={[styles.tab, title === chosen && styles.tabChosen]}
-          >
-            <Text style={[styles.tabText, title === chosen && styles.tabTextChosen]}>{title}</Text>
-          </Pressable>
-        ))}
+    <SafeAreaProvider>
+      <View style={styles.page}>
+        <Text style={styles.title} accessibilityRole="header">
+          Kit preview
+        </Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {SECTIONS.map(({ title }) => (
+            <Pressable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: title === chosen }}
+              onPress={() => setChosen(title)}
+              style={[styles.tab, title === chosen && styles.tabChosen]}
+            >
+              <Text style={[styles.tabText, title === chosen && styles.tabTextChosen]}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {section.scrolls ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+            {section.draw()}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.content]}>{section.draw()}</View>
+        )}
       </View>
-      {section.scrolls ? (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-          {section.draw()}
-        </ScrollView>
-      ) : (
-        <View style={[styles.fill, styles.content]}>{section.draw()}</View>
-      )}
-    </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -16,7 +16,7 @@ import {
   type ShellFakes,
 } from '../../../../test/shell';
 import type { Outlet, Product, User } from '../../../api/types';
-import { AuthProvider } from '../../../app/auth';
+import { AuthProvider, useAuth, type AuthContextValue } from '../../../app/auth';
 import { CartProvider, useCart, type CartStore } from '../../../app/cart';
 import { ToastProvider } from '../../../app/feedback';
 import { RootNavigator } from '../../../app/navigation/RootNavigator';
@@ -26,7 +26,7 @@ import { saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setPrintServiceForTests } from '../../../platform/printService';
 import { resetPrinterPrefsForTests } from '../../../printing/printerPrefs';
-import { resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
+import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { setCurrency } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
 import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../useCartLists';
@@ -42,6 +42,7 @@ const page = (data: unknown[]) => ({ status: 200, data: { data, current_page: 1,
 const navigation = createNavigationContainerRef<RootParamList>();
 let fakes: ShellFakes;
 let seenCart: { current: CartStore | null } = { current: null };
+let seenAuth: { current: AuthContextValue | null } = { current: null };
 
 const cart = () => seenCart.current!;
 
@@ -62,8 +63,11 @@ async function showCart(user: User = manager, { routes = {}, device }: ShowOptio
   await device?.();
   const seen: { current: CartStore | null } = { current: null };
   seenCart = seen;
+  const auth: { current: AuthContextValue | null } = { current: null };
+  seenAuth = auth;
   function CartReader() {
     seen.current = useCart();
+    auth.current = useAuth();
     return null;
   }
   render(
@@ -177,6 +181,31 @@ describe('the default outlet', () => {
   });
 });
 
+test('outlets answered after a sign-out reach neither the next business’s cart nor the stored copy', async () => {
+  const late = heldReply();
+  await showCart(manager, { routes: { 'GET /outlets': late.route } });
+  await act(() => seenAuth.current!.logout());
+  await advance();
+  const other = {
+    ...manager,
+    id: 40,
+    email: 'owner@other.test',
+    tenant_id: 2,
+    tenant: { id: 2, name: 'Other' },
+  };
+  fakes.routes['GET /outlets'] = page([{ id: 30, name: 'Other Shop' }]);
+  await act(() => seenAuth.current!.completeLogin('token-40', other));
+  await advance();
+  expect(cart().outlet?.name).toBe('Other Shop');
+
+  late.answer(page([MAIN, KIOSK]));
+  await advance();
+  expect(cart().outlet?.name).toBe('Other Shop');
+  await press('Other Shop');
+  expect(screen.queryByText('Main Street Shop')).toBeNull();
+  expect(getCached<Outlet[]>(CART_OUTLETS_KEY)?.map((o) => o.name)).toEqual(['Other Shop']);
+});
+
 describe('when the server cannot give the outlets', () => {
   it('keeps the stored copy and leaves the local outlets unread', async () => {
     await showCart(manager, {
@@ -271,6 +300,16 @@ describe('lines and totals', () => {
     expect(footerRow('Total')).toEqual(['Total', 'MWK 850']);
     expect(screen.queryByText('Tax')).toBeNull();
     expect(screen.getByLabelText('1 lines')).toBeOnTheScreen();
+  });
+
+  it('shows "Tax" once the shop charges it, and adds it to the total', async () => {
+    await showCart(manager, {
+      routes: { 'GET /settings': { status: 200, data: { tax_enabled: true, tax_rate: 10 } } },
+    });
+    await addToCart(bread, 2);
+    expect(footerRow('Tax')).toEqual(['Tax', 'MWK 100']);
+    expect(footerRow('Total')).toEqual(['Total', 'MWK 1,100']);
+    expect(screen.queryByText('Discounts')).toBeNull();
   });
 
   it('a row shows its price, its subtotal after its discount and its badge', async () => {
@@ -537,6 +576,25 @@ describe('quick creation', () => {
     await press('Create Customer');
     expect(screen.getByText('Network Error')).toBeOnTheScreen();
     expect(fakes.db.raw.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+  });
+
+  it('a creation answered after a sign-out never reaches the next user’s cart', async () => {
+    const held = heldReply();
+    await showCart(manager, { routes: { 'POST /customers': held.route } });
+    await openForm();
+    fill('Name *', 'Late Lucy');
+    fill('Phone *', '12');
+    await press('Create Customer');
+    await act(() => seenAuth.current!.logout());
+    await advance();
+    await act(() => seenAuth.current!.completeLogin('token-3', cashier));
+    await advance();
+    expect(screen.getByText('Search or scan to add products')).toBeOnTheScreen();
+
+    held.answer({ status: 201, data: { customer: aCustomer({ id: 88, name: 'Late Lucy' }) } });
+    await advance();
+    expect(cart().customer).toBeNull();
+    expect(screen.getByRole('button', { name: 'Walk-in Customer' })).toBeOnTheScreen();
   });
 
   it('a failure after the picker was closed shows in a toast', async () => {
