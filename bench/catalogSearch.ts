@@ -62,9 +62,9 @@ async function latencies(run: (text: string) => Promise<unknown> | unknown): Pro
   return times;
 }
 
-/** The median and the 95th percentile beside the baseline's; answers the p95 ratio. */
+/** The median and the 95th percentile of the queries beside the baseline's; answers the p95 ratio. */
 function compareRuns(label: string, ours: number[], raw: number[]): number {
-  compare(`${label}, median of ${QUERIES}`, 'ms', median(ours), median(raw), false);
+  compare(`${label}, median`, 'ms', median(ours), median(raw), false);
   return compare(`${label}, p95`, 'ms', percentile(ours, 0.95), percentile(raw, 0.95), false);
 }
 
@@ -88,11 +88,11 @@ async function benchSize(size: number): Promise<void> {
       cost_price: row.cost_price === null ? null : Number(nodeDecrypt(row.cost_price, keys)),
     })),
   );
-  compareRuns(`searchProducts, ${size} products, cost prices read`, manager, rawDecrypting);
+  compareRuns(`search of ${size}, cost prices read`, manager, rawDecrypting);
   // The till's reader leaves cost prices as they are stored; its baseline is the bare statement.
   const till = await latencies((text) => searchProducts(text, 20, { withCostPrices: false }));
   const rawPlain = await latencies(rawSearch);
-  const ratio = compareRuns(`searchProducts, ${size} products, for the till`, till, rawPlain);
+  const ratio = compareRuns(`search of ${size}, for the till`, till, rawPlain);
   const p95 = percentile(till, 0.95);
   aim(`till search p95 under 30 ms at ${size}`, `${p95.toFixed(1)} ms`, p95 < 30);
   aim(`till search p95 within 1.5x of raw at ${size}`, `${ratio.toFixed(2)}x`, ratio <= 1.5);
@@ -100,6 +100,6 @@ async function benchSize(size: number): Promise<void> {
 }
 
 export async function benchCatalogSearch(): Promise<void> {
-  report("Catalogue search (SQLite on a file with the app's pragmas)");
+  report(`Catalogue search (SQLite on a file with the app's pragmas, ${QUERIES} queries a size)`);
   for (const size of SIZES) await benchSize(size);
 }
