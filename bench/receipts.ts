@@ -6,7 +6,7 @@ import { buildThermalReceipt } from '../src/printing/thermalReceipt';
 import { setDateLocaleForTests } from '../src/theme/dateTime';
 import { setNumberLocaleForTests } from '../src/theme/money';
 import { printerTestReceipt, richSale, ringLogo } from '../test/fixtures/receipts';
-import { report } from './report';
+import { aim, compare, median, report } from './report';
 
 const RUNS = 1000;
 const AIM_MS = 5;
@@ -35,11 +35,6 @@ function textsOf(bytes: Uint8Array): string[] {
     }
   }
   return texts;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function medianRun(work: () => unknown): number {
@@ -74,11 +69,14 @@ export async function benchReceipts(): Promise<void> {
     const raw = () => Buffer.concat([...texts.map((text) => Buffer.from(text, 'latin1')), raster]);
     const ours = medianRun(() => buildThermalReceipt(receipt, 48, logo));
     const baseline = medianRun(raw);
-    report(
-      `${'thermal receipt, rich sale, 48 columns, logo'.padEnd(48)} ours ${ours.toFixed(3).padStart(8)} ms   ` +
-        `raw ${baseline.toFixed(3).padStart(8)} ms   ratio ${(ours / baseline).toFixed(2)}x   ` +
-        `(median of ${RUNS}; aim under ${AIM_MS} ms)`,
+    compare(
+      `thermal receipt, rich sale, 48 col, logo (median of ${RUNS})`,
+      'us',
+      ours * 1000,
+      baseline * 1000,
+      false,
     );
+    aim(`a rich receipt laid out in under ${AIM_MS} ms`, `${ours.toFixed(3)} ms`, ours < AIM_MS);
     sizes('rich sale, 48 columns, logo', bytes);
     sizes('rich sale, 32 columns, logo', buildThermalReceipt(receipt, 32, logo));
     sizes('printer test receipt, 32 columns', buildThermalReceipt(printerTestReceipt(), 32));
