@@ -25,7 +25,7 @@ import { NetworkProvider } from '../../../app/network';
 import { saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setPrintServiceForTests } from '../../../platform/printService';
-import { resetPrinterPrefsForTests } from '../../../printing/printerPrefs';
+import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../../../printing/printerPrefs';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { setCurrency } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
@@ -771,6 +771,87 @@ describe('the checkout', () => {
       expect(navigation.getCurrentRoute()?.name).toBe('Cart');
     },
   );
+
+  it('with automatic printing the receipt goes out while "Sale Complete" offers "Print Again" and "OK"', async () => {
+    await updatePrinterPrefs({ autoPrint: true });
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Sale #57 processed. The receipt was sent to the printer.')).toBeOnTheScreen();
+    expect(printer.documents).toHaveLength(1);
+    await pressInAlert('Print Again');
+    expect(printer.documents).toHaveLength(2);
+    await pressInAlert('OK');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Sales');
+  });
+
+  it('an answer marked offline is "Saved Offline" with its message and invoice; "Done" stays on Cart', async () => {
+    const sale = { id: 9, invoice_number: 'INV-000009' };
+    await checkout('Cash', {
+      'POST /sales': { status: 200, data: { offline: true, message: 'Queued on the server.', sale } },
+    });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Saved Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Queued on the server.')).toBeOnTheScreen();
+    await pressInAlert('Print Receipt');
+    expect(printer.documents[0].html).toContain('INV-000009');
+    await pressInAlert('Done');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+  });
+
+  it('Pay Later for a customer sends nothing paid and names what the customer owes', async () => {
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+    await pressInAlert('Cancel');
+    await act(async () => cart().setCustomer(MERCY));
+    await press('Pay');
+    await press('Pay Later');
+    expect(
+      screen.getByText('Record this sale for MWK 500? Mercy Banda will owe MWK 500 (Pay Later).'),
+    ).toBeOnTheScreen();
+    await pressInAlert('Pay');
+    expect(sentSales()[0]).toEqual(
+      expect.objectContaining({ customer_id: 5, payment_method: 'credit', amount_paid: 0 }),
+    );
+    expect(
+      screen.getByText('Sale #57 has been processed successfully. Mercy Banda owes MWK 500 (Pay Later).'),
+    ).toBeOnTheScreen();
+  });
+
+  it('Pay Later for the walk-in asks for a customer, and "Select Customer" loads them and opens the picker', async () => {
+    await checkout('Pay Later');
+    expect(
+      screen.getByText('Pay Later needs a customer so the balance can be collected later.'),
+    ).toBeOnTheScreen();
+    const loads = requestsTo(fakes.http, 'GET /customers').length;
+    await pressInAlert('Select Customer');
+    expect(requestsTo(fakes.http, 'GET /customers').length).toBe(loads + 1);
+    expect(screen.getByText('Select Customer')).toBeOnTheScreen();
+    expect(sentSales()).toEqual([]);
+  });
+
+  it('a customer saved only on the device: the sale is queued while online and a push starts at once', async () => {
+    await showCart(manager, {
+      device: async () => {
+        await saveProducts([soap]);
+        await saveLocalCustomer({ id: -11, tenant_id: 1, name: 'Waiting Ann', phone: '0991' });
+      },
+    });
+    await addToCart(soap, 2);
+    await act(async () => cart().setCustomer(aCustomer({ id: -11, name: 'Waiting Ann' })));
+    const pushes = requestsTo(fakes.http, 'POST /sync/push').length;
+    await press('Pay');
+    await press('Cash');
+    expect(
+      screen.getByText(
+        "The selected customer hasn't synced yet. Save this sale for MWK 500? It will sync the customer and sale together when connected.",
+      ),
+    ).toBeOnTheScreen();
+    await pressInAlert('Save');
+    expect(screen.getByText('Saved Offline')).toBeOnTheScreen();
+    expect(sentSales()).toEqual([]);
+    expect(requestsTo(fakes.http, 'POST /sync/push').length).toBeGreaterThan(pushes);
+  });
 
   it('"Cancel" on the confirmation changes nothing', async () => {
     await checkout('Cash');
