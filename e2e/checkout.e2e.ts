@@ -169,6 +169,9 @@ describe.each([
       expect(await heldSales()).toHaveLength(1);
       await page.getByRole('tab', { name: /Cart/ }).click();
       await page.getByText('Search or scan to add products').waitFor({ state: 'visible' });
+      // The next sale starts at the cashier's outlet again.
+      await page.getByLabel('Outlet Main Street Shop').waitFor({ state: 'visible' });
+      await screenshot(page, `checkout-next-sale-${size}`);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

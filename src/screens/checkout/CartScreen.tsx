@@ -150,7 +150,16 @@ export function CartScreen({ navigation }: Props) {
   );
 
   const goToSales = useCallback(() => navigation.navigate('Sales'), [navigation]);
-  const checkout = useCheckout({ cart, sale, user, isOffline, isCashier, openCustomerPicker, goToSales });
+  const checkout = useCheckout({
+    cart,
+    sale,
+    user,
+    isOffline,
+    isCashier,
+    openCustomerPicker,
+    goToSales,
+    afterReset: outlets.loadNow,
+  });
 
   const gross = useMemo(() => sumAmounts(items.map(lineGross)), [items]);
   const hasLines = items.length > 0;

@@ -53,6 +53,8 @@ export interface CheckoutInputs {
   /** The forced customer load with the picker open. */
   openCustomerPicker(): void;
   goToSales(): void;
+  /** After the reset emptied the cart, outlet included: the outlet list chooses the default again. */
+  afterReset(): void;
 }
 
 const OK: readonly AlertButton[] = [{ text: 'OK' }];
@@ -125,6 +127,7 @@ export function useCheckout(inputs: CheckoutInputs) {
       state.setAmountPaid('');
       state.setSplitPayment(false);
       state.setPaymentSplits([]);
+      latest.current.afterReset();
     };
 
     const printStep = async (

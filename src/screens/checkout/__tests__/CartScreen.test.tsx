@@ -769,6 +769,9 @@ describe('the checkout', () => {
       await pressInAlert('Done');
       expect(cart().items).toEqual([]);
       expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+      // The next sale starts at the default outlet again.
+      await advance();
+      expect(cart().outlet?.name).toBe('Main Street Shop');
     },
   );
 
