@@ -8,6 +8,7 @@ import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPrinting } from './printing';
+import { benchProductsList } from './productsList';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
 import { benchSyncPush } from './syncPush';
@@ -19,6 +20,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['field encryption', benchCrypto],
   ['catalogue search', benchCatalogSearch],
   ['checkout at the till', benchCheckout],
+  ['products list', benchProductsList],
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],

@@ -101,7 +101,7 @@ export function productAnswer(store: SandboxStore, product: ProductRecord, outle
     tenant_id: product.tenantId,
     category_id: product.categoryId,
     category: category ? { id: category.id, name: category.name } : null,
-    supplier_id: null,
+    supplier_id: product.supplierId ?? null,
     name: product.name,
     slug: product.slug,
     sku: product.sku,

@@ -77,6 +77,12 @@ export interface ProductRecord extends Versioned {
   unit: string;
   isActive: boolean;
   createdAt: number;
+  supplierId?: number | null;
+}
+
+export interface SupplierRecord extends Versioned {
+  name: string;
+  isActive: boolean;
 }
 
 export interface StockRecord extends Versioned {

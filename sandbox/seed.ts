@@ -79,7 +79,7 @@ export function ean13(twelveDigits: string): string {
   return `${twelveDigits}${(10 - (sum % 10)) % 10}`;
 }
 
-function slugOf(text: string): string {
+export function slugOf(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
@@ -100,6 +100,8 @@ interface CatalogueSize {
   maxProducts: number;
   customers: number;
 }
+
+const SUPPLIERS = ['Lilongwe Wholesalers', 'Shire Distributors', 'Old Town Traders'];
 
 function seedCatalogue(
   store: SandboxStore,
@@ -165,6 +167,17 @@ function seedCatalogue(
         }
       }
     }
+  }
+  for (const [index, name] of SUPPLIERS.entries()) {
+    store.suppliers.push({
+      id: store.nextId('supplier'),
+      tenantId: tenant.id,
+      name,
+      // The last one no longer delivers: the product forms offer active suppliers only.
+      isActive: index < SUPPLIERS.length - 1,
+      updatedAt: now,
+      deletedAt: null,
+    });
   }
   for (let i = 0; i < size.customers; i += 1) {
     const first = FIRST_NAMES[i % FIRST_NAMES.length];

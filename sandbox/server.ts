@@ -9,6 +9,7 @@ import { pathSegments, Router, type Caller, type SandboxContext } from './router
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { catalogWriteRoutes } from './routes/catalogWrites';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -57,6 +58,7 @@ const router = new Router([
   ...googleRoutes,
   ...accountRoutes,
   ...catalogRoutes,
+  ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
 ]);

@@ -7,12 +7,14 @@ import type {
   ProductRecord,
   SaleRecord,
   StockRecord,
+  SupplierRecord,
   TenantRecord,
   UserRecord,
   Versioned,
 } from './model';
 
-type Kind = 'tenant' | 'user' | 'outlet' | 'category' | 'product' | 'stock' | 'customer' | 'sale';
+type Kind =
+  'tenant' | 'user' | 'outlet' | 'category' | 'product' | 'stock' | 'customer' | 'sale' | 'supplier';
 
 /**
  * The records of a list grouped by a key that never changes, brought up to date on each read. The
@@ -51,6 +53,7 @@ export class SandboxStore {
   readonly outlets: OutletRecord[] = [];
   readonly categories: CategoryRecord[] = [];
   readonly products: ProductRecord[] = [];
+  readonly suppliers: SupplierRecord[] = [];
   readonly stock: StockRecord[] = [];
   readonly customers: CustomerRecord[] = [];
   readonly sales: SaleRecord[] = [];
@@ -107,6 +110,10 @@ export class SandboxStore {
 
   productsOf(tenantId: number): ProductRecord[] {
     return live(this.products, tenantId);
+  }
+
+  suppliersOf(tenantId: number): SupplierRecord[] {
+    return live(this.suppliers, tenantId);
   }
 
   customersOf(tenantId: number): CustomerRecord[] {

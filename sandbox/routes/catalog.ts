@@ -5,11 +5,11 @@ import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
 
 /** A list answer in the shape the test controls chose (a page unless told). */
-function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
+export function listReply<T>(req: SignedInRequest, items: T[], defaultPerPage?: number): Reply {
   return json(200, shapedList(paged(items, req.query, defaultPerPage), req.ctx.faults.listShape));
 }
 
-function idParam(req: SignedInRequest): number | null {
+export function idParam(req: SignedInRequest): number | null {
   const id = Number(req.params.id);
   return Number.isInteger(id) && id > 0 ? id : null;
 }
@@ -29,7 +29,7 @@ function contains(value: string | null, needle: string): boolean {
 }
 
 /** Back-office changes are refused to cashiers, as the app hides them from cashiers. */
-function refuseCashier(req: SignedInRequest): Reply | null {
+export function refuseCashier(req: SignedInRequest): Reply | null {
   return req.caller.user.roles[0] === 'cashier' ? failure(403, 'This action is unauthorized.') : null;
 }
 
@@ -136,7 +136,7 @@ function listCustomers(req: SignedInRequest): Reply {
   return listReply(req, customers);
 }
 
-function optionalText(value: unknown): string | null {
+export function optionalText(value: unknown): string | null {
   const text = asText(value).trim();
   return text === '' ? null : text;
 }

@@ -18,6 +18,8 @@ export interface ValidatedForm<V extends object> {
   revalidate(): void;
   /** Touches every given field and judges the form: its values when it may be sent, else null. */
   submit(keys: readonly (keyof V & string)[]): V | null;
+  /** Shows messages that came from elsewhere (the server's, say) under exactly the given fields. */
+  showErrors(errors: ErrorMap, touchedKeys: readonly (keyof V & string)[]): void;
   /** What a `FormField` needs to edit a text field of the form and show its message. */
   fieldProps(key: TextKey<V>): Partial<FormFieldProps>;
 }
@@ -80,6 +82,14 @@ export function useValidatedForm<V extends object>(
     [judge, touch],
   );
 
+  const showErrors = useCallback((next: ErrorMap, touchedKeys: readonly (keyof V & string)[]) => {
+    const nextTouched: Record<string, boolean> = {};
+    for (const key of touchedKeys) nextTouched[key] = true;
+    latest.current.touched = nextTouched;
+    setTouched(nextTouched);
+    setErrors(next);
+  }, []);
+
   const fieldProps = (key: TextKey<V>): Partial<FormFieldProps> => ({
     value: values[key] as string,
     onChangeText: (text: string) => change(key, text as V[TextKey<V>]),
@@ -89,5 +99,5 @@ export function useValidatedForm<V extends object>(
     errors,
   });
 
-  return { values, touched, errors, change, blur, revalidate, submit, fieldProps };
+  return { values, touched, errors, change, blur, revalidate, submit, showErrors, fieldProps };
 }

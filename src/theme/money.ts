@@ -85,6 +85,32 @@ export function readWholeNumber(value: unknown): number {
   return Number.isSafeInteger(whole) ? whole + 0 : 0;
 }
 
+// What a form's number field holds: a sign and digits with at most one decimal point (no exponent).
+const TYPED_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)/;
+const TYPED_WHOLE = /^\s*[+-]?\d+/;
+
+export interface TypedNumberOptions {
+  /** Read a whole number: the reading stops at a decimal point ("12.7" reads as 12). */
+  whole?: boolean;
+  /** Only blanks may follow the number: "1,500" or "12abc" are no number at all. */
+  complete?: boolean;
+}
+
+/**
+ * The number a user typed into a form field, read from the start of the text; null for no number
+ * (an empty text, a lone point or a lone sign, or, when `complete`, a text with more after it).
+ */
+export function readTypedNumber(
+  text: string,
+  { whole = false, complete = false }: TypedNumberOptions = {},
+): number | null {
+  const match = (whole ? TYPED_WHOLE : TYPED_DECIMAL).exec(text);
+  if (!match) return null;
+  if (complete && text.slice(match[0].length).trim() !== '') return null;
+  const number = Number(match[0]);
+  return Number.isFinite(number) ? number + 0 : null;
+}
+
 // Amounts that round to zero at three decimals would otherwise show as "-0".
 const SMALLEST_SHOWN = 0.0005;
 

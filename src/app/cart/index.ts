@@ -1,3 +1,4 @@
+export { CartBadge, cartBadgeText } from './CartBadge';
 export {
   CartProvider,
   useCart,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../components';
@@ -11,7 +11,7 @@ import { CartScreen } from '../../screens/checkout';
 import { DashboardScreen } from '../../screens/reports';
 import { SalesScreen } from '../../screens/sales';
 import { colors, spacing } from '../../theme';
-import { useCartCount } from '../cart';
+import { CartBadge, cartBadgeText } from '../cart';
 import type { MainTabParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';
 
@@ -33,21 +33,7 @@ export function tabBarBottomPadding(bottomInset: number): number {
   return bottomInset > 0 ? bottomInset : spacing.sm;
 }
 
-/** What the cart badge says for a total quantity; null draws no badge. */
-export function cartBadgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 99 ? '99+' : String(count);
-}
-
-export const CartBadge = memo(function CartBadge() {
-  const text = cartBadgeText(useCartCount());
-  if (text === null) return null;
-  return (
-    <View style={styles.badge} accessibilityLabel={`${text} in cart`}>
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-});
+export { cartBadgeText };
 
 export const TabIcon = memo(function TabIcon({ label, focused }: { label: string; focused: boolean }) {
   return (
@@ -88,20 +74,4 @@ export const MainTabs = memo(function MainTabs() {
       <Tab.Screen name="More" component={framedScreen(ManagementScreen, NO_EDGES)} />
     </Tab.Navigator>
   );
-});
-
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -8,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: 10, fontWeight: 'bold' },
 });

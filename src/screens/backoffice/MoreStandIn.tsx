@@ -5,8 +5,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/auth';
-import { CardListItem, ScreenHeader } from '../../components';
+import { CardListItem, ScreenHeader, type IconName } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
+
+/** The catalogue's screens that are built, for the roles that may open them. */
+const BACK_OFFICE_LINKS: readonly { title: string; icon: IconName; route: string }[] = [
+  { title: 'Add Product', icon: 'add-circle-outline', route: 'AddProduct' },
+  { title: 'Categories', icon: 'folder-outline', route: 'Categories' },
+];
 
 /**
  * The More tab until its screen is built: who is signed in, for which business, the way to the
@@ -16,6 +22,7 @@ export function MoreStandIn() {
   const { user, tenant, logout } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [signingOut, setSigningOut] = useState(false);
+  const isCashier = user?.isCashier === true;
   const business = tenant?.name ?? user?.tenant?.name ?? '';
 
   const signOut = () => {
@@ -34,6 +41,17 @@ export function MoreStandIn() {
           meta={user?.email}
           initial={user?.name.trim().charAt(0).toUpperCase() || '?'}
         />
+        {isCashier
+          ? null
+          : BACK_OFFICE_LINKS.map(({ title, icon, route }) => (
+              <CardListItem
+                key={route}
+                title={title}
+                icon={icon}
+                onPress={() => navigation.navigate(route)}
+                right={<Ionicons name="chevron-forward" size={20} color={colors.textLight} />}
+              />
+            ))}
         <CardListItem
           title="Settings"
           icon="settings-outline"

@@ -7,6 +7,7 @@ import {
   hasAmount,
   normalizeCurrency,
   readAmount,
+  readTypedNumber,
   readWholeNumber,
   resetCurrencyForTests,
   setCurrency,
@@ -127,5 +128,27 @@ describe('reading numbers typed or sent', () => {
     expect(readAmount(value)).toBe(amount);
     expect(readWholeNumber(value)).toBe(whole);
     expect(hasAmount(value)).toBe(has);
+  });
+});
+
+describe('reading a number typed into a form', () => {
+  test.each`
+    text       | decimal | whole   | complete
+    ${'12.50'} | ${12.5} | ${12}   | ${12.5}
+    ${' 007'}  | ${7}    | ${7}    | ${7}
+    ${'1,500'} | ${1}    | ${1}    | ${null}
+    ${'12abc'} | ${12}   | ${12}   | ${null}
+    ${'12.7'}  | ${12.7} | ${12}   | ${12.7}
+    ${'-3 '}   | ${-3}   | ${-3}   | ${-3}
+    ${'1e3'}   | ${1}    | ${1}    | ${null}
+    ${'.5'}    | ${0.5}  | ${null} | ${0.5}
+    ${''}      | ${null} | ${null} | ${null}
+    ${'.'}     | ${null} | ${null} | ${null}
+    ${'-'}     | ${null} | ${null} | ${null}
+    ${'-0'}    | ${0}    | ${0}    | ${0}
+  `('$text', ({ text, decimal, whole, complete }) => {
+    expect(readTypedNumber(text)).toBe(decimal);
+    expect(readTypedNumber(text, { whole: true })).toBe(whole);
+    expect(readTypedNumber(text, { complete: true })).toBe(complete);
   });
 });

@@ -1,0 +1,280 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { recordsOf, type ApiErrorBody } from '../../api/answers';
+import { categoryAPI } from '../../api/endpoints';
+import { answerOf } from '../../api/failures';
+import type { Category } from '../../api/types';
+import { useAppAlert } from '../../app/feedback';
+import type { RootParamList } from '../../app/navigation/routes';
+import { useNetwork } from '../../app/network';
+import {
+  CardListItem,
+  EmptyState,
+  FAB,
+  FieldError,
+  FLAT_LIST_PROPS,
+  FormField,
+  FormModal,
+  ScreenHeader,
+  useMountedRef,
+} from '../../components';
+import { getCategories, saveCategories } from '../../db/catalog';
+import { getCached, setCache } from '../../storage/responseCache';
+import { colors, spacing } from '../../theme';
+import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
+
+type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
+
+export const CATEGORIES_CACHE_KEY = 'categories';
+export const CATEGORIES_TTL = 600000;
+
+const keyOf = (category: Category) => String(category.id);
+const messageOf = (error: unknown) => (answerOf(error)?.data as ApiErrorBody | undefined)?.message;
+
+/** The list: a young cached copy first, then the server's; when the server fails a loud load shows the local copy. */
+function useCategoryList() {
+  // A young cached copy shows from the first draw.
+  const [categories, setCategories] = useState<Category[]>(
+    () => getCached<Category[]>(CATEGORIES_CACHE_KEY) ?? [],
+  );
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const firstLoadDone = useRef(false);
+  const mounted = useMountedRef();
+
+  const askServer = useCallback(
+    async (showSpinner: boolean) => {
+      try {
+        const { data } = await categoryAPI.list({ per_page: 100 });
+        const list = recordsOf<Category>(data);
+        if (!mounted.current) return;
+        setCategories(list);
+        setCache(CATEGORIES_CACHE_KEY, list, CATEGORIES_TTL);
+        await saveCategories(list);
+      } catch {
+        if (showSpinner) {
+          const local = await getCategories();
+          if (mounted.current && local.length > 0) setCategories(local);
+        }
+      } finally {
+        if (mounted.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+        firstLoadDone.current = true;
+      }
+    },
+    [mounted],
+  );
+
+  const loadCategoryList = useCallback(
+    async (showSpinner = true) => {
+      const cached = getCached<Category[]>(CATEGORIES_CACHE_KEY);
+      if (cached) {
+        setCategories(cached);
+        if (showSpinner) setLoading(false);
+      }
+      await askServer(showSpinner);
+    },
+    [askServer],
+  );
+
+  // Opening loads loudly (the first draw took the cached copy already); every return reloads quietly.
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!opened.current) {
+        opened.current = true;
+        void askServer(true);
+      } else if (firstLoadDone.current) void loadCategoryList(false);
+    }, [askServer, loadCategoryList]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadCategoryList(true);
+  }, [loadCategoryList]);
+
+  return { categories, loading, refreshing, refresh, reload: loadCategoryList };
+}
+
+interface FormState {
+  editing: Category | null;
+  name: string;
+  error: string | null;
+  touched: boolean;
+}
+
+/** The product categories: listed for everyone who may open it, created, renamed and deleted online. */
+export function CategoriesScreen({ navigation }: Props) {
+  const { isOffline } = useNetwork();
+  const { showAlert, AlertUI } = useAppAlert();
+  const mounted = useMountedRef();
+  const list = useCategoryList();
+  const [form, setForm] = useState<FormState | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const openForm = useCallback((editing: Category | null) => {
+    setForm({ editing, name: editing?.name ?? '', error: null, touched: false });
+  }, []);
+
+  const changeName = (name: string) =>
+    setForm((held) => held && { ...held, name, error: held.touched ? typingNameError(name) : held.error });
+  const leaveName = () =>
+    setForm((held) => held && { ...held, touched: true, error: categoryNameError(held.name) });
+
+  const save = async () => {
+    if (!form || saving) return;
+    const error = categoryNameError(form.name);
+    setForm({ ...form, touched: true, error });
+    if (error) return;
+    if (isOffline) {
+      showAlert(
+        'No Internet',
+        'Saving categories requires an internet connection. Please reconnect and try again.',
+        'warning',
+      );
+      return;
+    }
+    const name = form.name.trim();
+    setSaving(true);
+    try {
+      if (form.editing) await categoryAPI.update(form.editing.id, { name });
+      else await categoryAPI.create({ name });
+      if (!mounted.current) return;
+      showAlert(
+        form.editing ? 'Updated' : 'Created',
+        `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
+        'success',
+      );
+      setForm(null);
+      void list.reload(true);
+    } catch (failure) {
+      if (mounted.current) showAlert('Error', messageOf(failure) || 'Failed to save category.', 'error');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const confirmDelete = useCallback(
+    (category: Category) => {
+      const refusal = deleteRefusal(category);
+      if (refusal) {
+        showAlert('Cannot Delete', refusal, 'warning');
+        return;
+      }
+      showAlert('Delete Category', `Are you sure you want to delete "${category.name}"?`, 'question', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await categoryAPI.delete(category.id);
+              if (!mounted.current) return;
+              showAlert('Deleted', 'Category removed.', 'success');
+              void list.reload(true);
+            } catch (failure) {
+              if (mounted.current)
+                showAlert('Delete Failed', messageOf(failure) || 'Failed to delete category.', 'error');
+            }
+          },
+        },
+      ]);
+    },
+    [list, mounted, showAlert],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Category>>(
+    ({ item }) => (
+      <CardListItem
+        icon="folder-outline"
+        title={item.name}
+        subtitle={item.description || undefined}
+        meta={`${productCountOf(item)} products`}
+        disabled={isOffline}
+        style={isOffline ? styles.faded : undefined}
+        onPress={() => openForm(item)}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${item.name}`}
+            hitSlop={8}
+            onPress={() => confirmDelete(item)}
+            style={styles.delete}
+          >
+            <Ionicons name="trash-outline" size={20} color={colors.error} />
+          </Pressable>
+        }
+      />
+    ),
+    [isOffline, openForm, confirmDelete],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Categories" onBack={navigation.goBack} />
+      <FlatList
+        {...FLAT_LIST_PROPS}
+        data={list.categories}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="folder-open-outline"
+            loading={list.loading}
+            title={list.loading ? 'Loading categories...' : 'No categories yet'}
+            subtitle="Tap + to create your first category"
+          />
+        }
+      />
+      <FAB
+        accessibilityLabel="New category"
+        onPress={() => {
+          if (!isOffline) openForm(null);
+        }}
+        style={isOffline ? styles.faded : undefined}
+      />
+      <FormModal
+        visible={form !== null}
+        title={`${form?.editing ? 'Edit' : 'New'} Category`}
+        saving={saving}
+        onCancel={() => setForm(null)}
+        onSave={() => void save()}
+      >
+        <FormField
+          label="Name *"
+          icon="folder-outline"
+          placeholder="Category name"
+          autoFocus
+          value={form?.name ?? ''}
+          onChangeText={changeName}
+          onBlur={leaveName}
+          error={form?.error ?? undefined}
+          touched={form?.touched ?? false}
+        />
+        <FieldError
+          field="name"
+          touched={{ name: form?.touched }}
+          errors={{ name: form?.error ?? undefined }}
+        />
+      </FormModal>
+      <AlertUI />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, gap: spacing.sm, paddingBottom: 96, flexGrow: 1 },
+  faded: { opacity: 0.5 },
+  delete: { padding: spacing.xs },
+});

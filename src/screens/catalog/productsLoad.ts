@@ -1,0 +1,103 @@
+import { lastPageOf, recordsOf } from '../../api/answers';
+import { productAPI } from '../../api/endpoints';
+import type { Product } from '../../api/types';
+import { getProducts, saveProducts } from '../../db/catalog';
+import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { fetchAllPages } from '../../utils/fetchAllPages';
+import {
+  isWholeCatalogue,
+  matchingSearch,
+  productFilterParams,
+  productsCacheKey,
+  type ProductQuery,
+} from './productFilters';
+
+/** Products per request on the catalogue screens. */
+export const CATALOGUE_PAGE_SIZE = 100;
+/** The most pages a whole-catalogue read asks for. */
+export const MAX_CATALOGUE_PAGES = 100;
+export const SEARCH_TTL = 300000;
+export const CATALOGUE_TTL = 1800000;
+
+/** What a load may do to the screen; every call but `isCurrent` is made only while the load is current. */
+export interface ProductLoadView {
+  /** False once a later load has started or the screen has gone. */
+  isCurrent(): boolean;
+  show(products: Product[]): void;
+  setLoading(loading: boolean): void;
+  /** The server could not answer and the local copy is empty. */
+  nothingToShow(): void;
+}
+
+async function localCopy(search: string): Promise<Product[]> {
+  return matchingSearch(await getProducts(), search);
+}
+
+/** The whole catalogue page by page, painting as pages land; the local table is replaced only after every page. */
+async function readCatalogue(query: ProductQuery, view: ProductLoadView): Promise<Product[]> {
+  const filters = productFilterParams(query);
+  let reportedPages = 1;
+  const products = await fetchAllPages<Product>(
+    async (page) => {
+      const { data } = await productAPI.list({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
+      const lastPage = lastPageOf(data);
+      if (page === 1) reportedPages = lastPage;
+      return { items: recordsOf<Product>(data), lastPage };
+    },
+    {
+      maxPages: MAX_CATALOGUE_PAGES,
+      onPaint: (sofar) => {
+        if (view.isCurrent()) view.show(sofar);
+      },
+      isCancelled: () => !view.isCurrent(),
+    },
+  );
+  if (!view.isCurrent()) return products;
+  view.show(products);
+  setCache(productsCacheKey(query), products, CATALOGUE_TTL);
+  // Search, scan and offline sales use the local copy: a list cut short must never replace it.
+  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products);
+  return products;
+}
+
+/**
+ * One load of the products list: the cached answer for the same search and filters at once (else,
+ * for a loud load, the local copy), then the server: one search request, or the whole catalogue. When
+ * the server cannot answer, the local copy stands in; with none, `nothingToShow`.
+ */
+export async function loadProductList(
+  query: ProductQuery,
+  showSpinner: boolean,
+  view: ProductLoadView,
+): Promise<void> {
+  const { search } = query;
+  const cached = getCached<Product[]>(productsCacheKey(query), STALE_MAX_AGE);
+  if (cached && cached.length > 0) {
+    view.show(cached);
+    if (showSpinner) view.setLoading(false);
+  } else if (showSpinner) {
+    view.setLoading(true);
+    const local = await localCopy(search);
+    if (local.length > 0 && view.isCurrent()) view.show(local);
+  }
+  try {
+    if (search === '') {
+      await readCatalogue(query, view);
+      return;
+    }
+    const { data } = await productAPI.list({
+      ...productFilterParams(query),
+      search,
+      per_page: CATALOGUE_PAGE_SIZE,
+    });
+    if (!view.isCurrent()) return;
+    const found = recordsOf<Product>(data);
+    view.show(found);
+    setCache(productsCacheKey(query), found, SEARCH_TTL);
+  } catch {
+    const all = await getProducts();
+    if (!view.isCurrent()) return;
+    if (all.length > 0) view.show(matchingSearch(all, search));
+    else view.nothingToShow();
+  }
+}
