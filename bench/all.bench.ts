@@ -11,6 +11,7 @@ import { benchPrinting } from './printing';
 import { benchProductsList } from './productsList';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
+import { benchSalesList } from './salesList';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -28,6 +29,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['data table', benchDataTable],
   ['thermal receipt', benchReceipts],
   ['Bluetooth printing', benchPrinting],
+  ['sales list', benchSalesList],
   ['JavaScript under Hermes', benchHermes],
 ];
 

@@ -6,6 +6,8 @@ export interface Reply {
   status: number;
   json?: unknown;
   text?: string;
+  /** Bytes sent as they are, under the type the headers name. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 
@@ -107,6 +109,9 @@ export function writeReply(
   } else if (reply.text !== undefined) {
     payload = reply.text;
     headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+  } else if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['Content-Type'] ??= 'application/octet-stream';
   }
   headers['Content-Length'] = String(Buffer.byteLength(payload));
   res.writeHead(reply.status, headers);

@@ -134,6 +134,8 @@ export interface SaleRecord {
   notes: string | null;
   occurredAt: string;
   createdAt: string;
+  /** Set once the sale is cancelled or refunded; otherwise its status follows what was paid. */
+  closedAs?: 'cancelled' | 'refunded';
 }
 
 export interface ClientErrorRecord {

@@ -2,90 +2,99 @@ import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp'
 
 const sandbox = sandboxForTests();
 
-/** A till sale: product 1 (300.00) twice, at outlet 1, paid in cash. */
-function tillSale(clientRef: string, fields: Json = {}): Json {
+function aSale(clientRef: string, fields: Json = {}): Json {
   return {
-    outlet_id: 1,
     client_ref: clientRef,
-    items: [{ product_id: 1, quantity: 2, discount: 0, discount_type: 'flat' }],
-    cart_discount: 0,
-    tax: 0,
+    occurred_at: '2026-03-01T08:15:00.000Z',
+    outlet_id: 1,
+    items: [{ product_id: 1, quantity: 2 }],
     payment_method: 'cash',
     amount_paid: 600,
     ...fields,
   };
 }
 
-async function createSale(body: Json, email = 'manager@demo.test') {
-  return api(sandbox(), 'POST', '/sales', { body, token: await signIn(sandbox(), email) });
+async function pushAs(email: string, sales: Json[]) {
+  const token = await signIn(sandbox(), email);
+  const { body } = await api(sandbox(), 'POST', '/sync/push', { body: { sales }, token });
+  return { token, ids: body.results.map((r: Json) => r.sale_id as number) };
 }
 
-test('a sale is stored with its invoice number and answered with each product after the sale', async () => {
-  const token = await signIn(sandbox(), 'manager@demo.test');
-  const before = (await api(sandbox(), 'GET', '/products/1?outlet_id=1', { token })).body;
-
-  const { status, body } = await createSale(tillSale('off-1-sale'));
-
-  expect(status).toBe(201);
-  expect(body.sale).toEqual(
-    expect.objectContaining({
-      id: expect.any(Number),
-      invoice_number: 'INV-000001',
-      payment_status: 'paid',
-      amount_due: '0.00',
-      items: [
-        expect.objectContaining({
-          product: { id: 1, name: before.name, stock_qty: before.stock_qty - 2, min_stock: before.min_stock },
-        }),
-      ],
+test('lists the business’s sales newest first, filtered, never another business’s', async () => {
+  const { token, ids } = await pushAs('manager@demo.test', [
+    aSale('off-1'),
+    aSale('off-2', {
+      occurred_at: '2026-03-02T08:00:00.000Z',
+      outlet_id: 2,
+      payment_method: 'credit',
+      amount_paid: 0,
+      customer_id: 1,
     }),
-  );
-  expect(sandbox().controls!.sales()).toHaveLength(1);
-});
+  ]);
+  await pushAs('owner@other.test', [aSale('off-x', { outlet_id: 3 })]);
 
-test('a repeated client reference answers the sale held and moves no stock', async () => {
-  const first = await createSale(tillSale('off-1-again'));
-  const again = await createSale(tillSale('off-1-again', { amount_paid: 9999 }));
-
-  expect(again.status).toBe(200);
-  expect(again.body.sale.id).toBe(first.body.sale.id);
-  expect(again.body.sale.items[0].product.stock_qty).toBe(first.body.sale.items[0].product.stock_qty);
-  expect(sandbox().controls!.sales()).toHaveLength(1);
-});
-
-test('a sale with a pay-later part is pending or partial with its amount due', async () => {
-  const sale = (fields: Json) =>
-    createSale(tillSale(`off-1-${Math.random()}`, { customer_id: 1, ...fields }));
-  const partial = await sale({
-    payment_method: 'cash',
-    amount_paid: 600,
-    payment_splits: [
-      { method: 'cash', amount: 200 },
-      { method: 'credit', amount: 400 },
-    ],
+  const all = await api(sandbox(), 'GET', '/sales?per_page=100', { token });
+  expect(all.body.data.map((s: Json) => s.id)).toEqual([ids[1], ids[0]]);
+  expect(all.body.data[0]).toMatchObject({
+    payment_status: 'pending',
+    amount_due: '600.00',
+    outlet: { id: 2 },
   });
-  const pending = await sale({ payment_method: 'credit', amount_paid: 0 });
+  expect(all.body.data[0].items).toBeUndefined();
 
-  expect(partial.body.sale).toEqual(
-    expect.objectContaining({ payment_status: 'partial', amount_due: '400.00' }),
-  );
-  expect(pending.body.sale).toEqual(
-    expect.objectContaining({ payment_status: 'pending', amount_due: '600.00' }),
-  );
+  const query = (q: string) =>
+    api(sandbox(), 'GET', `/sales?${q}`, { token }).then((r) => r.body.data.map((s: Json) => s.id));
+  expect(await query('payment_status=pending')).toEqual([ids[1]]);
+  expect(await query('outlet_id=1')).toEqual([ids[0]]);
+  expect(await query('date_from=2026-03-02&date_to=2026-03-02')).toEqual([ids[1]]);
+  expect(await query('search=000001')).toEqual([ids[0]]);
 });
 
-test.each([
-  [
-    'a cashier paying later',
-    tillSale('off-1-c', { payment_method: 'credit', customer_id: 1 }),
-    'cashier@demo.test',
-  ],
-  ['no lines', tillSale('off-1-n', { items: [] }), 'manager@demo.test'],
-  ['no client reference', tillSale(''), 'manager@demo.test'],
-  ['an unknown outlet', tillSale('off-1-o', { outlet_id: 999 }), 'manager@demo.test'],
-])('%s is refused with 422 and a message, and nothing is stored', async (_case, body, email) => {
-  const { status, body: answer } = await createSale(body, email);
-  expect(status).toBe(422);
-  expect(answer.message).toEqual(expect.any(String));
-  expect(sandbox().controls!.sales()).toEqual([]);
+test('a later payment, a refund and a cancel change the sale; a cashier may do none of them', async () => {
+  const { token, ids } = await pushAs('manager@demo.test', [
+    aSale('off-1', { payment_method: 'credit', amount_paid: 0, customer_id: 1 }),
+    aSale('off-2'),
+  ]);
+  const cashier = await signIn(sandbox(), 'cashier@demo.test');
+  expect(
+    (
+      await api(sandbox(), 'POST', `/sales/${ids[0]}/payments`, {
+        token: cashier,
+        body: { amount: 1, method: 'cash' },
+      })
+    ).status,
+  ).toBe(403);
+
+  const paid = await api(sandbox(), 'POST', `/sales/${ids[0]}/payments`, {
+    token,
+    body: { amount: 200, method: 'cash' },
+  });
+  expect(paid.body.sale).toMatchObject({ payment_status: 'partial', amount_due: '400.00' });
+
+  const detail = await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token });
+  expect(detail.body.data).toMatchObject({
+    items: [{ product_id: 1, quantity: 2 }],
+    user: { tenant: { name: 'Demo Mart' } },
+  });
+
+  const refund = { sale_id: ids[1], refund_amount: 600, reason: 'Customer refund', condition: 'good' };
+  expect((await api(sandbox(), 'POST', '/returns', { token, body: refund })).status).toBe(200);
+  expect((await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token })).body.data.payment_status).toBe(
+    'refunded',
+  );
+
+  expect(
+    (
+      await api(sandbox(), 'POST', `/sales/${ids[0]}/cancel`, {
+        token,
+        body: { reason: 'Cancelled from app' },
+      })
+    ).status,
+  ).toBe(200);
+  expect((await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token })).body.data.payment_status).toBe(
+    'cancelled',
+  );
+
+  const other = await signIn(sandbox(), 'owner@other.test');
+  expect((await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token: other })).status).toBe(404);
 });

@@ -27,6 +27,8 @@ export interface FileSystemPort {
   writeText(uri: string, text: string): Promise<void>;
   /** The file's bytes as Base64 text. */
   readBase64(uri: string): Promise<string>;
+  /** Writes the bytes that the Base64 text stands for, replacing the whole file. */
+  writeBase64(uri: string, base64: string): Promise<void>;
   /** Copies the file to `to`, replacing a file already there. */
   copyFile(from: string, to: string): Promise<void>;
   /** Renames the file to `to` in the same folder, replacing any file there. */
@@ -70,6 +72,9 @@ const deviceFileSystem: FileSystemPort = {
     new File(uri).write(text);
   },
   readBase64: (uri) => new File(uri).base64(),
+  writeBase64: async (uri, base64) => {
+    new File(uri).write(base64, { encoding: 'base64' });
+  },
   copyFile: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   moveFile: async (from, to) => {
     await new File(from).move(new File(to), { overwrite: true });

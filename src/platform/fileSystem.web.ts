@@ -1,3 +1,4 @@
+import { BROWSER_TEST_BUILD } from './browserTestBuild';
 import { definePort } from './definePort';
 import type { FileSystemPort } from './fileSystem';
 
@@ -6,26 +7,35 @@ export type { FileDetails, FileSystemPort } from './fileSystem';
 // The browser build has no file system of its own: files live in memory for the page's life, under a
 // made-up documents folder, so that backups work within one visit.
 const ROOT = 'memory:///documents/';
-const files = new Map<string, string>();
+const files = new Map<string, Uint8Array>();
 const folders = new Set<string>([ROOT]);
 
 const asFolder = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
 const folderOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
 
-function base64OfText(text: string): string {
+function base64OfBytes(bytes: Uint8Array): string {
   let binary = '';
-  new TextEncoder().encode(text).forEach((byte) => (binary += String.fromCharCode(byte)));
+  bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
   return btoa(binary);
+}
+
+function bytesOfBase64(base64: string): Uint8Array {
+  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
 }
 
 function missing(uri: string): Error {
   return new Error(`no file at ${uri}`);
 }
 
-function textAt(uri: string): string {
-  const text = files.get(uri);
-  if (text === undefined) throw missing(uri);
-  return text;
+function bytesAt(uri: string): Uint8Array {
+  const bytes = files.get(uri);
+  if (bytes === undefined) throw missing(uri);
+  return bytes;
+}
+
+function store(uri: string, bytes: Uint8Array): void {
+  if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
+  files.set(uri, bytes);
 }
 
 const webFileSystem: FileSystemPort = {
@@ -42,24 +52,16 @@ const webFileSystem: FileSystemPort = {
       .map((name) => name.slice(folder.length));
   },
   fileDetails: async (uri) => {
-    const text = files.get(uri);
-    return text === undefined
-      ? { exists: false, size: null }
-      : { exists: true, size: new TextEncoder().encode(text).length };
+    const bytes = files.get(uri);
+    return bytes === undefined ? { exists: false, size: null } : { exists: true, size: bytes.length };
   },
-  readText: async (uri) => textAt(uri),
-  writeText: async (uri, text) => {
-    if (!folders.has(folderOf(uri))) throw missing(folderOf(uri));
-    files.set(uri, text);
-  },
-  readBase64: async (uri) => base64OfText(textAt(uri)),
-  copyFile: async (from, to) => {
-    const text = textAt(from);
-    if (!folders.has(folderOf(to))) throw missing(folderOf(to));
-    files.set(to, text);
-  },
+  readText: async (uri) => new TextDecoder().decode(bytesAt(uri)),
+  writeText: async (uri, text) => store(uri, new TextEncoder().encode(text)),
+  readBase64: async (uri) => base64OfBytes(bytesAt(uri)),
+  writeBase64: async (uri, base64) => store(uri, bytesOfBase64(base64)),
+  copyFile: async (from, to) => store(to, bytesAt(from)),
   moveFile: async (from, to) => {
-    files.set(to, textAt(from));
+    files.set(to, bytesAt(from));
     files.delete(from);
   },
   deleteFile: async (uri) => {
@@ -70,4 +72,11 @@ const webFileSystem: FileSystemPort = {
 const port = definePort<FileSystemPort>(webFileSystem);
 
 export const fileSystem = port.current;
+
+// The browser tests read what the app saved: every stored file as Base64, by address.
+if (BROWSER_TEST_BUILD) {
+  Object.assign(globalThis, {
+    __storedFiles: () => Object.fromEntries([...files].map(([uri, bytes]) => [uri, base64OfBytes(bytes)])),
+  });
+}
 export const setFileSystemForTests = port.setForTests;

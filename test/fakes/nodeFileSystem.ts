@@ -48,6 +48,7 @@ export function createNodeFileSystem(options: { documents?: boolean } = {}): Nod
     readText: (uri) => readFile(pathOf(uri), 'utf8'),
     writeText: (uri, text) => writeFile(pathOf(uri), text, 'utf8'),
     readBase64: (uri) => readFile(pathOf(uri), 'base64'),
+    writeBase64: (uri, base64) => writeFile(pathOf(uri), Buffer.from(base64, 'base64')),
     copyFile: (from, to) => copyFile(pathOf(from), pathOf(to)),
     moveFile: (from, to) => rename(pathOf(from), pathOf(to)),
     deleteFile: (uri) => rm(pathOf(uri), { force: true }),

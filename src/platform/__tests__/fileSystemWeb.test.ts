@@ -33,3 +33,12 @@ test('a copy lands in an existing folder, replacing what was there, and leaves t
     'no file',
   );
 });
+
+test('bytes written as Base64 read back unchanged, all 256 values', async () => {
+  const files = webFiles();
+  const uri = `${files.documentDirectory()}report.xlsx`;
+  const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+  await files.writeBase64(uri, bytes.toString('base64'));
+  await expect(files.readBase64(uri)).resolves.toBe(bytes.toString('base64'));
+  await expect(files.fileDetails(uri)).resolves.toEqual({ exists: true, size: 256 });
+});

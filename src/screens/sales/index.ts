@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
-export const SalesScreen = placeholderScreen('Sales', { showBack: false });
-export const SaleDetailScreen = placeholderScreen('Sale Detail');
+export { SaleDetailScreen } from './SaleDetailScreen';
+export { SalesScreen } from './SalesScreen';

@@ -55,7 +55,7 @@ export interface Sale {
   // Only on the queued form of a sale.
   is_offline?: boolean;
   local_id?: number;
-  offline_status?: 'pending' | 'failed' | 'synced' | string;
+  offline_status?: 'pending' | 'failed' | 'synced' | string | null;
   offline_error?: string | null;
   unverified?: boolean;
   synced?: number;

@@ -6,5 +6,5 @@ export {
   pullAndApply,
   STOCK_PULL_INITED_KEY,
 } from './pull';
-export { resetSyncPushForTests, syncOfflineSales } from './push';
+export { resetSyncPushForTests, retrySaleSync, syncOfflineSales } from './push';
 export { LAST_SYNC_ERROR_KEY } from './syncErrorReport';

@@ -1,0 +1,163 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
+import { baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function apiCall(method: string, path: string, body: object, token?: string): Promise<any> {
+  const answer = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
+/**
+ * Three sales made at the till earlier today, as a manager's device pushed them: cash at Main
+ * Street, a Pay Later sale of a customer at the Market Kiosk, and another cash sale at Main Street.
+ */
+async function earlierSales(): Promise<void> {
+  const { token } = await apiCall('POST', '/auth/login', {
+    email: 'manager@demo.test',
+    password: DEMO_PASSWORD,
+  });
+  const at = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOString();
+  const sale = (ref: string, fields: object) => ({
+    client_ref: ref,
+    items: [{ product_id: 1, quantity: 2 }],
+    payment_method: 'cash',
+    ...fields,
+  });
+  await apiCall(
+    'POST',
+    '/sync/push',
+    {
+      sales: [
+        sale('off-e2e-1', { outlet_id: 1, amount_paid: 100000, occurred_at: at(90) }),
+        sale('off-e2e-2', {
+          outlet_id: 2,
+          payment_method: 'credit',
+          amount_paid: 0,
+          customer_id: 1,
+          occurred_at: at(60),
+        }),
+        sale('off-e2e-3', { outlet_id: 1, amount_paid: 100000, occurred_at: at(30) }),
+      ],
+    },
+    token,
+  );
+}
+
+const row = (page: Page, invoice: string) => page.getByRole('button', { name: `Sale #${invoice}` });
+
+async function openSales(page: Page, email: string) {
+  await signIn(page, email, DEMO_PASSWORD);
+  await landOnCart(page);
+  await page.getByRole('tab', { name: /Sales/ }).click();
+  await row(page, 'INV-000003').waitFor({ state: 'visible' });
+}
+
+async function closeAlert(page: Page) {
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('a manager filters the sales, records a later payment and refunds a sale', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    await openSales(page, 'manager@demo.test');
+    await screenshot(page, 'sales-list-phone');
+    await page.setViewportSize(TABLET);
+    await screenshot(page, 'sales-list-tablet');
+    await page.setViewportSize(PHONE);
+
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('button', { name: 'Pending', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Market Kiosk', exact: true }).click();
+    // Another outlet loads at once; the sheet shows again when the load has ended.
+    await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sales-filters-phone');
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await row(page, 'INV-000002').waitFor({ state: 'visible' });
+    await row(page, 'INV-000003').waitFor({ state: 'detached' });
+    await page.getByText('Outlet: Market Kiosk').waitFor({ state: 'visible' });
+    await screenshot(page, 'sales-filtered-phone');
+
+    await row(page, 'INV-000002').click();
+    await page.getByText('Amount Due', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sale-detail-due-phone');
+    await page.getByRole('button', { name: 'Record Payment' }).click();
+    await page.getByLabel('Amount', { exact: true }).fill('200');
+    await screenshot(page, 'sale-payment-phone');
+    await page.getByRole('button', { name: 'Record Payment' }).last().click();
+    await page.getByText('Payment recorded.', { exact: true }).waitFor({ state: 'visible' });
+    await closeAlert(page);
+    await page.getByText('PARTIAL', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    await page.getByRole('button', { name: 'Clear all' }).click();
+    await row(page, 'INV-000001').click();
+    await page.getByRole('button', { name: 'Refund' }).click();
+    await page.getByRole('button', { name: 'Good Condition' }).click();
+    await page.getByText('Refund recorded.', { exact: true }).waitFor({ state: 'visible' });
+    await closeAlert(page);
+    await page.getByText('Refunded', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sale-detail-refunded-phone');
+    await page.setViewportSize(TABLET);
+    await screenshot(page, 'sale-detail-refunded-tablet');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
+
+test('the sales report lands in the app storage with the server’s bytes', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    await openSales(page, 'cashier@demo.test');
+    await page.getByRole('button', { name: 'Export sales' }).click();
+    await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sales-export-phone');
+    const stored = await page.evaluate(() =>
+      (globalThis as unknown as { __storedFiles: () => Record<string, string> }).__storedFiles(),
+    );
+    const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
+    expect(stored['memory:///documents/sales-report.xlsx']).toBe(allBytes);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
+
+test('a cashier opens a sale and is offered no refund, and cannot cancel one', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    await openSales(page, 'cashier@demo.test');
+    // A long press: a manager would be asked whether to cancel the sale.
+    await row(page, 'INV-000003').click({ delay: 900 });
+    expect(await page.getByText(/Cancel Sale/).count()).toBe(0);
+    await row(page, 'INV-000003').click();
+    await page.getByText('Total', { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: 'Refund' }).count()).toBe(0);
+    await screenshot(page, 'sale-detail-cashier-phone');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);

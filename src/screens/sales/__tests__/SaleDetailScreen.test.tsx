@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { loadIconFont } from '../../../../test/iconFont';
+import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
+import {
+  advance,
+  cashier,
+  installShellFakes,
+  manager,
+  storeSignIn,
+  type ShellFakes,
+} from '../../../../test/shell';
+import type { User } from '../../../api/types';
+import type { Sale } from '../saleRecords';
+
+const listRow: Sale = {
+  id: 42,
+  invoice_number: 'INV-42',
+  total: 1000,
+  amount_paid: 0,
+  payment_status: 'pending',
+  payment_method: 'credit',
+  created_at: '2026-01-05T09:00:00.000Z',
+};
+const fullSale: Sale = {
+  ...listRow,
+  subtotal: 1000,
+  customer: { id: 5, name: 'Mercy Banda', email: 'mercy@shop.mw', phone: null },
+  items: [{ product_id: 1, quantity: 2, unit_price: 500, product: { name: 'Sugar' } }],
+  user: { name: 'Chisomo' },
+};
+
+let fakes: ShellFakes;
+
+beforeAll(loadIconFont);
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function showDetail(user: User, sale: Sale = listRow) {
+  jest.useFakeTimers({ now: new Date(2026, 0, 5, 10).getTime() });
+  fakes = installShellFakes(user);
+  Object.assign(fakes.routes, {
+    'GET /sales/42': { status: 200, data: { data: fullSale } },
+    'POST /returns': { status: 200, data: { message: 'Refund recorded.' } },
+    'POST /sales/42/payments': {
+      status: 200,
+      data: {
+        message: 'Payment recorded.',
+        sale: { payment_status: 'partial', amount_paid: 400, amount_due: 600 },
+      },
+    },
+  });
+  await storeSignIn(user);
+  await renderRootNavigator();
+  act(() => rootNavigation.navigate('SaleDetail', { sale }));
+  await advance();
+}
+
+const press = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await advance();
+};
+/** The sheet's own button, drawn after the screen's button of the same name. */
+const savePayment = async () => {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Record Payment' }).at(-1)!);
+  await advance();
+};
+
+it('fetches the lines of a list row and records a later payment, refusing an amount of 0', async () => {
+  await showDetail(manager);
+  expect(screen.getByText('Sale #42')).toBeTruthy();
+  expect(screen.getByText('Sugar')).toBeTruthy();
+  expect(screen.getByText('Amount Due')).toBeTruthy();
+  await press('Record Payment');
+  expect(screen.getByLabelText('Amount').props.value).toBe('1000');
+
+  fireEvent.changeText(screen.getByLabelText('Amount'), '0');
+  await savePayment();
+  expect(screen.getByText('Enter the amount received from the customer.')).toBeTruthy();
+  await press('OK');
+  expect(requestsTo(fakes.http, 'POST /sales/42/payments')).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText('Amount'), '400');
+  await press('Mpamba');
+  await savePayment();
+  const [sent] = requestsTo(fakes.http, 'POST /sales/42/payments');
+  expect(JSON.parse(sent.data as string)).toEqual({ amount: 400, method: 'mpamba' });
+  expect(screen.getByText('Payment recorded.')).toBeTruthy();
+  await press('OK');
+  expect(screen.getByText('PARTIAL')).toBeTruthy();
+});
+
+it('reads the sale again when a later payment got no answer', async () => {
+  await showDetail(manager);
+  fakes.routes['POST /sales/42/payments'] = 'no-answer';
+  await press('Record Payment');
+  fakes.routes['GET /sales/42'] = {
+    status: 200,
+    data: { data: { ...fullSale, payment_status: 'partial', amount_paid: 1000 - 250, amount_due: 250 } },
+  };
+  await savePayment();
+  expect(screen.getByText('Could not record the payment.')).toBeTruthy();
+  await press('OK');
+  expect(screen.getByLabelText('Amount').props.value).toBe('250');
+});
+
+it('refunds with the goods in good condition', async () => {
+  await showDetail(manager);
+  await press('Refund');
+  await press('Good Condition');
+  const [sent] = requestsTo(fakes.http, 'POST /returns');
+  expect(JSON.parse(sent.data as string)).toEqual({
+    sale_id: 42,
+    refund_amount: 1000,
+    reason: 'Customer refund',
+    condition: 'good',
+  });
+  expect(screen.getByText('Refund recorded.')).toBeTruthy();
+  await press('OK');
+  expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+  expect(screen.getByText('Refunded')).toBeTruthy();
+});
+
+it('offers a cashier neither refund nor later payment', async () => {
+  await showDetail(cashier);
+  expect(screen.getByText('Amount Due')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
+});
+
+it('shows a queued sale as it is and tells when its retry did not push it', async () => {
+  const queued: Sale = {
+    ...fullSale,
+    id: 'offline-7',
+    invoice_number: 'OFFLINE-7',
+    is_offline: true,
+    local_id: 7,
+    offline_status: 'failed',
+    offline_error: 'Out of stock',
+    payment_splits: [
+      { method: 'cash', amount: 600 },
+      { method: 'airtel_money', amount: 400 },
+    ],
+  };
+  await showDetail(manager, queued);
+  expect(screen.getByText('OFFLINE-7')).toBeTruthy();
+  expect(screen.getByText('Sync Failed')).toBeTruthy();
+  expect(screen.getByText('Out of stock')).toBeTruthy();
+  expect(screen.getByText('SPLIT PAYMENT · 2 METHODS')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+  expect(requestsTo(fakes.http, 'GET /sales/offline-7')).toHaveLength(0);
+  await press('Retry sync');
+  expect(screen.getByText('Sync did not complete. It will retry automatically.')).toBeTruthy();
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { loadIconFont } from '../../../../test/iconFont';
+import { aQueuedSale } from '../../../../test/records';
+import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
+import {
+  advance,
+  cashier,
+  installShellFakes,
+  manager,
+  storeSignIn,
+  type ShellFakes,
+} from '../../../../test/shell';
+import type { User } from '../../../api/types';
+import { getDB } from '../../../db/database';
+import { saveOfflineSale } from '../../../db/offlineSales';
+import { resetResponseCacheForTests } from '../../../storage/responseCache';
+
+const NOW = new Date(2026, 0, 5, 10).getTime();
+const serverSale = {
+  id: 41,
+  invoice_number: 'INV-1',
+  total: 2500,
+  created_at: new Date(2026, 0, 5, 9).toISOString(),
+  payment_status: 'paid',
+  customer: { id: 5, name: 'Mercy Banda' },
+  outlet: { id: 1, name: 'Main Street Shop' },
+};
+const pendingSale = {
+  ...serverSale,
+  id: 42,
+  invoice_number: 'INV-2',
+  payment_status: 'pending',
+  amount_due: 600,
+};
+const page = (data: unknown[]) => ({ status: 200, data: { data, current_page: 1, last_page: 1 } });
+
+let fakes: ShellFakes;
+
+beforeAll(loadIconFont);
+
+async function showSales(user: User, { queued = false } = {}) {
+  jest.useFakeTimers({ now: NOW });
+  resetResponseCacheForTests();
+  fakes = installShellFakes(user);
+  Object.assign(fakes.routes, {
+    'GET /sales': page([serverSale, pendingSale]),
+    'GET /outlets': page([{ id: 1, name: 'Main Street Shop' }]),
+    'POST /sales/41/cancel': { status: 200, data: {} },
+  });
+  await storeSignIn(user);
+  if (queued) {
+    await (
+      await getDB()
+    ).exec("INSERT INTO products (id, name, price, stock_qty) VALUES (1, 'Sugar', 1500, 4)");
+    await saveOfflineSale(aQueuedSale('off-1', { outlet_id: 1 }));
+  }
+  await renderRootNavigator();
+  act(() => rootNavigation.navigate('Main', { screen: 'Sales' }));
+  await advance();
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const salesAsked = () => requestsTo(fakes.http, 'GET /sales');
+
+it('lists the server sales with their dates, due amounts and statuses under a queued sale', async () => {
+  await showSales(manager, { queued: true });
+  expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+  expect(screen.getByText('Offline')).toBeTruthy();
+  expect(screen.getByText('#INV-1')).toBeTruthy();
+  expect(screen.getAllByText('Mon, Jan 5').length).toBe(3);
+  expect(screen.getByText(/^Due /)).toBeTruthy();
+  expect(salesAsked()[0].params).toEqual({ per_page: 100 });
+});
+
+it('cancels a server sale on a manager’s long press and reloads quietly', async () => {
+  await showSales(manager);
+  fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
+  expect(screen.getByText('Cancel Sale #INV-1? Stock will be restored.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+  await advance();
+  const [cancel] = requestsTo(fakes.http, 'POST /sales/41/cancel');
+  expect(JSON.parse(cancel.data as string)).toEqual({ reason: 'Cancelled from app' });
+  expect(screen.getByText('Sale cancelled. Stock has been restored.')).toBeTruthy();
+  expect(salesAsked()).toHaveLength(2);
+});
+
+it('offers a cashier no cancel', async () => {
+  await showSales(cashier);
+  fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
+  await advance();
+  expect(screen.queryByText(/Cancel Sale/)).toBeNull();
+});
+
+it('discards a queued sale, giving its stock back', async () => {
+  await showSales(cashier, { queued: true });
+  fireEvent(screen.getByRole('button', { name: 'Sale #OFFLINE-1' }), 'longPress');
+  expect(
+    screen.getByText('This sale is waiting to sync. Retry now, or discard it (it will not be recorded).'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await advance();
+  expect(screen.getByText('Offline sale removed.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await advance();
+  expect(screen.queryByText('#OFFLINE-1')).toBeNull();
+  expect(fakes.db.raw.prepare('SELECT stock_qty FROM products WHERE id = 1').get()).toEqual({ stock_qty: 4 });
+});
+
+it('filters by payment status when the sheet is applied, and shows the chip', async () => {
+  await showSales(manager);
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  // The sheet is drawn after the list, whose pending row reads "Pending" too.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Pending' }).at(-1)!);
+  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  await advance();
+  expect(salesAsked().at(-1)?.params).toEqual({ per_page: 100, payment_status: 'pending' });
+  expect(screen.getByRole('button', { name: 'Clear Pending' })).toBeTruthy();
+});

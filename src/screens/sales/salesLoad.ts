@@ -1,0 +1,94 @@
+import { recordsOf } from '../../api/answers';
+import { saleAPI } from '../../api/endpoints';
+import { cacheGetStale, cacheSet } from '../../db/cacheTable';
+import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { dedupeOffline, loadOfflineRows, offlineRowsOfOutlet, type SignedInSeller } from './queuedSales';
+import type { Sale } from './saleRecords';
+import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
+
+/** How long the server's rows count as fresh in the response cache. */
+export const SALES_CACHE_TTL = 1800000;
+
+/** What a load may change on the screen; it calls these only while it is the latest load. */
+export interface SalesLoadView {
+  show(rows: Sale[]): void;
+  setOfflineEmpty(offlineEmpty: boolean): void;
+  setLoading(loading: boolean): void;
+}
+
+export interface SalesLoadInput {
+  filters: SalesFilters;
+  seller: SignedInSeller;
+  /** Read when the server has failed: a fallback copy shows whatever its age only offline. */
+  isOffline(): boolean;
+  withIndicator: boolean;
+  isCurrent(): boolean;
+  view: SalesLoadView;
+}
+
+type StoredRows = { rows?: unknown; syncedAt?: number } | Sale[];
+
+function rowsOfStored(value: StoredRows | null | undefined): Sale[] | null {
+  if (Array.isArray(value)) return value;
+  return value && Array.isArray(value.rows) ? (value.rows as Sale[]) : null;
+}
+
+/**
+ * One load of the sales list: a cached copy at once, then the server's first page, each below the
+ * device's own rows (read once for the whole load); when the server fails, the longer-lived copy of
+ * the cache table, else what the load had. Never rejects and never shows a message.
+ */
+export async function runSalesLoad({
+  filters,
+  seller,
+  isOffline,
+  withIndicator,
+  isCurrent,
+  view,
+}: SalesLoadInput): Promise<void> {
+  const key = salesCacheKey(filters);
+  let local: Promise<Sale[]> | null = null;
+  const localRows = () => {
+    local ??= loadOfflineRows(seller).then((rows) => offlineRowsOfOutlet(rows, filters.outletId));
+    return local;
+  };
+  const copy = getCached<Sale[]>(key, STALE_MAX_AGE);
+  try {
+    if (copy !== null) {
+      if (isCurrent()) {
+        view.show(copy);
+        view.setLoading(false);
+      }
+      const rows = await localRows();
+      if (rows.length > 0 && isCurrent()) view.show(dedupeOffline(rows, copy));
+      if (isCurrent()) view.setOfflineEmpty(false);
+    } else if (withIndicator && isCurrent()) {
+      view.setLoading(true);
+    }
+    try {
+      const serverRows = recordsOf<Sale>((await saleAPI.list(salesQuery(filters))).data);
+      const merged = dedupeOffline(await localRows(), serverRows);
+      if (!isCurrent()) return;
+      view.show(merged);
+      view.setOfflineEmpty(false);
+      setCache(key, serverRows, SALES_CACHE_TTL);
+      await cacheSet(key, { rows: serverRows, syncedAt: Date.now() });
+    } catch {
+      const [rows, entry] = await Promise.all([localRows(), cacheGetStale<StoredRows>(key)]);
+      const offline = isOffline();
+      const stored = rowsOfStored(entry?.data);
+      if (!isCurrent()) return;
+      if (stored && (offline || !entry?.expired)) {
+        const merged = dedupeOffline(rows, stored);
+        if (merged.length > 0) view.show(merged);
+        view.setOfflineEmpty(false);
+        return;
+      }
+      const instead = copy !== null ? dedupeOffline(rows, copy) : rows;
+      if (instead.length > 0 || offline) view.show(instead);
+      view.setOfflineEmpty(offline);
+    }
+  } finally {
+    if (isCurrent()) view.setLoading(false);
+  }
+}

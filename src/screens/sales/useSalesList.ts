@@ -1,0 +1,134 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { recordsOf } from '../../api/answers';
+import { outletAPI } from '../../api/endpoints';
+import type { Outlet } from '../../api/types';
+import { getOutlets } from '../../db/catalog';
+import { getCached, setCache } from '../../storage/responseCache';
+import { latestOnly } from '../../utils/latestOnly';
+import { useThrottledReload } from '../shared/useThrottledReload';
+import type { SignedInSeller } from './queuedSales';
+import type { Sale } from './saleRecords';
+import type { SalesFilters } from './salesFilters';
+import { runSalesLoad } from './salesLoad';
+
+/** Focus, sync events and typed input reload at most this often after the last load ended. */
+export const SALES_RELOAD_INTERVAL = 15000;
+const OUTLETS_KEY = 'cart_outlets';
+const OUTLETS_TTL = 600000;
+
+export interface SalesList {
+  rows: Sale[];
+  loading: boolean;
+  refreshing: boolean;
+  offlineEmpty: boolean;
+  firstLoadDone: boolean;
+  /** A load now, with the loading state when nothing is cached. */
+  loadNow(): void;
+  /** A load now without the loading state (after a cancel, retry or discard). */
+  reloadQuietly(): void;
+  refresh(): void;
+}
+
+/**
+ * The sales list's rows: loaded at first show, reloaded at once on the filters that name other
+ * days or another outlet, and at most every 15 s on focus, sync events and other input changes.
+ */
+export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOffline: boolean): SalesList {
+  const [rows, setRows] = useState<Sale[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [offlineEmpty, setOfflineEmpty] = useState(false);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [loads] = useState(latestOnly);
+  useEffect(() => loads.end, [loads]);
+  const inputs = useRef({ filters, seller, isOffline });
+  useLayoutEffect(() => {
+    inputs.current = { filters, seller, isOffline };
+  });
+
+  const load = useCallback(
+    async (withIndicator: boolean) => {
+      const isCurrent = loads.begin();
+      const { filters: current, seller: who } = inputs.current;
+      try {
+        await runSalesLoad({
+          filters: current,
+          seller: who,
+          isOffline: () => inputs.current.isOffline,
+          withIndicator,
+          isCurrent,
+          view: { show: setRows, setOfflineEmpty, setLoading },
+        });
+      } finally {
+        if (isCurrent()) setRefreshing(false);
+        setFirstLoadDone(true);
+      }
+    },
+    [loads],
+  );
+
+  const focused = useIsFocused();
+  const { reloadIfDue, reloadNow } = useThrottledReload(() => load(false), {
+    intervalMs: SALES_RELOAD_INTERVAL,
+    measuredFrom: 'end',
+    enabled: firstLoadDone,
+  });
+
+  const loadNow = useCallback(() => void reloadNow(() => load(true)), [reloadNow, load]);
+  const reloadQuietly = useCallback(() => void reloadNow(() => load(false)), [reloadNow, load]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    loadNow();
+  }, [loadNow]);
+
+  // The first show.
+  useEffect(() => {
+    loadNow();
+  }, [loadNow]);
+
+  // Other days or another outlet: at once.
+  const reach = `${filters.preset}|${filters.from.getTime()}|${filters.to.getTime()}|${filters.outletId}`;
+  const lastReach = useRef(reach);
+  useEffect(() => {
+    if (lastReach.current === reach) return;
+    lastReach.current = reach;
+    if (firstLoadDone) loadNow();
+  }, [reach, firstLoadDone, loadNow]);
+
+  // Any input while focused: when due.
+  const inputKey = `${filters.search}|${filters.paymentStatus}|${reach}|${seller.tenantId}|${isOffline}`;
+  useEffect(() => {
+    if (focused && firstLoadDone) reloadIfDue();
+  }, [inputKey, focused, firstLoadDone, reloadIfDue]);
+
+  return { rows, loading, refreshing, offlineEmpty, firstLoadDone, loadNow, reloadQuietly, refresh };
+}
+
+/** The outlets the filter offers, read once: the shared fresh copy, else the server, else the device's. */
+export function useFilterOutlets(): Outlet[] {
+  const [outlets, setOutlets] = useState<Outlet[]>(() => {
+    const fresh = getCached<Outlet[]>(OUTLETS_KEY);
+    return Array.isArray(fresh) ? fresh : [];
+  });
+  const hadCopy = useRef(outlets.length > 0);
+  useEffect(() => {
+    if (hadCopy.current) return;
+    let gone = false;
+    void (async () => {
+      try {
+        const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
+        if (list.length > 0) setCache(OUTLETS_KEY, list, OUTLETS_TTL);
+        if (!gone) setOutlets(list);
+      } catch {
+        const local = await getOutlets().catch(() => []);
+        if (!gone && local.length > 0) setOutlets(local);
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return outlets;
+}
