@@ -1,5 +1,6 @@
 import { benchBackups } from './backups';
 import { benchCatalogSearch } from './catalogSearch';
+import { benchCheckout } from './checkout';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
 import { removeBenchFiles } from './database';
@@ -19,6 +20,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['offline queue', benchOfflineQueue],
   ['field encryption', benchCrypto],
   ['catalogue search', benchCatalogSearch],
+  ['checkout at the till', benchCheckout],
   ['products list', benchProductsList],
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],

@@ -193,7 +193,8 @@ function checkCashier(
   return { ok: true, value: null };
 }
 
-function acceptSale(
+/** Takes one sale, or answers the sale already held under its client reference. */
+export function acceptSale(
   store: SandboxStore,
   tenant: TenantRecord,
   user: UserRecord,

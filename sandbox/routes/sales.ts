@@ -1,6 +1,7 @@
 import { customerAnswer, money, outletAnswer, paged, shapedList, tenantAnswer } from '../answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import type { SaleRecord } from '../model';
+import { acceptSale } from '../push';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import type { SandboxStore } from '../store';
 import { idParam, refuseCashier } from './catalog';
@@ -12,6 +13,18 @@ export function paymentStatusOf(sale: SaleRecord): string {
   if (sale.closedAs) return sale.closedAs;
   if (sale.amountPaidCents >= sale.totalCents) return 'paid';
   return sale.amountPaidCents > 0 ? 'partial' : 'pending';
+}
+
+/** A line's product as it stands now: its name, its stock at the sale's outlet and its minimum. */
+function productAfterSale(store: SandboxStore, sale: SaleRecord, productId: number, name: string) {
+  const product = store.product(sale.tenantId, productId);
+  if (!product) return { name };
+  return {
+    id: product.id,
+    name,
+    stock_qty: store.stockQty(sale.tenantId, product.id, sale.outletId),
+    min_stock: product.minStock,
+  };
 }
 
 function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
@@ -53,7 +66,7 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
             unit_price: money(line.unitPriceCents),
             discount: line.discount,
             discount_type: line.discountType,
-            product: { name: line.name },
+            product: productAfterSale(store, sale, line.productId, line.name),
           })),
         }
       : {}),
@@ -176,7 +189,29 @@ function customerHistory(req: SignedInRequest): Reply {
   });
 }
 
+/**
+ * One sale made at the till: the push's checks and stock moves, idempotent by `client_ref` (a
+ * repeated reference answers the sale already held). Its lines carry each product after the sale.
+ */
+function createSale(req: SignedInRequest): Reply {
+  const record = asObject(req.body);
+  if (!Array.isArray(record.items) || record.items.length === 0) {
+    return validationFailure({ items: ['The items field is required.'] });
+  }
+  if (typeof record.client_ref !== 'string' || record.client_ref.trim() === '') {
+    return validationFailure({ client_ref: ['The client ref field is required.'] });
+  }
+  const { store } = req.ctx;
+  const { tenant, user } = req.caller;
+  const result = acceptSale(store, tenant, user, record, req.now);
+  if (result.status === 'error') return failure(422, result.error ?? 'The sale could not be taken.');
+  const sale = store.sales.find((s) => s.tenantId === tenant.id && s.id === result.sale_id);
+  if (!sale) return failure(500, 'Server Error');
+  return json(result.status === 'synced' ? 201 : 200, { sale: saleAnswer(store, sale, true) });
+}
+
 export const salesRoutes: readonly Route[] = [
+  signedInRoute('POST', '/sales', createSale),
   signedInRoute('GET', '/sales', listSales),
   signedInRoute('GET', '/sales/:id', getSale),
   signedInRoute('POST', '/sales/:id/cancel', cancelSale),

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
 import { messageOf } from './errorMessages';
 
@@ -12,6 +12,14 @@ export interface FailureAnswer {
 export function answerOf(error: unknown): FailureAnswer | null {
   if (!isAxiosError(error) || !error.response) return null;
   return { status: error.response.status, data: error.response.data };
+}
+
+/**
+ * Whether a request went out and no answer came back: the connection failed, or it was aborted or
+ * timed out. A request the app cancelled itself is not one; the server may or may not hold it either way.
+ */
+export function gotNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !isCancel(error) && error.code !== 'ERR_CANCELED' && !error.response;
 }
 
 /** The text to show for a failed call: the answer's `message` when it has one, else the action's own. */

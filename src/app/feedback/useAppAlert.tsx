@@ -14,6 +14,8 @@ export interface AlertState {
   buttons: readonly AlertButton[];
   /** Raised by one at every showAlert, so that a late close of an earlier alert hides nothing. */
   id: number;
+  /** Run once when this alert closes, by a button or otherwise (not when another alert replaces it). */
+  onClose?: () => void;
 }
 
 export type ShowAlert = (
@@ -21,6 +23,7 @@ export type ShowAlert = (
   message?: string | null,
   icon?: AlertIcon | readonly AlertButton[],
   buttons?: readonly AlertButton[],
+  onClose?: () => void,
 ) => void;
 export type HideAlert = (id?: number) => void;
 
@@ -39,7 +42,7 @@ function createAlertStore() {
     listeners.forEach((listener) => listener());
   };
 
-  const show: ShowAlert = (title, message, icon, buttons) => {
+  const show: ShowAlert = (title, message, icon, buttons, onClose) => {
     // A list in third place, with nothing after it, is the button list of an alert without icon.
     const list = Array.isArray(icon) && buttons === undefined ? icon : buttons;
     publish({
@@ -49,11 +52,15 @@ function createAlertStore() {
       icon: typeof icon === 'string' ? icon : null,
       buttons: Array.isArray(list) ? list : OK_ONLY,
       id: state.id + 1,
+      onClose,
     });
   };
 
   const hide: HideAlert = (id) => {
-    if (state.visible && (id === undefined || id === state.id)) publish({ ...state, visible: false });
+    if (!state.visible || (id !== undefined && id !== state.id)) return;
+    const { onClose } = state;
+    publish({ ...state, visible: false, onClose: undefined });
+    onClose?.();
   };
 
   const subscribe = (listener: () => void) => {

@@ -32,6 +32,7 @@ import { PaymentModal } from './PaymentModal';
 import { ProductSearchBar } from './ProductSearchBar';
 import { SearchResults } from './SearchResults';
 import { createCartCustomer, useCartCustomers, useCartOutlets } from './useCartLists';
+import { useCheckout } from './useCheckout';
 import { useProductSearch } from './useProductSearch';
 import { useSaleInProgress } from './useSaleInProgress';
 import { useScanToCart } from './useScanToCart';
@@ -147,6 +148,18 @@ export function CartScreen({ navigation }: Props) {
     ),
     [updateQuantity, removeItem, openLineDiscount],
   );
+
+  const goToSales = useCallback(() => navigation.navigate('Sales'), [navigation]);
+  const checkout = useCheckout({
+    cart,
+    sale,
+    user,
+    isOffline,
+    isCashier,
+    openCustomerPicker,
+    goToSales,
+    afterReset: outlets.loadNow,
+  });
 
   const gross = useMemo(() => sumAmounts(items.map(lineGross)), [items]);
   const hasLines = items.length > 0;
@@ -279,6 +292,7 @@ export function CartScreen({ navigation }: Props) {
       {scan.scannerVisible ? (
         <BarcodeScanner visible onClose={scan.closeScanner} onScanned={scan.handleBarcodeScanned} />
       ) : null}
+      <checkout.AlertUI />
     </KeyboardAvoidingView>
   );
 }

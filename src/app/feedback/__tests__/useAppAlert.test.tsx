@@ -279,3 +279,35 @@ test('the operations keep their identity and the screen does not redraw for its 
   expect(seen[1].hideAlert).toBe(seen[0].hideAlert);
   expect(seen[1].AlertUI).toBe(seen[0].AlertUI);
 });
+
+describe('the close callback', () => {
+  test.each([
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+    ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ])('runs once when the alert closes by %s', (_how, close) => {
+    const { alert } = renderScreen();
+    const onClose = jest.fn();
+    act(() => alert().showAlert('Print Failed', 'Could not print.', 'error', [{ text: 'OK' }], onClose));
+    act(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => alert().hideAlert());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('may show another alert, and does not run when another alert takes its place', () => {
+    const { alert } = renderScreen();
+    const again = () => alert().showAlert('Sale Complete', 'Sale #5.', 'success', [{ text: 'Done' }]);
+    const onClose = jest.fn(again);
+    act(() =>
+      alert().showAlert('Printer not connected', 'No printer.', 'warning', [{ text: 'OK' }], onClose),
+    );
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
+
+    const replaced = jest.fn();
+    act(() => alert().showAlert('First', '', 'info', [{ text: 'OK' }], replaced));
+    act(() => alert().showAlert('Second', '', 'info', [{ text: 'OK' }]));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(replaced).not.toHaveBeenCalled();
+  });
+});

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
+import { createRecordingPrintService } from '../../../../test/fakes/recordingPrintService';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { aCustomer, aProduct } from '../../../../test/records';
@@ -21,8 +22,10 @@ import { ToastProvider } from '../../../app/feedback';
 import { RootNavigator } from '../../../app/navigation/RootNavigator';
 import type { RootParamList } from '../../../app/navigation/routes';
 import { NetworkProvider } from '../../../app/network';
-import { saveCustomers, saveOutlets } from '../../../db/catalog';
+import { saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
 import { saveLocalCustomer } from '../../../db/localCustomers';
+import { setPrintServiceForTests } from '../../../platform/printService';
+import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../../../printing/printerPrefs';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { setCurrency } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
@@ -606,5 +609,258 @@ describe('quick creation', () => {
     await advance();
     expect(screen.getByText('The name is not allowed.')).toBeOnTheScreen();
     expect(screen.queryByText('Select Customer')).toBeNull();
+  });
+});
+
+describe('the checkout', () => {
+  const soap = aProduct({ id: 11, name: 'Soap', price: 250, stock_qty: 8, min_stock: 5 });
+  const SOLD = {
+    id: 57,
+    invoice_number: 'INV-000057',
+    items: [{ product: { name: 'Soap', stock_qty: 5, min_stock: 5 } }],
+  };
+  let printer: ReturnType<typeof createRecordingPrintService>;
+
+  beforeEach(() => {
+    resetPrinterPrefsForTests();
+    printer = createRecordingPrintService();
+    setPrintServiceForTests(printer);
+  });
+
+  /** The alert's own button: the last one of that name (the footer's "Pay" comes first). */
+  const pressInAlert = async (label: string) => {
+    const buttons = screen.getAllByRole('button', { name: label });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await advance();
+  };
+  const queuedRows = () =>
+    fakes.db.raw.prepare('SELECT client_ref, unverified, amount_paid FROM offline_sales').all() as {
+      client_ref: string;
+      unverified: number;
+      amount_paid: number;
+    }[];
+  const localStock = () =>
+    (
+      fakes.db.raw.prepare('SELECT stock_qty FROM products WHERE id = ?').get(soap.id) as {
+        stock_qty: number;
+      }
+    ).stock_qty;
+  const sentSales = () => requestsTo(fakes.http, 'POST /sales').map((r) => JSON.parse(String(r.data)));
+
+  async function checkout(method: string, routes: Record<string, Route> = {}, quantity = 2) {
+    await showCart(manager, { routes, device: () => saveProducts([soap]) });
+    await addToCart(soap, quantity);
+    await press(screen.queryByRole('button', { name: 'Save Offline' }) ? 'Save Offline' : 'Pay');
+    await press(method);
+  }
+
+  it('online: the sale is sent once, completes, prints its invoice, and "Done" ends in Sales after the low-stock warning', async () => {
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: SOLD } } });
+    expect(screen.getByText('Pay MWK 500?')).toBeOnTheScreen();
+    await pressInAlert('Pay');
+
+    expect(sentSales()).toEqual([
+      {
+        outlet_id: 1,
+        client_ref: expect.stringMatching(/^off-\d+-[0-9a-z]{1,8}$/),
+        items: [{ product_id: 11, quantity: 2, discount: 0, discount_type: 'flat' }],
+        cart_discount: 0,
+        tax: 0,
+        payment_method: 'cash',
+        amount_paid: 500,
+      },
+    ]);
+    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    await pressInAlert('Print Receipt');
+    expect(printer.documents).toHaveLength(1);
+    expect(printer.documents[0].html).toContain('INV-000057');
+    expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
+    expect(cart().items).toHaveLength(1);
+
+    await pressInAlert('Done');
+    expect(cart().items).toEqual([]);
+    expect(screen.getByText('Low Stock Warning')).toBeOnTheScreen();
+    const warning = screen.getByText(/^Minimum stock reached for:/);
+    expect(warning.props.children).toBe('Minimum stock reached for:\n\n- Soap: 5 left (min 5)');
+    expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+    await pressInAlert('OK');
+    expect(navigation.getCurrentRoute()?.name).toBe('Sales');
+    expect(queuedRows()).toEqual([]);
+  });
+
+  it('a failed print takes the alert\'s place, and closing it shows "Sale Complete" again', async () => {
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+    await pressInAlert('Pay');
+    printer.failure = new Error('no print service');
+    await pressInAlert('Print Receipt');
+    expect(screen.getByText('Could not print the receipt. Please try again.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance();
+    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    expect(cart().items).toHaveLength(1);
+  });
+
+  it('no answer: the sale is queued under the reference sent, its stock lowered, and the cashier told', async () => {
+    await checkout('Card', { 'POST /sales': 'no-answer' });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Network error. Sale saved offline and will sync later.')).toBeOnTheScreen();
+    expect(queuedRows()).toEqual([
+      { client_ref: sentSales()[0].client_ref, unverified: 1, amount_paid: 500 },
+    ]);
+    expect(localStock()).toBe(6);
+    await pressInAlert('Print Receipt');
+    expect(printer.documents[0].html).toMatch(/OFFLINE-\d+/);
+    await pressInAlert('Done');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+  });
+
+  it.each([
+    [422, { message: 'Soap is out of stock.' }, 'Soap is out of stock.'],
+    [500, { message: 'Server Error' }, 'Something went wrong on our end. Please try again.'],
+  ])(
+    'an answer %s is "Sale Failed": nothing queued, the cart kept, and a retry of the same sale keeps its reference',
+    async (status, data, text) => {
+      await checkout('Cash', { 'POST /sales': { status, data } });
+      await pressInAlert('Pay');
+      expect(screen.getByText('Sale Failed')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Sale Complete')).toBeNull();
+      await pressInAlert('OK');
+      expect(queuedRows()).toEqual([]);
+      expect(cart().items).toHaveLength(1);
+
+      await press('Pay');
+      await press('Cash');
+      await pressInAlert('Pay');
+      await pressInAlert('OK');
+      await act(async () => cart().updateQuantity(soap.id, 1));
+      await press('Pay');
+      await press('Cash');
+      await pressInAlert('Pay');
+      const refs = sentSales().map((body) => body.client_ref);
+      expect(refs[1]).toBe(refs[0]);
+      expect(refs[2]).not.toBe(refs[0]);
+    },
+  );
+
+  it.each([
+    ['Card', 1, true],
+    ['Cash', 0, false],
+  ])(
+    'offline by %s: one queued row (unverified %s), stock lowered, "Done" stays on Cart',
+    async (method, unverified, note) => {
+      await showCart(manager, { device: () => saveProducts([soap]) });
+      await addToCart(soap, 2);
+      goOffline();
+      await advance();
+      await press('Save Offline');
+      await press(method);
+      const asked = screen.getByText(/^Save this sale offline for MWK 500\?/);
+      expect(String(asked.props.children).includes('cannot be verified offline')).toBe(note);
+      await pressInAlert('Save');
+
+      expect(
+        screen.getByText('Sale saved. It will sync automatically when you reconnect.'),
+      ).toBeOnTheScreen();
+      expect(queuedRows()).toEqual([expect.objectContaining({ unverified })]);
+      expect(localStock()).toBe(6);
+      expect(sentSales()).toEqual([]);
+      await pressInAlert('Done');
+      expect(cart().items).toEqual([]);
+      expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+      // The next sale starts at the default outlet again.
+      await advance();
+      expect(cart().outlet?.name).toBe('Main Street Shop');
+    },
+  );
+
+  it('with automatic printing the receipt goes out while "Sale Complete" offers "Print Again" and "OK"', async () => {
+    await updatePrinterPrefs({ autoPrint: true });
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Sale #57 processed. The receipt was sent to the printer.')).toBeOnTheScreen();
+    expect(printer.documents).toHaveLength(1);
+    await pressInAlert('Print Again');
+    expect(printer.documents).toHaveLength(2);
+    await pressInAlert('OK');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Sales');
+  });
+
+  it('an answer marked offline is "Saved Offline" with its message and invoice; "Done" stays on Cart', async () => {
+    const sale = { id: 9, invoice_number: 'INV-000009' };
+    await checkout('Cash', {
+      'POST /sales': { status: 200, data: { offline: true, message: 'Queued on the server.', sale } },
+    });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Saved Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Queued on the server.')).toBeOnTheScreen();
+    await pressInAlert('Print Receipt');
+    expect(printer.documents[0].html).toContain('INV-000009');
+    await pressInAlert('Done');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+  });
+
+  it('Pay Later for a customer sends nothing paid and names what the customer owes', async () => {
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+    await pressInAlert('Cancel');
+    await act(async () => cart().setCustomer(MERCY));
+    await press('Pay');
+    await press('Pay Later');
+    expect(
+      screen.getByText('Record this sale for MWK 500? Mercy Banda will owe MWK 500 (Pay Later).'),
+    ).toBeOnTheScreen();
+    await pressInAlert('Pay');
+    expect(sentSales()[0]).toEqual(
+      expect.objectContaining({ customer_id: 5, payment_method: 'credit', amount_paid: 0 }),
+    );
+    expect(
+      screen.getByText('Sale #57 has been processed successfully. Mercy Banda owes MWK 500 (Pay Later).'),
+    ).toBeOnTheScreen();
+  });
+
+  it('Pay Later for the walk-in asks for a customer, and "Select Customer" loads them and opens the picker', async () => {
+    await checkout('Pay Later');
+    expect(
+      screen.getByText('Pay Later needs a customer so the balance can be collected later.'),
+    ).toBeOnTheScreen();
+    const loads = requestsTo(fakes.http, 'GET /customers').length;
+    await pressInAlert('Select Customer');
+    expect(requestsTo(fakes.http, 'GET /customers').length).toBe(loads + 1);
+    expect(screen.getByText('Select Customer')).toBeOnTheScreen();
+    expect(sentSales()).toEqual([]);
+  });
+
+  it('a customer saved only on the device: the sale is queued while online and a push starts at once', async () => {
+    await showCart(manager, {
+      device: async () => {
+        await saveProducts([soap]);
+        await saveLocalCustomer({ id: -11, tenant_id: 1, name: 'Waiting Ann', phone: '0991' });
+      },
+    });
+    await addToCart(soap, 2);
+    await act(async () => cart().setCustomer(aCustomer({ id: -11, name: 'Waiting Ann' })));
+    const pushes = requestsTo(fakes.http, 'POST /sync/push').length;
+    await press('Pay');
+    await press('Cash');
+    expect(
+      screen.getByText(
+        "The selected customer hasn't synced yet. Save this sale for MWK 500? It will sync the customer and sale together when connected.",
+      ),
+    ).toBeOnTheScreen();
+    await pressInAlert('Save');
+    expect(screen.getByText('Saved Offline')).toBeOnTheScreen();
+    expect(sentSales()).toEqual([]);
+    expect(requestsTo(fakes.http, 'POST /sync/push').length).toBeGreaterThan(pushes);
+  });
+
+  it('"Cancel" on the confirmation changes nothing', async () => {
+    await checkout('Cash');
+    await pressInAlert('Cancel');
+    expect(sentSales()).toEqual([]);
+    expect(cart().items).toHaveLength(1);
+    expect(screen.queryByText('Pay MWK 500?')).toBeNull();
   });
 });
