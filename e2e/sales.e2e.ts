@@ -71,6 +71,13 @@ async function openSales(page: Page, email: string) {
   await row(page, 'INV-000003').waitFor({ state: 'visible' });
 }
 
+/** Every file the app saved, as Base64 by address. */
+function storedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { __storedFiles: () => Record<string, string> }).__storedFiles(),
+  );
+}
+
 async function closeAlert(page: Page) {
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
@@ -133,11 +140,32 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
     await page.getByRole('button', { name: 'Export sales' }).click();
     await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-export-phone');
-    const stored = await page.evaluate(() =>
-      (globalThis as unknown as { __storedFiles: () => Record<string, string> }).__storedFiles(),
-    );
+    const stored = await storedFiles(page);
     const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
     expect(stored['memory:///documents/sales-report.xlsx']).toBe(allBytes);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
+
+test('a manager downloads a sale’s receipt into the app storage', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    await openSales(page, 'manager@demo.test');
+    await row(page, 'INV-000001').click();
+    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'sale-receipt-downloaded-phone');
+    await closeAlert(page);
+
+    const stored = await storedFiles(page);
+    const receipt = Object.keys(stored).filter((uri) => uri.endsWith('/receipt-INV-000001.pdf'));
+    expect(receipt).toEqual(['memory:///documents/exports/receipt-INV-000001.pdf']);
+    const html = Buffer.from(stored[receipt[0]], 'base64').toString('utf8');
+    expect(html).toContain('<html');
+    expect(html).toContain('INV-000001');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

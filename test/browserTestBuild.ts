@@ -1,5 +1,5 @@
 import { setAndroidPermissionsForTests } from '../src/platform/androidPermissions';
-import { setPrintServiceForTests } from '../src/platform/printService';
+import { printService, setPrintServiceForTests } from '../src/platform/printService';
 import * as thermalPackage from '../src/printing/thermal-printer';
 import { setThermalPrinterModuleForTests } from '../src/printing/thermal-printer/nativeModule';
 import { setThermalPackageLoaderForTests } from '../src/printing/thermalPrinter';
@@ -19,6 +19,7 @@ export interface BrowserTestWindow {
 /**
  * Puts in the fakes a browser cannot have, the same ones jest uses: a Bluetooth printer (the web
  * build has none otherwise), Android's permissions, and a print service that records its documents.
+ * Its PDFs are still the browser's own files, so that a saved receipt lands in the stored files.
  */
 export function installBrowserTestFakes(): void {
   const printer = createFakeThermalPrinter();
@@ -27,7 +28,15 @@ export function installBrowserTestFakes(): void {
   setThermalPackageLoaderForTests(() => thermalPackage);
   setThermalPrinterModuleForTests(printer.module);
   setAndroidPermissionsForTests(permissions);
-  setPrintServiceForTests(createRecordingPrintService(documents));
+  const browserPrinting = printService();
+  const recording = createRecordingPrintService(documents);
+  setPrintServiceForTests({
+    printHtml: recording.printHtml,
+    renderPdf: async (html) => {
+      await recording.renderPdf(html);
+      return browserPrinting.renderPdf(html);
+    },
+  });
   const exposed: BrowserTestWindow = {
     __thermalPrinter: printer,
     __androidPermissions: permissions,

@@ -1,4 +1,5 @@
 import { definePort } from './definePort';
+import { fileSystem } from './fileSystem';
 import type { PrintServicePort } from './printService';
 
 export type { PrintServicePort } from './printService';
@@ -29,11 +30,26 @@ function printDocument(html: string): Promise<void> {
   });
 }
 
+let rendered = 0;
+
+/**
+ * The browser cannot lay a document out as a PDF: its file holds the document's HTML instead, which
+ * any browser opens. Each render gets a file of its own, so two renders in flight keep their own.
+ */
+async function saveDocument(html: string): Promise<string> {
+  const documents = fileSystem().documentDirectory();
+  if (!documents) throw new Error('This browser offers no folder for the document.');
+  const folder = `${documents}rendered/`;
+  await fileSystem().makeDirectory(folder);
+  rendered += 1;
+  const uri = `${folder}document-${rendered}.pdf`;
+  await fileSystem().writeText(uri, html);
+  return uri;
+}
+
 const webPrintService: PrintServicePort = {
   printHtml: printDocument,
-  renderPdf: async () => {
-    throw new Error('Saving a PDF is not available in the browser. Print the receipt instead.');
-  },
+  renderPdf: saveDocument,
 };
 
 const port = definePort<PrintServicePort>(webPrintService);
