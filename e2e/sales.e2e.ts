@@ -172,6 +172,69 @@ test('a manager downloads a sale’s receipt into the app storage', async () => 
   }
 }, 90000);
 
+/** A product of the Main Street outlet with stock to sell, whose name the search finds alone. */
+async function aProductToSell(): Promise<string> {
+  const { token } = await apiCall('POST', '/auth/login', {
+    email: 'cashier@demo.test',
+    password: DEMO_PASSWORD,
+  });
+  const answer = await fetch(`${baseUrl()}/api/products?outlet_id=1&per_page=100`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const all = (
+    (await answer.json()) as { data: { name: string; stock_qty: number | null; is_active: boolean }[] }
+  ).data;
+  const found = all.find(
+    (p) => p.is_active && (p.stock_qty ?? 0) > 5 && all.filter((o) => o.name.includes(p.name)).length === 1,
+  );
+  if (!found) throw new Error('The seed has no product to sell');
+  return found.name;
+}
+
+test('a sale made offline heads the list as Offline, and Discard removes it', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await earlierSales();
+    const product = await aProductToSell();
+    await openSales(page, 'cashier@demo.test');
+    const listLoaded = Date.now();
+
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await context.setOffline(true);
+    await page.getByText('Offline', { exact: true }).first().waitFor({ state: 'visible' });
+    const field = page.getByPlaceholder('Search products to add...');
+    await field.click();
+    await field.pressSequentially(product, { delay: 20 });
+    await page.getByRole('button', { name: `Add ${product}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Save Offline', exact: true }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Saved Offline').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+    // Coming back to the list reads it again once its last load is 15 s old.
+    await page.waitForTimeout(Math.max(0, listLoaded + 16000 - Date.now()));
+    await page.getByRole('tab', { name: /Sales/ }).click();
+    const rows = page.getByRole('button', { name: /^Sale #/ });
+    await row(page, 'INV-000003').waitFor({ state: 'visible' });
+    const first = rows.first();
+    await first.getByText('Offline', { exact: true }).waitFor({ state: 'visible' });
+    const queuedName = await first.getAttribute('aria-label');
+    expect(queuedName).not.toMatch(/INV-/);
+    await screenshot(page, 'sales-offline-sale-phone');
+
+    await first.click({ delay: 900 });
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await page.getByText('Offline sale removed.', { exact: true }).waitFor({ state: 'visible' });
+    await closeAlert(page);
+    await page.getByRole('button', { name: queuedName ?? '', exact: true }).waitFor({ state: 'detached' });
+    await expect(rows.first().getAttribute('aria-label')).resolves.toBe('Sale #INV-000003');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
+
 test('a cashier opens a sale and is offered no refund, and cannot cancel one', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
