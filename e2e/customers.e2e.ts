@@ -47,6 +47,40 @@ test('a manager adds a customer from More, opens them and edits their name', asy
     await page.getByText('Customer updated successfully.').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Zikomo Banda', { exact: true }).waitFor({ state: 'visible' });
+
+    await page.getByRole('button', { name: 'Delete customer' }).click();
+    await page.getByText('Delete "Zikomo Banda"? This cannot be undone.').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Customer deleted.', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByPlaceholder('Search customers...').waitFor({ state: 'visible' });
+    await page.getByText('Zikomo Banda', { exact: true }).waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a manager adds a customer while offline: it is kept on the device and listed', async () => {
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  try {
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByText('Customers', { exact: true }).click();
+    await page.getByPlaceholder('Search customers...').waitFor({ state: 'visible' });
+    await context.setOffline(true);
+    await page.getByText('Offline', { exact: true }).first().waitFor({ state: 'visible' });
+
+    await page.getByRole('button', { name: 'Add customer' }).click();
+    await page.getByLabel('Customer Name *').fill('Thoko Offline');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page
+      .getByText('"Thoko Offline" saved on this device. It will sync when you reconnect.')
+      .waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('Thoko Offline', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'customers-offline-created-phone');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
