@@ -7,12 +7,11 @@ import {
   type TenantRecord,
   type UserRecord,
 } from './model';
+import { PAY_LATER } from './saleStatus';
 import type { SandboxStore } from './store';
 
 /** The server's own tender list. */
 const PAYMENT_METHODS = new Set(['cash', 'airtel_money', 'mpamba', 'card', 'bank_transfer', 'credit']);
-/** The tender of a sale paid later, on the customer's account. */
-const PAY_LATER = 'credit';
 /** A line's quantity is above 0 and below this. */
 export const MAX_LINE_QUANTITY = 1_000_000;
 

@@ -136,3 +136,34 @@ test('an edit changes the fields sent and keeps the others; a cashier may not ed
     403,
   );
 });
+
+test('a Pay Later part is owed, and a customer owes only on sales still open', async () => {
+  const laterPart = {
+    payment_splits: [
+      { method: 'cash', amount: 200 },
+      { method: 'credit', amount: 400 },
+    ],
+  };
+  const { token, ids } = await pushAs('manager@demo.test', [
+    aSale('off-1-split', { customer_id: 1, ...laterPart }),
+    aSale('off-1-cancel', { customer_id: 1, payment_method: 'credit', amount_paid: 0 }),
+    aSale('off-1-refund', { customer_id: 1, payment_method: 'credit', amount_paid: 0 }),
+    aSale('off-1-cash', { customer_id: 1 }),
+  ]);
+  const split = await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token });
+  expect(split.body.data).toMatchObject({ payment_status: 'partial', amount_due: '400.00' });
+  await api(sandbox(), 'POST', `/sales/${ids[1]}/cancel`, { token, body: { reason: 'Cancelled from app' } });
+  const refund = { sale_id: ids[2], refund_amount: 600, reason: 'Customer refund', condition: 'good' };
+  await api(sandbox(), 'POST', '/returns', { token, body: refund });
+
+  const history = await api(sandbox(), 'GET', '/customers/1/history', { token });
+  expect(history.body.customer).toMatchObject({ sales_count: 4, due_balance: '400.00' });
+  const partial = await api(sandbox(), 'GET', '/sales?payment_status=partial', { token });
+  expect(partial.body.data.map((s: Json) => s.id)).toContain(ids[0]);
+
+  const paidOff = await api(sandbox(), 'POST', `/sales/${ids[0]}/payments`, {
+    token,
+    body: { amount: 400, method: 'airtel_money' },
+  });
+  expect(paidOff.body.sale).toMatchObject({ payment_status: 'paid', amount_due: '0.00' });
+});
