@@ -53,6 +53,20 @@ export async function control(name: string, body: object = {}): Promise<unknown>
   return answer.json();
 }
 
+/** Calls the sandbox's API as a device would: JSON in and out, with a bearer token when given. */
+export async function apiCall(method: string, path: string, body?: object, token?: string): Promise<any> {
+  const answer = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return answer.json();
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
