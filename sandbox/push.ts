@@ -290,6 +290,7 @@ export function acceptSale(
     amountPaidCents,
     payments:
       payments.value.length > 0 ? payments.value : [{ method: paymentMethod, amountCents: amountPaidCents }],
+    laterPayments: [],
     notes: optionalText(record.notes),
     occurredAt: Number.isNaN(Date.parse(occurredAt)) ? new Date(now).toISOString() : occurredAt,
     createdAt: new Date(now).toISOString(),

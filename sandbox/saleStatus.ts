@@ -3,9 +3,14 @@ import type { SaleRecord } from './model';
 /** The tender of a sale paid later, on the customer's account. */
 export const PAY_LATER = 'credit';
 
-/** What was received on a sale: every payment but its Pay Later part, which the customer still owes. */
+/**
+ * What was received on a sale: its tenders but their Pay Later part, which the customer still owes,
+ * and the payments made since.
+ */
 export function receivedCents(sale: SaleRecord): number {
-  return sale.payments.filter((p) => p.method !== PAY_LATER).reduce((sum, p) => sum + p.amountCents, 0);
+  return [...sale.payments, ...sale.laterPayments]
+    .filter((p) => p.method !== PAY_LATER)
+    .reduce((sum, p) => sum + p.amountCents, 0);
 }
 
 /** What a sale's record says of its payment: closed, else by what was received against the total. */

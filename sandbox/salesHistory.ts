@@ -113,13 +113,12 @@ export function seedSalesHistory(
     const totalCents = subtotalCents - discountCents + taxCents;
 
     const payments = paymentsOf(settlement, totalCents);
-    // As the device sends it: the sum of the tenders, Pay Later parts included.
-    let amountPaidCents = payments.reduce((sum, p) => sum + p.amountCents, 0);
-    if (settlement.later) {
-      const laterCents = settlement.later === 'all' ? totalCents : wholeUnits(totalCents * 0.4);
-      payments.push({ method: settlement.later === 'all' ? 'mpamba' : 'cash', amountCents: laterCents });
-      amountPaidCents += laterCents;
-    }
+    const laterPayments: PaymentRecord[] = [];
+    if (settlement.later === 'all') laterPayments.push({ method: 'mpamba', amountCents: totalCents });
+    if (settlement.later === 'part')
+      laterPayments.push({ method: 'cash', amountCents: wholeUnits(totalCents * 0.4) });
+    // As the device sends it (the sum of the tenders, Pay Later parts included) and what came since.
+    const amountPaidCents = [...payments, ...laterPayments].reduce((sum, p) => sum + p.amountCents, 0);
 
     const daysAgo = 1 + (shape.sales - 1 - k) * shape.daysApart;
     const at = new Date(
@@ -141,6 +140,7 @@ export function seedSalesHistory(
       paymentMethod: settlement.tenders[0],
       amountPaidCents,
       payments,
+      laterPayments,
       notes: null,
       occurredAt: at,
       createdAt: at,

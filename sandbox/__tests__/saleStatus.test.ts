@@ -1,7 +1,11 @@
 import type { PaymentRecord, SaleRecord } from '../model';
 import { amountDueCents, paymentStatusOf, receivedCents } from '../saleStatus';
 
-function sale(totalCents: number, payments: PaymentRecord[], closedAs?: SaleRecord['closedAs']): SaleRecord {
+function sale(
+  totalCents: number,
+  payments: PaymentRecord[],
+  { since = [], closedAs }: { since?: PaymentRecord[]; closedAs?: SaleRecord['closedAs'] } = {},
+): SaleRecord {
   return {
     id: 1,
     tenantId: 1,
@@ -16,9 +20,10 @@ function sale(totalCents: number, payments: PaymentRecord[], closedAs?: SaleReco
     taxCents: 0,
     totalCents,
     paymentMethod: payments[0]?.method ?? 'cash',
-    // As the device sends it: the kept tenders' sum, Pay Later parts included.
-    amountPaidCents: payments.reduce((sum, p) => sum + p.amountCents, 0),
+    // As the device sends it (the kept tenders' sum, Pay Later parts included) and what came since.
+    amountPaidCents: [...payments, ...since].reduce((sum, p) => sum + p.amountCents, 0),
     payments,
+    laterPayments: since,
     notes: null,
     occurredAt: '2026-03-01T08:00:00.000Z',
     createdAt: '2026-03-01T08:00:00.000Z',
@@ -37,11 +42,11 @@ test.each`
   ${'a split whose only part is Pay Later'}    | ${sale(50000, [later(50000)])}                                                              | ${'pending'}   | ${0}     | ${50000}
   ${'cash and a Pay Later part'}               | ${sale(50000, [cash(30000), later(20000)])}                                                 | ${'partial'}   | ${30000} | ${20000}
   ${'cash, mobile money and a Pay Later part'} | ${sale(90000, [cash(30000), { method: 'airtel_money', amountCents: 10000 }, later(50000)])} | ${'partial'}   | ${40000} | ${50000}
-  ${'Pay Later, then part of it paid'}         | ${sale(50000, [later(0), cash(20000)])}                                                     | ${'partial'}   | ${20000} | ${30000}
-  ${'a Pay Later part, then paid off'}         | ${sale(50000, [cash(30000), later(20000), cash(20000)])}                                    | ${'paid'}      | ${50000} | ${0}
+  ${'Pay Later, then part of it paid'}         | ${sale(50000, [later(0)], { since: [cash(20000)] })}                                        | ${'partial'}   | ${20000} | ${30000}
+  ${'a Pay Later part, then paid off'}         | ${sale(50000, [cash(30000), later(20000)], { since: [cash(20000)] })}                       | ${'paid'}      | ${50000} | ${0}
   ${'nothing paid in cash'}                    | ${sale(50000, [cash(0)])}                                                                   | ${'pending'}   | ${0}     | ${50000}
-  ${'a cancelled Pay Later sale'}              | ${sale(50000, [later(0)], 'cancelled')}                                                     | ${'cancelled'} | ${0}     | ${0}
-  ${'a refunded sale with a Pay Later part'}   | ${sale(50000, [cash(30000), later(20000)], 'refunded')}                                     | ${'refunded'}  | ${30000} | ${0}
+  ${'a cancelled Pay Later sale'}              | ${sale(50000, [later(0)], { closedAs: 'cancelled' })}                                       | ${'cancelled'} | ${0}     | ${0}
+  ${'a refunded sale with a Pay Later part'}   | ${sale(50000, [cash(30000), later(20000)], { closedAs: 'refunded' })}                       | ${'refunded'}  | ${30000} | ${0}
 `('$case: $status, $due owed', ({ record, status, received, due }) => {
   expect(paymentStatusOf(record)).toBe(status);
   expect(receivedCents(record)).toBe(received);

@@ -87,7 +87,12 @@ test('a later payment, a refund and a cancel change the sale; a cashier may do n
     token,
     body: { amount: 200, method: 'cash' },
   });
-  expect(paid.body.sale).toMatchObject({ payment_status: 'partial', amount_due: '400.00' });
+  // A payment after the sale is no tender of its checkout: the sale stays a single-tender one.
+  expect(paid.body.sale).toMatchObject({
+    payment_status: 'partial',
+    amount_due: '400.00',
+    payment_splits: [],
+  });
 
   const detail = await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token });
   expect(detail.body.data).toMatchObject({
@@ -186,5 +191,12 @@ test('a Pay Later part is owed, and a customer owes only on sales still open', a
     token,
     body: { amount: 400, method: 'airtel_money' },
   });
-  expect(paidOff.body.sale).toMatchObject({ payment_status: 'paid', amount_due: '0.00' });
+  expect(paidOff.body.sale).toMatchObject({
+    payment_status: 'paid',
+    amount_due: '0.00',
+    payment_splits: [
+      { method: 'cash', amount: '200.00' },
+      { method: 'credit', amount: '400.00' },
+    ],
+  });
 });

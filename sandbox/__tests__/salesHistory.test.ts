@@ -30,13 +30,14 @@ describe('the seeded sales history', () => {
     expect(seedStore(NOW + DAY_MS).sales[0].occurredAt).not.toBe(demo[0].occurredAt);
   });
 
-  test('holds every status, splits with and without a Pay Later part, walk-ins, both outlets', () => {
+  test('holds every status, splits with and without a Pay Later part, later payments, walk-ins, both outlets', () => {
     expect(new Set(demo.map(paymentStatusOf))).toEqual(
       new Set(['paid', 'partial', 'pending', 'cancelled', 'refunded']),
     );
     const splits = demo.filter((s) => new Set(s.payments.map((p) => p.method)).size >= 2);
     expect(splits.some((s) => s.payments.some((p) => p.method === PAY_LATER))).toBe(true);
     expect(splits.some((s) => s.payments.every((p) => p.method !== PAY_LATER))).toBe(true);
+    expect(demo.some((s) => s.laterPayments.length > 0)).toBe(true);
     expect(demo.some((s) => s.customerId === null)).toBe(true);
     expect(demo.some((s) => s.customerId !== null)).toBe(true);
     expect(new Set(demo.map((s) => s.outletId))).toEqual(
@@ -82,7 +83,9 @@ describe('the seeded sales history', () => {
       expect(sale.subtotalCents).toBe(sale.lines.reduce((sum, l) => sum + l.lineTotalCents, 0));
       expect(sale.taxCents).toBe(Math.round(((sale.subtotalCents - sale.discountCents) * rate) / 100));
       expect(sale.totalCents).toBe(sale.subtotalCents - sale.discountCents + sale.taxCents);
-      expect(sale.amountPaidCents).toBe(sale.payments.reduce((sum, p) => sum + p.amountCents, 0));
+      expect(sale.amountPaidCents).toBe(
+        [...sale.payments, ...sale.laterPayments].reduce((sum, p) => sum + p.amountCents, 0),
+      );
       const status = paymentStatusOf(sale);
       if (status === 'pending') expect(sale.amountPaidCents).toBe(0);
       if (status === 'paid' || sale.closedAs)

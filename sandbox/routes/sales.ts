@@ -142,7 +142,7 @@ function recordPayment(req: SignedInRequest): Reply {
   const owing = paymentStatusOf(sale);
   if (owing !== 'pending' && owing !== 'partial') return failure(422, 'Nothing is owed on this sale.');
   sale.amountPaidCents += cents;
-  sale.payments.push({ method, amountCents: cents });
+  sale.laterPayments.push({ method, amountCents: cents });
   return json(200, { message: 'Payment recorded.', sale: saleAnswer(req.ctx.store, sale, true) });
 }
 
