@@ -93,13 +93,13 @@ export function seedSalesHistory(
   for (let k = 0; k < shape.sales; k += 1) {
     const settlement = SETTLEMENTS[k % SETTLEMENTS.length];
     const paysLater = settlement.tenders.includes(PAY_LATER);
-    const sellers = paysLater && mayPayLater.length > 0 ? mayPayLater : staff;
-    const seller = sellers[k % sellers.length];
-    const outletId = seller.outletIds[(k >> 1) % seller.outletIds.length];
+    const sellers = paysLater ? mayPayLater : staff;
+    const seller = sellers.length > 0 ? sellers[k % sellers.length] : undefined;
+    const outletId = seller?.outletIds[(k >> 1) % seller.outletIds.length];
     const other = shape.customers.length > 0 ? shape.customers[k % shape.customers.length] : undefined;
     const customer =
       k % 3 === 0 && shape.regular ? shape.regular : k % 3 === 1 || paysLater ? other : undefined;
-    if (outletId === undefined || (paysLater && !customer)) continue;
+    if (!seller || outletId === undefined || (paysLater && !customer)) continue;
 
     const lines: SaleLine[] = Array.from({ length: 1 + ((k * 5) % 4) }, (_, j) => {
       const tenOff = (k + j) % 4 === 3;
@@ -113,10 +113,12 @@ export function seedSalesHistory(
     const totalCents = subtotalCents - discountCents + taxCents;
 
     const payments = paymentsOf(settlement, totalCents);
-    const laterPayments: PaymentRecord[] = [];
-    if (settlement.later === 'all') laterPayments.push({ method: 'mpamba', amountCents: totalCents });
-    if (settlement.later === 'part')
-      laterPayments.push({ method: 'cash', amountCents: wholeUnits(totalCents * 0.4) });
+    const laterPayments: PaymentRecord[] =
+      settlement.later === 'all'
+        ? [{ method: 'mpamba', amountCents: totalCents }]
+        : settlement.later === 'part'
+          ? [{ method: 'cash', amountCents: wholeUnits(totalCents * 0.4) }]
+          : [];
     // As the device sends it (the sum of the tenders, Pay Later parts included) and what came since.
     const amountPaidCents = [...payments, ...laterPayments].reduce((sum, p) => sum + p.amountCents, 0);
 
