@@ -4,7 +4,7 @@ import './polyfills';
 import { setDatabaseOpenerForTests } from '../../src/db/database';
 import { createSerialDatabase } from '../../src/db/serialDatabase';
 import type { SqlExecutor } from '../../src/db/sql';
-import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
+import { bytesToBase64, setRandomBytesSourceForTests } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
 import { encryptText, encryptTexts } from '../../src/storage/encryption';
@@ -14,7 +14,8 @@ import { productPage } from '../fixtures';
 /**
  * The phone's JavaScript work of a pull, timed in whichever engine runs this bundle: the encryption
  * of cost prices one by one and a page at a time, and the merge of product pages with the database
- * stubbed (every statement answers at once), so only the JavaScript is measured. Prints one JSON line.
+ * stubbed (every statement answers at once), so only the JavaScript is measured. Beside it, the
+ * Base64 encoder at both ends of its use: a 10 MB export and a 32-byte tag. Prints one JSON line.
  */
 
 declare const print: ((line: string) => void) | undefined;
@@ -23,6 +24,10 @@ declare const HermesInternal: unknown;
 const PAGE_SIZE = 500;
 const PAGES = 8;
 const SECRET = 'c0ffee'.repeat(10) + 'beef';
+const EXPORT_BYTES = 10 * 1024 * 1024;
+const TAG_BYTES = 32;
+const TAG_RUNS = 20000;
+const EXPORT_RUNS = 3;
 
 const now = () => Date.now();
 
@@ -81,6 +86,28 @@ function watchPauses() {
   };
 }
 
+/** The middle of the export's runs, and the mean time of one tag's encoding. */
+function base64Figures(): { base64ExportMs: number; base64TagUs: number } {
+  const bytes = new Uint8Array(EXPORT_BYTES);
+  for (let i = 0; i < EXPORT_BYTES; i += 1) bytes[i] = (i * 31) & 255;
+  const tag = bytes.slice(0, TAG_BYTES);
+  bytesToBase64(bytes.subarray(0, 1 << 16));
+  for (let i = 0; i < 100; i += 1) bytesToBase64(tag);
+
+  const exportMs: number[] = [];
+  for (let r = 0; r < EXPORT_RUNS; r += 1) {
+    const start = now();
+    bytesToBase64(bytes);
+    exportMs.push(now() - start);
+  }
+  const tagStart = now();
+  for (let i = 0; i < TAG_RUNS; i += 1) bytesToBase64(tag);
+  return {
+    base64ExportMs: exportMs.sort((a, b) => a - b)[Math.floor(EXPORT_RUNS / 2)],
+    base64TagUs: ((now() - tagStart) * 1000) / TAG_RUNS,
+  };
+}
+
 async function run(): Promise<Record<string, number | string>> {
   installPorts();
   const costs = productPage(0, PAGE_SIZE).map((p) => String(p.cost_price));
@@ -117,6 +144,7 @@ async function run(): Promise<Record<string, number | string>> {
     mergePageMs: mergeMs / PAGES,
     longestBlockMs: longest,
     pausesPerPage: pauses / PAGES,
+    ...base64Figures(),
   };
 }
 
