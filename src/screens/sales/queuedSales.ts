@@ -174,6 +174,22 @@ export function dedupeOffline(localRows: readonly Sale[], serverRows: readonly S
   return [...kept, ...serverRows];
 }
 
+/**
+ * The ids the rows' lines name, as the product lookup reads them: a line's id finds a product only
+ * when it reads as that product's whole-number id.
+ */
+function referencedProductIds(rows: readonly OfflineSaleRow[]): number[] {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    for (const line of itemsOf(row.items)) {
+      if (line.product_id === null || line.product_id === undefined) continue;
+      const id = Number(line.product_id);
+      if (Number.isInteger(id)) ids.add(id);
+    }
+  }
+  return [...ids];
+}
+
 function keyed<T extends { id: number }>(rows: readonly T[]): Map<string, T> {
   return new Map(rows.map((row) => [String(row.id), row]));
 }
@@ -183,7 +199,7 @@ export async function loadOfflineRows(seller: SignedInSeller): Promise<Sale[]> {
   const rows = await getLocalSalesForList(seller.tenantId).catch((): OfflineSaleRow[] => []);
   if (rows.length === 0) return [];
   const [products, customers, outlets] = await Promise.all([
-    getProductLite().catch(() => []),
+    getProductLite(referencedProductIds(rows)).catch(() => []),
     getCustomerNamesLite().catch(() => []),
     getOutlets().catch(() => []),
   ]);

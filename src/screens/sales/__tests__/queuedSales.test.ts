@@ -230,6 +230,27 @@ describe('loadOfflineRows', () => {
     });
   });
 
+  it('reads each line against the product its id names, an id stored as text included', async () => {
+    const db = await getDB();
+    await db.exec("INSERT INTO products (id, name, price, stock_qty) VALUES (3, 'Rice', 900, 9)");
+    const id = await saveOfflineSale(aQueuedSale('off-t'));
+    // Lines as an earlier version stored them: a bare list, an id as text, a line without its price,
+    // and one naming a product the catalogue no longer holds.
+    const lines = [
+      { product_id: '3', name: 'Rice 1kg', quantity: 2, discount: 0 },
+      { product_id: 1, name: 'Sugar', unit_price: 1400, quantity: 1, discount: 0 },
+      { product_id: 77, name: 'Gone', unit_price: 50, quantity: 1, discount: 0 },
+    ];
+    await db.run('UPDATE offline_sales SET items = ? WHERE id = ?', [JSON.stringify(lines), id]);
+    const [row] = await loadOfflineRows(seller);
+    expect(row.items?.map((line) => [line.product?.name, line.unit_price])).toEqual([
+      ['Rice', 900],
+      ['Sugar', 1400],
+      ['Gone', 50],
+    ]);
+    expect(row.subtotal).toBe(3250);
+  });
+
   it('answers an empty list when nothing is queued', async () => {
     await expect(loadOfflineRows(seller)).resolves.toEqual([]);
   });
