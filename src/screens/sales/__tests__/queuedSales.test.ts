@@ -117,6 +117,34 @@ describe('the queued form of a stored sale', () => {
     expect(sale.items).toHaveLength(1);
   });
 
+  it('adds up lines of fractional prices and quantities as the decimals they stand for', () => {
+    const sale = map({
+      items: {
+        _cart_discount: 0.05,
+        _items: [
+          {
+            product_id: 10,
+            name: 'Sugar',
+            unit_price: 1.1,
+            quantity: 3,
+            discount: 10,
+            discount_type: 'percent',
+          },
+          {
+            product_id: 11,
+            name: 'Salt',
+            unit_price: 0.7,
+            quantity: 3,
+            discount: 0.1,
+            discount_type: 'flat',
+          },
+        ],
+      },
+    });
+    expect(sale.items?.map((item) => item.discount)).toEqual([0.33, 0.1]);
+    expect(sale).toMatchObject({ subtotal: 5.4, discount: 0.48, cart_discount: 0.05 });
+  });
+
   test.each`
     case                                   | overrides                                                                                                               | paid   | change | status       | due
     ${'paid 0 with splits of 300 and 200'} | ${{ amount_paid: 0, total: 450, payment_splits: '[{"method":"cash","amount":300},{"method":"card","amount":"200"}]' }}  | ${500} | ${50}  | ${'paid'}    | ${0}
