@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  baseUrl,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  screenshotsAtBothSizes,
+  signIn,
+  TABLET,
+} from './harness';
 
 let browser: Browser;
 
@@ -109,7 +119,7 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
     await screenshot(page, 'sale-detail-due-phone');
     await page.getByRole('button', { name: 'Record Payment' }).click();
     await page.getByLabel('Amount', { exact: true }).fill('200');
-    await screenshot(page, 'sale-payment-phone');
+    await screenshotsAtBothSizes(page, 'sale-payment');
     await page.getByRole('button', { name: 'Record Payment' }).last().click();
     await page.getByText('Payment recorded.', { exact: true }).waitFor({ state: 'visible' });
     await closeAlert(page);
