@@ -32,6 +32,7 @@ export {
 } from './LoadingButton';
 export { OfflineGate, type OfflineGateProps } from './OfflineGate';
 export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
+export { PageSheet, SheetIconButton, type PageSheetProps, type SheetIconButtonProps } from './PageSheet';
 export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
 export { PasswordStrengthMeter } from './PasswordStrengthMeter';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
