@@ -8,6 +8,7 @@ export {
   type ScanFeedback,
   type ScanFeedbackType,
 } from './BarcodeScanner';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
