@@ -66,7 +66,7 @@ export const RecordPaymentSheet = memo(function RecordPaymentSheet(props: Record
 });
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.md, gap: spacing.sm },
+  body: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 560, alignSelf: 'center' },
   due: { fontSize: fontSize.md, color: colors.warning, fontWeight: '600' },
   label: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.sm },
   input: {
