@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, fontSize, spacing } from '../theme';
@@ -39,11 +39,9 @@ export function BottomSheet({ visible, title, icon, onClose, backdropLabel, chil
             onPress={onClose}
           />
         ) : null}
-        <KeyboardAvoidingView
-          style={styles.rise}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          pointerEvents="box-none"
-        >
+        {/* Padding lifts the card over the keyboard on both systems: drawn edge to edge, an Android
+            window no longer shrinks for the keyboard by itself. */}
+        <KeyboardAvoidingView style={styles.rise} behavior="padding" pointerEvents="box-none">
           <View style={[styles.sheet, { paddingBottom: spacing.lg + bottom }]}>
             <View style={styles.titleRow}>
               {icon ? <Ionicons name={icon} size={22} color={colors.primary} /> : null}

@@ -22,8 +22,9 @@ const ICON_SIZE = 24;
 
 /**
  * A sheet over the whole page that slides up: a header bar with its title and a close control, then
- * the caller's content, which shrinks above the keyboard. The sheet keeps clear of the system bars,
- * which it is drawn under on a device.
+ * the caller's content, which shrinks above the keyboard. On a device the sheet is drawn edge to edge,
+ * under the system bars (which it keeps clear of) and under the keyboard: the window no longer shrinks
+ * for it by itself.
  */
 export function PageSheet({ visible, title, onClose, headerStart, headerEnd, children }: PageSheetProps) {
   const insets = useSafeAreaInsets();
