@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { aim, report } from './report';
+import { aim, compare, report } from './report';
 
 /**
- * The phone's JavaScript work of a pull (cost-price encryption, one product page's merge with the
- * database stubbed) bundled with the app's Metro configuration and Babel preset, then run under
+ * The phone's JavaScript work of a pull (cost-price encryption, one product page's merge) and of the
+ * products list's save of the whole catalogue, with the database stubbed, bundled with the app's Metro configuration and Babel preset, then run under
  * hermes-engine-cli and under Node, side by side.
  */
 
@@ -20,6 +20,13 @@ interface Figures {
   mergePageMs: number;
   longestBlockMs: number;
   pausesPerPage: number;
+  catalogueSize: number;
+  saveWallMs: number;
+  saveBusyMs: number;
+  saveLongestBlockMs: number;
+  savePauses: number;
+  saveTransactionMs: number;
+  oneStretchMs: number;
   error?: string;
 }
 
@@ -44,13 +51,40 @@ function row(label: string, unit: string, hermes: number, node: number): void {
   );
 }
 
+/** The whole-catalogue save: sliced, beside the same rows prepared in one stretch as before. */
+function reportSave(hermes: Figures, node: Figures, version: string): void {
+  const size = hermes.catalogueSize;
+  row(`saveProducts, ${size} products, db stubbed`, 'ms', hermes.saveWallMs, node.saveWallMs);
+  row('  the same, time waiting in pauses left out', 'ms', hermes.saveBusyMs, node.saveBusyMs);
+  row('  longest stretch without a pause', 'ms', hermes.saveLongestBlockMs, node.saveLongestBlockMs);
+  row('  of it the transaction (answers at once)', 'ms', hermes.saveTransactionMs, node.saveTransactionMs);
+  report(`  pauses: ${hermes.savePauses}`);
+  row(`the same rows prepared in one stretch (unsliced)`, 'ms', hermes.oneStretchMs, node.oneStretchMs);
+  compare(
+    `  Hermes: sliced save beside the one stretch`,
+    'ms',
+    hermes.saveWallMs,
+    hermes.oneStretchMs,
+    false,
+  );
+  report(
+    '  on the phone every statement answers as an event of its own, so the transaction does not hold the ' +
+      'event loop in one piece as it does here: this longest stretch is an upper bound',
+  );
+  aim(
+    `longest block of a ${size}-product save under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version} (older than the app's)`,
+    `${hermes.saveLongestBlockMs.toFixed(0)} ms`,
+    hermes.saveLongestBlockMs < LONGEST_BLOCK_AIM_MS,
+  );
+}
+
 export async function benchHermes(): Promise<void> {
   const packageDir = join(ROOT, 'node_modules', 'hermes-engine-cli');
   const binary = HERMES_BIN[process.platform];
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
     version: string;
   };
-  report(`JavaScript of a pull under hermes-engine-cli ${version} beside Node`);
+  report(`JavaScript of a pull and of a whole-catalogue save under hermes-engine-cli ${version} beside Node`);
   report(
     `  hermes-engine-cli ${version} is older than the Hermes that React Native 0.85 (Expo SDK 56) ships and ` +
       'lacks its native text codecs and Base64 (the harness brings them in JavaScript): its figures are an upper bound.',
@@ -86,6 +120,7 @@ export async function benchHermes(): Promise<void> {
       `${hermes.longestBlockMs.toFixed(0)} ms`,
       hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
     );
+    reportSave(hermes, node, version);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

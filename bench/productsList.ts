@@ -4,7 +4,7 @@ import { PRODUCT_COLUMNS, productValues } from '../src/db/rowValues';
 import { applyProductFilters } from '../src/screens/catalog/productFilters';
 import { fetchAllPages } from '../src/utils/fetchAllPages';
 import { installBenchDatabase } from './database';
-import { aim, compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed, timedWithPauses } from './report';
 
 const PRODUCTS = 10000;
 const PER_PAGE = 100;
@@ -68,7 +68,10 @@ export async function benchProductsList(): Promise<void> {
   const db = await installBenchDatabase();
   await saveProducts(products);
   await getProducts();
-  const save = median(await repeat(() => saveProducts(products)));
+  const saves: { wall: number; paused: number }[] = [];
+  for (let run = 0; run < RUNS; run += 1) saves.push(await timedWithPauses(() => saveProducts(products)));
+  const save = median(saves.map((s) => s.wall));
+  const saveBusy = median(saves.map((s) => s.wall - s.paused));
   const read = median(await repeat(() => getProducts()));
   const rows = products.map((p) => productValues(p, Date.now()));
   const insert = db.raw.prepare(
@@ -82,6 +85,7 @@ export async function benchProductsList(): Promise<void> {
   const rawSave = median(await repeat(() => replaceRaw()));
   const rawRead = median(await repeat(() => select.all()));
   compare(`saveProducts, ${PRODUCTS} with cost prices`, 'ms', save, rawSave, false);
+  compare('  the same, time waiting in pauses left out', 'ms', saveBusy, rawSave, false);
   compare(`getProducts, ${PRODUCTS} with cost prices`, 'ms', read, rawRead, false);
 
   // The four client filters at once beside one plain pass over the same list.

@@ -6,7 +6,7 @@ import { applyPullDelta, type StockLevel } from '../src/utils/sync/pullMerge';
 import { nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase, openBenchDatabase } from './database';
 import { productPage } from './fixtures';
-import { aim, compare, report, timed } from './report';
+import { aim, compare, report, timed, timedWithPauses } from './report';
 
 const PAGES = 20;
 const PAGE_SIZE = 500;
@@ -27,27 +27,6 @@ const ROWS = PAGES * PAGE_SIZE;
 interface Times {
   products: number;
   stock: number;
-}
-
-/**
- * Runs `work`, answering its wall time and the part of it spent waiting in the merge's pauses (Node
- * holds every zero timer for about a millisecond; the time is the event loop's, not the merge's).
- */
-async function timedWithPauses(work: () => Promise<void>): Promise<{ wall: number; paused: number }> {
-  const setTimer = globalThis.setTimeout;
-  let paused = 0;
-  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
-    const from = performance.now();
-    return setTimer(() => {
-      paused += performance.now() - from;
-      resume();
-    }, ms);
-  }) as typeof setTimeout;
-  try {
-    return { wall: await timed(work), paused };
-  } finally {
-    globalThis.setTimeout = setTimer;
-  }
 }
 
 async function ours(): Promise<Times & { productsBusy: number }> {

@@ -9,6 +9,27 @@ export async function timed(work: () => Promise<unknown> | unknown): Promise<num
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+/**
+ * Runs `work`, answering its wall time and the part of it spent waiting in its pauses (Node
+ * holds every zero timer for about a millisecond; the time is the event loop's, not the work's).
+ */
+export async function timedWithPauses(work: () => Promise<void>): Promise<{ wall: number; paused: number }> {
+  const setTimer = globalThis.setTimeout;
+  let paused = 0;
+  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
+    const from = performance.now();
+    return setTimer(() => {
+      paused += performance.now() - from;
+      resume();
+    }, ms);
+  }) as typeof setTimeout;
+  try {
+    return { wall: await timed(work), paused };
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}
+
 /** One line: the project's figure, the baseline's, and how many times slower the project is. */
 export function compare(
   label: string,

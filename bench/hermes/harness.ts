@@ -1,20 +1,26 @@
 // Must come first: the crypto port makes its text decoder when it loads.
 import './polyfills';
 
+import type { Product } from '../../src/api/types';
+import { saveProducts } from '../../src/db/catalog';
 import { setDatabaseOpenerForTests } from '../../src/db/database';
+import { productValues } from '../../src/db/rowValues';
 import { createSerialDatabase } from '../../src/db/serialDatabase';
 import type { SqlExecutor } from '../../src/db/sql';
 import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
 import { encryptText, encryptTexts } from '../../src/storage/encryption';
+import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import { applyPullDelta } from '../../src/utils/sync/pullMerge';
 import { productPage } from '../fixtures';
 
 /**
- * The phone's JavaScript work of a pull, timed in whichever engine runs this bundle: the encryption
- * of cost prices one by one and a page at a time, and the merge of product pages with the database
- * stubbed (every statement answers at once), so only the JavaScript is measured. Prints one JSON line.
+ * The phone's JavaScript work of a pull and of a whole-catalogue save, timed in whichever engine runs
+ * this bundle: the encryption of cost prices one by one and a page at a time, the merge of product
+ * pages, and the save of the whole catalogue beside its rows prepared in one stretch, with the
+ * database stubbed (every statement answers at once), so only the JavaScript is measured. Prints one
+ * JSON line.
  */
 
 declare const print: ((line: string) => void) | undefined;
@@ -22,14 +28,22 @@ declare const HermesInternal: unknown;
 
 const PAGE_SIZE = 500;
 const PAGES = 8;
+const CATALOGUE = 20000;
 const SECRET = 'c0ffee'.repeat(10) + 'beef';
 
 const now = () => Date.now();
 
+/** The longest time between a transaction's BEGIN and its COMMIT since the last reset. */
+const transactions = { begunAt: 0, longest: 0 };
+
 function installPorts(): void {
   const noop = async () => {};
   const conn: SqlExecutor = {
-    exec: noop,
+    exec: async (batch) => {
+      if (batch === 'BEGIN') transactions.begunAt = now();
+      if (batch === 'COMMIT')
+        transactions.longest = Math.max(transactions.longest, now() - transactions.begunAt);
+    },
     run: async () => ({ changes: 0, lastInsertRowId: 0 }),
     all: async () => [],
     first: async () => null,
@@ -66,19 +80,44 @@ function watchPauses() {
   let resumedAt = now();
   let longest = 0;
   let pauses = 0;
+  let paused = 0;
   globalThis.setTimeout = ((work: () => void, ms?: number) => {
-    longest = Math.max(longest, now() - resumedAt);
+    const pausedAt = now();
+    longest = Math.max(longest, pausedAt - resumedAt);
     pauses += 1;
     return setTimer(() => {
       resumedAt = now();
+      paused += resumedAt - pausedAt;
       work();
     }, ms);
   }) as typeof setTimeout;
   return {
     start: () => (resumedAt = now()),
     end: () => (longest = Math.max(longest, now() - resumedAt)),
-    result: () => ({ longest, pauses }),
+    result: () => ({ longest, pauses, paused }),
+    stop: () => (globalThis.setTimeout = setTimer),
   };
+}
+
+/** The whole catalogue saved as the products list does: wall time, time in pauses, longest stretch. */
+async function timeSave(catalogue: Product[]) {
+  const watch = watchPauses();
+  transactions.longest = 0;
+  const start = watch.start();
+  await saveProducts(catalogue);
+  watch.end();
+  const wall = now() - start;
+  watch.stop();
+  const { longest, pauses, paused } = watch.result();
+  return { wall, busy: wall - paused, longest, pauses, transaction: transactions.longest };
+}
+
+/** The same rows prepared in one stretch, as the save did before it was sliced. */
+async function oneStretch(catalogue: Product[]): Promise<number> {
+  const start = now();
+  const stamp = now();
+  (await encryptCostPrices(catalogue)).map((p) => productValues(p, stamp));
+  return now() - start;
 }
 
 async function run(): Promise<Record<string, number | string>> {
@@ -107,7 +146,13 @@ async function run(): Promise<Record<string, number | string>> {
     watch.end();
     mergeMs += now() - start;
   }
+  watch.stop();
   const { longest, pauses } = watch.result();
+
+  const catalogue = productPage(0, CATALOGUE);
+  await timeSave(productPage(1, 500));
+  const save = await timeSave(catalogue);
+  const stretchMs = await oneStretch(catalogue);
   return {
     engine: typeof HermesInternal === 'undefined' ? 'node' : 'hermes',
     pageSize: PAGE_SIZE,
@@ -117,6 +162,13 @@ async function run(): Promise<Record<string, number | string>> {
     mergePageMs: mergeMs / PAGES,
     longestBlockMs: longest,
     pausesPerPage: pauses / PAGES,
+    catalogueSize: CATALOGUE,
+    saveWallMs: save.wall,
+    saveBusyMs: save.busy,
+    saveLongestBlockMs: save.longest,
+    savePauses: save.pauses,
+    saveTransactionMs: save.transaction,
+    oneStretchMs: stretchMs,
   };
 }
 

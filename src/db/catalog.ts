@@ -5,6 +5,9 @@ import {
   encryptCostPrices,
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
+import { serverCopiesCleared, watchServerCopies } from '../storage/serverCopies';
+import { latestOnly } from '../utils/latestOnly';
+import { forEachSlice } from '../utils/slices';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
@@ -89,14 +92,30 @@ async function readProducts(
   }
 }
 
-/** Replaces the whole products table with the server's list. */
+// Of overlapping saves only the latest may write: an earlier one, still encrypting, drops its rows.
+const productSaves = latestOnly();
+
+/**
+ * Replaces the whole products table with the server's list. The cost prices are encrypted a slice at
+ * a time with pauses between, so the till stays responsive; the rows are written only if no later save
+ * has started and the copies are still those of the sign-in and business the save began under.
+ * Never rejects: on any failure, or when dropped, the previous copy stays whole.
+ */
 export async function saveProducts(products: readonly Product[]): Promise<void> {
+  const isLatest = productSaves.begin();
   try {
+    const copies = await watchServerCopies();
+    const wanted = () => isLatest() && copies.unchanged();
     const now = Date.now();
-    const encrypted = await encryptCostPrices(products);
-    const rows = encrypted.map((p) => productValues(p, now));
+    const rows: SqlParam[][] = [];
+    await forEachSlice(products, async (slice) => {
+      // Superseded or cleared meanwhile: the rest is not worth encrypting, and the catch keeps the old copy.
+      if (!wanted()) throw new Error('product save dropped');
+      for (const p of await encryptCostPrices(slice)) rows.push(productValues(p, now));
+    });
     const db = await getDB();
     await db.transaction(async (tx) => {
+      if (!isLatest() || !(await copies.stillOwned())) return;
       await tx.run('DELETE FROM products');
       await runChunkedInsert(
         tx,
@@ -251,6 +270,7 @@ export function getCategories(): Promise<Category[]> {
  * device stay for the next user of their tenant. Rejects, changing nothing, on failure.
  */
 export async function clearCatalog(): Promise<void> {
+  serverCopiesCleared();
   const db = await getDB();
   await db.transaction(async (tx) => {
     await tx.exec(`

@@ -4,6 +4,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
 import { parseJsonObject } from '../../storage/jsonRecord';
 import { isDegraded } from '../../storage/netHealth';
+import { serverCopiesCleared, watchServerCopies } from '../../storage/serverCopies';
 import { logWarning } from '../log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
@@ -48,8 +49,6 @@ export interface PullResume {
 }
 
 let running = false;
-/** Raised by every clear, so a run begun before a sign-out neither merges nor stores anything after it. */
-let cursorGeneration = 0;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,7 +78,8 @@ function resumeOf(text: string | null | undefined, since: string): PullResume | 
 }
 
 async function runPull(): Promise<boolean> {
-  const generation = cursorGeneration;
+  // A run begun before a sign-out or another business's claim neither merges nor stores anything after it.
+  const copies = await watchServerCopies();
   const stored = new Map(
     await keyValueStore().multiGet([
       LAST_PULL_AT_KEY,
@@ -105,16 +105,18 @@ async function runPull(): Promise<boolean> {
     if (!stockInited) query.since_stock = PULL_EPOCH;
     if (cursors) query.cursors = cursors;
     const { data } = await apiClient.get<unknown>('/sync/pull', { params: query, timeout: SYNC_TIMEOUT_MS });
-    if (generation !== cursorGeneration) return false;
+    if (!(await copies.stillOwned())) return false;
 
     const page: PullDelta = isRecord(data) ? data : {};
     if (isRecord(data) && 'stock' in data) stockSeen = true;
     if (serverTime === null && typeof page.server_time === 'string' && page.server_time !== '') {
       serverTime = page.server_time;
     }
-    const stillWanted = () => generation === cursorGeneration;
-    const merged = await applyPullDelta(page, { activeOutletId: stockOutletId, stillWanted });
-    if (!stillWanted()) return false;
+    const merged = await applyPullDelta(page, {
+      activeOutletId: stockOutletId,
+      stillWanted: copies.stillOwned,
+    });
+    if (!(await copies.stillOwned())) return false;
     stockOutletId ??= merged.stockOutletId;
     skipped += merged.skipped;
 
@@ -127,7 +129,7 @@ async function runPull(): Promise<boolean> {
 
   // Fetching them again would bring the same records: the run goes on without them.
   if (skipped > 0) logWarning('Pull', `skipped ${skipped} record(s) without a usable id`);
-  if (generation !== cursorGeneration) return false;
+  if (!(await copies.stillOwned())) return false;
   if (!complete) {
     // Stopped at the page limit: the next run asks for the page after the last one merged, so a
     // catalogue larger than one run's pages still arrives in full.
@@ -183,7 +185,7 @@ async function removeQuietly(key: string): Promise<void> {
  * everything again, all stock included. A run still going stores nothing more. Never rejects.
  */
 export async function clearPullCursor(): Promise<void> {
-  cursorGeneration += 1;
+  serverCopiesCleared();
   await removeQuietly(LAST_PULL_AT_KEY);
   await removeQuietly(STOCK_PULL_INITED_KEY);
   await removeQuietly(PULL_RESUME_KEY);

@@ -4,6 +4,7 @@ import { getDB } from '../../db/database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
 import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
 import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
+import { forEachSlice, pause } from '../slices';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };
@@ -34,7 +35,7 @@ export interface PullMergeOptions {
    * Asked inside the merge's transaction; false writes nothing. A sign-out's clean-up may run while
    * the page is being prepared, and what it cleared must not come back after it.
    */
-  stillWanted?: () => boolean;
+  stillWanted?: () => boolean | Promise<boolean>;
 }
 
 export interface PullMergeResult {
@@ -126,16 +127,6 @@ function withScalarMembers(item: object, id: number): Record<string, SqlValue> {
 }
 
 /**
- * Rows prepared between two pauses. Preparing a product row with its cost price takes up to about
- * 0.2 ms of JavaScript on the phone; 50 keep each uninterrupted stretch near 10 ms, under a frame, so
- * a scan or a tap during a large pull waits no longer than that.
- */
-export const MERGE_SLICE_ROWS = 50;
-
-/** Lets the event loop run what waits (touches, scans, renders) before the next slice. */
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
  * The page's records as steps in page order, prepared a slice at a time with a pause after each;
  * `rowsOf` gets the live records of one slice, each member a scalar, and answers their rows in the
  * same order.
@@ -145,9 +136,9 @@ async function stepsOf<T extends { id: number }>(
   rowsOf: (live: T[]) => Row[] | Promise<Row[]>,
 ): Promise<Step[]> {
   const steps: Step[] = [];
-  for (let start = 0; start < items.length; start += MERGE_SLICE_ROWS) {
+  await forEachSlice(items, async (part) => {
     const slice: { id: number; item: object }[] = [];
-    for (const item of items.slice(start, start + MERGE_SLICE_ROWS)) {
+    for (const item of part) {
       const id = recordIdOf(item);
       if (id !== null) slice.push({ id, item: item as object });
     }
@@ -162,8 +153,9 @@ async function stepsOf<T extends { id: number }>(
       } else if (last && 'upserts' in last) last.upserts.push(rows[next++]);
       else steps.push({ upserts: [rows[next++]] });
     }
-    await pause();
-  }
+  });
+  // And one after the last slice, so the next list's first slice (or the transaction) does not join it.
+  if (items.length > 0) await pause();
   return steps;
 }
 
@@ -305,7 +297,7 @@ export async function applyPullDelta(
 
   const db = await getDB();
   await db.transaction(async (tx) => {
-    if (options.stillWanted && !options.stillWanted()) return;
+    if (options.stillWanted && !(await options.stillWanted())) return;
     for (const [table, steps] of plan) await runSteps(tx, table, steps);
     // After the products, so a product in both lists ends with the outlet's figure.
     await setStock(tx, pairs, mergedAt);

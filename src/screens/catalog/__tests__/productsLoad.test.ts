@@ -190,3 +190,21 @@ test('a page under a further data is read through its own last page', async () =
   await run(loadProductList(query(), false, view));
   expect(shows.at(-1)!.map((p) => p.id)).toEqual([1, 2]);
 });
+
+test('a reload finishing while the first read’s save still encrypts leaves the second catalogue whole', async () => {
+  await saveProducts([aProduct({ id: 9999, name: 'Old copy' })]);
+  servePages(catalogue(2000), { delay: 0 });
+  const { view, guard } = screenView();
+  let firstDone = false;
+  const first = loadProductList(query(), false, view).then(() => (firstDone = true));
+  while (!firstDone) await jest.advanceTimersToNextTimerAsync();
+  await first;
+  // The first read is shown and its save has begun, but nothing of it is stored yet.
+  expect((await getProducts()).map((p) => p.name)).toEqual(['Old copy']);
+
+  const renamed = catalogue(120).map((p) => ({ ...p, name: `New ${p.name}` }));
+  servePages(renamed, { delay: 0 });
+  await run(loadProductList(query(), false, { ...view, isCurrent: guard.begin() }));
+  await jest.advanceTimersByTimeAsync(0);
+  expect((await getProducts()).map((p) => p.name)).toEqual(renamed.map((p) => p.name));
+});

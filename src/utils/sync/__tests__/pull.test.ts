@@ -6,6 +6,7 @@ import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient } from '../../../api/client';
 import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
+import { writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { SECRET_KEYS } from '../../../storage/secretKeys';
 import {
@@ -298,6 +299,19 @@ describe('failures', () => {
     expect(productIds()).toEqual([]);
     expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
     expect(store().has(STOCK_PULL_INITED_KEY)).toBe(false);
+  });
+
+  it('merges and stores nothing once the device’s data owner changes during the run', async () => {
+    await writeDataOwner(1);
+    const page = held();
+    http.fallback = () => page.reply;
+    const run = pullAndApply();
+    await requestsReach(1);
+    await writeDataOwner(2);
+    page.release(answer(last({ products: [product(1)], stock: [] })));
+    await expect(run).resolves.toBe(false);
+    expect(productIds()).toEqual([]);
+    expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
   });
 
   it('leaves nothing of a page behind when the user signs out while it is being merged', async () => {

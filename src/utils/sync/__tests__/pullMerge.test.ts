@@ -13,7 +13,8 @@ import {
 import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { setRandomBytesSourceForTests } from '../../../platform/crypto';
-import { applyPullDelta, MERGE_SLICE_ROWS, type PullDelta, type StockLevel } from '../pullMerge';
+import { SLICE_ROWS } from '../../slices';
+import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime();
 const EARLIER = NOW - 3600000;
@@ -546,7 +547,7 @@ describe('a large page', () => {
         }
       },
     );
-    expect(pauses).toBeGreaterThanOrEqual(PAGE_ROWS / MERGE_SLICE_ROWS);
+    expect(pauses).toBeGreaterThanOrEqual(PAGE_ROWS / SLICE_ROWS);
     await expect(lookups[0]).resolves.toEqual(['Sugar 1kg', 2]);
     expect(rows('SELECT COUNT(*) AS n FROM products')).toEqual([{ n: PAGE_ROWS + 2 }]);
   });
