@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { apiCall, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  apiCall,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  screenshotsAtBothSizes,
+  signIn,
+  TABLET,
+} from './harness';
 
 let browser: Browser;
 
@@ -71,10 +81,7 @@ test('a manager scrolls a regular customer’s history: pages 2 and 3 load once 
     await page.getByText(regular.name, { exact: true }).click();
     const last = `#${regular.invoices.at(-1)}`;
     await page.getByText(`#${regular.invoices[0]}`, { exact: true }).waitFor({ state: 'visible' });
-    await screenshot(page, 'customer-history-phone');
-    await page.setViewportSize(TABLET);
-    await screenshot(page, 'customer-history-tablet');
-    await page.setViewportSize(PHONE);
+    await screenshotsAtBothSizes(page, 'customer-history');
 
     // The finger's scroll: the wheel over the list, until the oldest sale shows.
     await page.getByTestId('history').hover();

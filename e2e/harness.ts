@@ -88,6 +88,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
 
+/** Both sizes of one moment as `<name>-phone.png` and `<name>-tablet.png`, back at the phone size after. */
+export async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize(TABLET);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize(PHONE);
+}
+
 /**
  * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root (or
  * `route`), in a window of the given size (the browser's own default unless told).

@@ -9,6 +9,7 @@ import {
   openApp,
   PHONE,
   screenshot,
+  screenshotsAtBothSizes,
   signIn,
   TABLET,
 } from './harness';
@@ -98,8 +99,13 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'Pending', exact: true }).last().click();
+    const reloaded = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' && new URL(response.url()).pathname === '/api/sales',
+    );
     await page.getByRole('button', { name: 'Market Kiosk', exact: true }).click();
     // Another outlet loads at once; the sheet shows again when the load has ended.
+    await reloaded;
     await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-filters-phone');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
@@ -113,7 +119,7 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
     await screenshot(page, 'sale-detail-due-phone');
     await page.getByRole('button', { name: 'Record Payment' }).click();
     await page.getByLabel('Amount', { exact: true }).fill('200');
-    await screenshot(page, 'sale-payment-phone');
+    await screenshotsAtBothSizes(page, 'sale-payment');
     await page.getByRole('button', { name: 'Record Payment' }).last().click();
     await page.getByText('Payment recorded.', { exact: true }).waitFor({ state: 'visible' });
     await closeAlert(page);

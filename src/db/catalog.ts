@@ -8,7 +8,7 @@ import {
 import { serverCopiesCleared, watchServerCopies } from '../storage/serverCopies';
 import { latestOnly } from '../utils/latestOnly';
 import { forEachSlice } from '../utils/slices';
-import { runChunkedInsert } from './chunkedInsert';
+import { MAX_PARAMS, runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
 import type { SqlParam } from './sql';
@@ -169,9 +169,26 @@ export async function findProductByBarcode(
   return row ?? null;
 }
 
-/** Every product, active or not, for naming the lines of queued sales. */
-export function getProductLite(): Promise<{ id: number; name: string; price: number }[]> {
-  return readList('SELECT id, name, price FROM products');
+type ProductLite = { id: number; name: string; price: number };
+
+/**
+ * The products of the given ids, active or not, for naming the lines of queued sales: only the ones
+ * the lines name, not the whole catalogue.
+ */
+export async function getProductLite(ids: readonly number[]): Promise<ProductLite[]> {
+  const wanted = [...new Set(ids)];
+  const rows: ProductLite[] = [];
+  for (let start = 0; start < wanted.length; start += MAX_PARAMS) {
+    const slice = wanted.slice(start, start + MAX_PARAMS);
+    const placeholders = slice.map(() => '?').join(', ');
+    rows.push(
+      ...(await readList<ProductLite>(
+        `SELECT id, name, price FROM products WHERE id IN (${placeholders})`,
+        slice,
+      )),
+    );
+  }
+  return rows;
 }
 
 const CUSTOMER_COLUMNS = 'id, tenant_id, name, email, phone, address, created_at, cached_at, client_ref';
