@@ -16,14 +16,16 @@ import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
 import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
+import { keepPhonesUpright } from './orientation';
 import { SplashScreen } from './SplashScreen';
 import { SyncManager } from './sync';
 import { UpdateChecker } from './updates';
 
-// Before anything is drawn: uncaught errors from here on reach the crash log, and clear-text copies of
-// the sign-in left by older versions go.
+// Before anything is drawn: uncaught errors from here on reach the crash log, clear-text copies of the
+// sign-in left by older versions go, and a phone stops turning with the device (a tablet still does).
 installCrashHandler();
 void removeLegacySignInCopies();
+void keepPhonesUpright();
 
 /** The root component: the providers every screen lives under, the banner, the navigator and the splash. */
 export default function App() {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { FakeScreenOrientation } from '../../../test/fakes/fakeScreenOrientation';
 import { loadIconFont } from '../../../test/iconFont';
 import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../test/shell';
 import App from '../App';
@@ -32,5 +33,16 @@ describe('the app', () => {
     expect(screen.queryByText('Offline')).toBeNull();
     await act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
     expect(screen.getByText('Offline')).toBeTruthy();
+  });
+
+  it('keeps a phone upright from the moment it loads, asking once', async () => {
+    const display = new FakeScreenOrientation({ width: 412, height: 915 });
+    // A fresh load of the app, as at start-up, with the fake screen in place first.
+    jest.isolateModules(() => {
+      require('../../platform/screenOrientation').setScreenOrientationForTests(display);
+      require('../App');
+    });
+    await act(() => Promise.resolve());
+    expect(display.locks).toBe(1);
   });
 });
