@@ -1,0 +1,165 @@
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { withPauses } from '../../../test/pauses';
+import { aCustomer, aProduct } from '../../../test/records';
+import { installTestDatabase } from '../../../test/testDatabase';
+import { clearSignedInData } from '../../app/auth/authSession';
+import { writeDataOwner } from '../../storage/dataOwner';
+import { claimDeviceData } from '../../storage/deviceClaim';
+import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
+import { SLICE_ROWS } from '../../utils/slices';
+import {
+  getCategories,
+  getCustomers,
+  getOutlets,
+  getProducts,
+  saveCategories,
+  saveCustomers,
+  saveOutlets,
+  saveProducts,
+} from '../catalog';
+import { getDB } from '../database';
+
+const ROWS = 120;
+const PAUSES = Math.ceil(ROWS / SLICE_ROWS) - 1;
+
+let db: NodeDatabase;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  db = installTestDatabase();
+  await getDB();
+  await writeDataOwner(1);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+interface Named {
+  name: string;
+}
+
+/** One save: its table, a record whose name and detail tell whose it is, and the list read back. */
+interface SaveCase {
+  table: string;
+  save(list: readonly Named[], since?: CopiesNote): Promise<void>;
+  record(tenant: number, name: string, i: number): Named;
+  /** A field kept encrypted where the record has one, so reading it back shows it readable. */
+  detail: string;
+  read(): Promise<Named[]>;
+}
+
+const CASES: SaveCase[] = [
+  {
+    table: 'products',
+    save: saveProducts,
+    record: (tenant, name, i) =>
+      aProduct({ id: i + 1, tenant_id: tenant, name, cost_price: tenant * 1000 + i }),
+    detail: 'cost_price',
+    read: () => getProducts(),
+  },
+  {
+    table: 'customers',
+    save: saveCustomers,
+    record: (tenant, name, i) => aCustomer({ id: i + 1, tenant_id: tenant, name, phone: `0${tenant}${i}` }),
+    detail: 'phone',
+    read: () => getCustomers(),
+  },
+  {
+    table: 'outlets',
+    save: saveOutlets,
+    record: (tenant, name, i) => ({ id: i + 1, tenant_id: tenant, name, code: `C${tenant}-${i}` }),
+    detail: 'code',
+    read: () => getOutlets(),
+  },
+  {
+    table: 'categories',
+    save: saveCategories,
+    record: (tenant, name, i) => ({ id: i + 1, tenant_id: tenant, name, slug: `s${tenant}-${i}` }),
+    detail: 'slug',
+    read: () => getCategories(),
+  },
+];
+
+const nameAndDetail = (detail: string) => (record: Named) => [
+  record.name,
+  (record as unknown as Record<string, unknown>)[detail],
+];
+
+describe.each(CASES)('the save of the server $table', ({ table, save, record, detail, read }) => {
+  /** Business `tenant`'s list, names sorting in list order. */
+  const list = (tenant: number, label = 'now', count = ROWS) =>
+    Array.from({ length: count }, (_, i) =>
+      record(tenant, `T${tenant} ${label} ${String(i).padStart(3, '0')}`, i),
+    );
+  const names = () =>
+    (db.raw.prepare(`SELECT name FROM ${table} ORDER BY name`).all() as Named[]).map((r) => r.name);
+
+  async function previousCopy(): Promise<string[]> {
+    await save(list(1, 'old', 3));
+    return names();
+  }
+
+  it('stores the whole list, pausing between slices, and reads it back readable', async () => {
+    await previousCopy();
+    const saved = list(1);
+    await expect(withPauses(() => save(saved))).resolves.toBe(PAUSES);
+    expect((await read()).map(nameAndDetail(detail))).toEqual(saved.map(nameAndDetail(detail)));
+  });
+
+  describe.each([1, PAUSES])('when, at pause %i,', (at) => {
+    it('the user signs out, nothing of the save is written after the clean-up', async () => {
+      await previousCopy();
+      await withPauses(
+        () => save(list(1)),
+        (count) => {
+          if (count === at) clearSignedInData();
+        },
+      );
+      // The clean-up's own clear has run (it is queued before the save's transaction).
+      await getDB().then((conn) => conn.all('SELECT 1'));
+      expect(names()).toEqual([]);
+    });
+
+    it('another business claims the device, nothing of the first business is written', async () => {
+      await previousCopy();
+      await withPauses(
+        () => save(list(1)),
+        (count) => (count === at ? claimDeviceData(2, 'sign-in') : undefined),
+      );
+      expect(names()).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a sign-out', async () => clearSignedInData()],
+    ['another business claiming the device', () => claimDeviceData(2, 'sign-in')],
+  ])('writes nothing of an answer asked for before %s', async (_case, end) => {
+    await previousCopy();
+    const since = noteServerCopies();
+    await end();
+    await getDB().then((conn) => conn.all('SELECT 1'));
+    await withPauses(() => save(list(1), since));
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    ['the earlier one is longer', ROWS, 60],
+    ['the earlier one is shorter', 60, ROWS],
+  ])('of two overlapping saves the later one wins whole (%s)', async (_case, first, second) => {
+    await previousCopy();
+    const later = list(1, 'later', second);
+    const saves: Promise<void>[] = [];
+    await withPauses(
+      async () => {
+        await save(list(1, 'earlier', first));
+        await Promise.all(saves);
+      },
+      (count) => {
+        if (count === 1) saves.push(save(later));
+      },
+    );
+    expect(names()).toEqual(later.map((r) => r.name));
+  });
+});
