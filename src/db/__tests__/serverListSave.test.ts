@@ -1,6 +1,7 @@
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { withPauses } from '../../../test/pauses';
 import { aCustomer, aProduct } from '../../../test/records';
+import { SIGN_IN_ENDS } from '../../../test/signInEnds';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { clearSignedInData } from '../../app/auth/authSession';
 import { writeDataOwner } from '../../storage/dataOwner';
@@ -132,17 +133,17 @@ describe.each(CASES)('the save of the server $table', ({ table, save, record, de
     });
   });
 
-  it.each([
-    ['a sign-out', async () => clearSignedInData()],
-    ['another business claiming the device', () => claimDeviceData(2, 'sign-in')],
-  ])('writes nothing of an answer asked for before %s', async (_case, end) => {
-    await previousCopy();
-    const since = noteServerCopies();
-    await end();
-    await getDB().then((conn) => conn.all('SELECT 1'));
-    await withPauses(() => save(list(1), since));
-    expect(names()).toEqual([]);
-  });
+  it.each(SIGN_IN_ENDS)(
+    'writes nothing of an answer asked for when %s before it lands',
+    async (_case, end) => {
+      await previousCopy();
+      const since = noteServerCopies();
+      await end();
+      await getDB().then((conn) => conn.all('SELECT 1'));
+      await withPauses(() => save(list(1), since));
+      expect(names()).toEqual([]);
+    },
+  );
 
   it.each([
     ['the earlier one is longer', ROWS, 60],
