@@ -3,10 +3,8 @@ import { withPauses } from '../../../test/pauses';
 import { aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
-import { clearSignedInData } from '../../app/auth/authSession';
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { writeDataOwner } from '../../storage/dataOwner';
-import { claimDeviceData } from '../../storage/deviceClaim';
 import { SLICE_ROWS } from '../../utils/slices';
 import { findProductByBarcode, getProducts, saveProducts } from '../catalog';
 import { getDB } from '../database';
@@ -74,40 +72,6 @@ describe('a save of a large catalogue', () => {
     expect(read.map((p) => [p.id, p.cost_price])).toEqual(catalogue(1).map((p) => [p.id, p.cost_price]));
   });
 
-  // At the first pause, and at the last: after it only the last slice and the transaction remain.
-  describe.each([1, SLICES - 1])('when, at pause %i,', (at) => {
-    it('the user signs out, nothing of the save is written after the clean-up', async () => {
-      await previousCopy();
-      await withPauses(
-        () => saveProducts(catalogue(1)),
-        (count) => {
-          if (count === at) clearSignedInData();
-        },
-      );
-      // The clean-up's own clear has run (it is queued before the save's transaction).
-      await getDB().then((conn) => conn.all('SELECT 1'));
-      expect(stored()).toEqual([]);
-    });
-
-    it('another business claims the device, nothing of the first business is written', async () => {
-      await previousCopy();
-      await withPauses(
-        () => saveProducts(catalogue(1)),
-        (count) => (count === at ? claimDeviceData(2, 'sign-in') : undefined),
-      );
-      expect(stored()).toEqual([]);
-    });
-
-    it('the recorded data owner changes, the previous copy stays whole', async () => {
-      const before = await previousCopy();
-      await withPauses(
-        () => saveProducts(catalogue(1)),
-        (count) => (count === at ? writeDataOwner(2) : undefined),
-      );
-      expect(names()).toEqual(before);
-    });
-  });
-
   it('keeps the previous copy whole when the encryption fails between slices', async () => {
     const before = await previousCopy();
     let draws = 0;
@@ -133,24 +97,5 @@ describe('a save of a large catalogue', () => {
     for (let turn = 0; turn < 10000 && pauses === 0; turn += 1) await Promise.resolve();
     expect(pauses).toBe(1);
     expect(names()).toEqual(before);
-  });
-
-  it.each([
-    ['the earlier one is longer', ROWS, 60],
-    ['the earlier one is shorter', 60, ROWS],
-  ])('of two overlapping saves the later one wins whole (%s)', async (_case, first, second) => {
-    await previousCopy();
-    const later = catalogue(1, second, 'later');
-    const saves: Promise<void>[] = [];
-    await withPauses(
-      async () => {
-        await saveProducts(catalogue(1, first, 'earlier'));
-        await Promise.all(saves);
-      },
-      (count) => {
-        if (count === 1) saves.push(saveProducts(later));
-      },
-    );
-    expect(names()).toEqual(later.map((p) => p.name));
   });
 });

@@ -1,11 +1,10 @@
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { withPauses } from '../../../test/pauses';
 import { aCustomer, aProduct } from '../../../test/records';
 import { SIGN_IN_ENDS } from '../../../test/signInEnds';
 import { installTestDatabase } from '../../../test/testDatabase';
-import { clearSignedInData } from '../../app/auth/authSession';
 import { writeDataOwner } from '../../storage/dataOwner';
-import { claimDeviceData } from '../../storage/deviceClaim';
 import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { SLICE_ROWS } from '../../utils/slices';
 import {
@@ -109,27 +108,37 @@ describe.each(CASES)('the save of the server $table', ({ table, save, record, de
     expect((await read()).map(nameAndDetail(detail))).toEqual(saved.map(nameAndDetail(detail)));
   });
 
+  it('resolves and keeps the previous copy whole when the write fails part-way', async () => {
+    // The previous copy's insert is the first; the replacement's second statement fails.
+    db = installTestDatabase(':memory:', (inner) =>
+      failingDatabase(inner, { match: `INSERT INTO ${table}`, nth: 3 }),
+    );
+    await getDB();
+    const before = await previousCopy();
+    await withPauses(() => save(list(1, 'now', 1000)));
+    expect(names()).toEqual(before);
+  });
+
+  // At the first pause, and at the last: after it only the last slice and the transaction remain.
   describe.each([1, PAUSES])('when, at pause %i,', (at) => {
-    it('the user signs out, nothing of the save is written after the clean-up', async () => {
+    it.each(SIGN_IN_ENDS)('%s, nothing of the save is written after the clean-up', async (_case, end) => {
       await previousCopy();
       await withPauses(
         () => save(list(1)),
-        (count) => {
-          if (count === at) clearSignedInData();
-        },
+        (count) => (count === at ? end() : undefined),
       );
       // The clean-up's own clear has run (it is queued before the save's transaction).
       await getDB().then((conn) => conn.all('SELECT 1'));
       expect(names()).toEqual([]);
     });
 
-    it('another business claims the device, nothing of the first business is written', async () => {
-      await previousCopy();
+    it('the recorded data owner changes, the previous copy stays whole', async () => {
+      const before = await previousCopy();
       await withPauses(
         () => save(list(1)),
-        (count) => (count === at ? claimDeviceData(2, 'sign-in') : undefined),
+        (count) => (count === at ? writeDataOwner(2) : undefined),
       );
-      expect(names()).toEqual([]);
+      expect(names()).toEqual(before);
     });
   });
 
