@@ -143,7 +143,10 @@ export function getProductLite(): Promise<{ id: number; name: string; price: num
   return readList('SELECT id, name, price FROM products');
 }
 
-/** Replaces the server copies of customers, personal fields encrypted; customers made on the device (synced 0) stay. */
+/**
+ * Replaces the server copies of customers, personal fields encrypted; customers made on the device
+ * (synced 0) stay.
+ */
 export const saveCustomers: ServerListSave<Customer> = serverListSave({
   clear: 'DELETE FROM customers WHERE synced = 1',
   table: 'customers',
