@@ -27,6 +27,8 @@ interface Figures {
   savePauses: number;
   saveTransactionMs: number;
   oneStretchMs: number;
+  base64ExportMs: number;
+  base64TagUs: number;
   error?: string;
 }
 
@@ -115,6 +117,12 @@ export async function benchHermes(): Promise<void> {
     );
     row('  longest stretch without a pause', 'ms', hermes.longestBlockMs, node.longestBlockMs);
     report(`  pauses per page: ${hermes.pausesPerPage}`);
+    row('bytesToBase64, a 10 MB export', 'ms', hermes.base64ExportMs, node.base64ExportMs);
+    row('bytesToBase64, a 32-byte tag', 'us', hermes.base64TagUs, node.base64TagUs);
+    report(
+      `  hermes-engine-cli ${version} has no btoa: the harness's JavaScript one stands in for the native one ` +
+        "of the app's engine, so its Base64 figures are an upper bound too.",
+    );
     aim(
       `longest uninterrupted block of a ${hermes.pageSize}-row page under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
       `${hermes.longestBlockMs.toFixed(0)} ms`,

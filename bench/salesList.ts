@@ -30,22 +30,27 @@ async function queuedRows(): Promise<void> {
   }
   const ours = median(oursTimes);
 
-  // The baseline: the same rows and lookups read raw, each row parsed and summed in a plain loop.
+  // The baseline: the same rows and the products their lines name read raw, each row parsed and
+  // summed in a plain loop.
   const times: number[] = [];
   for (let r = 0; r < RUNS; r += 1) {
     times.push(
       await timed(() => {
-        const rows = raw.prepare('SELECT * FROM offline_sales').all() as { items: string; id: number }[];
-        const prices = new Map(
-          (raw.prepare('SELECT id, name, price FROM products').all() as { id: number; price: number }[]).map(
-            (p) => [p.id, p.price],
-          ),
-        );
+        const rows = (
+          raw.prepare('SELECT * FROM offline_sales').all() as { items: string; id: number }[]
+        ).map((row) => ({
+          id: row.id,
+          lines: (JSON.parse(row.items) as { _items: { product_id: number; quantity: number }[] })._items,
+        }));
+        const ids = new Set(rows.flatMap((row) => row.lines.map((line) => line.product_id)));
+        const named = raw
+          .prepare('SELECT id, name, price FROM products WHERE id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify([...ids])) as { id: number; price: number }[];
+        const prices = new Map(named.map((p) => [p.id, p.price]));
         const out: unknown[] = [];
         for (const row of rows) {
-          const { _items } = JSON.parse(row.items) as { _items: { product_id: number; quantity: number }[] };
           let subtotal = 0;
-          for (const line of _items) subtotal += (prices.get(line.product_id) ?? 0) * line.quantity;
+          for (const line of row.lines) subtotal += (prices.get(line.product_id) ?? 0) * line.quantity;
           out.push({ id: `offline-${row.id}`, subtotal });
         }
         return [...out, ...serverRows];

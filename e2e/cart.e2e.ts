@@ -9,6 +9,7 @@ import {
   openApp,
   PHONE,
   screenshot,
+  screenshotsAtBothSizes,
   signIn,
   TABLET,
 } from './harness';
@@ -114,7 +115,7 @@ test('the cashier sees the empty cart and the dimmed outlet chip, browses produc
     await sheetShown(page, 'Select Customer');
     await visible(page, customer.name);
     expect(await text(page, 'New customer').count()).toBe(0);
-    await screenshot(page, 'cart-customers-phone');
+    await screenshotsAtBothSizes(page, 'cart-customers');
     await chooseByPhone(page, customer);
   });
 });
@@ -123,7 +124,7 @@ async function managerWalk(page: Page, shots: string): Promise<void> {
   await button(page, 'Main Street Shop').click();
   await sheetShown(page, 'Select Outlet');
   await page.getByRole('radio', { name: /Main Street Shop/, checked: true }).waitFor({ state: 'visible' });
-  await screenshot(page, `${shots}-outlets-phone`);
+  await screenshotsAtBothSizes(page, `${shots}-outlets`);
   await page.getByRole('radio', { name: /Market Kiosk/ }).click();
   await text(page, 'Select Outlet').waitFor({ state: 'detached' });
   await button(page, 'Market Kiosk').click();
@@ -137,7 +138,7 @@ async function managerWalk(page: Page, shots: string): Promise<void> {
   await sheetShown(page, 'New Customer');
   await page.getByLabel('Name *').fill('Thandiwe Mbewe');
   await page.getByLabel('Phone *').fill('0995 123 456');
-  await screenshot(page, `${shots}-new-customer-phone`);
+  await screenshotsAtBothSizes(page, `${shots}-new-customer`);
   await button(page, 'Create Customer').click();
   await text(page, 'New Customer').waitFor({ state: 'detached' });
   await text(page, 'Select Customer').waitFor({ state: 'detached' });

@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  baseUrl,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshotsAtBothSizes,
+  signIn,
+} from './harness';
 
 let browser: Browser;
 
@@ -12,14 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Both sizes of one moment, phone first, back at the phone size after. */
-async function shots(page: Page, name: string) {
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await screenshot(page, `${name}-tablet`);
-  await page.setViewportSize(PHONE);
-}
 
 /** The page numbers of the GET /products requests the page sends from now on. */
 function productPages(page: Page): number[] {
@@ -96,11 +96,11 @@ test('a manager browses the catalogue as a list and a grid, searches it and filt
     // Three pages of 100 for the seeded catalogue: page 1 first, then the others.
     await settlesAt(() => [...pages].sort(), [1, 2, 3]);
     expect(pages[0]).toBe(1);
-    await shots(page, 'products-list');
+    await screenshotsAtBothSizes(page, 'products-list');
 
     await page.getByRole('button', { name: 'Show as grid' }).click();
     await page.getByRole('button', { name: 'Show as list' }).waitFor({ state: 'visible' });
-    await shots(page, 'products-grid');
+    await screenshotsAtBothSizes(page, 'products-grid');
 
     // A reload signs out on the web; the layout stays with the device.
     await page.reload();
@@ -121,7 +121,7 @@ test('a manager browses the catalogue as a list and a grid, searches it and filt
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await page.getByText('Only active products are visible').waitFor({ state: 'visible' });
     await page.getByRole('switch', { name: 'Low stock only' }).click();
-    await shots(page, 'products-filters');
+    await screenshotsAtBothSizes(page, 'products-filters');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Filters, 1 active' }).waitFor({ state: 'visible' });
     // Everything shown is at or below its reorder level of 5.
@@ -130,7 +130,7 @@ test('a manager browses the catalogue as a list and a grid, searches it and filt
       .first()
       .waitFor({ state: 'visible' });
     await settlesAt(() => page.getByText(/^In stock: ([6-9]|\d\d+)$/).count(), 0);
-    await shots(page, 'products-low-stock');
+    await screenshotsAtBothSizes(page, 'products-low-stock');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
@@ -145,7 +145,7 @@ test('a manager opens a product, adds two to the cart and changes its price', as
     await page.getByPlaceholder('Search products...').fill('Cola 500ml');
     await card(page, 'Cola 500ml').click();
     await page.getByText(/^Cost MWK [\d,.]+ · Profit MWK [\d,.]+ \(\d+%\)$/).waitFor({ state: 'visible' });
-    await shots(page, 'product-detail');
+    await screenshotsAtBothSizes(page, 'product-detail');
 
     await page.getByRole('button', { name: 'Increase quantity' }).click();
     await page.getByRole('button', { name: 'Add to Cart' }).click();
@@ -159,7 +159,7 @@ test('a manager opens a product, adds two to the cart and changes its price', as
     const price = page.getByLabel('Selling Price (MWK) *');
     await price.fill('4321');
     await page.getByText(/^Margin: /).waitFor({ state: 'visible' });
-    await shots(page, 'product-edit');
+    await screenshotsAtBothSizes(page, 'product-edit');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Product Updated').waitFor({ state: 'visible' });
     await alertButton(page, 'OK').click();
@@ -189,14 +189,14 @@ test('a manager adds a product: the empty form shows its four messages, a valid 
     ]) {
       await page.getByText(message, { exact: true }).waitFor({ state: 'visible' });
     }
-    await shots(page, 'product-create-errors');
+    await screenshotsAtBothSizes(page, 'product-create-errors');
 
     await page.getByPlaceholder('e.g. Orange Soda 500ml').fill('Pineapple Fanta 500ml');
     await page.getByLabel('Selling Price (MWK) *').fill('1500');
     await page.getByLabel('Cost Price (MWK) *').fill('1200');
     await page.getByLabel('Quantity *').fill('24');
     await page.getByText('Margin: 20.0% (+300 MWK)').waitFor({ state: 'visible' });
-    await shots(page, 'product-create');
+    await screenshotsAtBothSizes(page, 'product-create');
     await page.getByRole('button', { name: 'Create Product' }).click();
     await page
       .getByText('"Pineapple Fanta 500ml" has been added successfully.')
@@ -219,14 +219,14 @@ test('a manager keeps a category that has products, and creates, renames and del
     await page.getByRole('tab', { name: /More/ }).click();
     await page.getByText('Categories', { exact: true }).click();
     await page.getByText('Beverages', { exact: true }).waitFor({ state: 'visible' });
-    await shots(page, 'categories');
+    await screenshotsAtBothSizes(page, 'categories');
     await page.getByRole('button', { name: 'Delete Beverages', exact: true }).click();
     await page.getByText('Cannot Delete').waitFor({ state: 'visible' });
     await alertButton(page, 'OK').click();
 
     await page.getByRole('button', { name: 'New category' }).click();
     await page.getByPlaceholder('Category name').fill('Frozen Foods');
-    await shots(page, 'category-form');
+    await screenshotsAtBothSizes(page, 'category-form');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Category "Frozen Foods" created.').waitFor({ state: 'visible' });
     await alertButton(page, 'OK').click();
@@ -265,7 +265,7 @@ test('a cashier sees neither the filter button nor the edit button nor the cost 
     await page.getByText('Reorder Level').waitFor({ state: 'visible' });
     expect(await page.getByText(/^Cost MWK/).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Edit', exact: true }).count()).toBe(0);
-    await shots(page, 'product-detail-cashier');
+    await screenshotsAtBothSizes(page, 'product-detail-cashier');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

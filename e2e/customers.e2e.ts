@@ -1,7 +1,17 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  apiCall,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  screenshotsAtBothSizes,
+  signIn,
+  TABLET,
+} from './harness';
 
 let browser: Browser;
 
@@ -13,14 +23,89 @@ afterAll(async () => {
   await browser?.close();
 });
 
+async function openCustomers(page: Page) {
+  await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+  await landOnCart(page);
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByText('Customers', { exact: true }).click();
+  await page.getByPlaceholder('Search customers...').waitFor({ state: 'visible' });
+}
+
+interface Regular {
+  id: number;
+  name: string;
+  /** Their invoices as the server lists them, newest first, over every history page. */
+  invoices: string[];
+}
+
+/** The seeded customer with the most sales, and their history as the server answers it. */
+async function theRegular(): Promise<Regular> {
+  const { token } = await apiCall('POST', '/auth/login', {
+    email: 'manager@demo.test',
+    password: DEMO_PASSWORD,
+  });
+  const customers = (await apiCall('GET', '/customers?per_page=100', undefined, token)) as {
+    data: { id: number; name: string; sales_count: number }[];
+  };
+  const regular = customers.data.reduce((a, b) => (b.sales_count > a.sales_count ? b : a));
+  const invoices: string[] = [];
+  for (let page = 1; page <= 3; page += 1) {
+    const answer = await apiCall('GET', `/customers/${regular.id}/history?page=${page}`, undefined, token);
+    invoices.push(...(answer.sales.data as { invoice_number: string }[]).map((s) => s.invoice_number));
+  }
+  expect(invoices).toHaveLength(regular.sales_count);
+  return { id: regular.id, name: regular.name, invoices };
+}
+
+/** The history rows on screen, top to bottom. */
+function listedInvoices(page: Page): Promise<string[]> {
+  return page.getByText(/^#INV-\d{6}$/).allTextContents();
+}
+
+test('a manager scrolls a regular customer’s history: pages 2 and 3 load once each, every sale once', async () => {
+  const regular = await theRegular();
+  expect(regular.invoices.length).toBeGreaterThan(20);
+  expect(regular.invoices.length).toBeLessThanOrEqual(30);
+  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/customers/${regular.id}/history`) {
+      asked.push(Number(url.searchParams.get('page') ?? '1'));
+    }
+  });
+  try {
+    await openCustomers(page);
+    await page.getByPlaceholder('Search customers...').fill(regular.name);
+    await screenshot(page, 'customers-seeded-phone');
+    await page.getByText(regular.name, { exact: true }).click();
+    const last = `#${regular.invoices.at(-1)}`;
+    await page.getByText(`#${regular.invoices[0]}`, { exact: true }).waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'customer-history');
+
+    // The finger's scroll: the wheel over the list, until the oldest sale shows.
+    await page.getByTestId('history').hover();
+    while ((await page.getByText(last, { exact: true }).count()) === 0) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText(last, { exact: true }).scrollIntoViewIfNeeded();
+    // Reaching the end again asks for nothing more: the last page is in.
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'customer-history-end-phone');
+    expect(asked).toEqual([1, 2, 3]);
+    expect(await listedInvoices(page)).toEqual(regular.invoices.map((invoice) => `#${invoice}`));
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a manager adds a customer from More, opens them and edits their name', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
-    await landOnCart(page);
-    await page.getByRole('tab', { name: /More/ }).click();
-    await page.getByText('Customers', { exact: true }).click();
-    await page.getByPlaceholder('Search customers...').waitFor({ state: 'visible' });
+    await openCustomers(page);
     await screenshot(page, 'customers-phone');
     await page.setViewportSize(TABLET);
     await screenshot(page, 'customers-tablet');
@@ -64,11 +149,7 @@ test('a manager adds a customer from More, opens them and edits their name', asy
 test('a manager adds a customer while offline: it is kept on the device and listed', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
-    await landOnCart(page);
-    await page.getByRole('tab', { name: /More/ }).click();
-    await page.getByText('Customers', { exact: true }).click();
-    await page.getByPlaceholder('Search customers...').waitFor({ state: 'visible' });
+    await openCustomers(page);
     await context.setOffline(true);
     await page.getByText('Offline', { exact: true }).first().waitFor({ state: 'visible' });
 

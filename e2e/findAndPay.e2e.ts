@@ -98,6 +98,22 @@ describe.each([
       await page.getByLabel('Quantity 2', { exact: true }).waitFor({ state: 'visible' });
       await screenshot(page, `cart-after-scan-${size}`);
 
+      // A line's discount sheet, and the cart's; "Cancel" and the back key close them with nothing set.
+      await page.getByRole('button', { name: `${cola.name}, discount` }).click();
+      await page.getByRole('heading', { name: 'Item Discount' }).waitFor({ state: 'visible' });
+      await page.getByRole('radio', { name: 'Percent (%)' }).click();
+      await page.getByLabel('Discount %', { exact: true }).fill('10');
+      await page.getByText('New Total', { exact: true }).waitFor({ state: 'visible' });
+      await screenshot(page, `discount-item-${size}`);
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByText('Item Discount').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Cart discount' }).click();
+      await page.getByRole('heading', { name: 'Cart Discount' }).waitFor({ state: 'visible' });
+      await screenshot(page, `discount-cart-${size}`);
+      await page.keyboard.press('Escape');
+      await page.getByText('Cart Discount').waitFor({ state: 'detached' });
+      await expect(page.getByText('Discounts', { exact: true }).count()).resolves.toBe(0);
+
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await page.getByText('Payment Method').waitFor({ state: 'visible' });
       for (const label of ['Cash', 'Airtel Money', 'Mpamba', 'Card', 'Bank Transfer']) {

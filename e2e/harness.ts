@@ -53,6 +53,20 @@ export async function control(name: string, body: object = {}): Promise<unknown>
   return answer.json();
 }
 
+/** Calls the sandbox's API as a device would: JSON in and out, with a bearer token when given. */
+export async function apiCall(method: string, path: string, body?: object, token?: string): Promise<any> {
+  const answer = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return answer.json();
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -73,6 +87,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
+
+/** Both sizes of one moment as `<name>-phone.png` and `<name>-tablet.png`, back at the phone size after. */
+export async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  await page.setViewportSize(TABLET);
+  await screenshot(page, `${name}-tablet`);
+  await page.setViewportSize(PHONE);
+}
 
 /**
  * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root (or

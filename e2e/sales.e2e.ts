@@ -1,7 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  apiCall,
+  baseUrl,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  screenshotsAtBothSizes,
+  signIn,
+  TABLET,
+} from './harness';
 
 let browser: Browser;
 
@@ -13,28 +24,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function apiCall(method: string, path: string, body: object, token?: string): Promise<any> {
-  const answer = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return answer.json();
-}
-
 /**
  * Three sales made at the till earlier today, as a manager's device pushed them: cash at Main
  * Street, a Pay Later sale of a customer at the Market Kiosk, and another cash sale at Main Street.
+ * They are newer than the seeded history; the sandbox answers their invoice numbers, which follow it.
  */
-async function earlierSales(): Promise<void> {
-  const { token } = await apiCall('POST', '/auth/login', {
+async function earlierSales(): Promise<[string, string, string]> {
+  const { token, user } = await apiCall('POST', '/auth/login', {
     email: 'manager@demo.test',
     password: DEMO_PASSWORD,
   });
+  const next = await fetch(`${baseUrl()}/__sandbox/next-invoice?tenant_id=${user.tenant_id}`);
+  const { invoice_number: expected } = (await next.json()) as { invoice_number: string };
   const at = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOString();
   const sale = (ref: string, fields: object) => ({
     client_ref: ref,
@@ -42,7 +43,7 @@ async function earlierSales(): Promise<void> {
     payment_method: 'cash',
     ...fields,
   });
-  await apiCall(
+  const { results } = await apiCall(
     'POST',
     '/sync/push',
     {
@@ -60,15 +61,19 @@ async function earlierSales(): Promise<void> {
     },
     token,
   );
+  const invoices = (results as { invoice_number: string }[]).map((r) => r.invoice_number);
+  expect(invoices).toHaveLength(3);
+  expect(invoices[0]).toBe(expected);
+  return [invoices[0], invoices[1], invoices[2]];
 }
 
 const row = (page: Page, invoice: string) => page.getByRole('button', { name: `Sale #${invoice}` });
 
-async function openSales(page: Page, email: string) {
+async function openSales(page: Page, email: string, newest: string) {
   await signIn(page, email, DEMO_PASSWORD);
   await landOnCart(page);
   await page.getByRole('tab', { name: /Sales/ }).click();
-  await row(page, 'INV-000003').waitFor({ state: 'visible' });
+  await row(page, newest).waitFor({ state: 'visible' });
 }
 
 /** Every file the app saved, as Base64 by address. */
@@ -85,8 +90,8 @@ async function closeAlert(page: Page) {
 test('a manager filters the sales, records a later payment and refunds a sale', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await earlierSales();
-    await openSales(page, 'manager@demo.test');
+    const [first, second, third] = await earlierSales();
+    await openSales(page, 'manager@demo.test', third);
     await screenshot(page, 'sales-list-phone');
     await page.setViewportSize(TABLET);
     await screenshot(page, 'sales-list-tablet');
@@ -94,22 +99,27 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'Pending', exact: true }).last().click();
+    const reloaded = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' && new URL(response.url()).pathname === '/api/sales',
+    );
     await page.getByRole('button', { name: 'Market Kiosk', exact: true }).click();
     // Another outlet loads at once; the sheet shows again when the load has ended.
+    await reloaded;
     await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-filters-phone');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
-    await row(page, 'INV-000002').waitFor({ state: 'visible' });
-    await row(page, 'INV-000003').waitFor({ state: 'detached' });
+    await row(page, second).waitFor({ state: 'visible' });
+    await row(page, third).waitFor({ state: 'detached' });
     await page.getByText('Outlet: Market Kiosk').waitFor({ state: 'visible' });
     await screenshot(page, 'sales-filtered-phone');
 
-    await row(page, 'INV-000002').click();
+    await row(page, second).click();
     await page.getByText('Amount Due', { exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'sale-detail-due-phone');
     await page.getByRole('button', { name: 'Record Payment' }).click();
     await page.getByLabel('Amount', { exact: true }).fill('200');
-    await screenshot(page, 'sale-payment-phone');
+    await screenshotsAtBothSizes(page, 'sale-payment');
     await page.getByRole('button', { name: 'Record Payment' }).last().click();
     await page.getByText('Payment recorded.', { exact: true }).waitFor({ state: 'visible' });
     await closeAlert(page);
@@ -117,12 +127,13 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
     await page.getByRole('button', { name: 'Go back' }).click();
 
     await page.getByRole('button', { name: 'Clear all' }).click();
-    await row(page, 'INV-000001').click();
+    await row(page, first).click();
     await page.getByRole('button', { name: 'Refund' }).click();
     await page.getByRole('button', { name: 'Good Condition' }).click();
     await page.getByText('Refund recorded.', { exact: true }).waitFor({ state: 'visible' });
     await closeAlert(page);
-    await page.getByText('Refunded', { exact: true }).waitFor({ state: 'visible' });
+    // The seeded history's refunded sales stay in the list under the detail.
+    await page.getByText('Refunded', { exact: true }).filter({ visible: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'sale-detail-refunded-phone');
     await page.setViewportSize(TABLET);
     await screenshot(page, 'sale-detail-refunded-tablet');
@@ -135,8 +146,8 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
 test('the sales report lands in the app storage with the server’s bytes', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await earlierSales();
-    await openSales(page, 'cashier@demo.test');
+    const [, , third] = await earlierSales();
+    await openSales(page, 'cashier@demo.test', third);
     await page.getByRole('button', { name: 'Export sales' }).click();
     await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-export-phone');
@@ -152,20 +163,20 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
 test('a manager downloads a sale’s receipt into the app storage', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await earlierSales();
-    await openSales(page, 'manager@demo.test');
-    await row(page, 'INV-000001').click();
+    const [first, , third] = await earlierSales();
+    await openSales(page, 'manager@demo.test', third);
+    await row(page, first).click();
     await page.getByRole('button', { name: 'Download' }).click();
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'sale-receipt-downloaded-phone');
     await closeAlert(page);
 
     const stored = await storedFiles(page);
-    const receipt = Object.keys(stored).filter((uri) => uri.endsWith('/receipt-INV-000001.pdf'));
-    expect(receipt).toEqual(['memory:///documents/exports/receipt-INV-000001.pdf']);
+    const receipt = Object.keys(stored).filter((uri) => uri.endsWith(`/receipt-${first}.pdf`));
+    expect(receipt).toEqual([`memory:///documents/exports/receipt-${first}.pdf`]);
     const html = Buffer.from(stored[receipt[0]], 'base64').toString('utf8');
     expect(html).toContain('<html');
-    expect(html).toContain('INV-000001');
+    expect(html).toContain(first);
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
@@ -194,9 +205,9 @@ async function aProductToSell(): Promise<string> {
 test('a sale made offline heads the list as Offline, and Discard removes it', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await earlierSales();
+    const [, , third] = await earlierSales();
     const product = await aProductToSell();
-    await openSales(page, 'cashier@demo.test');
+    await openSales(page, 'cashier@demo.test', third);
     const listLoaded = Date.now();
 
     await page.getByRole('tab', { name: /Cart/ }).click();
@@ -216,7 +227,7 @@ test('a sale made offline heads the list as Offline, and Discard removes it', as
     await page.waitForTimeout(Math.max(0, listLoaded + 16000 - Date.now()));
     await page.getByRole('tab', { name: /Sales/ }).click();
     const rows = page.getByRole('button', { name: /^Sale #/ });
-    await row(page, 'INV-000003').waitFor({ state: 'visible' });
+    await row(page, third).waitFor({ state: 'visible' });
     const first = rows.first();
     await first.getByText('Offline', { exact: true }).waitFor({ state: 'visible' });
     const queuedName = await first.getAttribute('aria-label');
@@ -228,7 +239,7 @@ test('a sale made offline heads the list as Offline, and Discard removes it', as
     await page.getByText('Offline sale removed.', { exact: true }).waitFor({ state: 'visible' });
     await closeAlert(page);
     await page.getByRole('button', { name: queuedName ?? '', exact: true }).waitFor({ state: 'detached' });
-    await expect(rows.first().getAttribute('aria-label')).resolves.toBe('Sale #INV-000003');
+    await expect(rows.first().getAttribute('aria-label')).resolves.toBe(`Sale #${third}`);
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
@@ -238,12 +249,12 @@ test('a sale made offline heads the list as Offline, and Discard removes it', as
 test('a cashier opens a sale and is offered no refund, and cannot cancel one', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await earlierSales();
-    await openSales(page, 'cashier@demo.test');
+    const [, , third] = await earlierSales();
+    await openSales(page, 'cashier@demo.test', third);
     // A long press: a manager would be asked whether to cancel the sale.
-    await row(page, 'INV-000003').click({ delay: 900 });
+    await row(page, third).click({ delay: 900 });
     expect(await page.getByText(/Cancel Sale/).count()).toBe(0);
-    await row(page, 'INV-000003').click();
+    await row(page, third).click();
     await page.getByText('Total', { exact: true }).waitFor({ state: 'visible' });
     expect(await page.getByRole('button', { name: 'Refund' }).count()).toBe(0);
     await screenshot(page, 'sale-detail-cashier-phone');

@@ -8,6 +8,7 @@ import type {
   TenantRecord,
   UserRecord,
 } from './model';
+import { amountDueCents } from './saleStatus';
 import type { SandboxStore } from './store';
 
 /** Records as the API sends them, under the server's JSON keys. Money goes out as decimal text. */
@@ -121,7 +122,7 @@ export function productAnswer(store: SandboxStore, product: ProductRecord, outle
 
 export function customerAnswer(store: SandboxStore, customer: CustomerRecord) {
   const sales = store.salesOf(customer.tenantId).filter((s) => s.customerId === customer.id);
-  const dueCents = sales.reduce((sum, s) => sum + Math.max(0, s.totalCents - s.amountPaidCents), 0);
+  const dueCents = sales.reduce((sum, s) => sum + amountDueCents(s), 0);
   return {
     id: customer.id,
     tenant_id: customer.tenantId,

@@ -3,6 +3,7 @@ import type { DropRule, ListShape, ScriptedAnswer } from './faults';
 import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
+import { nextInvoiceNumber } from './push';
 import { pathSegments, type SandboxContext } from './router';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
@@ -34,7 +35,10 @@ export interface SandboxControls {
   answerNext(answer: ScriptedAnswer): void;
   setGoogleAuthEnabled(enabled: boolean): void;
   mail(to?: string): MailRecord[];
+  /** The sales taken since the seed (pushed, or made at the till), in order; the seeded history left out. */
   sales(tenantId?: number): StoredSaleSummary[];
+  /** The invoice number the business's next sale gets: the seeded history's series goes on. */
+  nextInvoice(tenantId: number): string | null;
   clientErrors(): ClientErrorRecord[];
 }
 
@@ -72,6 +76,7 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     },
     sales(tenantId) {
       return ctx.store.sales
+        .slice(ctx.store.seededSales)
         .filter((s) => tenantId === undefined || s.tenantId === tenantId)
         .map((s) => ({
           id: s.id,
@@ -83,6 +88,10 @@ export function createControls(ctx: SandboxContext): SandboxControls {
           total: money(s.totalCents),
           lines: s.lines.map((l) => ({ product_id: l.productId, quantity: l.quantity })),
         }));
+    },
+    nextInvoice(tenantId) {
+      const tenant = ctx.store.tenant(tenantId);
+      return tenant ? nextInvoiceNumber(tenant) : null;
     },
     clientErrors() {
       return ctx.store.clientErrors;
@@ -168,6 +177,8 @@ export function handleControl(
       const tenant = query.get('tenant_id');
       return json(200, { sales: controls.sales(tenant === null ? undefined : Number(tenant)) });
     }
+    case 'GET next-invoice':
+      return json(200, { invoice_number: controls.nextInvoice(Number(query.get('tenant_id'))) });
     case 'GET client-errors':
       return json(200, { client_errors: controls.clientErrors() });
     default:

@@ -130,7 +130,10 @@ export interface SaleRecord {
   totalCents: number;
   paymentMethod: string;
   amountPaidCents: number;
+  /** The tenders taken at the checkout; a Pay Later part is what the customer was left owing. */
   payments: PaymentRecord[];
+  /** Payments received after the sale, against what was owed. */
+  laterPayments: PaymentRecord[];
   notes: string | null;
   occurredAt: string;
   createdAt: string;

@@ -3,16 +3,16 @@ import {
   MAX_NAME_LENGTH,
   type CustomerRecord,
   type PaymentRecord,
+  type ProductRecord,
   type SaleLine,
   type TenantRecord,
   type UserRecord,
 } from './model';
+import { PAY_LATER } from './saleStatus';
 import type { SandboxStore } from './store';
 
 /** The server's own tender list. */
 const PAYMENT_METHODS = new Set(['cash', 'airtel_money', 'mpamba', 'card', 'bank_transfer', 'credit']);
-/** The tender of a sale paid later, on the customer's account. */
-const PAY_LATER = 'credit';
 /** A line's quantity is above 0 and below this. */
 export const MAX_LINE_QUANTITY = 1_000_000;
 
@@ -121,6 +121,39 @@ function acceptCustomer(
   return { type: 'customer', client_ref: clientRef, status: 'synced', id: customer.id };
 }
 
+/** A line at the product's price: its gross less its discount, flat (an amount) or percent of the gross. */
+export function pricedLine(
+  product: ProductRecord,
+  quantity: number,
+  discount: number,
+  discountType: SaleLine['discountType'],
+): SaleLine {
+  const grossCents = Math.round(product.priceCents * quantity);
+  const discountCents =
+    discountType === 'percent' ? Math.round((grossCents * discount) / 100) : Math.round(discount * 100);
+  return {
+    productId: product.id,
+    name: product.name,
+    quantity,
+    unitPriceCents: product.priceCents,
+    discount,
+    discountType,
+    lineTotalCents: grossCents - discountCents,
+  };
+}
+
+/** The invoice number the business's next sale gets ("INV-000042"). */
+export function nextInvoiceNumber(tenant: TenantRecord): string {
+  return `INV-${String(tenant.nextInvoiceNumber).padStart(6, '0')}`;
+}
+
+/** The business's next invoice number, taken: the sale after gets the one after it. */
+export function takeInvoiceNumber(tenant: TenantRecord): string {
+  const invoiceNumber = nextInvoiceNumber(tenant);
+  tenant.nextInvoiceNumber += 1;
+  return invoiceNumber;
+}
+
 type Checked<T> = { ok: true; value: T } | { ok: false; error: string; code?: string };
 
 function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Checked<SaleLine[]> {
@@ -140,21 +173,11 @@ function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Ch
     if (!Number.isFinite(discount) || discount < 0 || (discountType === 'percent' && discount > 100)) {
       return { ok: false, error: `The discount of ${product.name} is not valid.` };
     }
-    const grossCents = Math.round(product.priceCents * quantity);
-    const discountCents =
-      discountType === 'percent' ? Math.round((grossCents * discount) / 100) : Math.round(discount * 100);
-    if (discountCents > grossCents) {
+    const line = pricedLine(product, quantity, discount, discountType);
+    if (line.lineTotalCents < 0) {
       return { ok: false, error: `The discount of ${product.name} is above the line's total.` };
     }
-    lines.push({
-      productId: product.id,
-      name: product.name,
-      quantity,
-      unitPriceCents: product.priceCents,
-      discount,
-      discountType,
-      lineTotalCents: grossCents - discountCents,
-    });
+    lines.push(line);
   }
   return { ok: true, value: lines };
 }
@@ -249,8 +272,7 @@ export function acceptSale(
     return result({ status: 'error', error: 'The amounts of this sale are not valid.' });
   }
   const occurredAt = asText(record.occurred_at);
-  const invoiceNumber = `INV-${String(tenant.nextInvoiceNumber).padStart(6, '0')}`;
-  tenant.nextInvoiceNumber += 1;
+  const invoiceNumber = takeInvoiceNumber(tenant);
   const sale = {
     id: store.nextId('sale'),
     tenantId: tenant.id,
@@ -268,6 +290,7 @@ export function acceptSale(
     amountPaidCents,
     payments:
       payments.value.length > 0 ? payments.value : [{ method: paymentMethod, amountCents: amountPaidCents }],
+    laterPayments: [],
     notes: optionalText(record.notes),
     occurredAt: Number.isNaN(Date.parse(occurredAt)) ? new Date(now).toISOString() : occurredAt,
     createdAt: new Date(now).toISOString(),

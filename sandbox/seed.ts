@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
+import { seedSalesHistory } from './salesHistory';
 import { SandboxStore } from './store';
 
 /** Names of the seeded catalogue: each base item comes in each of its category's variants. */
@@ -206,7 +207,7 @@ export const DEMO_CATALOGUE_SIZE = 300;
 
 /**
  * The demo business ("Demo Mart": three staff, two outlets, about three hundred products unless told, customers,
- * plus an unverified and a two-factor account) and a second, smaller business whose records must
+ * months of sales, plus an unverified and a two-factor account) and a second, smaller business whose records must
  * never appear in the first one's answers. One product of the second business deliberately shares a
  * barcode with the first business's first product.
  */
@@ -286,5 +287,16 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
       pushTokens: [],
     });
   }
+
+  // Demo Mart's second customer is its regular: every third sale, three pages of history.
+  const demoCustomers = store.customersOf(demo.id);
+  seedSalesHistory(
+    store,
+    demo,
+    { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
+    now,
+  );
+  seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
+  store.seededSales = store.sales.length;
   return store;
 }

@@ -59,6 +59,8 @@ export class SandboxStore {
   readonly sales: SaleRecord[] = [];
   readonly clientErrors: ClientErrorRecord[] = [];
   readonly mail: MailRecord[] = [];
+  /** How many of `sales` are the seeded history; those after them were taken since the seed. */
+  seededSales = 0;
 
   private readonly sequences = new Map<Kind, number>();
   private readonly productsById = new ListIndex(this.products, (p) => p.id);

@@ -85,6 +85,18 @@ export async function signIn(
   return answer.body.token;
 }
 
+/** The business of a signed-in account. */
+export async function tenantIdOf(sandbox: SandboxHandle, token: string): Promise<number> {
+  return (await api(sandbox, 'GET', '/auth/me', { token })).body.user.tenant_id;
+}
+
+/** The invoice number the next sale of the signed-in account's business gets (the test controls' answer). */
+export async function nextInvoiceOf(sandbox: SandboxHandle, token: string): Promise<string | null> {
+  const tenantId = await tenantIdOf(sandbox, token);
+  if (!sandbox.controls) throw new Error('The sandbox runs without its test controls.');
+  return sandbox.controls.nextInvoice(tenantId);
+}
+
 /**
  * One sandbox for the test file, with the test controls on and the seeded state restored before
  * every test. Call it at the top of a describe block; the getter answers the running sandbox.

@@ -7,7 +7,7 @@ import { setDatabaseOpenerForTests } from '../../src/db/database';
 import { productValues } from '../../src/db/rowValues';
 import { createSerialDatabase } from '../../src/db/serialDatabase';
 import type { SqlExecutor } from '../../src/db/sql';
-import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
+import { bytesToBase64, setRandomBytesSourceForTests } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
 import { encryptText, encryptTexts } from '../../src/storage/encryption';
@@ -19,7 +19,8 @@ import { productPage } from '../fixtures';
  * The phone's JavaScript work of a pull and of a whole-catalogue save, timed in whichever engine runs
  * this bundle: the encryption of cost prices one by one and a page at a time, the merge of product
  * pages, and the save of the whole catalogue beside its rows prepared in one stretch, with the
- * database stubbed (every statement answers at once), so only the JavaScript is measured. Prints one
+ * database stubbed (every statement answers at once), so only the JavaScript is measured. Beside
+ * them, the Base64 encoder at both ends of its use: a 10 MB export and a 32-byte tag. Prints one
  * JSON line.
  */
 
@@ -30,6 +31,10 @@ const PAGE_SIZE = 500;
 const PAGES = 8;
 const CATALOGUE = 20000;
 const SECRET = 'c0ffee'.repeat(10) + 'beef';
+const EXPORT_BYTES = 10 * 1024 * 1024;
+const TAG_BYTES = 32;
+const TAG_RUNS = 20000;
+const EXPORT_RUNS = 3;
 
 const now = () => Date.now();
 
@@ -96,6 +101,28 @@ function watchPauses() {
     end: () => (longest = Math.max(longest, now() - resumedAt)),
     result: () => ({ longest, pauses, paused }),
     stop: () => (globalThis.setTimeout = setTimer),
+  };
+}
+
+/** The middle of the export's runs, and the mean time of one tag's encoding. */
+function base64Figures(): { base64ExportMs: number; base64TagUs: number } {
+  const bytes = new Uint8Array(EXPORT_BYTES);
+  for (let i = 0; i < EXPORT_BYTES; i += 1) bytes[i] = (i * 31) & 255;
+  const tag = bytes.slice(0, TAG_BYTES);
+  bytesToBase64(bytes.subarray(0, 1 << 16));
+  for (let i = 0; i < 100; i += 1) bytesToBase64(tag);
+
+  const exportMs: number[] = [];
+  for (let r = 0; r < EXPORT_RUNS; r += 1) {
+    const start = now();
+    bytesToBase64(bytes);
+    exportMs.push(now() - start);
+  }
+  const tagStart = now();
+  for (let i = 0; i < TAG_RUNS; i += 1) bytesToBase64(tag);
+  return {
+    base64ExportMs: exportMs.sort((a, b) => a - b)[Math.floor(EXPORT_RUNS / 2)],
+    base64TagUs: ((now() - tagStart) * 1000) / TAG_RUNS,
   };
 }
 
@@ -169,6 +196,7 @@ async function run(): Promise<Record<string, number | string>> {
     savePauses: save.pauses,
     saveTransactionMs: save.transaction,
     oneStretchMs: stretchMs,
+    ...base64Figures(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
+import { api, signIn, sandboxForTests, tenantIdOf, type Json } from '../../test/sandboxHttp';
 
 const sandbox = sandboxForTests();
 
@@ -9,15 +9,11 @@ async function tokens() {
   };
 }
 
-async function tenantIdOf(token: string): Promise<number> {
-  return (await api(sandbox(), 'GET', '/auth/me', { token })).body.user.tenant_id;
-}
-
 test.each(['/products?per_page=100', '/customers?per_page=100', '/outlets', '/categories'])(
   'GET %s answers only the business of the token',
   async (path) => {
     const { demo, other } = await tokens();
-    const otherTenant = await tenantIdOf(other);
+    const otherTenant = await tenantIdOf(sandbox(), other);
     const [mine, theirs] = await Promise.all(
       [demo, other].map((token) => api(sandbox(), 'GET', path, { token })),
     );
@@ -38,8 +34,8 @@ test('a barcode both businesses use finds each its own product', async () => {
     ),
   );
   expect(found.map((f) => f.body.product.tenant_id)).toEqual([
-    await tenantIdOf(demo),
-    await tenantIdOf(other),
+    await tenantIdOf(sandbox(), demo),
+    await tenantIdOf(sandbox(), other),
   ]);
   expect(found[0].body.product.id).not.toBe(found[1].body.product.id);
 });
@@ -54,7 +50,7 @@ test('another business record is not found by id', async () => {
 
 test('a pull carries only the business of the token', async () => {
   const { other } = await tokens();
-  const otherTenant = await tenantIdOf(other);
+  const otherTenant = await tenantIdOf(sandbox(), other);
   const { body } = await api(
     sandbox(),
     'GET',
@@ -119,7 +115,7 @@ test('the same client_ref in two businesses makes two sales, one each', async ()
     sandbox()
       .controls!.sales()
       .map((s) => s.tenant_id),
-  ).toEqual([await tenantIdOf(demo), await tenantIdOf(other)]);
+  ).toEqual([await tenantIdOf(sandbox(), demo), await tenantIdOf(sandbox(), other)]);
 });
 
 test('customers pushed with one client_ref by two businesses stay apart', async () => {

@@ -1,4 +1,4 @@
-import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
+import { api, nextInvoiceOf, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
 
 const sandbox = sandboxForTests();
 
@@ -32,6 +32,8 @@ async function stockAt(outletId: number, productId: number, token: string): Prom
 test('a pushed sale is stored once with its invoice, totals and stock taken off its outlet', async () => {
   const token = await signIn(sandbox(), 'cashier@demo.test');
   const before = [await stockAt(1, 1, token), await stockAt(2, 1, token)];
+  // The seeded history has taken the first numbers; the series goes on.
+  const invoice = await nextInvoiceOf(sandbox(), token);
 
   const { status, body } = await push({ sales: [pushSale('off-1-aaaaaaaa')] });
   expect(status).toBe(200);
@@ -41,7 +43,7 @@ test('a pushed sale is stored once with its invoice, totals and stock taken off 
       client_ref: 'off-1-aaaaaaaa',
       status: 'synced',
       sale_id: expect.any(Number),
-      invoice_number: 'INV-000001',
+      invoice_number: invoice,
     },
   ]);
   // 2 x 300 + 600 - 10 % = 1140, less 40, plus 25.50 tax
@@ -53,6 +55,7 @@ test('a pushed sale is stored once with its invoice, totals and stock taken off 
 
 test('the same client_ref pushed again is answered already_synced with the first sale, and nothing moves', async () => {
   const token = await signIn(sandbox(), 'cashier@demo.test');
+  const invoice = await nextInvoiceOf(sandbox(), token);
   const first = await push({ sales: [pushSale('off-1-dup')] });
   const stockAfterFirst = await stockAt(1, 1, token);
 
@@ -63,7 +66,7 @@ test('the same client_ref pushed again is answered already_synced with the first
       client_ref: 'off-1-dup',
       status: 'already_synced',
       sale_id: first.body.results[0].sale_id,
-      invoice_number: 'INV-000001',
+      invoice_number: invoice,
     },
   ]);
   expect(sandbox().controls!.sales()).toHaveLength(1);

@@ -17,11 +17,17 @@ function aSale(clientRef: string, fields: Json = {}): Json {
 async function pushAs(email: string, sales: Json[]) {
   const token = await signIn(sandbox(), email);
   const { body } = await api(sandbox(), 'POST', '/sync/push', { body: { sales }, token });
-  return { token, ids: body.results.map((r: Json) => r.sale_id as number) };
+  return {
+    token,
+    ids: body.results.map((r: Json) => r.sale_id as number),
+    invoices: body.results.map((r: Json) => r.invoice_number as string),
+  };
 }
 
+const idsOf = (rows: Json[]) => rows.map((s) => s.id as number);
+
 test('lists the business’s sales newest first, filtered, never another business’s', async () => {
-  const { token, ids } = await pushAs('manager@demo.test', [
+  const { token, ids, invoices } = await pushAs('manager@demo.test', [
     aSale('off-1'),
     aSale('off-2', {
       occurred_at: '2026-03-02T08:00:00.000Z',
@@ -32,22 +38,34 @@ test('lists the business’s sales newest first, filtered, never another busines
     }),
   ]);
   await pushAs('owner@other.test', [aSale('off-x', { outlet_id: 3 })]);
+  const other = await signIn(sandbox(), 'owner@other.test');
+  const theirs = idsOf((await api(sandbox(), 'GET', '/sales?per_page=100', { token: other })).body.data);
 
-  const all = await api(sandbox(), 'GET', '/sales?per_page=100', { token });
-  expect(all.body.data.map((s: Json) => s.id)).toEqual([ids[1], ids[0]]);
-  expect(all.body.data[0]).toMatchObject({
+  const all: Json[] = (await api(sandbox(), 'GET', '/sales?per_page=100', { token })).body.data;
+  // Both were made before the seeded history's months.
+  expect(idsOf(all.slice(-2))).toEqual([ids[1], ids[0]]);
+  const dates = all.map((s) => s.created_at as string);
+  expect(dates).toEqual([...dates].sort().reverse());
+  expect(idsOf(all).filter((id) => theirs.includes(id))).toEqual([]);
+  expect(all.find((s) => s.id === ids[1])).toMatchObject({
     payment_status: 'pending',
     amount_due: '600.00',
     outlet: { id: 2 },
   });
-  expect(all.body.data[0].items).toBeUndefined();
+  expect(all[0].items).toBeUndefined();
 
   const query = (q: string) =>
-    api(sandbox(), 'GET', `/sales?${q}`, { token }).then((r) => r.body.data.map((s: Json) => s.id));
-  expect(await query('payment_status=pending')).toEqual([ids[1]]);
-  expect(await query('outlet_id=1')).toEqual([ids[0]]);
+    api(sandbox(), 'GET', `/sales?per_page=100&${q}`, { token }).then((r) => idsOf(r.body.data));
+  const pending = await query('payment_status=pending');
+  expect(pending).toEqual(idsOf(all.filter((s) => s.payment_status === 'pending')));
+  expect(pending).toContain(ids[1]);
+  expect(pending).not.toContain(ids[0]);
+  const atMain = await query('outlet_id=1');
+  expect(atMain).toEqual(idsOf(all.filter((s) => s.outlet_id === 1)));
+  expect(atMain).toContain(ids[0]);
+  expect(atMain).not.toContain(ids[1]);
   expect(await query('date_from=2026-03-02&date_to=2026-03-02')).toEqual([ids[1]]);
-  expect(await query('search=000001')).toEqual([ids[0]]);
+  expect(await query(`search=${invoices[0].slice(-6)}`)).toEqual([ids[0]]);
 });
 
 test('a later payment, a refund and a cancel change the sale; a cashier may do none of them', async () => {
@@ -69,7 +87,12 @@ test('a later payment, a refund and a cancel change the sale; a cashier may do n
     token,
     body: { amount: 200, method: 'cash' },
   });
-  expect(paid.body.sale).toMatchObject({ payment_status: 'partial', amount_due: '400.00' });
+  // A payment after the sale is no tender of its checkout: the sale stays a single-tender one.
+  expect(paid.body.sale).toMatchObject({
+    payment_status: 'partial',
+    amount_due: '400.00',
+    payment_splits: [],
+  });
 
   const detail = await api(sandbox(), 'GET', `/sales/${ids[1]}`, { token });
   expect(detail.body.data).toMatchObject({
@@ -107,8 +130,11 @@ test('a customer’s history comes a page of 10 at a time, newest first, with wh
       ...(i === 0 ? { payment_method: 'credit', amount_paid: 0 } : {}),
     }),
   );
-  const { token, ids } = await pushAs('manager@demo.test', sales);
+  const token = await signIn(sandbox(), 'manager@demo.test');
   const page = (n: number) => api(sandbox(), 'GET', `/customers/1/history?page=${n}`, { token });
+  // The seed gave this customer no sales.
+  expect((await page(1)).body.customer).toMatchObject({ id: 1, sales_count: 0, due_balance: '0.00' });
+  const { ids } = await pushAs('manager@demo.test', sales);
   const first = await page(1);
   expect(first.body.customer).toMatchObject({ id: 1, sales_count: 23, due_balance: '600.00' });
   expect(first.body.sales).toMatchObject({ current_page: 1, last_page: 3 });
@@ -135,4 +161,42 @@ test('an edit changes the fields sent and keeps the others; a cashier may not ed
   expect((await api(sandbox(), 'PUT', '/customers/1', { body: { name: 'X' }, token: cashier })).status).toBe(
     403,
   );
+});
+
+test('a Pay Later part is owed, and a customer owes only on sales still open', async () => {
+  const laterPart = {
+    payment_splits: [
+      { method: 'cash', amount: 200 },
+      { method: 'credit', amount: 400 },
+    ],
+  };
+  const { token, ids } = await pushAs('manager@demo.test', [
+    aSale('off-1-split', { customer_id: 1, ...laterPart }),
+    aSale('off-1-cancel', { customer_id: 1, payment_method: 'credit', amount_paid: 0 }),
+    aSale('off-1-refund', { customer_id: 1, payment_method: 'credit', amount_paid: 0 }),
+    aSale('off-1-cash', { customer_id: 1 }),
+  ]);
+  const split = await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token });
+  expect(split.body.data).toMatchObject({ payment_status: 'partial', amount_due: '400.00' });
+  await api(sandbox(), 'POST', `/sales/${ids[1]}/cancel`, { token, body: { reason: 'Cancelled from app' } });
+  const refund = { sale_id: ids[2], refund_amount: 600, reason: 'Customer refund', condition: 'good' };
+  await api(sandbox(), 'POST', '/returns', { token, body: refund });
+
+  const history = await api(sandbox(), 'GET', '/customers/1/history', { token });
+  expect(history.body.customer).toMatchObject({ sales_count: 4, due_balance: '400.00' });
+  const partial = await api(sandbox(), 'GET', '/sales?payment_status=partial', { token });
+  expect(partial.body.data.map((s: Json) => s.id)).toContain(ids[0]);
+
+  const paidOff = await api(sandbox(), 'POST', `/sales/${ids[0]}/payments`, {
+    token,
+    body: { amount: 400, method: 'airtel_money' },
+  });
+  expect(paidOff.body.sale).toMatchObject({
+    payment_status: 'paid',
+    amount_due: '0.00',
+    payment_splits: [
+      { method: 'cash', amount: '200.00' },
+      { method: 'credit', amount: '400.00' },
+    ],
+  });
 });

@@ -1,4 +1,4 @@
-import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
+import { api, nextInvoiceOf, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
 
 const sandbox = sandboxForTests();
 
@@ -23,6 +23,8 @@ async function createSale(body: Json, email = 'manager@demo.test') {
 test('a sale is stored with its invoice number and answered with each product after the sale', async () => {
   const token = await signIn(sandbox(), 'manager@demo.test');
   const before = (await api(sandbox(), 'GET', '/products/1?outlet_id=1', { token })).body;
+  // Demo Mart's seeded history has taken the first numbers; the series goes on.
+  const invoice = await nextInvoiceOf(sandbox(), token);
 
   const { status, body } = await createSale(tillSale('off-1-sale'));
 
@@ -30,7 +32,7 @@ test('a sale is stored with its invoice number and answered with each product af
   expect(body.sale).toEqual(
     expect.objectContaining({
       id: expect.any(Number),
-      invoice_number: 'INV-000001',
+      invoice_number: invoice,
       payment_status: 'paid',
       amount_due: '0.00',
       items: [

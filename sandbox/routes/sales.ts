@@ -3,17 +3,9 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import type { SaleRecord } from '../model';
 import { acceptSale } from '../push';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
+import { amountDueCents, PAY_LATER, paymentStatusOf } from '../saleStatus';
 import type { SandboxStore } from '../store';
 import { idParam, refuseCashier } from './catalog';
-
-const PAY_LATER = 'credit';
-
-/** What a sale's record says of its payment: closed, else by what was paid against the total. */
-export function paymentStatusOf(sale: SaleRecord): string {
-  if (sale.closedAs) return sale.closedAs;
-  if (sale.amountPaidCents >= sale.totalCents) return 'paid';
-  return sale.amountPaidCents > 0 ? 'partial' : 'pending';
-}
 
 /** A line's product as it stands now: its name, its stock at the sale's outlet and its minimum. */
 function productAfterSale(store: SandboxStore, sale: SaleRecord, productId: number, name: string) {
@@ -32,8 +24,6 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
   const customer = sale.customerId === null ? undefined : store.customer(sale.tenantId, sale.customerId);
   const user = store.user(sale.userId);
   const tenant = store.tenant(sale.tenantId);
-  const status = paymentStatusOf(sale);
-  const owing = status === 'pending' || status === 'partial';
   return {
     id: sale.id,
     invoice_number: sale.invoiceNumber,
@@ -48,7 +38,7 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
     discount: money(sale.discountCents),
     tax: money(sale.taxCents),
     total: money(sale.totalCents),
-    payment_status: status,
+    payment_status: paymentStatusOf(sale),
     payment_method: sale.paymentMethod,
     payment_splits:
       sale.payments.length > 1
@@ -56,7 +46,7 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
         : [],
     amount_paid: money(sale.amountPaidCents),
     change_amount: money(Math.max(0, sale.amountPaidCents - sale.totalCents)),
-    amount_due: money(owing ? sale.totalCents - sale.amountPaidCents : 0),
+    amount_due: money(amountDueCents(sale)),
     notes: sale.notes,
     ...(withLines
       ? {
@@ -152,7 +142,7 @@ function recordPayment(req: SignedInRequest): Reply {
   const owing = paymentStatusOf(sale);
   if (owing !== 'pending' && owing !== 'partial') return failure(422, 'Nothing is owed on this sale.');
   sale.amountPaidCents += cents;
-  sale.payments.push({ method, amountCents: cents });
+  sale.laterPayments.push({ method, amountCents: cents });
   return json(200, { message: 'Payment recorded.', sale: saleAnswer(req.ctx.store, sale, true) });
 }
 

@@ -1,16 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, spacing } from '../theme';
+import { PageSheet } from './PageSheet';
 
 export interface FormModalProps {
   visible: boolean;
@@ -36,53 +28,41 @@ export const FormModal = memo(function FormModal({
   children,
 }: FormModalProps) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel}>
-      <KeyboardAvoidingView style={styles.sheet} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-            <Text style={styles.cancel}>Cancel</Text>
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            onPress={onSave}
-            hitSlop={8}
-            style={saving && styles.saving}
-          >
-            <Text style={styles.save}>{saving ? 'Saving...' : saveLabel}</Text>
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+    <PageSheet
+      visible={visible}
+      title={title}
+      onClose={onCancel}
+      headerStart={
+        <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+      }
+      headerEnd={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={onSave}
+          hitSlop={8}
+          style={saving && styles.saving}
         >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Modal>
+          <Text style={styles.save}>{saving ? 'Saving...' : saveLabel}</Text>
+        </Pressable>
+      }
+    >
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </PageSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
   cancel: { fontSize: fontSize.md, color: colors.textSecondary },
-  title: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
   save: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
   saving: { opacity: 0.5 },
   body: { flex: 1 },

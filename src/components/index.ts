@@ -8,6 +8,7 @@ export {
   type ScanFeedback,
   type ScanFeedbackType,
 } from './BarcodeScanner';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
@@ -32,6 +33,7 @@ export {
 } from './LoadingButton';
 export { OfflineGate, type OfflineGateProps } from './OfflineGate';
 export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
+export { PageSheet, SheetIconButton, type PageSheetProps, type SheetIconButtonProps } from './PageSheet';
 export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
 export { PasswordStrengthMeter } from './PasswordStrengthMeter';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';

@@ -6,6 +6,7 @@ import {
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { serverCopiesCleared } from '../storage/serverCopies';
+import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
@@ -138,9 +139,26 @@ export async function findProductByBarcode(
   return row ?? null;
 }
 
-/** Every product, active or not, for naming the lines of queued sales. */
-export function getProductLite(): Promise<{ id: number; name: string; price: number }[]> {
-  return readList('SELECT id, name, price FROM products');
+type ProductLite = { id: number; name: string; price: number };
+
+/**
+ * The products of the given ids, active or not, for naming the lines of queued sales: only the ones
+ * the lines name, not the whole catalogue.
+ */
+export async function getProductLite(ids: readonly number[]): Promise<ProductLite[]> {
+  const wanted = [...new Set(ids)];
+  const rows: ProductLite[] = [];
+  for (let start = 0; start < wanted.length; start += MAX_PARAMS) {
+    const slice = wanted.slice(start, start + MAX_PARAMS);
+    const placeholders = slice.map(() => '?').join(', ');
+    rows.push(
+      ...(await readList<ProductLite>(
+        `SELECT id, name, price FROM products WHERE id IN (${placeholders})`,
+        slice,
+      )),
+    );
+  }
+  return rows;
 }
 
 /**

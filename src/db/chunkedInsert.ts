@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlParam } from './sql';
 
 /** SQLite's default cap on bound parameters in one statement. */
-const MAX_PARAMS = 999;
+export const MAX_PARAMS = 999;
 
 /**
  * Inserts `rows` with as few statements as the parameter cap allows. `head` is the statement up to

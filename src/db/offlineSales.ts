@@ -79,7 +79,11 @@ function parseRows(rows: StoredRow[]): OfflineSaleRow[] {
   const out: OfflineSaleRow[] = [];
   for (const row of rows) {
     try {
-      out.push({ ...row, items: JSON.parse(row.items) as OfflineSaleItems });
+      // Each row the driver answers is a new object of this read's own: its items text is replaced
+      // in place by what it holds, rather than copying every column of every row.
+      const parsed = row as unknown as OfflineSaleRow;
+      parsed.items = JSON.parse(row.items) as OfflineSaleItems;
+      out.push(parsed);
     } catch {
       // Unreadable rows are never listed or pushed; they still count as queued.
     }

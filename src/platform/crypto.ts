@@ -94,15 +94,23 @@ export function aes256CbcDecrypt(key: Uint8Array, iv: Uint8Array, ciphertext: Ui
   return cbc(key, iv).decrypt(ciphertext);
 }
 
-// atob and btoa speak "binary strings" (one char per byte); convert in slices to keep the
-// argument list of String.fromCharCode short for large inputs such as backups.
-const BINARY_SLICE = 0x8000;
+// atob and btoa speak "binary strings" (one char per byte); both are native in Hermes and Node. The
+// binary string is made with apply over slices of the bytes: a spread would walk the typed array
+// through its iterator (or, where Babel rewrites it, copy it into an array first), which costs more
+// than the encoding itself, and one call per slice keeps the argument list short for large inputs.
+const BINARY_SLICE = 0x1000;
+
+function binaryString(bytes: Uint8Array): string {
+  // apply takes any array-like: the slice is passed as it is, not copied into an array.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
 
 /** Standard Base64 with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (bytes.length <= BINARY_SLICE) return btoa(binaryString(bytes));
   let binary = '';
   for (let i = 0; i < bytes.length; i += BINARY_SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + BINARY_SLICE));
+    binary += binaryString(bytes.subarray(i, i + BINARY_SLICE));
   }
   return btoa(binary);
 }

@@ -79,6 +79,20 @@ describe('products', () => {
     expect(raw('SELECT id FROM products')).toEqual([]);
   });
 
+  it('reads only the products asked for, inactive ones too, each once, over several statements', async () => {
+    // Written directly: 2,000 products through the encrypting save would only slow the test. The
+    // even ids are the inactive ones.
+    await (
+      await getDB()
+    ).exec(`WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 2000)
+      INSERT INTO products (id, name, price, is_active) SELECT n, 'p' || n, n * 10, n % 2 FROM s`);
+    const evens = (upTo: number) => Array.from({ length: upTo / 2 }, (_, i) => 2 * i + 2);
+    const lite = await getProductLite([...evens(3000), 4, 9001]);
+    expect(lite.map((p) => p.id).sort((a, b) => a - b)).toEqual(evens(2000));
+    expect(lite.find((p) => p.id === 4)).toEqual({ id: 4, name: 'p4', price: 40 });
+    expect(await getProductLite([])).toEqual([]);
+  });
+
   it('keeps the previous copy when the replacement fails part-way', async () => {
     await saveProducts([product(1)]);
     db = installTestDatabase(':memory:', (inner) =>
@@ -151,7 +165,7 @@ describe('products', () => {
       expect(await findProductByBarcode('500')).toBeNull();
       await saveProducts([product(7, { barcode: '123', is_active: false })]);
       expect(await findProductByBarcode('123')).toBeNull();
-      expect((await getProductLite()).map((p) => p.id)).toEqual([7]);
+      expect((await getProductLite([7])).map((p) => p.id)).toEqual([7]);
     });
   });
 });

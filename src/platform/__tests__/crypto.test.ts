@@ -12,18 +12,34 @@ import {
 } from '../crypto';
 
 describe('Base64', () => {
-  test('matches Node for any bytes, large ones included', () => {
+  const node = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+  test('matches Node for any bytes of up to 300', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
         const text = bytesToBase64(bytes);
-        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(text).toBe(node(bytes));
         expect(base64ToBytes(text)).toEqual(bytes);
       }),
     );
-    const large = new Uint8Array(nodeRandomBytes(200_001));
-    expect(bytesToBase64(large)).toBe(Buffer.from(large).toString('base64'));
-    expect(Buffer.from(base64ToBytes(bytesToBase64(large))).equals(large)).toBe(true);
   });
+
+  test('every byte value encodes as Node encodes it, in each place of a group of three', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    for (const shift of [0, 1, 2]) {
+      const bytes = new Uint8Array([...all.subarray(shift), ...all.subarray(0, shift)]);
+      expect(bytesToBase64(bytes)).toBe(node(bytes));
+    }
+  });
+
+  test.each([4095, 4096, 4097, 8193, 200_001, 3 * 1024 * 1024 + 1])(
+    'matches Node for %i random bytes, both ways',
+    (length) => {
+      const large = new Uint8Array(nodeRandomBytes(length));
+      expect(bytesToBase64(large)).toBe(node(large));
+      expect(Buffer.from(base64ToBytes(node(large))).equals(large)).toBe(true);
+    },
+  );
 
   test('refuses text outside the alphabet', () => {
     expect(() => base64ToBytes('ab@d')).toThrow();

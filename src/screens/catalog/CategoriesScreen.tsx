@@ -276,7 +276,7 @@ export function CategoriesScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, gap: spacing.sm, paddingBottom: 96, flexGrow: 1 },
+  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.5 },
   delete: { padding: spacing.xs },
 });

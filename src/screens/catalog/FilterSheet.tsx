@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { Category } from '../../api/types';
+import { BottomSheet } from '../../components';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import type { ProductFilters } from './productFilters';
 
@@ -38,84 +39,58 @@ function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; on
 /** The products list's filters; each change applies at once, "Done" only closes the sheet. */
 export function FilterSheet({ visible, filters, categories, onChange, onClose }: FilterSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+    <BottomSheet visible={visible} title="Filters" onClose={onClose} backdropLabel="Close filters">
+      {SWITCHES.map(({ key, title, hint }) => (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close filters"
-          style={styles.fill}
-          onPress={onClose}
-        />
-        <View style={styles.sheet}>
-          <Text style={styles.title} accessibilityRole="header">
-            Filters
-          </Text>
-          {SWITCHES.map(({ key, title, hint }) => (
-            <Pressable
-              key={key}
-              accessibilityRole="switch"
-              accessibilityLabel={title}
-              accessibilityState={{ checked: filters[key] }}
-              onPress={() => onChange({ ...filters, [key]: !filters[key] })}
-              style={styles.switchRow}
-            >
-              <View style={styles.switchText}>
-                <Text style={styles.switchTitle}>{title}</Text>
-                <Text style={styles.hint}>{hint}</Text>
-              </View>
-              <Switch
-                value={filters[key]}
-                onValueChange={(value) => onChange({ ...filters, [key]: value })}
-                trackColor={{ true: colors.primary, false: colors.border }}
-                thumbColor={colors.white}
-              />
-            </Pressable>
-          ))}
-          <Text style={styles.heading}>Category</Text>
-          <ScrollView style={styles.categories} contentContainerStyle={styles.categoryList}>
-            <Choice
-              label="All categories"
-              chosen={filters.categoryId === null}
-              onPress={() => onChange({ ...filters, categoryId: null })}
-            />
-            {categories.map((category) => (
-              <Choice
-                key={category.id}
-                label={category.name}
-                chosen={filters.categoryId === category.id}
-                onPress={() => onChange({ ...filters, categoryId: category.id })}
-              />
-            ))}
-          </ScrollView>
-          <View style={styles.info}>
-            <Ionicons name="information-circle-outline" size={16} color={colors.info} />
-            <Text style={styles.infoText}>
-              {filters.showInactive ? 'Inactive products are visible' : 'Only active products are visible'}
-            </Text>
+          key={key}
+          accessibilityRole="switch"
+          accessibilityLabel={title}
+          accessibilityState={{ checked: filters[key] }}
+          onPress={() => onChange({ ...filters, [key]: !filters[key] })}
+          style={styles.switchRow}
+        >
+          <View style={styles.switchText}>
+            <Text style={styles.switchTitle}>{title}</Text>
+            <Text style={styles.hint}>{hint}</Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
-        </View>
+          <Switch
+            value={filters[key]}
+            onValueChange={(value) => onChange({ ...filters, [key]: value })}
+            trackColor={{ true: colors.primary, false: colors.border }}
+            thumbColor={colors.white}
+          />
+        </Pressable>
+      ))}
+      <Text style={styles.heading}>Category</Text>
+      <ScrollView style={styles.categories} contentContainerStyle={styles.categoryList}>
+        <Choice
+          label="All categories"
+          chosen={filters.categoryId === null}
+          onPress={() => onChange({ ...filters, categoryId: null })}
+        />
+        {categories.map((category) => (
+          <Choice
+            key={category.id}
+            label={category.name}
+            chosen={filters.categoryId === category.id}
+            onPress={() => onChange({ ...filters, categoryId: category.id })}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.info}>
+        <Ionicons name="information-circle-outline" size={16} color={colors.info} />
+        <Text style={styles.infoText}>
+          {filters.showInactive ? 'Inactive products are visible' : 'Only active products are visible'}
+        </Text>
       </View>
-    </Modal>
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>
+        <Text style={styles.doneText}>Done</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  fill: { flex: 1 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: borderRadius.xl,
-    borderTopRightRadius: borderRadius.xl,
-    padding: spacing.md,
-    maxHeight: '85%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,9 +3,6 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +15,7 @@ import {
 import { failureMessage } from '../../api/failures';
 import type { Customer, Outlet } from '../../api/types';
 import { useToast } from '../../app/feedback';
-import { FLAT_LIST_PROPS, FormField, type FormFieldProps } from '../../components';
+import { FLAT_LIST_PROPS, FormField, PageSheet, type FormFieldProps } from '../../components';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { customerPayload, type CustomerPayload } from '../shared/customerRecords';
 import { isChosenCustomer, searchCustomers, type CustomerEntry } from './cartLists';
@@ -70,19 +67,6 @@ export const CartModals = memo(function CartModals(props: CartModalsProps) {
   );
 });
 
-function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.headerTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-        <Ionicons name="close" size={26} color={colors.text} />
-      </Pressable>
-    </View>
-  );
-}
-
 function ChosenMark({ chosen }: { chosen: boolean }) {
   return chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.primary} /> : null;
 }
@@ -131,19 +115,16 @@ const OutletPicker = memo(function OutletPicker({
     [chosenId, setOutlet, setOpen],
   );
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
-      <View style={styles.page}>
-        <SheetHeader title="Select Outlet" onClose={close} />
-        <FlatList
-          {...PICKER_LIST_PROPS}
-          data={outlets}
-          keyExtractor={outletKey}
-          renderItem={renderItem}
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={<Text style={styles.empty}>No outlets found</Text>}
-        />
-      </View>
-    </Modal>
+    <PageSheet visible={open} title="Select Outlet" onClose={close}>
+      <FlatList
+        {...PICKER_LIST_PROPS}
+        data={outlets}
+        keyExtractor={outletKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={<Text style={styles.empty}>No outlets found</Text>}
+      />
+    </PageSheet>
   );
 });
 
@@ -297,116 +278,100 @@ const CustomerPicker = memo(function CustomerPicker({
   const field = (key: keyof QuickForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
   return (
-    <Modal
+    <PageSheet
       visible={open}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={closeCustomerModal}
+      title={creating ? 'New Customer' : 'Select Customer'}
+      onClose={closeCustomerModal}
     >
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <SheetHeader title={creating ? 'New Customer' : 'Select Customer'} onClose={closeCustomerModal} />
-        {creating ? (
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            {QUICK_FIELDS.map(({ key, ...look }) => (
-              <FormField key={key} {...look} value={form[key]} onChangeText={field(key)} />
-            ))}
-            {error ? <Text style={styles.formError}>{error}</Text> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Create Customer"
-              aria-busy={busy}
-              onPress={() => void submitQuickCreate()}
-              style={[styles.createButton, busy && styles.busy]}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <>
-                  <Ionicons name="checkmark" size={20} color={colors.white} />
-                  <Text style={styles.createText}>Create Customer</Text>
-                </>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={busy ? undefined : resetQuickCreate}
-              style={styles.backButton}
-            >
-              <Text style={styles.backText}>Back to list</Text>
-            </Pressable>
-          </ScrollView>
-        ) : (
-          <>
-            <View style={styles.listTools}>
-              <View style={styles.searchBox}>
-                <Ionicons name="search-outline" size={18} color={colors.textLight} />
-                <TextInput
-                  accessibilityLabel="Search customers"
-                  value={search}
-                  onChangeText={setSearch}
-                  placeholder="Search name, phone or email..."
-                  placeholderTextColor={colors.textLight}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="search"
-                  style={styles.searchInput}
-                />
-                {search ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Clear search"
-                    onPress={() => setSearch('')}
-                    hitSlop={8}
-                  >
-                    <Ionicons name="close-circle" size={18} color={colors.textLight} />
-                  </Pressable>
-                ) : null}
-              </View>
-              {onQuickCreate ? (
+      {creating ? (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {QUICK_FIELDS.map(({ key, ...look }) => (
+            <FormField key={key} {...look} value={form[key]} onChangeText={field(key)} />
+          ))}
+          {error ? <Text style={styles.formError}>{error}</Text> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create Customer"
+            aria-busy={busy}
+            onPress={() => void submitQuickCreate()}
+            style={[styles.createButton, busy && styles.busy]}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <>
+                <Ionicons name="checkmark" size={20} color={colors.white} />
+                <Text style={styles.createText}>Create Customer</Text>
+              </>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={busy ? undefined : resetQuickCreate}
+            style={styles.backButton}
+          >
+            <Text style={styles.backText}>Back to list</Text>
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <>
+          <View style={styles.listTools}>
+            <View style={styles.searchBox}>
+              <Ionicons name="search-outline" size={18} color={colors.textLight} />
+              <TextInput
+                accessibilityLabel="Search customers"
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search name, phone or email..."
+                placeholderTextColor={colors.textLight}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="search"
+                style={styles.searchInput}
+              />
+              {search ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => setCreating(true)}
-                  style={styles.newButton}
+                  accessibilityLabel="Clear search"
+                  onPress={() => setSearch('')}
+                  hitSlop={8}
                 >
-                  <Ionicons name="add" size={20} color={colors.primary} />
-                  <Text style={styles.newText}>New customer</Text>
+                  <Ionicons name="close-circle" size={18} color={colors.textLight} />
                 </Pressable>
               ) : null}
             </View>
-            <FlatList
-              {...PICKER_LIST_PROPS}
-              data={shown}
-              keyExtractor={customerKey}
-              renderItem={renderItem}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.listContent}
-              ListEmptyComponent={
-                <View style={styles.emptyBox}>
-                  <Ionicons name="search" size={40} color={colors.textLight} />
-                  <Text style={styles.empty}>No customers found</Text>
-                </View>
-              }
-            />
-          </>
-        )}
-      </KeyboardAvoidingView>
-    </Modal>
+            {onQuickCreate ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setCreating(true)}
+                style={styles.newButton}
+              >
+                <Ionicons name="add" size={20} color={colors.primary} />
+                <Text style={styles.newText}>New customer</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <FlatList
+            {...PICKER_LIST_PROPS}
+            data={shown}
+            keyExtractor={customerKey}
+            renderItem={renderItem}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            ListEmptyComponent={
+              <View style={styles.emptyBox}>
+                <Ionicons name="search" size={40} color={colors.textLight} />
+                <Text style={styles.empty}>No customers found</Text>
+              </View>
+            }
+          />
+        </>
+      )}
+    </PageSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  headerTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: {
     flexDirection: 'row',

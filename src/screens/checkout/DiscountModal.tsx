@@ -1,17 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DiscountType } from '../../app/cart';
+import { BottomSheet } from '../../components';
 import { borderRadius, colors, fmt, fontSize, getCurrency, spacing, tint } from '../../theme';
 import { checkDiscount, initialDiscountText } from './discountForm';
 
@@ -68,66 +60,54 @@ export const DiscountModal = memo(function DiscountModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={styles.sheet}>
-            <View style={styles.grabBar} />
-            <View style={styles.titleRow}>
-              <Ionicons name="pricetag" size={22} color={colors.primary} />
-              <Text style={styles.title} accessibilityRole="header">
-                {isCartLevel ? 'Cart Discount' : 'Item Discount'}
-              </Text>
-            </View>
-            {isCartLevel ? null : (
-              <View style={styles.types}>
-                <TypeButton
-                  label={`Flat (${currency})`}
-                  chosen={!percent}
-                  onPress={() => chooseType('flat')}
-                />
-                <TypeButton label="Percent (%)" chosen={percent} onPress={() => chooseType('percent')} />
-              </View>
-            )}
-            <Text style={styles.label}>{percent ? 'Discount %' : `Discount Amount (${currency})`}</Text>
-            <TextInput
-              accessibilityLabel={percent ? 'Discount %' : 'Discount Amount'}
-              value={current.text}
-              onChangeText={(text) => setInput((s) => ({ ...s, text }))}
-              keyboardType="numeric"
-              autoFocus
-              placeholder={percent ? 'e.g. 10' : 'e.g. 500'}
-              placeholderTextColor={colors.textLight}
-              style={styles.input}
-            />
-            {check.value > 0 ? (
-              <View style={styles.preview}>
-                <Text style={styles.previewLabel}>Line Total</Text>
-                <Text style={styles.previewAmount}>{fmt(lineTotal)}</Text>
-                <Ionicons name="arrow-down" size={16} color={colors.textLight} />
-                <Text style={styles.previewLabel}>Discount</Text>
-                <Text style={[styles.previewAmount, styles.discount]}>
-                  -{fmt(Math.min(check.amount, lineTotal))}
-                </Text>
-                <Ionicons name="arrow-down" size={16} color={colors.textLight} />
-                <Text style={styles.previewLabel}>New Total</Text>
-                <Text style={styles.newTotal}>{fmt(check.newTotal)}</Text>
-              </View>
-            ) : null}
-            {check.exceeds ? (
-              <Text style={styles.error}>Discount exceeds line total ({fmt(lineTotal)})</Text>
-            ) : null}
-            <View style={styles.buttons}>
-              {initialValue > 0 ? (
-                <SheetButton label="Remove Discount" look="remove" onPress={remove} />
-              ) : null}
-              <SheetButton label="Cancel" look="cancel" onPress={onClose} />
-              <SheetButton label="Apply" look="apply" onPress={apply} disabled={!check.valid} />
-            </View>
+    <BottomSheet
+      visible={visible}
+      title={isCartLevel ? 'Cart Discount' : 'Item Discount'}
+      icon="pricetag"
+      onClose={onClose}
+    >
+      <View style={styles.body}>
+        {isCartLevel ? null : (
+          <View style={styles.types}>
+            <TypeButton label={`Flat (${currency})`} chosen={!percent} onPress={() => chooseType('flat')} />
+            <TypeButton label="Percent (%)" chosen={percent} onPress={() => chooseType('percent')} />
           </View>
-        </KeyboardAvoidingView>
+        )}
+        <Text style={styles.label}>{percent ? 'Discount %' : `Discount Amount (${currency})`}</Text>
+        <TextInput
+          accessibilityLabel={percent ? 'Discount %' : 'Discount Amount'}
+          value={current.text}
+          onChangeText={(text) => setInput((s) => ({ ...s, text }))}
+          keyboardType="numeric"
+          autoFocus
+          placeholder={percent ? 'e.g. 10' : 'e.g. 500'}
+          placeholderTextColor={colors.textLight}
+          style={styles.input}
+        />
+        {check.value > 0 ? (
+          <View style={styles.preview}>
+            <Text style={styles.previewLabel}>Line Total</Text>
+            <Text style={styles.previewAmount}>{fmt(lineTotal)}</Text>
+            <Ionicons name="arrow-down" size={16} color={colors.textLight} />
+            <Text style={styles.previewLabel}>Discount</Text>
+            <Text style={[styles.previewAmount, styles.discount]}>
+              -{fmt(Math.min(check.amount, lineTotal))}
+            </Text>
+            <Ionicons name="arrow-down" size={16} color={colors.textLight} />
+            <Text style={styles.previewLabel}>New Total</Text>
+            <Text style={styles.newTotal}>{fmt(check.newTotal)}</Text>
+          </View>
+        ) : null}
+        {check.exceeds ? (
+          <Text style={styles.error}>Discount exceeds line total ({fmt(lineTotal)})</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {initialValue > 0 ? <SheetButton label="Remove Discount" look="remove" onPress={remove} /> : null}
+          <SheetButton label="Cancel" look="cancel" onPress={onClose} />
+          <SheetButton label="Apply" look="apply" onPress={apply} disabled={!check.valid} />
+        </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 });
 
@@ -183,28 +163,7 @@ const BUTTON_TEXTS = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: borderRadius.xl,
-    borderTopRightRadius: borderRadius.xl,
-    padding: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  grabBar: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: spacing.xs,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  body: { gap: spacing.md },
   types: { flexDirection: 'row', gap: spacing.sm },
   type: {
     flex: 1,

@@ -1,21 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PaymentMethod } from '../../api/constants';
 import { useNetwork } from '../../app/network';
-import type { IconName } from '../../components';
+import { PageSheet, SheetIconButton, type IconName } from '../../components';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
 import { amountTextOf, editSplit, offeredTenders, splitFigures } from './paymentRules';
 import type { SplitInProgress } from './useSaleInProgress';
@@ -43,27 +32,22 @@ const iconOf = (method: PaymentMethod) => method.icon as IconName;
  * own; what it shows comes from its inputs and what it changes goes back through the setters.
  */
 export const PaymentModal = memo(function PaymentModal(props: PaymentModalProps) {
-  const { visible, onClose, splitPayment } = props;
-  const insets = useSafeAreaInsets();
+  const { visible, onClose, splitPayment, setSplitPayment } = props;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {splitPayment ? <SplitView {...props} /> : <TenderView {...props} />}
-      </KeyboardAvoidingView>
-    </Modal>
+    <PageSheet
+      visible={visible}
+      title={splitPayment ? 'Payment Splits' : 'Payment Method'}
+      onClose={onClose}
+      headerStart={
+        splitPayment ? (
+          <SheetIconButton icon="arrow-back" label="Back" onPress={() => setSplitPayment(false)} />
+        ) : undefined
+      }
+    >
+      {splitPayment ? <SplitView {...props} /> : <TenderView {...props} />}
+    </PageSheet>
   );
 });
-
-function CloseButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress} hitSlop={8}>
-      <Ionicons name="close" size={26} color={colors.text} />
-    </Pressable>
-  );
-}
 
 function OfflineBadge() {
   return (
@@ -96,52 +80,43 @@ function TenderView({
   };
 
   return (
-    <>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Payment Method
-        </Text>
-        <CloseButton onPress={onClose} />
-      </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        {offeredTenders(canPayLater).map((method) => {
-          const chosen = method.id === paymentMethod;
-          const tone = chosen ? colors.primaryDark : colors.text;
-          return (
-            <Pressable
-              key={method.id}
-              accessibilityRole="button"
-              accessibilityLabel={method.label}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => pick(method.id)}
-              style={[styles.row, chosen && styles.rowChosen]}
-            >
-              <Ionicons
-                name={iconOf(method)}
-                size={22}
-                color={chosen ? colors.primary : colors.textSecondary}
-              />
-              <Text style={[styles.rowLabel, { color: tone }]}>{method.label}</Text>
-              {isOffline && method.requiresNetwork ? <OfflineBadge /> : null}
-              <View style={styles.grow} />
-              {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.primary} /> : null}
-            </Pressable>
-          );
-        })}
-        <Pressable accessibilityRole="button" onPress={startSplit} style={[styles.row, styles.splitRow]}>
-          <Ionicons name="swap-horizontal" size={22} color={colors.info} />
-          <Text style={styles.rowLabel}>Split payment</Text>
-          <View style={styles.grow} />
-          <Ionicons name="chevron-forward" size={20} color={colors.textLight} />
-        </Pressable>
-      </ScrollView>
-    </>
+    <ScrollView contentContainerStyle={styles.body}>
+      {offeredTenders(canPayLater).map((method) => {
+        const chosen = method.id === paymentMethod;
+        const tone = chosen ? colors.primaryDark : colors.text;
+        return (
+          <Pressable
+            key={method.id}
+            accessibilityRole="button"
+            accessibilityLabel={method.label}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => pick(method.id)}
+            style={[styles.row, chosen && styles.rowChosen]}
+          >
+            <Ionicons
+              name={iconOf(method)}
+              size={22}
+              color={chosen ? colors.primary : colors.textSecondary}
+            />
+            <Text style={[styles.rowLabel, { color: tone }]}>{method.label}</Text>
+            {isOffline && method.requiresNetwork ? <OfflineBadge /> : null}
+            <View style={styles.grow} />
+            {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.primary} /> : null}
+          </Pressable>
+        );
+      })}
+      <Pressable accessibilityRole="button" onPress={startSplit} style={[styles.row, styles.splitRow]}>
+        <Ionicons name="swap-horizontal" size={22} color={colors.info} />
+        <Text style={styles.rowLabel}>Split payment</Text>
+        <View style={styles.grow} />
+        <Ionicons name="chevron-forward" size={20} color={colors.textLight} />
+      </Pressable>
+    </ScrollView>
   );
 }
 
 function SplitView({
   onClose,
-  setSplitPayment,
   paymentSplits,
   setPaymentSplits,
   total,
@@ -156,84 +131,64 @@ function SplitView({
   };
 
   return (
-    <>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => setSplitPayment(false)}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={[styles.title, styles.titleCentred]} accessibilityRole="header">
-          Payment Splits
-        </Text>
-        <CloseButton onPress={onClose} />
-      </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {offeredTenders(canPayLater).map((method) => {
-          const text = amountTextOf(paymentSplits, method.id);
-          const filled = text !== '';
-          const warn = isOffline && method.requiresNetwork === true;
-          return (
-            <View key={method.id} style={styles.card}>
-              <View style={styles.cardRow}>
-                <Ionicons
-                  name={iconOf(method)}
-                  size={22}
-                  color={filled ? colors.primary : colors.textLight}
-                />
-                <Text style={[styles.cardLabel, filled && styles.cardLabelFilled]} numberOfLines={1}>
-                  {method.label}
-                </Text>
-                {warn ? <Ionicons name="warning" size={14} color={colors.warning} /> : null}
-                <TextInput
-                  accessibilityLabel={`${method.label} amount`}
-                  value={text}
-                  onChangeText={(next) => setPaymentSplits(editSplit(paymentSplits, method.id, next))}
-                  keyboardType="numeric"
-                  placeholder="0"
-                  placeholderTextColor={colors.textLight}
-                  style={styles.amountInput}
-                />
-              </View>
-              {warn ? <Text style={styles.caption}>Unverified offline - confirms on sync</Text> : null}
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {offeredTenders(canPayLater).map((method) => {
+        const text = amountTextOf(paymentSplits, method.id);
+        const filled = text !== '';
+        const warn = isOffline && method.requiresNetwork === true;
+        return (
+          <View key={method.id} style={styles.card}>
+            <View style={styles.cardRow}>
+              <Ionicons name={iconOf(method)} size={22} color={filled ? colors.primary : colors.textLight} />
+              <Text style={[styles.cardLabel, filled && styles.cardLabelFilled]} numberOfLines={1}>
+                {method.label}
+              </Text>
+              {warn ? <Ionicons name="warning" size={14} color={colors.warning} /> : null}
+              <TextInput
+                accessibilityLabel={`${method.label} amount`}
+                value={text}
+                onChangeText={(next) => setPaymentSplits(editSplit(paymentSplits, method.id, next))}
+                keyboardType="numeric"
+                placeholder="0"
+                placeholderTextColor={colors.textLight}
+                style={styles.amountInput}
+              />
             </View>
-          );
-        })}
-        <View style={[styles.card, styles.totals]}>
-          <TotalRow label="Cart Total" amount={total} color={colors.text} />
-          <TotalRow
-            label="Split Total"
-            amount={figures.splitTotal}
-            color={figures.remaining > 0 ? colors.warning : colors.success}
-          />
-          {figures.payLater > 0 ? (
-            <>
-              <TotalRow label="Paid now" amount={figures.paidNow} color={colors.success} />
-              <TotalRow label="Pay Later (due)" amount={figures.payLater} color={colors.warning} />
-            </>
-          ) : null}
-          {figures.remaining > 0 ? (
-            <TotalRow label="Remaining" amount={figures.remaining} color={colors.error} />
-          ) : null}
-          {figures.change > 0 ? (
-            <TotalRow label="Change" amount={figures.change} color={colors.success} />
-          ) : null}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !figures.canConfirm }}
-          disabled={!figures.canConfirm}
-          onPress={confirm}
-          style={[styles.confirm, !figures.canConfirm && styles.confirmDisabled]}
-        >
-          <Ionicons name="checkmark-circle" size={20} color={colors.white} />
-          <Text style={styles.confirmText}>Confirm Splits</Text>
-        </Pressable>
-      </ScrollView>
-    </>
+            {warn ? <Text style={styles.caption}>Unverified offline - confirms on sync</Text> : null}
+          </View>
+        );
+      })}
+      <View style={[styles.card, styles.totals]}>
+        <TotalRow label="Cart Total" amount={total} color={colors.text} />
+        <TotalRow
+          label="Split Total"
+          amount={figures.splitTotal}
+          color={figures.remaining > 0 ? colors.warning : colors.success}
+        />
+        {figures.payLater > 0 ? (
+          <>
+            <TotalRow label="Paid now" amount={figures.paidNow} color={colors.success} />
+            <TotalRow label="Pay Later (due)" amount={figures.payLater} color={colors.warning} />
+          </>
+        ) : null}
+        {figures.remaining > 0 ? (
+          <TotalRow label="Remaining" amount={figures.remaining} color={colors.error} />
+        ) : null}
+        {figures.change > 0 ? (
+          <TotalRow label="Change" amount={figures.change} color={colors.success} />
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !figures.canConfirm }}
+        disabled={!figures.canConfirm}
+        onPress={confirm}
+        style={[styles.confirm, !figures.canConfirm && styles.confirmDisabled]}
+      >
+        <Ionicons name="checkmark-circle" size={20} color={colors.white} />
+        <Text style={styles.confirmText}>Confirm Splits</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
@@ -247,19 +202,6 @@ function TotalRow({ label, amount, color }: { label: string; amount: number; col
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  titleCentred: { textAlign: 'center' },
   body: {
     padding: spacing.md,
     gap: spacing.sm,

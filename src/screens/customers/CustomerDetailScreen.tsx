@@ -184,7 +184,10 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
           right={
             <View style={styles.saleRight}>
               <Text style={styles.total}>{fmt(item.total)}</Text>
-              <StatusBadge status={item.payment_status ?? ''} />
+              {/* The badge keeps to its own width; in a row it lines up with the total's end. */}
+              <View style={styles.badgeRow}>
+                <StatusBadge status={item.payment_status ?? ''} />
+              </View>
             </View>
           }
           onPress={() => navigation.navigate('SaleDetail', { sale: item })}
@@ -303,7 +306,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  content: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
+  // The cards keep their own bottom margin apart.
+  content: { padding: spacing.md, flexGrow: 1 },
   card: {
     alignItems: 'center',
     gap: 4,
@@ -322,10 +326,19 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
   contact: { fontSize: fontSize.sm, color: colors.textSecondary },
-  figures: { flexDirection: 'row', gap: spacing.xl, marginTop: spacing.md },
+  // Large amounts take a second line on a phone rather than run off the card.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing.xl,
+    rowGap: spacing.sm,
+    marginTop: spacing.md,
+  },
   figure: { alignItems: 'center' },
   figureValue: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
   figureLabel: { fontSize: fontSize.xs, color: colors.textSecondary },
   saleRight: { alignItems: 'flex-end', gap: 4 },
+  badgeRow: { flexDirection: 'row' },
   total: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
 });

@@ -225,7 +225,8 @@ export function CustomersScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
+  // The cards keep their own bottom margin apart.
+  content: { padding: spacing.md, flexGrow: 1 },
   figures: { alignItems: 'flex-end', gap: 4 },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { color: colors.textSecondary, fontWeight: '600' },

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PAYMENT_METHODS, isPayLater } from '../../api/constants';
-import { LoadingButton } from '../../components';
+import { LoadingButton, PageSheet } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
 import { ChoiceChip } from './ChoiceChip';
@@ -28,77 +27,46 @@ const RECEIVED_BY = PAYMENT_METHODS.filter((method) => !isPayLater(method.id));
 export const RecordPaymentSheet = memo(function RecordPaymentSheet(props: RecordPaymentSheetProps) {
   const { visible, due, amount, method, notes, saving } = props;
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={props.onClose}
-    >
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            Record Payment
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={props.onClose}
-          >
-            <Ionicons name="close" size={24} color={colors.text} />
-          </Pressable>
+    <PageSheet visible={visible} title="Record Payment" onClose={props.onClose}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.due}>Amount due: {fmt(due)}</Text>
+        <TextInput
+          accessibilityLabel="Amount"
+          value={amount}
+          onChangeText={props.onAmount}
+          keyboardType="numeric"
+          placeholder={String(due)}
+          placeholderTextColor={colors.textLight}
+          style={styles.input}
+        />
+        <Text style={styles.label}>Received by</Text>
+        <View style={styles.chips}>
+          {RECEIVED_BY.map((entry) => (
+            <ChoiceChip
+              key={entry.id}
+              label={entry.label}
+              chosen={entry.id === method}
+              onPress={() => props.onMethod(entry.id)}
+            />
+          ))}
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.due}>Amount due: {fmt(due)}</Text>
-          <TextInput
-            accessibilityLabel="Amount"
-            value={amount}
-            onChangeText={props.onAmount}
-            keyboardType="numeric"
-            placeholder={String(due)}
-            placeholderTextColor={colors.textLight}
-            style={styles.input}
-          />
-          <Text style={styles.label}>Received by</Text>
-          <View style={styles.chips}>
-            {RECEIVED_BY.map((entry) => (
-              <ChoiceChip
-                key={entry.id}
-                label={entry.label}
-                chosen={entry.id === method}
-                onPress={() => props.onMethod(entry.id)}
-              />
-            ))}
-          </View>
-          <Text style={styles.label}>Notes</Text>
-          <TextInput
-            accessibilityLabel="Notes"
-            value={notes}
-            onChangeText={props.onNotes}
-            placeholder="Optional"
-            placeholderTextColor={colors.textLight}
-            style={styles.input}
-          />
-          <LoadingButton label="Record Payment" onPress={props.onSave} loading={saving} disabled={saving} />
-        </ScrollView>
-      </View>
-    </Modal>
+        <Text style={styles.label}>Notes</Text>
+        <TextInput
+          accessibilityLabel="Notes"
+          value={notes}
+          onChangeText={props.onNotes}
+          placeholder="Optional"
+          placeholderTextColor={colors.textLight}
+          style={styles.input}
+        />
+        <LoadingButton label="Record Payment" onPress={props.onSave} loading={saving} disabled={saving} />
+      </ScrollView>
+    </PageSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: spacing.md,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
-  body: { padding: spacing.md, gap: spacing.sm },
+  body: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 560, alignSelf: 'center' },
   due: { fontSize: fontSize.md, color: colors.warning, fontWeight: '600' },
   label: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.sm },
   input: {

@@ -50,27 +50,29 @@ function productOf(line: OfflineSaleItem, lookups: QueuedSaleLookups) {
 }
 
 /**
- * A stored line as a sale line. The price is the one the customer was charged, kept with the line:
- * the catalogue's current price stands in only when the line kept none, so the lines add up to the
- * total that was paid.
+ * A stored line as a sale line, beside its price times its quantity and its discount as an amount.
+ * The price is the one the customer was charged, kept with the line: the catalogue's current price
+ * stands in only when the line kept none, so the lines add up to the total that was paid.
  */
-function saleLine(line: OfflineSaleItem, lookups: QueuedSaleLookups): SaleItem {
+function saleLine(
+  line: OfflineSaleItem,
+  lookups: QueuedSaleLookups,
+): { item: SaleItem; gross: number; discount: number } {
   const product = productOf(line, lookups);
   const hasStoredPrice = line.unit_price !== null && line.unit_price !== undefined;
   const unitPrice = hasStoredPrice ? readAmount(line.unit_price) : readAmount(product?.price);
   const quantity = readAmount(line.quantity);
+  const gross = multiplyAmounts(unitPrice, quantity);
   const stored = readAmount(line.discount);
-  const discount =
-    line.discount_type === 'percent'
-      ? roundAmount((multiplyAmounts(unitPrice, quantity) * stored) / 100)
-      : stored;
-  return {
+  const discount = line.discount_type === 'percent' ? roundAmount((gross * stored) / 100) : stored;
+  const item: SaleItem = {
     product_id: line.product_id as number,
     quantity,
     unit_price: unitPrice,
     discount,
     product: { name: product?.name || line.name || `Product #${line.product_id}` },
   };
+  return { item, gross, discount };
 }
 
 /**
@@ -99,7 +101,8 @@ export function mapOfflineSale(
   seller: SignedInSeller,
 ): Sale {
   const { lines, cartDiscount } = storedLines(row);
-  const items = lines.map((line) => saleLine(line, lookups));
+  const saleLines = lines.map((line) => saleLine(line, lookups));
+  const items = saleLines.map((line) => line.item);
   const splits = storedSplits(row.payment_splits);
   const total = readAmount(row.total);
   const stored = readAmount(row.amount_paid);
@@ -119,11 +122,9 @@ export function mapOfflineSale(
     customer: customer ? { id: customer.id, name: customer.name, email: null, phone: null } : null,
     user: { name: seller.name, tenant: seller.tenant },
     items,
-    subtotal: sumAmounts(
-      items.map((item) => multiplyAmounts(readAmount(item.unit_price), readAmount(item.quantity))),
-    ),
+    subtotal: sumAmounts(saleLines.map((line) => line.gross)),
     cart_discount: cartDiscount,
-    discount: sumAmounts([...items.map((item) => readAmount(item.discount)), cartDiscount]),
+    discount: sumAmounts([...saleLines.map((line) => line.discount), cartDiscount]),
     tax: readAmount(row.tax),
     total,
     payment_status,
@@ -174,6 +175,22 @@ export function dedupeOffline(localRows: readonly Sale[], serverRows: readonly S
   return [...kept, ...serverRows];
 }
 
+/**
+ * The ids the rows' lines name, as the product lookup reads them: a line's id finds a product only
+ * when it reads as that product's whole-number id.
+ */
+function referencedProductIds(rows: readonly OfflineSaleRow[]): number[] {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    for (const line of itemsOf(row.items)) {
+      if (line.product_id === null || line.product_id === undefined) continue;
+      const id = Number(line.product_id);
+      if (Number.isInteger(id)) ids.add(id);
+    }
+  }
+  return [...ids];
+}
+
 function keyed<T extends { id: number }>(rows: readonly T[]): Map<string, T> {
   return new Map(rows.map((row) => [String(row.id), row]));
 }
@@ -183,7 +200,7 @@ export async function loadOfflineRows(seller: SignedInSeller): Promise<Sale[]> {
   const rows = await getLocalSalesForList(seller.tenantId).catch((): OfflineSaleRow[] => []);
   if (rows.length === 0) return [];
   const [products, customers, outlets] = await Promise.all([
-    getProductLite().catch(() => []),
+    getProductLite(referencedProductIds(rows)).catch(() => []),
     getCustomerNamesLite().catch(() => []),
     getOutlets().catch(() => []),
   ]);

@@ -117,6 +117,34 @@ describe('the queued form of a stored sale', () => {
     expect(sale.items).toHaveLength(1);
   });
 
+  it('adds up lines of fractional prices and quantities as the decimals they stand for', () => {
+    const sale = map({
+      items: {
+        _cart_discount: 0.05,
+        _items: [
+          {
+            product_id: 10,
+            name: 'Sugar',
+            unit_price: 1.1,
+            quantity: 3,
+            discount: 10,
+            discount_type: 'percent',
+          },
+          {
+            product_id: 11,
+            name: 'Salt',
+            unit_price: 0.7,
+            quantity: 3,
+            discount: 0.1,
+            discount_type: 'flat',
+          },
+        ],
+      },
+    });
+    expect(sale.items?.map((item) => item.discount)).toEqual([0.33, 0.1]);
+    expect(sale).toMatchObject({ subtotal: 5.4, discount: 0.48, cart_discount: 0.05 });
+  });
+
   test.each`
     case                                   | overrides                                                                                                               | paid   | change | status       | due
     ${'paid 0 with splits of 300 and 200'} | ${{ amount_paid: 0, total: 450, payment_splits: '[{"method":"cash","amount":300},{"method":"card","amount":"200"}]' }}  | ${500} | ${50}  | ${'paid'}    | ${0}
@@ -228,6 +256,27 @@ describe('loadOfflineRows', () => {
       outlet: { id: 2, name: 'Main Street Shop' },
       items: [{ product: { name: 'Sugar' } }],
     });
+  });
+
+  it('reads each line against the product its id names, an id stored as text included', async () => {
+    const db = await getDB();
+    await db.exec("INSERT INTO products (id, name, price, stock_qty) VALUES (3, 'Rice', 900, 9)");
+    const id = await saveOfflineSale(aQueuedSale('off-t'));
+    // Lines as an earlier version stored them: a bare list, an id as text, a line without its price,
+    // and one naming a product the catalogue no longer holds.
+    const lines = [
+      { product_id: '3', name: 'Rice 1kg', quantity: 2, discount: 0 },
+      { product_id: 1, name: 'Sugar', unit_price: 1400, quantity: 1, discount: 0 },
+      { product_id: 77, name: 'Gone', unit_price: 50, quantity: 1, discount: 0 },
+    ];
+    await db.run('UPDATE offline_sales SET items = ? WHERE id = ?', [JSON.stringify(lines), id]);
+    const [row] = await loadOfflineRows(seller);
+    expect(row.items?.map((line) => [line.product?.name, line.unit_price])).toEqual([
+      ['Rice', 900],
+      ['Sugar', 1400],
+      ['Gone', 50],
+    ]);
+    expect(row.subtotal).toBe(3250);
   });
 
   it('answers an empty list when nothing is queued', async () => {
