@@ -1,3 +1,4 @@
+import type { CopiesNote } from '../storage/serverCopies';
 import { getDB } from './database';
 
 /** The longer-lived copy of a server answer that screens fall back on when the server fails. */
@@ -15,10 +16,21 @@ interface CacheRow {
 
 const DEFAULT_TTL_MS = 300000;
 
-export async function cacheSet(key: string, value: unknown, ttlMs: number = DEFAULT_TTL_MS): Promise<void> {
+/**
+ * Stores the value for `ttlMs`. With `since`, noted before the request that answered it, an answer
+ * landing after a sign-out or another business's claim is not stored. Never rejects.
+ */
+export async function cacheSet(
+  key: string,
+  value: unknown,
+  ttlMs: number = DEFAULT_TTL_MS,
+  since: CopiesNote = () => true,
+): Promise<void> {
   try {
     const now = Date.now();
     const db = await getDB();
+    // Asked as the write is queued: a clear begun later is queued behind it.
+    if (!since()) return;
     await db.run(
       'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
       [key, JSON.stringify(value), now + ttlMs, now],

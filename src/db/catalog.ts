@@ -5,12 +5,11 @@ import {
   encryptCostPrices,
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
-import { serverCopiesCleared, watchServerCopies } from '../storage/serverCopies';
-import { latestOnly } from '../utils/latestOnly';
-import { forEachSlice } from '../utils/slices';
-import { MAX_PARAMS, runChunkedInsert } from './chunkedInsert';
+import { serverCopiesCleared } from '../storage/serverCopies';
+import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
+import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
 
 /** A products row as the local reads answer it, in the shape of a server product. */
@@ -92,42 +91,13 @@ async function readProducts(
   }
 }
 
-// Of overlapping saves only the latest may write: an earlier one, still encrypting, drops its rows.
-const productSaves = latestOnly();
-
-/**
- * Replaces the whole products table with the server's list. The cost prices are encrypted a slice at
- * a time with pauses between, so the till stays responsive; the rows are written only if no later save
- * has started and the copies are still those of the sign-in and business the save began under.
- * Never rejects: on any failure, or when dropped, the previous copy stays whole.
- */
-export async function saveProducts(products: readonly Product[]): Promise<void> {
-  const isLatest = productSaves.begin();
-  try {
-    const copies = await watchServerCopies();
-    const wanted = () => isLatest() && copies.unchanged();
-    const now = Date.now();
-    const rows: SqlParam[][] = [];
-    await forEachSlice(products, async (slice) => {
-      // Superseded or cleared meanwhile: the rest is not worth encrypting, and the catch keeps the old copy.
-      if (!wanted()) throw new Error('product save dropped');
-      for (const p of await encryptCostPrices(slice)) rows.push(productValues(p, now));
-    });
-    const db = await getDB();
-    await db.transaction(async (tx) => {
-      if (!isLatest() || !(await copies.stillOwned())) return;
-      await tx.run('DELETE FROM products');
-      await runChunkedInsert(
-        tx,
-        `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')})`,
-        PRODUCT_COLUMNS.length,
-        rows,
-      );
-    });
-  } catch {
-    // The previous copy stays; the next successful read replaces it.
-  }
-}
+/** Replaces the whole products table with the server's list, cost prices encrypted. */
+export const saveProducts: ServerListSave<Product> = serverListSave({
+  clear: 'DELETE FROM products',
+  table: 'products',
+  columns: PRODUCT_COLUMNS,
+  rows: async (slice, cachedAt) => (await encryptCostPrices(slice)).map((p) => productValues(p, cachedAt)),
+});
 
 export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
   return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
@@ -191,13 +161,16 @@ export async function getProductLite(ids: readonly number[]): Promise<ProductLit
   return rows;
 }
 
-const CUSTOMER_COLUMNS = 'id, tenant_id, name, email, phone, address, created_at, cached_at, client_ref';
-
-/** Replaces the server copies of customers; customers made on the device (synced 0) stay. */
-export async function saveCustomers(customers: readonly Customer[]): Promise<void> {
-  try {
-    const now = Date.now();
-    const rows: SqlParam[][] = (await encryptCustomersFields(customers)).map((c) => [
+/**
+ * Replaces the server copies of customers, personal fields encrypted; customers made on the device
+ * (synced 0) stay.
+ */
+export const saveCustomers: ServerListSave<Customer> = serverListSave({
+  clear: 'DELETE FROM customers WHERE synced = 1',
+  table: 'customers',
+  columns: ['id', 'tenant_id', 'name', 'email', 'phone', 'address', 'created_at', 'cached_at', 'client_ref'],
+  rows: async (slice, cachedAt) =>
+    (await encryptCustomersFields(slice)).map((c) => [
       c.id,
       c.tenant_id ?? null,
       c.name,
@@ -205,18 +178,10 @@ export async function saveCustomers(customers: readonly Customer[]): Promise<voi
       c.phone ?? null,
       c.address ?? null,
       c.created_at ?? null,
-      now,
+      cachedAt,
       c.client_ref ?? null,
-    ]);
-    const db = await getDB();
-    await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM customers WHERE synced = 1');
-      await runChunkedInsert(tx, `INSERT INTO customers (${CUSTOMER_COLUMNS})`, 9, rows);
-    });
-  } catch {
-    // The previous copy stays.
-  }
-}
+    ]),
+});
 
 /** Every customer, server copies and local ones, personal fields decrypted. */
 export async function getCustomers(): Promise<CustomerRow[]> {
@@ -232,24 +197,12 @@ export function getCustomerNamesLite(): Promise<{ id: number; name: string }[]> 
   return readList('SELECT id, name FROM customers ORDER BY name ASC');
 }
 
-async function replaceTable(deleteSql: string, insertSql: string, rows: SqlParam[][]): Promise<void> {
-  try {
-    const db = await getDB();
-    await db.transaction(async (tx) => {
-      await tx.run(deleteSql);
-      for (const row of rows) await tx.run(insertSql, row);
-    });
-  } catch {
-    // The previous copy stays.
-  }
-}
-
-export function saveOutlets(outlets: readonly Outlet[]): Promise<void> {
-  const now = Date.now();
-  return replaceTable(
-    'DELETE FROM outlets',
-    'INSERT INTO outlets (id, tenant_id, name, code, address, phone, is_active, cached_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    outlets.map((o) => [
+export const saveOutlets: ServerListSave<Outlet> = serverListSave({
+  clear: 'DELETE FROM outlets',
+  table: 'outlets',
+  columns: ['id', 'tenant_id', 'name', 'code', 'address', 'phone', 'is_active', 'cached_at'],
+  rows: (slice, cachedAt) =>
+    slice.map((o) => [
       o.id,
       o.tenant_id ?? null,
       o.name,
@@ -257,10 +210,9 @@ export function saveOutlets(outlets: readonly Outlet[]): Promise<void> {
       o.address ?? null,
       o.phone ?? null,
       activeFlag(o.is_active),
-      now,
+      cachedAt,
     ]),
-  );
-}
+});
 
 export async function getOutlets(): Promise<OutletRow[]> {
   const rows = await readList<Outlet & { is_active: number }>(
@@ -269,14 +221,13 @@ export async function getOutlets(): Promise<OutletRow[]> {
   return rows.map((o) => ({ ...o, is_active: o.is_active === 1 }));
 }
 
-export function saveCategories(categories: readonly Category[]): Promise<void> {
-  const now = Date.now();
-  return replaceTable(
-    'DELETE FROM categories',
-    'INSERT INTO categories (id, tenant_id, name, slug, description, cached_at) VALUES (?, ?, ?, ?, ?, ?)',
-    categories.map((c) => [c.id, c.tenant_id ?? null, c.name, c.slug ?? null, c.description ?? null, now]),
-  );
-}
+export const saveCategories: ServerListSave<Category> = serverListSave({
+  clear: 'DELETE FROM categories',
+  table: 'categories',
+  columns: ['id', 'tenant_id', 'name', 'slug', 'description', 'cached_at'],
+  rows: (slice, cachedAt) =>
+    slice.map((c) => [c.id, c.tenant_id ?? null, c.name, c.slug ?? null, c.description ?? null, cachedAt]),
+});
 
 export function getCategories(): Promise<Category[]> {
   return readList('SELECT * FROM categories ORDER BY name ASC');

@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { decryptText, encryptText } from './encryption';
 import { loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
+import { serverCopiesCleared, type CopiesNote } from './serverCopies';
 
 /** One cached server answer. */
 export interface CacheEntry<T = unknown> {
@@ -66,8 +67,18 @@ export function getCached<T = unknown>(key: string, maxStale?: number | null): T
   return null;
 }
 
-/** Stores `data` as the newest entry at once; its stored copy is written in the background. */
-export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE_TTL): void {
+/**
+ * Stores `data` as the newest entry at once; its stored copy is written in the background. With
+ * `since`, noted before the request that answered `data`, an answer landing after a sign-out or
+ * another business's claim is not stored.
+ */
+export function setCache(
+  key: string,
+  data: unknown,
+  ttl: number = DEFAULT_CACHE_TTL,
+  since: CopiesNote = () => true,
+): void {
+  if (!since()) return;
   settledKeys.add(key);
   if (!memory.has(key) && memory.size >= MAX_CACHE_ENTRIES) {
     const oldest = memory.keys().next().value as string;
@@ -113,6 +124,7 @@ async function removeWholeMirror(): Promise<void> {
  * and rejecting when they could not be removed.
  */
 export function clearWholeCache(): Promise<void> {
+  serverCopiesCleared();
   memory.clear();
   clearGeneration += 1;
   const removal = mirrorQueue.then(removeWholeMirror);

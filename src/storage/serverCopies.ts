@@ -22,11 +22,25 @@ async function ownerText(): Promise<string | null> {
   return keyValueStore().getItem(DATA_OWNER_KEY);
 }
 
-/** Notes the copies' clear count and owner now; rejects when the owner cannot be read. */
-export async function watchServerCopies(): Promise<CopiesWatch> {
+/** Answers false once the copies have been cleared since it was noted. */
+export type CopiesNote = () => boolean;
+
+/**
+ * Notes the copies' clear count now, at once. Taken before a request whose answer is written into the
+ * copies, so that an answer landing after a sign-out or another business's claim writes nothing.
+ */
+export function noteServerCopies(): CopiesNote {
   const noted = clears;
+  return () => noted === clears;
+}
+
+/**
+ * Notes the copies' owner now and their clear count now, or as `since` noted it earlier; rejects when
+ * the owner cannot be read.
+ */
+export async function watchServerCopies(since: CopiesNote = noteServerCopies()): Promise<CopiesWatch> {
+  const unchanged = since;
   const owner = await ownerText();
-  const unchanged = () => noted === clears;
   return {
     unchanged,
     stillOwned: async () => {

@@ -24,6 +24,7 @@ import {
 } from '../../components';
 import { getCategories, saveCategories } from '../../db/catalog';
 import { getCached, setCache } from '../../storage/responseCache';
+import { noteServerCopies } from '../../storage/serverCopies';
 import { colors, spacing } from '../../theme';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
 
@@ -48,13 +49,14 @@ function useCategoryList() {
 
   const askServer = useCallback(
     async (showSpinner: boolean) => {
+      const asked = noteServerCopies();
       try {
         const { data } = await categoryAPI.list({ per_page: 100 });
         const list = recordsOf<Category>(data);
         if (!mounted.current) return;
         setCategories(list);
-        setCache(CATEGORIES_CACHE_KEY, list, CATEGORIES_TTL);
-        await saveCategories(list);
+        setCache(CATEGORIES_CACHE_KEY, list, CATEGORIES_TTL, asked);
+        await saveCategories(list, asked);
       } catch {
         if (showSpinner) {
           const local = await getCategories();

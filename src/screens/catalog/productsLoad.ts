@@ -3,6 +3,7 @@ import { productAPI } from '../../api/endpoints';
 import type { Product } from '../../api/types';
 import { getProducts, saveProducts } from '../../db/catalog';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { fetchAllPages } from '../../utils/fetchAllPages';
 import {
   isWholeCatalogue,
@@ -34,7 +35,11 @@ async function localCopy(search: string): Promise<Product[]> {
 }
 
 /** The whole catalogue page by page, painting as pages land; the local table is replaced only after every page. */
-async function readCatalogue(query: ProductQuery, view: ProductLoadView): Promise<Product[]> {
+async function readCatalogue(
+  query: ProductQuery,
+  view: ProductLoadView,
+  asked: CopiesNote,
+): Promise<Product[]> {
   const filters = productFilterParams(query);
   let reportedPages = 1;
   const products = await fetchAllPages<Product>(
@@ -54,9 +59,9 @@ async function readCatalogue(query: ProductQuery, view: ProductLoadView): Promis
   );
   if (!view.isCurrent()) return products;
   view.show(products);
-  setCache(productsCacheKey(query), products, CATALOGUE_TTL);
+  setCache(productsCacheKey(query), products, CATALOGUE_TTL, asked);
   // Search, scan and offline sales use the local copy: a list cut short must never replace it.
-  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products);
+  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products, asked);
   return products;
 }
 
@@ -71,6 +76,8 @@ export async function loadProductList(
   view: ProductLoadView,
 ): Promise<void> {
   const { search } = query;
+  // The view is current until the screen goes, which is after a sign-out's clean-up has run.
+  const asked = noteServerCopies();
   const cached = getCached<Product[]>(productsCacheKey(query), STALE_MAX_AGE);
   if (cached && cached.length > 0) {
     view.show(cached);
@@ -82,7 +89,7 @@ export async function loadProductList(
   }
   try {
     if (search === '') {
-      await readCatalogue(query, view);
+      await readCatalogue(query, view, asked);
       return;
     }
     const { data } = await productAPI.list({
@@ -93,7 +100,7 @@ export async function loadProductList(
     if (!view.isCurrent()) return;
     const found = recordsOf<Product>(data);
     view.show(found);
-    setCache(productsCacheKey(query), found, SEARCH_TTL);
+    setCache(productsCacheKey(query), found, SEARCH_TTL, asked);
   } catch {
     const all = await getProducts();
     if (!view.isCurrent()) return;

@@ -6,7 +6,7 @@ import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { getCustomers, saveCustomers } from '../../db/catalog';
 import { getUnsyncedCustomers } from '../../db/localCustomers';
-import { logWarning } from '../../utils/log';
+import { noteServerCopies } from '../../storage/serverCopies';
 import { useCachedLoad } from '../shared/useCachedLoad';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
 
@@ -34,11 +34,11 @@ export function useCustomersList(tenantId: number | null) {
     cacheKey: customersCacheKey(search),
     ttl: CUSTOMERS_TTL,
     fetch: async () => {
+      const asked = noteServerCopies();
       const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
       const rows = recordsOf<Customer>(data);
       // More customers than one page: the device keeps its copy rather than losing the rest.
-      if (!search && isWholeList(data, rows))
-        void saveCustomers(rows).catch((error: unknown) => logWarning('Saving the customers', error));
+      if (!search && isWholeList(data, rows)) void saveCustomers(rows, asked);
       return mergeCustomers(rows, await getUnsyncedCustomers(false, tenantId));
     },
     fallback: async () => {

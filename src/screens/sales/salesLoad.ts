@@ -2,6 +2,7 @@ import { recordsOf } from '../../api/answers';
 import { saleAPI } from '../../api/endpoints';
 import { cacheGetStale, cacheSet } from '../../db/cacheTable';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { noteServerCopies } from '../../storage/serverCopies';
 import { dedupeOffline, loadOfflineRows, offlineRowsOfOutlet, type SignedInSeller } from './queuedSales';
 import type { Sale } from './saleRecords';
 import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
@@ -47,6 +48,8 @@ export async function runSalesLoad({
   view,
 }: SalesLoadInput): Promise<void> {
   const key = salesCacheKey(filters);
+  // A screen still current when a sign-out's clean-up has run stores nothing of the answer.
+  const asked = noteServerCopies();
   let local: Promise<Sale[]> | null = null;
   const localRows = () => {
     local ??= loadOfflineRows(seller).then((rows) => offlineRowsOfOutlet(rows, filters.outletId));
@@ -71,8 +74,8 @@ export async function runSalesLoad({
       if (!isCurrent()) return;
       view.show(merged);
       view.setOfflineEmpty(false);
-      setCache(key, serverRows, SALES_CACHE_TTL);
-      await cacheSet(key, { rows: serverRows, syncedAt: Date.now() });
+      setCache(key, serverRows, SALES_CACHE_TTL, asked);
+      await cacheSet(key, { rows: serverRows, syncedAt: Date.now() }, undefined, asked);
     } catch {
       const [rows, entry] = await Promise.all([localRows(), cacheGetStale<StoredRows>(key)]);
       const offline = isOffline();

@@ -6,6 +6,7 @@ import { outletAPI } from '../../api/endpoints';
 import type { Outlet } from '../../api/types';
 import { getOutlets } from '../../db/catalog';
 import { getCached, setCache } from '../../storage/responseCache';
+import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
 import { useThrottledReload } from '../shared/useThrottledReload';
 import type { SignedInSeller } from './queuedSales';
@@ -117,9 +118,11 @@ export function useFilterOutlets(): Outlet[] {
     if (hadCopy.current) return;
     let gone = false;
     void (async () => {
+      // Stored even when the screen has gone meanwhile, but not after a sign-out.
+      const asked = noteServerCopies();
       try {
         const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
-        if (list.length > 0) setCache(OUTLETS_KEY, list, OUTLETS_TTL);
+        if (list.length > 0) setCache(OUTLETS_KEY, list, OUTLETS_TTL, asked);
         if (!gone) setOutlets(list);
       } catch {
         const local = await getOutlets().catch(() => []);

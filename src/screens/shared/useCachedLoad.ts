@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
+import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
 
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
@@ -52,13 +53,15 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
     async (mode: LoadMode = 'full') => {
       const { cacheKey, fetch, ttl, fallback } = current.current;
       const isLatest = requests.begin();
+      // An answer landing after a sign-out, before the screen has gone, is not stored for the next user.
+      const asked = noteServerCopies();
       const copy = getCached<T>(cacheKey, STALE_MAX_AGE);
       if (copy !== null) setData(copy);
       setLoading(mode === 'full' && copy === null);
       try {
         const answer = await fetch();
         if (!isLatest()) return;
-        setCache(cacheKey, answer, ttl);
+        setCache(cacheKey, answer, ttl, asked);
         setData(answer);
         setFailed(false);
       } catch {

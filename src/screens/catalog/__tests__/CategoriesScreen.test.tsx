@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
-import { saveCategories } from '../../../db/catalog';
-import { CategoriesScreen } from '../CategoriesScreen';
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
+import { getCategories, saveCategories } from '../../../db/catalog';
+import { getCached } from '../../../storage/responseCache';
+import { CATEGORIES_CACHE_KEY, CategoriesScreen } from '../CategoriesScreen';
 
 let fakes: ShellFakes;
 
@@ -76,6 +78,19 @@ test('offline the add button and cards do nothing; delete still asks and then fa
   expect(screen.getByText('Delete Failed')).toBeTruthy();
   expect(screen.getByText('Failed to delete category.')).toBeTruthy();
 });
+
+test.each(SIGN_IN_ENDS)(
+  'when %s while the list is asked for, its answer is kept nowhere',
+  async (_case, end) => {
+    const held = heldReply();
+    await open(held.route);
+    await end();
+    held.answer({ status: 200, data: { data: [DRINKS, EMPTY], last_page: 1 } });
+    await advance(0);
+    expect(getCached(CATEGORIES_CACHE_KEY)).toBeNull();
+    expect(await getCategories()).toEqual([]);
+  },
+);
 
 test('with the server unreachable the local copy shows, each with a count of 0', async () => {
   jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8) });

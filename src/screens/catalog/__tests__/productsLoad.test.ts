@@ -5,6 +5,7 @@ import {
   type RecordedRequest,
 } from '../../../../test/fakes/fakeHttp';
 import { aProduct } from '../../../../test/records';
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import type { Product } from '../../../api/types';
 import { getProducts, saveProducts } from '../../../db/catalog';
@@ -165,6 +166,32 @@ test('a superseded load shows nothing more, stores nothing and stops asking for 
   expect(shows).toHaveLength(shown);
   expect(productRequests().length).toBeLessThan(10);
   expect(getCached('products___')).toBeNull();
+});
+
+test.each(SIGN_IN_ENDS)(
+  'when %s during the read, the view still current, nothing of it is stored',
+  async (_case, end) => {
+    await saveProducts([aProduct({ id: 999, name: 'Old copy' })]);
+    servePages(catalogue(250));
+    const { view, shows } = screenView();
+    const load = loadProductList(query(), true, view);
+    await jest.advanceTimersByTimeAsync(60);
+    await end();
+    await run(load);
+    // The screen, about to go, was still shown the answer; the device keeps none of it.
+    expect(shows.at(-1)).toHaveLength(250);
+    expect(getCached('products___')).toBeNull();
+    expect(await getProducts()).toEqual([]);
+  },
+);
+
+test.each(SIGN_IN_ENDS)('when %s during a search, its answer is not stored', async (_case, end) => {
+  servePages(catalogue(5));
+  const { view } = screenView();
+  const load = loadProductList(query({ search: 'Product' }), false, view);
+  await end();
+  await run(load);
+  expect(getCached('products_Product__')).toBeNull();
 });
 
 test('a catalogue longer than 100 pages is shown but never replaces the local table', async () => {

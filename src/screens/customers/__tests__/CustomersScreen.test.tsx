@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import type { User } from '../../../api/types';
+import { getCustomers } from '../../../db/catalog';
+import { getCached } from '../../../storage/responseCache';
 import { fmt } from '../../../theme/money';
 import { CustomersScreen } from '../CustomersScreen';
 
@@ -23,10 +26,12 @@ const JOHN = { id: 6, name: 'john phiri', sales_count: 0, due_balance: '0.00' };
 beforeAll(loadIconFont);
 afterEach(() => jest.useRealTimers());
 
-async function open(user: User = manager) {
+const LISTED: Route = { status: 200, data: { data: [MERCY, JOHN], last_page: 1 } };
+
+async function open(user: User = manager, list: Route = LISTED) {
   jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8) });
   fakes = await installSignedInDevice(user);
-  fakes.routes['GET /customers'] = { status: 200, data: { data: [MERCY, JOHN], last_page: 1 } };
+  fakes.routes['GET /customers'] = list;
   await renderSignedInScreen('Customers', CustomersScreen);
   await advance(0);
 }
@@ -50,6 +55,19 @@ test('lists customers with their purchases and what they owe; the search filters
   expect(requestsTo(fakes.http, 'GET /customers').at(-1)!.params).toMatchObject({ search: 'MER' });
   expect(screen.queryByText('john phiri')).toBeNull();
 });
+
+test.each(SIGN_IN_ENDS)(
+  'when %s while the list is asked for, its answer is kept nowhere',
+  async (_case, end) => {
+    const held = heldReply();
+    await open(manager, held.route);
+    await end();
+    held.answer({ status: 200, data: { data: [MERCY, JOHN], last_page: 1 } });
+    await advance(0);
+    expect(getCached('customers_')).toBeNull();
+    expect(await getCustomers()).toEqual([]);
+  },
+);
 
 test('the form judges its fields, sends them trimmed and the list loads again', async () => {
   await open();

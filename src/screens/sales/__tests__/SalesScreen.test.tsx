@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../test/fakes/fakeServer';
+import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { aQueuedSale } from '../../../../test/records';
 import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
@@ -12,10 +12,11 @@ import {
   storeSignIn,
   type ShellFakes,
 } from '../../../../test/shell';
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import type { User } from '../../../api/types';
 import { getDB } from '../../../db/database';
 import { saveOfflineSale } from '../../../db/offlineSales';
-import { resetResponseCacheForTests } from '../../../storage/responseCache';
+import { getCached, resetResponseCacheForTests } from '../../../storage/responseCache';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();
 const serverSale = {
@@ -40,13 +41,16 @@ let fakes: ShellFakes;
 
 beforeAll(loadIconFont);
 
-async function showSales(user: User, { queued = false } = {}) {
+async function showSales(
+  user: User,
+  { queued = false, outlets = page([{ id: 1, name: 'Main Street Shop' }]) as Route } = {},
+) {
   jest.useFakeTimers({ now: NOW });
   resetResponseCacheForTests();
   fakes = installShellFakes(user);
   Object.assign(fakes.routes, {
     'GET /sales': page([serverSale, pendingSale]),
-    'GET /outlets': page([{ id: 1, name: 'Main Street Shop' }]),
+    'GET /outlets': outlets,
     'POST /sales/41/cancel': { status: 200, data: {} },
   });
   await storeSignIn(user);
@@ -66,6 +70,19 @@ afterEach(() => {
 });
 
 const salesAsked = () => requestsTo(fakes.http, 'GET /sales');
+
+it.each(SIGN_IN_ENDS)(
+  'when %s before the outlets answer, the filter keeps no copy of them',
+  async (_case, end) => {
+    const held = heldReply();
+    await showSales(manager, { outlets: held.route });
+    expect(held.asked()).toBe(true);
+    await end();
+    held.answer(page([{ id: 1, name: 'Main Street Shop' }]));
+    await advance();
+    expect(getCached('cart_outlets')).toBeNull();
+  },
+);
 
 it('lists the server sales with their dates, due amounts and statuses under a queued sale', async () => {
   await showSales(manager, { queued: true });

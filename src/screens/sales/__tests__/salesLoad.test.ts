@@ -1,6 +1,7 @@
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { aQueuedSale, aTenant } from '../../../../test/records';
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { cacheGetStale, cacheSet } from '../../../db/cacheTable';
 import { getDB } from '../../../db/database';
@@ -69,6 +70,19 @@ it('shows a cached copy before the server answers, without the loading state', a
   await load(view);
   expect(shown).toEqual([[40], [41]]);
   expect(events).not.toContain('loading true');
+});
+
+it.each(SIGN_IN_ENDS)('when %s before the answer lands, neither cache keeps it', async (_case, end) => {
+  const held = heldReply();
+  routes['GET /sales'] = held.route;
+  const { view } = recordingView();
+  const loading = load(view);
+  while (!held.asked()) await new Promise((resolve) => setImmediate(resolve));
+  await end();
+  held.answer({ status: 200, data: { data: serverRows, current_page: 1, last_page: 1 } });
+  await loading;
+  expect(getCached(KEY)).toBeNull();
+  expect(await cacheGetStale(KEY)).toBeNull();
 });
 
 describe('when the server cannot answer', () => {

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { useCachedLoad, type CachedLoadSource, type LoadMode } from '../useCachedLoad';
 
@@ -183,6 +185,25 @@ describe('only the latest load touches the screen', () => {
     await done;
     expect(getCached(KEY)).toBeNull();
   });
+
+  test.each(SIGN_IN_ENDS)(
+    'an answer that lands after %s, the screen still drawn, is not stored',
+    async (_case, end) => {
+      installTestDatabase();
+      const { fetch, pending } = heldServer();
+      const { result } = renderLoad({ fetch });
+      let done!: Promise<void>;
+      act(() => {
+        done = result.current.load();
+      });
+      await end();
+      await act(async () => {
+        pending[0].resolve(SERVER);
+        await done;
+      });
+      expect(getCached(KEY)).toBeNull();
+    },
+  );
 
   test('a load reads the key and server of the latest render', async () => {
     const fetch = jest.fn(async () => SERVER);
