@@ -66,18 +66,20 @@ function listedInvoices(page: Page): Promise<string[]> {
 }
 
 test('a manager scrolls a regular customer’s history: pages 2 and 3 load once each, every sale once', async () => {
-  const regular = await theRegular();
-  expect(regular.invoices.length).toBeGreaterThan(20);
-  expect(regular.invoices.length).toBeLessThanOrEqual(30);
+  // The sandbox is reseeded first: what an earlier test file set (a list shape, dropped requests)
+  // must not shape the server's answers read here.
   const { context, page, pageErrors } = await openApp(browser, PHONE);
-  const asked: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/customers/${regular.id}/history`) {
-      asked.push(Number(url.searchParams.get('page') ?? '1'));
-    }
-  });
   try {
+    const regular = await theRegular();
+    expect(regular.invoices.length).toBeGreaterThan(20);
+    expect(regular.invoices.length).toBeLessThanOrEqual(30);
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/api/customers/${regular.id}/history`) {
+        asked.push(Number(url.searchParams.get('page') ?? '1'));
+      }
+    });
     await openCustomers(page);
     await page.getByPlaceholder('Search customers...').fill(regular.name);
     await screenshot(page, 'customers-seeded-phone');
