@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
-  control,
   landOnCart,
   launchBrowser,
   openApp,
@@ -41,8 +40,6 @@ interface Regular {
 
 /** The seeded customer with the most sales, and their history as the server answers it. */
 async function theRegular(): Promise<Regular> {
-  // A fresh seed first: an earlier file may have left the lists in another shape.
-  await control('reset');
   const { token } = await apiCall('POST', '/auth/login', {
     email: 'manager@demo.test',
     password: DEMO_PASSWORD,
