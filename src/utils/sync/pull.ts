@@ -105,18 +105,21 @@ async function runPull(): Promise<boolean> {
     if (!stockInited) query.since_stock = PULL_EPOCH;
     if (cursors) query.cursors = cursors;
     const { data } = await apiClient.get<unknown>('/sync/pull', { params: query, timeout: SYNC_TIMEOUT_MS });
-    if (!(await copies.stillOwned())) return false;
+    // A clear in this run stops it at once; an owner changed elsewhere is caught by the merge's own check.
+    if (!copies.unchanged()) return false;
 
     const page: PullDelta = isRecord(data) ? data : {};
     if (isRecord(data) && 'stock' in data) stockSeen = true;
     if (serverTime === null && typeof page.server_time === 'string' && page.server_time !== '') {
       serverTime = page.server_time;
     }
+    // The owner is read once a page: inside the merge's transaction, or here when the page wrote nothing.
+    const check: { owned?: boolean } = {};
     const merged = await applyPullDelta(page, {
       activeOutletId: stockOutletId,
-      stillWanted: copies.stillOwned,
+      stillWanted: async () => (check.owned = await copies.stillOwned()),
     });
-    if (!(await copies.stillOwned())) return false;
+    if (!(check.owned ?? (await copies.stillOwned())) || !copies.unchanged()) return false;
     stockOutletId ??= merged.stockOutletId;
     skipped += merged.skipped;
 

@@ -6,7 +6,7 @@ import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient } from '../../../api/client';
 import { clearSignedInData } from '../../../app/auth/authSession';
 import { getDB } from '../../../db/database';
-import { writeDataOwner } from '../../../storage/dataOwner';
+import { DATA_OWNER_KEY, writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { SECRET_KEYS } from '../../../storage/secretKeys';
 import {
@@ -312,6 +312,20 @@ describe('failures', () => {
     await expect(run).resolves.toBe(false);
     expect(productIds()).toEqual([]);
     expect(store().has(LAST_PULL_AT_KEY)).toBe(false);
+  });
+
+  it('reads the device’s data owner once a page, plus once at the start and once before the cursor', async () => {
+    await writeDataOwner(1);
+    const reads = jest.spyOn(fakeKeyValueStore(), 'getItem');
+    http.replies = [
+      answer(more({ products: [product(1)] })),
+      answer(more({})),
+      answer(last({ products: [product(2)], stock: [] })),
+    ];
+    await expect(pullAndApply()).resolves.toBe(true);
+    expect(productIds()).toEqual([1, 2]);
+    expect(reads.mock.calls.filter(([key]) => key === DATA_OWNER_KEY)).toHaveLength(5);
+    reads.mockRestore();
   });
 
   it('leaves nothing of a page behind when the user signs out while it is being merged', async () => {
