@@ -6,6 +6,7 @@ import {
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { serverCopiesCleared } from '../storage/serverCopies';
+import { chunk } from '../utils/sync/chunk';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
@@ -146,10 +147,8 @@ type ProductLite = { id: number; name: string; price: number };
  * the lines name, not the whole catalogue.
  */
 export async function getProductLite(ids: readonly number[]): Promise<ProductLite[]> {
-  const wanted = [...new Set(ids)];
   const rows: ProductLite[] = [];
-  for (let start = 0; start < wanted.length; start += MAX_PARAMS) {
-    const slice = wanted.slice(start, start + MAX_PARAMS);
+  for (const slice of chunk([...new Set(ids)], MAX_PARAMS)) {
     const placeholders = slice.map(() => '?').join(', ');
     rows.push(
       ...(await readList<ProductLite>(
