@@ -1,10 +1,11 @@
 import type { Category, Customer, Outlet, Product } from '../../api/types';
-import { runChunkedInsert } from '../../db/chunkedInsert';
+import { MAX_PARAMS, runChunkedInsert } from '../../db/chunkedInsert';
 import { getDB } from '../../db/database';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
 import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
 import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
 import { forEachSlice, pause } from '../slices';
+import { chunk } from './chunk';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };
@@ -44,9 +45,6 @@ export interface PullMergeResult {
   /** Records left out for an id that is not a safe whole number. */
   skipped: number;
 }
-
-// SQLite's default cap on bound parameters in one statement.
-const MAX_PARAMS = 999;
 
 type Row = SqlParam[];
 /** Consecutive upserts, or consecutive deletions, kept in page order. */
@@ -212,8 +210,7 @@ async function runSteps(tx: SqlExecutor, table: Table, steps: readonly Step[]): 
       await runChunkedInsert(tx, head, table.columns.length, step.upserts, upsert);
       continue;
     }
-    for (let start = 0; start < step.deletions.length; start += MAX_PARAMS) {
-      const ids = step.deletions.slice(start, start + MAX_PARAMS);
+    for (const ids of chunk(step.deletions, MAX_PARAMS)) {
       await tx.run(`DELETE FROM ${table.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
     }
   }
@@ -249,8 +246,7 @@ function stockPairs(stock: readonly StockLevel[], outlet: number): Row[] {
 
 async function setStock(tx: SqlExecutor, pairs: readonly Row[], mergedAt: number): Promise<void> {
   const perStatement = Math.floor((MAX_PARAMS - 1) / 2);
-  for (let start = 0; start < pairs.length; start += perStatement) {
-    const slice = pairs.slice(start, start + perStatement);
+  for (const slice of chunk(pairs, perStatement)) {
     await tx.run(
       `UPDATE products SET stock_qty = v.column2, cached_at = ?
        FROM (VALUES ${slice.map(() => '(?, ?)').join(', ')}) AS v
