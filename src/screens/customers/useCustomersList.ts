@@ -6,7 +6,6 @@ import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { getCustomers, saveCustomers } from '../../db/catalog';
 import { getUnsyncedCustomers } from '../../db/localCustomers';
-import { noteServerCopies } from '../../storage/serverCopies';
 import { useCachedLoad } from '../shared/useCachedLoad';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
 
@@ -33,8 +32,7 @@ export function useCustomersList(tenantId: number | null) {
   const list = useCachedLoad<Customer[]>({
     cacheKey: customersCacheKey(search),
     ttl: CUSTOMERS_TTL,
-    fetch: async () => {
-      const asked = noteServerCopies();
+    fetch: async (asked) => {
       const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
       const rows = recordsOf<Customer>(data);
       // More customers than one page: the device keeps its copy rather than losing the rest.

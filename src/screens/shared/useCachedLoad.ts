@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
-import { noteServerCopies } from '../../storage/serverCopies';
+import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
 
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
@@ -10,8 +10,11 @@ export type LoadMode = 'full' | 'silent';
 export interface CachedLoadSource<T> {
   /** The response-cache key of what the screen shows now: everything the answer depends on is in it. */
   cacheKey: string;
-  /** Asks the server for what to show. */
-  fetch(): Promise<T>;
+  /**
+   * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
+   * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
+   */
+  fetch(asked: CopiesNote): Promise<T>;
   /** How long a stored answer counts as fresh, ms. */
   ttl: number;
   /**
@@ -59,7 +62,7 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       if (copy !== null) setData(copy);
       setLoading(mode === 'full' && copy === null);
       try {
-        const answer = await fetch();
+        const answer = await fetch(asked);
         if (!isLatest()) return;
         setCache(cacheKey, answer, ttl, asked);
         setData(answer);
