@@ -10,11 +10,13 @@ import { getActiveOutletId } from '../../storage/activeOutlet';
 import { getCached, STALE_MAX_AGE } from '../../storage/responseCache';
 import { latestOnly } from '../../utils/latestOnly';
 import { customerOfAnswer, type CustomerPayload } from '../shared/customerRecords';
+import { CART_OUTLETS_KEY } from '../shared/outletsCache';
 import { useCachedLoad, type CachedLoadSource } from '../shared/useCachedLoad';
 import { useThrottledReload } from '../shared/useThrottledReload';
 import { defaultOutlet, ofBusiness, withFirst, withWaiting } from './cartLists';
 
-export const CART_OUTLETS_KEY = 'cart_outlets';
+export { CART_OUTLETS_KEY };
+
 export const CART_CUSTOMERS_KEY = 'cart_customers';
 /** How long a stored list counts as fresh; older copies up to 7 days still show. */
 export const CART_LIST_TTL = 600000;

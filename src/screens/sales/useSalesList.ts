@@ -8,6 +8,7 @@ import { getOutlets } from '../../db/catalog';
 import { getCached, setCache } from '../../storage/responseCache';
 import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
+import { CART_OUTLETS_KEY } from '../shared/outletsCache';
 import { useThrottledReload } from '../shared/useThrottledReload';
 import type { SignedInSeller } from './queuedSales';
 import type { Sale } from './saleRecords';
@@ -16,7 +17,6 @@ import { runSalesLoad } from './salesLoad';
 
 /** Focus, sync events and typed input reload at most this often after the last load ended. */
 export const SALES_RELOAD_INTERVAL = 15000;
-const OUTLETS_KEY = 'cart_outlets';
 const OUTLETS_TTL = 600000;
 
 export interface SalesList {
@@ -110,7 +110,7 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
 /** The outlets the filter offers, read once: the shared fresh copy, else the server, else the device's. */
 export function useFilterOutlets(): Outlet[] {
   const [outlets, setOutlets] = useState<Outlet[]>(() => {
-    const fresh = getCached<Outlet[]>(OUTLETS_KEY);
+    const fresh = getCached<Outlet[]>(CART_OUTLETS_KEY);
     return Array.isArray(fresh) ? fresh : [];
   });
   const hadCopy = useRef(outlets.length > 0);
@@ -122,7 +122,7 @@ export function useFilterOutlets(): Outlet[] {
       const asked = noteServerCopies();
       try {
         const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
-        if (list.length > 0) setCache(OUTLETS_KEY, list, OUTLETS_TTL, asked);
+        if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
         if (!gone) setOutlets(list);
       } catch {
         const local = await getOutlets().catch(() => []);
