@@ -20,9 +20,8 @@ import {
   AuthScroll,
   CircleBackButton,
   LeadEmphasis,
-  MAILED_CODE_FIELD,
+  MailedCodeField,
   TextLink,
-  typedMailedCode,
 } from './authWidgets';
 import {
   codeProblem,
@@ -148,13 +147,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                 We sent a code to{'\n'}
                 <LeadEmphasis>{email}</LeadEmphasis>
               </AuthHeading>
-              <FormField
-                {...MAILED_CODE_FIELD}
-                {...codeKeys}
-                autoFocus
-                value={code}
-                onChangeText={(text) => setCode(typedMailedCode(text))}
-              />
+              <MailedCodeField {...codeKeys} value={code} onChangeCode={setCode} />
               <LoadingButton
                 label="Verify Code"
                 icon="checkmark-circle-outline"

@@ -23,9 +23,8 @@ import {
   AuthScroll,
   CircleBackButton,
   LeadEmphasis,
-  MAILED_CODE_FIELD,
+  MailedCodeField,
   TextLink,
-  typedMailedCode,
 } from './authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
@@ -120,13 +119,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
 
           <View style={styles.fields}>
             <FormField {...EMAIL_FIELD} {...emailKeys} value={email} onChangeText={setEmail} />
-            <FormField
-              {...MAILED_CODE_FIELD}
-              autoFocus
-              value={code}
-              onChangeText={(text) => setCode(typedMailedCode(text))}
-              {...codeKeys}
-            />
+            <MailedCodeField {...codeKeys} value={code} onChangeCode={setCode} />
           </View>
 
           <LoadingButton

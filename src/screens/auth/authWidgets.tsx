@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { IconName } from '../../components';
+import { FormField, type IconName, type ReturnKeyProps } from '../../components';
 import { colors, fontSize, getAppName, spacing, tint } from '../../theme';
 
 const LOGO = require('../../../assets/splash-icon.png');
@@ -21,7 +21,7 @@ const LOGO = require('../../../assets/splash-icon.png');
 /** Codes sent by e-mail (verification, password reset): at most 8 characters, upper case as typed. */
 export const MAILED_CODE_LENGTH = 8;
 
-export const MAILED_CODE_FIELD = {
+const MAILED_CODE_FIELD = {
   icon: 'code-outline',
   placeholder: '8-character code',
   autoCapitalize: 'characters',
@@ -30,8 +30,25 @@ export const MAILED_CODE_FIELD = {
 } as const;
 
 /** The code as held and sent: upper case, cut to its length; the server judges the rest. */
-export function typedMailedCode(text: string): string {
+function typedMailedCode(text: string): string {
   return text.toUpperCase().slice(0, MAILED_CODE_LENGTH);
+}
+
+/** The field for a code the server mailed, focused on opening; it hands on the code as held and sent. */
+export function MailedCodeField({
+  value,
+  onChangeCode,
+  ...keys
+}: ReturnKeyProps & { value: string; onChangeCode: (code: string) => void }) {
+  return (
+    <FormField
+      {...MAILED_CODE_FIELD}
+      {...keys}
+      autoFocus
+      value={value}
+      onChangeText={(text) => onChangeCode(typedMailedCode(text))}
+    />
+  );
 }
 
 /** Authenticator codes: 6 digits on a number pad; the device checks only their length. */
