@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
-  baseUrl,
+  apiCall,
+  apiLogin,
   control,
   landOnCart,
   launchBrowser,
@@ -32,16 +33,9 @@ interface SeededCustomer {
 
 /** The seeded customers as the sandbox lists them to the manager (one page of 100). */
 async function seededCustomers(): Promise<SeededCustomer[]> {
-  const login = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'manager@demo.test', password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${baseUrl()}/api/customers?per_page=100`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: SeededCustomer[] }).data;
+  const { token } = await apiLogin('manager@demo.test');
+  const answer = await apiCall('GET', '/customers?per_page=100', undefined, token);
+  return (answer as { data: SeededCustomer[] }).data;
 }
 
 /** Runs a walk in a fresh profile signed in as the account, landed on the Cart tab; no page error on the way. */

@@ -2,11 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
-  baseUrl,
+  apiCall,
+  apiLogin,
   landOnCart,
   launchBrowser,
   openApp,
   PHONE,
+  requestedPages,
   screenshotsAtBothSizes,
   signIn,
 } from './harness';
@@ -20,18 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The page numbers of the GET /products requests the page sends from now on. */
-function productPages(page: Page): number[] {
-  const pages: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/api/products' && url.searchParams.has('page')) {
-      pages.push(Number(url.searchParams.get('page')));
-    }
-  });
-  return pages;
-}
 
 /** Reads until the value equals `expected` (10 s at most), then checks it: for what arrives in its own time. */
 async function settlesAt<T>(read: () => T | Promise<T>, expected: unknown): Promise<void> {
@@ -66,27 +56,17 @@ async function signInAsManager(page: Page) {
   await landOnCart(page);
 }
 
-/** Signs in through the demo API and answers the bearer token, to check what the server now holds. */
-async function apiToken(): Promise<string> {
-  const answer = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: 'manager@demo.test', password: DEMO_PASSWORD }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
-
+/** The products the server now holds that the search finds, asked as the manager. */
 async function serverProducts(search: string): Promise<{ name: string; price: string | number }[]> {
-  const answer = await fetch(`${baseUrl()}/api/products?search=${encodeURIComponent(search)}`, {
-    headers: { Authorization: `Bearer ${await apiToken()}`, Accept: 'application/json' },
-  });
-  return ((await answer.json()) as { data: { name: string; price: string | number }[] }).data;
+  const { token } = await apiLogin('manager@demo.test');
+  const answer = await apiCall('GET', `/products?search=${encodeURIComponent(search)}`, undefined, token);
+  return (answer as { data: { name: string; price: string | number }[] }).data;
 }
 
 test('a manager browses the catalogue as a list and a grid, searches it and filters it', async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    const pages = productPages(page);
+    const pages = requestedPages(page, '/api/products', (url) => url.searchParams.has('page'));
     await signInAsManager(page);
     await openProducts(page);
     await page

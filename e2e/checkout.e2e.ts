@@ -1,18 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
-  baseUrl,
+  apiCall,
+  apiLogin,
   control,
   landOnCart,
   launchBrowser,
   openApp,
   PHONE,
+  readControl,
   screenshot,
   signIn,
   TABLET,
 } from './harness';
 
-const PASSWORD = 'Demo1234!';
 const CASHIER = 'cashier@demo.test';
 
 let browser: Browser;
@@ -39,22 +41,11 @@ interface HeldSale {
   invoice_number: string;
 }
 
-async function cashierToken(): Promise<string> {
-  const post = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: CASHIER, password: PASSWORD }),
-  });
-  return ((await post.json()) as { token: string }).token;
-}
-
 /** The cashier's outlet's products, asked of the sandbox directly (after the reset). */
 async function products(): Promise<SeededProduct[]> {
-  const token = await cashierToken();
-  const answer = await fetch(`${baseUrl()}/api/products?outlet_id=1&per_page=100`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: SeededProduct[] }).data.filter((p) => p.is_active);
+  const { token } = await apiLogin(CASHIER);
+  const answer = await apiCall('GET', '/products?outlet_id=1&per_page=100', undefined, token);
+  return (answer as { data: SeededProduct[] }).data.filter((p) => p.is_active);
 }
 
 /** A product with plenty of stock, well above its minimum, with a name the search finds alone. */
@@ -70,8 +61,7 @@ async function aWellStockedProduct(): Promise<SeededProduct> {
 }
 
 async function heldSales(): Promise<HeldSale[]> {
-  const answer = await fetch(`${baseUrl()}/__sandbox/sales`);
-  return ((await answer.json()) as { sales: HeldSale[] }).sales;
+  return ((await readControl('sales')) as { sales: HeldSale[] }).sales;
 }
 
 /** Asks again until the answer passes: the push and the print run on their own schedule. */
@@ -118,7 +108,7 @@ async function lastPrinted(page: Page): Promise<string> {
 
 async function startAsCashier(viewport: { width: number; height: number }) {
   const app = await openApp(browser, viewport);
-  await signIn(app.page, CASHIER, PASSWORD);
+  await signIn(app.page, CASHIER, DEMO_PASSWORD);
   await landOnCart(app.page);
   return app;
 }

@@ -3,10 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
+  apiLogin,
   landOnCart,
   launchBrowser,
   openApp,
   PHONE,
+  requestedPages,
   screenshot,
   screenshotsAtBothSizes,
   signIn,
@@ -40,10 +42,7 @@ interface Regular {
 
 /** The seeded customer with the most sales, and their history as the server answers it. */
 async function theRegular(): Promise<Regular> {
-  const { token } = await apiCall('POST', '/auth/login', {
-    email: 'manager@demo.test',
-    password: DEMO_PASSWORD,
-  });
+  const { token } = await apiLogin('manager@demo.test');
   const customers = (await apiCall('GET', '/customers?per_page=100', undefined, token)) as {
     data: { id: number; name: string; sales_count: number }[];
   };
@@ -70,13 +69,7 @@ test('a manager scrolls a regular customer’s history: pages 2 and 3 load once 
     const regular = await theRegular();
     expect(regular.invoices.length).toBeGreaterThan(20);
     expect(regular.invoices.length).toBeLessThanOrEqual(30);
-    const asked: number[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/api/customers/${regular.id}/history`) {
-        asked.push(Number(url.searchParams.get('page') ?? '1'));
-      }
-    });
+    const asked = requestedPages(page, `/api/customers/${regular.id}/history`);
     await openCustomers(page);
     await page.getByPlaceholder('Search customers...').fill(regular.name);
     await screenshot(page, 'customers-seeded-phone');

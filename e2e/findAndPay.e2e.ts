@@ -1,8 +1,18 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
+import {
+  apiCall,
+  apiLogin,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  signIn,
+  TABLET,
+} from './harness';
 
-const PASSWORD = 'Demo1234!';
 const STOCK_LINE = /^(Stock: \d+|Low stock: \d+ left|Out of stock|Inactive)$/;
 
 let browser: Browser;
@@ -24,16 +34,10 @@ interface SeededProduct {
 
 /** A seeded "Cola" product the cart takes, asked of the sandbox directly (after the reset). */
 async function aStockedCola(): Promise<SeededProduct> {
-  const post = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'cashier@demo.test', password: PASSWORD }),
-  });
-  const { token } = (await post.json()) as { token: string };
-  const answer = await fetch(`${baseUrl()}/api/products?search=cola&per_page=20`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await answer.json()) as { data: SeededProduct[] };
+  const { token } = await apiLogin('cashier@demo.test');
+  const { data } = (await apiCall('GET', '/products?search=cola&per_page=20', undefined, token)) as {
+    data: SeededProduct[];
+  };
   const product = data.find((p) => p.is_active && (p.stock_qty ?? 0) > 0);
   if (!product) throw new Error('The seed has no stocked Cola');
   return product;
@@ -73,7 +77,7 @@ describe.each([
     try {
       const cola = await aStockedCola();
       const searches = recordSearches(page);
-      await signIn(page, 'cashier@demo.test', PASSWORD);
+      await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
       await landOnCart(page);
 
       await typeSearch(page, 'cola');
@@ -144,7 +148,7 @@ describe.each([
     const { context, page, pageErrors } = await openApp(browser, viewport);
     try {
       const cola = await aStockedCola();
-      await signIn(page, 'manager@demo.test', PASSWORD);
+      await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
       await landOnCart(page);
       await typeSearch(page, 'cola');
       await page.getByRole('button', { name: `Add ${cola.name}` }).click();

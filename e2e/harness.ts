@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
+
 /** The sandbox root that serves the web build and the API, set by the global setup. */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -53,6 +55,13 @@ export async function control(name: string, body: object = {}): Promise<unknown>
   return answer.json();
 }
 
+/** Reads a test control of the sandbox (GET /__sandbox/<path>, a query string included). */
+export async function readControl(pathWithQuery: string): Promise<any> {
+  const answer = await fetch(`${baseUrl()}/__sandbox/${pathWithQuery}`);
+  if (!answer.ok) throw new Error(`Control ${pathWithQuery} answered ${answer.status}`);
+  return answer.json();
+}
+
 /** Calls the sandbox's API as a device would: JSON in and out, with a bearer token when given. */
 export async function apiCall(method: string, path: string, body?: object, token?: string): Promise<any> {
   const answer = await fetch(`${baseUrl()}/api${path}`, {
@@ -65,6 +74,28 @@ export async function apiCall(method: string, path: string, body?: object, token
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return answer.json();
+}
+
+/** Signs a demo account in through the API and answers its session, to ask the server directly. */
+export async function apiLogin(email: string): Promise<{ token: string; user: { tenant_id: number } }> {
+  const session = await apiCall('POST', '/auth/login', { email, password: DEMO_PASSWORD });
+  if (typeof session?.token !== 'string') throw new Error(`The sandbox signed ${email} in without a token`);
+  return session;
+}
+
+/**
+ * The page numbers of the GET requests to `pathname` that the page sends from now on, in the order
+ * sent (a request without a page asks for page 1), keeping only those `filter` passes when given.
+ */
+export function requestedPages(page: Page, pathname: string, filter?: (url: URL) => boolean): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === pathname && (filter?.(url) ?? true)) {
+      pages.push(Number(url.searchParams.get('page') ?? '1'));
+    }
+  });
+  return pages;
 }
 
 export interface AppPage {
@@ -116,8 +147,7 @@ export async function openApp(
 
 /** The last code the sandbox mailed to an address (through the test controls). */
 export async function mailedCode(to: string): Promise<string> {
-  const answer = await fetch(`${baseUrl()}/__sandbox/mail?to=${encodeURIComponent(to)}`);
-  const { mail } = (await answer.json()) as { mail: { code: string }[] };
+  const { mail } = (await readControl(`mail?to=${encodeURIComponent(to)}`)) as { mail: { code: string }[] };
   const last = mail.at(-1);
   if (!last) throw new Error(`No mail was sent to ${to}`);
   return last.code;

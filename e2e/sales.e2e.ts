@@ -3,11 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
-  baseUrl,
+  apiLogin,
   landOnCart,
   launchBrowser,
   openApp,
   PHONE,
+  readControl,
   screenshot,
   screenshotsAtBothSizes,
   signIn,
@@ -30,12 +31,10 @@ afterAll(async () => {
  * They are newer than the seeded history; the sandbox answers their invoice numbers, which follow it.
  */
 async function earlierSales(): Promise<[string, string, string]> {
-  const { token, user } = await apiCall('POST', '/auth/login', {
-    email: 'manager@demo.test',
-    password: DEMO_PASSWORD,
-  });
-  const next = await fetch(`${baseUrl()}/__sandbox/next-invoice?tenant_id=${user.tenant_id}`);
-  const { invoice_number: expected } = (await next.json()) as { invoice_number: string };
+  const { token, user } = await apiLogin('manager@demo.test');
+  const { invoice_number: expected } = (await readControl(`next-invoice?tenant_id=${user.tenant_id}`)) as {
+    invoice_number: string;
+  };
   const at = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOString();
   const sale = (ref: string, fields: object) => ({
     client_ref: ref,
@@ -185,16 +184,9 @@ test('a manager downloads a sale’s receipt into the app storage', async () => 
 
 /** A product of the Main Street outlet with stock to sell, whose name the search finds alone. */
 async function aProductToSell(): Promise<string> {
-  const { token } = await apiCall('POST', '/auth/login', {
-    email: 'cashier@demo.test',
-    password: DEMO_PASSWORD,
-  });
-  const answer = await fetch(`${baseUrl()}/api/products?outlet_id=1&per_page=100`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const all = (
-    (await answer.json()) as { data: { name: string; stock_qty: number | null; is_active: boolean }[] }
-  ).data;
+  const { token } = await apiLogin('cashier@demo.test');
+  const answer = await apiCall('GET', '/products?outlet_id=1&per_page=100', undefined, token);
+  const all = (answer as { data: { name: string; stock_qty: number | null; is_active: boolean }[] }).data;
   const found = all.find(
     (p) => p.is_active && (p.stock_qty ?? 0) > 5 && all.filter((o) => o.name.includes(p.name)).length === 1,
   );
