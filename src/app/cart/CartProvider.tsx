@@ -11,7 +11,7 @@ import { latestOnly } from '../../utils/latestOnly';
 import { createSerialQueue } from '../../utils/serialQueue';
 import { useAuth } from '../auth';
 import { cartReducer, EMPTY_CART, type CartContent, type CartItem, type DiscountType } from './cartContent';
-import { cartAmounts, summarizeLines } from './cartTotals';
+import { cartAmounts, cartDiscountOn, summarizeLines } from './cartTotals';
 import {
   fromCachedSettings,
   fromServerSettings,
@@ -223,7 +223,7 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       paymentMethod: shown.paymentMethod,
       subtotal: lines.subtotal,
       itemCount: lines.itemCount,
-      cartDiscount: shown.cartDiscount,
+      cartDiscount: cartDiscountOn(lines.subtotal, shown.cartDiscount),
       totalDiscount: amounts.totalDiscount,
       tax: amounts.tax,
       taxRate,

@@ -1,7 +1,7 @@
 import type { Customer, Outlet, Product } from '../../api/types';
 import { activeFlag } from '../../db/rowValues';
 import { readAmount } from '../../theme/money';
-import { lineGross } from './cartTotals';
+import { cartDiscountOn, lineGross, summarizeLines } from './cartTotals';
 
 export type DiscountType = 'flat' | 'percent';
 
@@ -182,7 +182,10 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
         })),
       );
     case 'setCartDiscount':
-      return { ...state, cartDiscount: readAmount(action.amount) };
+      return {
+        ...state,
+        cartDiscount: cartDiscountOn(summarizeLines(state.items).subtotal, readAmount(action.amount)),
+      };
     case 'setCustomer':
       return { ...state, customer: action.customer };
     case 'rekeyCustomer':
@@ -200,9 +203,17 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
   }
 }
 
-/** The same cart object when the lines did not change, so nothing redraws or saves for a refused action. */
+/**
+ * The same cart object when the lines did not change, so nothing redraws or saves for a refused
+ * action. A flat cart discount comes down to what the remaining lines are worth, as a line's own does.
+ */
 function withItems(state: CartContent, items: CartItem[]): CartContent {
   const unchanged =
     items.length === state.items.length && items.every((item, index) => item === state.items[index]);
-  return unchanged ? state : { ...state, items };
+  if (unchanged) return state;
+  return {
+    ...state,
+    items,
+    cartDiscount: cartDiscountOn(summarizeLines(items).subtotal, state.cartDiscount),
+  };
 }

@@ -7,7 +7,7 @@ import type { CartReceiptHtmlInput } from '../../printing/receiptHtml';
 import type { CartReceiptInput } from '../../printing/receiptModel';
 import { tenantIdOf } from '../../storage/authStorage';
 import { fmt, readAmount } from '../../theme/money';
-import { roundAmount, sumAmounts } from '../../utils/amount';
+import { roundAmount, roundCents, sumAmounts } from '../../utils/amount';
 import { splitAmount } from '../shared/paymentSplits';
 import type { SplitInProgress } from './useSaleInProgress';
 
@@ -48,7 +48,7 @@ export interface CheckoutValues {
 export function keptTenders(splits: readonly SplitInProgress[]): PaymentSplit[] {
   return splits
     .filter((split) => split.amount !== '' && splitAmount(split) > 0)
-    .map((split) => ({ method: split.method, amount: roundAmount(splitAmount(split)) }));
+    .map((split) => ({ method: split.method, amount: splitAmount(split) }));
 }
 
 /** Whether the "Amount Paid" field is on screen: a single tender that is not Pay Later. */
@@ -84,7 +84,7 @@ export function checkoutValues(snapshot: CheckoutSnapshot): CheckoutValues {
     };
   }
   const method = cart.paymentMethod;
-  const typed = roundAmount(readAmount(snapshot.amountPaid));
+  const typed = roundCents(readAmount(snapshot.amountPaid));
   return {
     method,
     amountPaid: isPayLater(method) ? 0 : typed === 0 ? cart.total : typed,
@@ -123,7 +123,7 @@ export function failedCheck(
       selectCustomer: true,
     };
   }
-  const short = roundAmount(values.amountPaid - cart.total) < 0;
+  const short = roundCents(values.amountPaid - cart.total) < 0;
   if (snapshot.splitPayment) {
     if (values.paymentSplits?.length === 0) {
       return warning('Payment Required', 'Enter an amount for at least one payment method.');

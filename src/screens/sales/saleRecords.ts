@@ -1,7 +1,7 @@
 import { PAYMENT_METHODS, type PaymentSplit } from '../../api/constants';
 import type { Customer, Tenant } from '../../api/types';
 import { hasAmount, readAmount } from '../../theme/money';
-import { multiplyAmounts, roundAmount, sumAmounts } from '../../utils/amount';
+import { multiplyAmounts, roundAmount, roundCents, sumAmounts } from '../../utils/amount';
 
 /** Money as the server sends it: a JSON number or decimal text such as "150.00". */
 export type Money = number | string;
@@ -63,13 +63,18 @@ export interface Sale {
 }
 
 function lineGross(item: SaleItem): number {
-  return multiplyAmounts(readAmount(item.unit_price), readAmount(item.quantity));
+  return roundCents(multiplyAmounts(readAmount(item.unit_price), readAmount(item.quantity)));
 }
 
-/** What a line's discount takes off: that share of the gross for "percent", else the discount itself. */
+/**
+ * What a line's discount takes off, in whole cents as the cart and the server count it: that share
+ * of the gross for "percent", else the discount itself.
+ */
 export function lineDiscountAmount(item: SaleItem): number {
   const discount = readAmount(item.discount);
-  return item.discount_type === 'percent' ? roundAmount((lineGross(item) * discount) / 100) : discount;
+  return roundCents(
+    item.discount_type === 'percent' ? multiplyAmounts(lineGross(item), discount) / 100 : discount,
+  );
 }
 
 /** Unit price times quantity less the line's discount amount. */
