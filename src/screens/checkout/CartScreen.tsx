@@ -25,7 +25,7 @@ import { sumAmounts } from '../../utils/amount';
 import type { CustomerPayload } from '../shared/customerRecords';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
-import { customerPickerList } from './cartLists';
+import { assignedOutlets, customerPickerList } from './cartLists';
 import { CartModals } from './CartModals';
 import { DiscountModal } from './DiscountModal';
 import { PaymentModal } from './PaymentModal';
@@ -68,7 +68,7 @@ export function CartScreen({ navigation }: Props) {
   const requestCheckout = useCallback(() => setCheckoutRequested(true), [setCheckoutRequested]);
 
   const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
-  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs);
+  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs, assignedOutlets(user));
   const customers = useCartCustomers(tenantId, !isCashier, reloadInputs);
   const customerListData = useMemo(() => customerPickerList(customers.list), [customers.list]);
 
