@@ -20,6 +20,16 @@ export interface CartItem {
   stock_qty: number | null;
 }
 
+/**
+ * The reference a checkout of this cart goes under, with the key of the cart it was made for. It is
+ * kept with the cart until the cart is emptied, so that a retry, even after a restart, is the same
+ * sale to the server.
+ */
+export interface CheckoutAttempt {
+  key: string;
+  clientRef: string;
+}
+
 /** What the cart holds; everything else is derived from it. */
 export interface CartContent {
   items: CartItem[];
@@ -29,6 +39,7 @@ export interface CartContent {
   paymentMethod: string;
   /** An amount off the whole cart. */
   cartDiscount: number;
+  attempt: CheckoutAttempt | null;
 }
 
 export const DEFAULT_PAYMENT_METHOD = 'cash';
@@ -39,6 +50,7 @@ export const EMPTY_CART: CartContent = Object.freeze({
   outlet: null,
   paymentMethod: DEFAULT_PAYMENT_METHOD,
   cartDiscount: 0,
+  attempt: null,
 });
 
 export type CartAction =
@@ -52,6 +64,7 @@ export type CartAction =
   | { type: 'rekeyCustomer'; localId: number; serverId: number }
   | { type: 'setOutlet'; outlet: Outlet | null }
   | { type: 'setPaymentMethod'; method: string }
+  | { type: 'holdAttempt'; attempt: CheckoutAttempt }
   | { type: 'clear' }
   /** A user's saved cart (null: none) replaces the lines. */
   | { type: 'restore'; saved: Record<string, unknown> | null };
@@ -144,6 +157,14 @@ function isSet(value: unknown): boolean {
   return true;
 }
 
+function restoredAttempt(saved: unknown): CheckoutAttempt | null {
+  if (typeof saved !== 'object' || saved === null) return null;
+  const { key, clientRef } = saved as Record<string, unknown>;
+  return typeof key === 'string' && typeof clientRef === 'string' && clientRef !== ''
+    ? { key, clientRef }
+    : null;
+}
+
 function restore(state: CartContent, saved: Record<string, unknown> | null): CartContent {
   if (saved === null) return EMPTY_CART;
   const lines = Array.isArray(saved.items) ? saved.items : [];
@@ -157,6 +178,7 @@ function restore(state: CartContent, saved: Record<string, unknown> | null): Car
         ? saved.paymentMethod
         : state.paymentMethod,
     cartDiscount: cartDiscount !== 0 ? cartDiscount : state.cartDiscount,
+    attempt: restoredAttempt(saved.attempt),
   };
 }
 
@@ -196,6 +218,11 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
       return { ...state, outlet: action.outlet };
     case 'setPaymentMethod':
       return { ...state, paymentMethod: action.method };
+    case 'holdAttempt':
+      return state.attempt?.key === action.attempt.key &&
+        state.attempt.clientRef === action.attempt.clientRef
+        ? state
+        : { ...state, attempt: action.attempt };
     case 'clear':
       return EMPTY_CART;
     case 'restore':

@@ -358,18 +358,15 @@ export function lowStockMessage(products: readonly SoldProduct[]): string {
 }
 
 /**
- * What makes two checkouts the same attempt: the lines, customer, outlet, discounts and payment.
- * A retry of an attempt that ended in neither a sale nor a queued one keeps its client reference.
+ * What makes two checkouts the same sale: what POST /sales sends of the cart (lines, customer,
+ * outlet, discounts), without the tender. A checkout of the same cart keeps its attempt's reference.
  */
-export function attemptKey(snapshot: CheckoutSnapshot): string {
+export function attemptKey(snapshot: Pick<CheckoutSnapshot, 'cart'>): string {
   const { cart } = snapshot;
   return JSON.stringify([
-    cart.items.map((i) => [i.product_id, i.quantity, i.price, i.discount, i.discount_type]),
+    cart.items.map((i) => [i.product_id, i.quantity, i.discount, i.discount_type]),
     cart.customer?.id ?? null,
     cart.outlet?.id ?? null,
     cart.cartDiscount,
-    cart.paymentMethod,
-    snapshot.splitPayment,
-    snapshot.splitPayment ? snapshot.paymentSplits : snapshot.amountPaid,
   ]);
 }

@@ -161,6 +161,7 @@ describe('changing lines', () => {
       outlet: { id: 1, name: 'Main' },
       paymentMethod: 'card',
       cartDiscount: 10,
+      attempt: { key: 'k', clientRef: 'off-1-a' },
     };
     expect(cartReducer(full, { type: 'clear' })).toEqual(EMPTY_CART);
   });
@@ -173,6 +174,7 @@ describe('restoring a saved cart', () => {
     outlet: { id: 1, name: 'Main' },
     paymentMethod: 'card',
     cartDiscount: 10,
+    attempt: { key: 'current', clientRef: 'off-1-current' },
   };
 
   test('no saved cart resets everything', () => {
@@ -186,6 +188,7 @@ describe('restoring a saved cart', () => {
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
       cartDiscount: 5,
+      attempt: { key: 'saved', clientRef: 'off-2-saved' },
       user_id: 1,
     };
     expect(cartReducer(current, { type: 'restore', saved })).toEqual({
@@ -194,8 +197,17 @@ describe('restoring a saved cart', () => {
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
       cartDiscount: 5,
+      attempt: { key: 'saved', clientRef: 'off-2-saved' },
     });
   });
+
+  test.each([[undefined], [{ key: 'k' }], [{ key: 'k', clientRef: '' }], ['off-1-x']])(
+    'a saved attempt that cannot be read (%j) is none',
+    (attempt) => {
+      const saved = { items: [aCartLine()], attempt };
+      expect(cartReducer(current, { type: 'restore', saved }).attempt).toBeNull();
+    },
+  );
 
   test.each`
     field              | value
