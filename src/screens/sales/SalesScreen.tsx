@@ -130,8 +130,11 @@ export function SalesScreen({ navigation }: Props) {
   const discard = useCallback(
     async (sale: Sale) => {
       try {
-        await deleteOfflineSale(Number(sale.local_id));
-        showAlert('Discarded', 'Offline sale removed.', 'success');
+        if (await deleteOfflineSale(Number(sale.local_id))) {
+          showAlert('Discarded', 'Offline sale removed.', 'success');
+        } else {
+          showAlert('Not Discarded', 'This sale is being sent right now. Try again in a moment.', 'warning');
+        }
       } catch {
         showAlert('Error', 'Could not remove the offline sale.', 'error');
       }
