@@ -32,7 +32,7 @@ import {
 } from './queuedSaleDialog';
 import { isSyncedWithoutId } from './queuedSales';
 import { serverSaleId } from './saleDetailFigures';
-import type { Sale } from './saleRecords';
+import { answerNamesSale, UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';
@@ -146,7 +146,11 @@ export function SalesScreen({ navigation }: Props) {
   const cancelSale = useCallback(
     async (sale: Sale, id: number) => {
       try {
-        await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        const answer = await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        if (!answerNamesSale(answer.data, id)) {
+          showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
+          return;
+        }
         showAlert('Cancelled', 'Sale cancelled. Stock has been restored.', 'success');
         reloadQuietly();
       } catch (error) {

@@ -114,3 +114,22 @@ export function saleOfAnswer(body: unknown): Sale {
   const wrapped = body as { data?: Sale } | null;
   return (wrapped && typeof wrapped === 'object' && wrapped.data ? wrapped.data : body) as Sale;
 }
+
+/** The text of an action on a server sale whose answer did not say what was done. */
+export const UNCONFIRMED_ACTION_TEXT = 'Something went wrong. Please try again.';
+
+const sameId = (value: unknown, id: number | string) =>
+  (typeof value === 'number' || (typeof value === 'string' && value !== '')) && String(value) === String(id);
+
+/**
+ * Whether an answer to an action on sale `id` (a refund, a later payment, a cancel) names that sale:
+ * its record under `sale` or `data`, or its id as `sale_id`. Anything else (a sign-in page, an empty
+ * body, a bare message) says nothing of what was done.
+ */
+export function answerNamesSale(body: unknown, id: number | string): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const answer = body as Record<string, unknown>;
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null && sameId((value as Record<string, unknown>).id, id);
+  return record(answer.sale) || record(answer.data) || sameId(answer.sale_id, id);
+}

@@ -51,7 +51,7 @@ async function showSales(
   Object.assign(fakes.routes, {
     'GET /sales': page([serverSale, pendingSale]),
     'GET /outlets': outlets,
-    'POST /sales/41/cancel': { status: 200, data: {} },
+    'POST /sales/41/cancel': { status: 200, data: { message: 'Sale cancelled.', sale: { id: 41 } } },
   });
   await storeSignIn(user);
   if (queued) {
@@ -104,6 +104,21 @@ it('cancels a server sale on a manager’s long press and reloads quietly', asyn
   expect(JSON.parse(cancel.data as string)).toEqual({ reason: 'Cancelled from app' });
   expect(screen.getByText('Sale cancelled. Stock has been restored.')).toBeTruthy();
   expect(salesAsked()).toHaveLength(2);
+});
+
+it.each([
+  ['a sign-in page', '<html>Wi-Fi</html>'],
+  ['an empty body', ''],
+  ['{message: "OK"}', { message: 'OK' }],
+])('a cancel answered 200 with %s is no cancel: the list is not reloaded', async (_case, data) => {
+  await showSales(manager);
+  fakes.routes['POST /sales/41/cancel'] = { status: 200, data };
+  fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+  await advance();
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(screen.queryByText('Sale cancelled. Stock has been restored.')).toBeNull();
+  expect(salesAsked()).toHaveLength(1);
 });
 
 it('offers a cashier no cancel', async () => {
