@@ -157,6 +157,26 @@ describe('the default outlet', () => {
     expect(screen.getByRole('button', { name: chosen })).toBeOnTheScreen();
   });
 
+  it('a cashier who works only at the second outlet gets it, and sells there', async () => {
+    const kioskCashier = { ...cashier, outlets: [{ id: 2, name: 'Market Kiosk' }] };
+    const soap = aProduct({ id: 11, name: 'Soap', price: 250, stock_qty: 8 });
+    await showCart(kioskCashier, {
+      routes: { 'POST /sales': { status: 201, data: { sale: { id: 70, items: [] } } } },
+      device: () => saveProducts([soap]),
+    });
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+    expect(screen.getByLabelText('Outlet Market Kiosk')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Market Kiosk' })).toBeNull();
+    await addToCart(soap);
+    await press('Pay');
+    await press('Cash');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pay' }).at(-1)!);
+    await advance();
+    const [sent] = requestsTo(fakes.http, 'POST /sales').map((r) => JSON.parse(String(r.data)));
+    expect(sent.outlet_id).toBe(2);
+    expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
+  });
+
   it('never replaces an outlet the cart has, nor one chosen while the load ran', async () => {
     const outlets = heldReply();
     await showCart(manager, { routes: { 'GET /outlets': outlets.route } });
