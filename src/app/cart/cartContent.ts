@@ -219,8 +219,7 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
     case 'setPaymentMethod':
       return { ...state, paymentMethod: action.method };
     case 'holdAttempt':
-      return state.attempt?.key === action.attempt.key &&
-        state.attempt.clientRef === action.attempt.clientRef
+      return state.attempt?.key === action.attempt.key && state.attempt.clientRef === action.attempt.clientRef
         ? state
         : { ...state, attempt: action.attempt };
     case 'clear':
