@@ -222,7 +222,9 @@ test('closing "Sale Complete" with its backdrop ends the sale: the cart is empty
     await button(page, 'Pay').last().click();
     await page.getByText('Sale Complete').waitFor({ state: 'visible' });
     // The backdrop covers the screen under the card: a tap at its corner lands beside the card.
-    await button(page, 'Close').last().click({ position: { x: 8, y: 8 } });
+    await button(page, 'Close')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
     await page.getByRole('tab', { name: /Sales/, selected: true }).waitFor({ state: 'visible' });
     await page.getByRole('tab', { name: /Cart/ }).click();
     await page.getByText('Search or scan to add products').waitFor({ state: 'visible' });

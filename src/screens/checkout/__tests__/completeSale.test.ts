@@ -4,6 +4,7 @@
 // The completion over loopback against the sandbox server, on real SQLite and the real saved cart.
 import * as fc from 'fast-check';
 
+import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { aProduct } from '../../../../test/records';
 import { api, sandboxForTests, signIn, type Json } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -71,7 +72,10 @@ async function signInAs(email: string) {
   await saveProducts(products);
 }
 
+let log: CapturedLog;
+
 beforeEach(async () => {
+  log = captureLog();
   killed.now = false;
   installTestDatabase(':memory:', untilKilled);
   await getDB();
@@ -80,6 +84,8 @@ beforeEach(async () => {
   apiClient.defaults.baseURL = sandbox().apiUrl;
   await signInAs('manager@demo.test');
 });
+
+afterEach(() => log.restore());
 
 /** The cart as the store holds it and the checkout reads it. */
 function cartData(content: CartContent) {
