@@ -333,14 +333,14 @@ export function resetFailedOfflineSales(): Promise<void> {
 const rowsInPass = new Set<number>();
 
 /**
- * The due rows (as `getDueOfflineSales`) taken for a push pass: none of them can be discarded until
- * `release` runs. Read again once held, so that a row discarded between the read and the hold is
- * not sent.
+ * The due rows (as `getDueOfflineSales`, failed ones left for the retry action) taken for a push
+ * pass: none of them can be discarded until `release` runs. Read again once held, so that a row
+ * discarded between the read and the hold is not sent.
  */
 export async function takeDueOfflineSales(
   ...args: Parameters<typeof getDueOfflineSales>
 ): Promise<{ rows: OfflineSaleRow[]; release: () => void }> {
-  const due = await getDueOfflineSales(...args);
+  const due = (await getDueOfflineSales(...args)).filter((row) => row.status !== 'failed');
   const ids = due.map((row) => row.id).filter((id) => !rowsInPass.has(id));
   ids.forEach((id) => rowsInPass.add(id));
   const release = () => ids.forEach((id) => rowsInPass.delete(id));

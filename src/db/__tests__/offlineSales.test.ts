@@ -408,6 +408,18 @@ describe('deleteOfflineSale', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('a pass leaves a failed sale alone: it can still be discarded', async () => {
+    const failed = await saveOfflineSale(sale({ client_ref: 'failed' }));
+    await markOfflineSaleFailed(failed, 'Out of stock');
+    const pass = await takeDueOfflineSales(null);
+    try {
+      expect(pass.rows).toEqual([]);
+      await expect(deleteOfflineSale(failed)).resolves.toBe(true);
+    } finally {
+      pass.release();
+    }
+  });
+
   it.each(['discard first', 'pass first'])(
     'a sale is either discarded or taken by the pass, never both (%s)',
     async (order) => {

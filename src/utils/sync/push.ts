@@ -177,8 +177,7 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
  * The tenant's due sales that can go now, held for this pass (see `takeDueOfflineSales`); sales of
  * customers still on the device wait, with a note.
  */
-async function salesToSend(held: readonly OfflineSaleRow[]): Promise<Outgoing[]> {
-  const due = held.filter((s) => s.status !== 'failed');
+async function salesToSend(due: readonly OfflineSaleRow[]): Promise<Outgoing[]> {
   if (due.length === 0) return [];
   // Every tenant's: a sale must never go out naming an id that only this device knows.
   const localCustomers = new Map((await getUnsyncedCustomers(true)).map((c) => [Number(c.id), c]));
