@@ -63,8 +63,12 @@ export function attemptFor(snapshot: CheckoutSnapshot, held: SaleAttempt | null)
   return held && held.key === key ? held : { key, clientRef: newClientRef() };
 }
 
-/** Statuses of a gateway or a server in between: the sale may have been stored behind them. */
-const UNKNOWN_STATUSES: readonly number[] = [502, 503, 504];
+/**
+ * Whether an error answer says the server did not take the sale: a refusal (4xx) or its own failure
+ * (500, which the API client gives a text). Any other status (502, 503, 504 from a gateway in
+ * between, ...) leaves it unknown: the sale may have been stored behind it.
+ */
+const refusesSale = (status: number) => (status >= 400 && status < 500) || status === 500;
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -137,10 +141,12 @@ async function send(request: SaleRequest): Promise<SaleOutcome> {
   try {
     body = (await saleAPI.create(salePayload(snapshot, values, attempt.clientRef))).data;
   } catch (error) {
-    const status = answerOf(error)?.status;
-    if (gotNoAnswer(error) || (status !== undefined && UNKNOWN_STATUSES.includes(status))) {
-      return queueUnanswered(request);
+    const answer = answerOf(error);
+    if (answer !== null && refusesSale(answer.status)) {
+      return { kind: 'refused', message: failureMessage(error, SALE_FAILED_MESSAGE) };
     }
+    if (answer !== null || gotNoAnswer(error)) return queueUnanswered(request);
+    // The app cancelled it itself (the sign-in ended, so the screen goes) or it failed on the device.
     return { kind: 'refused', message: failureMessage(error, SALE_FAILED_MESSAGE) };
   }
   const answer = readSaleAnswer(body);

@@ -174,6 +174,7 @@ describe('the completion', () => {
     ${'a 502'}                | ${{ status: 502, body: '<html>Bad Gateway</html>' }}
     ${'a 503'}                | ${{ status: 503, body: {} }}
     ${'a 504'}                | ${{ status: 504, body: {} }}
+    ${'a 507'}                | ${{ status: 507, body: {} }}
   `('$case is queued under the reference and created once by the push', async ({ answer }) => {
     sandbox().controls!.answerNext({ count: 1, method: 'POST', path: '/api/sales', ...answer });
     const { outcome, attempt } = await checkout(cartOf([[1, 1]]), { method: 'card' });
