@@ -16,8 +16,8 @@ import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import type { User } from '../../../api/types';
 import { getDB } from '../../../db/database';
 import { saveOfflineSale } from '../../../db/offlineSales';
-import { syncOfflineSales } from '../../../utils/sync';
 import { getCached, resetResponseCacheForTests } from '../../../storage/responseCache';
+import { syncOfflineSales } from '../../../utils/sync';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();
 const serverSale = {
