@@ -213,6 +213,29 @@ describe.each([
   });
 });
 
+test('closing "Sale Complete" with its backdrop ends the sale: the cart is empty and the server holds one sale', async () => {
+  const { context, page, pageErrors } = await startAsCashier(PHONE);
+  try {
+    const product = await aWellStockedProduct();
+    await addToCart(page, product);
+    await payCash(page, 'Pay');
+    await button(page, 'Pay').last().click();
+    await page.getByText('Sale Complete').waitFor({ state: 'visible' });
+    // The backdrop covers the screen under the card: a tap at its corner lands beside the card.
+    await button(page, 'Close')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+    await page.getByRole('tab', { name: /Sales/, selected: true }).waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await page.getByText('Search or scan to add products').waitFor({ state: 'visible' });
+    await screenshot(page, 'checkout-closed-by-backdrop-phone');
+    expect(await heldSales()).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('an answer lost after the sale was stored queues it under the same reference: one sale after the push', async () => {
   const { context, page, pageErrors } = await startAsCashier(PHONE);
   try {

@@ -216,6 +216,18 @@ function checkCashier(
   return { ok: true, value: null };
 }
 
+export const CASHIER_CREDIT_REFUSED = 'Cashiers cannot give credit.';
+
+/** What the tenders other than Pay Later bring: the splits' when there are any, else the amount paid. */
+function tenderedCents(
+  paymentMethod: string,
+  amountPaidCents: number,
+  splits: readonly PaymentRecord[],
+): number {
+  if (splits.length === 0) return paymentMethod === PAY_LATER ? 0 : amountPaidCents;
+  return splits.filter((p) => p.method !== PAY_LATER).reduce((sum, p) => sum + p.amountCents, 0);
+}
+
 /** Takes one sale, or answers the sale already held under its client reference. */
 export function acceptSale(
   store: SandboxStore,
@@ -270,6 +282,12 @@ export function acceptSale(
   const totalCents = subtotalCents - cartDiscountCents + taxCents;
   if (!Number.isSafeInteger(totalCents)) {
     return result({ status: 'error', error: 'The amounts of this sale are not valid.' });
+  }
+  if (
+    user.roles.includes('cashier') &&
+    tenderedCents(paymentMethod, amountPaidCents, payments.value) < totalCents
+  ) {
+    return result({ status: 'error', error: CASHIER_CREDIT_REFUSED });
   }
   const occurredAt = asText(record.occurred_at);
   const invoiceNumber = takeInvoiceNumber(tenant);

@@ -329,25 +329,52 @@ export function resetFailedOfflineSales(): Promise<void> {
   return update(`UPDATE offline_sales SET ${RESET} WHERE synced = 0 AND status = 'failed'`, []);
 }
 
+/** Rows a push pass is sending: the server may be taking them right now, so they stay. */
+const rowsInPass = new Set<number>();
+
 /**
- * Discards a queued sale. While the row is unsynced its quantities go back to the local stock; a
- * synced row's sale is the server's, whose stock figures the next pull brings. Rejects on failure.
+ * The due rows (as `getDueOfflineSales`, failed ones left for the retry action) taken for a push
+ * pass: none of them can be discarded until `release` runs. Read again once held, so that a row
+ * discarded between the read and the hold is not sent.
  */
-export async function deleteOfflineSale(id: number): Promise<void> {
+export async function takeDueOfflineSales(
+  ...args: Parameters<typeof getDueOfflineSales>
+): Promise<{ rows: OfflineSaleRow[]; release: () => void }> {
+  const due = (await getDueOfflineSales(...args)).filter((row) => row.status !== 'failed');
+  const ids = due.map((row) => row.id).filter((id) => !rowsInPass.has(id));
+  ids.forEach((id) => rowsInPass.add(id));
+  const release = () => ids.forEach((id) => rowsInPass.delete(id));
+  try {
+    const held = new Set(ids);
+    const still = new Set(held.size === 0 ? [] : (await getDueOfflineSales(...args)).map((row) => row.id));
+    return { rows: due.filter((row) => held.has(row.id) && still.has(row.id)), release };
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+/**
+ * Discards a queued sale and gives its quantities back to the local stock. Refused (false, nothing
+ * changed) while a push pass is sending it and once it has synced: the server holds that sale.
+ * A row that is gone already answers true. Rejects on failure.
+ */
+export async function deleteOfflineSale(id: number): Promise<boolean> {
   const db = await getDB();
-  await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
+    if (rowsInPass.has(id)) return false;
     const row = await tx.first<{ items: string; synced: number }>(
       'SELECT items, synced FROM offline_sales WHERE id = ?',
       [id],
     );
-    if (!row) return;
-    if (row.synced === 0) {
-      try {
-        await adjustStock(tx, itemsOf(JSON.parse(row.items) as OfflineSaleItems), 1);
-      } catch {
-        // A row that cannot be read back is still discarded; what was given back stays given back.
-      }
+    if (!row) return true;
+    if (row.synced !== 0) return false;
+    try {
+      await adjustStock(tx, itemsOf(JSON.parse(row.items) as OfflineSaleItems), 1);
+    } catch {
+      // A row that cannot be read back is still discarded; what was given back stays given back.
     }
     await tx.run('DELETE FROM offline_sales WHERE id = ?', [id]);
+    return true;
   });
 }

@@ -52,3 +52,14 @@ export function roundedProduct(a: number, b: number): number {
   const rounded = remainder * BigInt(2) >= unit ? floor + BigInt(1) : floor;
   return Number(rounded) + 0;
 }
+
+/**
+ * The amount in whole cents, a half going away from zero, computed on the decimal the amount stands
+ * for (1.005 gives 1.01). Every figure the cart shows, prints, queues and sends is one of these, so
+ * the device and the server, which counts in cents, agree.
+ */
+export function roundCents(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cents = roundedProduct(Math.abs(value), 100);
+  return (value < 0 ? -cents : cents) / 100 + 0;
+}

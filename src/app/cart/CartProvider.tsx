@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getAuthToken as heldToken } from '../../api/client';
 import { settingsAPI } from '../../api/endpoints';
@@ -10,8 +19,15 @@ import { setCurrency, setPoweredBy } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { createSerialQueue } from '../../utils/serialQueue';
 import { useAuth } from '../auth';
-import { cartReducer, EMPTY_CART, type CartContent, type CartItem, type DiscountType } from './cartContent';
-import { cartAmounts, summarizeLines } from './cartTotals';
+import {
+  cartReducer,
+  EMPTY_CART,
+  type CartContent,
+  type CartItem,
+  type CheckoutAttempt,
+  type DiscountType,
+} from './cartContent';
+import { cartAmounts, cartDiscountOn, summarizeLines } from './cartTotals';
 import {
   fromCachedSettings,
   fromServerSettings,
@@ -36,6 +52,8 @@ export interface CartData {
   total: number;
   /** The signed-in user's own cart is back; a change made before would be replaced by it. */
   ready: boolean;
+  /** The reference of the last checkout of this cart, until the cart is emptied. */
+  attempt: CheckoutAttempt | null;
 }
 
 export interface CartActions {
@@ -51,6 +69,8 @@ export interface CartActions {
   setOutlet(outlet: Outlet | null): void;
   setPaymentMethod(method: string): void;
   setCartDiscount(amount: unknown): void;
+  /** Keeps a checkout's reference with the cart; resolves once the saved cart holds it. */
+  holdAttempt(attempt: CheckoutAttempt): Promise<void>;
 }
 
 export type CartStore = CartData & CartActions;
@@ -64,6 +84,7 @@ const EMPTY_DATA: CartData = Object.freeze({
   taxRate: 0,
   total: 0,
   ready: false,
+  attempt: null,
 });
 
 const nothing = () => undefined;
@@ -77,6 +98,7 @@ const NO_ACTIONS: CartActions = Object.freeze({
   setOutlet: nothing,
   setPaymentMethod: nothing,
   setCartDiscount: nothing,
+  holdAttempt: () => Promise.resolve(),
 });
 
 const CartDataContext = createContext<CartData>(EMPTY_DATA);
@@ -90,8 +112,8 @@ function applyBranding(settings: SettingsToApply): void {
 
 /** The saved form of the content: what the cart holds, without anything derived. */
 function savedForm(content: CartContent) {
-  const { items, customer, outlet, paymentMethod, cartDiscount } = content;
-  return { items, customer, outlet, paymentMethod, cartDiscount };
+  const { items, customer, outlet, paymentMethod, cartDiscount, attempt } = content;
+  return { items, customer, outlet, paymentMethod, cartDiscount, attempt };
 }
 
 /** The cart's tie to one signed-in user: whether their restore has ended, and their tax rate. */
@@ -147,6 +169,11 @@ export function CartProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (owned) void storage.run(() => saveCart(savedForm(content), userId));
   }, [owned, content, userId, storage]);
+  // What a held attempt is stored with: the cart as it stands, for the user who owns it.
+  const saving = useRef({ content, userId, owned });
+  useEffect(() => {
+    saving.current = { content, userId, owned };
+  });
 
   useBrandingReset(user, tenant);
 
@@ -190,6 +217,12 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       setOutlet: (outlet) => dispatch({ type: 'setOutlet', outlet }),
       setPaymentMethod: (method) => dispatch({ type: 'setPaymentMethod', method }),
       setCartDiscount: (amount) => dispatch({ type: 'setCartDiscount', amount }),
+      holdAttempt: (attempt) => {
+        dispatch({ type: 'holdAttempt', attempt });
+        const { content: current, userId: owner, owned: isOwned } = saving.current;
+        if (!isOwned) return Promise.resolve();
+        return storage.run(() => saveCart(savedForm({ ...current, attempt }), owner));
+      },
     };
   }, [storage]);
 
@@ -223,12 +256,13 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       paymentMethod: shown.paymentMethod,
       subtotal: lines.subtotal,
       itemCount: lines.itemCount,
-      cartDiscount: shown.cartDiscount,
+      cartDiscount: cartDiscountOn(lines.subtotal, shown.cartDiscount),
       totalDiscount: amounts.totalDiscount,
       tax: amounts.tax,
       taxRate,
       total: amounts.total,
       ready: owned,
+      attempt: shown.attempt,
     }),
     [shown, lines, amounts, taxRate, owned],
   );

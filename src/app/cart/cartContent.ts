@@ -1,7 +1,7 @@
 import type { Customer, Outlet, Product } from '../../api/types';
 import { activeFlag } from '../../db/rowValues';
 import { readAmount } from '../../theme/money';
-import { lineGross } from './cartTotals';
+import { cartDiscountOn, lineGross, summarizeLines } from './cartTotals';
 
 export type DiscountType = 'flat' | 'percent';
 
@@ -20,6 +20,16 @@ export interface CartItem {
   stock_qty: number | null;
 }
 
+/**
+ * The reference a checkout of this cart goes under, with the key of the cart it was made for. It is
+ * kept with the cart until the cart is emptied, so that a retry, even after a restart, is the same
+ * sale to the server.
+ */
+export interface CheckoutAttempt {
+  key: string;
+  clientRef: string;
+}
+
 /** What the cart holds; everything else is derived from it. */
 export interface CartContent {
   items: CartItem[];
@@ -29,6 +39,7 @@ export interface CartContent {
   paymentMethod: string;
   /** An amount off the whole cart. */
   cartDiscount: number;
+  attempt: CheckoutAttempt | null;
 }
 
 export const DEFAULT_PAYMENT_METHOD = 'cash';
@@ -39,6 +50,7 @@ export const EMPTY_CART: CartContent = Object.freeze({
   outlet: null,
   paymentMethod: DEFAULT_PAYMENT_METHOD,
   cartDiscount: 0,
+  attempt: null,
 });
 
 export type CartAction =
@@ -52,6 +64,7 @@ export type CartAction =
   | { type: 'rekeyCustomer'; localId: number; serverId: number }
   | { type: 'setOutlet'; outlet: Outlet | null }
   | { type: 'setPaymentMethod'; method: string }
+  | { type: 'holdAttempt'; attempt: CheckoutAttempt }
   | { type: 'clear' }
   /** A user's saved cart (null: none) replaces the lines. */
   | { type: 'restore'; saved: Record<string, unknown> | null };
@@ -144,6 +157,14 @@ function isSet(value: unknown): boolean {
   return true;
 }
 
+function restoredAttempt(saved: unknown): CheckoutAttempt | null {
+  if (typeof saved !== 'object' || saved === null) return null;
+  const { key, clientRef } = saved as Record<string, unknown>;
+  return typeof key === 'string' && typeof clientRef === 'string' && clientRef !== ''
+    ? { key, clientRef }
+    : null;
+}
+
 function restore(state: CartContent, saved: Record<string, unknown> | null): CartContent {
   if (saved === null) return EMPTY_CART;
   const lines = Array.isArray(saved.items) ? saved.items : [];
@@ -157,6 +178,7 @@ function restore(state: CartContent, saved: Record<string, unknown> | null): Car
         ? saved.paymentMethod
         : state.paymentMethod,
     cartDiscount: cartDiscount !== 0 ? cartDiscount : state.cartDiscount,
+    attempt: restoredAttempt(saved.attempt),
   };
 }
 
@@ -182,7 +204,10 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
         })),
       );
     case 'setCartDiscount':
-      return { ...state, cartDiscount: readAmount(action.amount) };
+      return {
+        ...state,
+        cartDiscount: cartDiscountOn(summarizeLines(state.items).subtotal, readAmount(action.amount)),
+      };
     case 'setCustomer':
       return { ...state, customer: action.customer };
     case 'rekeyCustomer':
@@ -193,6 +218,10 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
       return { ...state, outlet: action.outlet };
     case 'setPaymentMethod':
       return { ...state, paymentMethod: action.method };
+    case 'holdAttempt':
+      return state.attempt?.key === action.attempt.key && state.attempt.clientRef === action.attempt.clientRef
+        ? state
+        : { ...state, attempt: action.attempt };
     case 'clear':
       return EMPTY_CART;
     case 'restore':
@@ -200,9 +229,17 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
   }
 }
 
-/** The same cart object when the lines did not change, so nothing redraws or saves for a refused action. */
+/**
+ * The same cart object when the lines did not change, so nothing redraws or saves for a refused
+ * action. A flat cart discount comes down to what the remaining lines are worth, as a line's own does.
+ */
 function withItems(state: CartContent, items: CartItem[]): CartContent {
   const unchanged =
     items.length === state.items.length && items.every((item, index) => item === state.items[index]);
-  return unchanged ? state : { ...state, items };
+  if (unchanged) return state;
+  return {
+    ...state,
+    items,
+    cartDiscount: cartDiscountOn(summarizeLines(items).subtotal, state.cartDiscount),
+  };
 }

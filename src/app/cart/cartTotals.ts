@@ -1,17 +1,20 @@
 import { readAmount } from '../../theme/money';
-import { multiplyAmounts, roundAmount, roundedProduct, sumAmounts } from '../../utils/amount';
+import { multiplyAmounts, roundCents, roundedProduct, sumAmounts } from '../../utils/amount';
 import type { CartItem } from './cartContent';
 
-/** price × quantity. */
+/** price × quantity, in whole cents. */
 export function lineGross(item: CartItem): number {
-  return multiplyAmounts(readAmount(item.price), item.quantity);
+  return roundCents(multiplyAmounts(readAmount(item.price), item.quantity));
 }
 
-/** The amount a line's discount takes off: the amount itself when flat, that share of the gross when percent. */
+/**
+ * The amount a line's discount takes off, in whole cents: the amount itself when flat, that share of
+ * the gross when percent (1.04 at 10 % takes off 0.10, as the server prices it).
+ */
 export function lineDiscount(item: CartItem): number {
   return item.discount_type === 'percent'
-    ? roundAmount((lineGross(item) * item.discount) / 100)
-    : roundAmount(item.discount);
+    ? roundCents(multiplyAmounts(lineGross(item), item.discount) / 100)
+    : roundCents(item.discount);
 }
 
 export interface LinesSummary {
@@ -45,12 +48,18 @@ export interface CartAmounts {
   total: number;
 }
 
+/** The flat amount off the whole cart, in whole cents, never above the lines it is taken from. */
+export function cartDiscountOn(subtotal: number, cartDiscount: number): number {
+  return Math.max(0, Math.min(roundCents(cartDiscount), subtotal));
+}
+
 export function cartAmounts(lines: LinesSummary, cartDiscount: number, taxRate: number): CartAmounts {
-  const base = Math.max(0, roundAmount(lines.subtotal - cartDiscount));
+  const discount = cartDiscountOn(lines.subtotal, cartDiscount);
+  const base = roundCents(lines.subtotal - discount);
   const tax = taxOn(base, taxRate);
   return {
-    totalDiscount: roundAmount(lines.lineDiscounts + cartDiscount),
+    totalDiscount: roundCents(lines.lineDiscounts + discount),
     tax,
-    total: Math.max(0, roundAmount(lines.subtotal - cartDiscount + tax)),
+    total: roundCents(base + tax),
   };
 }

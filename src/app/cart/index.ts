@@ -9,5 +9,5 @@ export {
   type CartData,
   type CartStore,
 } from './CartProvider';
-export type { CartItem, DiscountType } from './cartContent';
+export type { CartItem, CheckoutAttempt, DiscountType } from './cartContent';
 export { lineDiscount, lineGross } from './cartTotals';

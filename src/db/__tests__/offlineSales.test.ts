@@ -20,6 +20,7 @@ import {
   saveOfflineSale,
   setOfflineSaleBackoff,
   setOfflineSaleNote,
+  takeDueOfflineSales,
   type OfflineSaleInput,
 } from '../offlineSales';
 
@@ -384,13 +385,68 @@ describe('deleteOfflineSale', () => {
     expect(stock()).toEqual({ 10: 5, 11: 1, 12: 3 });
   });
 
-  it('keeps the stock as it is when the server already has the sale', async () => {
+  it('refuses a sale the server already has: the row and the stock stay', async () => {
     const id = await saveOfflineSale(sale());
     await markOfflineSaleSynced(id, 9);
-    await deleteOfflineSale(id);
-    expect(rows()).toEqual([]);
+    await expect(deleteOfflineSale(id)).resolves.toBe(false);
+    expect(rows()).toHaveLength(1);
     expect(stock()).toEqual({ 10: 3, 11: 0, 12: 3 });
   });
+
+  it('refuses a sale a push pass holds until the pass lets it go', async () => {
+    const id = await saveOfflineSale(sale());
+    const pass = await takeDueOfflineSales(null);
+    try {
+      expect(pass.rows.map((row) => row.id)).toEqual([id]);
+      await expect(deleteOfflineSale(id)).resolves.toBe(false);
+      expect(rows()).toHaveLength(1);
+      expect(stock()).toEqual({ 10: 3, 11: 0, 12: 3 });
+    } finally {
+      pass.release();
+    }
+    await expect(deleteOfflineSale(id)).resolves.toBe(true);
+    expect(rows()).toEqual([]);
+  });
+
+  it('a pass leaves a failed sale alone: it can still be discarded', async () => {
+    const failed = await saveOfflineSale(sale({ client_ref: 'failed' }));
+    await markOfflineSaleFailed(failed, 'Out of stock');
+    const pass = await takeDueOfflineSales(null);
+    try {
+      expect(pass.rows).toEqual([]);
+      await expect(deleteOfflineSale(failed)).resolves.toBe(true);
+    } finally {
+      pass.release();
+    }
+  });
+
+  it.each(['discard first', 'pass first'])(
+    'a sale is either discarded or taken by the pass, never both (%s)',
+    async (order) => {
+      const kept = await saveOfflineSale(sale({ client_ref: 'kept' }));
+      const other = await saveOfflineSale(sale({ client_ref: 'other' }));
+      // Both start before either has run a statement; the queue orders them as they were started.
+      const starts = {
+        'discard first': () => {
+          const discarding = deleteOfflineSale(other);
+          return { discarding, taking: takeDueOfflineSales(null) };
+        },
+        'pass first': () => {
+          const taking = takeDueOfflineSales(null);
+          return { discarding: deleteOfflineSale(other), taking };
+        },
+      };
+      const { discarding, taking } = starts[order as keyof typeof starts]();
+      const [discarded, pass] = await Promise.all([discarding, taking]);
+      try {
+        const taken = pass.rows.map((row) => row.id);
+        expect(taken).toEqual(discarded ? [kept] : [kept, other]);
+        expect(rows()).toHaveLength(discarded ? 1 : 2);
+      } finally {
+        pass.release();
+      }
+    },
+  );
 
   it('gives back the lines of a row stored as a bare list by an earlier version', async () => {
     db.raw.exec(`INSERT INTO offline_sales (items, synced) VALUES ('[{"product_id":12,"quantity":2}]', 0)`);
@@ -406,7 +462,7 @@ describe('deleteOfflineSale', () => {
 
   it('resolves and changes nothing for an unknown id', async () => {
     await saveOfflineSale(sale());
-    await expect(deleteOfflineSale(42)).resolves.toBeUndefined();
+    await expect(deleteOfflineSale(42)).resolves.toBe(true);
     expect(rows()).toHaveLength(1);
   });
 

@@ -25,7 +25,7 @@ import { sumAmounts } from '../../utils/amount';
 import type { CustomerPayload } from '../shared/customerRecords';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
-import { customerPickerList } from './cartLists';
+import { assignedOutlets, customerPickerList } from './cartLists';
 import { CartModals } from './CartModals';
 import { DiscountModal } from './DiscountModal';
 import { PaymentModal } from './PaymentModal';
@@ -63,12 +63,11 @@ export function CartScreen({ navigation }: Props) {
   // Finding products: the search field, its results, and the scanner.
   const search = useProductSearch(isOffline, cart.addItem);
   const scan = useScanToCart(isOffline, cart.addItem, search.clear);
-  const { setSplitPayment, setCheckoutRequested } = sale;
+  const { setSplitPayment } = sale;
   const closePayment = useCallback(() => setPaymentOpen(false), [setPaymentOpen]);
-  const requestCheckout = useCallback(() => setCheckoutRequested(true), [setCheckoutRequested]);
 
   const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
-  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs);
+  const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs, assignedOutlets(user));
   const customers = useCartCustomers(tenantId, !isCashier, reloadInputs);
   const customerListData = useMemo(() => customerPickerList(customers.list), [customers.list]);
 
@@ -287,7 +286,7 @@ export function CartScreen({ navigation }: Props) {
         setPaymentSplits={setPaymentSplits}
         total={total}
         canPayLater={!isCashier}
-        onConfirm={requestCheckout}
+        onConfirm={checkout.checkout}
       />
       {scan.scannerVisible ? (
         <BarcodeScanner visible onClose={scan.closeScanner} onScanned={scan.handleBarcodeScanned} />

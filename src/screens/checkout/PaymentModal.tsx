@@ -21,8 +21,8 @@ export interface PaymentModalProps {
   setPaymentSplits: (splits: SplitInProgress[]) => void;
   total: number;
   canPayLater?: boolean;
-  /** The go-ahead for the checkout, given in the same tap as the setters. */
-  onConfirm?: () => void;
+  /** The go-ahead for the checkout, given in the same tap as the setters, with the tender chosen in it. */
+  onConfirm?: (choice: { paymentMethod?: string }) => void;
 }
 
 const iconOf = (method: PaymentMethod) => method.icon as IconName;
@@ -72,7 +72,7 @@ function TenderView({
   const pick = (method: string) => {
     setPaymentMethod(method);
     onClose();
-    onConfirm?.();
+    onConfirm?.({ paymentMethod: method });
   };
   const startSplit = () => {
     setSplitPayment(true);
@@ -127,7 +127,7 @@ function SplitView({
   const figures = splitFigures(paymentSplits, total);
   const confirm = () => {
     onClose();
-    onConfirm?.();
+    onConfirm?.({});
   };
 
   return (

@@ -1,15 +1,30 @@
 import { WALK_IN_CUSTOMER } from '../../api/constants';
-import type { Customer, Outlet } from '../../api/types';
+import type { Customer, Outlet, User } from '../../api/types';
 
 /** The walk-in entry of the customer picker: the one entry without an id. */
 export type WalkInEntry = typeof WALK_IN_CUSTOMER;
 export type CustomerEntry = Customer | WalkInEntry;
 
-/** The outlet a load proposes: the device's active one when the list has it, else the first; none for an empty list. */
-export function defaultOutlet(outlets: readonly Outlet[], activeId: number | null): Outlet | null {
+/**
+ * The outlet a load proposes: the first of the user's own outlets that the list holds (a user whose
+ * record names where they work sells nowhere else), else the device's active one when the list has
+ * it, else the first; none for an empty list.
+ */
+export function defaultOutlet(
+  outlets: readonly Outlet[],
+  activeId: number | null,
+  assigned: readonly { id: number }[] = [],
+): Outlet | null {
   if (outlets.length === 0) return null;
-  const active = activeId === null ? undefined : outlets.find((o) => String(o.id) === String(activeId));
-  return active ?? outlets[0];
+  const byId = (id: unknown) => outlets.find((o) => String(o.id) === String(id));
+  const own = assigned.map((a) => byId(a.id)).find((o) => o !== undefined);
+  const active = activeId === null ? undefined : byId(activeId);
+  return own ?? active ?? outlets[0];
+}
+
+/** The outlets the user's record names as theirs; none when it names none or not as a list. */
+export function assignedOutlets(user: Pick<User, 'outlets'> | null): readonly { id: number }[] {
+  return Array.isArray(user?.outlets) ? user.outlets : [];
 }
 
 /** Whether a customer row belongs to the business: its own, or saved without one. */

@@ -7,7 +7,7 @@ import type { CartReceiptHtmlInput } from '../../printing/receiptHtml';
 import type { CartReceiptInput } from '../../printing/receiptModel';
 import { tenantIdOf } from '../../storage/authStorage';
 import { fmt, readAmount } from '../../theme/money';
-import { roundAmount, sumAmounts } from '../../utils/amount';
+import { roundAmount, roundCents, sumAmounts } from '../../utils/amount';
 import { splitAmount } from '../shared/paymentSplits';
 import type { SplitInProgress } from './useSaleInProgress';
 
@@ -48,7 +48,7 @@ export interface CheckoutValues {
 export function keptTenders(splits: readonly SplitInProgress[]): PaymentSplit[] {
   return splits
     .filter((split) => split.amount !== '' && splitAmount(split) > 0)
-    .map((split) => ({ method: split.method, amount: roundAmount(splitAmount(split)) }));
+    .map((split) => ({ method: split.method, amount: splitAmount(split) }));
 }
 
 /** Whether the "Amount Paid" field is on screen: a single tender that is not Pay Later. */
@@ -84,7 +84,7 @@ export function checkoutValues(snapshot: CheckoutSnapshot): CheckoutValues {
     };
   }
   const method = cart.paymentMethod;
-  const typed = roundAmount(readAmount(snapshot.amountPaid));
+  const typed = roundCents(readAmount(snapshot.amountPaid));
   return {
     method,
     amountPaid: isPayLater(method) ? 0 : typed === 0 ? cart.total : typed,
@@ -123,7 +123,7 @@ export function failedCheck(
       selectCustomer: true,
     };
   }
-  const short = roundAmount(values.amountPaid - cart.total) < 0;
+  const short = roundCents(values.amountPaid - cart.total) < 0;
   if (snapshot.splitPayment) {
     if (values.paymentSplits?.length === 0) {
       return warning('Payment Required', 'Enter an amount for at least one payment method.');
@@ -358,18 +358,15 @@ export function lowStockMessage(products: readonly SoldProduct[]): string {
 }
 
 /**
- * What makes two checkouts the same attempt: the lines, customer, outlet, discounts and payment.
- * A retry of an attempt that ended in neither a sale nor a queued one keeps its client reference.
+ * What makes two checkouts the same sale: what POST /sales sends of the cart (lines, customer,
+ * outlet, discounts), without the tender. A checkout of the same cart keeps its attempt's reference.
  */
-export function attemptKey(snapshot: CheckoutSnapshot): string {
+export function attemptKey(snapshot: Pick<CheckoutSnapshot, 'cart'>): string {
   const { cart } = snapshot;
   return JSON.stringify([
-    cart.items.map((i) => [i.product_id, i.quantity, i.price, i.discount, i.discount_type]),
+    cart.items.map((i) => [i.product_id, i.quantity, i.discount, i.discount_type]),
     cart.customer?.id ?? null,
     cart.outlet?.id ?? null,
     cart.cartDiscount,
-    cart.paymentMethod,
-    snapshot.splitPayment,
-    snapshot.splitPayment ? snapshot.paymentSplits : snapshot.amountPaid,
   ]);
 }

@@ -58,9 +58,11 @@ function useCartReload(load: () => Promise<void>, enabled: boolean, inputs: read
   return useCallback(() => void reloadNow(), [reloadNow]);
 }
 
+const NO_OUTLETS: readonly { id: number }[] = [];
+
 /**
- * The outlets to choose from, and the cart's outlet when it has none: the device's active outlet
- * when the list holds it, else the first. A load only ever fills an empty cart or replaces its own
+ * The outlets to choose from, and the cart's outlet when it has none: the first of the user's own
+ * outlets, else the device's active outlet when the list holds it, else the first. A load only ever fills an empty cart or replaces its own
  * earlier choice, never an outlet the user picked while it ran.
  */
 export function useCartOutlets(
@@ -68,8 +70,10 @@ export function useCartOutlets(
   setOutlet: (outlet: Outlet) => void,
   cartReady: boolean,
   inputs: readonly unknown[],
+  assigned: readonly { id: number }[] = NO_OUTLETS,
 ): CartList<Outlet> {
   const cartOutlet = useLatest(outlet);
+  const assignedOutlets = useLatest(assigned);
   const [loads] = useState(latestOnly);
   useEffect(() => loads.end, [loads]);
   const currentLoad = useRef<() => boolean>(() => false);
@@ -81,12 +85,12 @@ export function useCartOutlets(
       const activeId = await getActiveOutletId();
       const held = cartOutlet.current;
       if (!isCurrent() || (held && held.id !== chosenByLoad.current?.id)) return;
-      const choice = defaultOutlet(outlets, activeId);
+      const choice = defaultOutlet(outlets, activeId, assignedOutlets.current);
       if (!choice) return;
       chosenByLoad.current = choice;
       setOutlet(choice);
     },
-    [cartOutlet, setOutlet],
+    [cartOutlet, assignedOutlets, setOutlet],
   );
 
   const source: CachedLoadSource<Outlet[]> = {

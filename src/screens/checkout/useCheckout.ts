@@ -1,51 +1,31 @@
-import { useEffect, useRef } from 'react';
-
-import { tenderNeedsNetwork } from '../../api/constants';
-import { saleAPI } from '../../api/endpoints';
-import { failureMessage, gotNoAnswer } from '../../api/failures';
 import type { User } from '../../api/types';
+import type { CheckoutAttempt } from '../../app/cart';
 import { useAppAlert, type AlertButton } from '../../app/feedback';
-import { saveOfflineSale } from '../../db/offlineSales';
 import { getPrinterPrefs } from '../../printing/printerPrefs';
 import { fromCart, printReceipt } from '../../printing/printFront';
 import { buildReceiptHtml } from '../../printing/receiptHtml';
-import { tenantIdOf } from '../../storage/authStorage';
-import { createBackup } from '../../storage/backups';
-import { newClientRef } from '../../utils/clientRef';
-import { logWarning } from '../../utils/log';
-import { syncOfflineSales } from '../../utils/sync';
 import {
-  attemptKey,
   cartReceiptInput,
   checkoutValues,
   completionMessage,
   confirmation,
   failedCheck,
   lowStockMessage,
-  lowStockProducts,
-  offlineSaleInput,
   payLaterNote,
   payLaterSuffix,
   receiptHtmlInput,
-  salePayload,
   type CheckoutSnapshot,
   type SoldProduct,
 } from './checkoutValues';
+import { attemptFor, completeSale, type SaleOutcome } from './completeSale';
 import type { useSaleInProgress } from './useSaleInProgress';
 
-/** The fields of POST /sales's answer that the checkout reads. */
-interface SaleAnswer {
-  offline?: boolean;
-  message?: string;
-  sale?: {
-    id?: number | string;
-    invoice_number?: string | null;
-    items?: { product?: SoldProduct | null }[] | null;
-  } | null;
-}
-
 export interface CheckoutInputs {
-  cart: CheckoutSnapshot['cart'] & { clearCart(): void };
+  cart: CheckoutSnapshot['cart'] & {
+    attempt: CheckoutAttempt | null;
+    clearCart(): void;
+    holdAttempt(attempt: CheckoutAttempt): Promise<void>;
+  };
   sale: ReturnType<typeof useSaleInProgress>;
   user: User | null;
   isOffline: boolean;
@@ -57,37 +37,31 @@ export interface CheckoutInputs {
   afterReset(): void;
 }
 
+/** What the payment sheet chose in the tap that confirms it, before the screen has drawn it. */
+export interface CheckoutChoice {
+  paymentMethod?: string;
+}
+
 const OK: readonly AlertButton[] = [{ text: 'OK' }];
 const SAVE_FAILED = 'Failed to save sale offline.';
 
 /**
- * The checkout of the Cart screen: run once for each checkout request of the payment sheet, it
- * checks the cart and the payment, asks, and makes the sale on the server or queues it on the device.
- * Everything after the confirmation works on the cart as it was when the checkout started.
+ * The checkout of the Cart screen: run at each confirmation of the payment sheet, it checks the cart
+ * and the payment, asks, lets `completeSale` make the sale, and tells its outcome. Everything after
+ * the confirmation works on the cart as it was when the checkout started. A result alert closed in
+ * any way (its closing button, a tap beside it, back) ends the sale as its closing button does.
  */
 export function useCheckout(inputs: CheckoutInputs) {
   const { showAlert, AlertUI } = useAppAlert();
-  const latest = useRef(inputs);
-  // Declared before the checkout's effect, so that it runs first and the checkout reads this render.
-  useEffect(() => {
-    latest.current = inputs;
-  });
-  // The client reference of an attempt that ended in neither a sale nor a queued one, kept for a
-  // retry of the very same sale: the server may hold it already.
-  const openAttempt = useRef<{ key: string; clientRef: string } | null>(null);
-  const { checkoutRequested, setCheckoutRequested } = inputs.sale;
 
-  useEffect(() => {
-    if (!checkoutRequested) return;
-    setCheckoutRequested(false);
-
-    const { cart, sale, user, isOffline, isCashier } = latest.current;
+  const checkout = (choice: CheckoutChoice = {}) => {
+    const { cart, sale, user, isOffline, isCashier } = inputs;
     const snapshot: CheckoutSnapshot = {
       cart: {
         items: cart.items,
         customer: cart.customer,
         outlet: cart.outlet,
-        paymentMethod: cart.paymentMethod,
+        paymentMethod: choice.paymentMethod ?? cart.paymentMethod,
         cartDiscount: cart.cartDiscount,
         subtotal: cart.subtotal,
         totalDiscount: cart.totalDiscount,
@@ -106,28 +80,19 @@ export function useCheckout(inputs: CheckoutInputs) {
       const buttons: readonly AlertButton[] = failed.selectCustomer
         ? [
             { text: 'Cancel', style: 'cancel' },
-            { text: 'Select Customer', onPress: () => latest.current.openCustomerPicker() },
+            { text: 'Select Customer', onPress: inputs.openCustomerPicker },
           ]
         : OK;
       showAlert(failed.title, failed.message, failed.kind, buttons);
       return;
     }
 
-    const key = attemptKey(snapshot);
-    const clientRef = openAttempt.current?.key === key ? openAttempt.current.clientRef : newClientRef();
-    openAttempt.current = { key, clientRef };
-
-    const setBusy = (busy: boolean) => latest.current.sale.setBusy(busy);
-    const tenantId = tenantIdOf(user);
-
     const reset = () => {
-      openAttempt.current = null;
-      const { cart: current, sale: state } = latest.current;
-      current.clearCart();
-      state.setAmountPaid('');
-      state.setSplitPayment(false);
-      state.setPaymentSplits([]);
-      latest.current.afterReset();
+      cart.clearCart();
+      sale.setAmountPaid('');
+      sale.setSplitPayment(false);
+      sale.setPaymentSplits([]);
+      inputs.afterReset();
     };
 
     const printStep = async (
@@ -158,7 +123,10 @@ export function useCheckout(inputs: CheckoutInputs) {
       }
     };
 
-    /** A result alert with a print button that prints and shows it again, and a closing button. */
+    /**
+     * A result alert: its print button prints and shows it again; its closing button, or any other
+     * close, runs `close` once. A printer alert that takes its place shows it again when it closes.
+     */
     const resultAlert = (
       title: string,
       message: string,
@@ -167,123 +135,96 @@ export function useCheckout(inputs: CheckoutInputs) {
     ) => {
       const [printText, saleId, invoice] = print;
       const show = () =>
-        showAlert(title, message, 'success', [
-          {
-            text: printText,
-            onPress: () => {
-              void printStep(saleId, invoice, show);
-              show();
+        showAlert(
+          title,
+          message,
+          'success',
+          [
+            {
+              text: printText,
+              onPress: () => {
+                void printStep(saleId, invoice, show);
+                show();
+              },
             },
-          },
-          { text: close[0], onPress: close[1] },
-        ]);
+            { text: close[0] },
+          ],
+          close[1],
+        );
       return { show, print: () => void printStep(saleId, invoice, show) };
-    };
-
-    const queued = (message: string, localId: number) => {
-      openAttempt.current = null;
-      resultAlert(
-        'Saved Offline',
-        message,
-        ['Print Receipt', undefined, `OFFLINE-${localId}`],
-        ['Done', reset],
-      ).show();
     };
 
     const finish = (lowStock: SoldProduct[]) => {
       reset();
-      const { goToSales } = latest.current;
-      if (lowStock.length === 0) goToSales();
-      else showAlert('Low Stock Warning', lowStockMessage(lowStock), 'warning', OK, goToSales);
+      if (lowStock.length === 0) inputs.goToSales();
+      else showAlert('Low Stock Warning', lowStockMessage(lowStock), 'warning', OK, inputs.goToSales);
     };
 
-    const completed = (answer: SaleAnswer | undefined) => {
-      openAttempt.current = null;
-      void createBackup(tenantId).catch(() => undefined);
-      const sold = answer?.sale ?? undefined;
-      const lowStock = lowStockProducts(sold?.items);
-      const autoPrint = getPrinterPrefs().autoPrint;
-      const message = completionMessage(sold?.id, autoPrint, payLaterSuffix(snapshot, values));
-      const invoice = sold?.invoice_number ?? undefined;
-      const alert = resultAlert(
-        'Sale Complete',
-        message,
-        [autoPrint ? 'Print Again' : 'Print Receipt', sold?.id, invoice],
-        [autoPrint ? 'OK' : 'Done', () => finish(lowStock)],
-      );
-      if (autoPrint) alert.print();
-      alert.show();
-    };
-
-    const saveAction = async () => {
-      setBusy(true);
-      try {
-        const localId = await saveOfflineSale(
-          offlineSaleInput(snapshot, values, clientRef, values.unverified),
-        );
-        if (!isOffline) void syncOfflineSales(tenantId).catch(() => undefined);
-        queued('Sale saved. It will sync automatically when you reconnect.', localId);
-      } catch {
-        showAlert('Error', SAVE_FAILED, 'error', OK);
-      } finally {
-        setBusy(false);
-      }
-    };
-
-    const queueUnanswered = async () => {
-      const unverified = tenderNeedsNetwork(values.method, values.paymentSplits);
-      try {
-        const localId = await saveOfflineSale(offlineSaleInput(snapshot, values, clientRef, unverified));
-        queued(
-          `Network error. Sale saved offline and will sync later.${payLaterNote(snapshot, values)}`,
-          localId,
-        );
-      } catch (error) {
-        logWarning('Queueing a sale the server did not answer', error);
-        showAlert('Error', SAVE_FAILED, 'error', OK);
-      }
-    };
-
-    const payAction = async () => {
-      setBusy(true);
-      try {
-        let answer: SaleAnswer | undefined;
-        try {
-          answer = (await saleAPI.create<SaleAnswer>(salePayload(snapshot, values, clientRef))).data;
-        } catch (error) {
-          if (gotNoAnswer(error)) await queueUnanswered();
-          else
-            showAlert(
-              'Sale Failed',
-              failureMessage(error, 'Failed to process sale. Please try again.'),
-              'error',
-              OK,
-            );
+    const tell = (outcome: SaleOutcome) => {
+      switch (outcome.kind) {
+        case 'completed': {
+          const { id, invoiceNumber, lowStock } = outcome.sale;
+          const autoPrint = getPrinterPrefs().autoPrint;
+          const alert = resultAlert(
+            'Sale Complete',
+            completionMessage(id, autoPrint, payLaterSuffix(snapshot, values)),
+            [autoPrint ? 'Print Again' : 'Print Receipt', id, invoiceNumber],
+            [autoPrint ? 'OK' : 'Done', () => finish(lowStock)],
+          );
+          if (autoPrint) alert.print();
+          alert.show();
           return;
         }
-        if (answer?.offline === true) {
-          openAttempt.current = null;
-          const sold = answer.sale ?? undefined;
+        case 'queued': {
+          const message = outcome.unanswered
+            ? `Network error. Sale saved offline and will sync later.${payLaterNote(snapshot, values)}`
+            : 'Sale saved. It will sync automatically when you reconnect.';
           resultAlert(
             'Saved Offline',
-            answer.message || 'Sale saved offline. It will sync when you reconnect.',
-            ['Print Receipt', sold?.id, sold?.invoice_number ?? undefined],
+            message,
+            ['Print Receipt', undefined, `OFFLINE-${outcome.localId}`],
             ['Done', reset],
           ).show();
           return;
         }
-        completed(answer);
-      } finally {
-        setBusy(false);
+        case 'heldByServer':
+          resultAlert(
+            'Saved Offline',
+            outcome.message || 'Sale saved offline. It will sync when you reconnect.',
+            ['Print Receipt', outcome.saleId, outcome.invoiceNumber],
+            ['Done', reset],
+          ).show();
+          return;
+        case 'refused':
+          showAlert('Sale Failed', outcome.message, 'error', OK);
+          return;
+        case 'notSaved':
+          showAlert('Error', SAVE_FAILED, 'error', OK);
       }
     };
 
     const ask = confirmation(snapshot, values);
+    const run = async () => {
+      sale.setBusy(true);
+      try {
+        tell(
+          await completeSale({
+            road: ask.action === 'Save' ? 'save' : 'pay',
+            snapshot,
+            values,
+            attempt: attemptFor(snapshot, cart.attempt),
+            holdAttempt: cart.holdAttempt,
+          }),
+        );
+      } finally {
+        sale.setBusy(false);
+      }
+    };
     showAlert(ask.title, ask.message, 'question', [
       { text: 'Cancel', style: 'cancel' },
-      { text: ask.action, onPress: ask.action === 'Save' ? saveAction : payAction },
+      { text: ask.action, onPress: run },
     ]);
-  }, [checkoutRequested, setCheckoutRequested, showAlert]);
+  };
 
-  return { AlertUI };
+  return { AlertUI, checkout };
 }

@@ -7,7 +7,7 @@ export type SplitInProgress = Omit<PaymentSplit, 'amount'> & { amount: string };
 
 /**
  * The Cart screen's own part of a sale in the making, beside the cart store: the amount typed, the
- * split, the payment sheet, the checkout request and the busy flag. The payment sheet and the
+ * split, the payment sheet and the busy flag. The payment sheet and the
  * checkout change it through these setters; it is lost when the screen goes.
  */
 export function useSaleInProgress() {
@@ -15,7 +15,6 @@ export function useSaleInProgress() {
   const [splitPayment, setSplitPayment] = useState(false);
   const [paymentSplits, setPaymentSplits] = useState<SplitInProgress[]>([]);
   const [paymentOpen, setPaymentOpen] = useState(false);
-  const [checkoutRequested, setCheckoutRequested] = useState(false);
   const [busy, setBusy] = useState(false);
   return useMemo(
     () => ({
@@ -27,11 +26,9 @@ export function useSaleInProgress() {
       setPaymentSplits,
       paymentOpen,
       setPaymentOpen,
-      checkoutRequested,
-      setCheckoutRequested,
       busy,
       setBusy,
     }),
-    [amountPaid, splitPayment, paymentSplits, paymentOpen, checkoutRequested, busy],
+    [amountPaid, splitPayment, paymentSplits, paymentOpen, busy],
   );
 }

@@ -32,7 +32,7 @@ import {
 } from './queuedSaleDialog';
 import { isSyncedWithoutId } from './queuedSales';
 import { serverSaleId } from './saleDetailFigures';
-import type { Sale } from './saleRecords';
+import { answerNamesSale, UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';
@@ -130,8 +130,11 @@ export function SalesScreen({ navigation }: Props) {
   const discard = useCallback(
     async (sale: Sale) => {
       try {
-        await deleteOfflineSale(Number(sale.local_id));
-        showAlert('Discarded', 'Offline sale removed.', 'success');
+        if (await deleteOfflineSale(Number(sale.local_id))) {
+          showAlert('Discarded', 'Offline sale removed.', 'success');
+        } else {
+          showAlert('Not Discarded', 'This sale is being sent right now. Try again in a moment.', 'warning');
+        }
       } catch {
         showAlert('Error', 'Could not remove the offline sale.', 'error');
       }
@@ -143,7 +146,11 @@ export function SalesScreen({ navigation }: Props) {
   const cancelSale = useCallback(
     async (sale: Sale, id: number) => {
       try {
-        await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        const answer = await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        if (!answerNamesSale(answer.data, id)) {
+          showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
+          return;
+        }
         showAlert('Cancelled', 'Sale cancelled. Stock has been restored.', 'success');
         reloadQuietly();
       } catch (error) {

@@ -1,7 +1,7 @@
 import { PAYMENT_METHODS, type PaymentSplit } from '../../api/constants';
 import type { Customer, Tenant } from '../../api/types';
 import { hasAmount, readAmount } from '../../theme/money';
-import { multiplyAmounts, roundAmount, sumAmounts } from '../../utils/amount';
+import { multiplyAmounts, roundAmount, roundCents, sumAmounts } from '../../utils/amount';
 
 /** Money as the server sends it: a JSON number or decimal text such as "150.00". */
 export type Money = number | string;
@@ -63,13 +63,18 @@ export interface Sale {
 }
 
 function lineGross(item: SaleItem): number {
-  return multiplyAmounts(readAmount(item.unit_price), readAmount(item.quantity));
+  return roundCents(multiplyAmounts(readAmount(item.unit_price), readAmount(item.quantity)));
 }
 
-/** What a line's discount takes off: that share of the gross for "percent", else the discount itself. */
+/**
+ * What a line's discount takes off, in whole cents as the cart and the server count it: that share
+ * of the gross for "percent", else the discount itself.
+ */
 export function lineDiscountAmount(item: SaleItem): number {
   const discount = readAmount(item.discount);
-  return item.discount_type === 'percent' ? roundAmount((lineGross(item) * discount) / 100) : discount;
+  return roundCents(
+    item.discount_type === 'percent' ? multiplyAmounts(lineGross(item), discount) / 100 : discount,
+  );
 }
 
 /** Unit price times quantity less the line's discount amount. */
@@ -108,4 +113,23 @@ export function saleSplits(sale: Sale): SaleSplit[] {
 export function saleOfAnswer(body: unknown): Sale {
   const wrapped = body as { data?: Sale } | null;
   return (wrapped && typeof wrapped === 'object' && wrapped.data ? wrapped.data : body) as Sale;
+}
+
+/** The text of an action on a server sale whose answer did not say what was done. */
+export const UNCONFIRMED_ACTION_TEXT = 'Something went wrong. Please try again.';
+
+const sameId = (value: unknown, id: number | string) =>
+  (typeof value === 'number' || (typeof value === 'string' && value !== '')) && String(value) === String(id);
+
+/**
+ * Whether an answer to an action on sale `id` (a refund, a later payment, a cancel) names that sale:
+ * its record under `sale` or `data`, or its id as `sale_id`. Anything else (a sign-in page, an empty
+ * body, a bare message) says nothing of what was done.
+ */
+export function answerNamesSale(body: unknown, id: number | string): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const answer = body as Record<string, unknown>;
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null && sameId((value as Record<string, unknown>).id, id);
+  return record(answer.sale) || record(answer.data) || sameId(answer.sale_id, id);
 }

@@ -7,7 +7,13 @@ import { retrySaleSync } from '../../utils/sync';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
-import { outstandingAmount, saleOfAnswer, type Sale } from './saleRecords';
+import {
+  answerNamesSale,
+  outstandingAmount,
+  saleOfAnswer,
+  UNCONFIRMED_ACTION_TEXT,
+  type Sale,
+} from './saleRecords';
 
 export interface PaymentForm {
   visible: boolean;
@@ -16,6 +22,9 @@ export interface PaymentForm {
   notes: string;
   saving: boolean;
 }
+
+/** A 2xx answer that does not name the sale: whether the server did anything is unknown. */
+class UnconfirmedAnswer extends Error {}
 
 const CLOSED_FORM: PaymentForm = { visible: false, amount: '', method: 'cash', notes: '', saving: false };
 
@@ -85,6 +94,10 @@ export function useSaleDetail(
           condition,
         });
         if (!mounted.current) return;
+        if (!answerNamesSale(answer.data, id)) {
+          showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
+          return;
+        }
         setSale((s) => (s ? { ...s, payment_status: 'refunded' } : s));
         showAlert('Refunded', answer.data?.message || 'Sale refunded successfully.', 'success');
       } catch (error) {
@@ -126,14 +139,16 @@ export function useSaleDetail(
         ...(notes ? { notes } : {}),
       });
       if (!mounted.current) return;
-      const updated = answer.data?.sale;
+      if (!answerNamesSale(answer.data, id)) throw new UnconfirmedAnswer();
+      const updated = answer.data.sale;
       if (updated) setSale((s) => (s ? { ...s, ...updated } : s));
       setPayment(CLOSED_FORM);
-      showAlert('Payment Recorded', answer.data?.message || 'Payment recorded.', 'success');
+      showAlert('Payment Recorded', answer.data.message || 'Payment recorded.', 'success');
     } catch (error) {
-      // Without an answer the payment may have been recorded: the sale's own figures are read again
-      // before the sheet takes another tap, so that it is not recorded twice.
-      if (answerOf(error) === null) {
+      // Without an answer that says what was done the payment may have been recorded: the sale's
+      // own figures are read again before the sheet takes another tap, so that it is not recorded twice.
+      const unconfirmed = error instanceof UnconfirmedAnswer;
+      if (unconfirmed || answerOf(error) === null) {
         await saleAPI.get(id).then(
           (fresh) => {
             if (!mounted.current) return;
@@ -146,7 +161,10 @@ export function useSaleDetail(
       }
       if (!mounted.current) return;
       setPayment((form) => ({ ...form, saving: false }));
-      showAlert('Payment Failed', failureMessage(error, 'Could not record the payment.'), 'error');
+      const text = unconfirmed
+        ? UNCONFIRMED_ACTION_TEXT
+        : failureMessage(error, 'Could not record the payment.');
+      showAlert('Payment Failed', text, 'error');
     }
   }, [payment, showAlert]);
 

@@ -12,7 +12,7 @@ import {
   resetFailedCustomers,
 } from '../../db/localCustomers';
 import {
-  getDueOfflineSales,
+  takeDueOfflineSales,
   markOfflineSaleClientRef,
   markOfflineSales,
   resetOfflineSale,
@@ -173,13 +173,11 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
   return (await markOfflineSaleClientRef(row.id, clientRef)) ? clientRef : null;
 }
 
-/** The tenant's due sales that can go now; sales of customers still on the device wait, with a note. */
-async function salesToSend(tenantId: number | null, withTenantless: boolean): Promise<Outgoing[]> {
-  // A sale saved with a local id after that customer was re-keyed names the server id from here on.
-  await forwardRekeyedCustomers();
-  const due = (await getDueOfflineSales(tenantId, Date.now(), withTenantless, LONGEST_RETRY_WAIT_MS)).filter(
-    (s) => s.status !== 'failed',
-  );
+/**
+ * The tenant's due sales that can go now, held for this pass (see `takeDueOfflineSales`); sales of
+ * customers still on the device wait, with a note.
+ */
+async function salesToSend(due: readonly OfflineSaleRow[]): Promise<Outgoing[]> {
   if (due.length === 0) return [];
   // Every tenant's: a sale must never go out naming an id that only this device knows.
   const localCustomers = new Map((await getUnsyncedCustomers(true)).map((c) => [Number(c.id), c]));
@@ -280,10 +278,17 @@ async function runPass(tenantId: number | null): Promise<number> {
   // Rows saved without a tenant by earlier versions go out only under the device's owner.
   const withTenantless = tenantId === null || (await ownsTenantlessRows(tenantId));
   if (!(await pushQueuedCustomers(tenantId, withTenantless))) return 0;
+  // A sale saved with a local id after that customer was re-keyed names the server id from here on.
+  await forwardRekeyedCustomers();
   // Read after the customers, so a sale whose customer was just accepted goes in this same pass.
-  const outgoing = await salesToSend(tenantId, withTenantless);
-  if (outgoing.length === 0) return 0;
-  return applySaleResults(outgoing, await sendSales(outgoing));
+  const due = await takeDueOfflineSales(tenantId, Date.now(), withTenantless, LONGEST_RETRY_WAIT_MS);
+  try {
+    const outgoing = await salesToSend(due.rows);
+    if (outgoing.length === 0) return 0;
+    return await applySaleResults(outgoing, await sendSales(outgoing));
+  } finally {
+    due.release();
+  }
 }
 
 /**

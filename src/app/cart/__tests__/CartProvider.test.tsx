@@ -129,6 +129,7 @@ describe('outside the provider', () => {
       taxRate: 0,
       total: 0,
       ready: false,
+      attempt: null,
     });
     expect(() => actions.addItem(sugar)).not.toThrow();
     expect(whole).toMatchObject({ ...data, addItem: actions.addItem });

@@ -137,6 +137,23 @@ describe('changing lines', () => {
     expect(cartReducer(start, { type: 'setCartDiscount', amount }).cartDiscount).toBe(cartDiscount);
   });
 
+  test.each`
+    case                                      | actions                                                                                   | cartDiscount
+    ${'a removed line lowers it to the rest'} | ${[{ type: 'remove', productId: 1 }]}                                                     | ${300}
+    ${'a lowered quantity lowers it'}         | ${[{ type: 'setQuantity', productId: 1, quantity: 1 }, { type: 'remove', productId: 2 }]} | ${500}
+    ${'a line discount lowers it'}            | ${[{ type: 'setDiscount', productId: 2, discount: 100, discountType: 'percent' }]}        | ${1000}
+    ${'it is never set above the lines'}      | ${[{ type: 'remove', productId: 2 }, { type: 'setCartDiscount', amount: 5000 }]}          | ${1000}
+    ${'the last line gone leaves none'}       | ${[{ type: 'remove', productId: 1 }, { type: 'remove', productId: 2 }]}                   | ${0}
+  `('a flat cart discount never exceeds the lines: $case', ({ actions, cartDiscount }) => {
+    const priced = withLines(
+      aCartLine({ product_id: 1, price: 500, quantity: 2, stock_qty: null }),
+      aCartLine({ product_id: 2, price: 300, quantity: 1, stock_qty: null }),
+    );
+    const start = cartReducer(priced, { type: 'setCartDiscount', amount: 1200 });
+    expect(start.cartDiscount).toBe(1200);
+    expect(run(actions, start).cartDiscount).toBe(cartDiscount);
+  });
+
   test('clearing empties lines, customer and outlet and sets cash and no discount', () => {
     const full: CartContent = {
       items: [aCartLine()],
@@ -144,6 +161,7 @@ describe('changing lines', () => {
       outlet: { id: 1, name: 'Main' },
       paymentMethod: 'card',
       cartDiscount: 10,
+      attempt: { key: 'k', clientRef: 'off-1-a' },
     };
     expect(cartReducer(full, { type: 'clear' })).toEqual(EMPTY_CART);
   });
@@ -156,6 +174,7 @@ describe('restoring a saved cart', () => {
     outlet: { id: 1, name: 'Main' },
     paymentMethod: 'card',
     cartDiscount: 10,
+    attempt: { key: 'current', clientRef: 'off-1-current' },
   };
 
   test('no saved cart resets everything', () => {
@@ -169,6 +188,7 @@ describe('restoring a saved cart', () => {
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
       cartDiscount: 5,
+      attempt: { key: 'saved', clientRef: 'off-2-saved' },
       user_id: 1,
     };
     expect(cartReducer(current, { type: 'restore', saved })).toEqual({
@@ -177,8 +197,17 @@ describe('restoring a saved cart', () => {
       outlet: { id: 2, name: 'Branch' },
       paymentMethod: 'mpamba',
       cartDiscount: 5,
+      attempt: { key: 'saved', clientRef: 'off-2-saved' },
     });
   });
+
+  test.each([[undefined], [{ key: 'k' }], [{ key: 'k', clientRef: '' }], ['off-1-x']])(
+    'a saved attempt that cannot be read (%j) is none',
+    (attempt) => {
+      const saved = { items: [aCartLine()], attempt };
+      expect(cartReducer(current, { type: 'restore', saved }).attempt).toBeNull();
+    },
+  );
 
   test.each`
     field              | value

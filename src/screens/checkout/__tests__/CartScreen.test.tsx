@@ -1,5 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
@@ -61,6 +62,12 @@ async function showCart(user: User = manager, { routes = {}, device }: ShowOptio
   });
   await storeSignIn(user);
   await device?.();
+  renderApp();
+  await advance();
+}
+
+/** The app drawn afresh on the device as it stands: after `screen.unmount()`, a restart. */
+function renderApp() {
   const seen: { current: CartStore | null } = { current: null };
   seenCart = seen;
   const auth: { current: AuthContextValue | null } = { current: null };
@@ -86,7 +93,6 @@ async function showCart(user: User = manager, { routes = {}, device }: ShowOptio
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  await advance();
 }
 
 async function addToCart(product: Product, quantity = 1) {
@@ -149,6 +155,26 @@ describe('the default outlet', () => {
     await showCart();
     expect(cart().outlet?.name).toBe(chosen);
     expect(screen.getByRole('button', { name: chosen })).toBeOnTheScreen();
+  });
+
+  it('a cashier who works only at the second outlet gets it, and sells there', async () => {
+    const kioskCashier = { ...cashier, outlets: [{ id: 2, name: 'Market Kiosk' }] };
+    const soap = aProduct({ id: 11, name: 'Soap', price: 250, stock_qty: 8 });
+    await showCart(kioskCashier, {
+      routes: { 'POST /sales': { status: 201, data: { sale: { id: 70, items: [] } } } },
+      device: () => saveProducts([soap]),
+    });
+    expect(cart().outlet?.name).toBe('Market Kiosk');
+    expect(screen.getByLabelText('Outlet Market Kiosk')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Market Kiosk' })).toBeNull();
+    await addToCart(soap);
+    await press('Pay');
+    await press('Cash');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pay' }).at(-1)!);
+    await advance();
+    const [sent] = requestsTo(fakes.http, 'POST /sales').map((r) => JSON.parse(String(r.data)));
+    expect(sent.outlet_id).toBe(2);
+    expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
   });
 
   it('never replaces an outlet the cart has, nor one chosen while the load ran', async () => {
@@ -854,6 +880,125 @@ describe('the checkout', () => {
     expect(screen.getByText('Saved Offline')).toBeOnTheScreen();
     expect(sentSales()).toEqual([]);
     expect(requestsTo(fakes.http, 'POST /sync/push').length).toBeGreaterThan(pushes);
+  });
+
+  /** Closes the alert on top without a button: a tap on its backdrop, or Android's back. */
+  const closeAlertBy = async (how: 'backdrop' | 'back') => {
+    if (how === 'backdrop') fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    else fireEvent(screen.UNSAFE_getAllByType(Modal).at(-1)!, 'requestClose');
+    await advance();
+  };
+
+  it.each(['backdrop', 'back'] as const)(
+    'closing "Sale Complete" by the %s ends the sale: the cart emptied, and the next payment is a new sale',
+    async (how) => {
+      await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
+      await pressInAlert('Pay');
+      expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
+      await closeAlertBy(how);
+      expect(screen.queryByText('Sale Complete')).toBeNull();
+      expect(cart().items).toEqual([]);
+      expect(navigation.getCurrentRoute()?.name).toBe('Sales');
+      expect(sentSales()).toHaveLength(1);
+    },
+  );
+
+  it.each(['backdrop', 'back'] as const)(
+    'closing "Saved Offline" by the %s empties the cart and stays on Cart',
+    async (how) => {
+      await checkout('Card', { 'POST /sales': 'no-answer' });
+      await pressInAlert('Pay');
+      await closeAlertBy(how);
+      expect(cart().items).toEqual([]);
+      expect(queuedRows()).toHaveLength(1);
+      expect(navigation.getCurrentRoute()?.name).toBe('Cart');
+    },
+  );
+
+  it.each`
+    case                             | reply
+    ${'a 502'}                       | ${{ status: 502, data: '<html>Bad Gateway</html>' }}
+    ${'a 504'}                       | ${{ status: 504, data: {} }}
+    ${'a sign-in page answered 200'} | ${{ status: 200, data: '<html><form>Wi-Fi sign-in</form></html>' }}
+    ${'an empty 200'}                | ${{ status: 200, data: '' }}
+    ${'{message: "OK"}'}             | ${{ status: 200, data: { message: 'OK' } }}
+    ${'a sale without an id'}        | ${{ status: 201, data: { sale: { invoice_number: 'INV-1' } } }}
+  `(
+    '$case says nothing of the sale: it is queued under the reference sent, never "Sale Complete"',
+    async ({ reply }) => {
+      await checkout('Cash', { 'POST /sales': reply });
+      await pressInAlert('Pay');
+      expect(screen.queryByText('Sale Complete')).toBeNull();
+      expect(screen.queryByText('Sale Failed')).toBeNull();
+      expect(screen.getByText('Network error. Sale saved offline and will sync later.')).toBeOnTheScreen();
+      expect(queuedRows()).toEqual([
+        { client_ref: sentSales()[0].client_ref, unverified: 0, amount_paid: 500 },
+      ]);
+    },
+  );
+
+  it('a sale whose items come as an object completes all the same', async () => {
+    const items = { 0: { product: { name: 'Soap', stock_qty: 1, min_stock: 5 } } };
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items } } } });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    await pressInAlert('Done');
+    expect(cart().items).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Sales');
+  });
+
+  it('a refusal then a change of tender sends the same reference', async () => {
+    await checkout('Cash', { 'POST /sales': { status: 422, data: { message: 'Try another tender.' } } });
+    await pressInAlert('Pay');
+    await pressInAlert('OK');
+    await press('Pay');
+    await press('Card');
+    await pressInAlert('Pay');
+    const [first, second] = sentSales();
+    expect(second.payment_method).toBe('card');
+    expect(second.client_ref).toBe(first.client_ref);
+  });
+
+  it('killed while the sale was on its way: after the restart the same cart pays under the same reference', async () => {
+    const lost = heldReply();
+    await checkout('Cash', { 'POST /sales': lost.route });
+    await pressInAlert('Pay');
+    expect(lost.asked()).toBe(true);
+    const sentFirst = sentSales()[0].client_ref;
+    screen.unmount();
+
+    fakes.routes['POST /sales'] = { status: 201, data: { sale: { ...SOLD, items: [] } } };
+    renderApp();
+    await advance();
+    expect(cart().items).toHaveLength(1);
+    await press('Pay');
+    await press('Card');
+    await pressInAlert('Pay');
+    expect(sentSales().map((body) => body.client_ref)).toEqual([sentFirst, sentFirst]);
+    expect(screen.getByText('Sale Complete')).toBeOnTheScreen();
+  });
+
+  it('two lines of 1.04 at 10 % off show, print and send 0.94 each and 1.88 paid', async () => {
+    const tea = aProduct({ id: 21, name: 'Tea', price: 1.04, stock_qty: 50 });
+    const salt = aProduct({ id: 22, name: 'Salt', price: 1.04, stock_qty: 50 });
+    await showCart(manager, {
+      routes: { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } },
+      device: () => saveProducts([tea, salt]),
+    });
+    await addToCart(tea);
+    await addToCart(salt);
+    await act(async () => cart().updateDiscount(tea.id, 10, 'percent'));
+    await act(async () => cart().updateDiscount(salt.id, 10, 'percent'));
+    expect(cart().total).toBe(1.88);
+    expect(screen.getAllByText('Subtotal: MWK 0.94')).toHaveLength(2);
+    await press('Pay');
+    await press('Cash');
+    expect(screen.getByText('Pay MWK 1.88?')).toBeOnTheScreen();
+    await pressInAlert('Pay');
+    expect(sentSales()[0]).toEqual(expect.objectContaining({ amount_paid: 1.88, cart_discount: 0 }));
+    await pressInAlert('Print Receipt');
+    expect(printer.documents[0].html).toContain('1.88');
+    expect(printer.documents[0].html).not.toContain('1.87');
   });
 
   it('"Cancel" on the confirmation changes nothing', async () => {

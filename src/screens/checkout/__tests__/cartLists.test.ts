@@ -4,6 +4,7 @@ import type { Outlet } from '../../../api/types';
 import { changeDue } from '../CartFooter';
 import {
   customerPickerList,
+  assignedOutlets,
   defaultOutlet,
   isChosenCustomer,
   ofBusiness,
@@ -23,6 +24,24 @@ test.each`
   ${[]}            | ${1}     | ${null}
 `('the default of $outlets.length outlets with the active id $activeId', ({ outlets, activeId, chosen }) => {
   expect(defaultOutlet(outlets, activeId)).toBe(chosen);
+});
+
+test.each`
+  case                                          | assigned                  | activeId | chosen
+  ${'the first of the user’s own outlets'}      | ${[{ id: 2 }, { id: 1 }]} | ${1}     | ${KIOSK}
+  ${'an own outlet the list lacks is passed'}   | ${[{ id: 9 }, { id: 2 }]} | ${null}  | ${KIOSK}
+  ${'none of them listed: the active outlet'}   | ${[{ id: 9 }]}            | ${2}     | ${KIOSK}
+  ${'none named: the active outlet, the first'} | ${[]}                     | ${null}  | ${MAIN}
+`('the default outlet of a user whose record names outlets: $case', ({ assigned, activeId, chosen }) => {
+  expect(defaultOutlet([MAIN, KIOSK], activeId, assigned)).toBe(chosen);
+});
+
+test.each([
+  [{ outlets: [{ id: 2, name: 'Kiosk' }] }, [{ id: 2, name: 'Kiosk' }]],
+  [{ outlets: { 0: { id: 2 } } }, []],
+  [null, []],
+])('the outlets a user record names: %j', (user, expected) => {
+  expect(assignedOutlets(user as never)).toEqual(expected);
 });
 
 test.each`

@@ -344,7 +344,7 @@ describe('the texts', () => {
 });
 
 describe('the attempt', () => {
-  it('is the same while nothing of the sale changes, and another with any change', () => {
+  it('is another with any change of what the server is sent of the cart', () => {
     const base = attemptKey(snapshot());
     expect(attemptKey(snapshot())).toBe(base);
     for (const changed of [
@@ -352,11 +352,19 @@ describe('the attempt', () => {
       snapshot({}, { customer: MERCY }),
       snapshot({}, { outlet: { id: 2, name: 'Kiosk' } }),
       snapshot({}, { cartDiscount: 10 }),
+    ]) {
+      expect(attemptKey(changed)).not.toBe(base);
+    }
+  });
+
+  it('stays the same when only the tender changes: the same cart paid another way is the same sale', () => {
+    const base = attemptKey(snapshot());
+    for (const tender of [
       snapshot({}, { paymentMethod: 'card' }),
       snapshot({ amountPaid: '2000' }),
       snapshot(split(['cash', '1000'])),
     ]) {
-      expect(attemptKey(changed)).not.toBe(base);
+      expect(attemptKey(tender)).toBe(base);
     }
   });
 });

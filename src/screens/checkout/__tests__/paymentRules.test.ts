@@ -10,7 +10,8 @@ describe('the split figures on a total of 100', () => {
     ${'cash 40 and pay later 60'}             | ${[split('cash', '40'), split('credit', '60')]}   | ${{ splitTotal: 100, payLater: 60, paidNow: 40, remaining: 0, change: 0, canConfirm: true }}
     ${'120 in all'}                           | ${[split('cash', '70'), split('card', '50')]}     | ${{ splitTotal: 120, payLater: 0, paidNow: 120, remaining: 0, change: 20, canConfirm: true }}
     ${'a shortfall of a hundredth'}           | ${[split('cash', '99.99')]}                       | ${{ splitTotal: 99.99, remaining: 0.01, change: 0, canConfirm: false }}
-    ${'a shortfall of a thousandth'}          | ${[split('cash', '99.999')]}                      | ${{ remaining: 0.001, canConfirm: false }}
+    ${'99.999 counts as 100.00'}              | ${[split('cash', '99.999')]}                      | ${{ splitTotal: 100, remaining: 0, canConfirm: true }}
+    ${'99.994 counts as 99.99'}               | ${[split('cash', '99.994')]}                      | ${{ splitTotal: 99.99, remaining: 0.01, canConfirm: false }}
     ${'typed amounts that add up exactly'}    | ${[split('cash', '33.3'), split('card', '66.7')]} | ${{ splitTotal: 100, remaining: 0, change: 0, canConfirm: true }}
     ${'"7,25" counts 7'}                      | ${[split('cash', '7,25'), split('card', '93')]}   | ${{ splitTotal: 100, canConfirm: true }}
     ${'".5" counts 0.5'}                      | ${[split('cash', '.5'), split('card', '99.5')]}   | ${{ splitTotal: 100, canConfirm: true }}

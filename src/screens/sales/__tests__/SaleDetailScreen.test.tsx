@@ -71,12 +71,12 @@ async function showDetail(user: User, sale: Sale = listRow) {
   fakes = installShellFakes(user);
   Object.assign(fakes.routes, {
     'GET /sales/42': { status: 200, data: { data: fullSale } },
-    'POST /returns': { status: 200, data: { message: 'Refund recorded.' } },
+    'POST /returns': { status: 200, data: { message: 'Refund recorded.', sale: { id: 42 } } },
     'POST /sales/42/payments': {
       status: 200,
       data: {
         message: 'Payment recorded.',
-        sale: { payment_status: 'partial', amount_paid: 400, amount_due: 600 },
+        sale: { id: 42, payment_status: 'partial', amount_paid: 400, amount_due: 600 },
       },
     },
   });
@@ -149,6 +149,38 @@ it('refunds with the goods in good condition', async () => {
   await press('OK');
   expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
   expect(screen.getByText('Refunded')).toBeTruthy();
+});
+
+describe.each`
+  case                      | data
+  ${'a Wi-Fi sign-in page'} | ${'<html><form>Sign in to the Wi-Fi</form></html>'}
+  ${'an empty body'}        | ${''}
+  ${'{message: "OK"}'}      | ${{ message: 'OK' }}
+  ${'another sale'}         | ${{ message: 'Done.', sale: { id: 43 } }}
+`('an answer 200 that does not name the sale: $case', ({ data }) => {
+  it('is no refund: the sale stays as it was', async () => {
+    await showDetail(manager);
+    fakes.routes['POST /returns'] = { status: 200, data };
+    await press('Refund');
+    await press('Good Condition');
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByText('Refunded')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refund' })).toBeTruthy();
+  });
+
+  it('is no recorded payment: the sheet stays, with the sale read again', async () => {
+    await showDetail(manager);
+    fakes.routes['POST /sales/42/payments'] = { status: 200, data };
+    await press('Record Payment');
+    const reads = requestsTo(fakes.http, 'GET /sales/42').length;
+    await savePayment();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Payment recorded.')).toBeNull();
+    expect(requestsTo(fakes.http, 'GET /sales/42').length).toBe(reads + 1);
+    await press('OK');
+    expect(screen.getByLabelText('Amount')).toBeTruthy();
+  });
 });
 
 it('offers a cashier neither refund nor later payment', async () => {

@@ -17,6 +17,7 @@ import type { User } from '../../../api/types';
 import { getDB } from '../../../db/database';
 import { saveOfflineSale } from '../../../db/offlineSales';
 import { getCached, resetResponseCacheForTests } from '../../../storage/responseCache';
+import { syncOfflineSales } from '../../../utils/sync';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();
 const serverSale = {
@@ -51,7 +52,7 @@ async function showSales(
   Object.assign(fakes.routes, {
     'GET /sales': page([serverSale, pendingSale]),
     'GET /outlets': outlets,
-    'POST /sales/41/cancel': { status: 200, data: {} },
+    'POST /sales/41/cancel': { status: 200, data: { message: 'Sale cancelled.', sale: { id: 41 } } },
   });
   await storeSignIn(user);
   if (queued) {
@@ -106,6 +107,21 @@ it('cancels a server sale on a manager’s long press and reloads quietly', asyn
   expect(salesAsked()).toHaveLength(2);
 });
 
+it.each([
+  ['a sign-in page', '<html>Wi-Fi</html>'],
+  ['an empty body', ''],
+  ['{message: "OK"}', { message: 'OK' }],
+])('a cancel answered 200 with %s is no cancel: the list is not reloaded', async (_case, data) => {
+  await showSales(manager);
+  fakes.routes['POST /sales/41/cancel'] = { status: 200, data };
+  fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+  await advance();
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(screen.queryByText('Sale cancelled. Stock has been restored.')).toBeNull();
+  expect(salesAsked()).toHaveLength(1);
+});
+
 it('offers a cashier no cancel', async () => {
   await showSales(cashier);
   fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
@@ -126,6 +142,39 @@ it('discards a queued sale, giving its stock back', async () => {
   await advance();
   expect(screen.queryByText('#OFFLINE-1')).toBeNull();
   expect(fakes.db.raw.prepare('SELECT stock_qty FROM products WHERE id = 1').get()).toEqual({ stock_qty: 4 });
+});
+
+it('refuses to discard a queued sale while the push is sending it; the row and its stock stay', async () => {
+  const push = heldReply();
+  await showSales(cashier, { queued: true });
+  fakes.routes['POST /sync/push'] = push.route;
+  let pass: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    pass = syncOfflineSales(1);
+  });
+  await advance();
+  expect(push.asked()).toBe(true);
+  fireEvent(screen.getByRole('button', { name: 'Sale #OFFLINE-1' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await advance();
+  expect(screen.getByText('This sale is being sent right now. Try again in a moment.')).toBeTruthy();
+  expect(screen.queryByText('Offline sale removed.')).toBeNull();
+  expect(fakes.db.raw.prepare('SELECT COUNT(*) AS n FROM offline_sales').get()).toEqual({ n: 1 });
+  // Lowered by the queued sale, and not given back.
+  expect(fakes.db.raw.prepare('SELECT stock_qty FROM products WHERE id = 1').get()).toEqual({
+    stock_qty: 3,
+  });
+  push.answer({
+    status: 200,
+    data: { results: [{ type: 'sale', client_ref: 'off-1', status: 'synced', sale_id: 77 }] },
+  });
+  await act(async () => {
+    await pass;
+  });
+  expect(fakes.db.raw.prepare('SELECT synced, server_id FROM offline_sales').get()).toEqual({
+    synced: 1,
+    server_id: 77,
+  });
 });
 
 it('filters by payment status when the sheet is applied, and shows the chip', async () => {

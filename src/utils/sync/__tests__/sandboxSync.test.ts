@@ -9,7 +9,7 @@ import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient, resetApiClientForTests } from '../../../api/client';
 import { getProducts } from '../../../db/catalog';
 import { getDB } from '../../../db/database';
-import { saveOfflineSale } from '../../../db/offlineSales';
+import { deleteOfflineSale, saveOfflineSale } from '../../../db/offlineSales';
 import { setAuthToken } from '../../../storage/authStorage';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
@@ -92,5 +92,38 @@ describe('syncing with the sandbox server', () => {
         (r) => r.tenant_id,
       ),
     ).not.toContain(tenantId + 1000);
+  });
+
+  it('refuses to discard a sale while the push is sending it, and once it has synced', async () => {
+    const id = await saveOfflineSale(sale('off-it-held', productIds[0]));
+    const other = await saveOfflineSale(sale('off-it-other', productIds[1]));
+    sandbox().controls!.answerNext({ count: 1, method: 'POST', path: '/api/sync/push', delayMs: 400 });
+
+    const pass = syncOfflineSales(tenantId);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const stock = () =>
+      (
+        db.raw.prepare('SELECT stock_qty FROM products WHERE id = ?').get(productIds[0]) as
+          { stock_qty: number } | undefined
+      )?.stock_qty;
+    const before = stock();
+    expect(await deleteOfflineSale(id)).toBe(false);
+    expect(stock()).toBe(before);
+    expect(await pass).toEqual({ synced: 2 });
+
+    const row = db.raw.prepare('SELECT synced, server_id FROM offline_sales WHERE id = ?').get(id);
+    const held = sandbox()
+      .controls!.sales(tenantId)
+      .filter((s) => s.client_ref === 'off-it-held');
+    expect(held).toHaveLength(1);
+    expect(row).toEqual({ synced: 1, server_id: held[0].id });
+    expect(held[0].lines).toEqual([{ product_id: productIds[0], quantity: 1 }]);
+    expect(await deleteOfflineSale(id)).toBe(false);
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM offline_sales WHERE id = ?').get(id)).toEqual({ n: 1 });
+
+    // Outside a pass, a row not yet synced is discarded as before.
+    const later = await saveOfflineSale(sale('off-it-later', productIds[2]));
+    expect(await deleteOfflineSale(later)).toBe(true);
+    expect(other).toBeGreaterThan(0);
   });
 });
