@@ -109,7 +109,7 @@ function cancelSale(req: SignedInRequest): Reply {
   if (sale.closedAs) return failure(422, `This sale is already ${sale.closedAs}.`);
   sale.closedAs = 'cancelled';
   restock(req, sale);
-  return json(200, { message: 'Sale cancelled.', sale: saleAnswer(req.ctx.store, sale, true) });
+  return json(200, { message: 'Sale cancelled.' });
 }
 
 function refundSale(req: SignedInRequest): Reply {
@@ -124,7 +124,7 @@ function refundSale(req: SignedInRequest): Reply {
   if (sale.closedAs) return failure(422, `This sale is already ${sale.closedAs}.`);
   sale.closedAs = 'refunded';
   if (body.condition === 'good') restock(req, sale);
-  return json(200, { message: 'Refund recorded.', sale: saleAnswer(req.ctx.store, sale, true) });
+  return json(200, { message: 'Refund recorded.' });
 }
 
 function recordPayment(req: SignedInRequest): Reply {

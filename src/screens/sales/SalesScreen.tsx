@@ -22,6 +22,7 @@ import { deleteOfflineSale } from '../../db/offlineSales';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { retrySaleSync } from '../../utils/sync';
+import { actionConfirmed } from './actionConfirmation';
 import {
   HELD_BY_SERVER_TEXT,
   OFFLINE_RETRY_TEXT,
@@ -32,7 +33,7 @@ import {
 } from './queuedSaleDialog';
 import { isSyncedWithoutId } from './queuedSales';
 import { serverSaleId } from './saleDetailFigures';
-import { answerNamesSale, UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
+import { UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';
@@ -147,7 +148,7 @@ export function SalesScreen({ navigation }: Props) {
     async (sale: Sale, id: number) => {
       try {
         const answer = await saleAPI.cancel(id, { reason: 'Cancelled from app' });
-        if (!answerNamesSale(answer.data, id)) {
+        if (!(await actionConfirmed(answer.data, id, 'cancelled'))) {
           showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
           return;
         }

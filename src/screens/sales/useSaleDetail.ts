@@ -4,6 +4,7 @@ import { saleAPI } from '../../api/endpoints';
 import { answerOf, failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
 import { retrySaleSync } from '../../utils/sync';
+import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
@@ -93,8 +94,9 @@ export function useSaleDetail(
           reason: 'Customer refund',
           condition,
         });
+        const done = await actionConfirmed(answer.data, id, 'refunded');
         if (!mounted.current) return;
-        if (!answerNamesSale(answer.data, id)) {
+        if (!done) {
           showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
           return;
         }

@@ -151,6 +151,20 @@ it('refunds with the goods in good condition', async () => {
   expect(screen.getByText('Refunded')).toBeTruthy();
 });
 
+it("takes the server's bare message as a refund once the sale reads as refunded", async () => {
+  await showDetail(manager);
+  fakes.routes['POST /returns'] = { status: 200, data: { message: 'Refund recorded.' } };
+  fakes.routes['GET /sales/42'] = {
+    status: 200,
+    data: { data: { ...fullSale, payment_status: 'refunded' } },
+  };
+  await press('Refund');
+  await press('Good Condition');
+  expect(screen.getByText('Refund recorded.')).toBeTruthy();
+  await press('OK');
+  expect(screen.getByText('Refunded')).toBeTruthy();
+});
+
 describe.each`
   case                      | data
   ${'a Wi-Fi sign-in page'} | ${'<html><form>Sign in to the Wi-Fi</form></html>'}

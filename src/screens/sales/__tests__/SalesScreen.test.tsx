@@ -107,6 +107,20 @@ it('cancels a server sale on a manager’s long press and reloads quietly', asyn
   expect(salesAsked()).toHaveLength(2);
 });
 
+it("takes the server's bare message as a cancel once the sale reads as cancelled", async () => {
+  await showSales(manager);
+  fakes.routes['POST /sales/41/cancel'] = { status: 200, data: { message: 'Sale cancelled.' } };
+  fakes.routes['GET /sales/41'] = {
+    status: 200,
+    data: { data: { id: 41, total: 1000, payment_status: 'cancelled' } },
+  };
+  fireEvent(screen.getByRole('button', { name: 'Sale #INV-1' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+  await advance();
+  expect(screen.getByText('Sale cancelled. Stock has been restored.')).toBeTruthy();
+  expect(salesAsked()).toHaveLength(2);
+});
+
 it.each([
   ['a sign-in page', '<html>Wi-Fi</html>'],
   ['an empty body', ''],
