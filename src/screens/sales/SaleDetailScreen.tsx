@@ -11,9 +11,16 @@ import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { fmt, readAmount } from '../../theme/money';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { detailActions, detailTitle, shownSubtotal, splitHeading } from './saleDetailFigures';
+import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
 import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
-import { lineTotal, outstandingAmount, saleSplits, tenderLabel, type Sale } from './saleRecords';
+import {
+  checkoutChange,
+  lineTotal,
+  outstandingAmount,
+  saleSplits,
+  tenderLabel,
+  type Sale,
+} from './saleRecords';
 import { useSaleDetail } from './useSaleDetail';
 
 type Props = NativeStackScreenProps<RootParamList, 'SaleDetail'>;
@@ -63,7 +70,7 @@ export function SaleDetailScreen({ route }: Props) {
     if (!sale) return;
     showAlert(
       'Refund Sale',
-      `Refund ${fmt(sale.total)} for Sale #${sale.invoice_number || sale.id}? Stock will be restored. Select the condition of the returned goods:`,
+      `Refund ${fmt(refundAmount(sale))} for ${detailTitle(sale)}? Stock will be restored. Select the condition of the returned goods:`,
       'question',
       [
         { text: 'Cancel', style: 'cancel' },
@@ -114,6 +121,7 @@ export function SaleDetailScreen({ route }: Props) {
   const actions = detailActions(sale, user?.isCashier === true);
   const status = sale.payment_status ?? '';
   const due = outstandingAmount(sale);
+  const change = checkoutChange(sale);
   const heading = splitHeading(sale);
   const failed = sale.offline_status === 'failed';
   const created = sale.created_at ? new Date(sale.created_at) : null;
@@ -208,7 +216,7 @@ export function SaleDetailScreen({ route }: Props) {
           {sale.amount_paid !== undefined && sale.amount_paid !== null ? (
             <Row label="Amount Paid" value={fmt(sale.amount_paid)} />
           ) : null}
-          {readAmount(sale.change_amount) > 0 ? <Row label="Change" value={fmt(sale.change_amount)} /> : null}
+          {change > 0 ? <Row label="Change" value={fmt(change)} /> : null}
           {due > 0 ? <Row label="Amount Due" value={fmt(due)} strong color={colors.warning} /> : null}
         </Section>
 

@@ -6,7 +6,7 @@ import type { AppAlertHandle } from '../../app/feedback';
 import { retrySaleSync } from '../../utils/sync';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
-import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
+import { afterSyncedRetry, refundAmount, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
 import { outstandingAmount, saleOfAnswer, type Sale } from './saleRecords';
 
 export interface PaymentForm {
@@ -80,7 +80,7 @@ export function useSaleDetail(
       try {
         const answer = await saleAPI.refund<{ message?: string }>({
           sale_id: id,
-          refund_amount: shown.total,
+          refund_amount: refundAmount(shown),
           reason: 'Customer refund',
           condition,
         });
