@@ -1,6 +1,8 @@
+import type { CataloguePrice } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
 import { activeFlag } from '../../db/rowValues';
 import { readAmount } from '../../theme/money';
+import { repricedLines } from './cartRepricing';
 import { lineGross } from './cartTotals';
 
 export type DiscountType = 'flat' | 'percent';
@@ -51,6 +53,8 @@ export type CartAction =
   /** A customer made on the device was accepted by the server under a new id. */
   | { type: 'rekeyCustomer'; localId: number; serverId: number }
   | { type: 'setOutlet'; outlet: Outlet | null }
+  /** The catalogue brought new prices of products the lines may hold. */
+  | { type: 'reprice'; prices: readonly CataloguePrice[] }
   | { type: 'setPaymentMethod'; method: string }
   | { type: 'clear' }
   /** A user's saved cart (null: none) replaces the lines. */
@@ -191,6 +195,8 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
         : state;
     case 'setOutlet':
       return { ...state, outlet: action.outlet };
+    case 'reprice':
+      return withItems(state, repricedLines(state.items, action.prices));
     case 'setPaymentMethod':
       return { ...state, paymentMethod: action.method };
     case 'clear':

@@ -1,5 +1,6 @@
 import { lastPageOf, recordsOf } from '../../api/answers';
 import { productAPI } from '../../api/endpoints';
+import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
 import { getProducts, saveProducts } from '../../db/catalog';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
@@ -28,6 +29,15 @@ export interface ProductLoadView {
   setLoading(loading: boolean): void;
   /** The server could not answer and the local copy is empty. */
   nothingToShow(): void;
+}
+
+/** Tells a cart holding any of the server's products their prices now; nothing after a sign-out. */
+function announcePrices(products: readonly Product[], asked: CopiesNote): void {
+  if (!asked() || products.length === 0) return;
+  syncEvents.emit(
+    'cataloguePrices',
+    products.map((p) => ({ id: p.id, price: p.price, tenant_id: p.tenant_id ?? null })),
+  );
 }
 
 async function localCopy(search: string): Promise<Product[]> {
@@ -59,6 +69,7 @@ async function readCatalogue(
   );
   if (!view.isCurrent()) return products;
   view.show(products);
+  announcePrices(products, asked);
   setCache(productsCacheKey(query), products, CATALOGUE_TTL, asked);
   // Search, scan and offline sales use the local copy: a list cut short must never replace it.
   if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products, asked);
@@ -100,6 +111,7 @@ export async function loadProductList(
     if (!view.isCurrent()) return;
     const found = recordsOf<Product>(data);
     view.show(found);
+    announcePrices(found, asked);
     setCache(productsCacheKey(query), found, SEARCH_TTL, asked);
   } catch {
     const all = await getProducts();

@@ -7,6 +7,7 @@ import {
 import { aProduct } from '../../../../test/records';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { syncEvents } from '../../../api/events';
 import type { Product } from '../../../api/types';
 import { getProducts, saveProducts } from '../../../db/catalog';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
@@ -234,4 +235,36 @@ test('a reload finishing while the first read’s save still encrypts leaves the
   await run(loadProductList(query(), false, { ...view, isCurrent: guard.begin() }));
   await jest.advanceTimersByTimeAsync(0);
   expect((await getProducts()).map((p) => p.name)).toEqual(renamed.map((p) => p.name));
+});
+
+describe('prices for the cart', () => {
+  const heard: { id: number; price: unknown }[][] = [];
+  const listen = (prices: readonly { id: number; price: unknown }[]) => heard.push([...prices]);
+  beforeEach(() => {
+    heard.length = 0;
+    syncEvents.on('cataloguePrices', listen);
+  });
+  afterEach(() => syncEvents.off('cataloguePrices', listen));
+  const prices = () => heard.flat().map(({ id, price }) => [id, price]);
+
+  test.each`
+    case               | search
+    ${'the catalogue'} | ${''}
+    ${'a search'}      | ${'Prod'}
+  `('$case tells the prices it brought', async ({ search }) => {
+    servePages([aProduct({ id: 1, price: 2700 }), aProduct({ id: 2, price: '450.00' })], { delay: 0 });
+    await run(loadProductList(query({ search }), false, screenView().view));
+    expect(prices()).toEqual([
+      [1, 2700],
+      [2, '450.00'],
+    ]);
+  });
+
+  test.each(SIGN_IN_ENDS)('when %s during the read, no price is told', async (_case, end) => {
+    servePages([aProduct({ id: 1, price: 2700 })]);
+    const load = loadProductList(query({ search: 'Sugar' }), false, screenView().view);
+    await end();
+    await run(load);
+    expect(heard).toEqual([]);
+  });
 });
