@@ -55,6 +55,8 @@ export interface Sale {
   // Only on the queued form of a sale.
   is_offline?: boolean;
   local_id?: number;
+  /** The device's reference of a sale made at a till, which the server keeps with it. */
+  client_ref?: string | null;
   offline_status?: 'pending' | 'failed' | 'synced' | string | null;
   offline_error?: string | null;
   unverified?: boolean;
