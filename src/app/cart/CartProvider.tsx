@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getAuthToken as heldToken } from '../../api/client';
 import { settingsAPI } from '../../api/endpoints';
@@ -209,12 +219,20 @@ export function CartProvider({ children }: { children?: ReactNode }) {
 
   // The lines follow the catalogue's prices; another business's products never touch this cart.
   const tenantId = tenant?.id ?? null;
+  const heldLines = useRef(content.items);
+  useLayoutEffect(() => {
+    heldLines.current = content.items;
+  });
   useEffect(() => {
     const onPrices = (prices: readonly CataloguePrice[]) => {
+      // Most catalogue reads name no product in the cart: those change nothing and redraw nothing.
+      const held = new Set(heldLines.current.map((item) => item.product_id));
       const ours = prices.filter(
-        (p) => p.tenant_id === undefined || p.tenant_id === null || p.tenant_id === tenantId,
+        (p) =>
+          held.has(Number(p.id)) &&
+          (p.tenant_id === undefined || p.tenant_id === null || p.tenant_id === tenantId),
       );
-      dispatch({ type: 'reprice', prices: ours });
+      if (ours.length > 0) dispatch({ type: 'reprice', prices: ours });
     };
     syncEvents.on('cataloguePrices', onPrices);
     return () => syncEvents.off('cataloguePrices', onPrices);
