@@ -61,8 +61,8 @@ export function CartScreen({ navigation }: Props) {
   const { splitPayment, paymentSplits, setPaymentSplits, setPaymentOpen } = sale;
 
   // Finding products: the search field, its results, and the scanner.
-  const search = useProductSearch(isOffline, cart.addItem);
-  const scan = useScanToCart(isOffline, cart.addItem, search.clear);
+  const search = useProductSearch(isOffline, cart.addItem, outlet?.id ?? null);
+  const scan = useScanToCart(isOffline, cart.addItem, search.clear, outlet?.id ?? null);
   const { setSplitPayment, setCheckoutRequested } = sale;
   const closePayment = useCallback(() => setPaymentOpen(false), [setPaymentOpen]);
   const requestCheckout = useCallback(() => setCheckoutRequested(true), [setCheckoutRequested]);
