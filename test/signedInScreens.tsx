@@ -66,6 +66,8 @@ export async function renderSignedInScreen<N extends RouteName>(
   name: N,
   screen: ComponentType<any>,
   params?: RootParamList[N],
+  /** Routes reached from `screen` that draw their real screens in place of the probe. */
+  realRoutes: Partial<Record<RouteName, ComponentType<any>>> = {},
 ) {
   const view = render(
     <AuthProvider>
@@ -78,7 +80,7 @@ export async function renderSignedInScreen<N extends RouteName>(
                 <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={name} component={screen} initialParams={params as object | undefined} />
                   {OTHER_ROUTES.filter((route) => route !== name).map((route) => (
-                    <Stack.Screen key={route} name={route} component={RouteProbe} />
+                    <Stack.Screen key={route} name={route} component={realRoutes[route] ?? RouteProbe} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
