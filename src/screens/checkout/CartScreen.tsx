@@ -32,6 +32,7 @@ import { PaymentModal } from './PaymentModal';
 import { ProductSearchBar } from './ProductSearchBar';
 import { SearchResults } from './SearchResults';
 import { createCartCustomer, useCartCustomers, useCartOutlets } from './useCartLists';
+import { chipName } from './chipName';
 import { useCheckout } from './useCheckout';
 import { useProductSearch } from './useProductSearch';
 import { useSaleInProgress } from './useSaleInProgress';
@@ -181,7 +182,7 @@ export function CartScreen({ navigation }: Props) {
             >
               <Ionicons name="storefront-outline" size={16} color={colors.textLight} />
               <Text style={[styles.chipText, styles.chipTextDimmed]} numberOfLines={1}>
-                {outlet?.name ?? 'No outlet'}
+                {chipName(outlet?.name ?? 'No outlet')}
               </Text>
             </View>
           ) : (
@@ -320,7 +321,7 @@ function Chip({
     >
       <Ionicons name={icon} size={16} color={color} />
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {text}
+        {chipName(text)}
       </Text>
       {arrow ? <Ionicons name="chevron-down" size={14} color={color} /> : null}
     </Pressable>
@@ -349,9 +350,10 @@ const styles = StyleSheet.create({
   },
   countEmpty: { backgroundColor: colors.border },
   countText: { color: colors.white, fontWeight: '700', fontSize: fontSize.sm },
-  chips: { flex: 1, flexDirection: 'row', gap: spacing.sm },
+  // A chip is as wide as its name (whole up to 20 characters); two that do not fit side by side wrap.
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

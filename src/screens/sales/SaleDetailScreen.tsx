@@ -226,7 +226,13 @@ export function SaleDetailScreen({ route }: Props) {
           ) : null}
           <View style={styles.buttonRow}>
             <View style={styles.button}>
-              <LoadingButton label="Print" icon="print-outline" variant="outline" onPress={handlePrint} />
+              <LoadingButton
+                label="Print"
+                icon="print-outline"
+                variant="outline"
+                onPress={handlePrint}
+                style={styles.fill}
+              />
             </View>
             <View style={styles.button}>
               <LoadingButton
@@ -234,6 +240,7 @@ export function SaleDetailScreen({ route }: Props) {
                 icon="download-outline"
                 variant="outline"
                 onPress={handleDownload}
+                style={styles.fill}
               />
             </View>
             {actions.refund ? (
@@ -244,6 +251,7 @@ export function SaleDetailScreen({ route }: Props) {
                   loading={detail.refunding}
                   disabled={detail.refunding}
                   onPress={askRefund}
+                  style={styles.fill}
                 />
               </View>
             ) : null}
@@ -273,7 +281,7 @@ export function SaleDetailScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: spacing.xl },
+  content: { paddingBottom: spacing.xl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,4 +355,6 @@ const styles = StyleSheet.create({
   actions: { padding: spacing.md, gap: spacing.sm },
   buttonRow: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
+  // Each button fills its stretched cell, so the row's buttons share one height.
+  fill: { flexGrow: 1 },
 });
