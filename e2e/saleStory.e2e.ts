@@ -115,8 +115,12 @@ test('a price edited while in the cart: till, receipt, sales list and server agr
       .waitFor({ state: 'visible' });
     await screenshot(page, 'story-product-after-update-phone');
 
-    await page.getByRole('tab', { name: /Cart/ }).click();
+    await page.getByText('View Cart', { exact: true }).click();
     await page.getByText(`1. ${product.name}`).waitFor({ state: 'visible' });
+    await page
+      .getByText(`MWK ${shown(String(newPrice * 3))}`)
+      .first()
+      .waitFor({ state: 'visible' });
     await screenshot(page, 'story-cart-repriced-phone');
     // Cash with the amount left empty: the whole total is taken.
     await button(page, 'Pay').click();

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { recordsOf } from '../../api/answers';
@@ -84,8 +84,10 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
   useLayoutEffect(() => {
     shownRows.current = rows;
   });
+  const [redraws] = useState(latestOnly);
+  useEffect(() => redraws.end, [redraws]);
   const redrawQueued = useCallback(async () => {
-    const isCurrent = loads.begin();
+    const isCurrent = redraws.begin();
     const { filters: current, seller: who } = inputs.current;
     const local = offlineRowsOfOutlet(await loadOfflineRows(who), current.outletId);
     if (!isCurrent()) return [];
@@ -95,7 +97,7 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
     );
     setRows(merged);
     return merged;
-  }, [loads]);
+  }, [redraws]);
 
   const focused = useIsFocused();
   const { reloadIfDue, reloadNow } = useThrottledReload(() => load(false), {
@@ -117,6 +119,13 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
     syncEvents.on('syncComplete', onSync);
     return () => syncEvents.off('syncComplete', onSync);
   }, [firstLoadDone, redrawQueued, reloadIfDue, reloadNow, load]);
+
+  // Back on the list, a sale queued meanwhile shows at once, whatever the server read's throttle.
+  useFocusEffect(
+    useCallback(() => {
+      if (firstLoadDone) void redrawQueued();
+    }, [firstLoadDone, redrawQueued]),
+  );
   const reloadQuietly = useCallback(() => void reloadNow(() => load(false)), [reloadNow, load]);
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -122,6 +122,17 @@ describe('a queued sale pushed while the list shows', () => {
     expect(screen.getAllByText('#INV-3')).toHaveLength(1);
   });
 
+  it('a sale queued while another tab showed is listed on coming back, the server not asked again', async () => {
+    await showSales(manager);
+    await saveOfflineSale(aQueuedSale('off-9', { outlet_id: 1 }));
+    act(() => rootNavigation.navigate('Main', { screen: 'Cart' }));
+    await advance();
+    act(() => rootNavigation.navigate('Main', { screen: 'Sales' }));
+    await advance();
+    expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+    expect(salesAsked()).toHaveLength(1);
+  });
+
   it('a pass that pushed nothing redraws nothing before the throttle allows', async () => {
     await showSales(manager, { queued: true });
     await markOfflineSaleSynced(1, 43);
