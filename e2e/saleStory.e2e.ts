@@ -40,6 +40,9 @@ interface SeededProduct {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The shown one of a text (screens behind the top one keep theirs in the page, hidden). */
+const visibleText = (page: Page, text: string) => page.getByText(text).locator('visible=true').first();
+const WIDE = { width: 1280, height: 800 } as const;
 const alertButton = (page: Page, name: string) => button(page, name).last();
 
 async function heldSales(): Promise<HeldSale[]> {
@@ -116,12 +119,12 @@ test('a price edited while in the cart: till, receipt, sales list and server agr
     await screenshot(page, 'story-product-after-update-phone');
 
     await page.getByText('View Cart', { exact: true }).click();
-    await page.getByText(`1. ${product.name}`).waitFor({ state: 'visible' });
-    await page
-      .getByText(`MWK ${shown(String(newPrice * 3))}`)
-      .first()
-      .waitFor({ state: 'visible' });
+    await visibleText(page, `1. ${product.name}`).waitFor({ state: 'visible' });
+    await visibleText(page, `MWK ${shown(String(newPrice * 3))}`).waitFor({ state: 'visible' });
     await screenshot(page, 'story-cart-repriced-phone');
+    await page.setViewportSize(WIDE);
+    await screenshot(page, 'story-cart-repriced-wide');
+    await page.setViewportSize(PHONE);
     // Cash with the amount left empty: the whole total is taken.
     await button(page, 'Pay').click();
     await page.getByText('Payment Method').waitFor({ state: 'visible' });
@@ -152,8 +155,16 @@ test('a price edited while in the cart: till, receipt, sales list and server agr
     await row.getByText(`MWK ${shown(held.total)}`).waitFor({ state: 'visible' });
     expect(await row.getByText(/^Due /).count()).toBe(0);
     await screenshot(page, 'story-sales-list-phone');
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(WIDE);
     await screenshot(page, 'story-sales-list-wide');
+    await page.setViewportSize(PHONE);
+    await row.click();
+    await visibleText(page, held.invoice_number).waitFor({ state: 'visible' });
+    await visibleText(page, 'Total').waitFor({ state: 'visible' });
+    expect(await page.getByText('Amount Due', { exact: true }).locator('visible=true').count()).toBe(0);
+    await screenshot(page, 'story-sale-detail-phone');
+    await page.setViewportSize(WIDE);
+    await screenshot(page, 'story-sale-detail-wide');
     await page.setViewportSize(PHONE);
     expect(pageErrors).toEqual([]);
   } finally {

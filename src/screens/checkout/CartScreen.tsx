@@ -371,5 +371,5 @@ const styles = StyleSheet.create({
   clear: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: borderRadius.md },
   clearText: { color: colors.error, fontWeight: '600', fontSize: fontSize.sm },
   list: { flex: 1 },
-  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     width: '100%',
-    maxWidth: 900,
+    maxWidth: 720,
     alignSelf: 'center',
     paddingHorizontal: spacing.md,
   },
