@@ -2,10 +2,12 @@ import { lastPageOf, recordsOf } from '../../api/answers';
 import { productAPI } from '../../api/endpoints';
 import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
-import { getProducts, saveProducts } from '../../db/catalog';
+import { getLocalStockLevels, getProducts, saveProducts } from '../../db/catalog';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { fetchAllPages } from '../../utils/fetchAllPages';
+import { STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -44,6 +46,23 @@ async function localCopy(search: string): Promise<Product[]> {
   return matchingSearch(await getProducts(), search);
 }
 
+/**
+ * Replaces the local table with the catalogue read. The list's stock figures are the business's;
+ * the till's offline figures are its outlet's, which the sync pull keeps: once a pull has carried
+ * stock, a product the table already holds keeps its figure.
+ */
+async function saveCatalogue(products: readonly Product[], asked: CopiesNote): Promise<void> {
+  const outletStock =
+    (await keyValueStore()
+      .getItem(STOCK_PULL_INITED_KEY)
+      .catch(() => null)) === '1';
+  const held = outletStock ? await getLocalStockLevels() : new Map<number, number | null>();
+  await saveProducts(
+    products.map((p) => (held.has(p.id) ? { ...p, stock_qty: held.get(p.id) } : p)),
+    asked,
+  );
+}
+
 /** The whole catalogue page by page, painting as pages land; the local table is replaced only after every page. */
 async function readCatalogue(
   query: ProductQuery,
@@ -72,7 +91,7 @@ async function readCatalogue(
   announcePrices(products, asked);
   setCache(productsCacheKey(query), products, CATALOGUE_TTL, asked);
   // Search, scan and offline sales use the local copy: a list cut short must never replace it.
-  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products, asked);
+  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveCatalogue(products, asked);
   return products;
 }
 

@@ -11,7 +11,9 @@ import { syncEvents } from '../../../api/events';
 import type { Product } from '../../../api/types';
 import { getProducts, saveProducts } from '../../../db/catalog';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
+import { keyValueStore } from '../../../platform/keyValueStore';
 import { latestOnly } from '../../../utils/latestOnly';
+import { STOCK_PULL_INITED_KEY } from '../../../utils/sync';
 import { NO_FILTERS, type ProductQuery } from '../productFilters';
 import { loadProductList } from '../productsLoad';
 
@@ -267,4 +269,23 @@ describe('prices for the cart', () => {
     await run(load);
     expect(heard).toEqual([]);
   });
+});
+
+test.each`
+  case                               | inited  | kept
+  ${'once a pull has carried stock'} | ${'1'}  | ${[40, 7]}
+  ${'before any pull carried stock'} | ${null} | ${[93, 7]}
+`('the catalogue read keeps the outlet’s stock of known products $case', async ({ inited, kept }) => {
+  await saveProducts([aProduct({ id: 1, name: 'A bread', stock_qty: 40 })]);
+  if (inited) await keyValueStore().setItem(STOCK_PULL_INITED_KEY, inited);
+  servePages(
+    [aProduct({ id: 1, name: 'A bread', stock_qty: 93 }), aProduct({ id: 2, name: 'B milk', stock_qty: 7 })],
+    { delay: 0 },
+  );
+  const { view, shows } = screenView();
+  await run(loadProductList(query(), false, view));
+  // The list itself shows the business's figures.
+  expect(shows.at(-1)!.map((p) => p.stock_qty)).toEqual([93, 7]);
+  await jest.advanceTimersByTimeAsync(0);
+  expect((await getProducts()).map((p) => p.stock_qty)).toEqual(kept);
 });
