@@ -238,10 +238,10 @@ test('a split with a Pay Later part counts only what was received, and a later p
 });
 
 test.each`
-  case                                | fields                                                             | paid         | change
-  ${'cash with change'}               | ${{ amount_paid: 1000 }}                                           | ${'1000.00'} | ${'400.00'}
-  ${'Pay Later alone'}                | ${{ payment_method: 'credit', amount_paid: 0, customer_id: 1 }}    | ${'0.00'}    | ${'0.00'}
-  ${'Pay Later with the total named'} | ${{ payment_method: 'credit', amount_paid: 600, customer_id: 1 }}  | ${'0.00'}    | ${'0.00'}
+  case                                | fields                                                            | paid         | change
+  ${'cash with change'}               | ${{ amount_paid: 1000 }}                                          | ${'1000.00'} | ${'400.00'}
+  ${'Pay Later alone'}                | ${{ payment_method: 'credit', amount_paid: 0, customer_id: 1 }}   | ${'0.00'}    | ${'0.00'}
+  ${'Pay Later with the total named'} | ${{ payment_method: 'credit', amount_paid: 600, customer_id: 1 }} | ${'0.00'}    | ${'0.00'}
 `('$case: amount paid $paid, change $change', async ({ fields, paid, change }) => {
   const { token, ids } = await pushAs('manager@demo.test', [aSale(`off-paid-${String(paid)}`, fields)]);
   const sale = (await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token })).body.data;
