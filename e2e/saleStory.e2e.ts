@@ -178,6 +178,14 @@ test('a sale queued offline turns into its server row within 3 s of the push', a
     const product = await aProductToSell();
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
+    // The products grid keeps the column of the other screens on a wide screen.
+    await page.getByRole('tab', { name: /Products/ }).click();
+    await button(page, 'Show as grid').click();
+    await button(page, 'Show as list').waitFor({ state: 'visible' });
+    await page.setViewportSize(WIDE);
+    await screenshot(page, 'story-products-grid-wide');
+    await page.setViewportSize(PHONE);
+    // The list is read before the sale is made.
     await page.getByRole('tab', { name: /Sales/ }).click();
     await page
       .getByRole('button', { name: /^Sale #INV-/ })
