@@ -35,7 +35,12 @@ interface SeededProduct {
 /** A seeded "Cola" product the cart takes, asked of the sandbox directly (after the reset). */
 async function aStockedCola(): Promise<SeededProduct> {
   const { token } = await apiLogin('cashier@demo.test');
-  const { data } = (await apiCall('GET', '/products?search=cola&per_page=20', undefined, token)) as {
+  const { data } = (await apiCall(
+    'GET',
+    '/products?search=cola&per_page=20&outlet_id=1',
+    undefined,
+    token,
+  )) as {
     data: SeededProduct[];
   };
   const product = data.find((p) => p.is_active && (p.stock_qty ?? 0) > 0);
@@ -83,7 +88,7 @@ describe.each([
       await typeSearch(page, 'cola');
       await page.getByText(STOCK_LINE).first().waitFor({ state: 'visible' });
       await page.getByRole('button', { name: `Add ${cola.name}` }).waitFor({ state: 'visible' });
-      expect(searches.map((url) => url.search)).toEqual(['?search=cola&per_page=20']);
+      expect(searches.map((url) => url.search)).toEqual(['?search=cola&per_page=20&outlet_id=1']);
       await screenshot(page, `cart-search-${size}`);
 
       await page.getByRole('button', { name: `Add ${cola.name}` }).click();

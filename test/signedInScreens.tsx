@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { User } from '../src/api/types';
 import { AuthProvider, useAuth } from '../src/app/auth';
-import { CartProvider, useCartActions, type CartActions } from '../src/app/cart';
+import { CartProvider, useCartActions, useCartData, type CartActions, type CartData } from '../src/app/cart';
 import { ToastProvider } from '../src/app/feedback';
 import type { RootParamList } from '../src/app/navigation/routes';
 import { NetworkProvider } from '../src/app/network';
@@ -39,11 +39,17 @@ export async function installSignedInDevice(user: User): Promise<ShellFakes> {
 
 /** Hands the test the cart's actions, as another screen would use them. */
 export const cartActionsRef: { current: CartActions | null } = { current: null };
+/** The cart's content as the last drawing saw it. */
+export const cartDataRef: { current: CartData | null } = { current: null };
 function CartProbe() {
   const actions = useCartActions();
+  const data = useCartData();
   useEffect(() => {
     cartActionsRef.current = actions;
   }, [actions]);
+  useEffect(() => {
+    cartDataRef.current = data;
+  }, [data]);
   return null;
 }
 
@@ -60,6 +66,8 @@ export async function renderSignedInScreen<N extends RouteName>(
   name: N,
   screen: ComponentType<any>,
   params?: RootParamList[N],
+  /** Routes reached from `screen` that draw their real screens in place of the probe. */
+  realRoutes: Partial<Record<RouteName, ComponentType<any>>> = {},
 ) {
   const view = render(
     <AuthProvider>
@@ -72,7 +80,7 @@ export async function renderSignedInScreen<N extends RouteName>(
                 <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={name} component={screen} initialParams={params as object | undefined} />
                   {OTHER_ROUTES.filter((route) => route !== name).map((route) => (
-                    <Stack.Screen key={route} name={route} component={RouteProbe} />
+                    <Stack.Screen key={route} name={route} component={realRoutes[route] ?? RouteProbe} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

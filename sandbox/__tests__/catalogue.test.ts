@@ -50,3 +50,30 @@ describe('the prepared product list', () => {
     expect(await listed(token, 1)).toBeUndefined();
   });
 });
+
+describe('the stock of one outlet', () => {
+  const sandbox = sandboxForTests();
+
+  test('a search and a barcode answer the named outlet’s figure, else the business’s', async () => {
+    const token = await signIn(sandbox(), 'manager@demo.test');
+    const product = (await api(sandbox(), 'GET', '/products/1', { token })).body;
+    const { barcode, name } = product.data ?? product;
+    const stockAt = async (query: string) => {
+      const searched = await api(sandbox(), 'GET', `/products?search=${encodeURIComponent(name)}${query}`, {
+        token,
+      });
+      const scanned = await api(sandbox(), 'GET', `/products/barcode/${barcode}?${query.slice(1)}`, {
+        token,
+      });
+      const row = (searched.body.data as Json[]).find((p) => p.id === 1)!;
+      expect(scanned.body.product.stock_qty).toBe(row.stock_qty);
+      return row.stock_qty as number;
+    };
+    const [atOne, atTwo, everywhere] = [
+      await stockAt('&outlet_id=1'),
+      await stockAt('&outlet_id=2'),
+      await stockAt(''),
+    ];
+    expect(atOne + atTwo).toBe(everywhere);
+  });
+});

@@ -200,3 +200,50 @@ test('a Pay Later part is owed, and a customer owes only on sales still open', a
     ],
   });
 });
+
+test('a split with a Pay Later part counts only what was received, and a later payment never makes change', async () => {
+  // 15,145 of product 1 at 300: a cash part and a Pay Later part that together make the total.
+  const { token, ids } = await pushAs('manager@demo.test', [
+    aSale('off-split-later', {
+      customer_id: 1,
+      items: [{ product_id: 1, quantity: 50 }],
+      amount_paid: 15000,
+      payment_splits: [
+        { method: 'cash', amount: 5000 },
+        { method: 'credit', amount: 10000 },
+      ],
+    }),
+  ]);
+  const before = (await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token })).body.data;
+  expect(before).toMatchObject({
+    client_ref: 'off-split-later',
+    total: '15000.00',
+    payment_status: 'partial',
+    amount_paid: '5000.00',
+    amount_due: '10000.00',
+    change_amount: '0.00',
+  });
+  const paid = await api(sandbox(), 'POST', `/sales/${ids[0]}/payments`, {
+    token,
+    body: { amount: 10000, method: 'cash' },
+  });
+  expect(paid.body.sale).toMatchObject({
+    payment_status: 'paid',
+    amount_paid: '15000.00',
+    amount_due: '0.00',
+    change_amount: '0.00',
+  });
+  const listed = (await api(sandbox(), 'GET', '/sales?per_page=100', { token })).body.data;
+  expect(listed.find((s: Json) => s.id === ids[0])).toMatchObject({ client_ref: 'off-split-later' });
+});
+
+test.each`
+  case                                | fields                                                            | paid         | change
+  ${'cash with change'}               | ${{ amount_paid: 1000 }}                                          | ${'1000.00'} | ${'400.00'}
+  ${'Pay Later alone'}                | ${{ payment_method: 'credit', amount_paid: 0, customer_id: 1 }}   | ${'0.00'}    | ${'0.00'}
+  ${'Pay Later with the total named'} | ${{ payment_method: 'credit', amount_paid: 600, customer_id: 1 }} | ${'0.00'}    | ${'0.00'}
+`('$case: amount paid $paid, change $change', async ({ fields, paid, change }) => {
+  const { token, ids } = await pushAs('manager@demo.test', [aSale(`off-paid-${String(paid)}`, fields)]);
+  const sale = (await api(sandbox(), 'GET', `/sales/${ids[0]}`, { token })).body.data;
+  expect(sale).toMatchObject({ amount_paid: paid, change_amount: change });
+});

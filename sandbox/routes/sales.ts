@@ -3,7 +3,7 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import type { SaleRecord } from '../model';
 import { acceptSale } from '../push';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import { amountDueCents, PAY_LATER, paymentStatusOf } from '../saleStatus';
+import { amountDueCents, amountPaidCents, changeCents, PAY_LATER, paymentStatusOf } from '../saleStatus';
 import type { SandboxStore } from '../store';
 import { idParam, refuseCashier } from './catalog';
 
@@ -27,6 +27,7 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
   return {
     id: sale.id,
     invoice_number: sale.invoiceNumber,
+    client_ref: sale.clientRef,
     created_at: sale.occurredAt,
     outlet_id: sale.outletId,
     outlet: outlet ? { id: outlet.id, name: outletAnswer(outlet).name } : null,
@@ -44,8 +45,8 @@ function saleAnswer(store: SandboxStore, sale: SaleRecord, withLines: boolean) {
       sale.payments.length > 1
         ? sale.payments.map((p) => ({ method: p.method, amount: money(p.amountCents) }))
         : [],
-    amount_paid: money(sale.amountPaidCents),
-    change_amount: money(Math.max(0, sale.amountPaidCents - sale.totalCents)),
+    amount_paid: money(amountPaidCents(sale)),
+    change_amount: money(changeCents(sale)),
     amount_due: money(amountDueCents(sale)),
     notes: sale.notes,
     ...(withLines

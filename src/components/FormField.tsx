@@ -163,5 +163,6 @@ const styles = StyleSheet.create({
   boxMarked: { borderColor: colors.error, backgroundColor: tint(colors.error, '05') },
   icon: { marginRight: spacing.sm },
   iconMultiline: { marginTop: 2 },
-  input: { flex: 1, fontSize: fontSize.md, color: colors.text, padding: 0 },
+  // The rounded box is the field: the browser's own focus ring would draw a square inside it.
+  input: { flex: 1, fontSize: fontSize.md, color: colors.text, padding: 0, outlineWidth: 0 },
 });

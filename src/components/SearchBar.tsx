@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.border,
   },
-  input: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0 },
+  // The rounded box is the field: the browser's own focus ring would draw a square inside it.
+  input: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0, outlineWidth: 0 },
   square: {
     width: 48,
     height: 48,

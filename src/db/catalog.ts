@@ -140,6 +140,12 @@ export async function findProductByBarcode(
   return row ?? null;
 }
 
+/** The stock figure each local product holds now, by product id. Never rejects (none on a failure). */
+export async function getLocalStockLevels(): Promise<Map<number, number | null>> {
+  const rows = await readList<{ id: number; stock_qty: number | null }>('SELECT id, stock_qty FROM products');
+  return new Map(rows.map((row) => [row.id, row.stock_qty]));
+}
+
 type ProductLite = { id: number; name: string; price: number };
 
 /**

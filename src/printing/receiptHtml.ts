@@ -3,6 +3,7 @@ import type { Tenant, User } from '../api/types';
 import type { CartItem } from '../app/cart';
 import {
   lineTotal,
+  checkoutChange,
   outstandingAmount,
   saleSplits,
   tenderLabel,
@@ -16,6 +17,7 @@ import {
   businessLines,
   cartLineAsSaleLine,
   discountNote,
+  poweredByUnder,
   receiptFooter,
   receiptTitle,
   saleBusiness,
@@ -150,8 +152,9 @@ function renderReceipt(view: ReceiptView): string {
   if (view.change !== undefined && view.change > 0) totals.push(totalsRow('Change:', amount(view.change)));
   if (view.due !== undefined && view.due > 0) totals.push(totalsRow('DUE:', amount(view.due), 'total'));
 
-  const poweredBy = getPoweredBy();
-  const footer = [`<p>${escapeHtml(receiptFooter(view.business))}</p>`];
+  const footerText = receiptFooter(view.business);
+  const poweredBy = poweredByUnder(footerText, getPoweredBy());
+  const footer = [`<p>${escapeHtml(footerText)}</p>`];
   if (poweredBy !== '') footer.push(`<p class="powered">${escapeHtml(poweredBy)}</p>`);
 
   return [
@@ -285,7 +288,7 @@ export function buildSaleReceiptHtml(sale: Sale, paperWidth: unknown = receiptCs
         ? splits.map((split) => ({ label: tenderLabel(split.method), value: fmtNum(split.amount) }))
         : [{ label: 'Payment', value: tenderLabel(sale.payment_method) }],
     amountPaid: readAmount(sale.amount_paid),
-    change: readAmount(sale.change_amount),
+    change: checkoutChange(sale),
     due: outstandingAmount(sale),
     dividerBeforeFooter: true,
   });

@@ -2,6 +2,7 @@ import type { Tenant } from '../api/types';
 import type { CartItem } from '../app/cart';
 import {
   lineTotal,
+  checkoutChange,
   outstandingAmount,
   saleSplits,
   tenderLabel,
@@ -134,7 +135,7 @@ export function fromApiSale(sale: Sale): ReceiptData {
     total,
     payments,
     amountPaid: sale.amount_paid === undefined ? undefined : readAmount(sale.amount_paid),
-    change: readAmount(sale.change_amount),
+    change: checkoutChange(sale),
     due: due > 0 ? due : undefined,
     footer: receiptFooter(business),
     poweredBy: getPoweredBy(),

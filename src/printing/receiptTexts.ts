@@ -21,6 +21,11 @@ export function receiptFooter(business: Tenant | null | undefined): string {
   return text(business?.settings?.receipt_footer) ?? DEFAULT_RECEIPT_FOOTER;
 }
 
+/** The powered-by line under a footer: none when it says what the footer already said. */
+export function poweredByUnder(footer: string | undefined, poweredBy: string): string {
+  return poweredBy.trim() !== '' && poweredBy.trim() === (footer ?? '').trim() ? '' : poweredBy;
+}
+
 /** The business's own contact lines and tax number, each only when it has one. */
 export function businessLines(business: Tenant | null | undefined) {
   return {

@@ -1,5 +1,6 @@
 import { fmtNum, getAppName, getPoweredBy } from '../theme';
 import type { ReceiptData } from './receiptData';
+import { poweredByUnder } from './receiptTexts';
 import {
   CODEPAGE,
   EscPosBuilder,
@@ -100,6 +101,8 @@ export function buildThermalReceipt(
   out.dashedRule(columns).align('center');
   const footer = present(receipt.footer);
   if (footer) wrapped(footer);
-  wrapped(present(receipt.poweredBy) ?? getPoweredBy().trim());
+  const poweredBy = present(receipt.poweredBy) ?? getPoweredBy().trim();
+  // The empty line of an empty powered-by stays; one that repeats the footer goes.
+  if (poweredByUnder(footer, poweredBy) === poweredBy) wrapped(poweredBy);
   return out.feedToTear().build();
 }

@@ -26,7 +26,7 @@ export async function runBackgroundSync(): Promise<BackgroundRunResult> {
       const { synced } = await syncOfflineSales(tenantId);
       if (synced > 0) {
         await pullAndApply();
-        syncEvents.emit('syncComplete');
+        syncEvents.emit('syncComplete', { pushedSales: synced });
       }
     }
     flushCrashes().catch(() => undefined);

@@ -8,8 +8,8 @@ export const productAPI = {
     apiClient.patch<T>(apiPath`/products/${id}/adjust-stock`, body),
   stock: async <T = unknown>(id: Id, params?: QueryParams): Answer<T> =>
     apiClient.get<T>(apiPath`/products/${id}/stock`, { params }),
-  byBarcode: async <T = unknown>(barcode: string): Answer<T> =>
-    apiClient.get<T>(apiPath`/products/barcode/${barcode}`),
+  byBarcode: async <T = unknown>(barcode: string, params?: QueryParams): Answer<T> =>
+    apiClient.get<T>(apiPath`/products/barcode/${barcode}`, params ? { params } : undefined),
   exportCsv: (): Answer<string> =>
     apiClient.get<string>('/products/export/csv', { responseType: 'text', ...LONG_TRANSFER }),
   importCsv: <T = unknown>(form: FormData): Answer<T> =>

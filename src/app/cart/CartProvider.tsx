@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -11,7 +12,7 @@ import {
 
 import { getAuthToken as heldToken } from '../../api/client';
 import { settingsAPI } from '../../api/endpoints';
-import { authEvents, syncEvents, type CustomerRekey } from '../../api/events';
+import { authEvents, syncEvents, type CataloguePrice, type CustomerRekey } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
 import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
@@ -239,6 +240,27 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     syncEvents.on('customerRekeyed', onRekey);
     return () => syncEvents.off('customerRekeyed', onRekey);
   }, []);
+
+  // The lines follow the catalogue's prices; another business's products never touch this cart.
+  const tenantId = tenant?.id ?? null;
+  const heldLines = useRef(content.items);
+  useLayoutEffect(() => {
+    heldLines.current = content.items;
+  });
+  useEffect(() => {
+    const onPrices = (prices: readonly CataloguePrice[]) => {
+      // Most catalogue reads name no product in the cart: those change nothing and redraw nothing.
+      const held = new Set(heldLines.current.map((item) => item.product_id));
+      const ours = prices.filter(
+        (p) =>
+          held.has(Number(p.id)) &&
+          (p.tenant_id === undefined || p.tenant_id === null || p.tenant_id === tenantId),
+      );
+      if (ours.length > 0) dispatch({ type: 'reprice', prices: ours });
+    };
+    syncEvents.on('cataloguePrices', onPrices);
+    return () => syncEvents.off('cataloguePrices', onPrices);
+  }, [tenantId]);
 
   // Until the user's own cart is back, readers see an empty one, never another user's lines.
   const shown = owned ? content : EMPTY_CART;

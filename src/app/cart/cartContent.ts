@@ -1,6 +1,8 @@
+import type { CataloguePrice } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
 import { activeFlag } from '../../db/rowValues';
 import { readAmount } from '../../theme/money';
+import { repricedLines } from './cartRepricing';
 import { cartDiscountOn, lineGross, summarizeLines } from './cartTotals';
 
 export type DiscountType = 'flat' | 'percent';
@@ -63,6 +65,8 @@ export type CartAction =
   /** A customer made on the device was accepted by the server under a new id. */
   | { type: 'rekeyCustomer'; localId: number; serverId: number }
   | { type: 'setOutlet'; outlet: Outlet | null }
+  /** The catalogue brought new prices of products the lines may hold. */
+  | { type: 'reprice'; prices: readonly CataloguePrice[] }
   | { type: 'setPaymentMethod'; method: string }
   | { type: 'holdAttempt'; attempt: CheckoutAttempt }
   | { type: 'clear' }
@@ -216,6 +220,8 @@ export function cartReducer(state: CartContent, action: CartAction): CartContent
         : state;
     case 'setOutlet':
       return { ...state, outlet: action.outlet };
+    case 'reprice':
+      return withItems(state, repricedLines(state.items, action.prices));
     case 'setPaymentMethod':
       return { ...state, paymentMethod: action.method };
     case 'holdAttempt':

@@ -17,7 +17,7 @@ import { borderRadius, colors, fontSize, spacing } from '../../theme';
 export type ToastType = 'success' | 'error';
 
 export interface ToastApi {
-  /** Shows a short note near the top; a new one replaces the one on screen. Other types look like success. */
+  /** Shows a short note low on the screen; a new one replaces the one on screen. Other types look like success. */
   toast: (message: string, type?: ToastType | (string & {})) => void;
 }
 
@@ -37,20 +37,24 @@ interface CurrentToast {
   type: ToastType;
 }
 
+// Low on the screen, clear of the tab bar (60 and its inset), so a toast never covers a screen's
+// header and its buttons; it slides up into place.
+const TAB_BAR_CLEARANCE = 60 + spacing.md;
+
 /** Draws one toast at a time above everything it wraps; the toast never takes a touch. */
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [current, setCurrent] = useState<CurrentToast | null>(null);
   // One pending timer at a time: first the end of the stay, then the end of the exit.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(-SLIDE_DISTANCE));
+  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
   const insets = useContext(SafeAreaInsetsContext);
 
   const animateTo = useCallback(
     (shown: boolean, duration: number) =>
       Animated.parallel([
         Animated.timing(opacity, { toValue: shown ? 1 : 0, duration, useNativeDriver: true }),
-        Animated.timing(offset, { toValue: shown ? 0 : -SLIDE_DISTANCE, duration, useNativeDriver: true }),
+        Animated.timing(offset, { toValue: shown ? 0 : SLIDE_DISTANCE, duration, useNativeDriver: true }),
       ]).start(),
     [opacity, offset],
   );
@@ -66,7 +70,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       setCurrent({ message, type: type === 'error' ? 'error' : 'success' });
       // Setting the values stops an exit that is still running.
       opacity.setValue(0);
-      offset.setValue(-SLIDE_DISTANCE);
+      offset.setValue(SLIDE_DISTANCE);
       animateTo(true, TOAST_ENTER_MS);
       // The toast is removed by time rather than by the animation's end, which the native driver
       // reports on its own schedule; the exit runs exactly this long.
@@ -102,7 +106,11 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[
             styles.toast,
-            { top: (insets?.top ?? 0) + spacing.sm, opacity, transform: [{ translateY: offset }] },
+            {
+              bottom: (insets?.bottom ?? 0) + TAB_BAR_CLEARANCE,
+              opacity,
+              transform: [{ translateY: offset }],
+            },
           ]}
         >
           <Ionicons

@@ -79,7 +79,7 @@ export async function runSyncPass(
         .removeItem(LAST_SYNC_ERROR_KEY)
         .catch(() => undefined);
   }
-  if (synced > 0 || pulled || forced) syncEvents.emit('syncComplete');
+  if (synced > 0 || pulled || forced) syncEvents.emit('syncComplete', { pushedSales: synced });
 }
 
 /**

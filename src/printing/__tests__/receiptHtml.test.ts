@@ -145,6 +145,16 @@ describe('both receipts', () => {
     ]);
   });
 
+  test.each(builders)('the %s receipt prints a powered-by line equal to the footer once', (_name, build) => {
+    setPoweredBy('Thank you for shopping at Demo Mart!');
+    const doc = parse(
+      build(aTenant({ settings: { receipt_footer: 'Thank you for shopping at Demo Mart!' } })),
+    );
+    expect(Array.from(doc.querySelectorAll('.footer p'), (e) => e.textContent)).toEqual([
+      'Thank you for shopping at Demo Mart!',
+    ]);
+  });
+
   test.each(builders)(
     'the %s receipt: a circle logo is round and 15 mm; no logo, no image',
     (_name, build) => {

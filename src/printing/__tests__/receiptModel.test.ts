@@ -251,6 +251,31 @@ describe('fromApiSale', () => {
     ['no created_at', {}, { date: undefined }],
     ['an unreadable created_at', { created_at: 'yesterday' }, { date: undefined }],
     ['a created_at', { created_at: '2026-03-05T12:30:00Z' }, { date: '5 Mar 2026, 14:30' }],
+    [
+      'a refunded Pay Later sale still naming what was owed',
+      {
+        total: 3495,
+        payment_status: 'refunded',
+        payment_method: 'credit',
+        amount_paid: 1000,
+        amount_due: 2495,
+      },
+      { due: undefined },
+    ],
+    [
+      'a Pay Later part paid off later',
+      {
+        total: 15145,
+        payment_status: 'paid',
+        payment_splits: [
+          { method: 'cash', amount: 5000 },
+          { method: 'credit', amount: 10145 },
+        ],
+        amount_paid: 15145,
+        change_amount: 10145,
+      },
+      { change: 0, due: undefined },
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(fromApiSale(sale(overrides))).toMatchObject(expected);
   });

@@ -190,5 +190,17 @@ describe('buildThermalReceipt', () => {
     expect(footerLines(minimal())).toEqual(['Powered by KavoRu']);
     setPoweredBy('');
     expect(footerLines(minimal())).toEqual(['']);
+    setPoweredBy('Come again to Demo Mart!');
+    expect(footerLines(minimal({ footer: ' Come again to Demo Mart! ' }))).toEqual([
+      'Come again to Demo Mart!',
+    ]);
+    expect(
+      footerLines(
+        minimal({
+          footer: 'Come again to Demo Mart!',
+          poweredBy: 'Come again to Demo Mart!',
+        }),
+      ),
+    ).toEqual(['Come again to Demo Mart!']);
   });
 });

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -56,13 +57,16 @@ function useFreshProduct(initial: Product, isOffline: boolean) {
     setImageFailed(false);
   }, []);
 
-  useEffect(() => {
-    if (isOffline) return;
-    const isCurrent = requests.begin();
-    fetchFresh(id)
-      .then((fresh) => merge(fresh, isCurrent))
-      .catch(() => undefined);
-  }, [id, isOffline, merge, requests]);
+  // Each time the screen shows again (back from the product's form, say) the copy is read afresh.
+  useFocusEffect(
+    useCallback(() => {
+      if (isOffline) return;
+      const isCurrent = requests.begin();
+      fetchFresh(id)
+        .then((fresh) => merge(fresh, isCurrent))
+        .catch(() => undefined);
+    }, [id, isOffline, merge, requests]),
+  );
   useEffect(() => requests.end, [requests]);
 
   const pull = useCallback(() => {

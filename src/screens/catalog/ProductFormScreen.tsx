@@ -16,6 +16,7 @@ import {
 import { recordsOf, type ApiErrorBody } from '../../api/answers';
 import { DEFAULT_MIN_STOCK } from '../../api/constants';
 import { categoryAPI, productAPI, supplierAPI } from '../../api/endpoints';
+import { syncEvents } from '../../api/events';
 import { answerOf } from '../../api/failures';
 import type { Product } from '../../api/types';
 import { useAppAlert, type AppAlertHandle } from '../../app/feedback';
@@ -149,7 +150,11 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
     try {
       const body = productPayload(checked, mode);
       if (isCreate) await productAPI.create(body);
-      else await productAPI.update(product!.id, body);
+      else {
+        await productAPI.update(product!.id, body);
+        // A cart holding the product sells it at the price just saved.
+        syncEvents.emit('cataloguePrices', [{ id: product!.id, price: body.price }]);
+      }
       if (!mounted.current) return;
       showAlert(texts.done, texts.doneText(checked.name), 'success', [{ text: 'OK', onPress: goBack }]);
     } catch (error) {

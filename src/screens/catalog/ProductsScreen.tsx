@@ -161,6 +161,13 @@ export function ProductsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: spacing.xs, paddingBottom: spacing.xl, flexGrow: 1 },
+  content: {
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.xl,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   row: { paddingHorizontal: spacing.md - spacing.xs },
 });

@@ -1,10 +1,13 @@
 import { lastPageOf, recordsOf } from '../../api/answers';
 import { productAPI } from '../../api/endpoints';
+import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
-import { getProducts, saveProducts } from '../../db/catalog';
+import { getLocalStockLevels, getProducts, saveProducts } from '../../db/catalog';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { fetchAllPages } from '../../utils/fetchAllPages';
+import { STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -30,8 +33,34 @@ export interface ProductLoadView {
   nothingToShow(): void;
 }
 
+/** Tells a cart holding any of the server's products their prices now; nothing after a sign-out. */
+function announcePrices(products: readonly Product[], asked: CopiesNote): void {
+  if (!asked() || products.length === 0) return;
+  syncEvents.emit(
+    'cataloguePrices',
+    products.map((p) => ({ id: p.id, price: p.price, tenant_id: p.tenant_id ?? null })),
+  );
+}
+
 async function localCopy(search: string): Promise<Product[]> {
   return matchingSearch(await getProducts(), search);
+}
+
+/**
+ * Replaces the local table with the catalogue read. The list's stock figures are the business's;
+ * the till's offline figures are its outlet's, which the sync pull keeps: once a pull has carried
+ * stock, a product the table already holds keeps its figure.
+ */
+async function saveCatalogue(products: readonly Product[], asked: CopiesNote): Promise<void> {
+  const outletStock =
+    (await keyValueStore()
+      .getItem(STOCK_PULL_INITED_KEY)
+      .catch(() => null)) === '1';
+  const held = outletStock ? await getLocalStockLevels() : new Map<number, number | null>();
+  await saveProducts(
+    products.map((p) => (held.has(p.id) ? { ...p, stock_qty: held.get(p.id) } : p)),
+    asked,
+  );
 }
 
 /** The whole catalogue page by page, painting as pages land; the local table is replaced only after every page. */
@@ -59,9 +88,10 @@ async function readCatalogue(
   );
   if (!view.isCurrent()) return products;
   view.show(products);
+  announcePrices(products, asked);
   setCache(productsCacheKey(query), products, CATALOGUE_TTL, asked);
   // Search, scan and offline sales use the local copy: a list cut short must never replace it.
-  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveProducts(products, asked);
+  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveCatalogue(products, asked);
   return products;
 }
 
@@ -100,6 +130,7 @@ export async function loadProductList(
     if (!view.isCurrent()) return;
     const found = recordsOf<Product>(data);
     view.show(found);
+    announcePrices(found, asked);
     setCache(productsCacheKey(query), found, SEARCH_TTL, asked);
   } catch {
     const all = await getProducts();

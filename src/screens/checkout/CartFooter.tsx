@@ -50,55 +50,57 @@ export const CartFooter = memo(function CartFooter({
   const payLabel = busy ? 'Processing...' : offline ? 'Save Offline' : 'Pay';
   return (
     <View style={styles.footer}>
-      <View style={styles.paidRow}>
+      <View style={styles.column}>
+        <View style={styles.paidRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cart discount"
+            onPress={onCartDiscount}
+            style={styles.discountButton}
+          >
+            <Ionicons
+              name="pricetag"
+              size={22}
+              color={cartDiscount > 0 ? colors.error : colors.textSecondary}
+            />
+          </Pressable>
+          {showAmountPaid ? (
+            <View style={styles.paidField}>
+              <Text style={styles.paidLabel}>Amount Paid</Text>
+              <TextInput
+                accessibilityLabel="Amount Paid"
+                value={amountPaid}
+                onChangeText={onAmountPaid}
+                keyboardType="numeric"
+                placeholder={fmtNum(total)}
+                placeholderTextColor={colors.textLight}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                style={[styles.paidInput, focused && styles.paidInputFocused]}
+              />
+            </View>
+          ) : null}
+        </View>
+        {change !== null ? <TotalRow label="Change" value={fmt(change)} tone="success" /> : null}
+        {totalDiscount > 0 ? (
+          <>
+            <TotalRow label="Subtotal" value={fmt(gross)} />
+            <TotalRow label="Discounts" value={`-${fmt(totalDiscount)}`} tone="error" />
+          </>
+        ) : null}
+        {tax > 0 ? <TotalRow label="Tax" value={fmt(tax)} /> : null}
+        <TotalRow label="Total" value={fmt(total)} tone="total" />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cart discount"
-          onPress={onCartDiscount}
-          style={styles.discountButton}
+          accessibilityLabel={payLabel}
+          aria-busy={busy}
+          onPress={busy ? undefined : onPay}
+          style={[styles.payButton, busy && styles.payBusy]}
         >
-          <Ionicons
-            name="pricetag"
-            size={22}
-            color={cartDiscount > 0 ? colors.error : colors.textSecondary}
-          />
+          <Ionicons name={offline ? 'cloud-upload' : 'card'} size={20} color={colors.white} />
+          <Text style={styles.payText}>{payLabel}</Text>
         </Pressable>
-        {showAmountPaid ? (
-          <View style={styles.paidField}>
-            <Text style={styles.paidLabel}>Amount Paid</Text>
-            <TextInput
-              accessibilityLabel="Amount Paid"
-              value={amountPaid}
-              onChangeText={onAmountPaid}
-              keyboardType="numeric"
-              placeholder={fmtNum(total)}
-              placeholderTextColor={colors.textLight}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              style={[styles.paidInput, focused && styles.paidInputFocused]}
-            />
-          </View>
-        ) : null}
       </View>
-      {change !== null ? <TotalRow label="Change" value={fmt(change)} tone="success" /> : null}
-      {totalDiscount > 0 ? (
-        <>
-          <TotalRow label="Subtotal" value={fmt(gross)} />
-          <TotalRow label="Discounts" value={`-${fmt(totalDiscount)}`} tone="error" />
-        </>
-      ) : null}
-      {tax > 0 ? <TotalRow label="Tax" value={fmt(tax)} /> : null}
-      <TotalRow label="Total" value={fmt(total)} tone="total" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={payLabel}
-        aria-busy={busy}
-        onPress={busy ? undefined : onPay}
-        style={[styles.payButton, busy && styles.payBusy]}
-      >
-        <Ionicons name={offline ? 'cloud-upload' : 'card'} size={20} color={colors.white} />
-        <Text style={styles.payText}>{payLabel}</Text>
-      </Pressable>
     </View>
   );
 });
@@ -124,7 +126,6 @@ const TONES = StyleSheet.create({
 
 const styles = StyleSheet.create({
   footer: {
-    gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
     paddingBottom: spacing.md,
@@ -132,6 +133,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
+  // The footer's band spans the screen; its figures keep the 720 px column of the other screens.
+  column: { gap: spacing.xs, width: '100%', maxWidth: 720, alignSelf: 'center' },
   paidRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, marginBottom: spacing.xs },
   discountButton: {
     width: 48,
@@ -154,6 +157,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     color: colors.text,
     backgroundColor: colors.background,
+    // Its own border marks the focus; the browser's square ring would not follow the corners.
+    outlineWidth: 0,
   },
   paidInputFocused: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '08') },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },

@@ -27,6 +27,7 @@ import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
 import { assignedOutlets, customerPickerList } from './cartLists';
 import { CartModals } from './CartModals';
+import { chipName } from './chipName';
 import { DiscountModal } from './DiscountModal';
 import { PaymentModal } from './PaymentModal';
 import { ProductSearchBar } from './ProductSearchBar';
@@ -61,8 +62,8 @@ export function CartScreen({ navigation }: Props) {
   const { splitPayment, paymentSplits, setPaymentSplits, setPaymentOpen } = sale;
 
   // Finding products: the search field, its results, and the scanner.
-  const search = useProductSearch(isOffline, cart.addItem);
-  const scan = useScanToCart(isOffline, cart.addItem, search.clear);
+  const search = useProductSearch(isOffline, cart.addItem, outlet?.id ?? null);
+  const scan = useScanToCart(isOffline, cart.addItem, search.clear, outlet?.id ?? null);
   const { setSplitPayment } = sale;
   const closePayment = useCallback(() => setPaymentOpen(false), [setPaymentOpen]);
 
@@ -180,7 +181,7 @@ export function CartScreen({ navigation }: Props) {
             >
               <Ionicons name="storefront-outline" size={16} color={colors.textLight} />
               <Text style={[styles.chipText, styles.chipTextDimmed]} numberOfLines={1}>
-                {outlet?.name ?? 'No outlet'}
+                {chipName(outlet?.name ?? 'No outlet')}
               </Text>
             </View>
           ) : (
@@ -319,7 +320,7 @@ function Chip({
     >
       <Ionicons name={icon} size={16} color={color} />
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {text}
+        {chipName(text)}
       </Text>
       {arrow ? <Ionicons name="chevron-down" size={14} color={color} /> : null}
     </Pressable>
@@ -348,9 +349,10 @@ const styles = StyleSheet.create({
   },
   countEmpty: { backgroundColor: colors.border },
   countText: { color: colors.white, fontWeight: '700', fontSize: fontSize.sm },
-  chips: { flex: 1, flexDirection: 'row', gap: spacing.sm },
+  // A chip is as wide as its name (whole up to 20 characters); two that do not fit side by side wrap.
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -368,5 +370,5 @@ const styles = StyleSheet.create({
   clear: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: borderRadius.md },
   clearText: { color: colors.error, fontWeight: '600', fontSize: fontSize.sm },
   list: { flex: 1 },
-  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

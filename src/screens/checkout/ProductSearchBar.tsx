@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     width: '100%',
-    maxWidth: 900,
+    maxWidth: 720,
     alignSelf: 'center',
     paddingHorizontal: spacing.md,
   },
@@ -88,7 +88,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   fieldLit: { borderColor: colors.primary },
-  input: { flex: 1, paddingVertical: spacing.sm + 2, fontSize: fontSize.md, color: colors.text },
+  // The rounded bar is the field and lights up on focus: no browser focus ring inside it.
+  input: {
+    flex: 1,
+    paddingVertical: spacing.sm + 2,
+    fontSize: fontSize.md,
+    color: colors.text,
+    outlineWidth: 0,
+  },
   scan: {
     width: 44,
     height: 44,

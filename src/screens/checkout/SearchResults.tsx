@@ -89,7 +89,7 @@ const ResultRow = memo(function ResultRow({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

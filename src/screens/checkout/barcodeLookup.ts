@@ -4,6 +4,7 @@ import { InvalidPathSegmentError } from '../../api/pathSegment';
 import type { Product } from '../../api/types';
 import { findProductByBarcode } from '../../db/catalog';
 import { isInactive, stockOf } from '../shared/productRecords';
+import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';
 
@@ -29,15 +30,20 @@ export function judgeScan(product: Product | null | undefined, missing: string):
 
 /**
  * Looks a code up: in the local catalogue while offline, else on the server only (a failed request
- * has no local fallback). Never rejects: a failure is an outcome like the others.
+ * has no local fallback), asking for the stock of the cart's outlet. Never rejects: a failure is an
+ * outcome like the others.
  */
-export async function lookUpBarcode(code: string, offline: boolean): Promise<ScanOutcome> {
+export async function lookUpBarcode(
+  code: string,
+  offline: boolean,
+  outletId: number | null = null,
+): Promise<ScanOutcome> {
   if (offline) {
     const local = await findProductByBarcode(code, { withCostPrices: false });
     return judgeScan(local, `No product: ${code}`);
   }
   try {
-    const { data } = await productAPI.byBarcode<{ product?: Product | null }>(code);
+    const { data } = await productAPI.byBarcode<{ product?: Product | null }>(code, outletQuery(outletId));
     return judgeScan(data?.product, `Not found: ${code}`);
   } catch (error) {
     // A code that cannot be one path segment was never sent: no product can have it.

@@ -5,6 +5,7 @@ import { recordsOf } from '../../api/answers';
 import { productAPI } from '../../api/endpoints';
 import type { Product } from '../../api/types';
 import { searchProducts } from '../../db/catalog';
+import { outletQuery } from './outletStock';
 import { stockLine } from './searchRow';
 
 /** How long typing must pause before the server is asked. */
@@ -16,9 +17,17 @@ export const SEARCH_LIMIT = 20;
 const searchLocal = (query: string) => searchProducts(query, SEARCH_LIMIT, { withCostPrices: false });
 
 /** The server's matches; when it cannot answer, the local catalogue's (unless the search is stale by then). */
-async function searchOnline(query: string, current: () => boolean): Promise<readonly Product[]> {
+async function searchOnline(
+  query: string,
+  outletId: number | null,
+  current: () => boolean,
+): Promise<readonly Product[]> {
   try {
-    const { data } = await productAPI.list({ search: query, per_page: SEARCH_LIMIT });
+    const { data } = await productAPI.list({
+      search: query,
+      per_page: SEARCH_LIMIT,
+      ...outletQuery(outletId),
+    });
     return recordsOf<Product>(data);
   } catch {
     return current() ? searchLocal(query) : [];
@@ -40,12 +49,16 @@ export interface ProductSearch {
 }
 
 /**
- * The Cart screen's product search. Online, the server is asked once typing pauses; offline, the
- * local catalogue at every change. Every search that is sent, and every emptying of the field,
+ * The Cart screen's product search. Online, the server is asked once typing pauses, for the stock
+ * of the cart's outlet; offline, the local catalogue (which holds the outlet's stock) at every change. Every search that is sent, and every emptying of the field,
  * takes a new number, and an answer is shown only while its number is the newest, so a late answer
  * never replaces newer results or the cart lines.
  */
-export function useProductSearch(isOffline: boolean, addItem: (product: Product) => void): ProductSearch {
+export function useProductSearch(
+  isOffline: boolean,
+  addItem: (product: Product) => void,
+  outletId: number | null = null,
+): ProductSearch {
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly Product[]>([]);
   const [searching, setSearching] = useState(false);
@@ -86,9 +99,12 @@ export function useProductSearch(isOffline: boolean, addItem: (product: Product)
       send(() => searchLocal(query));
       return;
     }
-    const timer = setTimeout(() => send((current) => searchOnline(query, current)), SEARCH_DELAY_MS);
+    const timer = setTimeout(
+      () => send((current) => searchOnline(query, outletId, current)),
+      SEARCH_DELAY_MS,
+    );
     return () => clearTimeout(timer);
-  }, [text, isOffline]);
+  }, [text, isOffline, outletId]);
 
   // Answers still on their way when the screen goes are dropped.
   useEffect(

@@ -16,6 +16,7 @@ export function useScanToCart(
   isOffline: boolean,
   addItem: (product: Product) => void,
   clearSearch: () => void,
+  outletId: number | null = null,
 ) {
   const { scannerVisible, setScannerVisible, openScanner } = useBarcodeScanner();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -28,7 +29,7 @@ export function useScanToCart(
 
   const handleBarcodeScanned = useCallback(
     (code: string, feedback: ScanFeedback) => {
-      void lookUpBarcode(code, isOffline).then(({ message, kind, hit }) => {
+      void lookUpBarcode(code, isOffline, outletId).then(({ message, kind, hit }) => {
         if (hit) addItem(hit);
         feedback(message, kind);
         if (!hit) return;
@@ -40,7 +41,7 @@ export function useScanToCart(
         }, CLOSE_AFTER_HIT_MS);
       });
     },
-    [isOffline, addItem, clearSearch, cancelClose, setScannerVisible],
+    [isOffline, outletId, addItem, clearSearch, cancelClose, setScannerVisible],
   );
 
   const closeScanner = useCallback(() => setScannerVisible(false), [setScannerVisible]);

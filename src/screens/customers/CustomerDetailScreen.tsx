@@ -63,7 +63,7 @@ function CustomerCard({
   customer: Customer | undefined;
   sales: readonly HistorySale[];
 }) {
-  const figures = historyFigures(sales);
+  const figures = historyFigures(sales, customer);
   const due = dueBalance(customer);
   return (
     <View style={styles.card}>

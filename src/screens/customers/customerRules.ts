@@ -78,9 +78,21 @@ export const customerInitial = (customer: Customer) =>
 export const dueBalance = (customer: Customer | null | undefined) =>
   Math.max(0, readAmount(customer?.due_balance));
 
-/** The figures of the history's card over the sales loaded so far, whatever their status. */
-export function historyFigures(sales: readonly HistorySale[]): { count: number; totalSpent: number } {
-  return { count: sales.length, totalSpent: sales.reduce((sum, s) => sum + readAmount(s.total), 0) };
+/**
+ * The figures of the history's card: the number of sales the server counts for the customer (its
+ * copy read with the history's first page), else the sales loaded so far; the amount spent over the
+ * loaded sales, whatever their status.
+ */
+export function historyFigures(
+  sales: readonly HistorySale[],
+  customer?: Pick<Customer, 'sales_count'> | null,
+): { count: number; totalSpent: number } {
+  const counted = customer?.sales_count;
+  const count =
+    typeof counted === 'number' && Number.isInteger(counted) && counted >= sales.length
+      ? counted
+      : sales.length;
+  return { count, totalSpent: sales.reduce((sum, s) => sum + readAmount(s.total), 0) };
 }
 
 /** "1 item", "3 items"; nothing for a row without its lines. */

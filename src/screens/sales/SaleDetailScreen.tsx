@@ -11,9 +11,16 @@ import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { fmt, readAmount } from '../../theme/money';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { detailActions, detailTitle, shownSubtotal, splitHeading } from './saleDetailFigures';
+import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
 import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
-import { lineTotal, outstandingAmount, saleSplits, tenderLabel, type Sale } from './saleRecords';
+import {
+  checkoutChange,
+  lineTotal,
+  outstandingAmount,
+  saleSplits,
+  tenderLabel,
+  type Sale,
+} from './saleRecords';
 import { useSaleDetail } from './useSaleDetail';
 
 type Props = NativeStackScreenProps<RootParamList, 'SaleDetail'>;
@@ -63,7 +70,7 @@ export function SaleDetailScreen({ route }: Props) {
     if (!sale) return;
     showAlert(
       'Refund Sale',
-      `Refund ${fmt(sale.total)} for Sale #${sale.invoice_number || sale.id}? Stock will be restored. Select the condition of the returned goods:`,
+      `Refund ${fmt(refundAmount(sale))} for ${detailTitle(sale)}? Stock will be restored. Select the condition of the returned goods:`,
       'question',
       [
         { text: 'Cancel', style: 'cancel' },
@@ -114,6 +121,7 @@ export function SaleDetailScreen({ route }: Props) {
   const actions = detailActions(sale, user?.isCashier === true);
   const status = sale.payment_status ?? '';
   const due = outstandingAmount(sale);
+  const change = checkoutChange(sale);
   const heading = splitHeading(sale);
   const failed = sale.offline_status === 'failed';
   const created = sale.created_at ? new Date(sale.created_at) : null;
@@ -208,7 +216,7 @@ export function SaleDetailScreen({ route }: Props) {
           {sale.amount_paid !== undefined && sale.amount_paid !== null ? (
             <Row label="Amount Paid" value={fmt(sale.amount_paid)} />
           ) : null}
-          {readAmount(sale.change_amount) > 0 ? <Row label="Change" value={fmt(sale.change_amount)} /> : null}
+          {change > 0 ? <Row label="Change" value={fmt(change)} /> : null}
           {due > 0 ? <Row label="Amount Due" value={fmt(due)} strong color={colors.warning} /> : null}
         </Section>
 
@@ -218,7 +226,13 @@ export function SaleDetailScreen({ route }: Props) {
           ) : null}
           <View style={styles.buttonRow}>
             <View style={styles.button}>
-              <LoadingButton label="Print" icon="print-outline" variant="outline" onPress={handlePrint} />
+              <LoadingButton
+                label="Print"
+                icon="print-outline"
+                variant="outline"
+                onPress={handlePrint}
+                style={styles.fill}
+              />
             </View>
             <View style={styles.button}>
               <LoadingButton
@@ -226,6 +240,7 @@ export function SaleDetailScreen({ route }: Props) {
                 icon="download-outline"
                 variant="outline"
                 onPress={handleDownload}
+                style={styles.fill}
               />
             </View>
             {actions.refund ? (
@@ -236,6 +251,7 @@ export function SaleDetailScreen({ route }: Props) {
                   loading={detail.refunding}
                   disabled={detail.refunding}
                   onPress={askRefund}
+                  style={styles.fill}
                 />
               </View>
             ) : null}
@@ -265,7 +281,7 @@ export function SaleDetailScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: spacing.xl },
+  content: { paddingBottom: spacing.xl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -339,4 +355,6 @@ const styles = StyleSheet.create({
   actions: { padding: spacing.md, gap: spacing.sm },
   buttonRow: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
+  // Each button fills its stretched cell, so the row's buttons share one height.
+  fill: { flexGrow: 1 },
 });

@@ -78,7 +78,9 @@ export const SaleRow = memo(function SaleRow({
           {queued && sale.unverified ? <Tag text="Unverified" color={colors.warning} icon="shield" /> : null}
           {cancelled ? <Tag text="Cancelled" color={colors.error} icon="close-circle" /> : null}
         </View>
-        <Text style={[styles.total, cancelled && styles.struck]}>{fmt(sale.total)}</Text>
+        <Text style={[styles.total, cancelled && styles.struck]} numberOfLines={1}>
+          {fmt(sale.total)}
+        </Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.date}>{rowDate(sale.created_at)}</Text>
@@ -119,7 +121,8 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: fontSize.xs, fontWeight: '600' },
   dimmed: { opacity: 0.35 },
-  total: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
+  // The amount keeps its width whole: the marks beside it wrap instead.
+  total: { flexShrink: 0, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   struck: { textDecorationLine: 'line-through', color: colors.textLight },
   date: { fontSize: fontSize.sm, color: colors.textSecondary },
   due: { fontSize: fontSize.xs, fontWeight: '600', color: colors.warning },

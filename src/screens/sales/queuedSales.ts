@@ -134,6 +134,7 @@ export function mapOfflineSale(
     change_amount: Math.max(0, sumAmounts([amountPaid, -total])),
     amount_due,
     ...(row.notes ? { notes: row.notes } : {}),
+    client_ref: row.client_ref ?? null,
     created_at: row.created_at,
     is_offline: true,
     offline_status: row.status || 'pending',
@@ -171,8 +172,21 @@ export function offlineRowsOfOutlet(rows: readonly Sale[], outletId: string): Sa
  */
 export function dedupeOffline(localRows: readonly Sale[], serverRows: readonly Sale[]): Sale[] {
   const serverIds = new Set(serverRows.map((row) => String(row.id)));
-  const kept = localRows.filter((row) => row.is_offline === true || !serverIds.has(String(row.id)));
+  // The server's row of a sale it took under the device's reference, its answer lost or not yet read.
+  const serverRefs = new Set(
+    serverRows.map((row) => row.client_ref).filter((ref) => typeof ref === 'string'),
+  );
+  const kept = localRows.filter(
+    (row) =>
+      !(typeof row.client_ref === 'string' && serverRefs.has(row.client_ref)) &&
+      (row.is_offline === true || !serverIds.has(String(row.id))),
+  );
   return [...kept, ...serverRows];
+}
+
+/** A pushed row whose server row the page does not hold yet: the page is older than the push. */
+export function pushedRowMissing(rows: readonly Sale[]): boolean {
+  return rows.some((row) => row.local_id !== undefined && row.synced === 1);
 }
 
 /**

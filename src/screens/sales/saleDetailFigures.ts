@@ -1,10 +1,16 @@
 import type { Tenant } from '../../api/types';
 import { hasAmount, readAmount } from '../../theme/money';
+import { sumAmounts } from '../../utils/amount';
 import { outstandingAmount, saleSplits, type Sale } from './saleRecords';
 
-/** The header: a queued sale by its device number, any other by the server's id. */
+/** The header: a sale by its invoice number (a queued one's is its device number), the id only without one. */
 export function detailTitle(sale: Sale): string {
-  return sale.is_offline ? String(sale.invoice_number) : `Sale #${sale.id}`;
+  return sale.invoice_number ? String(sale.invoice_number) : `Sale #${sale.id}`;
+}
+
+/** What a refund gives back: what was received, the total less what is still owed, never below 0. */
+export function refundAmount(sale: Sale): number {
+  return Math.max(0, sumAmounts([readAmount(sale.total), -outstandingAmount(sale)]));
 }
 
 /** The subtotal line: the total stands in when the sale gives no subtotal (or 0). */

@@ -1,4 +1,4 @@
-import { PAYMENT_METHODS, type PaymentSplit } from '../../api/constants';
+import { isPayLater, PAYMENT_METHODS, type PaymentSplit } from '../../api/constants';
 import type { Customer, Tenant } from '../../api/types';
 import { hasAmount, readAmount } from '../../theme/money';
 import { multiplyAmounts, roundAmount, roundCents, sumAmounts } from '../../utils/amount';
@@ -55,6 +55,8 @@ export interface Sale {
   // Only on the queued form of a sale.
   is_offline?: boolean;
   local_id?: number;
+  /** The device's reference of a sale made at a till, which the server keeps with it. */
+  client_ref?: string | null;
   offline_status?: 'pending' | 'failed' | 'synced' | string | null;
   offline_error?: string | null;
   unverified?: boolean;
@@ -83,12 +85,15 @@ export function lineTotal(item: SaleItem): number {
 }
 
 const OWING_STATUSES: readonly string[] = ['pending', 'partial'];
+const CLOSED_STATUSES: readonly string[] = ['refunded', 'cancelled'];
 
 /**
  * What is still owed on a sale: its `amount_due` when that is a number (never below 0); otherwise,
  * for a pending or partly paid sale, the total less what was paid (never below 0); otherwise nothing.
  */
 export function outstandingAmount(sale: Sale): number {
+  // A refunded or cancelled sale is closed: nothing is owed on it, whatever an older copy said.
+  if (CLOSED_STATUSES.includes(sale.payment_status ?? '')) return 0;
   if (hasAmount(sale.amount_due)) return Math.max(0, readAmount(sale.amount_due));
   if (!OWING_STATUSES.includes(sale.payment_status ?? '')) return 0;
   return Math.max(0, sumAmounts([readAmount(sale.total), -readAmount(sale.amount_paid)]));
@@ -107,6 +112,20 @@ export function tenderLabel(method: string | null | undefined): string {
 export function saleSplits(sale: Sale): SaleSplit[] {
   const splits = sale.payment_splits ?? sale.paymentSplits;
   return Array.isArray(splits) ? splits : [];
+}
+
+/** Whether the sale left part of its total on the customer's account (a Pay Later tender). */
+function hasPayLaterTender(sale: Sale): boolean {
+  const splits = saleSplits(sale);
+  return splits.length > 0 ? splits.some((s) => isPayLater(s.method)) : isPayLater(sale.payment_method);
+}
+
+/**
+ * The change the checkout gave. A sale with a Pay Later part was paid less than its total at the
+ * till, so it gave none: a later payment only pays off what is owed, whatever the record says.
+ */
+export function checkoutChange(sale: Sale): number {
+  return hasPayLaterTender(sale) ? 0 : Math.max(0, readAmount(sale.change_amount));
 }
 
 /** The sale in the body of GET /sales/{id}: its `data`, else the body itself. */

@@ -7,7 +7,7 @@ import { retrySaleSync } from '../../utils/sync';
 import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
-import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
+import { afterSyncedRetry, refundAmount, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
 import {
   answerNamesSale,
   outstandingAmount,
@@ -90,7 +90,7 @@ export function useSaleDetail(
       try {
         const answer = await saleAPI.refund<{ message?: string }>({
           sale_id: id,
-          refund_amount: shown.total,
+          refund_amount: refundAmount(shown),
           reason: 'Customer refund',
           condition,
         });

@@ -1,8 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { recordsOf } from '../../api/answers';
 import { outletAPI } from '../../api/endpoints';
+import { syncEvents, type SyncSummary } from '../../api/events';
 import type { Outlet } from '../../api/types';
 import { getOutlets } from '../../db/catalog';
 import { getCached, setCache } from '../../storage/responseCache';
@@ -10,7 +11,13 @@ import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../shared/outletsCache';
 import { useThrottledReload } from '../shared/useThrottledReload';
-import type { SignedInSeller } from './queuedSales';
+import {
+  dedupeOffline,
+  loadOfflineRows,
+  offlineRowsOfOutlet,
+  pushedRowMissing,
+  type SignedInSeller,
+} from './queuedSales';
 import type { Sale } from './saleRecords';
 import type { SalesFilters } from './salesFilters';
 import { runSalesLoad } from './salesLoad';
@@ -70,6 +77,28 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
     [loads],
   );
 
+  // After a push the queued rows are read again at once (a local read, never held back), over the
+  // server rows already shown; the server is asked again when due, or at once when a pushed row's
+  // server row is not among them yet (the page was read before the push).
+  const shownRows = useRef<Sale[]>([]);
+  useLayoutEffect(() => {
+    shownRows.current = rows;
+  });
+  const [redraws] = useState(latestOnly);
+  useEffect(() => redraws.end, [redraws]);
+  const redrawQueued = useCallback(async () => {
+    const isCurrent = redraws.begin();
+    const { filters: current, seller: who } = inputs.current;
+    const local = offlineRowsOfOutlet(await loadOfflineRows(who), current.outletId);
+    if (!isCurrent()) return [];
+    const merged = dedupeOffline(
+      local,
+      shownRows.current.filter((row) => row.local_id === undefined),
+    );
+    setRows(merged);
+    return merged;
+  }, [redraws]);
+
   const focused = useIsFocused();
   const { reloadIfDue, reloadNow } = useThrottledReload(() => load(false), {
     intervalMs: SALES_RELOAD_INTERVAL,
@@ -78,6 +107,25 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
   });
 
   const loadNow = useCallback(() => void reloadNow(() => load(true)), [reloadNow, load]);
+
+  useEffect(() => {
+    if (!firstLoadDone) return;
+    const onSync = (summary?: SyncSummary) => {
+      if (!summary || summary.pushedSales <= 0) return;
+      void redrawQueued().then((shown) => {
+        if (!reloadIfDue() && pushedRowMissing(shown)) void reloadNow(() => load(false));
+      });
+    };
+    syncEvents.on('syncComplete', onSync);
+    return () => syncEvents.off('syncComplete', onSync);
+  }, [firstLoadDone, redrawQueued, reloadIfDue, reloadNow, load]);
+
+  // Back on the list, a sale queued meanwhile shows at once, whatever the server read's throttle.
+  useFocusEffect(
+    useCallback(() => {
+      if (firstLoadDone) void redrawQueued();
+    }, [firstLoadDone, redrawQueued]),
+  );
   const reloadQuietly = useCallback(() => void reloadNow(() => load(false)), [reloadNow, load]);
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -1,5 +1,6 @@
 import { apiClient } from '../../api/client';
 import { SYNC_TIMEOUT_MS } from '../../api/constants';
+import { syncEvents } from '../../api/events';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
 import { parseJsonObject } from '../../storage/jsonRecord';
@@ -7,6 +8,18 @@ import { isDegraded } from '../../storage/netHealth';
 import { serverCopiesCleared, watchServerCopies } from '../../storage/serverCopies';
 import { logWarning } from '../log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
+
+/** Tells a cart holding any of the page's products (those not deleted) their prices now. */
+function announcePrices(page: PullDelta): void {
+  const prices = (Array.isArray(page.products) ? page.products : [])
+    .filter((p) => isRecord(p) && p.deleted !== true && typeof p.id === 'number')
+    .map((p) => ({
+      id: p.id,
+      price: p.price,
+      tenant_id: typeof p.tenant_id === 'number' ? p.tenant_id : null,
+    }));
+  if (prices.length > 0) syncEvents.emit('cataloguePrices', prices);
+}
 
 /** The pull cursor: the server's time at the start of the last complete run. */
 export const LAST_PULL_AT_KEY = 'last_pull_at';
@@ -120,6 +133,7 @@ async function runPull(): Promise<boolean> {
       stillWanted: async () => (check.owned = await copies.stillOwned()),
     });
     if (!(check.owned ?? (await copies.stillOwned())) || !copies.unchanged()) return false;
+    announcePrices(page);
     stockOutletId ??= merged.stockOutletId;
     skipped += merged.skipped;
 

@@ -222,6 +222,21 @@ describe('lines and totals', () => {
   });
 });
 
+test('the lines follow the prices the catalogue brings, of this business only', async () => {
+  const app = await signedInApp();
+  act(() => {
+    app.cart().addItem(sugar, 3);
+    app.cart().addItem(bread, 2);
+  });
+  act(() => syncEvents.emit('cataloguePrices', [{ id: sugar.id, price: 1600, tenant_id: shopTwo.id }]));
+  expect(app.cart().items.map((item) => item.price)).toEqual([1500, 1100]);
+  act(() => syncEvents.emit('cataloguePrices', [{ id: sugar.id, price: '1600.00', tenant_id: shopOne.id }]));
+  expect(app.cart().items.map((item) => item.price)).toEqual([1600, 1100]);
+  expect(app.cart().subtotal).toBe(3 * 1600 + 2 * 1100);
+  await advance();
+  expect((await savedFor(mary.id))?.items).toMatchObject([{ price: 1600 }, { price: 1100 }]);
+});
+
 describe('saving', () => {
   test('every change is saved, encrypted, with its owner’s id; removing the last line removes it', async () => {
     const app = await signedInApp();

@@ -11,8 +11,10 @@ import {
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
 import type { Product, User } from '../../../api/types';
+import { fmt } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;
 
@@ -121,4 +123,33 @@ test('offline nothing is asked for; the connection coming back fetches a fresh c
   act(() => fakes.device.report({ isConnected: true, isInternetReachable: true }));
   await advance(0);
   expect(asked()).toBe(2);
+});
+
+test('back from "Product Updated", the detail shows what was saved', async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8) });
+  fakes = await installSignedInDevice(manager);
+  const product = aProduct({ id: 7, price: 2600, cost_price: 2000, stock_qty: 3 });
+  fakes.routes['GET /products/7'] = { status: 200, data: { data: product } };
+  fakes.routes['GET /categories'] = { status: 200, data: { data: [] } };
+  fakes.routes['GET /suppliers'] = { status: 200, data: { data: [] } };
+  fakes.routes['PUT /products/7'] = { status: 200, data: {} };
+  await renderSignedInScreen(
+    'ProductDetail',
+    ProductDetailScreen,
+    { product },
+    { EditProduct: EditProductScreen },
+  );
+  await advance(0);
+  expect(screen.getAllByText(fmt(2600)).length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByLabelText('Edit'));
+  await advance(0);
+  fireEvent.changeText(screen.getByLabelText('Selling Price (MWK) *'), '2700');
+  fakes.routes['GET /products/7'] = { status: 200, data: { data: { ...product, price: 2700 } } };
+  fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+  await advance(0);
+  expect(screen.getByText('Product Updated')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await advance(0);
+  expect(screen.getAllByText(fmt(2700)).length).toBeGreaterThan(0);
+  expect(screen.queryByText(fmt(2600))).toBeNull();
 });

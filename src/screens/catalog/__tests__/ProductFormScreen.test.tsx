@@ -5,7 +5,12 @@ import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { aProduct } from '../../../../test/records';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
+import {
+  cartActionsRef,
+  cartDataRef,
+  installSignedInDevice,
+  renderSignedInScreen,
+} from '../../../../test/signedInScreens';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;
@@ -148,6 +153,7 @@ test('the edit form starts from the product, sends no quantity and names the pro
   });
   await renderSignedInScreen('EditProduct', EditProductScreen, { product });
   await advance(0);
+  act(() => cartActionsRef.current!.addItem(product, 2));
   expect(screen.getByText('Stock: 3 units')).toBeTruthy();
   type('Selling Price (MWK) *', '1800');
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
@@ -164,6 +170,8 @@ test('the edit form starts from the product, sends no quantity and names the pro
     },
   ]);
   expect(screen.getByText('"Sugar 1kg" has been saved.')).toBeTruthy();
+  // The cart line follows the price just saved.
+  expect(cartDataRef.current!.items.map((item) => [item.product_id, item.price])).toEqual([[7, 1800]]);
 });
 
 test('deleting offline is still sent and fails with the fallback text', async () => {

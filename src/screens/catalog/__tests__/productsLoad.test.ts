@@ -7,10 +7,13 @@ import {
 import { aProduct } from '../../../../test/records';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { syncEvents } from '../../../api/events';
 import type { Product } from '../../../api/types';
 import { getProducts, saveProducts } from '../../../db/catalog';
+import { keyValueStore } from '../../../platform/keyValueStore';
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { latestOnly } from '../../../utils/latestOnly';
+import { STOCK_PULL_INITED_KEY } from '../../../utils/sync';
 import { NO_FILTERS, type ProductQuery } from '../productFilters';
 import { loadProductList } from '../productsLoad';
 
@@ -234,4 +237,55 @@ test('a reload finishing while the first read’s save still encrypts leaves the
   await run(loadProductList(query(), false, { ...view, isCurrent: guard.begin() }));
   await jest.advanceTimersByTimeAsync(0);
   expect((await getProducts()).map((p) => p.name)).toEqual(renamed.map((p) => p.name));
+});
+
+describe('prices for the cart', () => {
+  const heard: { id: number; price: unknown }[][] = [];
+  const listen = (prices: readonly { id: number; price: unknown }[]) => heard.push([...prices]);
+  beforeEach(() => {
+    heard.length = 0;
+    syncEvents.on('cataloguePrices', listen);
+  });
+  afterEach(() => syncEvents.off('cataloguePrices', listen));
+  const prices = () => heard.flat().map(({ id, price }) => [id, price]);
+
+  test.each`
+    case               | search
+    ${'the catalogue'} | ${''}
+    ${'a search'}      | ${'Prod'}
+  `('$case tells the prices it brought', async ({ search }) => {
+    servePages([aProduct({ id: 1, price: 2700 }), aProduct({ id: 2, price: '450.00' })], { delay: 0 });
+    await run(loadProductList(query({ search }), false, screenView().view));
+    expect(prices()).toEqual([
+      [1, 2700],
+      [2, '450.00'],
+    ]);
+  });
+
+  test.each(SIGN_IN_ENDS)('when %s during the read, no price is told', async (_case, end) => {
+    servePages([aProduct({ id: 1, price: 2700 })]);
+    const load = loadProductList(query({ search: 'Sugar' }), false, screenView().view);
+    await end();
+    await run(load);
+    expect(heard).toEqual([]);
+  });
+});
+
+test.each`
+  case                               | inited  | kept
+  ${'once a pull has carried stock'} | ${'1'}  | ${[40, 7]}
+  ${'before any pull carried stock'} | ${null} | ${[93, 7]}
+`('the catalogue read keeps the outlet’s stock of known products $case', async ({ inited, kept }) => {
+  await saveProducts([aProduct({ id: 1, name: 'A bread', stock_qty: 40 })]);
+  if (inited) await keyValueStore().setItem(STOCK_PULL_INITED_KEY, inited);
+  servePages(
+    [aProduct({ id: 1, name: 'A bread', stock_qty: 93 }), aProduct({ id: 2, name: 'B milk', stock_qty: 7 })],
+    { delay: 0 },
+  );
+  const { view, shows } = screenView();
+  await run(loadProductList(query(), false, view));
+  // The list itself shows the business's figures.
+  expect(shows.at(-1)!.map((p) => p.stock_qty)).toEqual([93, 7]);
+  await jest.advanceTimersByTimeAsync(0);
+  expect((await getProducts()).map((p) => p.stock_qty)).toEqual(kept);
 });

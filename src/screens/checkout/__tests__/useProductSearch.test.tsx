@@ -29,11 +29,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSearch(offline = false) {
+function renderSearch(offline = false, outletId: number | null = null) {
   const addItem = jest.fn<void, [Product]>();
-  const hook = renderHook(({ isOffline }: { isOffline: boolean }) => useProductSearch(isOffline, addItem), {
-    initialProps: { isOffline: offline },
-  });
+  const hook = renderHook(
+    ({ isOffline }: { isOffline: boolean }) => useProductSearch(isOffline, addItem, outletId),
+    { initialProps: { isOffline: offline } },
+  );
   return { ...hook, addItem, search: () => hook.result.current };
 }
 
@@ -55,6 +56,20 @@ it('sends one request for the last text, 400 ms after the last keystroke, with t
   expect(searches().map((r) => r.params)).toEqual([{ search: 'soap', per_page: 20 }]);
   expect(ids(view.search().results)).toEqual([1]);
   expect(view.search().searching).toBe(false);
+});
+
+it('asks for the stock of the cart’s outlet, and shows that figure', async () => {
+  serveRoutes(http, {
+    'GET /products': (request) =>
+      page([
+        { ...serverSoap, stock_qty: (request.params as { outlet_id?: number }).outlet_id === 2 ? 40 : 93 },
+      ]),
+  });
+  const view = renderSearch(false, 2);
+  type(view, 'soap');
+  await wait(SEARCH_DELAY_MS);
+  expect(searches().map((r) => r.params)).toEqual([{ search: 'soap', per_page: 20, outlet_id: 2 }]);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([40]);
 });
 
 it('trims the text it sends, and sends nothing for blanks, showing the cart lines', async () => {

@@ -23,10 +23,10 @@ afterEach(() => {
 
 const soap = aProduct({ id: 11, name: 'Soap', barcode: '6001', stock_qty: 8 });
 
-function renderScanner(offline: boolean) {
+function renderScanner(offline: boolean, outletId: number | null = null) {
   const addItem = jest.fn<void, [Product]>();
   const clearSearch = jest.fn();
-  const hook = renderHook(() => useScanToCart(offline, addItem, clearSearch));
+  const hook = renderHook(() => useScanToCart(offline, addItem, clearSearch, outletId));
   act(() => hook.result.current.openScanner());
   return { ...hook, addItem, clearSearch };
 }
@@ -68,6 +68,17 @@ describe('online, the server answers', () => {
     expect(view.clearSearch).toHaveBeenCalledTimes(hit ? 1 : 0);
     await act(() => jest.advanceTimersByTimeAsync(CLOSE_AFTER_HIT_MS));
     expect(view.result.current.scannerVisible).toBe(!hit);
+  });
+
+  test.each`
+    outletId | params
+    ${2}     | ${{ outlet_id: 2 }}
+    ${null}  | ${undefined}
+  `('asks for the stock of the cart’s outlet $outletId', async ({ outletId, params }) => {
+    serveRoutes(http, { 'GET /products/barcode/6001': found({ stock_qty: 0 }) });
+    const view = renderScanner(false, outletId);
+    expect((await scan(view, '6001')).mock.calls).toEqual([['Soap - out of stock', 'warning']]);
+    expect(requestsTo(http, 'GET /products/barcode/6001').map((r) => r.params)).toEqual([params]);
   });
 
   it('sends the code as one path segment and never looks in the local catalogue', async () => {

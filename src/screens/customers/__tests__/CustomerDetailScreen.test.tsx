@@ -14,7 +14,7 @@ const MERCY = { id: 5, name: 'Mercy Banda', email: 'mercy@shop.mw', phone: '0999
 const page = (n: number) => ({
   status: 200,
   data: {
-    customer: { ...MERCY, due_balance: '600.00' },
+    customer: { ...MERCY, due_balance: '600.00', sales_count: 23 },
     sales: {
       current_page: n,
       last_page: 3,
@@ -51,6 +51,8 @@ const reachEnd = () => fireEvent(screen.getByTestId('history'), 'endReached');
 test('three pages load 2 and then 3, each once, and the figures grow with them', async () => {
   await open();
   expect(screen.getByText('1 item')).toBeTruthy();
+  // The card counts every sale the server holds for the customer, read with the first page.
+  expect(screen.getByText('23')).toBeTruthy();
   expect(screen.getByText(fmt(600))).toBeTruthy();
   reachEnd();
   reachEnd();

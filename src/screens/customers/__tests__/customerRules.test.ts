@@ -110,6 +110,20 @@ describe('the history', () => {
     expect(historyFigures(sales)).toEqual({ count: 3, totalSpent: 1250.5 });
   });
 
+  it.each`
+    case                              | customer                 | count
+    ${'the server counts more'}       | ${{ sales_count: 23 }}   | ${23}
+    ${'no count'}                     | ${{ sales_count: null }} | ${2}
+    ${'a count below what is loaded'} | ${{ sales_count: 1 }}    | ${2}
+    ${'no customer'}                  | ${undefined}             | ${2}
+  `('the sale count with $case is $count', ({ customer, count }) => {
+    const sales: HistorySale[] = [
+      { id: 1, total: 1000 },
+      { id: 2, total: 500 },
+    ];
+    expect(historyFigures(sales, customer).count).toBe(count);
+  });
+
   it.each([
     [undefined, null],
     [[{ product_id: 1, quantity: 1, unit_price: 5 }], '1 item'],

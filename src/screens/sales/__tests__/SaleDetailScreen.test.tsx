@@ -66,11 +66,11 @@ afterEach(() => {
   files.dispose();
 });
 
-async function showDetail(user: User, sale: Sale = listRow) {
+async function showDetail(user: User, sale: Sale = listRow, fetched: Sale = fullSale) {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 10).getTime() });
   fakes = installShellFakes(user);
   Object.assign(fakes.routes, {
-    'GET /sales/42': { status: 200, data: { data: fullSale } },
+    'GET /sales/42': { status: 200, data: { data: fetched } },
     'POST /returns': { status: 200, data: { message: 'Refund recorded.', sale: { id: 42 } } },
     'POST /sales/42/payments': {
       status: 200,
@@ -98,7 +98,7 @@ const savePayment = async () => {
 
 it('fetches the lines of a list row and records a later payment, refusing an amount of 0', async () => {
   await showDetail(manager);
-  expect(screen.getByText('Sale #42')).toBeTruthy();
+  expect(screen.getByText('INV-42')).toBeTruthy();
   expect(screen.getByText('Sugar')).toBeTruthy();
   expect(screen.getByText('Amount Due')).toBeTruthy();
   await press('Record Payment');
@@ -134,21 +134,49 @@ it('reads the sale again when a later payment got no answer', async () => {
   expect(screen.getByLabelText('Amount').props.value).toBe('250');
 });
 
-it('refunds with the goods in good condition', async () => {
-  await showDetail(manager);
-  await press('Refund');
-  await press('Good Condition');
-  const [sent] = requestsTo(fakes.http, 'POST /returns');
-  expect(JSON.parse(sent.data as string)).toEqual({
-    sale_id: 42,
-    refund_amount: 1000,
-    reason: 'Customer refund',
-    condition: 'good',
-  });
-  expect(screen.getByText('Refund recorded.')).toBeTruthy();
-  await press('OK');
-  expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
-  expect(screen.getByText('Refunded')).toBeTruthy();
+it.each`
+  case                                    | fetched                                                                                         | refund
+  ${'a Pay Later sale with 1,000 paid'}   | ${{ ...fullSale, total: 3495, payment_status: 'partial', amount_paid: 1000, amount_due: 2495 }} | ${1000}
+  ${'a Pay Later sale with nothing paid'} | ${fullSale}                                                                                     | ${0}
+`(
+  'refunds $case with the goods in good condition: asks for $refund and shows nothing due',
+  async ({ fetched, refund }) => {
+    await showDetail(manager, listRow, fetched);
+    expect(screen.getByText('Amount Due')).toBeTruthy();
+    await press('Refund');
+    await press('Good Condition');
+    const [sent] = requestsTo(fakes.http, 'POST /returns');
+    expect(JSON.parse(sent.data as string)).toEqual({
+      sale_id: 42,
+      refund_amount: refund,
+      reason: 'Customer refund',
+      condition: 'good',
+    });
+    expect(screen.getByText('Refund recorded.')).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    expect(screen.getByText('Refunded')).toBeTruthy();
+    expect(screen.queryByText('Amount Due')).toBeNull();
+  },
+);
+
+it('shows no change for a Pay Later part paid off later', async () => {
+  const paidOff: Sale = {
+    ...fullSale,
+    total: 15145,
+    payment_status: 'paid',
+    payment_method: 'cash',
+    payment_splits: [
+      { method: 'cash', amount: 5000 },
+      { method: 'credit', amount: 10145 },
+    ],
+    amount_paid: 25290,
+    change_amount: 10145,
+    amount_due: 0,
+  };
+  await showDetail(manager, listRow, paidOff);
+  expect(screen.getByText('Amount Paid')).toBeTruthy();
+  expect(screen.queryByText('Change')).toBeNull();
 });
 
 it("takes the server's bare message as a refund once the sale reads as refunded", async () => {

@@ -13,11 +13,13 @@ import {
   type ShellFakes,
 } from '../../../../test/shell';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
+import { syncEvents } from '../../../api/events';
 import type { User } from '../../../api/types';
 import { getDB } from '../../../db/database';
-import { saveOfflineSale } from '../../../db/offlineSales';
+import { markOfflineSaleSynced, saveOfflineSale } from '../../../db/offlineSales';
 import { getCached, resetResponseCacheForTests } from '../../../storage/responseCache';
 import { syncOfflineSales } from '../../../utils/sync';
+import { SALES_RELOAD_INTERVAL } from '../useSalesList';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();
 const serverSale = {
@@ -93,6 +95,53 @@ it('lists the server sales with their dates, due amounts and statuses under a qu
   expect(screen.getAllByText('Mon, Jan 5').length).toBe(3);
   expect(screen.getByText(/^Due /)).toBeTruthy();
   expect(salesAsked()[0].params).toEqual({ per_page: 100 });
+});
+
+describe('a queued sale pushed while the list shows', () => {
+  const itsServerRow = { ...serverSale, id: 43, invoice_number: 'INV-3', total: 1500, client_ref: 'off-1' };
+
+  it('turns into its server row at once, though the list was read a moment before', async () => {
+    await showSales(manager, { queued: true });
+    expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+    fakes.routes['GET /sales'] = page([itsServerRow, serverSale, pendingSale]);
+    await markOfflineSaleSynced(1, 43);
+    act(() => syncEvents.emit('syncComplete', { pushedSales: 1 }));
+    await advance();
+    expect(screen.queryByText('#OFFLINE-1')).toBeNull();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(screen.getAllByText('#INV-3')).toHaveLength(1);
+  });
+
+  it('a sale the server took under its reference (the answer lost) shows once, as the server row', async () => {
+    await showSales(manager, { queued: true });
+    fakes.routes['GET /sales'] = page([itsServerRow, serverSale, pendingSale]);
+    await advance(SALES_RELOAD_INTERVAL);
+    act(() => syncEvents.emit('syncComplete', { pushedSales: 0 }));
+    await advance();
+    expect(salesAsked()).toHaveLength(2);
+    expect(screen.queryByText('#OFFLINE-1')).toBeNull();
+    expect(screen.getAllByText('#INV-3')).toHaveLength(1);
+  });
+
+  it('a sale queued while another tab showed is listed on coming back, the server not asked again', async () => {
+    await showSales(manager);
+    await saveOfflineSale(aQueuedSale('off-9', { outlet_id: 1 }));
+    act(() => rootNavigation.navigate('Main', { screen: 'Cart' }));
+    await advance();
+    act(() => rootNavigation.navigate('Main', { screen: 'Sales' }));
+    await advance();
+    expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+    expect(salesAsked()).toHaveLength(1);
+  });
+
+  it('a pass that pushed nothing redraws nothing before the throttle allows', async () => {
+    await showSales(manager, { queued: true });
+    await markOfflineSaleSynced(1, 43);
+    act(() => syncEvents.emit('syncComplete', { pushedSales: 0 }));
+    await advance();
+    expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+    expect(salesAsked()).toHaveLength(1);
+  });
 });
 
 it('cancels a server sale on a manager’s long press and reloads quietly', async () => {

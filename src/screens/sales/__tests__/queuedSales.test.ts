@@ -70,6 +70,7 @@ describe('the queued form of a stored sale', () => {
       id: 'offline-7',
       local_id: 7,
       invoice_number: 'OFFLINE-7',
+      client_ref: 'off-1',
       outlet_id: 2,
       outlet: { id: 2, name: 'Main Street Shop' },
       customer: null,
@@ -221,6 +222,23 @@ describe('merging with the server page', () => {
     expect(dedupeOffline([queued], [{ id: 'offline-1' } as Sale]).map((r) => r.id)).toEqual([
       'offline-1',
       'offline-1',
+    ]);
+  });
+
+  it('a queued or pushed row whose client reference the page holds is that server row', () => {
+    const lostAnswer = { id: 'offline-2', is_offline: true, client_ref: 'ref-2' } as Sale;
+    const pushed = { id: 502, is_offline: false, client_ref: 'ref-3' } as Sale;
+    const page = [
+      { id: 84, invoice_number: 'INV-000084', client_ref: 'ref-2' },
+      { id: 85, client_ref: 'ref-3' },
+      { id: 86, client_ref: null },
+    ] as Sale[];
+    const noRef = { id: 'offline-4', is_offline: true, client_ref: null } as Sale;
+    expect(dedupeOffline([lostAnswer, pushed, noRef], page).map((r) => r.id)).toEqual([
+      'offline-4',
+      84,
+      85,
+      86,
     ]);
   });
 

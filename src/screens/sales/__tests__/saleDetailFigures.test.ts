@@ -4,6 +4,7 @@ import {
   detailActions,
   detailTitle,
   receiptFileName,
+  refundAmount,
   serverSaleId,
   shownSubtotal,
   splitHeading,
@@ -30,7 +31,9 @@ const queued = (overrides: Partial<Sale> = {}) =>
 
 test.each`
   sale                                  | title
-  ${aSale({ invoice_number: 'INV-1' })} | ${'Sale #12'}
+  ${aSale({ invoice_number: 'INV-1' })} | ${'INV-1'}
+  ${aSale()}                            | ${'Sale #12'}
+  ${aSale({ invoice_number: '' })}      | ${'Sale #12'}
   ${queued()}                           | ${'OFFLINE-7'}
 `('the title of $sale.id is $title', ({ sale, title }) => {
   expect(detailTitle(sale)).toBe(title);
@@ -127,4 +130,16 @@ describe('withReceiptBusiness', () => {
     const sale = aSale({ tenant: aTenant({ id: 1, name: 'Shop' }) });
     expect(withReceiptBusiness(sale, signedIn)).toBe(sale);
   });
+});
+
+test.each`
+  case                                 | sale                                                                        | refund
+  ${'paid in full'}                    | ${aSale({ total: 3495, amount_paid: 3495, amount_due: 0 })}                 | ${3495}
+  ${'Pay Later with 1,000 received'}   | ${aSale({ total: 3495, payment_status: 'partial', amount_due: 2495 })}      | ${1000}
+  ${'Pay Later with nothing received'} | ${aSale({ total: 3495, payment_status: 'pending', amount_due: 3495 })}      | ${0}
+  ${'pending without amount_due'}      | ${aSale({ total: 3495, payment_status: 'pending' })}                        | ${0}
+  ${'due above the total'}             | ${aSale({ total: 3495, payment_status: 'partial', amount_due: 4000 })}      | ${0}
+  ${'decimals'}                        | ${aSale({ total: '10.30', payment_status: 'partial', amount_due: '0.10' })} | ${10.2}
+`('a refund of a sale $case asks for $refund', ({ sale, refund }) => {
+  expect(refundAmount(sale)).toBe(refund);
 });

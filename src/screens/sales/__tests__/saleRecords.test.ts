@@ -1,6 +1,7 @@
 import {
   lineDiscountAmount,
   lineTotal,
+  checkoutChange,
   outstandingAmount,
   saleSplits,
   tenderLabel,
@@ -32,17 +33,19 @@ describe('a line', () => {
 describe('what a sale still owes', () => {
   const partial: Sale = { id: 1, payment_status: 'partial', total: 1000, amount_paid: 400 };
   test.each`
-    case                                   | sale                                                      | owes
-    ${'partial without amount_due'}        | ${partial}                                                | ${600}
-    ${'the same sale marked paid'}         | ${{ ...partial, payment_status: 'paid' }}                 | ${0}
-    ${'pending with nothing paid'}         | ${{ id: 1, payment_status: 'pending', total: '850.00' }}  | ${850}
-    ${'amount_due below 0'}                | ${{ ...partial, amount_due: -50 }}                        | ${0}
-    ${'amount_due as text'}                | ${{ ...partial, amount_due: '120.50' }}                   | ${120.5}
-    ${'amount_due wins over the status'}   | ${{ ...partial, payment_status: 'paid', amount_due: 30 }} | ${30}
-    ${'amount_due null is absent'}         | ${{ ...partial, amount_due: null }}                       | ${600}
-    ${'amount_due not a number is absent'} | ${{ ...partial, amount_due: 'unknown' }}                  | ${600}
-    ${'paid more than the total'}          | ${{ ...partial, amount_paid: 1200 }}                      | ${0}
-    ${'refunded'}                          | ${{ ...partial, payment_status: 'refunded' }}             | ${0}
+    case                                   | sale                                                            | owes
+    ${'partial without amount_due'}        | ${partial}                                                      | ${600}
+    ${'the same sale marked paid'}         | ${{ ...partial, payment_status: 'paid' }}                       | ${0}
+    ${'pending with nothing paid'}         | ${{ id: 1, payment_status: 'pending', total: '850.00' }}        | ${850}
+    ${'amount_due below 0'}                | ${{ ...partial, amount_due: -50 }}                              | ${0}
+    ${'amount_due as text'}                | ${{ ...partial, amount_due: '120.50' }}                         | ${120.5}
+    ${'amount_due wins over the status'}   | ${{ ...partial, payment_status: 'paid', amount_due: 30 }}       | ${30}
+    ${'amount_due null is absent'}         | ${{ ...partial, amount_due: null }}                             | ${600}
+    ${'amount_due not a number is absent'} | ${{ ...partial, amount_due: 'unknown' }}                        | ${600}
+    ${'paid more than the total'}          | ${{ ...partial, amount_paid: 1200 }}                            | ${0}
+    ${'refunded'}                          | ${{ ...partial, payment_status: 'refunded' }}                   | ${0}
+    ${'refunded, amount_due still named'}  | ${{ ...partial, payment_status: 'refunded', amount_due: 600 }}  | ${0}
+    ${'cancelled, amount_due still named'} | ${{ ...partial, payment_status: 'cancelled', amount_due: 600 }} | ${0}
   `('$case', ({ sale, owes }) => {
     expect(outstandingAmount(sale)).toBe(owes);
   });
@@ -71,4 +74,20 @@ test.each`
   ${'null'}           | ${{ payment_splits: null }}                              | ${[]}
 `('the splits of a sale with $case', ({ sale, splits }) => {
   expect(saleSplits({ id: 1, ...sale })).toEqual(splits);
+});
+
+describe('the change a checkout gave', () => {
+  const laterSplit = [
+    { method: 'cash', amount: 5000 },
+    { method: 'credit', amount: 10145 },
+  ];
+  test.each`
+    case                                             | sale                                                                                    | change
+    ${'cash over the total'}                         | ${{ id: 1, total: 900, amount_paid: 1000, change_amount: 100, payment_method: 'cash' }} | ${100}
+    ${'none named'}                                  | ${{ id: 1, total: 900, amount_paid: 900, payment_method: 'cash' }}                      | ${0}
+    ${'a Pay Later part paid off later'}             | ${{ id: 1, total: 15145, payment_splits: laterSplit, change_amount: 10145 }}            | ${0}
+    ${'Pay Later alone, then paid beyond the total'} | ${{ id: 1, total: 900, payment_method: 'credit', change_amount: 50 }}                   | ${0}
+  `('$case', ({ sale, change }) => {
+    expect(checkoutChange(sale)).toBe(change);
+  });
 });

@@ -7,10 +7,12 @@ import { aQueuedSale } from '../../../../test/records';
 import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { apiClient, resetApiClientForTests } from '../../../api/client';
+import { syncEvents } from '../../../api/events';
 import { getProducts } from '../../../db/catalog';
 import { getDB } from '../../../db/database';
 import { deleteOfflineSale, saveOfflineSale } from '../../../db/offlineSales';
 import { setAuthToken } from '../../../storage/authStorage';
+import { readAmount } from '../../../theme/money';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
@@ -78,6 +80,27 @@ describe('syncing with the sandbox server', () => {
       .sort((a, b) => a.client_ref!.localeCompare(b.client_ref!))
       .map((s) => s.id);
     expect(rows).toEqual(serverIds.map((id) => ({ synced: 1, server_id: id })));
+  });
+
+  it('a pull tells the prices a product edited on the server now has', async () => {
+    expect(await pullAndApply()).toBe(true);
+    const token = await signIn(sandbox(), 'manager@demo.test');
+    const held = (await api(sandbox(), 'GET', `/products/${productIds[0]}`, { token })).body;
+    const { name, cost_price, unit, is_active } = held.data ?? held;
+    const edited = await api(sandbox(), 'PUT', `/products/${productIds[0]}`, {
+      token,
+      body: { name, cost_price, unit, is_active, price: 2700 },
+    });
+    expect(edited.status).toBe(200);
+    const heard: { id: number; price: unknown }[] = [];
+    const listen = (prices: readonly { id: number; price: unknown }[]) => heard.push(...prices);
+    syncEvents.on('cataloguePrices', listen);
+    try {
+      expect(await pullAndApply()).toBe(true);
+    } finally {
+      syncEvents.off('cataloguePrices', listen);
+    }
+    expect(heard.filter((p) => p.id === productIds[0]).map((p) => readAmount(p.price))).toEqual([2700]);
   });
 
   it('fills the local tables from the catalogue with a pull', async () => {
