@@ -289,7 +289,7 @@ describe('downloadLocalUri', () => {
     folders.available = false;
     const source = await localFile('r.csv', 'n\n1\n');
     const answer = await downloadLocalUri(source, name, 'text/csv');
-    const exportsPath = join(files.pathOf(files.documentDirectory()), 'exports');
+    const exportsPath = join(files.pathOf(files.documentDirectory()!), 'exports');
     expect(files.pathOf(answer)).toBe(join(exportsPath, copied));
     await expect(readdir(exportsPath)).resolves.toEqual([copied]);
     await expect(readFile(join(exportsPath, copied), 'utf8')).resolves.toBe('n\n1\n');
