@@ -119,6 +119,8 @@ describe('checkedApiUrl', () => {
   });
 
   test('takes an @ in the path, outside the host part', () => {
-    expect(checkedApiUrl('https://pos.example.com/api/@team', 'android')).toBe('https://pos.example.com/api/@team');
+    expect(checkedApiUrl('https://pos.example.com/api/@team', 'android')).toBe(
+      'https://pos.example.com/api/@team',
+    );
   });
 });

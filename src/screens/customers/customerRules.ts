@@ -63,10 +63,14 @@ export function filterByName(customers: readonly Customer[], search: string): Cu
   return customers.filter((c) => (c.name ?? '').toLowerCase().includes(wanted));
 }
 
-/** The customers of the business: those of its id and those saved without one. */
+/**
+ * The customers of the business: those of its id, and server copies saved without one (the device's
+ * copies are its owner's). A customer made on the device without a business is nobody's to show.
+ */
 export function ofBusiness<C extends Customer>(customers: readonly C[], tenantId: number | null): C[] {
   return customers.filter(
-    (c) => c.tenant_id === null || c.tenant_id === undefined || c.tenant_id === tenantId,
+    (c) =>
+      c.tenant_id === tenantId || ((c.tenant_id === null || c.tenant_id === undefined) && c.synced !== 0),
   );
 }
 

@@ -21,7 +21,7 @@ import {
   type OfflineSaleMark,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
-import { ownsTenantlessRows } from '../../storage/dataOwner';
+import { isTenantId } from '../../storage/dataOwner';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
 import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
@@ -134,8 +134,9 @@ export async function pushCustomers(customers: readonly PushCustomer[]): Promise
 }
 
 /** Sends the tenant's queued customers and re-keys the accepted ones; false when the step failed. */
-async function pushQueuedCustomers(tenantId: number | null, withTenantless: boolean): Promise<boolean> {
-  const queued = await getUnsyncedCustomers(false, tenantId, withTenantless);
+async function pushQueuedCustomers(tenantId: number | null): Promise<boolean> {
+  // Rows without a business (set aside at the upgrade) never go out, whoever is signed in.
+  const queued = (await getUnsyncedCustomers(false, tenantId)).filter((c) => isTenantId(c.tenant_id));
   if (queued.length === 0) return true;
   let results: SyncResult[];
   try {
@@ -174,11 +175,11 @@ async function clientRefOf(row: OfflineSaleRow): Promise<string | null> {
 }
 
 /** The tenant's due sales that can go now; sales of customers still on the device wait, with a note. */
-async function salesToSend(tenantId: number | null, withTenantless: boolean): Promise<Outgoing[]> {
+async function salesToSend(tenantId: number | null): Promise<Outgoing[]> {
   // A sale saved with a local id after that customer was re-keyed names the server id from here on.
   await forwardRekeyedCustomers();
-  const due = (await getDueOfflineSales(tenantId, Date.now(), withTenantless, LONGEST_RETRY_WAIT_MS)).filter(
-    (s) => s.status !== 'failed',
+  const due = (await getDueOfflineSales(tenantId, Date.now(), LONGEST_RETRY_WAIT_MS)).filter(
+    (s) => s.status !== 'failed' && isTenantId(s.tenant_id),
   );
   if (due.length === 0) return [];
   // Every tenant's: a sale must never go out naming an id that only this device knows.
@@ -277,11 +278,9 @@ async function applySaleResults(
 }
 
 async function runPass(tenantId: number | null): Promise<number> {
-  // Rows saved without a tenant by earlier versions go out only under the device's owner.
-  const withTenantless = tenantId === null || (await ownsTenantlessRows(tenantId));
-  if (!(await pushQueuedCustomers(tenantId, withTenantless))) return 0;
+  if (!(await pushQueuedCustomers(tenantId))) return 0;
   // Read after the customers, so a sale whose customer was just accepted goes in this same pass.
-  const outgoing = await salesToSend(tenantId, withTenantless);
+  const outgoing = await salesToSend(tenantId);
   if (outgoing.length === 0) return 0;
   return applySaleResults(outgoing, await sendSales(outgoing));
 }

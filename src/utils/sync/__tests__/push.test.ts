@@ -6,7 +6,7 @@ import {
   type SyncFault,
 } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { dropTenant } from '../../../../test/localData';
+import { dropTenant, restartAfterUpgrade } from '../../../../test/localData';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { track } from '../../../../test/settle';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -188,31 +188,39 @@ describe('a pass', () => {
     await queue(2, { tenant_id: 2 });
     await queue(3, { tenant_id: 3 });
     dropTenant(db.raw, 'offline_sales', 'id = 3');
-    await writeDataOwner(1);
     await queue(4);
     await queue(5);
     db.raw.exec(`UPDATE offline_sales SET status = 'failed' WHERE id = 4`);
     db.raw.exec(`UPDATE offline_sales SET next_retry_at = ${T0 + 1} WHERE id = 5`);
-    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 2 });
-    expect([...server.sales.keys()]).toEqual([ref(1), ref(3)]);
+    // Row 3 has no tenant: no business's push takes it, not even the device's recorded owner's.
+    await writeDataOwner(1);
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect([...server.sales.keys()]).toEqual([ref(1)]);
   });
 
-  test.each<[string, number | null, string[]]>([
-    ['the recorded owner', 1, ['off-tenantless-c']],
-    ['another business than the recorded owner', 2, []],
-    ['a device with no recorded owner', null, []],
-  ])('pushes rows saved without a tenant only under %s', async (_name, owner, pushedCustomers) => {
-    await saveLocalCustomer({ id: -5, tenant_id: 9, name: 'Ada', client_ref: 'off-tenantless-c' });
-    await queue(1, { tenant_id: 9 });
-    dropTenant(db.raw, 'customers', 'id = -5');
-    dropTenant(db.raw, 'offline_sales', 'id = 1');
-    if (owner !== null) await writeDataOwner(owner);
-    await syncOfflineSales(1);
-    expect([...server.customers.keys()]).toEqual(pushedCustomers);
-    expect([...server.sales.keys()]).toEqual(owner === 1 ? [ref(1)] : []);
-    // Held rows still count as waiting.
-    expect(await getOfflineSaleCount(1)).toBe(owner === 1 ? 0 : 1);
-  });
+  test.each<[string, number | null, number | null, boolean]>([
+    ['the recorded owner', 1, 1, true],
+    ['another business than the recorded owner', 2, 2, false],
+    ['a device with no recorded owner', null, null, false],
+  ])(
+    'pushes rows an earlier version saved without a tenant only under the business they were stamped with: %s',
+    async (_name, owner, stampedWith, pushedUnderOne) => {
+      await saveLocalCustomer({ id: -5, tenant_id: 9, name: 'Ada', client_ref: 'off-tenantless-c' });
+      await queue(1, { tenant_id: 9 });
+      dropTenant(db.raw, 'customers', 'id = -5');
+      dropTenant(db.raw, 'offline_sales', 'id = 1');
+      if (owner !== null) await writeDataOwner(owner);
+      await restartAfterUpgrade(db);
+      expect(db.raw.prepare('SELECT tenant_id FROM offline_sales WHERE id = 1').get()).toEqual({
+        tenant_id: stampedWith,
+      });
+      await syncOfflineSales(1);
+      expect([...server.customers.keys()]).toEqual(pushedUnderOne ? ['off-tenantless-c'] : []);
+      expect([...server.sales.keys()]).toEqual(pushedUnderOne ? [ref(1)] : []);
+      // Rows not pushed still count as waiting on the device.
+      expect(await getOfflineSaleCount()).toBe(pushedUnderOne ? 0 : 1);
+    },
+  );
 
   it('gives a sale without a client reference a stored one before sending it', async () => {
     await queue(1);
