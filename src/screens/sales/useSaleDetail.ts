@@ -56,7 +56,10 @@ export function useSaleDetail(
       .get(fetchId)
       .then(
         (answer) => {
-          if (!gone) setSale(saleOfAnswer(answer.data));
+          if (gone) return;
+          const read = saleOfAnswer(answer.data);
+          if (read) setSale(read);
+          else showAlert('Error', 'Failed to load sale details.', 'error');
         },
         () => {
           if (!gone) showAlert('Error', 'Failed to load sale details.', 'error');
@@ -138,6 +141,7 @@ export function useSaleDetail(
           (fresh) => {
             if (!mounted.current) return;
             const latest = saleOfAnswer(fresh.data);
+            if (!latest) return;
             setSale((s) => (s ? { ...s, ...latest } : s));
             setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
           },
