@@ -4,6 +4,7 @@ import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../src
 import { getDB, setDatabaseOpenerForTests } from '../src/db/database';
 import { saveLocalCustomer } from '../src/db/localCustomers';
 import { markOfflineSaleSynced, saveOfflineSale } from '../src/db/offlineSales';
+import { captureLog } from './fakes/log';
 import type { NodeDatabase } from './fakes/nodeDatabase';
 import { aCustomer, aQueuedSale } from './records';
 
@@ -74,5 +75,11 @@ export function dropTenant(
 export async function restartAfterUpgrade(db: NodeDatabase): Promise<void> {
   db.raw.pragma('user_version = 0');
   setDatabaseOpenerForTests(async () => db);
-  await getDB();
+  // The opening notes what it stamped in the device log.
+  const log = captureLog();
+  try {
+    await getDB();
+  } finally {
+    log.restore();
+  }
 }

@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { apiClient, sessionToken } from '../../api/client';
+import { apiClient, getAuthToken, sessionToken } from '../../api/client';
 import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../../api/constants';
 import { isPlainObject } from '../../api/errorMessages';
 import { syncEvents } from '../../api/events';
@@ -21,6 +21,7 @@ import {
   type OfflineSaleMark,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
+import { getStoredTenantId } from '../../storage/authStorage';
 import { isTenantId } from '../../storage/dataOwner';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
@@ -285,6 +286,8 @@ async function runPass(tenantId: number | null): Promise<number> {
   return applySaleResults(outgoing, await sendSales(outgoing));
 }
 
+const storedTenantOrNone = () => getStoredTenantId().catch(() => null);
+
 /**
  * One push pass for the tenant: its queued customers, then its due sales. `null` takes every
  * tenant's rows; the app always passes the signed-in tenant. A call while a pass runs answers
@@ -297,7 +300,13 @@ export async function syncOfflineSales(tenantId: number | null = null): Promise<
   running = true;
   dropSyncError();
   try {
+    const held = getAuthToken();
     passToken = await sessionToken().catch(() => null);
+    // Without a sign-in (one ending as the pass starts) the rows would leave the device under no token.
+    if (passToken === null) return { synced: 0 };
+    // A token taken from the store is the stored sign-in's: while another business's sign-in is being
+    // stored it may already be there, and this pass's rows must not go out under it.
+    if (held === null && tenantId !== null && (await storedTenantOrNone()) !== tenantId) return { synced: 0 };
     return { synced: await runPass(tenantId) };
   } finally {
     running = false;

@@ -15,6 +15,7 @@ import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
 import { syncEvents, type SyncErrorReport } from '../../../api/events';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
+import { setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
 import { writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
@@ -39,6 +40,8 @@ const onSyncError = (report: SyncErrorReport) => reports.push(report);
 function setUp(wrap?: Parameters<typeof installTestDatabase>[1]) {
   db = installTestDatabase(':memory:', wrap);
   http = installFakeHttp();
+  // A pass runs only for a sign-in.
+  setHeldToken('token-1');
   server = createFakeSyncServer({ knownCustomerIds: [42] });
   http.fallback = server.handle;
 }
@@ -541,6 +544,33 @@ describe('a refused chunk', () => {
 });
 
 describe('a sign-out and another sign-in during a pass', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['no sign-in is held or stored', async () => undefined],
+    ["another business's sign-in is being stored (its token before its user)", () => storeToken('token-b')],
+    [
+      "another business's sign-in is stored and not yet held",
+      async () => {
+        await storeToken('token-b');
+        await setUser({ id: 20, name: 'Ben', email: 'b@shop.mw', tenant_id: 2 });
+      },
+    ],
+  ])('a pass for business 1 starting while %s sends nothing', async (_label, arrange) => {
+    await queue(1);
+    setHeldToken(null);
+    await arrange();
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 0 });
+    expect(http.requests).toEqual([]);
+  });
+
+  it("a pass of the stored sign-in's business takes its token from the store, as a background start does", async () => {
+    await queue(1);
+    setHeldToken(null);
+    await storeToken('token-1');
+    await setUser({ id: 10, name: 'Ann', email: 'a@shop.mw', tenant_id: 1 });
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer token-1']);
+  });
+
   it("sends nothing more of the pass under the new token, and the next pass delivers A's rows once", async () => {
     setHeldToken('token-a');
     await saveLocalCustomer({ id: -5, tenant_id: 1, name: 'Ada', client_ref: 'off-c5' });

@@ -6,6 +6,7 @@ import { createFakeSyncServer } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { restartAfterUpgrade } from '../../../../test/localData';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { setAuthToken as holdToken } from '../../../api/client';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
 import { writeDataOwner } from '../../../storage/dataOwner';
@@ -22,6 +23,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-02T08:00:00.000Z') });
   db = installTestDatabase();
   http = installFakeHttp();
+  holdToken('token-1');
   http.fallback = createFakeSyncServer({ knownCustomerIds: [42] }).handle;
   resetSyncPushForTests();
 });
