@@ -3,7 +3,7 @@ import { customerAPI, saleAPI } from '../src/api/endpoints';
 import { getDB } from '../src/db/database';
 import { readHistorySales } from '../src/screens/customers/customerRules';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queuedSales';
-import { readSales } from '../src/screens/sales/saleRecords';
+import { readSales } from '../src/screens/sales/saleReader';
 import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/salesFilters';
 import { runSalesLoad } from '../src/screens/sales/salesLoad';
 import { resetResponseCacheForTests, setCache } from '../src/storage/responseCache';

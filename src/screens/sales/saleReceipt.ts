@@ -5,7 +5,8 @@ import { fromApiSale, printReceipt, type PrintResult } from '../../printing/prin
 import { buildSaleReceiptHtml } from '../../printing/receiptHtml';
 import { downloadLocalUri } from '../../utils/download';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
-import { saleOfAnswer, type Sale } from './saleRecords';
+import { saleOfAnswer } from './saleReader';
+import type { Sale } from './saleRecords';
 
 export interface ReceiptSigner {
   name: string | null;

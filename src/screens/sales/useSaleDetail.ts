@@ -7,7 +7,8 @@ import { retrySaleSync } from '../../utils/sync';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
-import { outstandingAmount, saleOfAnswer, type Sale } from './saleRecords';
+import { saleOfAnswer } from './saleReader';
+import { outstandingAmount, type Sale } from './saleRecords';
 
 export interface PaymentForm {
   visible: boolean;
