@@ -1,4 +1,5 @@
 import { benchBackups } from './backups';
+import { benchCacheEncryption } from './cacheEncryption';
 import { benchCatalogSearch } from './catalogSearch';
 import { benchCheckout } from './checkout';
 import { benchCrashRedaction } from './crashRedaction';
@@ -30,6 +31,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['thermal receipt', benchReceipts],
   ['Bluetooth printing', benchPrinting],
   ['sales list', benchSalesList],
+  ['cached answers at rest', benchCacheEncryption],
   ['JavaScript under Hermes', benchHermes],
 ];
 

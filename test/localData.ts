@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
 
 import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../src/db/catalog';
+import { getDB, setDatabaseOpenerForTests } from '../src/db/database';
 import { saveLocalCustomer } from '../src/db/localCustomers';
 import { markOfflineSaleSynced, saveOfflineSale } from '../src/db/offlineSales';
+import { captureLog } from './fakes/log';
+import type { NodeDatabase } from './fakes/nodeDatabase';
 import { aCustomer, aQueuedSale } from './records';
 
 export const RECORD_TABLES = ['products', 'customers', 'categories', 'outlets', 'offline_sales'] as const;
@@ -63,4 +66,20 @@ export function dropTenant(
   where: string,
 ): void {
   raw.prepare(`UPDATE ${table} SET tenant_id = NULL WHERE ${where}`).run();
+}
+
+/**
+ * The next process start on a file last opened by an earlier version (which kept no version mark):
+ * the next `getDB()` opens the same connection afresh, as the new version would at its first start.
+ */
+export async function restartAfterUpgrade(db: NodeDatabase): Promise<void> {
+  db.raw.pragma('user_version = 0');
+  setDatabaseOpenerForTests(async () => db);
+  // The opening notes what it stamped in the device log.
+  const log = captureLog();
+  try {
+    await getDB();
+  } finally {
+    log.restore();
+  }
 }

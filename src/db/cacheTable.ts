@@ -1,3 +1,5 @@
+import { decryptText, encryptText } from '../storage/encryption';
+import { loadSecret, readWithSecret, SECRET_KEYS } from '../storage/secretKeys';
 import type { CopiesNote } from '../storage/serverCopies';
 import { getDB } from './database';
 
@@ -16,6 +18,20 @@ interface CacheRow {
 
 const DEFAULT_TTL_MS = 300000;
 
+// Cached answers hold customers' names, e-mail addresses and phone numbers, so the table keeps them
+// in the "v2:" text of the response cache's stored copies, under the personal-data secret. A row in
+// any other form (the clear JSON of earlier versions) reads as absent and goes.
+const cacheSecret = () => loadSecret(SECRET_KEYS.pii);
+
+async function sealed(value: unknown): Promise<string> {
+  return encryptText(JSON.stringify(value), (await cacheSecret()).secret);
+}
+
+async function opened<T>(data: string): Promise<T> {
+  const secret = await cacheSecret();
+  return JSON.parse(await readWithSecret(secret, (s) => decryptText(data, s))) as T;
+}
+
 /**
  * Stores the value for `ttlMs`. With `since`, noted before the request that answered it, an answer
  * landing after a sign-out or another business's claim is not stored. Never rejects.
@@ -28,12 +44,13 @@ export async function cacheSet(
 ): Promise<void> {
   try {
     const now = Date.now();
+    const data = await sealed(value);
     const db = await getDB();
     // Asked as the write is queued: a clear begun later is queued behind it.
     if (!since()) return;
     await db.run(
       'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      [key, JSON.stringify(value), now + ttlMs, now],
+      [key, data, now + ttlMs, now],
     );
   } catch {
     // A cache that cannot be written only means the next offline read finds less.
@@ -50,7 +67,17 @@ async function readRow(key: string): Promise<CacheRow | null> {
   return db.first<CacheRow>('SELECT data, expires_at, created_at FROM cache_table WHERE key = ?', [key]);
 }
 
-/** The stored value while it is fresh; an expired row is deleted. */
+/** The row's value; none (and the row deleted) when it cannot be read. */
+async function valueOf<T>(key: string, row: CacheRow): Promise<{ value: T } | null> {
+  try {
+    return { value: await opened<T>(row.data) };
+  } catch {
+    await cacheClear(key);
+    return null;
+  }
+}
+
+/** The stored value while it is fresh; an expired or unreadable row is deleted. */
 export async function cacheGet<T = unknown>(key: string): Promise<T | null> {
   try {
     const row = await readRow(key);
@@ -59,19 +86,21 @@ export async function cacheGet<T = unknown>(key: string): Promise<T | null> {
       await cacheClear(key);
       return null;
     }
-    return JSON.parse(row.data) as T;
+    return (await valueOf<T>(key, row))?.value ?? null;
   } catch {
     return null;
   }
 }
 
-/** The stored value however old, with whether it has expired. */
+/** The stored value however old, with whether it has expired; an unreadable row is deleted. */
 export async function cacheGetStale<T = unknown>(key: string): Promise<StaleCacheHit<T> | null> {
   try {
     const row = await readRow(key);
     if (!row) return null;
+    const read = await valueOf<T>(key, row);
+    if (read === null) return null;
     return {
-      data: JSON.parse(row.data) as T,
+      data: read.value,
       expired: isExpired(row, Date.now()),
       cachedAt: row.created_at ?? row.expires_at,
     };

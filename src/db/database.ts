@@ -1,6 +1,7 @@
 import { openExpoDatabase } from './expoDatabase';
 import { DB_NAME, migrate } from './schema';
 import type { SqlDatabase } from './sql';
+import { stampTenantlessRows } from './tenantlessRows';
 
 export type DatabaseOpener = (name: string) => Promise<SqlDatabase>;
 
@@ -19,6 +20,7 @@ async function openAndMigrate(): Promise<SqlDatabase> {
   const db = await opener(DB_NAME);
   await db.exec(CONNECTION_PRAGMAS);
   await migrate(db);
+  await stampTenantlessRows(db);
   return db;
 }
 

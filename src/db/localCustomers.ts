@@ -61,19 +61,18 @@ export async function saveLocalCustomer(input: OfflineCustomerInput): Promise<Lo
 
 /**
  * Customers waiting for the push, readable; failed ones only when asked for. A tenant id keeps that
- * tenant's customers and, with `withTenantless`, those saved without a tenant by earlier versions.
+ * tenant's customers only (those of earlier versions that no business could be found for stay out).
  */
 export async function getUnsyncedCustomers(
   includeFailed = false,
   tenantId: number | null = null,
-  withTenantless = true,
 ): Promise<CustomerRow[]> {
   try {
     const params: SqlParam[] = [];
     let sql = 'SELECT * FROM customers WHERE synced = 0';
     if (!includeFailed) sql += ' AND sync_failed = 0';
     if (tenantId !== null && tenantId !== undefined) {
-      sql += withTenantless ? ' AND (tenant_id IS NULL OR tenant_id = ?)' : ' AND tenant_id = ?';
+      sql += ' AND tenant_id = ?';
       params.push(tenantId);
     }
     const db = await getDB();

@@ -63,16 +63,12 @@ type StoredRow = Omit<OfflineSaleRow, 'items'> & { items: string };
 const WEEK_MS = 604800000;
 
 /**
- * A tenant id keeps that tenant's rows and, unless told otherwise, rows without a tenant (of earlier
- * versions); null keeps every row.
+ * A tenant id keeps that tenant's rows only; null keeps every row. Rows without a tenant are those
+ * of earlier versions that no business could be found for: no business's read takes them.
  */
-function tenantClause(
-  tenantId: number | null | undefined,
-  withTenantless = true,
-): { sql: string; params: SqlParam[] } {
+function tenantClause(tenantId: number | null | undefined): { sql: string; params: SqlParam[] } {
   if (tenantId === null || tenantId === undefined) return { sql: '', params: [] };
-  if (!withTenantless) return { sql: ' AND tenant_id = ?', params: [tenantId] };
-  return { sql: ' AND (tenant_id IS NULL OR tenant_id = ?)', params: [tenantId] };
+  return { sql: ' AND tenant_id = ?', params: [tenantId] };
 }
 
 function parseRows(rows: StoredRow[]): OfflineSaleRow[] {
@@ -171,18 +167,15 @@ export function getOfflineSales(tenantId: number | null = null): Promise<Offline
 }
 
 /**
- * Unsynced rows whose back-off has passed at `now`; failed rows included. Rows without a tenant
- * only with `withTenantless` (the push takes them only for the device's recorded owner). A retry
- * time more than `longestWaitMs` after `now` was set while the clock ran fast (no wait is that long)
- * and counts as due.
+ * Unsynced rows whose back-off has passed at `now`; failed rows included. A retry time more than
+ * `longestWaitMs` after `now` was set while the clock ran fast (no wait is that long) and counts as due.
  */
 export function getDueOfflineSales(
   tenantId: number | null = null,
   now: number = Date.now(),
-  withTenantless = true,
   longestWaitMs: number = Number.MAX_SAFE_INTEGER,
 ): Promise<OfflineSaleRow[]> {
-  const t = tenantClause(tenantId, withTenantless);
+  const t = tenantClause(tenantId);
   return readRows(
     `synced = 0${t.sql} AND (next_retry_at IS NULL OR next_retry_at = 0 OR next_retry_at <= ? OR next_retry_at > ?)`,
     [...t.params, now, now + longestWaitMs],

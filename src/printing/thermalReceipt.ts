@@ -12,6 +12,43 @@ import {
 
 const MAX_RASTER_BYTES_PER_ROW = 0xffff;
 
+// Line breaks and tabs of any kind: inside a field they would start lines of their own on the paper
+// (a name could print its own "TOTAL:" line).
+const BREAKS = /\r\n|[\r\n\t\v\f\u0085\u2028\u2029]/g;
+
+/** Outside text on one line: every line break and tab a space; other control bytes print as "?". */
+const oneLine = (text: string): string => text.replace(BREAKS, ' ');
+const oneLineOrNone = (text: string | undefined): string | undefined =>
+  text === undefined ? undefined : oneLine(text);
+
+/** The record with every text it carries on one line, so that only the layout breaks lines. */
+function flatReceipt(receipt: ReceiptData): ReceiptData {
+  const amounts = (list: ReceiptData['payments']) =>
+    list.map((entry) => ({ ...entry, label: oneLine(entry.label) }));
+  return {
+    ...receipt,
+    shop: oneLine(receipt.shop),
+    address: oneLineOrNone(receipt.address),
+    phone: oneLineOrNone(receipt.phone),
+    email: oneLineOrNone(receipt.email),
+    taxId: oneLineOrNone(receipt.taxId),
+    invoice: oneLineOrNone(receipt.invoice),
+    date: oneLineOrNone(receipt.date),
+    cashier: oneLineOrNone(receipt.cashier),
+    customer: oneLineOrNone(receipt.customer),
+    outlet: oneLineOrNone(receipt.outlet),
+    items: receipt.items.map((item) => ({
+      ...item,
+      name: oneLine(item.name),
+      note: oneLineOrNone(item.note),
+    })),
+    discounts: amounts(receipt.discounts),
+    payments: amounts(receipt.payments),
+    footer: oneLineOrNone(receipt.footer),
+    poweredBy: oneLineOrNone(receipt.poweredBy),
+  };
+}
+
 /** A text field counts when it is not blank; it prints trimmed. */
 function present(value: string | undefined): string | undefined {
   const text = value?.trim();
@@ -34,10 +71,11 @@ function quantityText(qty: number): string {
  * top when its raster is given. The paper is torn off by hand after the final feed: no cut command.
  */
 export function buildThermalReceipt(
-  receipt: ReceiptData,
+  record: ReceiptData,
   columns: number = PAPER_58MM_COLUMNS,
   logo?: LogoRaster | null,
 ): Uint8Array {
+  const receipt = flatReceipt(record);
   const out = new EscPosBuilder().init().codepage(CODEPAGE.CP850);
   const wrapped = (text: string) => out.wrapped(text, { columns });
   const pair = (left: string, right: string) => out.line(twoColumns(left, right, columns));

@@ -1,7 +1,7 @@
 import type { Tenant, User } from '../api/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { parseJsonObject } from './jsonRecord';
-import { LEGACY_COPY_PREFIX, readSecure, removeSecure, writeSecure } from './secureEntries';
+import { LEGACY_COPY_PREFIX, readSecure, readSecureEntry, removeSecure, writeSecure } from './secureEntries';
 
 export const AUTH_TOKEN_KEY = 'kavoru_auth_token';
 export const USER_DATA_KEY = 'kavoru_user_data';
@@ -64,4 +64,22 @@ export function tenantIdOf(user: User | null | undefined): number | null {
 /** The tenant of the stored sign-in (the user's, else the stored tenant record's), or null. */
 export async function getStoredTenantId(): Promise<number | null> {
   return tenantIdOf(await getUser()) ?? (await getTenant())?.id ?? null;
+}
+
+async function readRecordOrFail<T extends object>(name: string): Promise<T | null> {
+  const read = await readSecureEntry(name);
+  if (!read.ok) throw new Error('The secure store cannot be read.');
+  return read.value === null ? null : parseJsonObject<T>(read.value);
+}
+
+/**
+ * The tenant of the stored sign-in like `getStoredTenantId`, but rejecting when the secure store
+ * cannot be read, for a caller that must not take an unreadable store for nobody signed in.
+ */
+export async function readStoredTenantId(): Promise<number | null> {
+  return (
+    tenantIdOf(await readRecordOrFail<User>(USER_DATA_KEY)) ??
+    (await readRecordOrFail<Tenant>(TENANT_DATA_KEY))?.id ??
+    null
+  );
 }

@@ -55,3 +55,20 @@ export function isBareBackupName(name: unknown): name is string {
 export function isTemporaryBackupName(name: string): boolean {
   return name.endsWith(BACKUP_EXTENSION + TEMPORARY_SUFFIX);
 }
+
+/** How many backups are kept of each business, and of those made without one. */
+export const BACKUPS_KEPT = 7;
+
+/**
+ * The backups to remove once `written` is in the folder: those of the same business (or, for a
+ * backup without one, of none) beyond the newest `BACKUPS_KEPT`, the unstamped counted oldest.
+ * Another business's backups are never chosen. The one just written always stays, even when a
+ * clock set back gives it an older stamp than the rest.
+ */
+export function backupsToRemove(names: readonly string[], written: string): string[] {
+  const owner = tenantOfName(written);
+  return names
+    .filter((name) => name !== written && isBareBackupName(name) && tenantOfName(name) === owner)
+    .sort((a, b) => (stampOf(b) ?? 0) - (stampOf(a) ?? 0))
+    .slice(BACKUPS_KEPT - 1);
+}

@@ -7,6 +7,7 @@ import { clearPullCursor } from '../utils/sync';
 import { getStoredTenantId } from './authStorage';
 import {
   backupFileName,
+  backupsToRemove,
   isBareBackupName,
   isTemporaryBackupName,
   stampOf,
@@ -21,7 +22,6 @@ import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type Device
 /** Inside the documents folder (the cache folder where there is none); shared by every tenant. */
 export const BACKUP_FOLDER = 'kavoru-backups/';
 export const LAST_BACKUP_KEY = '@sec:kavoru_last_backup';
-export const BACKUPS_KEPT = 7;
 
 export const BACKUP_ERRORS = Object.freeze({
   notFound: 'File not found',
@@ -138,15 +138,13 @@ export async function deleteBackup(name: string): Promise<boolean> {
   }
 }
 
-/**
- * Keeps the newest backups of the whole device; what cannot be deleted stays for the next time. The
- * one just written always stays, even when a clock set back gives it an older stamp than the rest.
- */
+/** Keeps the newest backups of the written one's business; what cannot be deleted stays for the next time. */
 async function pruneBackups(written: string): Promise<void> {
-  const others = (await getBackupList()).filter((backup) => backup.uri !== written);
-  for (const old of others.slice(BACKUPS_KEPT - 1)) {
+  const folder = await openBackupFolder();
+  const names = (await getBackupList()).map((backup) => backup.name);
+  for (const old of backupsToRemove(names, written.slice(folder.length))) {
     try {
-      await fileSystem().deleteFile(old.uri);
+      await fileSystem().deleteFile(folder + old);
     } catch {
       // The next backup tries again.
     }

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { apiClient, getAuthToken } from '../api/client';
+import { apiClient, getAuthToken, sessionToken } from '../api/client';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { errorText, logWarning } from '../utils/log';
@@ -67,21 +67,33 @@ function reportOf(entry: CrashEntry): CrashReport {
   return report;
 }
 
-/**
- * How an entry is sent with `tenantId` signed in: under the held token when it was made for that
- * business, else without a token (the endpoint takes anonymous reports), so that one business's
- * crash never reaches the server as another's.
- */
-function sendOptions(entry: CrashEntry, tenantId: number | null): { anonymous?: boolean } {
-  return tenantId !== null && entry.tenant_id === tenantId ? {} : { anonymous: true };
+/** Who is signed in, read token first: a sign-in that lands between the reads leaves the token stale, never the tenant. */
+interface Session {
+  token: string | null;
+  tenantId: number | null;
 }
 
-async function signedInTenant(): Promise<number | null> {
+async function signedInSession(): Promise<Session> {
+  const token = await sessionToken().catch(() => null);
   try {
-    return await getStoredTenantId();
+    return { token, tenantId: await getStoredTenantId() };
   } catch {
-    return null;
+    return { token, tenantId: null };
   }
+}
+
+/**
+ * How an entry is sent in `session`: bound to the session's token when it was made for that
+ * business (cancelled once another token is held), else without a token (the endpoint takes
+ * anonymous reports), so that one business's crash never reaches the server as another's.
+ */
+function sendOptions(
+  entry: CrashEntry,
+  session: Session,
+): { anonymous?: boolean; boundToToken?: string | null } {
+  return session.tenantId !== null && entry.tenant_id === session.tenantId && session.token !== null
+    ? { boundToToken: session.token }
+    : { anonymous: true };
 }
 
 /** The queued entries; null when the queue cannot be read or is not a list (it is then left as it is). */
@@ -125,11 +137,11 @@ export async function logCrash(
   details: CrashDetails = {},
 ): Promise<void> {
   try {
-    const tenantId = await signedInTenant();
-    const entry = buildEntry(message, details, tenantId);
+    const session = await signedInSession();
+    const entry = buildEntry(message, details, session.tenantId);
     await updateQueue((entries) => [...entries, entry].slice(-CRASH_QUEUE_LIMIT)).catch(() => undefined);
     // Sent once now; it stays queued, so a later flush sends it again.
-    apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, tenantId)).catch(() => undefined);
+    apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, session)).catch(() => undefined);
   } catch {
     // Crash reporting must never become a crash of its own.
   }
@@ -137,9 +149,9 @@ export async function logCrash(
 
 type Delivery = 'delivered' | 'refused' | 'failed';
 
-async function deliver(entry: CrashEntry, tenantId: number | null): Promise<Delivery> {
+async function deliver(entry: CrashEntry, session: Session): Promise<Delivery> {
   try {
-    await apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, tenantId));
+    await apiClient.post(CRASH_PATH, reportOf(entry), sendOptions(entry, session));
     return 'delivered';
   } catch (error) {
     const status = isAxiosError(error) ? error.response?.status : undefined;
@@ -152,9 +164,10 @@ async function sendQueue(): Promise<void> {
   const entries = await readQueue();
   if (entries === null || entries.length === 0) return;
   const done: CrashEntry[] = [];
-  const tenantId = await signedInTenant();
+  // The whole flush belongs to the sign-in it started under; after a change the rest waits for the next.
+  const session = await signedInSession();
   for (const entry of entries) {
-    if ((await deliver(entry, tenantId)) === 'failed') break;
+    if ((await deliver(entry, session)) === 'failed') break;
     done.push(entry);
   }
   await updateQueue((current) => without(current, done));

@@ -27,13 +27,3 @@ export async function readDataOwner(): Promise<DataOwner> {
 export function writeDataOwner(tenantId: number | null): Promise<void> {
   return keyValueStore().setItem(DATA_OWNER_KEY, tenantId === null ? '' : String(tenantId));
 }
-
-/** Whether rows saved without a tenant (earlier versions) may go out under this tenant's sign-in. */
-export async function ownsTenantlessRows(tenantId: number): Promise<boolean> {
-  try {
-    const owner = await readDataOwner();
-    return owner.kind === 'tenant' && owner.tenantId === tenantId;
-  } catch {
-    return false;
-  }
-}

@@ -95,12 +95,13 @@ async function resolveDirUri(folders: UserFoldersPort): Promise<string | null> {
 
 /**
  * The file name reduced to one harmless path segment: names are built from server data (invoice
- * numbers and the like), and such a name must not choose the folder. Separators, control characters
- * and ".." become "_", leading points go; the extension stays.
+ * numbers and the like), and such a name must not choose the folder. Separators, control characters,
+ * ".." and every character a file address reads specially ("#" ends the path, "?" starts a query,
+ * "%" starts an escape) become "_", leading points go; the extension stays.
  */
 export function safeFileName(fileName: string): string {
   const cleaned = fileName
-    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+    .replace(/[/\\#?%:*"<>|\u0000-\u001f\u007f]/g, '_')
     .replace(/\.{2,}/g, '_')
     .replace(/^\.+/, '');
   return cleaned === '' ? FALLBACK_NAME : cleaned;
@@ -144,6 +145,13 @@ export function readUriBase64(uri: string): Promise<string> {
   return fileSystem().readBase64(uri);
 }
 
+/** The copy's address inside the exports folder: the safe name, encoded as one segment of the address. */
+function exportCopyUri(exportsFolder: string, fileName: string): string {
+  const segment = encodeURIComponent(safeFileName(fileName));
+  // The safe name is never empty nor "." or "..", so the copy is always a file inside the folder.
+  return `${exportsFolder}${segment}`;
+}
+
 /**
  * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
  * own "exports/" folder and answers the copy's full address. Fails when the source cannot be read or
@@ -160,7 +168,7 @@ export async function downloadLocalUri(fromUri: string, fileName: string, mimeTy
   await fileSystem()
     .makeDirectory(exportsFolder)
     .catch(() => undefined);
-  const copy = `${exportsFolder}${safeFileName(fileName)}`;
+  const copy = exportCopyUri(exportsFolder, fileName);
   await fileSystem().copyFile(fromUri, copy);
   return copy;
 }

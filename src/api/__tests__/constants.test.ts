@@ -101,7 +101,26 @@ describe('checkedApiUrl', () => {
     'https:///api',
     'pos.example.com/api',
     '/api',
+    'http://127.0.0.1\\.evil.example/api',
+    'http://[::1]/api',
+    'http://127.0.0.1:8787x/api',
   ])('refuses %s on a device', (address) => {
     expect(() => checkedApiUrl(address, 'android')).toThrow('A device build needs an https server address');
+  });
+
+  test.each([
+    ['http://127.0.0.1:1@evil.example/api', 'android'],
+    ['http://localhost@evil.example/api', 'android'],
+    ['https://user@pos.example.com/api', 'android'],
+    ['https://user:pass@pos.example.com/api', 'web'],
+    ['http://127.0.0.1:8787@127.0.0.1/api', 'web'],
+  ])('refuses %s with its user information on %s', (address, platform) => {
+    expect(() => checkedApiUrl(address, platform)).toThrow('cannot carry a user name or password');
+  });
+
+  test('takes an @ in the path, outside the host part', () => {
+    expect(checkedApiUrl('https://pos.example.com/api/@team', 'android')).toBe(
+      'https://pos.example.com/api/@team',
+    );
   });
 });

@@ -13,9 +13,14 @@ export class IncompleteSignInError extends Error {
   }
 }
 
-/** True exactly when the first role is named "cashier" (case matters); no roles is not a cashier. */
+/** A role name as the server may spell it ("Cashier", " cashier ") in the one form roles are compared in. */
+function normalRoleName(name: unknown): string {
+  return typeof name === 'string' ? name.trim().toLowerCase() : '';
+}
+
+/** True exactly when the first role is named "cashier" (case and surrounding spaces aside); no roles is not a cashier. */
 export function isCashierUser(user: Pick<User, 'roles'>): boolean {
-  return Array.isArray(user.roles) && user.roles[0]?.name === CASHIER_ROLE;
+  return Array.isArray(user.roles) && normalRoleName(user.roles[0]?.name) === CASHIER_ROLE;
 }
 
 /** A copy of the user with `isCashier` worked out afresh, whatever the record carried. */

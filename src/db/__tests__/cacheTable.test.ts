@@ -1,5 +1,7 @@
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
+import { decryptText, encryptText } from '../../storage/encryption';
+import { loadSecret, SECRET_KEYS } from '../../storage/secretKeys';
 import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
 import { getDB } from '../database';
 
@@ -24,17 +26,41 @@ describe('the cache table', () => {
     expect(await cacheGetStale('dash')).toBeNull();
   });
 
-  it('keeps five minutes by default and only the last value of a key', async () => {
+  const piiSecret = async () => (await loadSecret(SECRET_KEYS.pii)).secret;
+
+  it('keeps five minutes by default and only the last value of a key, encrypted', async () => {
     await cacheSet('k', 1);
     await cacheSet('k', 2);
-    expect(db.raw.prepare('SELECT data, expires_at FROM cache_table').all()).toEqual([
-      { data: '2', expires_at: T0 + 300000 },
-    ]);
+    const rows = db.raw.prepare('SELECT data, expires_at FROM cache_table').all() as { data: string }[];
+    expect(rows).toEqual([{ data: expect.stringMatching(/^v2:/), expires_at: T0 + 300000 }]);
+    await expect(decryptText(rows[0].data, await piiSecret())).resolves.toBe('2');
+  });
+
+  it('keeps a stored null as a value', async () => {
+    await cacheSet('none', null);
+    expect(await cacheGetStale('none')).toEqual({ data: null, expired: false, cachedAt: T0 });
   });
 
   it('reports the expiry as the time of a row written before created_at existed', async () => {
-    db.raw.exec(`INSERT INTO cache_table (key, data, expires_at) VALUES ('old', '"x"', ${T0 + 5})`);
+    const data = await encryptText('"x"', await piiSecret());
+    db.raw
+      .prepare('INSERT INTO cache_table (key, data, expires_at) VALUES (?, ?, ?)')
+      .run('old', data, T0 + 5);
     expect(await cacheGetStale('old')).toEqual({ data: 'x', expired: false, cachedAt: T0 + 5 });
+  });
+
+  it('holds no personal field in the clear, and reads a clear row of an earlier version as nothing, deleting it', async () => {
+    await cacheSet('sales', [
+      { id: 1, customer: { name: 'Thoko Banda', email: 'thoko@mail.mw', phone: '0999123456' } },
+    ]);
+    const stored = JSON.stringify(db.raw.prepare('SELECT * FROM cache_table').all());
+    expect(stored).not.toMatch(/Thoko|thoko@mail\.mw|0999123456/);
+
+    db.raw.exec(
+      `INSERT INTO cache_table (key, data, expires_at) VALUES ('clear', '[{"email":"a@b.mw"}]', ${T0 + 5})`,
+    );
+    expect(await cacheGetStale('clear')).toBeNull();
+    expect(db.raw.prepare("SELECT key FROM cache_table WHERE key = 'clear'").all()).toEqual([]);
   });
 
   it('a row written while the clock was a day ahead is not fresh once the clock is corrected', async () => {

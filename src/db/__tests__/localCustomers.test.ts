@@ -152,9 +152,10 @@ describe('the queue of local customers', () => {
     await incrementCustomerRetry(-2, '', true);
     expect(await ids()).toEqual([-3, -1]);
     expect(await ids(true)).toEqual([-3, -2, -1]);
-    expect(await ids(true, 2)).toEqual([-3, -2]);
-    expect(await ids(false, 1)).toEqual([-3, -1]);
-    expect(await ids(false, 1, false)).toEqual([-1]);
+    // -3 has no tenant (an earlier version's row no business was found for): no business reads it.
+    expect(await ids(true, 2)).toEqual([-2]);
+    expect(await ids(false, 1)).toEqual([-1]);
+    expect(await ids(false, 3)).toEqual([]);
     expect((await getUnsyncedCustomers(false, 1)).find((c) => c.id === -1)?.phone).toBe('0881');
   });
 

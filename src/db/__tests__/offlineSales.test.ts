@@ -217,22 +217,23 @@ describe('reading the queue', () => {
 
   const refs = (list: { client_ref: string | null }[]) => list.map((r) => r.client_ref);
 
+  // r3 has no tenant (an earlier version's row no business was found for): only the whole queue holds it.
   test.each([
     [null, ['r1', 'r3', 'r2']],
-    [1, ['r1', 'r3']],
-    [2, ['r3', 'r2']],
-    [3, ['r3']],
+    [1, ['r1']],
+    [2, ['r2']],
+    [3, []],
   ])('getOfflineSales(%s) answers unsynced rows of that tenant, oldest first', async (tenant, expected) => {
     const list = await getOfflineSales(tenant);
     expect(refs(list)).toEqual(expected);
-    expect(list[0].items).toEqual({ _cart_discount: 0, _items: sale().items });
+    if (expected.length > 0) expect(list[0].items).toEqual({ _cart_discount: 0, _items: sale().items });
   });
 
   test.each([
     [null, 3],
     [undefined, 3],
-    [1, 2],
-    [3, 1],
+    [1, 1],
+    [3, 0],
   ])('getOfflineSaleCount(%s) is %s', async (tenant, expected) => {
     expect(await getOfflineSaleCount(tenant)).toBe(expected);
   });
@@ -251,12 +252,12 @@ describe('reading the queue', () => {
     expect(refs(await getDueOfflineSales(null, NOW))).toEqual(['r3', 'r2']);
     expect(refs(await getDueOfflineSales(null, NOW + 1))).toEqual(['r1', 'r3', 'r2']);
     await setOfflineSaleBackoff(1, 0);
-    expect(refs(await getDueOfflineSales(1))).toEqual(['r1', 'r3']);
+    expect(refs(await getDueOfflineSales(1))).toEqual(['r1']);
   });
 
   it('lists every queued row and synced rows of the last 7 days for the sales screen, queued first', async () => {
     expect(refs(await getLocalSalesForList(null))).toEqual(['r2', 'r3', 'r1', 'r4', 'r6']);
-    expect(refs(await getLocalSalesForList(2))).toEqual(['r2', 'r3']);
+    expect(refs(await getLocalSalesForList(2))).toEqual(['r2']);
   });
 });
 

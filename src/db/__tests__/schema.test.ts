@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { openNodeDatabase, type NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
@@ -33,6 +34,13 @@ function indexes(db: NodeDatabase) {
     }[]
   ).map((i) => i.name);
 }
+
+// The first opening of a file of an earlier version notes in the device log what it did with its rows.
+let log: CapturedLog;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
 
 describe('opening the local database', () => {
   it('creates exactly the tables, columns and indexes of the current version', async () => {

@@ -94,6 +94,30 @@ describe('golden receipts', () => {
 describe('buildThermalReceipt', () => {
   afterEach(() => resetBrandingForTests());
 
+  test.each([
+    ['a line feed', '\n'],
+    ['a carriage return and line feed', '\r\n'],
+    ['a tab', '\t'],
+    ['a line separator', '\u2028'],
+  ])('%s in any outside text prints as a space, never as a line of its own', (_label, brk) => {
+    const forged = `Mary${brk}TOTAL: 0${brk}DUE: 0`;
+    const receipt = minimal({
+      shop: `Shop${brk}TOTAL: 1`,
+      customer: forged,
+      outlet: forged,
+      cashier: forged,
+      footer: `Thanks${brk}DUE: 0`,
+      items: [{ name: forged, qty: 1, unit: 0, net: 5, note: forged }],
+      payments: [{ label: `Cash${brk}DUE`, amount: 5 }],
+      total: 5,
+    });
+    const lines = shown(buildThermalReceipt(receipt, 48), 48);
+    expect(lines.filter((line) => /^\s*(TOTAL|DUE):/.test(line))).toEqual([`TOTAL:${' '.repeat(41)}5`]);
+    expect(lines.filter((line) => line.startsWith('Customer:'))).toEqual([
+      `Customer:${' '.repeat(19)}Mary TOTAL: 0 DUE: 0`,
+    ]);
+  });
+
   test('a line without a unit price shows only its quantity', () => {
     const bytes = buildThermalReceipt(minimal({ items: [{ name: 'Bag', qty: 3, unit: 0, net: 0 }] }));
     expect(shown(bytes)).toContain(`  3${' '.repeat(28)}0`);

@@ -27,9 +27,16 @@ export function assignedOutlets(user: Pick<User, 'outlets'> | null): readonly { 
   return Array.isArray(user?.outlets) ? user.outlets : [];
 }
 
-/** Whether a customer row belongs to the business: its own, or saved without one. */
-export function ofBusiness(customer: Pick<Customer, 'tenant_id'>, tenantId: number | null): boolean {
-  return customer.tenant_id === null || customer.tenant_id === undefined || customer.tenant_id === tenantId;
+/**
+ * Whether a customer row belongs to the business: its own, or a server copy saved without one (the
+ * device's copies are its owner's). A customer made on the device without a business is nobody's.
+ */
+export function ofBusiness(
+  customer: Pick<Customer, 'tenant_id' | 'synced'>,
+  tenantId: number | null,
+): boolean {
+  if (customer.tenant_id === tenantId) return true;
+  return (customer.tenant_id === null || customer.tenant_id === undefined) && customer.synced !== 0;
 }
 
 /** The list followed by the waiting customers whose id it does not hold yet. */

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { recordsOf } from '../../api/answers';
 import { customerAPI, outletAPI } from '../../api/endpoints';
+import { readRecords } from '../../api/records';
 import type { Customer, Outlet } from '../../api/types';
 import { getCustomers, getOutlets } from '../../db/catalog';
 import { getUnsyncedCustomers, saveLocalCustomer } from '../../db/localCustomers';
 import { getActiveOutletId } from '../../storage/activeOutlet';
 import { getCached, STALE_MAX_AGE } from '../../storage/responseCache';
 import { latestOnly } from '../../utils/latestOnly';
-import { customerOfAnswer, type CustomerPayload } from '../shared/customerRecords';
+import { customerOfAnswer, readCustomer, type CustomerPayload } from '../shared/customerRecords';
 import { CART_OUTLETS_KEY } from '../shared/outletsCache';
 import { useCachedLoad, type CachedLoadSource } from '../shared/useCachedLoad';
 import { useThrottledReload } from '../shared/useThrottledReload';
@@ -157,7 +158,7 @@ export function useCartCustomers(
     cacheKey: CART_CUSTOMERS_KEY,
     ttl: CART_LIST_TTL,
     fetch: async () => {
-      const customers = recordsOf<Customer>((await customerAPI.list(LIST_QUERY)).data);
+      const customers = readRecords((await customerAPI.list(LIST_QUERY)).data, readCustomer, 'customers');
       return withWaiting(customers, await waitingCustomers(tenantId));
     },
     // A stored copy stays; the waiting customers are added to whatever is shown.

@@ -1,3 +1,5 @@
+import { isPlainObject } from '../../api/errorMessages';
+import { amountField, idField, listField, readEach, textField, withFieldsRead } from '../../api/records';
 import type { Customer } from '../../api/types';
 import { looksLikeEmail } from '../../components/emailAddress';
 import type { ErrorMap } from '../../components/FieldError';
@@ -12,6 +14,27 @@ export interface HistorySale {
   payment_status?: string | null;
   created_at?: string | null;
   [key: string]: unknown;
+}
+
+function readHistorySale(value: unknown): HistorySale | null {
+  if (!isPlainObject(value)) return null;
+  const id = idField(value.id);
+  if (id === null) return null;
+  return {
+    ...withFieldsRead(value, {
+      invoice_number: textField,
+      total: amountField,
+      items: (items) => (items === null ? null : listField(items)),
+      payment_status: textField,
+      created_at: textField,
+    }),
+    id,
+  };
+}
+
+/** A page of the history as the screen draws it: unreadable rows left out and counted. */
+export function readHistorySales(values: unknown): HistorySale[] {
+  return readEach(listField(values), readHistorySale, 'history sales');
 }
 
 export interface CustomerForm {
@@ -63,10 +86,14 @@ export function filterByName(customers: readonly Customer[], search: string): Cu
   return customers.filter((c) => (c.name ?? '').toLowerCase().includes(wanted));
 }
 
-/** The customers of the business: those of its id and those saved without one. */
+/**
+ * The customers of the business: those of its id, and server copies saved without one (the device's
+ * copies are its owner's). A customer made on the device without a business is nobody's to show.
+ */
 export function ofBusiness<C extends Customer>(customers: readonly C[], tenantId: number | null): C[] {
   return customers.filter(
-    (c) => c.tenant_id === null || c.tenant_id === undefined || c.tenant_id === tenantId,
+    (c) =>
+      c.tenant_id === tenantId || ((c.tenant_id === null || c.tenant_id === undefined) && c.synced !== 0),
   );
 }
 

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { useMountedRef } from '../../components';
-import type { HistorySale } from './customerRules';
+import { readCustomer } from '../shared/customerRecords';
+import { readHistorySales, type HistorySale } from './customerRules';
 
 interface HistoryAnswer {
-  customer?: Customer;
-  sales?: { data?: HistorySale[]; current_page?: number; last_page?: number };
+  customer?: unknown;
+  sales?: { data?: unknown; current_page?: number; last_page?: number };
 }
 
 /**
@@ -38,9 +39,10 @@ export function useCustomerHistory(
       try {
         const { data } = await customerAPI.history<HistoryAnswer>(id, { page });
         if (!mounted.current) return;
-        const rows = data?.sales?.data ?? [];
+        const rows = readHistorySales(data?.sales?.data);
         if (page === 1) {
-          if (data?.customer) setCustomer(data.customer);
+          const answered = readCustomer(data?.customer);
+          if (answered) setCustomer(answered);
           setSales(rows);
         } else setSales((loaded) => [...loaded, ...rows]);
         const current = data?.sales?.current_page ?? page;

@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { lastPageOf, recordsOf } from '../../api/answers';
+import { lastPageOf } from '../../api/answers';
 import { customerAPI } from '../../api/endpoints';
+import { readRecords } from '../../api/records';
 import type { Customer } from '../../api/types';
 import { getCustomers, saveCustomers } from '../../db/catalog';
 import { getUnsyncedCustomers } from '../../db/localCustomers';
+import { readCustomer } from '../shared/customerRecords';
 import { useCachedLoad } from '../shared/useCachedLoad';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
 
@@ -13,8 +15,8 @@ const PER_PAGE = 100;
 const CUSTOMERS_TTL = 120000;
 
 /** The unsearched answer is the whole list only when no further page exists. */
-function isWholeList(body: unknown, rows: readonly Customer[]): boolean {
-  return Array.isArray(body) ? rows.length < PER_PAGE : lastPageOf(body) === 1;
+function isWholeList(body: unknown): boolean {
+  return Array.isArray(body) ? body.length < PER_PAGE : lastPageOf(body) === 1;
 }
 
 /**
@@ -34,9 +36,9 @@ export function useCustomersList(tenantId: number | null) {
     ttl: CUSTOMERS_TTL,
     fetch: async (asked) => {
       const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
-      const rows = recordsOf<Customer>(data);
+      const rows = readRecords(data, readCustomer, 'customers');
       // More customers than one page: the device keeps its copy rather than losing the rest.
-      if (!search && isWholeList(data, rows)) void saveCustomers(rows, asked);
+      if (!search && isWholeList(data)) void saveCustomers(rows, asked);
       return mergeCustomers(rows, await getUnsyncedCustomers(false, tenantId));
     },
     fallback: async () => {

@@ -5,7 +5,8 @@ import { fromApiSale, printReceipt, type PrintResult } from '../../printing/prin
 import { buildSaleReceiptHtml } from '../../printing/receiptHtml';
 import { downloadLocalUri } from '../../utils/download';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
-import { saleOfAnswer, type Sale } from './saleRecords';
+import { saleOfAnswer } from './saleReader';
+import type { Sale } from './saleRecords';
 
 export interface ReceiptSigner {
   name: string | null;
@@ -20,8 +21,9 @@ export async function fullSaleForReceipt(sale: Sale, signedIn: ReceiptSigner): P
   if (Array.isArray(sale.items)) return withReceiptBusiness(sale, signedIn);
   const id = serverSaleId(sale);
   if (id === null) throw new Error('This sale has no lines to print.');
-  const answer = await saleAPI.get(id);
-  return withReceiptBusiness(saleOfAnswer(answer.data), signedIn);
+  const full = saleOfAnswer((await saleAPI.get(id)).data);
+  if (full === null) throw new Error('This sale has no lines to print.');
+  return withReceiptBusiness(full, signedIn);
 }
 
 /** The business settings a receipt takes its logo from: the seller's business, else the sale's. */

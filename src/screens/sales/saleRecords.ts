@@ -128,12 +128,6 @@ export function checkoutChange(sale: Sale): number {
   return hasPayLaterTender(sale) ? 0 : Math.max(0, readAmount(sale.change_amount));
 }
 
-/** The sale in the body of GET /sales/{id}: its `data`, else the body itself. */
-export function saleOfAnswer(body: unknown): Sale {
-  const wrapped = body as { data?: Sale } | null;
-  return (wrapped && typeof wrapped === 'object' && wrapped.data ? wrapped.data : body) as Sale;
-}
-
 /** The text of an action on a server sale whose answer did not say what was done. */
 export const UNCONFIRMED_ACTION_TEXT = 'Something went wrong. Please try again.';
 

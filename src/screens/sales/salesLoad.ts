@@ -4,6 +4,7 @@ import { cacheGetStale, cacheSet } from '../../db/cacheTable';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { noteServerCopies } from '../../storage/serverCopies';
 import { dedupeOffline, loadOfflineRows, offlineRowsOfOutlet, type SignedInSeller } from './queuedSales';
+import { readSales } from './saleReader';
 import type { Sale } from './saleRecords';
 import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
 
@@ -29,9 +30,10 @@ export interface SalesLoadInput {
 
 type StoredRows = { rows?: unknown; syncedAt?: number } | Sale[];
 
+/** The rows of a stored copy, read again: a copy written by an earlier version may hold any row. */
 function rowsOfStored(value: StoredRows | null | undefined): Sale[] | null {
-  if (Array.isArray(value)) return value;
-  return value && Array.isArray(value.rows) ? (value.rows as Sale[]) : null;
+  if (Array.isArray(value)) return readSales(value);
+  return value && Array.isArray(value.rows) ? readSales(value.rows) : null;
 }
 
 /**
@@ -55,7 +57,8 @@ export async function runSalesLoad({
     local ??= loadOfflineRows(seller).then((rows) => offlineRowsOfOutlet(rows, filters.outletId));
     return local;
   };
-  const copy = getCached<Sale[]>(key, STALE_MAX_AGE);
+  const stored = getCached<unknown>(key, STALE_MAX_AGE);
+  const copy = Array.isArray(stored) ? readSales(stored) : null;
   try {
     if (copy !== null) {
       if (isCurrent()) {
@@ -69,7 +72,7 @@ export async function runSalesLoad({
       view.setLoading(true);
     }
     try {
-      const serverRows = recordsOf<Sale>((await saleAPI.list(salesQuery(filters))).data);
+      const serverRows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(filters))).data));
       const merged = dedupeOffline(await localRows(), serverRows);
       if (!isCurrent()) return;
       view.show(merged);
@@ -79,10 +82,10 @@ export async function runSalesLoad({
     } catch {
       const [rows, entry] = await Promise.all([localRows(), cacheGetStale<StoredRows>(key)]);
       const offline = isOffline();
-      const stored = rowsOfStored(entry?.data);
+      const kept = rowsOfStored(entry?.data);
       if (!isCurrent()) return;
-      if (stored && (offline || !entry?.expired)) {
-        const merged = dedupeOffline(rows, stored);
+      if (kept && (offline || !entry?.expired)) {
+        const merged = dedupeOffline(rows, kept);
         if (merged.length > 0) view.show(merged);
         view.setOfflineEmpty(false);
         return;

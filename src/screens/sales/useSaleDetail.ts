@@ -8,13 +8,8 @@ import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, refundAmount, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
-import {
-  answerNamesSale,
-  outstandingAmount,
-  saleOfAnswer,
-  UNCONFIRMED_ACTION_TEXT,
-  type Sale,
-} from './saleRecords';
+import { saleOfAnswer } from './saleReader';
+import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 
 export interface PaymentForm {
   visible: boolean;
@@ -66,7 +61,10 @@ export function useSaleDetail(
       .get(fetchId)
       .then(
         (answer) => {
-          if (!gone) setSale(saleOfAnswer(answer.data));
+          if (gone) return;
+          const read = saleOfAnswer(answer.data);
+          if (read) setSale(read);
+          else showAlert('Error', 'Failed to load sale details.', 'error');
         },
         () => {
           if (!gone) showAlert('Error', 'Failed to load sale details.', 'error');
@@ -155,6 +153,7 @@ export function useSaleDetail(
           (fresh) => {
             if (!mounted.current) return;
             const latest = saleOfAnswer(fresh.data);
+            if (!latest) return;
             setSale((s) => (s ? { ...s, ...latest } : s));
             setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
           },

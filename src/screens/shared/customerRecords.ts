@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../api/errorMessages';
+import { amountField, textField, withFieldsRead } from '../../api/records';
 import type { Customer } from '../../api/types';
 
 /** The body of POST /customers and PUT /customers/{id}. */
@@ -31,9 +32,31 @@ export function customerPayload(input: {
   return payload;
 }
 
+const CUSTOMER_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
+  email: textField,
+  phone: textField,
+  address: textField,
+  created_at: textField,
+  client_ref: textField,
+  sales_count: (value) => (typeof value === 'number' && Number.isFinite(value) ? value : null),
+  due_balance: amountField,
+};
+
+/**
+ * A customer as the screens draw and the device stores it: its texts texts (a number as its plain
+ * text), its figures numbers or texts. Null for a value that is no record or has no numeric id.
+ */
+export function readCustomer(value: unknown): Customer | null {
+  if (!isPlainObject(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return null;
+  return {
+    ...withFieldsRead(value, CUSTOMER_FIELDS),
+    id: value.id,
+    name: textField(value.name) ?? '',
+  };
+}
+
 /** The customer a create or update answered with: its `customer`, else the body itself; null without one. */
 export function customerOfAnswer(body: unknown): Customer | null {
   if (!isPlainObject(body)) return null;
-  const holder = isPlainObject(body.customer) ? body.customer : body;
-  return typeof holder.id === 'number' ? (holder as Customer) : null;
+  return readCustomer(isPlainObject(body.customer) ? body.customer : body);
 }

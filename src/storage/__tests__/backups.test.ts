@@ -180,26 +180,38 @@ describe('createBackup', () => {
     expect(await names()).toEqual(['backup-1-20260305-003005.enc']);
   });
 
-  it('keeps the 7 newest over all tenants, a file without a stamp going first', async () => {
-    await placeFile('imported.enc', 'whatever');
-    for (let i = 0; i < 7; i += 1) {
+  it('keeps the 7 newest of each business: three of one, then seven of another, leave all ten', async () => {
+    for (let i = 0; i < 3; i += 1) {
       jest.setSystemTime(NOW + i * 1000);
-      await createBackup(i % 2 === 0 ? 1 : 2);
+      await createBackup(1);
     }
-    expect(await names()).toHaveLength(7);
-    expect(await names()).not.toContain('imported.enc');
-
-    jest.setSystemTime(NOW + 7000);
-    await createBackup(3);
-    expect(await names()).toEqual([
-      'backup-3-20260305-003012.enc',
-      'backup-1-20260305-003011.enc',
-      'backup-2-20260305-003010.enc',
-      'backup-1-20260305-003009.enc',
-      'backup-2-20260305-003008.enc',
+    for (let i = 3; i < 11; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(2);
+    }
+    expect((await getBackupList(1)).map((b) => b.name)).toEqual([
       'backup-1-20260305-003007.enc',
-      'backup-2-20260305-003006.enc',
+      'backup-1-20260305-003006.enc',
+      'backup-1-20260305-003005.enc',
     ]);
+    expect((await getBackupList(2)).map((b) => b.name)).toEqual(
+      [15, 14, 13, 12, 11, 10, 9].map((s) => `backup-2-20260305-0030${String(s).padStart(2, '0')}.enc`),
+    );
+    expect(await names()).toHaveLength(10);
+  });
+
+  it('keeps the 7 newest made without a business, a file without a stamp going first', async () => {
+    await placeFile('imported.enc', 'whatever');
+    for (let i = 0; i < 6; i += 1) {
+      jest.setSystemTime(NOW + i * 1000);
+      await createBackup(null);
+    }
+    await createBackup(1);
+    expect(await names()).toContain('imported.enc');
+    jest.setSystemTime(NOW + 6000);
+    await createBackup(null);
+    expect(await names()).not.toContain('imported.enc');
+    expect(await names()).toHaveLength(8);
   });
 
   it('keeps the backup it has just written when the clock has gone back behind the other 7', async () => {

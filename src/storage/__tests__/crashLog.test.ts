@@ -190,6 +190,31 @@ describe('the business of a crash', () => {
     expect(JSON.parse(http.requests[0].data as string)).toEqual(entry('A'));
     expect(queue()).toEqual([]);
   });
+
+  it("a flush of A's crashes never sends one under B's token when B signs in while it delivers", async () => {
+    const ofA = (message: string) => ({ ...entry(message), tenant_id: 4 });
+    fakeKeyValueStore().data.set(CRASH_QUEUE_KEY, JSON.stringify([ofA('A1'), ofA('A2'), ofA('A3')]));
+    setAuthToken('token-a');
+    await setUser({ id: 1, name: 'Ama', email: 'a@shop.mw', tenant_id: 4 });
+    http.fallback = () => new Promise((resolve) => setTimeout(() => resolve({ status: 201 }), 100));
+    const flush = flushCrashes();
+    await jest.advanceTimersByTimeAsync(50);
+    // B signs in on the same till while A1 is on its way.
+    setAuthToken('token-b');
+    await setUser({ id: 2, name: 'Ben', email: 'b@shop.mw', tenant_id: 5 });
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush;
+
+    expect(authorization()).toEqual(['Bearer token-a']);
+    expect(queue().map((e) => e.message)).toEqual(['A2', 'A3']);
+
+    // The next flush, B's, sends A's crashes without any token.
+    const next = flushCrashes();
+    await jest.advanceTimersByTimeAsync(1000);
+    await next;
+    expect(authorization()).toEqual(['Bearer token-a', 'none', 'none']);
+    expect(queue()).toEqual([]);
+  });
 });
 
 describe('installCrashHandler', () => {

@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { installFakeFolders, type FakeFolders } from '../../../test/fakes/fakeFolders';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
@@ -277,6 +278,23 @@ describe('downloadLocalUri', () => {
     );
   });
 
+  test.each`
+    name               | copied
+    ${'INV#12.csv'}    | ${'INV_12.csv'}
+    ${'a?b.csv'}       | ${'a_b.csv'}
+    ${'%2e%2e'}        | ${'_2e_2e'}
+    ${'Sales 50%.csv'} | ${'Sales 50_.csv'}
+    ${'Été.csv'}       | ${'Été.csv'}
+  `('$name is copied whole as "exports/$copied"', async ({ name, copied }) => {
+    folders.available = false;
+    const source = await localFile('r.csv', 'n\n1\n');
+    const answer = await downloadLocalUri(source, name, 'text/csv');
+    const exportsPath = join(files.pathOf(files.documentDirectory()!), 'exports');
+    expect(files.pathOf(answer)).toBe(join(exportsPath, copied));
+    await expect(readdir(exportsPath)).resolves.toEqual([copied]);
+    await expect(readFile(join(exportsPath, copied), 'utf8')).resolves.toBe('n\n1\n');
+  });
+
   test('an unreadable source fails, and nothing is asked', async () => {
     await expect(
       downloadLocalUri(`${files.cacheDirectory()}gone.pdf`, 'gone.pdf', 'application/pdf'),
@@ -307,6 +325,8 @@ test.each([
   ['a..b.pdf', 'a_b.pdf'],
   ['', 'export'],
   ['...', '_'],
+  ['INV#12?x%20.csv', 'INV_12_x_20.csv'],
+  ['a:b*c"d<e>f|g.pdf', 'a_b_c_d_e_f_g.pdf'],
 ])('safeFileName(%j) is %j', (fileName, safe) => {
   expect(safeFileName(fileName)).toBe(safe);
 });

@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { apiClient, sessionToken } from '../../api/client';
+import { apiClient, getAuthToken, sessionToken } from '../../api/client';
 import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../../api/constants';
 import { isPlainObject } from '../../api/errorMessages';
 import { syncEvents } from '../../api/events';
@@ -21,7 +21,8 @@ import {
   type OfflineSaleMark,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
-import { ownsTenantlessRows } from '../../storage/dataOwner';
+import { getStoredTenantId } from '../../storage/authStorage';
+import { isTenantId } from '../../storage/dataOwner';
 import { isDegraded } from '../../storage/netHealth';
 import { newClientRef } from '../clientRef';
 import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
@@ -134,8 +135,9 @@ export async function pushCustomers(customers: readonly PushCustomer[]): Promise
 }
 
 /** Sends the tenant's queued customers and re-keys the accepted ones; false when the step failed. */
-async function pushQueuedCustomers(tenantId: number | null, withTenantless: boolean): Promise<boolean> {
-  const queued = await getUnsyncedCustomers(false, tenantId, withTenantless);
+async function pushQueuedCustomers(tenantId: number | null): Promise<boolean> {
+  // Rows without a business (set aside at the upgrade) never go out, whoever is signed in.
+  const queued = (await getUnsyncedCustomers(false, tenantId)).filter((c) => isTenantId(c.tenant_id));
   if (queued.length === 0) return true;
   let results: SyncResult[];
   try {
@@ -275,21 +277,21 @@ async function applySaleResults(
 }
 
 async function runPass(tenantId: number | null): Promise<number> {
-  // Rows saved without a tenant by earlier versions go out only under the device's owner.
-  const withTenantless = tenantId === null || (await ownsTenantlessRows(tenantId));
-  if (!(await pushQueuedCustomers(tenantId, withTenantless))) return 0;
+  if (!(await pushQueuedCustomers(tenantId))) return 0;
   // A sale saved with a local id after that customer was re-keyed names the server id from here on.
   await forwardRekeyedCustomers();
   // Read after the customers, so a sale whose customer was just accepted goes in this same pass.
-  const due = await takeDueOfflineSales(tenantId, Date.now(), withTenantless, LONGEST_RETRY_WAIT_MS);
+  const due = await takeDueOfflineSales(tenantId, Date.now(), LONGEST_RETRY_WAIT_MS);
   try {
-    const outgoing = await salesToSend(due.rows);
+    const outgoing = await salesToSend(due.rows.filter((s) => isTenantId(s.tenant_id)));
     if (outgoing.length === 0) return 0;
     return await applySaleResults(outgoing, await sendSales(outgoing));
   } finally {
     due.release();
   }
 }
+
+const storedTenantOrNone = () => getStoredTenantId().catch(() => null);
 
 /**
  * One push pass for the tenant: its queued customers, then its due sales. `null` takes every
@@ -303,7 +305,13 @@ export async function syncOfflineSales(tenantId: number | null = null): Promise<
   running = true;
   dropSyncError();
   try {
+    const held = getAuthToken();
     passToken = await sessionToken().catch(() => null);
+    // Without a sign-in (one ending as the pass starts) the rows would leave the device under no token.
+    if (passToken === null) return { synced: 0 };
+    // A token taken from the store is the stored sign-in's: while another business's sign-in is being
+    // stored it may already be there, and this pass's rows must not go out under it.
+    if (held === null && tenantId !== null && (await storedTenantOrNone()) !== tenantId) return { synced: 0 };
     return { synced: await runPass(tenantId) };
   } finally {
     running = false;

@@ -228,7 +228,10 @@ describe('isCashier', () => {
   test.each`
     label                                  | roles                                         | isCashier
     ${'first role "cashier"'}              | ${[{ name: 'cashier' }]}                      | ${true}
-    ${'first role "Cashier"'}              | ${[{ name: 'Cashier' }]}                      | ${false}
+    ${'first role "Cashier"'}              | ${[{ name: 'Cashier' }]}                      | ${true}
+    ${'first role " CASHIER "'}            | ${[{ name: ' CASHIER ' }]}                    | ${true}
+    ${'first role "cashiers"'}             | ${[{ name: 'cashiers' }]}                     | ${false}
+    ${'a first role without a name'}       | ${[{ id: 3 }]}                                | ${false}
     ${'"cashier" only as the second role'} | ${[{ name: 'manager' }, { name: 'cashier' }]} | ${false}
     ${'"cashier" before "admin"'}          | ${[{ name: 'cashier' }, { name: 'admin' }]}   | ${true}
     ${'an empty role list'}                | ${[]}                                         | ${false}

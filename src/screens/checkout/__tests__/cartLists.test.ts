@@ -45,14 +45,21 @@ test.each([
 });
 
 test.each`
-  tenantId     | mine
-  ${1}         | ${true}
-  ${null}      | ${true}
-  ${undefined} | ${true}
-  ${2}         | ${false}
-`('a row of the business $tenantId belongs to business 1: $mine', ({ tenantId, mine }) => {
-  expect(ofBusiness({ tenant_id: tenantId }, 1)).toBe(mine);
-});
+  tenantId     | synced | mine
+  ${1}         | ${1}   | ${true}
+  ${1}         | ${0}   | ${true}
+  ${null}      | ${1}   | ${true}
+  ${undefined} | ${1}   | ${true}
+  ${null}      | ${0}   | ${false}
+  ${undefined} | ${0}   | ${false}
+  ${2}         | ${1}   | ${false}
+  ${2}         | ${0}   | ${false}
+`(
+  'a row of the business $tenantId (synced $synced) belongs to business 1: $mine',
+  ({ tenantId, synced, mine }) => {
+    expect(ofBusiness({ tenant_id: tenantId, synced }, 1)).toBe(mine);
+  },
+);
 
 test('the waiting customers follow the list, without a second copy of one it holds', () => {
   const server = [aCustomer({ id: 5 }), aCustomer({ id: -3, name: 'Pushed already' })];

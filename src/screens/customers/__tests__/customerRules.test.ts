@@ -72,13 +72,15 @@ describe('the list', () => {
     expect(filterByName(list, search).map((c) => c.name)).toEqual(names);
   });
 
-  it('keeps the business own customers and those saved without a business', () => {
+  it('keeps the business own customers and server copies saved without a business', () => {
     const list = [
       customer(1, 'Ours', { tenant_id: 1 }),
       customer(2, 'Theirs', { tenant_id: 2 }),
       customer(3, 'Old', { tenant_id: null }),
+      customer(4, 'Made here long ago', { tenant_id: null, synced: 0 }),
+      customer(5, 'Made here', { tenant_id: 1, synced: 0 }),
     ];
-    expect(ofBusiness(list, 1).map((c) => c.name)).toEqual(['Ours', 'Old']);
+    expect(ofBusiness(list, 1).map((c) => c.name)).toEqual(['Ours', 'Old', 'Made here']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../test/fakes/log';
 import { loadIconFont } from '../../../../test/iconFont';
 import { aQueuedSale } from '../../../../test/records';
 import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
@@ -17,7 +18,7 @@ import { syncEvents } from '../../../api/events';
 import type { User } from '../../../api/types';
 import { getDB } from '../../../db/database';
 import { markOfflineSaleSynced, saveOfflineSale } from '../../../db/offlineSales';
-import { getCached, resetResponseCacheForTests } from '../../../storage/responseCache';
+import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { syncOfflineSales } from '../../../utils/sync';
 import { SALES_RELOAD_INTERVAL } from '../useSalesList';
 
@@ -249,4 +250,62 @@ it('filters by payment status when the sheet is applied, and shows the chip', as
   await advance();
   expect(salesAsked().at(-1)?.params).toEqual({ per_page: 100, payment_status: 'pending' });
   expect(screen.getByRole('button', { name: 'Clear Pending' })).toBeTruthy();
+});
+
+describe('server rows of any shape', () => {
+  const DEFAULT_KEY = 'sales___all__';
+  // Every text field a number or a record, every list a text: as a faulty server or an old copy has it.
+  const oddSale = {
+    ...serverSale,
+    id: 43,
+    invoice_number: 12,
+    payment_status: 3,
+    payment_method: { id: 'cash' },
+    customer: { id: 5, name: 77, phone: 999 },
+    outlet: 'Main Street Shop',
+    items: 'three lines',
+    payment_splits: 'cash',
+    notes: ['x'],
+  };
+
+  it('draw: texts that are numbers as their plain text, the rest empty; rows without an id left out', async () => {
+    const log = captureLog();
+    jest.useFakeTimers({ now: NOW });
+    resetResponseCacheForTests();
+    fakes = installShellFakes(manager);
+    Object.assign(fakes.routes, {
+      'GET /sales': page([oddSale, null, 'INV-9', { invoice_number: 'INV-10' }, serverSale]),
+      'GET /outlets': page([{ id: 1, name: 'Main Street Shop' }]),
+    });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    act(() => rootNavigation.navigate('Main', { screen: 'Sales' }));
+    await advance();
+    expect(screen.getByText('#12')).toBeTruthy();
+    expect(screen.getByText('#INV-1')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(log.lines()).toContain('Unreadable server records: 3 of 5 sales left out');
+    log.restore();
+  });
+
+  it('a stored copy holding such a row draws, and the mended server answer replaces it', async () => {
+    jest.useFakeTimers({ now: NOW });
+    resetResponseCacheForTests();
+    setCache(DEFAULT_KEY, [oddSale], 60000);
+    fakes = installShellFakes(manager);
+    const held = heldReply();
+    Object.assign(fakes.routes, {
+      'GET /sales': held.route,
+      'GET /outlets': page([{ id: 1, name: 'Main Street Shop' }]),
+    });
+    await storeSignIn(manager);
+    await renderRootNavigator();
+    act(() => rootNavigation.navigate('Main', { screen: 'Sales' }));
+    await advance();
+    expect(screen.getByText('#12')).toBeTruthy();
+    held.answer(page([serverSale]));
+    await advance();
+    expect(screen.queryByText('#12')).toBeNull();
+    expect(screen.getByText('#INV-1')).toBeTruthy();
+  });
 });

@@ -1,4 +1,6 @@
-import { customerOfAnswer, customerPayload } from '../customerRecords';
+import { captureLog } from '../../../../test/fakes/log';
+import { readRecords } from '../../../api/records';
+import { customerOfAnswer, customerPayload, readCustomer } from '../customerRecords';
 
 test.each`
   case                              | input                                                               | payload
@@ -17,4 +19,17 @@ test.each`
   ${'no body'}               | ${''}                                   | ${null}
 `('the created customer $case', ({ body, customer }) => {
   expect(customerOfAnswer(body)).toEqual(customer);
+});
+
+test('a list answer of any shape gives its readable records; the others are left out and counted', () => {
+  const log = captureLog();
+  const body = {
+    data: { data: [{ id: 1, name: 'Ann', phone: 999 }, { id: '2' }, null, { id: 3, name: ['x'] }] },
+  };
+  expect(readRecords(body, readCustomer, 'customers')).toEqual([
+    { id: 1, name: 'Ann', phone: '999' },
+    { id: 3, name: '' },
+  ]);
+  expect(log.lines()).toEqual(['Unreadable server records: 2 of 4 customers left out']);
+  log.restore();
 });

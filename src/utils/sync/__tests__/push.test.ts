@@ -6,7 +6,7 @@ import {
   type SyncFault,
 } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { dropTenant } from '../../../../test/localData';
+import { dropTenant, restartAfterUpgrade } from '../../../../test/localData';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { track } from '../../../../test/settle';
 import { installTestDatabase } from '../../../../test/testDatabase';
@@ -15,6 +15,7 @@ import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
 import { syncEvents, type SyncErrorReport } from '../../../api/events';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
+import { setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
 import { writeDataOwner } from '../../../storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
@@ -39,6 +40,8 @@ const onSyncError = (report: SyncErrorReport) => reports.push(report);
 function setUp(wrap?: Parameters<typeof installTestDatabase>[1]) {
   db = installTestDatabase(':memory:', wrap);
   http = installFakeHttp();
+  // A pass runs only for a sign-in.
+  setHeldToken('token-1');
   server = createFakeSyncServer({ knownCustomerIds: [42] });
   http.fallback = server.handle;
 }
@@ -188,31 +191,39 @@ describe('a pass', () => {
     await queue(2, { tenant_id: 2 });
     await queue(3, { tenant_id: 3 });
     dropTenant(db.raw, 'offline_sales', 'id = 3');
-    await writeDataOwner(1);
     await queue(4);
     await queue(5);
     db.raw.exec(`UPDATE offline_sales SET status = 'failed' WHERE id = 4`);
     db.raw.exec(`UPDATE offline_sales SET next_retry_at = ${T0 + 1} WHERE id = 5`);
-    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 2 });
-    expect([...server.sales.keys()]).toEqual([ref(1), ref(3)]);
+    // Row 3 has no tenant: no business's push takes it, not even the device's recorded owner's.
+    await writeDataOwner(1);
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect([...server.sales.keys()]).toEqual([ref(1)]);
   });
 
-  test.each<[string, number | null, string[]]>([
-    ['the recorded owner', 1, ['off-tenantless-c']],
-    ['another business than the recorded owner', 2, []],
-    ['a device with no recorded owner', null, []],
-  ])('pushes rows saved without a tenant only under %s', async (_name, owner, pushedCustomers) => {
-    await saveLocalCustomer({ id: -5, tenant_id: 9, name: 'Ada', client_ref: 'off-tenantless-c' });
-    await queue(1, { tenant_id: 9 });
-    dropTenant(db.raw, 'customers', 'id = -5');
-    dropTenant(db.raw, 'offline_sales', 'id = 1');
-    if (owner !== null) await writeDataOwner(owner);
-    await syncOfflineSales(1);
-    expect([...server.customers.keys()]).toEqual(pushedCustomers);
-    expect([...server.sales.keys()]).toEqual(owner === 1 ? [ref(1)] : []);
-    // Held rows still count as waiting.
-    expect(await getOfflineSaleCount(1)).toBe(owner === 1 ? 0 : 1);
-  });
+  test.each<[string, number | null, number | null, boolean]>([
+    ['the recorded owner', 1, 1, true],
+    ['another business than the recorded owner', 2, 2, false],
+    ['a device with no recorded owner', null, null, false],
+  ])(
+    'pushes rows an earlier version saved without a tenant only under the business they were stamped with: %s',
+    async (_name, owner, stampedWith, pushedUnderOne) => {
+      await saveLocalCustomer({ id: -5, tenant_id: 9, name: 'Ada', client_ref: 'off-tenantless-c' });
+      await queue(1, { tenant_id: 9 });
+      dropTenant(db.raw, 'customers', 'id = -5');
+      dropTenant(db.raw, 'offline_sales', 'id = 1');
+      if (owner !== null) await writeDataOwner(owner);
+      await restartAfterUpgrade(db);
+      expect(db.raw.prepare('SELECT tenant_id FROM offline_sales WHERE id = 1').get()).toEqual({
+        tenant_id: stampedWith,
+      });
+      await syncOfflineSales(1);
+      expect([...server.customers.keys()]).toEqual(pushedUnderOne ? ['off-tenantless-c'] : []);
+      expect([...server.sales.keys()]).toEqual(pushedUnderOne ? [ref(1)] : []);
+      // Rows not pushed still count as waiting on the device.
+      expect(await getOfflineSaleCount()).toBe(pushedUnderOne ? 0 : 1);
+    },
+  );
 
   it('gives a sale without a client reference a stored one before sending it', async () => {
     await queue(1);
@@ -533,6 +544,33 @@ describe('a refused chunk', () => {
 });
 
 describe('a sign-out and another sign-in during a pass', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['no sign-in is held or stored', async () => undefined],
+    ["another business's sign-in is being stored (its token before its user)", () => storeToken('token-b')],
+    [
+      "another business's sign-in is stored and not yet held",
+      async () => {
+        await storeToken('token-b');
+        await setUser({ id: 20, name: 'Ben', email: 'b@shop.mw', tenant_id: 2 });
+      },
+    ],
+  ])('a pass for business 1 starting while %s sends nothing', async (_label, arrange) => {
+    await queue(1);
+    setHeldToken(null);
+    await arrange();
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 0 });
+    expect(http.requests).toEqual([]);
+  });
+
+  it("a pass of the stored sign-in's business takes its token from the store, as a background start does", async () => {
+    await queue(1);
+    setHeldToken(null);
+    await storeToken('token-1');
+    await setUser({ id: 10, name: 'Ann', email: 'a@shop.mw', tenant_id: 1 });
+    await expect(syncOfflineSales(1)).resolves.toEqual({ synced: 1 });
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer token-1']);
+  });
+
   it("sends nothing more of the pass under the new token, and the next pass delivers A's rows once", async () => {
     setHeldToken('token-a');
     await saveLocalCustomer({ id: -5, tenant_id: 1, name: 'Ada', client_ref: 'off-c5' });

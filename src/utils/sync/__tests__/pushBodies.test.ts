@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { createFakeSyncServer } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { restartAfterUpgrade } from '../../../../test/localData';
 import { installTestDatabase } from '../../../../test/testDatabase';
+import { setAuthToken as holdToken } from '../../../api/client';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
 import { writeDataOwner } from '../../../storage/dataOwner';
@@ -21,6 +23,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-02T08:00:00.000Z') });
   db = installTestDatabase();
   http = installFakeHttp();
+  holdToken('token-1');
   http.fallback = createFakeSyncServer({ knownCustomerIds: [42] }).handle;
   resetSyncPushForTests();
 });
@@ -78,8 +81,9 @@ it('sends customers and sales byte for byte as the server expects them', async (
       '[{"product_id":12,"name":"Rice","unit_price":900,"quantity":3,"discount":null,"discount_type":""}]',
       'mpamba', 2700, 2700, 0, '', '[]', NULL, 'off-1772352000000-sale0002')`);
 
-  // Rows without a tenant go out only under the device's recorded owner.
+  // Rows without a tenant are stamped with the device's recorded owner at the first start of this version.
   await writeDataOwner(1);
+  await restartAfterUpgrade(db);
   await syncOfflineSales(1);
 
   expect(http.requests.map((r) => r.data)).toEqual([

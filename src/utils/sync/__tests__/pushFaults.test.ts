@@ -7,13 +7,17 @@ import {
   type SyncFault,
 } from '../../../../test/fakes/fakeSyncServer';
 import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { dropTenant, restartAfterUpgrade } from '../../../../test/localData';
+import { fakeKeyValueStore } from '../../../../test/ports';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import { setAuthToken as holdToken } from '../../../api/client';
 import { syncEvents } from '../../../api/events';
 import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
 import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
-import { setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
+import { clearAuth, setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
 import { runBackgroundSync } from '../../../storage/backgroundSync';
+import { CRASH_QUEUE_KEY, flushCrashes, type CrashEntry } from '../../../storage/crashLog';
+import { DATA_OWNER_KEY, writeDataOwner } from '../../../storage/dataOwner';
 import { claimDeviceData } from '../../../storage/deviceClaim';
 import { resetNetHealthForTests } from '../../../storage/netHealth';
 import { setRandomSourceForTests } from '../../random';
@@ -24,7 +28,10 @@ import { resetSyncPushForTests, syncOfflineSales } from '../push';
  * whatever they drop, refuse or answer while they misbehave, and however the two sign out and in
  * during pushes, pulls and background runs, once the servers behave again and passes run until
  * nothing moves, every sale is on its own business's server exactly once, every local row knows its
- * server id, and no request ever carried one business's rows under the other's token. `FAULT_RUNS`
+ * server id, and no request ever carried one business's rows under the other's token. The device
+ * starts as an earlier version left it: queued sales without a tenant, stamped at the first start
+ * with the business then known (or set aside, never sent), and crash reports of both businesses,
+ * flushed while passes run, each sent under its own business's token or none. `FAULT_RUNS`
  * sets the number of cases (`npm run test:faults` runs a long series).
  */
 const RUNS = Number(process.env.FAULT_RUNS) || 300;
@@ -106,8 +113,17 @@ const queueArb = (maxSales: number, maxBulk: number) =>
     bulk: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: maxBulk })),
   });
 
+/** What the earlier version left: sales without a tenant, and who the device knew of at the upgrade. */
+const earlierArb = fc.record({
+  sales: fc.nat(3),
+  owner: fc.constantFrom<Business | null>(1, 2, null),
+  signedInAtUpgrade: fc.constantFrom<Business | null>(1, 2, null),
+});
+
 const scenarioArb = fc.record({
   queues: fc.tuple(queueArb(12, 70), queueArb(6, 20)),
+  earlier: earlierArb,
+  crashes: fc.tuple(fc.nat(3), fc.nat(3)),
   faults: fc.tuple(fc.array(faultArb, { maxLength: 30 }), fc.array(faultArb, { maxLength: 15 })),
   firstSignedIn: fc.constantFrom<Business>(1, 2),
   faultyPasses: fc.array(
@@ -120,8 +136,10 @@ const scenarioArb = fc.record({
       // The pass runs as the background task does: push, then a pull when a sale went through.
       background: fc.boolean(),
       // The signed-in business signs out and the other signs in while this request (counted from
-      // the pass's start, pulls included) is on its way.
+      // the pass's start, pulls and crash reports included) is on its way.
       switchAt: fc.option(fc.nat(5), { nil: undefined }),
+      // The crash log is flushed while the pass runs, as at a start or a background run.
+      crashFlush: fc.boolean(),
     }),
     { minLength: 1, maxLength: 6 },
   ),
@@ -153,7 +171,9 @@ afterEach(() => {
 
 /** A sign-out of whoever is signed in, then the business's sign-in, as the app does both. */
 async function signIn(business: Business): Promise<void> {
+  // The sign-out removes the stored sign-in before anything of the next one is stored.
   holdToken(null);
+  await clearAuth();
   await claimDeviceData(business, 'sign-in');
   await storeToken(tokenOf(business));
   await setUser({
@@ -188,12 +208,22 @@ function checkRowsMatchToken(request: RecordedRequest, business: Business | unde
   }
 }
 
+/** A crash report goes under the token of the business it was made in, or under none. */
+function checkCrashMatchesToken(request: RecordedRequest, business: Business | undefined): void {
+  const { message } = JSON.parse(String(request.data)) as { message: string };
+  const owner = Number(/^crash of (\d)/.exec(message)?.[1]);
+  if (business !== undefined && owner !== business) crossings.push(`${message} under ${business}`);
+}
+
 async function route(request: RecordedRequest): Promise<FakeReply> {
   requestsInPass += 1;
   const business = BUSINESSES.find((b) => request.headers.Authorization === `Bearer ${tokenOf(b)}`);
   let reply: FakeReply;
   if (request.url === '/sync/pull') reply = { status: 200, data: PULL_PAGE };
-  else {
+  else if (request.url === '/client-errors') {
+    checkCrashMatchesToken(request, business);
+    reply = { status: 201, data: {} };
+  } else {
     checkRowsMatchToken(request, business);
     reply = business ? servers[business].handle(request) : { status: 401, data: {} };
   }
@@ -272,19 +302,55 @@ function sale(clientRef: string, tenantId: number, customerId: number | null) {
   };
 }
 
+/**
+ * The device as an earlier version left it: `sales` queued without a tenant (their references
+ * "off-old-s0"...), the owner it recorded, the sign-in it kept, and the crash reports of both
+ * businesses; then the first start of this version. Answers the tenant the old rows were stamped with.
+ */
+async function upgradedDevice(scenario: Scenario): Promise<Business | null> {
+  const { sales, owner, signedInAtUpgrade } = scenario.earlier;
+  for (let i = 0; i < sales; i += 1) await saveOfflineSale(sale(`off-old-s${i}`, 1, null));
+  dropTenant(db.raw, 'offline_sales', "client_ref LIKE 'off-old-%'");
+  // The stores outlive a case: what the last one left goes first.
+  await clearAuth();
+  fakeKeyValueStore().data.delete(DATA_OWNER_KEY);
+  if (owner !== null) await writeDataOwner(owner);
+  if (signedInAtUpgrade !== null)
+    await setUser({ id: signedInAtUpgrade, name: 'Kept', email: 'k@shop.mw', tenant_id: signedInAtUpgrade });
+  const crashes: CrashEntry[] = BUSINESSES.flatMap((business) =>
+    Array.from({ length: scenario.crashes[business - 1] }, (_, i) => ({
+      message: `crash of ${business} #${i}`,
+      stack: null,
+      screen: null,
+      app_version: '1.0.0',
+      device: null,
+      at: new Date(T0).toISOString(),
+      tenant_id: business,
+    })),
+  );
+  fakeKeyValueStore().data.set(CRASH_QUEUE_KEY, JSON.stringify(crashes));
+  await restartAfterUpgrade(db);
+  return signedInAtUpgrade ?? owner;
+}
+
 /** One pass of the signed-in business, with the invariants that hold for every pass. */
-async function pass(options: { secondCaller?: boolean; background?: boolean; switchAt?: number } = {}) {
+async function pass(
+  options: { secondCaller?: boolean; background?: boolean; switchAt?: number; crashFlush?: boolean } = {},
+) {
   errorsThisPass = 0;
   requestsInPass = 0;
   switchAt = options.switchAt;
+  const flush = options.crashFlush ? flushCrashes() : null;
   if (options.background) {
     expect(await runBackgroundSync()).toBe('success');
+    await flush;
     switchAt = undefined;
     return null;
   }
   const first = syncOfflineSales(signedIn);
   if (options.secondCaller) expect(await syncOfflineSales(signedIn)).toEqual({ synced: 0 });
   const { synced } = await first;
+  await flush;
   switchAt = undefined;
   expect(errorsThisPass).toBeLessThanOrEqual(1);
   return synced;
@@ -369,6 +435,7 @@ function expectDelivered(
 async function runScenario(scenario: Scenario): Promise<void> {
   freshDevice(scenario);
   for (const business of BUSINESSES) await queueFor(business, scenario.queues[business - 1]);
+  const stampedWith = await upgradedDevice(scenario);
   await signIn(scenario.firstSignedIn);
   const before = saleRows();
   const customerOfSale = new Map(before.map((s) => [s.id, s.customer_id]));
@@ -411,6 +478,15 @@ async function runScenario(scenario: Scenario): Promise<void> {
     expect(servers[business].bodies.length).toBe(requestsAtRest);
   }
 
+  expect(crossings).toEqual([]);
+  // The old rows went with the business they were stamped with; set aside, they stay on the device.
+  const oldRows = saleRows().filter((s) => s.client_ref?.startsWith('off-old-'));
+  expect(oldRows.map((s) => [s.tenant_id, s.synced])).toEqual(
+    oldRows.map(() => [stampedWith, stampedWith === null ? 0 : 1]),
+  );
+  // Every crash report went out in the end, none under another business's token.
+  await flushCrashes();
+  expect(JSON.parse(fakeKeyValueStore().data.get(CRASH_QUEUE_KEY) ?? '[]')).toEqual([]);
   expect(crossings).toEqual([]);
   for (const business of BUSINESSES) {
     expectDelivered(business, scenario.queues[business - 1], before, customerOfSale);

@@ -11,7 +11,7 @@ import { syncEvents } from '../../../api/events';
 import { getProducts } from '../../../db/catalog';
 import { getDB } from '../../../db/database';
 import { deleteOfflineSale, saveOfflineSale } from '../../../db/offlineSales';
-import { setAuthToken } from '../../../storage/authStorage';
+import { setAuthToken, setUser } from '../../../storage/authStorage';
 import { readAmount } from '../../../theme/money';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
@@ -36,6 +36,8 @@ beforeEach(async () => {
   const me = await api(sandbox(), 'GET', '/auth/me', { token });
   const user = me.body.user ?? me.body;
   tenantId = user.tenant?.id ?? user.tenant_id;
+  // The sign-in is stored whole, as the app stores it.
+  await setUser(user);
   outletId = user.outlets?.[0]?.id;
   const products = await api(sandbox(), 'GET', '/products?per_page=3', { token });
   const list = Array.isArray(products.body)

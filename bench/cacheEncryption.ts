@@ -1,0 +1,151 @@
+import { recordsOf } from '../src/api/answers';
+import { customerAPI, saleAPI } from '../src/api/endpoints';
+import { getDB } from '../src/db/database';
+import { readHistorySales } from '../src/screens/customers/customerRules';
+import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queuedSales';
+import { readSales } from '../src/screens/sales/saleReader';
+import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/salesFilters';
+import { runSalesLoad } from '../src/screens/sales/salesLoad';
+import { resetResponseCacheForTests, setCache } from '../src/storage/responseCache';
+import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
+import { installFakeHttp } from '../test/fakes/fakeHttp';
+import { installBenchDatabase } from './database';
+import { aim, compare, median, timed } from './report';
+
+const ROWS = 100;
+const HISTORY_ROWS = 20;
+const RUNS = 9;
+
+/** A server sale as the list answers it: a customer with contact fields, three lines, a split. */
+function serverSale(i: number) {
+  return {
+    id: i + 1,
+    invoice_number: `INV-${String(i + 1).padStart(6, '0')}`,
+    created_at: new Date(Date.UTC(2026, 2, 1, 8, i)).toISOString(),
+    outlet_id: 1,
+    outlet: { id: 1, name: 'Main Street Shop' },
+    customer: { id: 100 + i, name: `Customer ${i}`, email: `c${i}@mail.mw`, phone: `+265 991 ${100000 + i}` },
+    user: { name: 'Chisomo' },
+    items: [1, 2, 3].map((n) => ({
+      product_id: n,
+      quantity: n,
+      unit_price: `${n * 150}.00`,
+      discount: '0.00',
+      discount_type: 'flat',
+      product: { name: `Product ${n}` },
+    })),
+    subtotal: '1400.00',
+    discount: '0.00',
+    tax: '0.00',
+    total: '1400.00',
+    payment_status: 'paid',
+    payment_method: 'cash',
+    payment_splits: [{ method: 'cash', amount: '1400.00' }],
+    amount_paid: '1400.00',
+    change_amount: '0.00',
+    notes: null,
+  };
+}
+
+const FILTERS: SalesFilters = {
+  search: '',
+  paymentStatus: '',
+  preset: 'all',
+  from: new Date(2026, 2, 1),
+  to: new Date(2026, 2, 1),
+  outletId: '',
+};
+const seller = { name: 'Bench', tenant: null, tenantId: 1 };
+const view = { show: () => undefined, setOfflineEmpty: () => undefined, setLoading: () => undefined };
+
+/** The sales list's load of a 100-row page: the app's, against the same steps storing the copy in the clear. */
+async function salesListLoad(): Promise<void> {
+  const { raw } = await installBenchDatabase();
+  const http = installFakeHttp();
+  const page = { data: Array.from({ length: ROWS }, (_, i) => serverSale(i)), current_page: 1, last_page: 1 };
+  http.fallback = () => ({ status: 200, data: page });
+  // The secret is made once per device; its first load is not part of a list load.
+  await loadSecret(SECRET_KEYS.pii);
+  await getDB();
+
+  const oursTimes: number[] = [];
+  const clearTimes: number[] = [];
+  const key = salesCacheKey(FILTERS);
+  for (let r = 0; r < RUNS; r += 1) {
+    resetResponseCacheForTests();
+    oursTimes.push(
+      await timed(() =>
+        runSalesLoad({
+          filters: FILTERS,
+          seller,
+          isOffline: () => false,
+          withIndicator: true,
+          isCurrent: () => true,
+          view,
+        }),
+      ),
+    );
+    resetResponseCacheForTests();
+    clearTimes.push(
+      await timed(async () => {
+        const rows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(FILTERS))).data));
+        dedupeOffline(await loadOfflineRows(seller), rows);
+        setCache(key, rows, 1800000);
+        const now = Date.now();
+        raw
+          .prepare(
+            'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(key, JSON.stringify({ rows, syncedAt: now }), now + 300000, now);
+      }),
+    );
+  }
+  const ours = median(oursTimes);
+  const clear = median(clearTimes);
+  // The ciphers are the crypto port's JavaScript ones under Node here; a port with native ciphers
+  // takes most of the difference away on the device.
+  const ratio = compare(`sales list load, ${ROWS} rows, copy encrypted`, 'ms', ours, clear, false);
+  aim('within 1.3x of the same load storing its copy in the clear', `${ratio.toFixed(2)}x`, ratio <= 1.3);
+  aim('under 50 ms', `${ours.toFixed(1)} ms`, ours < 50);
+}
+
+/** A page of a customer's history as the detail screen reads it, beside the same answer taken as it came. */
+async function historyPage(): Promise<void> {
+  const http = installFakeHttp();
+  const sales = Array.from({ length: HISTORY_ROWS }, (_, i) => serverSale(i));
+  http.fallback = () => ({
+    status: 200,
+    data: { customer: sales[0].customer, sales: { data: sales, current_page: 1, last_page: 3 } },
+  });
+  const oursTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let r = 0; r < RUNS; r += 1) {
+    oursTimes.push(
+      await timed(async () => {
+        const { data } = await customerAPI.history<{ sales: { data: unknown } }>(100, { page: 1 });
+        return readHistorySales(data.sales.data);
+      }),
+    );
+    rawTimes.push(
+      await timed(async () => {
+        const { data } = await customerAPI.history<{ sales: { data: unknown[] } }>(100, { page: 1 });
+        return data.sales.data;
+      }),
+    );
+  }
+  const ours = median(oursTimes);
+  const ratio = compare(
+    `customer history page, ${HISTORY_ROWS} rows, read`,
+    'ms',
+    ours,
+    median(rawTimes),
+    false,
+  );
+  // History pages are never stored on the device: no copy to encrypt, the readers are the difference.
+  aim('within 1.3x of the answer taken as it came', `${ratio.toFixed(2)}x`, ratio <= 1.3);
+}
+
+export async function benchCacheEncryption(): Promise<void> {
+  await salesListLoad();
+  await historyPage();
+}
