@@ -12,6 +12,7 @@ import {
   utf8ToBytes,
 } from '../platform/crypto';
 import { deriveKeys } from './keyDerivation';
+import { decryptLongText, encryptLongText, LONG_TEXT } from './longTextCipher';
 
 /**
  * The one at-rest text format: "v2:" IV ":" ciphertext ":" tag, each piece standard Base64.
@@ -38,8 +39,17 @@ function tagOf(authenticationKey: Uint8Array, iv: Uint8Array, ciphertext: Uint8A
   return bytesToBase64(hmacSha256(authenticationKey, concatBytes(iv, ciphertext)));
 }
 
-/** Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. */
+/**
+ * Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. A long text
+ * is encrypted in pieces with a pause between two of them.
+ */
 export async function encryptText(plaintext: string, secret: string): Promise<EncryptedText> {
+  if (plaintext.length > LONG_TEXT) {
+    const { encryptionKey, authenticationKey } = deriveKeys(secret);
+    const iv = randomBytes(IV_LENGTH);
+    const { ciphertext, tag } = await encryptLongText(plaintext, encryptionKey, authenticationKey, iv);
+    return `${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:${ciphertext}:${bytesToBase64(tag)}`;
+  }
   return encryptTexts([plaintext], secret)[0];
 }
 
@@ -63,7 +73,7 @@ export function encryptTexts(plaintexts: readonly string[], secret: string): Enc
 
 /**
  * The plaintext of a "v2:" text. Rejects with one of `DECRYPT_ERRORS`; nothing is decrypted before
- * the tag has been checked.
+ * the tag has been checked. A long text is checked and decrypted in pieces with pauses between.
  */
 export async function decryptText(text: string, secret: string): Promise<string> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
@@ -73,6 +83,11 @@ export async function decryptText(text: string, secret: string): Promise<string>
   const { encryptionKey, authenticationKey } = deriveKeys(secret);
   try {
     const iv = base64ToBytes(ivText);
+    if (ciphertextText.length > LONG_TEXT) {
+      const tagMatches = (tag: Uint8Array) =>
+        constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
+      return await decryptLongText(ciphertextText, encryptionKey, authenticationKey, iv, tagMatches);
+    }
     const ciphertext = base64ToBytes(ciphertextText);
     // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
     // last character through.
