@@ -67,7 +67,7 @@ function javascriptEncryption(key: Uint8Array, iv: Uint8Array): StreamCipher {
   checkKeyAndIv(key, iv);
   const schedule = aesBlocks.expandKeyLE(key);
   const cutter = blockCutter(false);
-  let chain = Uint8Array.from(iv);
+  let chain: Uint8Array = Uint8Array.from(iv);
   const encrypt = (blocks: Uint8Array) => {
     for (let offset = 0; offset < blocks.length; offset += BLOCK) {
       const block = blocks.subarray(offset, offset + BLOCK);
@@ -92,7 +92,7 @@ function javascriptDecryption(key: Uint8Array, iv: Uint8Array): StreamCipher {
   checkKeyAndIv(key, iv);
   const schedule = aesBlocks.expandKeyDecLE(key);
   const cutter = blockCutter(true);
-  let chain = Uint8Array.from(iv);
+  let chain: Uint8Array = Uint8Array.from(iv);
   const decrypt = (blocks: Uint8Array) => {
     for (let offset = 0; offset < blocks.length; offset += BLOCK) {
       const block = blocks.subarray(offset, offset + BLOCK);
