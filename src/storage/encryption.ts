@@ -12,7 +12,14 @@ import {
   utf8ToBytes,
 } from '../platform/crypto';
 import { deriveKeys } from './keyDerivation';
-import { decryptLongText, encryptLongText, LONG_TEXT } from './longTextCipher';
+import {
+  decryptionSteps,
+  encryptLongText,
+  inOneStretch,
+  LONG_TEXT,
+  withPauses,
+  type Steps,
+} from './longTextCipher';
 
 /**
  * The one at-rest text format: "v2:" IV ":" ciphertext ":" tag, each piece standard Base64.
@@ -33,10 +40,6 @@ export const DECRYPT_ERRORS = Object.freeze({
 
 export function isEncryptedText(value: unknown): value is EncryptedText {
   return typeof value === 'string' && value.startsWith(ENCRYPTED_TEXT_PREFIX);
-}
-
-function tagOf(authenticationKey: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): string {
-  return bytesToBase64(hmacSha256(authenticationKey, concatBytes(iv, ciphertext)));
 }
 
 /**
@@ -76,23 +79,31 @@ export function encryptTexts(plaintexts: readonly string[], secret: string): Enc
  * the tag has been checked. A long text is checked and decrypted in pieces with pauses between.
  */
 export async function decryptText(text: string, secret: string): Promise<string> {
+  return withPauses(decryption(text, secret));
+}
+
+/** `decryptText` in one stretch, for a caller that must answer at once; throws what it rejects with. */
+export function decryptTextNow(text: string, secret: string): string {
+  return inOneStretch(decryption(text, secret));
+}
+
+function* decryption(text: string, secret: string): Steps<string> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
   const pieces = text.slice(ENCRYPTED_TEXT_PREFIX.length).split(':');
   if (pieces.length !== 3) throw new Error(DECRYPT_ERRORS.malformed);
   const [ivText, ciphertextText, tagText] = pieces;
   const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
+  // last character through.
+  const tagMatches = (tag: Uint8Array) =>
+    constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
   try {
     const iv = base64ToBytes(ivText);
-    if (ciphertextText.length > LONG_TEXT) {
-      const tagMatches = (tag: Uint8Array) =>
-        constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
-      return await decryptLongText(ciphertextText, encryptionKey, authenticationKey, iv, tagMatches);
-    }
+    if (ciphertextText.length > LONG_TEXT)
+      return yield* decryptionSteps(ciphertextText, encryptionKey, authenticationKey, iv, tagMatches);
     const ciphertext = base64ToBytes(ciphertextText);
-    // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
-    // last character through.
-    const expected = tagOf(authenticationKey, iv, ciphertext);
-    if (!constantTimeEqual(utf8ToBytes(expected), utf8ToBytes(tagText))) throw new Error('tag mismatch');
+    if (!tagMatches(hmacSha256(authenticationKey, concatBytes(iv, ciphertext))))
+      throw new Error('tag mismatch');
     return bytesToUtf8(aes256CbcDecrypt(encryptionKey, iv, ciphertext));
   } catch {
     // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.

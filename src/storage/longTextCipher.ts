@@ -71,13 +71,38 @@ function utf8Reader() {
   };
 }
 
+/** Work done a piece at a time: each `yield` is a place to pause. */
+export type Steps<T> = Generator<void, T, void>;
+
+/** Runs the steps with a pause at each place for one. */
+export async function withPauses<T>(steps: Steps<T>): Promise<T> {
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+/** Runs the steps in one stretch, for a caller that must answer at once. */
+export function inOneStretch<T>(steps: Steps<T>): T {
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
 /** The ciphertext's Base64 text and the tag over IV and ciphertext. */
-export async function encryptLongText(
+export function encryptLongText(
   plaintext: string,
   encryptionKey: Uint8Array,
   authenticationKey: Uint8Array,
   iv: Uint8Array,
 ): Promise<{ ciphertext: string; tag: Uint8Array }> {
+  return withPauses(encryptionSteps(plaintext, encryptionKey, authenticationKey, iv));
+}
+
+function* encryptionSteps(
+  plaintext: string,
+  encryptionKey: Uint8Array,
+  authenticationKey: Uint8Array,
+  iv: Uint8Array,
+): Steps<{ ciphertext: string; tag: Uint8Array }> {
   const ciphers = bulkCiphers();
   const cipher = ciphers.aes256CbcEncryption(encryptionKey, iv);
   const mac = ciphers.hmacSha256(authenticationKey);
@@ -88,7 +113,7 @@ export async function encryptLongText(
     out.write(bytes);
   };
   for (let start = 0; start < plaintext.length;) {
-    if (start > 0) await pause();
+    if (start > 0) yield;
     const piece = textPiece(plaintext, start, ciphers.pieceBytes);
     take(cipher.update(utf8ToBytes(piece)));
     start += piece.length;
@@ -117,20 +142,20 @@ function base64Pieces(text: string, pieceBytes: number): string[] {
  * Checks the tag over IV and ciphertext, then (only when `tagMatches` accepts it) decrypts. Throws on
  * undecodable Base64, a tag refused, wrong padding or malformed UTF-8.
  */
-export async function decryptLongText(
+export function* decryptionSteps(
   ciphertextText: string,
   encryptionKey: Uint8Array,
   authenticationKey: Uint8Array,
   iv: Uint8Array,
   tagMatches: (tag: Uint8Array) => boolean,
-): Promise<string> {
+): Steps<string> {
   const ciphers = bulkCiphers();
   const mac = ciphers.hmacSha256(authenticationKey);
   mac.update(iv);
   const ciphertext: Uint8Array[] = [];
   const pieces = base64Pieces(ciphertextText, ciphers.pieceBytes);
   for (let i = 0; i < pieces.length; i += 1) {
-    if (i > 0) await pause();
+    if (i > 0) yield;
     const bytes = base64ToBytes(pieces[i]);
     mac.update(bytes);
     ciphertext.push(bytes);
@@ -139,7 +164,7 @@ export async function decryptLongText(
   const decipher = ciphers.aes256CbcDecryption(encryptionKey, iv);
   const text = utf8Reader();
   for (let i = 0; i < ciphertext.length; i += 1) {
-    await pause();
+    yield;
     text.read(decipher.update(ciphertext[i]));
   }
   text.read(decipher.final());
