@@ -1,3 +1,4 @@
+import { pause } from '../utils/slices';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
 import { newLocalCustomerId } from './localCustomers';
@@ -24,7 +25,8 @@ function emptyDump(): DataDump {
 
 /**
  * Rows read in one statement: each page becomes JavaScript objects in one stretch on the phone, and
- * the pages of a large shop's tables are many short stretches instead of one long one.
+ * the pages of a large shop's tables are many short stretches, with a pause between two of them,
+ * instead of one long one.
  */
 export const DUMP_PAGE_ROWS = 500;
 
@@ -41,6 +43,7 @@ async function readTable(tx: SqlExecutor, table: (typeof DUMP_TABLES)[number]): 
     for (const row of page) rows.push(row);
     if (page.length < DUMP_PAGE_ROWS) return rows;
     after = page[page.length - 1].id;
+    await pause();
   }
 }
 

@@ -14,25 +14,30 @@ export const BACKUP_PIECE_CHARS = 128 * 1024;
  */
 export async function envelopeJson(envelope: BackupEnvelope): Promise<string> {
   const { data, ...head } = envelope;
-  const parts: string[] = [JSON.stringify(head).slice(0, -1), ',"data":{'];
-  let sincePause = 0;
+  // Each piece is joined at its pause: the last join is then one of a few long texts, not of every row.
+  const pieces: string[] = [];
+  let piece: string[] = [JSON.stringify(head).slice(0, -1), ',"data":{'];
+  let pieceChars = 0;
   const tables = Object.entries(data);
   for (let t = 0; t < tables.length; t += 1) {
     const [table, rows] = tables[t];
-    parts.push(`${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
+    piece.push(`${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
     for (let i = 0; i < rows.length; i += 1) {
       const row = JSON.stringify(rows[i]);
-      parts.push(i > 0 ? `,${row}` : row);
-      sincePause += row.length;
-      if (sincePause >= BACKUP_PIECE_CHARS) {
-        sincePause = 0;
+      piece.push(i > 0 ? `,${row}` : row);
+      pieceChars += row.length;
+      if (pieceChars >= BACKUP_PIECE_CHARS) {
+        pieces.push(piece.join(''));
+        piece = [];
+        pieceChars = 0;
         await pause();
       }
     }
-    parts.push(']');
+    piece.push(']');
   }
-  parts.push('}}');
-  return parts.join('');
+  piece.push('}}');
+  pieces.push(piece.join(''));
+  return pieces.join('');
 }
 
 /** Writes the text as the whole file, a piece at a time with a pause between two pieces. */

@@ -89,22 +89,25 @@ export function decryptTextNow(text: string, secret: string): string {
 
 function* decryption(text: string, secret: string): Steps<string> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
-  const pieces = text.slice(ENCRYPTED_TEXT_PREFIX.length).split(':');
-  if (pieces.length !== 3) throw new Error(DECRYPT_ERRORS.malformed);
-  const [ivText, ciphertextText, tagText] = pieces;
-  const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  // Found, not split: a backup's ciphertext runs to many megabytes and is read where it lies.
+  const ivEnd = text.indexOf(':', ENCRYPTED_TEXT_PREFIX.length);
+  const tagStart = ivEnd === -1 ? -1 : text.indexOf(':', ivEnd + 1) + 1;
+  if (tagStart <= 0 || text.includes(':', tagStart)) throw new Error(DECRYPT_ERRORS.malformed);
+  const ivText = text.slice(ENCRYPTED_TEXT_PREFIX.length, ivEnd);
+  const tagText = text.slice(tagStart);
+  const keys = deriveKeys(secret);
   // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
   // last character through.
   const tagMatches = (tag: Uint8Array) =>
     constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
   try {
     const iv = base64ToBytes(ivText);
-    if (ciphertextText.length > LONG_TEXT)
-      return yield* decryptionSteps(ciphertextText, encryptionKey, authenticationKey, iv, tagMatches);
-    const ciphertext = base64ToBytes(ciphertextText);
-    if (!tagMatches(hmacSha256(authenticationKey, concatBytes(iv, ciphertext))))
+    if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT)
+      return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches);
+    const ciphertext = base64ToBytes(text.slice(ivEnd + 1, tagStart - 1));
+    if (!tagMatches(hmacSha256(keys.authenticationKey, concatBytes(iv, ciphertext))))
       throw new Error('tag mismatch');
-    return bytesToUtf8(aes256CbcDecrypt(encryptionKey, iv, ciphertext));
+    return bytesToUtf8(aes256CbcDecrypt(keys.encryptionKey, iv, ciphertext));
   } catch {
     // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.
     throw new Error(DECRYPT_ERRORS.authentication);

@@ -123,50 +123,62 @@ function* encryptionSteps(
 }
 
 const WHITESPACE = /[\t\n\f\r ]/;
+const ALL_WHITESPACE = /[\t\n\f\r ]/g;
 
 /**
- * The ciphertext's bytes in pieces, decoded as strictly as the whole text would be: whitespace is
- * skipped, padding is allowed only at the very end.
+ * The bytes of the Base64 text between `start` and `end`, piece by piece, decoded as strictly as the
+ * whole text would be: whitespace is skipped, and padding is accepted only at the very end (a group
+ * holding "=" waits for the last piece, which decodes it or refuses it).
  */
-function base64Pieces(text: string, pieceBytes: number): string[] {
-  const clean = WHITESPACE.test(text) ? text.replace(new RegExp(WHITESPACE.source, 'g'), '') : text;
-  const padding = clean.indexOf('=');
-  if (padding !== -1 && padding < clean.length - 2) throw new Error('padding inside Base64 text');
+function* base64Bytes(
+  text: string,
+  start: number,
+  end: number,
+  pieceBytes: number,
+): Generator<Uint8Array, void, void> {
   const length = Math.ceil(pieceBytes / 3) * 4;
-  const pieces: string[] = [];
-  for (let start = 0; start < clean.length; start += length) pieces.push(clean.slice(start, start + length));
-  return pieces;
+  let carried = '';
+  for (let at = start; at < end; at += length) {
+    const last = at + length >= end;
+    let chunk = carried + text.slice(at, Math.min(end, at + length));
+    if (WHITESPACE.test(chunk)) chunk = chunk.replace(ALL_WHITESPACE, '');
+    let usable = last ? chunk.length : chunk.length - (chunk.length % 4);
+    const padding = chunk.indexOf('=');
+    if (!last && padding !== -1) usable = Math.min(usable, padding - (padding % 4));
+    carried = chunk.slice(usable);
+    yield base64ToBytes(chunk.slice(0, usable));
+  }
 }
 
 /**
- * Checks the tag over IV and ciphertext, then (only when `tagMatches` accepts it) decrypts. Throws on
+ * The ciphertext is the Base64 text between `start` and `end` of `text` (no copy of it is made). Checks
+ * the tag over IV and ciphertext, then (only when `tagMatches` accepts it) decrypts. Throws on
  * undecodable Base64, a tag refused, wrong padding or malformed UTF-8.
  */
 export function* decryptionSteps(
-  ciphertextText: string,
-  encryptionKey: Uint8Array,
-  authenticationKey: Uint8Array,
+  text: string,
+  start: number,
+  end: number,
+  keys: { encryptionKey: Uint8Array; authenticationKey: Uint8Array },
   iv: Uint8Array,
   tagMatches: (tag: Uint8Array) => boolean,
 ): Steps<string> {
   const ciphers = bulkCiphers();
-  const mac = ciphers.hmacSha256(authenticationKey);
+  const mac = ciphers.hmacSha256(keys.authenticationKey);
   mac.update(iv);
   const ciphertext: Uint8Array[] = [];
-  const pieces = base64Pieces(ciphertextText, ciphers.pieceBytes);
-  for (let i = 0; i < pieces.length; i += 1) {
-    if (i > 0) yield;
-    const bytes = base64ToBytes(pieces[i]);
+  for (const bytes of base64Bytes(text, start, end, ciphers.pieceBytes)) {
+    if (ciphertext.length > 0) yield;
     mac.update(bytes);
     ciphertext.push(bytes);
   }
   if (!tagMatches(mac.digest())) throw new Error('tag mismatch');
-  const decipher = ciphers.aes256CbcDecryption(encryptionKey, iv);
-  const text = utf8Reader();
-  for (let i = 0; i < ciphertext.length; i += 1) {
+  const decipher = ciphers.aes256CbcDecryption(keys.encryptionKey, iv);
+  const plaintext = utf8Reader();
+  for (const bytes of ciphertext) {
     yield;
-    text.read(decipher.update(ciphertext[i]));
+    plaintext.read(decipher.update(bytes));
   }
-  text.read(decipher.final());
-  return text.text();
+  plaintext.read(decipher.final());
+  return plaintext.text();
 }
