@@ -1,6 +1,9 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
-import { saveOfflineSale } from '../src/db/offlineSales';
+import * as nodeCrypto from 'node:crypto';
+
+import { removeOldSyncedSales, saveOfflineSale } from '../src/db/offlineSales';
+import { nodeStyleBulkCiphers, setBulkCiphersForTests } from '../src/platform/bulkCiphers';
 import { createBackup } from '../src/storage/backups';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import type { NodeDatabase } from '../test/fakes/nodeDatabase';
@@ -65,7 +68,7 @@ function seed(raw: NodeDatabase['raw'], synced: number): void {
   })();
 }
 
-async function scenario(label: string, synced: number): Promise<void> {
+async function scenario(label: string, synced: number, native: boolean): Promise<void> {
   const db = await installBenchDatabase();
   const files = installTestFileSystem();
   try {
@@ -73,11 +76,16 @@ async function scenario(label: string, synced: number): Promise<void> {
     const keys = nodeKeys((await loadSecret(SECRET_KEYS.backup)).secret);
     await saveOfflineSale(threeLineSale(999999));
     const rowsBefore = (db.raw.prepare('SELECT COUNT(*) AS n FROM offline_sales').get() as { n: number }).n;
+    // The first backup after the update sheds months of synced sales in one statement, which on the
+    // phone runs off the JavaScript thread; here it is timed apart so the figure below is the backup's.
+    const cleanUpMs = await timed(() => removeOldSyncedSales());
+    if (native) setBulkCiphersForTests(nodeStyleBulkCiphers(nodeCrypto));
 
     let uri: string | null = null;
     const run = await timedWithLongestBlock(async () => {
       uri = await createBackup(1);
     });
+    setBulkCiphersForTests(null);
     if (uri === null) throw new Error('the backup failed');
     const rowsAfter = (db.raw.prepare('SELECT COUNT(*) AS n FROM offline_sales').get() as { n: number }).n;
 
@@ -94,7 +102,10 @@ async function scenario(label: string, synced: number): Promise<void> {
       writeFileSync(rawPath, nodeEncrypt(text, keys), 'utf8');
       if (nodeDecrypt(readFileSync(rawPath, 'utf8'), keys) !== text) throw new Error('raw read-back differs');
     });
-    report(`${label}: ${rowsBefore} queue rows, ${rowsAfter} after the backup's clean-up`);
+    report(`${label}${native ? ', node:crypto standing in for the native ciphers' : ''}`);
+    report(
+      `  ${rowsBefore} queue rows, ${rowsAfter} after the clean-up of synced sales over 30 days old (${cleanUpMs.toFixed(0)} ms, one statement)`,
+    );
     compare('  createBackup after a sale, whole time', 's', run.wall / 1000, rawMs / 1000, false);
     report(`  of it waiting in ${run.pauses} pauses: ${(run.paused / 1000).toFixed(2)} s`);
     compare('  longest stretch without a pause (raw: all)', 'ms', run.longest, rawMs, false);
@@ -111,9 +122,8 @@ async function scenario(label: string, synced: number): Promise<void> {
 
 export async function benchShopBackup(): Promise<void> {
   report(`Backup after a sale at ${PRODUCTS.toLocaleString('en-GB')} products (SQLite on a file)`);
-  await scenario(`${QUEUED} queued`, 0);
-  await scenario(
-    `${QUEUED} queued and ${(SYNCED_DAYS * SALES_A_DAY).toLocaleString('en-GB')} synced over ${SYNCED_DAYS} days`,
-    SYNCED_DAYS * SALES_A_DAY,
-  );
+  const months = `${QUEUED} queued and ${(SYNCED_DAYS * SALES_A_DAY).toLocaleString('en-GB')} synced over ${SYNCED_DAYS} days`;
+  await scenario(`${QUEUED} queued`, 0, false);
+  await scenario(months, SYNCED_DAYS * SALES_A_DAY, false);
+  await scenario(months, SYNCED_DAYS * SALES_A_DAY, true);
 }
