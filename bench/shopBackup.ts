@@ -1,6 +1,5 @@
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
-
 import * as nodeCrypto from 'node:crypto';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
 import { removeOldSyncedSales, saveOfflineSale } from '../src/db/offlineSales';
 import { nodeStyleBulkCiphers, setBulkCiphersForTests } from '../src/platform/bulkCiphers';

@@ -12,6 +12,7 @@ import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/plat
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
 import { envelopeJson } from '../../src/storage/backupText';
 import { decryptText, encryptText, encryptTexts } from '../../src/storage/encryption';
+import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import {
   cacheMirrorSettled,
   getCached,
@@ -20,7 +21,6 @@ import {
   setCache,
   STALE_MAX_AGE,
 } from '../../src/storage/responseCache';
-import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import { applyPullDelta } from '../../src/utils/sync/pullMerge';
 import { productPage } from '../fixtures';
 
