@@ -119,6 +119,12 @@ function reportBackupAndMirror(hermes: Figures, node: Figures, version: string):
     hermes.mirrorWriteLongestBlockMs,
     node.mirrorWriteLongestBlockMs,
   );
+  row(
+    '  of it the JSON text taken at the call (one stretch)',
+    'ms',
+    hermes.mirrorStringifyMs,
+    node.mirrorStringifyMs,
+  );
   aim(
     `mirror write's longest block under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
     `${hermes.mirrorWriteLongestBlockMs.toFixed(0)} ms`,
