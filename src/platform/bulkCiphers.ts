@@ -167,14 +167,16 @@ export function nodeStyleBulkCiphers(library: NodeStyleCiphers): BulkCiphers {
   };
 }
 
+/** A probe's ciphertext, tag and decryption, as text to compare (however the pieces were cut). */
 function run(ciphers: BulkCiphers, key: Uint8Array, iv: Uint8Array, data: Uint8Array): string {
+  const listed = (parts: Uint8Array[]) => parts.map((part) => Array.from(part).join(',')).join(',');
   const encryption = ciphers.aes256CbcEncryption(key, iv);
-  const first = encryption.update(data);
-  const last = encryption.final();
+  const ciphertext = [encryption.update(data), encryption.final()];
   const mac = ciphers.hmacSha256(key);
-  mac.update(first);
-  mac.update(last);
-  return Array.from(mac.digest()).join(',') + '|' + Array.from(last).join(',');
+  ciphertext.forEach((part) => mac.update(part));
+  const decryption = ciphers.aes256CbcDecryption(key, iv);
+  const plaintext = [...ciphertext.map((part) => decryption.update(part)), decryption.final()];
+  return [listed(ciphertext), listed([mac.digest()]), listed(plaintext)].join('|');
 }
 
 /**
