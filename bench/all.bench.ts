@@ -13,6 +13,7 @@ import { benchProductsList } from './productsList';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
 import { benchSalesList } from './salesList';
+import { benchShopBackup } from './shopBackup';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -26,6 +27,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
+  ['backup at shop scale', benchShopBackup],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
   ['thermal receipt', benchReceipts],

@@ -29,6 +29,18 @@ interface Figures {
   oneStretchMs: number;
   base64ExportMs: number;
   base64TagUs: number;
+  backupMegabytes: number;
+  backupWallMs: number;
+  backupBusyMs: number;
+  backupLongestBlockMs: number;
+  backupPauses: number;
+  mirrorEntryMegabytes: number;
+  mirrorWriteMs: number;
+  mirrorWriteLongestBlockMs: number;
+  mirrorStringifyMs: number;
+  hydrateEmptyMs: number;
+  hydrateWithEntryMs: number;
+  mirrorFirstReadMs: number;
   error?: string;
 }
 
@@ -77,6 +89,61 @@ function reportSave(hermes: Figures, node: Figures, version: string): void {
     `longest block of a ${size}-product save under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version} (older than the app's)`,
     `${hermes.saveLongestBlockMs.toFixed(0)} ms`,
     hermes.saveLongestBlockMs < LONGEST_BLOCK_AIM_MS,
+  );
+}
+
+/** The backup's JavaScript and the cache mirror at start, beside their aims. */
+function reportBackupAndMirror(hermes: Figures, node: Figures, version: string): void {
+  const size = hermes.backupMegabytes.toFixed(1);
+  row(
+    `backup JSON, encryption, read-back of ${size} MB, db stubbed`,
+    'ms',
+    hermes.backupWallMs,
+    node.backupWallMs,
+  );
+  row('  the same, time waiting in pauses left out', 'ms', hermes.backupBusyMs, node.backupBusyMs);
+  row('  longest stretch without a pause', 'ms', hermes.backupLongestBlockMs, node.backupLongestBlockMs);
+  report(
+    `  pauses: ${hermes.backupPauses}; the JavaScript ciphers (an older binary): the device's native ones are far faster`,
+  );
+  aim(
+    `backup's longest block under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.backupLongestBlockMs.toFixed(0)} ms`,
+    hermes.backupLongestBlockMs < LONGEST_BLOCK_AIM_MS,
+  );
+  const entry = hermes.mirrorEntryMegabytes.toFixed(1);
+  row(`setCache of a ${entry} MB answer, mirror written`, 'ms', hermes.mirrorWriteMs, node.mirrorWriteMs);
+  row(
+    '  longest stretch without a pause',
+    'ms',
+    hermes.mirrorWriteLongestBlockMs,
+    node.mirrorWriteLongestBlockMs,
+  );
+  row(
+    '  of it the JSON text taken at the call (one stretch)',
+    'ms',
+    hermes.mirrorStringifyMs,
+    node.mirrorStringifyMs,
+  );
+  aim(
+    `mirror write's longest block under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.mirrorWriteLongestBlockMs.toFixed(0)} ms`,
+    hermes.mirrorWriteLongestBlockMs < LONGEST_BLOCK_AIM_MS,
+  );
+  row('hydrateCache, empty mirror (baseline)', 'ms', hermes.hydrateEmptyMs, node.hydrateEmptyMs);
+  row(`hydrateCache, a ${entry} MB entry stored`, 'ms', hermes.hydrateWithEntryMs, node.hydrateWithEntryMs);
+  row(
+    '  its first read (decrypted then, JavaScript ciphers)',
+    'ms',
+    hermes.mirrorFirstReadMs,
+    node.mirrorFirstReadMs,
+  );
+  // A timer's resolution makes both start-ups near 0 ms; 1 ms of slack keeps the ratio meaningful.
+  const ratio = (hermes.hydrateWithEntryMs + 1) / (hermes.hydrateEmptyMs + 1);
+  aim(
+    `start-up's cache load with the entry within 1.2x of an empty mirror (Hermes)`,
+    `${hermes.hydrateWithEntryMs.toFixed(0)} vs ${hermes.hydrateEmptyMs.toFixed(0)} ms`,
+    ratio <= 1.2 || hermes.hydrateWithEntryMs - hermes.hydrateEmptyMs <= 2,
   );
 }
 
@@ -129,6 +196,7 @@ export async function benchHermes(): Promise<void> {
       hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
     );
     reportSave(hermes, node, version);
+    reportBackupAndMirror(hermes, node, version);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -63,3 +63,35 @@ export function percentile(values: number[], share: number): number {
   const rank = Math.min(sorted.length, Math.max(1, Math.ceil(share * sorted.length)));
   return sorted[rank - 1];
 }
+
+/**
+ * `timedWithPauses` that also answers the longest stretch of work between two pauses (or between the
+ * start, a pause and the end): how long a touch could have waited.
+ */
+export async function timedWithLongestBlock(
+  work: () => Promise<void>,
+): Promise<{ wall: number; paused: number; longest: number; pauses: number }> {
+  const setTimer = globalThis.setTimeout;
+  let paused = 0;
+  let longest = 0;
+  let pauses = 0;
+  let resumedAt = performance.now();
+  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
+    const from = performance.now();
+    longest = Math.max(longest, from - resumedAt);
+    pauses += 1;
+    return setTimer(() => {
+      resumedAt = performance.now();
+      paused += resumedAt - from;
+      resume();
+    }, ms);
+  }) as typeof setTimeout;
+  try {
+    resumedAt = performance.now();
+    const wall = await timed(work);
+    longest = Math.max(longest, performance.now() - resumedAt);
+    return { wall, paused, longest, pauses };
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}

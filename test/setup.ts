@@ -9,3 +9,8 @@ jest.mock(
 );
 // The web view is native through and through; tests of the logo bridge give it their own web view.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The native cipher library throws at import without its native part, as on a binary built without
+// it; the crypto port then keeps to its JavaScript ciphers. Tests that need it give node:crypto.
+jest.mock('react-native-quick-crypto', () => {
+  throw new Error('the native cipher library is not linked');
+});

@@ -10,8 +10,17 @@ import type { SqlExecutor } from '../../src/db/sql';
 import { bytesToBase64, setRandomBytesSourceForTests } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
-import { encryptText, encryptTexts } from '../../src/storage/encryption';
+import { envelopeJson } from '../../src/storage/backupText';
+import { decryptText, encryptText, encryptTexts } from '../../src/storage/encryption';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';
+import {
+  cacheMirrorSettled,
+  getCached,
+  hydrateCache,
+  resetResponseCacheForTests,
+  setCache,
+  STALE_MAX_AGE,
+} from '../../src/storage/responseCache';
 import { applyPullDelta } from '../../src/utils/sync/pullMerge';
 import { productPage } from '../fixtures';
 
@@ -77,6 +86,102 @@ function installPorts(): void {
     for (let i = 0; i < length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
     return bytes;
   });
+}
+
+/** A key-value store in memory for the cache mirror's figures. */
+function memoryKeyValues(): Map<string, string> {
+  const data = new Map<string, string>();
+  setKeyValueStoreForTests({
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
+    multiRemove: async (keys) => keys.forEach((key) => data.delete(key)),
+  });
+  return data;
+}
+
+const BACKUP_PRODUCTS = 2000;
+const BACKUP_SALES = 100;
+const MIRROR_PRODUCTS = 8000;
+
+/**
+ * A backup's JavaScript, the database stubbed: the envelope's JSON made from the dump's rows, its
+ * encryption, and the read-back's decryption and check, with the longest stretch between pauses. A
+ * smaller shop than on the phone keeps the run short here: each stretch is one piece, whatever the size.
+ */
+async function backupFigures() {
+  const products = productPage(0, BACKUP_PRODUCTS).map((p) => ({ ...p, cost_price: `v2:${'A'.repeat(90)}` }));
+  const sales = Array.from({ length: BACKUP_SALES }, (_, i) => ({
+    id: i + 1,
+    items: JSON.stringify({ _items: productPage(i, 3) }),
+    synced: 0,
+    created_at: '2026-03-01T10:00:00.000Z',
+  }));
+  const envelope = {
+    version: '1.0' as const,
+    tenant_id: 1,
+    device: 'till',
+    backed_up_at: '2026-03-01T10:00:00.000Z',
+    data: { products, customers: [], categories: [], outlets: [], offline_sales: sales },
+  };
+  const watch = watchPauses();
+  const start = watch.start();
+  const plaintext = await envelopeJson(envelope as never);
+  const text = await encryptText(plaintext, SECRET);
+  if ((await decryptText(text, SECRET)) !== plaintext) throw new Error('the backup text did not read back');
+  watch.end();
+  const wall = now() - start;
+  watch.stop();
+  const { longest, pauses, paused } = watch.result();
+  return {
+    backupMegabytes: plaintext.length / 1048576,
+    backupWallMs: wall,
+    backupBusyMs: wall - paused,
+    backupLongestBlockMs: longest,
+    backupPauses: pauses,
+  };
+}
+
+/** Start-up's `hydrateCache` with a 2 MB entry stored beside an empty mirror; its write and first read. */
+async function mirrorFigures() {
+  memoryKeyValues();
+  resetResponseCacheForTests();
+  let start = now();
+  await hydrateCache();
+  const emptyMs = now() - start;
+
+  const list = productPage(0, MIRROR_PRODUCTS);
+  start = now();
+  JSON.stringify({ data: list, ts: 0, ttl: 0 });
+  const stringifyMs = now() - start;
+  resetResponseCacheForTests();
+  const watch = watchPauses();
+  start = watch.start();
+  setCache('products', list, STALE_MAX_AGE);
+  await cacheMirrorSettled();
+  watch.end();
+  const writeMs = now() - start;
+  watch.stop();
+  const write = watch.result();
+
+  resetResponseCacheForTests();
+  start = now();
+  await hydrateCache();
+  const storedMs = now() - start;
+  start = now();
+  if (getCached('products', STALE_MAX_AGE) === null) throw new Error('the mirror entry did not come back');
+  const firstReadMs = now() - start;
+  return {
+    mirrorEntryMegabytes: JSON.stringify(list).length / 1048576,
+    mirrorWriteMs: writeMs,
+    mirrorWriteLongestBlockMs: write.longest,
+    mirrorStringifyMs: stringifyMs,
+    hydrateEmptyMs: emptyMs,
+    hydrateWithEntryMs: storedMs,
+    mirrorFirstReadMs: firstReadMs,
+  };
 }
 
 /** Records the longest stretch between two pauses of the merge (each pause is a zero timer). */
@@ -197,6 +302,8 @@ async function run(): Promise<Record<string, number | string>> {
     saveTransactionMs: save.transaction,
     oneStretchMs: stretchMs,
     ...base64Figures(),
+    ...(await backupFigures()),
+    ...(await mirrorFigures()),
   };
 }
 

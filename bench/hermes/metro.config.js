@@ -10,6 +10,9 @@ const STUBS = new Set([
   'expo-crypto',
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
+  'expo-file-system',
+  // As on a binary built without it: the crypto port keeps to its JavaScript ciphers.
+  'react-native-quick-crypto',
 ]);
 const stub = path.join(__dirname, 'stubs', 'nativeModule.js');
 

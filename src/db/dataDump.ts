@@ -1,3 +1,4 @@
+import { pause } from '../utils/slices';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
 import { newLocalCustomerId } from './localCustomers';
@@ -22,6 +23,30 @@ function emptyDump(): DataDump {
   return { products: [], customers: [], categories: [], outlets: [], offline_sales: [] };
 }
 
+/**
+ * Rows read in one statement: each page becomes JavaScript objects in one stretch on the phone, and
+ * the pages of a large shop's tables are many short stretches, with a pause between two of them,
+ * instead of one long one.
+ */
+export const DUMP_PAGE_ROWS = 500;
+
+/** The table's rows in id order (the order of a plain scan: every id is the row id), page by page. */
+async function readTable(tx: SqlExecutor, table: (typeof DUMP_TABLES)[number]): Promise<StoredRow[]> {
+  const rows: StoredRow[] = [];
+  for (let after: SqlValue = null; ;) {
+    const page: StoredRow[] =
+      after === null
+        ? await tx.all<StoredRow>(`SELECT * FROM ${table} ORDER BY id LIMIT ${DUMP_PAGE_ROWS}`)
+        : await tx.all<StoredRow>(`SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${DUMP_PAGE_ROWS}`, [
+            after,
+          ]);
+    for (const row of page) rows.push(row);
+    if (page.length < DUMP_PAGE_ROWS) return rows;
+    after = page[page.length - 1].id;
+    await pause();
+  }
+}
+
 /** Every row of the five record tables as stored; five empty lists when they cannot be read. */
 export async function getAllData(): Promise<DataDump> {
   try {
@@ -30,7 +55,7 @@ export async function getAllData(): Promise<DataDump> {
     // not at all.
     return await db.transaction(async (tx) => {
       const dump = emptyDump();
-      for (const table of DUMP_TABLES) dump[table] = await tx.all<StoredRow>(`SELECT * FROM ${table}`);
+      for (const table of DUMP_TABLES) dump[table] = await readTable(tx, table);
       return dump;
     });
   } catch {

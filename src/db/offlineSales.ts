@@ -194,6 +194,21 @@ export function getLocalSalesForList(tenantId: number | null = null): Promise<Of
   );
 }
 
+/** How long a sale the server has accepted stays on the device: the server holds it since. */
+export const SYNCED_SALE_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * Removes the synced sales made more than 30 days ago, so that the queue table (and every backup,
+ * which carries it) stops growing with the shop's history. Unsynced rows are never touched. Answers
+ * how many rows went; rejects when the database fails.
+ */
+export async function removeOldSyncedSales(now: number = Date.now()): Promise<number> {
+  const cutOff = new Date(now - SYNCED_SALE_KEPT_MS).toISOString();
+  const db = await getDB();
+  const { changes } = await db.run('DELETE FROM offline_sales WHERE synced = 1 AND created_at < ?', [cutOff]);
+  return changes;
+}
+
 export async function getOfflineSaleCount(tenantId?: number | null): Promise<number> {
   try {
     const t = tenantClause(tenantId);

@@ -25,6 +25,8 @@ export interface FileSystemPort {
   fileDetails(uri: string): Promise<FileDetails>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /** Adds the text, as UTF-8, at the end of the file. */
+  appendText(uri: string, text: string): Promise<void>;
   /** The file's bytes as Base64 text. */
   readBase64(uri: string): Promise<string>;
   /** Writes the bytes that the Base64 text stands for, replacing the whole file. */
@@ -70,6 +72,9 @@ const deviceFileSystem: FileSystemPort = {
   readText: (uri) => new File(uri).text(),
   writeText: async (uri, text) => {
     new File(uri).write(text);
+  },
+  appendText: async (uri, text) => {
+    new File(uri).write(text, { append: true });
   },
   readBase64: (uri) => new File(uri).base64(),
   writeBase64: async (uri, base64) => {

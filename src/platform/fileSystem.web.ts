@@ -57,6 +57,14 @@ const webFileSystem: FileSystemPort = {
   },
   readText: async (uri) => new TextDecoder().decode(bytesAt(uri)),
   writeText: async (uri, text) => store(uri, new TextEncoder().encode(text)),
+  appendText: async (uri, text) => {
+    const added = new TextEncoder().encode(text);
+    const before = bytesAt(uri);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    store(uri, joined);
+  },
   readBase64: async (uri) => base64OfBytes(bytesAt(uri)),
   writeBase64: async (uri, base64) => store(uri, bytesOfBase64(base64)),
   copyFile: async (from, to) => store(to, bytesAt(from)),

@@ -1,5 +1,6 @@
 import { isPlainObject, messageOf } from '../api/errorMessages';
 import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
+import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logWarning } from '../utils/log';
@@ -14,6 +15,7 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
+import { envelopeJson, writeInPieces } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
@@ -151,27 +153,30 @@ async function pruneBackups(written: string): Promise<void> {
   }
 }
 
-async function readsBack(uri: string, secret: string): Promise<boolean> {
+/** Whether the file decrypts to exactly the text that was encrypted. */
+async function readsBack(uri: string, secret: string, plaintext: string): Promise<boolean> {
   try {
-    JSON.parse(await decryptText(await fileSystem().readText(uri), secret));
-    return true;
+    return (await decryptText(await fileSystem().readText(uri), secret)) === plaintext;
   } catch {
     return false;
   }
 }
 
-/** Writes the text under a temporary name, checks that it reads back, then renames it into place. */
-async function writeChecked(uri: string, text: string, secret: string): Promise<boolean> {
+/**
+ * Writes the text under a temporary name, checks that it reads back as `plaintext`, then renames it
+ * into place: a run stopped at any point leaves the backup already there whole.
+ */
+async function writeChecked(uri: string, text: string, secret: string, plaintext: string): Promise<boolean> {
   const temporary = uri + TEMPORARY_SUFFIX;
   writing.add(temporary);
   try {
     try {
-      await fileSystem().writeText(temporary, text);
+      await writeInPieces(temporary, text);
     } catch (error) {
       await discard(temporary);
       throw error;
     }
-    if (!(await readsBack(temporary, secret))) {
+    if (!(await readsBack(temporary, secret, plaintext))) {
       await discard(temporary);
       return false;
     }
@@ -182,17 +187,18 @@ async function writeChecked(uri: string, text: string, secret: string): Promise<
   }
 }
 
-/**
- * Writes an encrypted backup of the local database, checks that it reads back, and prunes the
- * folder to the newest 7. Answers the file's URI, or null (after logging) when no backup was made:
- * also while the backup secret would not outlive the run, since a backup nobody can open later
- * must not take the place of one that can.
- */
-export async function createBackup(
-  tenantId: number | string | null = null,
-  device: string | null = null,
-): Promise<string | null> {
+/** Removes the synced sales the server has held for 30 days; a failure only leaves them for the next time. */
+export async function removeOldSyncedSalesQuietly(): Promise<void> {
   try {
+    await removeOldSyncedSales();
+  } catch (error) {
+    logWarning('Removing old synced sales failed', error);
+  }
+}
+
+async function writeBackup(tenantId: number | string | null, device: string | null): Promise<string | null> {
+  try {
+    await removeOldSyncedSalesQuietly();
     const { secret } = await loadDurableSecret(SECRET_KEYS.backup);
     const folder = await openBackupFolder();
     const data = await getAllData();
@@ -204,9 +210,10 @@ export async function createBackup(
       backed_up_at: now.toISOString(),
       data,
     };
-    const text = await encryptText(JSON.stringify(envelope), secret);
+    const plaintext = await envelopeJson(envelope);
+    const text = await encryptText(plaintext, secret);
     const uri = folder + backupFileName(tenantId, now);
-    if (!(await writeChecked(uri, text, secret))) {
+    if (!(await writeChecked(uri, text, secret, plaintext))) {
       logWarning('Backup verification failed', 'the file could not be read back and was deleted');
       return null;
     }
@@ -217,6 +224,58 @@ export async function createBackup(
     logWarning('Backup failed', error);
     return null;
   }
+}
+
+interface FollowingRun {
+  tenantId: number | string | null;
+  device: string | null;
+  run: Promise<string | null>;
+}
+
+/** The backup being written, and the one asked for while it runs. */
+let running: Promise<string | null> | null = null;
+let following: FollowingRun | null = null;
+
+function startBackup(tenantId: number | string | null, device: string | null): Promise<string | null> {
+  const run = writeBackup(tenantId, device).finally(() => {
+    if (running === run) running = null;
+  });
+  running = run;
+  return run;
+}
+
+/**
+ * Writes an encrypted backup of the local database, checks that it reads back, and prunes the
+ * folder to the newest 7. Answers the file's URI, or null (after logging) when no backup was made:
+ * also while the backup secret would not outlive the run, since a backup nobody can open later
+ * must not take the place of one that can. One backup is written at a time: the requests made while
+ * one runs are folded into one more run after it, with the latest request's arguments, and all of
+ * them answer that run's outcome. Synced sales older than 30 days are removed first.
+ */
+export function createBackup(
+  tenantId: number | string | null = null,
+  device: string | null = null,
+): Promise<string | null> {
+  if (running === null) return startBackup(tenantId, device);
+  if (following !== null) {
+    following.tenantId = tenantId;
+    following.device = device;
+    return following.run;
+  }
+  const next: FollowingRun = { tenantId, device, run: Promise.resolve(null) };
+  next.run = running.then(() => {
+    following = null;
+    return startBackup(next.tenantId, next.device);
+  });
+  following = next;
+  return next.run;
+}
+
+/** Test hook: a fresh run, as after the process was killed (the files stay). */
+export function resetBackupRunsForTests(): void {
+  running = null;
+  following = null;
+  writing.clear();
 }
 
 const EMPTY = Symbol('empty backup');

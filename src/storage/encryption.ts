@@ -12,6 +12,14 @@ import {
   utf8ToBytes,
 } from '../platform/crypto';
 import { deriveKeys } from './keyDerivation';
+import {
+  decryptionSteps,
+  encryptLongText,
+  inOneStretch,
+  LONG_TEXT,
+  withPauses,
+  type Steps,
+} from './longTextCipher';
 
 /**
  * The one at-rest text format: "v2:" IV ":" ciphertext ":" tag, each piece standard Base64.
@@ -34,12 +42,17 @@ export function isEncryptedText(value: unknown): value is EncryptedText {
   return typeof value === 'string' && value.startsWith(ENCRYPTED_TEXT_PREFIX);
 }
 
-function tagOf(authenticationKey: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): string {
-  return bytesToBase64(hmacSha256(authenticationKey, concatBytes(iv, ciphertext)));
-}
-
-/** Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. */
+/**
+ * Encrypts under a new random IV, so the same text never gives the same "v2:" text twice. A long text
+ * is encrypted in pieces with a pause between two of them.
+ */
 export async function encryptText(plaintext: string, secret: string): Promise<EncryptedText> {
+  if (plaintext.length > LONG_TEXT) {
+    const { encryptionKey, authenticationKey } = deriveKeys(secret);
+    const iv = randomBytes(IV_LENGTH);
+    const { ciphertext, tag } = await encryptLongText(plaintext, encryptionKey, authenticationKey, iv);
+    return `${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:${ciphertext}:${bytesToBase64(tag)}`;
+  }
   return encryptTexts([plaintext], secret)[0];
 }
 
@@ -63,22 +76,38 @@ export function encryptTexts(plaintexts: readonly string[], secret: string): Enc
 
 /**
  * The plaintext of a "v2:" text. Rejects with one of `DECRYPT_ERRORS`; nothing is decrypted before
- * the tag has been checked.
+ * the tag has been checked. A long text is checked and decrypted in pieces with pauses between.
  */
 export async function decryptText(text: string, secret: string): Promise<string> {
+  return withPauses(decryption(text, secret));
+}
+
+/** `decryptText` in one stretch, for a caller that must answer at once; throws what it rejects with. */
+export function decryptTextNow(text: string, secret: string): string {
+  return inOneStretch(decryption(text, secret));
+}
+
+function* decryption(text: string, secret: string): Steps<string> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
-  const pieces = text.slice(ENCRYPTED_TEXT_PREFIX.length).split(':');
-  if (pieces.length !== 3) throw new Error(DECRYPT_ERRORS.malformed);
-  const [ivText, ciphertextText, tagText] = pieces;
-  const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  // Found, not split: a backup's ciphertext runs to many megabytes and is read where it lies.
+  const ivEnd = text.indexOf(':', ENCRYPTED_TEXT_PREFIX.length);
+  const tagStart = ivEnd === -1 ? -1 : text.indexOf(':', ivEnd + 1) + 1;
+  if (tagStart <= 0 || text.includes(':', tagStart)) throw new Error(DECRYPT_ERRORS.malformed);
+  const ivText = text.slice(ENCRYPTED_TEXT_PREFIX.length, ivEnd);
+  const tagText = text.slice(tagStart);
+  const keys = deriveKeys(secret);
+  // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
+  // last character through.
+  const tagMatches = (tag: Uint8Array) =>
+    constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
   try {
     const iv = base64ToBytes(ivText);
-    const ciphertext = base64ToBytes(ciphertextText);
-    // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
-    // last character through.
-    const expected = tagOf(authenticationKey, iv, ciphertext);
-    if (!constantTimeEqual(utf8ToBytes(expected), utf8ToBytes(tagText))) throw new Error('tag mismatch');
-    return bytesToUtf8(aes256CbcDecrypt(encryptionKey, iv, ciphertext));
+    if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT)
+      return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches);
+    const ciphertext = base64ToBytes(text.slice(ivEnd + 1, tagStart - 1));
+    if (!tagMatches(hmacSha256(keys.authenticationKey, concatBytes(iv, ciphertext))))
+      throw new Error('tag mismatch');
+    return bytesToUtf8(aes256CbcDecrypt(keys.encryptionKey, iv, ciphertext));
   } catch {
     // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.
     throw new Error(DECRYPT_ERRORS.authentication);

@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { decryptText, encryptText } from './encryption';
-import { loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
+import { pause } from '../utils/slices';
+import { decryptText, decryptTextNow, encryptText } from './encryption';
+import { loadSecret, readWithSecret, readWithSecretNow, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 import { serverCopiesCleared, type CopiesNote } from './serverCopies';
 
 /** One cached server answer. */
@@ -20,8 +21,22 @@ export const DEFAULT_CACHE_TTL = 120000;
 export const MAX_CACHE_ENTRIES = 100;
 export const CACHE_MIRROR_PREFIX = 'memcache:';
 
+/**
+ * A stored copy too large to decrypt before the first screen: it stays encrypted until its first
+ * read, under the secret it was loaded with.
+ */
+interface SealedEntry {
+  sealed: string;
+  secret: DeviceSecret;
+}
+
+/** Stored copies longer than this (64 KB) are decrypted at their first read, not at start. */
+export const SEALED_ENTRY_CHARS = 64 * 1024;
+/** Characters of stored copies decrypted at start between two pauses. */
+const HYDRATION_PIECE_CHARS = 16 * 1024;
+
 // Insertion order is age order: the first key is the one written longest ago.
-const memory = new Map<string, CacheEntry>();
+const memory = new Map<string, CacheEntry | SealedEntry>();
 let hydration: Promise<void> | null = null;
 /** Keys written or cleared in this run: their stored copies are out of date. */
 const settledKeys = new Set<string>();
@@ -58,7 +73,9 @@ function removeFromMirror(keys: string[]): void {
  * was stored while the clock ran fast: its age is unknown, so it is never fresh.
  */
 export function getCached<T = unknown>(key: string, maxStale?: number | null): T | null {
-  const entry = memory.get(key);
+  const held = memory.get(key);
+  if (!held) return null;
+  const entry = 'sealed' in held ? unseal(key, held) : held;
   if (!entry) return null;
   const age = Date.now() - entry.ts;
   if (age >= 0 && age < entry.ttl) return entry.data as T;
@@ -132,17 +149,42 @@ export function clearWholeCache(): Promise<void> {
   return removal;
 }
 
+/** The stored entry's JSON as a cache entry, or null when it is not one or too old to come back. */
+function storedEntry(json: string, now: number): CacheEntry | null {
+  const entry: unknown = JSON.parse(json);
+  if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
+  const ts = (entry as { ts?: unknown }).ts;
+  if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;
+  return entry as CacheEntry;
+}
+
 /** The stored entry, or null when it is unreadable or too old to come back. */
 async function readStoredEntry(text: string, secret: DeviceSecret, now: number): Promise<CacheEntry | null> {
   try {
-    const entry: unknown = JSON.parse(await readWithSecret(secret, (s) => decryptText(text, s)));
-    if (typeof entry !== 'object' || entry === null || !('data' in entry)) return null;
-    const ts = (entry as { ts?: unknown }).ts;
-    if (typeof ts !== 'number' || !Number.isFinite(ts) || !(now - ts < STALE_MAX_AGE)) return null;
-    return entry as CacheEntry;
+    return storedEntry(await readWithSecret(secret, (s) => decryptText(text, s)), now);
   } catch {
     return null;
   }
+}
+
+/** The first read of a sealed copy: decrypted now, in place; unreadable or too old, it goes. */
+function unseal(key: string, { sealed, secret }: SealedEntry): CacheEntry | null {
+  let entry: CacheEntry | null;
+  try {
+    entry = storedEntry(
+      readWithSecretNow(secret, (s) => decryptTextNow(sealed, s)),
+      Date.now(),
+    );
+  } catch {
+    entry = null;
+  }
+  if (entry) {
+    memory.set(key, entry);
+    return entry;
+  }
+  memory.delete(key);
+  removeFromMirror([mirrorKey(key)]);
+  return null;
 }
 
 async function loadMirror(): Promise<void> {
@@ -154,9 +196,19 @@ async function loadMirror(): Promise<void> {
     const secret = await mirrorSecret();
     const now = Date.now();
     const unreadable: string[] = [];
+    let sincePause = 0;
     for (const [storeKey, text] of stored) {
       const key = storeKey.slice(CACHE_MIRROR_PREFIX.length);
       if (!text || settledKeys.has(key)) continue;
+      if (text.length > SEALED_ENTRY_CHARS) {
+        memory.set(key, { sealed: text, secret });
+        continue;
+      }
+      if (sincePause >= HYDRATION_PIECE_CHARS) {
+        sincePause = 0;
+        await pause();
+      }
+      sincePause += text.length;
       const entry = await readStoredEntry(text, secret, now);
       // Everything stored before a sign-out belongs to the account that signed out.
       if (generation !== clearGeneration) return;

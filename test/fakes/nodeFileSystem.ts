@@ -1,5 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  copyFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,6 +57,7 @@ export function createNodeFileSystem(options: { documents?: boolean } = {}): Nod
     },
     readText: (uri) => readFile(pathOf(uri), 'utf8'),
     writeText: (uri, text) => writeFile(pathOf(uri), text, 'utf8'),
+    appendText: (uri, text) => appendFile(pathOf(uri), text, 'utf8'),
     readBase64: (uri) => readFile(pathOf(uri), 'base64'),
     writeBase64: (uri, base64) => writeFile(pathOf(uri), Buffer.from(base64, 'base64')),
     copyFile: (from, to) => copyFile(pathOf(from), pathOf(to)),

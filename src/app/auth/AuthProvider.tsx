@@ -17,6 +17,7 @@ import {
   setUser,
   tenantIdOf,
 } from '../../storage/authStorage';
+import { removeOldSyncedSalesQuietly } from '../../storage/backups';
 import { claimDeviceData } from '../../storage/deviceClaim';
 import { hydrateCache } from '../../storage/responseCache';
 import { clearSignedInData, sessionOf, userOfAnswer, withCashierFlag } from './authSession';
@@ -213,6 +214,8 @@ function createAuthSession(setState: SetState) {
     } catch {
       // Each reader of the database tries to open it again.
     }
+    // Not awaited: the first screen does not wait for the queue table to shed old synced sales.
+    void removeOldSyncedSalesQuietly();
     await checkAuth();
   };
 

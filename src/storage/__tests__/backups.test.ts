@@ -20,6 +20,7 @@ import {
   getBackupList,
   getLastBackupTime,
   LAST_BACKUP_KEY,
+  resetBackupRunsForTests,
   restoreBackup,
 } from '../backups';
 import { readDataOwner, writeDataOwner } from '../dataOwner';
@@ -48,6 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetBackupRunsForTests();
   jest.useRealTimers();
   log.restore();
   files.dispose();

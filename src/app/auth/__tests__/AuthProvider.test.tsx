@@ -13,7 +13,7 @@ import { authEvents } from '../../../api/events';
 import type { Tenant, User } from '../../../api/types';
 import { cacheSet } from '../../../db/cacheTable';
 import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
-import { setDatabaseOpenerForTests } from '../../../db/database';
+import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
 import { saveLocalCustomer } from '../../../db/localCustomers';
 import { saveOfflineSale } from '../../../db/offlineSales';
 import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
@@ -147,6 +147,22 @@ describe('restore at start', () => {
     expect(pushUploads().map((r) => JSON.parse(r.data as string))).toEqual([
       { push_token: 'ExponentPushToken[device]' },
     ]);
+  });
+
+  test('the queue table sheds synced sales older than 30 days; unsynced and recent ones stay', async () => {
+    await getDB();
+    const insert = db.raw.prepare(
+      `INSERT INTO offline_sales (tenant_id, outlet_id, items, payment_method, amount_paid, total, created_at,
+         synced, client_ref) VALUES (1, 1, '{}', 'cash', 1, 1, ?, ?, ?)`,
+    );
+    const day = 86400000;
+    insert.run(new Date(Date.now() - 40 * day).toISOString(), 1, 'old-synced');
+    insert.run(new Date(Date.now() - 40 * day).toISOString(), 0, 'old-queued');
+    insert.run(new Date(Date.now() - 2 * day).toISOString(), 1, 'recent-synced');
+    renderAuth();
+    await advance();
+    const refs = db.raw.prepare('SELECT client_ref FROM offline_sales ORDER BY client_ref').all();
+    expect(refs).toEqual([{ client_ref: 'old-queued' }, { client_ref: 'recent-synced' }]);
   });
 
   test('loading ends only after the response cache is loaded and the database is open', async () => {

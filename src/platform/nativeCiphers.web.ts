@@ -1,0 +1,6 @@
+export type { NodeStyleCipher, NodeStyleCiphers } from './nativeCiphers';
+
+/** Browsers have no native cipher library here: the JavaScript ciphers serve. */
+export function loadNativeCiphers(): null {
+  return null;
+}
