@@ -9,6 +9,7 @@ import { serverCopiesCleared } from '../storage/serverCopies';
 import { chunk } from '../utils/sync/chunk';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
+import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
@@ -112,20 +113,43 @@ export function containsPattern(text: string): string {
   return `%${text.replace(LIKE_SPECIALS, (special) => `\\${special}`)}%`;
 }
 
-// LIKE ignores the case of ASCII letters by itself.
-export const PRODUCT_SEARCH_SQL = `SELECT * FROM products
-     WHERE is_active = 1
+// LIKE ignores the case of ASCII letters by itself. Equal names go by id, so that every plan gives
+// one order.
+const PRODUCT_MATCH = `is_active = 1
        AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')
-     ORDER BY name ASC LIMIT ?`;
+     ORDER BY name ASC, id ASC LIMIT ?`;
+
+export const PRODUCT_SEARCH_SQL = `SELECT * FROM products
+     WHERE ${PRODUCT_MATCH}`;
+
+// The index narrows the rows to those holding every trigram of the text in sequence, folding case
+// further than LIKE does; the LIKE test then keeps exactly the rows the scan would, in its order.
+export const PRODUCT_INDEXED_SEARCH_SQL = `SELECT * FROM products
+     WHERE id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
+       AND ${PRODUCT_MATCH}`;
+
+/** The statement and its values for a search of the trimmed text: the index where it can answer. */
+async function searchStatement(text: string, limit: number): Promise<[string, SqlParam[]]> {
+  const pattern = containsPattern(text);
+  const scan: SqlParam[] = [pattern, pattern, pattern, limit];
+  if (indexAnswers(text) && (await hasProductSearchIndex(await getDB()))) {
+    return [PRODUCT_INDEXED_SEARCH_SQL, [phraseOf(text), ...scan]];
+  }
+  return [PRODUCT_SEARCH_SQL, scan];
+}
 
 /** Active products whose name, sku or barcode contains the text as typed, case-insensitively. */
-export function searchProducts(
+export async function searchProducts(
   text?: string | null,
   limit = 20,
   options: ProductReadOptions = {},
 ): Promise<ProductRow[]> {
-  const pattern = containsPattern((text ?? '').trim());
-  return readProducts(PRODUCT_SEARCH_SQL, [pattern, pattern, pattern, limit], options);
+  try {
+    const [sql, params] = await searchStatement((text ?? '').trim(), limit);
+    return await readProducts(sql, params, options);
+  } catch {
+    return [];
+  }
 }
 
 export async function findProductByBarcode(

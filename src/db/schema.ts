@@ -1,3 +1,4 @@
+import { migrateProductSearchIndex } from './productSearchIndex';
 import type { SqlExecutor } from './sql';
 
 export const DB_NAME = 'kavoru.db';
@@ -155,4 +156,5 @@ export async function migrate(db: SqlExecutor): Promise<void> {
      ON offline_sales(client_ref) WHERE synced = 0`,
   );
   await addMissingColumns(db, 'customers', CUSTOMERS_ADDED_COLUMNS);
+  await migrateProductSearchIndex(db);
 }
