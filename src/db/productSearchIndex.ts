@@ -72,9 +72,7 @@ export function hasProductSearchIndex(db: SqlExecutor): Promise<boolean> {
 
 /** Whether the index can answer for this (trimmed) text: three characters or more. */
 export function indexAnswers(text: string): boolean {
-  let characters = 0;
-  for (const _ of text) if ((characters += 1) >= TRIGRAM_LENGTH) return true;
-  return false;
+  return text.length >= TRIGRAM_LENGTH && Array.from(text).length >= TRIGRAM_LENGTH;
 }
 
 /** The text as one FTS5 phrase: every character literal, a double quote doubled. */
