@@ -101,6 +101,20 @@ export const saveProducts: ServerListSave<Product> = serverListSave({
   rows: async (slice, cachedAt) => (await encryptCostPrices(slice)).map((p) => productValues(p, cachedAt)),
 });
 
+/**
+ * The cost price of one product of the local copy, decrypted: for the product opened, whose figures
+ * show it. Null when the copy holds none (or it cannot be read), undefined when the product is not there.
+ */
+export async function getProductCostPrice(id: number): Promise<number | null | undefined> {
+  const rows = await readList<Pick<StoredProduct, 'cost_price'>>(
+    'SELECT cost_price FROM products WHERE id = ?',
+    [id],
+  );
+  if (rows.length === 0) return undefined;
+  const [row] = await decryptCostPrices(rows);
+  return row.cost_price as number | null;
+}
+
 export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
   return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
 }

@@ -115,7 +115,7 @@ describe('the product search index', () => {
     await applyPullDelta({
       products: [
         { ...product(1, 'Brown sugar'), sku: 'BR-1' },
-        { id: 2, deleted: true },
+        { ...product(2, 'Gone'), deleted: true },
         product(500, 'Sugarloaf'),
       ],
     });
@@ -138,7 +138,16 @@ describe('the product search index', () => {
     await saveOfflineSale({
       tenant_id: 1,
       outlet_id: 1,
-      items: [{ product_id: 1, quantity: 2, unit_price: 100 }],
+      items: [
+        {
+          product_id: 1,
+          name: 'Sugar 1kg',
+          quantity: 2,
+          unit_price: 100,
+          discount: 0,
+          discount_type: 'flat',
+        },
+      ],
       payment_method: 'cash',
       amount_paid: 200,
       total: 200,

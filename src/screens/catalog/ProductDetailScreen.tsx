@@ -25,6 +25,7 @@ import {
   stockOf,
 } from '../shared/productRecords';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
+import { useStoredCostPrice } from './useStoredCostPrice';
 
 type Props = NativeStackScreenProps<RootParamList, 'ProductDetail'>;
 
@@ -42,8 +43,12 @@ async function fetchFresh(id: Product['id'] | undefined): Promise<Product | null
   return productOfAnswer(data);
 }
 
-/** The shown product, refreshed from the server while online; a late or failed answer changes nothing. */
-function useFreshProduct(initial: Product, isOffline: boolean) {
+/**
+ * The shown product, refreshed from the server while online; a late or failed answer changes nothing.
+ * A record of the list's local copy carries no cost price: for a user who sees costs the copy's
+ * stands in until the server's comes.
+ */
+function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolean) {
   const [product, setProduct] = useState(initial);
   const [imageFailed, setImageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -75,7 +80,12 @@ function useFreshProduct(initial: Product, isOffline: boolean) {
       .finally(() => setRefreshing(false));
   }, [id, isOffline, merge, requests]);
 
-  return { product, imageFailed, setImageFailed, refreshing, pull };
+  const storedCost = useStoredCostPrice(initial, showsCost);
+  const shown =
+    product.cost_price === undefined && storedCost !== undefined
+      ? { ...product, cost_price: storedCost }
+      : product;
+  return { product: shown, imageFailed, setImageFailed, refreshing, pull };
 }
 
 function Banner({ tone, children }: { tone: Tone; children: ReactNode }) {
@@ -108,7 +118,11 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
   const { addItem } = useCartActions();
   const { toast } = useToast();
   const { showAlert, AlertUI } = useAppAlert();
-  const { product, imageFailed, setImageFailed, refreshing, pull } = useFreshProduct(initial, isOffline);
+  const { product, imageFailed, setImageFailed, refreshing, pull } = useFreshProduct(
+    initial,
+    isOffline,
+    !isCashier,
+  );
   // The stepper's value held between 1 and the stock as it now stands (a fresh copy may lower it).
   const [chosen, setChosen] = useState(1);
 
