@@ -67,18 +67,18 @@ export interface ProductReadOptions {
 }
 
 async function toProductRows(stored: StoredProduct[], withCostPrices: boolean): Promise<ProductRow[]> {
+  // Each row the driver answers is a new object of this read's own, and the decrypted ones are
+  // copies: the flag and the reorder level are set in place rather than copying every column of
+  // every row, which at catalogue size is most of a whole read's JavaScript.
   const readable = withCostPrices ? await decryptCostPrices(stored) : stored;
-  return readable.map((p): ProductRow => {
-    const row: ProductRow = {
-      ...p,
-      is_active: p.is_active === 1,
-      min_stock: p.low_stock_threshold ?? 5,
-      cost_price: p.cost_price as number | null,
-    };
+  for (const p of readable) {
+    const row = p as unknown as ProductRow;
+    row.is_active = p.is_active === 1;
+    row.min_stock = p.low_stock_threshold ?? 5;
     // Still the stored ciphertext: it never leaves the reader.
-    if (!withCostPrices) delete row.cost_price;
-    return row;
-  });
+    if (!withCostPrices && 'cost_price' in row) delete row.cost_price;
+  }
+  return readable as unknown as ProductRow[];
 }
 
 async function readProducts(
@@ -115,8 +115,12 @@ export async function getProductCostPrice(id: number): Promise<number | null | u
   return row.cost_price as number | null;
 }
 
+// The list's columns without the cost price: a whole read for the till or the list never carries it.
+const COLUMNS_WITHOUT_COST = PRODUCT_COLUMNS.filter((column) => column !== 'cost_price').join(', ');
+
 export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
-  return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
+  const columns = options.withCostPrices === false ? COLUMNS_WITHOUT_COST : '*';
+  return readProducts(`SELECT ${columns} FROM products WHERE is_active = 1 ORDER BY name ASC`, [], options);
 }
 
 // LIKE's own characters, and the escape character itself, stand for themselves in a typed text.
