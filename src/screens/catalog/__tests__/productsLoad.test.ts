@@ -228,7 +228,7 @@ test('page 1 paints as soon as it lands, before a slower local copy, which then 
   installTestDatabase(':memory:', (db) => ({
     ...db,
     all: async (sql, params) => {
-      if (sql.startsWith('SELECT * FROM products WHERE is_active = 1 ORDER BY')) await localHeld;
+      if (sql.includes('FROM products WHERE is_active = 1 ORDER BY')) await localHeld;
       return db.all(sql, params);
     },
   }));
