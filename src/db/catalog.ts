@@ -93,12 +93,22 @@ async function readProducts(
   }
 }
 
-/** Replaces the whole products table with the server's list, cost prices encrypted. */
+/**
+ * Replaces the whole products table with the server's list, cost prices encrypted. Products the list
+ * no longer holds go; the others are rewritten in place, so the search index's triggers work only on
+ * the names, SKUs and barcodes that changed (rebuilding it for a whole catalogue takes seconds).
+ */
 export const saveProducts: ServerListSave<Product> = serverListSave({
-  clear: 'DELETE FROM products',
+  clear: (list) => ({
+    sql: 'DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))',
+    params: [JSON.stringify(list.map((p) => p.id))],
+  }),
   table: 'products',
   columns: PRODUCT_COLUMNS,
   rows: async (slice, cachedAt) => (await encryptCostPrices(slice)).map((p) => productValues(p, cachedAt)),
+  onConflict: `ON CONFLICT(id) DO UPDATE SET ${PRODUCT_COLUMNS.filter((column) => column !== 'id')
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')}`,
 });
 
 /**

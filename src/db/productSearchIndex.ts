@@ -12,7 +12,8 @@ export const PRODUCT_SEARCH_TABLE = 'product_search';
 /** Texts shorter than this (in characters, not code units) match no trigram and are scanned with LIKE. */
 export const TRIGRAM_LENGTH = 3;
 
-// Stock changes at every sale; only the three searched columns (and the id) touch the index.
+// Stock changes at every sale, and saves and pulls rewrite rows unchanged: only a change of the three
+// searched columns (or the id) touches the index.
 // INSERT OR REPLACE: a REPLACE on products deletes its old row without firing the delete trigger.
 const CREATE_INDEX = `
 CREATE VIRTUAL TABLE ${PRODUCT_SEARCH_TABLE} USING fts5(
@@ -25,7 +26,10 @@ END;
 CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
   DELETE FROM ${PRODUCT_SEARCH_TABLE} WHERE rowid = old.id;
 END;
-CREATE TRIGGER product_search_update AFTER UPDATE OF id, name, sku, barcode ON products BEGIN
+CREATE TRIGGER product_search_update AFTER UPDATE OF id, name, sku, barcode ON products
+WHEN old.id IS NOT new.id OR old.name IS NOT new.name OR old.sku IS NOT new.sku
+  OR old.barcode IS NOT new.barcode
+BEGIN
   DELETE FROM ${PRODUCT_SEARCH_TABLE} WHERE rowid = old.id;
   INSERT OR REPLACE INTO ${PRODUCT_SEARCH_TABLE} (rowid, name, sku, barcode)
   VALUES (new.id, new.name, new.sku, new.barcode);

@@ -132,8 +132,22 @@ describe('the product search index', () => {
     expect(db.raw.prepare('SELECT count(*) AS n FROM product_search').get()).toEqual({ n: 0 });
   });
 
+  it('is rewritten by a save of the catalogue only where a name, SKU or barcode changed', async () => {
+    const segments = () => db.raw.prepare('SELECT id, block FROM product_search_data ORDER BY id').all();
+    const before = segments();
+    await saveProducts(CATALOGUE.map((p) => ({ ...p, price: 999, stock_qty: 1 })));
+    expect(segments()).toEqual(before);
+    expect(db.raw.prepare('SELECT DISTINCT price FROM products').all()).toEqual([{ price: 999 }]);
+
+    await saveProducts([...CATALOGUE.slice(1), { ...CATALOGUE[11], name: 'Cane sugar' }]);
+    expect(segments()).not.toEqual(before);
+    expect(indexedIds('cane')).toEqual([12]);
+    expect(indexedIds('1kg')).toEqual([2, 3]);
+    expect(await found('cane sugar')).toEqual([12]);
+  });
+
   it('is left alone by the stock changes of a sale', async () => {
-    const writes = () => db.raw.prepare('SELECT count(*) AS n FROM product_search_data').get();
+    const writes = () => db.raw.prepare('SELECT id, block FROM product_search_data ORDER BY id').all();
     const before = writes();
     await saveOfflineSale({
       tenant_id: 1,
