@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { productAPI } from '../../api/endpoints';
@@ -81,10 +81,13 @@ function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolea
   }, [id, isOffline, merge, requests]);
 
   const storedCost = useStoredCostPrice(initial, showsCost);
-  const shown =
-    product.cost_price === undefined && storedCost !== undefined
-      ? { ...product, cost_price: storedCost }
-      : product;
+  const shown = useMemo(
+    () =>
+      product.cost_price === undefined && storedCost !== undefined
+        ? { ...product, cost_price: storedCost }
+        : product,
+    [product, storedCost],
+  );
   return { product: shown, imageFailed, setImageFailed, refreshing, pull };
 }
 
