@@ -156,14 +156,28 @@ export const PRODUCT_INDEXED_SEARCH_SQL = `SELECT * FROM products
      WHERE id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
        AND ${PRODUCT_MATCH}`;
 
+// A text that many products hold (a barcode prefix, "SKU-"): walking the name index and testing each
+// row against the index's answer finds the first few sooner than sorting thousands of them by name.
+export const PRODUCT_DENSE_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_name
+     WHERE +id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
+       AND ${PRODUCT_MATCH}`;
+
+/** From this many rows of the index's answer on, a text counts as held by many products. */
+export const DENSE_MATCHES = 1000;
+
+const COUNT_MATCHES_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
+     WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${DENSE_MATCHES})`;
+
 /** The statement and its values for a search of the trimmed text: the index where it can answer. */
 async function searchStatement(text: string, limit: number): Promise<[string, SqlParam[]]> {
   const pattern = containsPattern(text);
   const scan: SqlParam[] = [pattern, pattern, pattern, limit];
-  if (indexAnswers(text) && (await hasProductSearchIndex(await getDB()))) {
-    return [PRODUCT_INDEXED_SEARCH_SQL, [phraseOf(text), ...scan]];
-  }
-  return [PRODUCT_SEARCH_SQL, scan];
+  const db = await getDB();
+  if (!indexAnswers(text) || !(await hasProductSearchIndex(db))) return [PRODUCT_SEARCH_SQL, scan];
+  const phrase = phraseOf(text);
+  const counted = await db.first<{ n: number }>(COUNT_MATCHES_SQL, [phrase]);
+  const sql = (counted?.n ?? 0) < DENSE_MATCHES ? PRODUCT_INDEXED_SEARCH_SQL : PRODUCT_DENSE_SEARCH_SQL;
+  return [sql, [phrase, ...scan]];
 }
 
 /** Active products whose name, sku or barcode contains the text as typed, case-insensitively. */

@@ -9,7 +9,14 @@ import { aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
 import { applyPullDelta } from '../../utils/sync/pullMerge';
-import { clearCatalog, containsPattern, PRODUCT_SEARCH_SQL, saveProducts, searchProducts } from '../catalog';
+import {
+  clearCatalog,
+  containsPattern,
+  DENSE_MATCHES,
+  PRODUCT_SEARCH_SQL,
+  saveProducts,
+  searchProducts,
+} from '../catalog';
 import { getDB } from '../database';
 import { saveOfflineSale } from '../offlineSales';
 import type { SqlDatabase } from '../sql';
@@ -99,6 +106,18 @@ describe('the product search index', () => {
       }
     },
   );
+
+  it('answers a text held by many products as the scan does, in its order', async () => {
+    // Past the count where the name order is walked instead of the index's rows sorted.
+    const many = Array.from({ length: DENSE_MATCHES + 50 }, (_, i) =>
+      product(1000 + i, `Item ${String((i * 7) % 997).padStart(3, '0')}`, { sku: `SKU-${i}` }),
+    );
+    await saveProducts([...CATALOGUE, ...many]);
+    for (const text of ['sku-', 'SKU-1', 'item', 'item 0', 'sugar', '600']) {
+      expect({ text, ids: await found(text) }).toEqual({ text, ids: scanned(text, 20) });
+    }
+    expect(await found('sku-')).toHaveLength(20);
+  });
 
   it('is what answers texts of three characters or more; shorter ones are scanned', async () => {
     expect(await found('sug')).toEqual([1, 2, 12]);
