@@ -101,6 +101,9 @@ async function benchSize(size: number): Promise<void> {
   const typed = keystrokes();
   const ours: number[] = [];
   const scan: number[] = [];
+  const before: number[] = [];
+  // The scan as it was: through the name index alone, reading every row it tests.
+  const beforeStmt = db.raw.prepare(PRODUCT_SEARCH_SQL.replace(' INDEXED BY idx_products_search', ''));
   let differing = 0;
   for (const text of typed) {
     let found: number[] = [];
@@ -116,8 +119,17 @@ async function benchSize(size: number): Promise<void> {
       }),
     );
     if (found.join() !== scanned.join()) differing += 1;
+    const pattern = containsPattern(text.trim());
+    before.push(await timed(() => beforeStmt.all(pattern, pattern, pattern, 20)));
   }
   const keyRatio = compareRuns(`keystrokes at ${size} (${typed.length}), beside the LIKE scan`, ours, scan);
+  compare(
+    '  beside the scan through the name index alone, p95',
+    'ms',
+    percentile(ours, 0.95),
+    percentile(before, 0.95),
+    false,
+  );
   const keyP95 = percentile(ours, 0.95);
   report(`  answers differing from the LIKE scan's: ${differing} of ${typed.length}`);
   aim(

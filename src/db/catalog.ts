@@ -147,7 +147,9 @@ const PRODUCT_MATCH = `is_active = 1
        AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')
      ORDER BY name ASC, id ASC LIMIT ?`;
 
-export const PRODUCT_SEARCH_SQL = `SELECT * FROM products
+// The scan walks an index holding every column it tests, in name order, so that a text few products
+// hold is looked for without reading every wide row.
+export const PRODUCT_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_search
      WHERE ${PRODUCT_MATCH}`;
 
 // The index narrows the rows to those holding every trigram of the text in sequence, folding case

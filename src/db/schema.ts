@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS idx_products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(name);
+CREATE INDEX IF NOT EXISTS idx_products_search ON products(name, sku, barcode, is_active);
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER,

@@ -127,6 +127,7 @@ describe('opening the local database', () => {
       'idx_offline_sales_client_ref_pending',
       'idx_products_barcode',
       'idx_products_name',
+      'idx_products_search',
     ]);
   });
 
