@@ -10,6 +10,7 @@ import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPrinting } from './printing';
 import { benchProductsList } from './productsList';
+import { benchProductsTab } from './productsTab';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
 import { benchSalesList } from './salesList';
@@ -24,6 +25,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['catalogue search', benchCatalogSearch],
   ['checkout at the till', benchCheckout],
   ['products list', benchProductsList],
+  ["products tab's first paint", benchProductsTab],
   ['sync push', benchSyncPush],
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],

@@ -96,10 +96,59 @@ async function benchSize(size: number): Promise<void> {
   const p95 = percentile(till, 0.95);
   aim(`till search p95 under 30 ms at ${size}`, `${p95.toFixed(1)} ms`, p95 < 30);
   aim(`till search p95 within 1.5x of raw at ${size}`, `${ratio.toFixed(2)}x`, ratio <= 1.5);
+
+  // As the phone types: every prefix of every query, one search a keystroke, beside the LIKE scan.
+  const typed = keystrokes();
+  const ours: number[] = [];
+  const scan: number[] = [];
+  const before: number[] = [];
+  // The scan as it was: through the name index alone, reading every row it tests.
+  const beforeStmt = db.raw.prepare(PRODUCT_SEARCH_SQL.replace(' INDEXED BY idx_products_search', ''));
+  let differing = 0;
+  for (const text of typed) {
+    let found: number[] = [];
+    ours.push(
+      await timed(async () => {
+        found = (await searchProducts(text, 20, { withCostPrices: false })).map((p) => p.id);
+      }),
+    );
+    let scanned: number[] = [];
+    scan.push(
+      await timed(() => {
+        scanned = (rawSearch(text) as unknown as { id: number }[]).map((p) => p.id);
+      }),
+    );
+    if (found.join() !== scanned.join()) differing += 1;
+    const pattern = containsPattern(text.trim());
+    before.push(await timed(() => beforeStmt.all(pattern, pattern, pattern, 20)));
+  }
+  const keyRatio = compareRuns(`keystrokes at ${size} (${typed.length}), beside the LIKE scan`, ours, scan);
+  compare(
+    '  beside the scan through the name index alone, p95',
+    'ms',
+    percentile(ours, 0.95),
+    percentile(before, 0.95),
+    false,
+  );
+  const keyP95 = percentile(ours, 0.95);
+  report(`  answers differing from the LIKE scan's: ${differing} of ${typed.length}`);
+  aim(
+    `keystroke p95 under 30 ms at ${size}`,
+    `${keyP95.toFixed(1)} ms (${keyRatio.toFixed(2)}x)`,
+    keyP95 < 30,
+  );
   db.close();
 }
 
+/** Every prefix of every query, as each keystroke sends it. */
+function keystrokes(): string[] {
+  return queries().flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
+}
+
 export async function benchCatalogSearch(): Promise<void> {
-  report(`Catalogue search (SQLite on a file with the app's pragmas, ${QUERIES} queries a size)`);
+  report(
+    `Catalogue search (SQLite on a file with the app's pragmas, ${QUERIES} queries a size; ` +
+      'three characters or more read the trigram index)',
+  );
   for (const size of SIZES) await benchSize(size);
 }

@@ -52,14 +52,42 @@ const HERMES_BIN: Partial<Record<NodeJS.Platform, string>> = {
 };
 const LONGEST_BLOCK_AIM_MS = 50;
 
-function runBundle(command: string, args: string[]): Figures {
+function runBundle<F extends { error?: string }>(command: string, args: string[]): F {
   const output = execFileSync(command, args, { cwd: ROOT, encoding: 'utf8' });
-  const figures = JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures;
+  const figures = JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as F;
   if (figures.error) throw new Error(`the harness failed under ${command}: ${figures.error}`);
   return figures;
 }
 
-function row(label: string, unit: string, hermes: number, node: number): void {
+/** The version of hermes-engine-cli installed. */
+export function hermesVersion(): string {
+  const file = join(ROOT, 'node_modules', 'hermes-engine-cli', 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/**
+ * A harness of bench/hermes/ bundled with the app's Metro configuration, run under hermes-engine-cli
+ * and under Node: the figures of each, or null where no build of the engine exists for this machine.
+ */
+export function runHarness<F extends { error?: string }>(entry: string): { hermes: F; node: F } | null {
+  const binary = HERMES_BIN[process.platform];
+  if (!binary) return null;
+  const folder = mkdtempSync(join(tmpdir(), 'kavoru-hermes-'));
+  try {
+    const bundle = join(folder, 'harness.js');
+    execFileSync('npx', ['tsx', 'bench/hermes/bundle.ts', bundle, entry], { cwd: ROOT, stdio: 'pipe' });
+    const hermes = runBundle<F>(join(ROOT, 'node_modules', 'hermes-engine-cli', binary), [
+      '-O',
+      '-w',
+      bundle,
+    ]);
+    return { hermes, node: runBundle<F>(process.execPath, [bundle]) };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export function row(label: string, unit: string, hermes: number, node: number): void {
   report(
     `${label.padEnd(48)} hermes ${hermes.toFixed(1).padStart(8)} ${unit}   node ${node.toFixed(1).padStart(8)} ${unit}   ratio ${(hermes / node).toFixed(2)}x`,
   );
@@ -148,56 +176,45 @@ function reportBackupAndMirror(hermes: Figures, node: Figures, version: string):
 }
 
 export async function benchHermes(): Promise<void> {
-  const packageDir = join(ROOT, 'node_modules', 'hermes-engine-cli');
-  const binary = HERMES_BIN[process.platform];
-  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
-    version: string;
-  };
+  const version = hermesVersion();
   report(`JavaScript of a pull and of a whole-catalogue save under hermes-engine-cli ${version} beside Node`);
   report(
     `  hermes-engine-cli ${version} is older than the Hermes that React Native 0.85 (Expo SDK 56) ships and ` +
       'lacks its native text codecs and Base64 (the harness brings them in JavaScript): its figures are an upper bound.',
   );
-  if (!binary) {
+  const figures = runHarness<Figures>('harness.ts');
+  if (!figures) {
     report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
     return;
   }
-  const folder = mkdtempSync(join(tmpdir(), 'kavoru-hermes-'));
-  try {
-    const bundle = join(folder, 'harness.js');
-    execFileSync('npx', ['tsx', 'bench/hermes/bundle.ts', bundle], { cwd: ROOT, stdio: 'pipe' });
-    const hermes = runBundle(join(packageDir, binary), ['-O', '-w', bundle]);
-    const node = runBundle(process.execPath, [bundle]);
-    row('encryptText, one value at a time', 'us', hermes.encryptOneValueUs, node.encryptOneValueUs);
-    row(
-      `encryptTexts, a page of ${hermes.pageSize}, per value`,
-      'us',
-      hermes.encryptPageValueUs,
-      node.encryptPageValueUs,
-    );
-    row(`encryptTexts, a page of ${hermes.pageSize}`, 'ms', hermes.encryptPageMs, node.encryptPageMs);
-    row(
-      `applyPullDelta, a page of ${hermes.pageSize} products, db stubbed`,
-      'ms',
-      hermes.mergePageMs,
-      node.mergePageMs,
-    );
-    row('  longest stretch without a pause', 'ms', hermes.longestBlockMs, node.longestBlockMs);
-    report(`  pauses per page: ${hermes.pausesPerPage}`);
-    row('bytesToBase64, a 10 MB export', 'ms', hermes.base64ExportMs, node.base64ExportMs);
-    row('bytesToBase64, a 32-byte tag', 'us', hermes.base64TagUs, node.base64TagUs);
-    report(
-      `  hermes-engine-cli ${version} has no btoa: the harness's JavaScript one stands in for the native one ` +
-        "of the app's engine, so its Base64 figures are an upper bound too.",
-    );
-    aim(
-      `longest uninterrupted block of a ${hermes.pageSize}-row page under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
-      `${hermes.longestBlockMs.toFixed(0)} ms`,
-      hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
-    );
-    reportSave(hermes, node, version);
-    reportBackupAndMirror(hermes, node, version);
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const { hermes, node } = figures;
+  row('encryptText, one value at a time', 'us', hermes.encryptOneValueUs, node.encryptOneValueUs);
+  row(
+    `encryptTexts, a page of ${hermes.pageSize}, per value`,
+    'us',
+    hermes.encryptPageValueUs,
+    node.encryptPageValueUs,
+  );
+  row(`encryptTexts, a page of ${hermes.pageSize}`, 'ms', hermes.encryptPageMs, node.encryptPageMs);
+  row(
+    `applyPullDelta, a page of ${hermes.pageSize} products, db stubbed`,
+    'ms',
+    hermes.mergePageMs,
+    node.mergePageMs,
+  );
+  row('  longest stretch without a pause', 'ms', hermes.longestBlockMs, node.longestBlockMs);
+  report(`  pauses per page: ${hermes.pausesPerPage}`);
+  row('bytesToBase64, a 10 MB export', 'ms', hermes.base64ExportMs, node.base64ExportMs);
+  row('bytesToBase64, a 32-byte tag', 'us', hermes.base64TagUs, node.base64TagUs);
+  report(
+    `  hermes-engine-cli ${version} has no btoa: the harness's JavaScript one stands in for the native one ` +
+      "of the app's engine, so its Base64 figures are an upper bound too.",
+  );
+  aim(
+    `longest uninterrupted block of a ${hermes.pageSize}-row page under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.longestBlockMs.toFixed(0)} ms`,
+    hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
+  );
+  reportSave(hermes, node, version);
+  reportBackupAndMirror(hermes, node, version);
 }

@@ -84,6 +84,8 @@ export async function benchProductsList(): Promise<void> {
   const select = db.raw.prepare('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC');
   const rawSave = median(await repeat(() => replaceRaw()));
   const rawRead = median(await repeat(() => select.all()));
+  // Both write through the search index's triggers: the raw replace deletes and reinserts every row
+  // (reindexing them all), the save rewrites the unchanged rows in place.
   compare(`saveProducts, ${PRODUCTS} with cost prices`, 'ms', save, rawSave, false);
   compare('  the same, time waiting in pauses left out', 'ms', saveBusy, rawSave, false);
   compare(`getProducts, ${PRODUCTS} with cost prices`, 'ms', read, rawRead, false);

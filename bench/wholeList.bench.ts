@@ -9,8 +9,11 @@ import { lastPageOf, recordsOf } from '../src/api/answers';
 import { apiClient, resetApiClientForTests, setAuthToken } from '../src/api/client';
 import { productAPI } from '../src/api/endpoints';
 import type { Product } from '../src/api/types';
+import { loadProductList } from '../src/screens/catalog/productsLoad';
+import { resetResponseCacheForTests } from '../src/storage/responseCache';
 import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
 import { signIn } from '../test/sandboxHttp';
+import { installBenchDatabase } from './database';
 import { aim, compare, median, report, timed } from './report';
 
 // Under the device preset axios picks its browser build; over loopback the Node one is needed.
@@ -111,4 +114,48 @@ test('whole-list reader', async () => {
   );
   report(`  paints per read: ${(paints / RUNS).toFixed(1)} (at most one per 300 ms)`);
   aim('faster than the page-by-page loop of the same client', `${ratio.toFixed(2)}x`, ratio < 1);
+}, 600_000);
+
+/** One whole read of the products tab: its first paint, its end and how many products it listed. */
+async function tabRead(): Promise<{ firstPaint: number; total: number; listed: number }> {
+  // No cached list: the first paint is page 1's.
+  resetResponseCacheForTests();
+  const start = performance.now();
+  let firstPaint = -1;
+  let listed = 0;
+  await loadProductList({ search: '', lowStockOnly: false, categoryId: null }, false, {
+    isCurrent: () => true,
+    show: (products) => {
+      if (firstPaint < 0) firstPaint = performance.now() - start;
+      listed = products.length;
+    },
+    setLoading: () => undefined,
+    nothingToShow: () => undefined,
+  });
+  return { firstPaint, total: performance.now() - start, listed };
+}
+
+test("the products tab's whole read", async () => {
+  await installBenchDatabase();
+  const warm = await tabRead();
+  if (warm.listed !== PRODUCTS) throw new Error(`expected ${PRODUCTS} products listed, got ${warm.listed}`);
+  const reads = [];
+  const plain: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    reads.push(await tabRead());
+    plain.push(await timed(pageByPage));
+  }
+  report(
+    `The products tab's whole read: ${PRODUCTS} products over loopback, ${PER_PAGE} a page; median of ${RUNS}`,
+  );
+  compare(
+    'whole read (paints, cache, local save)',
+    'ms',
+    median(reads.map((r) => r.total)),
+    median(plain),
+    false,
+  );
+  report(`  first paint (page 1, no cached list): ${median(reads.map((r) => r.firstPaint)).toFixed(0)} ms`);
+  const listed = Math.min(...reads.map((r) => r.listed));
+  aim('every product listed', `${listed} of ${PRODUCTS}`, listed === PRODUCTS);
 }, 600_000);

@@ -1,14 +1,14 @@
 // Bundles the Hermes benchmark harness with the app's Metro configuration and Babel preset.
-// Usage: npx tsx bench/hermes/bundle.ts OUT_FILE
+// Usage: npx tsx bench/hermes/bundle.ts OUT_FILE [ENTRY] (the harness of a pull and a save by default)
 import { loadConfig, runBuild } from 'metro';
 import path from 'node:path';
 
 async function main(): Promise<void> {
-  const out = process.argv[2];
-  if (!out) throw new Error('Usage: npx tsx bench/hermes/bundle.ts OUT_FILE');
+  const [out, entry = 'harness.ts'] = process.argv.slice(2);
+  if (!out) throw new Error('Usage: npx tsx bench/hermes/bundle.ts OUT_FILE [ENTRY]');
   const config = await loadConfig({ config: path.join(__dirname, 'metro.config.js') });
   await runBuild(config, {
-    entry: path.join(__dirname, 'harness.ts'),
+    entry: path.join(__dirname, entry),
     out,
     platform: 'android',
     dev: false,

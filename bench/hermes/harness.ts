@@ -3,13 +3,9 @@ import './polyfills';
 
 import type { Product } from '../../src/api/types';
 import { saveProducts } from '../../src/db/catalog';
-import { setDatabaseOpenerForTests } from '../../src/db/database';
 import { productValues } from '../../src/db/rowValues';
-import { createSerialDatabase } from '../../src/db/serialDatabase';
-import type { SqlExecutor } from '../../src/db/sql';
-import { bytesToBase64, setRandomBytesSourceForTests } from '../../src/platform/crypto';
-import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
-import { setSecureStoreForTests } from '../../src/platform/secureStore';
+import { bytesToBase64 } from '../../src/platform/crypto';
+import { setKeyValueStoreForTests } from '../../src/platform/keyValueStore';
 import { envelopeJson } from '../../src/storage/backupText';
 import { decryptText, encryptText, encryptTexts } from '../../src/storage/encryption';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';
@@ -23,6 +19,7 @@ import {
 } from '../../src/storage/responseCache';
 import { applyPullDelta } from '../../src/utils/sync/pullMerge';
 import { productPage } from '../fixtures';
+import { installPorts, now, printFigures, transactions } from './ports';
 
 /**
  * The phone's JavaScript work of a pull and of a whole-catalogue save, timed in whichever engine runs
@@ -33,7 +30,6 @@ import { productPage } from '../fixtures';
  * JSON line.
  */
 
-declare const print: ((line: string) => void) | undefined;
 declare const HermesInternal: unknown;
 
 const PAGE_SIZE = 500;
@@ -44,49 +40,6 @@ const EXPORT_BYTES = 10 * 1024 * 1024;
 const TAG_BYTES = 32;
 const TAG_RUNS = 20000;
 const EXPORT_RUNS = 3;
-
-const now = () => Date.now();
-
-/** The longest time between a transaction's BEGIN and its COMMIT since the last reset. */
-const transactions = { begunAt: 0, longest: 0 };
-
-function installPorts(): void {
-  const noop = async () => {};
-  const conn: SqlExecutor = {
-    exec: async (batch) => {
-      if (batch === 'BEGIN') transactions.begunAt = now();
-      if (batch === 'COMMIT')
-        transactions.longest = Math.max(transactions.longest, now() - transactions.begunAt);
-    },
-    run: async () => ({ changes: 0, lastInsertRowId: 0 }),
-    all: async () => [],
-    first: async () => null,
-  };
-  const database = createSerialDatabase(conn);
-  setDatabaseOpenerForTests(async () => database);
-  const memory = new Map<string, string>();
-  setSecureStoreForTests({
-    isAvailable: async () => true,
-    getItem: async (name) => memory.get(name) ?? null,
-    setItem: async (name, value) => void memory.set(name, value),
-    deleteItem: async (name) => void memory.delete(name),
-  });
-  const keyValues: KeyValueStorePort = {
-    getItem: async () => null,
-    setItem: noop,
-    removeItem: noop,
-    getAllKeys: async () => [],
-    multiGet: async (keys) => keys.map((key) => [key, null] as const),
-    multiRemove: noop,
-  };
-  setKeyValueStoreForTests(keyValues);
-  // The device's random source is one native call; here the engine's own generator stands in.
-  setRandomBytesSourceForTests((length) => {
-    const bytes = new Uint8Array(length);
-    for (let i = 0; i < length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-    return bytes;
-  });
-}
 
 /** A key-value store in memory for the cache mirror's figures. */
 function memoryKeyValues(): Map<string, string> {
@@ -253,7 +206,7 @@ async function oneStretch(catalogue: Product[]): Promise<number> {
 }
 
 async function run(): Promise<Record<string, number | string>> {
-  installPorts();
+  installPorts(async () => []);
   const costs = productPage(0, PAGE_SIZE).map((p) => String(p.cost_price));
 
   // Warm-up of every path, so neither engine pays for first-time compilation in the figures.
@@ -307,8 +260,4 @@ async function run(): Promise<Record<string, number | string>> {
   };
 }
 
-const write = typeof print === 'function' ? print : (line: string) => console.log(line);
-run().then(
-  (figures) => write(JSON.stringify(figures)),
-  (error: unknown) => write(JSON.stringify({ error: String(error) })),
-);
+printFigures(run);

@@ -1,5 +1,6 @@
 /**
- * What the app's engine provides and the host build of Hermes 0.12 lacks: UTF-8 text codecs, Base64
+ * What the app's engine provides and the host build of Hermes 0.12 lacks: UTF-8 text codecs, Base64,
+ * a number format
  * and a console. Written plainly for the harness only; the engine the app ships has them natively,
  * which is one more reason the figures measured here are an upper bound.
  */
@@ -88,4 +89,14 @@ if (typeof g.atob !== 'function') {
 if (typeof g.console !== 'object' && typeof g.print === 'function') {
   const print = g.print;
   g.console = { log: print, warn: print, error: print, info: print, debug: print };
+}
+
+// The money module makes its number format when it loads; nothing the harnesses time formats a
+// number, so a format that writes plain digits stands in for the engine's.
+if (typeof g.Intl !== 'object') {
+  g.Intl = {
+    NumberFormat: function NumberFormat() {
+      return { format: (value: number) => String(value) };
+    },
+  };
 }

@@ -9,6 +9,7 @@ import { serverCopiesCleared } from '../storage/serverCopies';
 import { chunk } from '../utils/sync/chunk';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
+import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
 import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
@@ -66,18 +67,18 @@ export interface ProductReadOptions {
 }
 
 async function toProductRows(stored: StoredProduct[], withCostPrices: boolean): Promise<ProductRow[]> {
+  // Each row the driver answers is a new object of this read's own, and the decrypted ones are
+  // copies: the flag and the reorder level are set in place rather than copying every column of
+  // every row, which at catalogue size is most of a whole read's JavaScript.
   const readable = withCostPrices ? await decryptCostPrices(stored) : stored;
-  return readable.map((p): ProductRow => {
-    const row: ProductRow = {
-      ...p,
-      is_active: p.is_active === 1,
-      min_stock: p.low_stock_threshold ?? 5,
-      cost_price: p.cost_price as number | null,
-    };
+  for (const p of readable) {
+    const row = p as unknown as ProductRow;
+    row.is_active = p.is_active === 1;
+    row.min_stock = p.low_stock_threshold ?? 5;
     // Still the stored ciphertext: it never leaves the reader.
-    if (!withCostPrices) delete row.cost_price;
-    return row;
-  });
+    if (!withCostPrices && 'cost_price' in row) delete row.cost_price;
+  }
+  return readable as unknown as ProductRow[];
 }
 
 async function readProducts(
@@ -92,16 +93,44 @@ async function readProducts(
   }
 }
 
-/** Replaces the whole products table with the server's list, cost prices encrypted. */
+/**
+ * Replaces the whole products table with the server's list, cost prices encrypted. Products the list
+ * no longer holds go; the others are rewritten in place, so the search index's triggers work only on
+ * the names, SKUs and barcodes that changed (rebuilding it for a whole catalogue takes seconds).
+ */
 export const saveProducts: ServerListSave<Product> = serverListSave({
-  clear: 'DELETE FROM products',
+  clear: (list) => ({
+    sql: 'DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))',
+    params: [JSON.stringify(list.map((p) => p.id))],
+  }),
   table: 'products',
   columns: PRODUCT_COLUMNS,
   rows: async (slice, cachedAt) => (await encryptCostPrices(slice)).map((p) => productValues(p, cachedAt)),
+  onConflict: `ON CONFLICT(id) DO UPDATE SET ${PRODUCT_COLUMNS.filter((column) => column !== 'id')
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')}`,
 });
 
+/**
+ * The cost price of one product of the local copy, decrypted: for the product opened, whose figures
+ * show it. Null when the copy holds none (or it cannot be read), undefined when the product is not there.
+ */
+export async function getProductCostPrice(id: number): Promise<number | null | undefined> {
+  const rows = await readList<Pick<StoredProduct, 'cost_price'>>(
+    'SELECT cost_price FROM products WHERE id = ?',
+    [id],
+  );
+  if (rows.length === 0) return undefined;
+  const [row] = await decryptCostPrices(rows);
+  return row.cost_price as number | null;
+}
+
+// The list's columns without the cost price: a whole read for the till or the list never carries it.
+const COLUMNS_WITHOUT_COST = PRODUCT_COLUMNS.filter((column) => column !== 'cost_price').join(', ');
+
 export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
-  return readProducts('SELECT * FROM products WHERE is_active = 1 ORDER BY name ASC', [], options);
+  const columns = options.withCostPrices === false ? COLUMNS_WITHOUT_COST : '*';
+  return readProducts(`SELECT ${columns} FROM products WHERE is_active = 1 ORDER BY name ASC`, [], options);
 }
 
 // LIKE's own characters, and the escape character itself, stand for themselves in a typed text.
@@ -112,20 +141,59 @@ export function containsPattern(text: string): string {
   return `%${text.replace(LIKE_SPECIALS, (special) => `\\${special}`)}%`;
 }
 
-// LIKE ignores the case of ASCII letters by itself.
-export const PRODUCT_SEARCH_SQL = `SELECT * FROM products
-     WHERE is_active = 1
+// LIKE ignores the case of ASCII letters by itself. Equal names go by id, so that every plan gives
+// one order.
+const PRODUCT_MATCH = `is_active = 1
        AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')
-     ORDER BY name ASC LIMIT ?`;
+     ORDER BY name ASC, id ASC LIMIT ?`;
+
+// The scan walks an index holding every column it tests, in name order, so that a text few products
+// hold is looked for without reading every wide row.
+export const PRODUCT_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_search
+     WHERE ${PRODUCT_MATCH}`;
+
+// The index narrows the rows to those holding every trigram of the text in sequence, folding case
+// further than LIKE does; the LIKE test then keeps exactly the rows the scan would, in its order.
+export const PRODUCT_INDEXED_SEARCH_SQL = `SELECT * FROM products
+     WHERE id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
+       AND ${PRODUCT_MATCH}`;
+
+// A text that many products hold (a barcode prefix, "SKU-"): walking the name index and testing each
+// row against the index's answer finds the first few sooner than sorting thousands of them by name.
+export const PRODUCT_DENSE_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_name
+     WHERE +id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
+       AND ${PRODUCT_MATCH}`;
+
+/** From this many rows of the index's answer on, a text counts as held by many products. */
+export const DENSE_MATCHES = 1000;
+
+const COUNT_MATCHES_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
+     WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${DENSE_MATCHES})`;
+
+/** The statement and its values for a search of the trimmed text: the index where it can answer. */
+async function searchStatement(text: string, limit: number): Promise<[string, SqlParam[]]> {
+  const pattern = containsPattern(text);
+  const scan: SqlParam[] = [pattern, pattern, pattern, limit];
+  const db = await getDB();
+  if (!indexAnswers(text) || !(await hasProductSearchIndex(db))) return [PRODUCT_SEARCH_SQL, scan];
+  const phrase = phraseOf(text);
+  const counted = await db.first<{ n: number }>(COUNT_MATCHES_SQL, [phrase]);
+  const sql = (counted?.n ?? 0) < DENSE_MATCHES ? PRODUCT_INDEXED_SEARCH_SQL : PRODUCT_DENSE_SEARCH_SQL;
+  return [sql, [phrase, ...scan]];
+}
 
 /** Active products whose name, sku or barcode contains the text as typed, case-insensitively. */
-export function searchProducts(
+export async function searchProducts(
   text?: string | null,
   limit = 20,
   options: ProductReadOptions = {},
 ): Promise<ProductRow[]> {
-  const pattern = containsPattern((text ?? '').trim());
-  return readProducts(PRODUCT_SEARCH_SQL, [pattern, pattern, pattern, limit], options);
+  try {
+    const [sql, params] = await searchStatement((text ?? '').trim(), limit);
+    return await readProducts(sql, params, options);
+  } catch {
+    return [];
+  }
 }
 
 export async function findProductByBarcode(

@@ -1,3 +1,4 @@
+import { migrateProductSearchIndex } from './productSearchIndex';
 import type { SqlExecutor } from './sql';
 
 export const DB_NAME = 'kavoru.db';
@@ -30,6 +31,7 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS idx_products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(name);
+CREATE INDEX IF NOT EXISTS idx_products_search ON products(name, sku, barcode, is_active);
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER,
@@ -155,4 +157,5 @@ export async function migrate(db: SqlExecutor): Promise<void> {
      ON offline_sales(client_ref) WHERE synced = 0`,
   );
   await addMissingColumns(db, 'customers', CUSTOMERS_ADDED_COLUMNS);
+  await migrateProductSearchIndex(db);
 }

@@ -7,12 +7,14 @@ import type { SqlParam } from './sql';
 
 /** Where a server list is copied to, and how its records become rows. */
 export interface ServerListTable<T> {
-  /** Removes the copies a new list replaces. */
-  clear: string;
+  /** Removes the copies a new list replaces: a statement, or one made for the list with its values. */
+  clear: string | ((list: readonly T[]) => { sql: string; params: SqlParam[] });
   table: string;
   columns: readonly string[];
   /** The rows of one slice of records, values in the order of `columns`; may encrypt. */
   rows(slice: T[], cachedAt: number): SqlParam[][] | Promise<SqlParam[][]>;
+  /** Follows the rows' values: an upsert clause for the copies `clear` kept, rewritten in place. */
+  onConflict?: string;
 }
 
 /**
@@ -28,7 +30,13 @@ export type ServerListSave<T> = (list: readonly T[], since?: CopiesNote) => Prom
  * table has started and the copies are still those of the sign-in and business the save (or the
  * request, by `since`) began under.
  */
-export function serverListSave<T>({ clear, table, columns, rows }: ServerListTable<T>): ServerListSave<T> {
+export function serverListSave<T>({
+  clear,
+  table,
+  columns,
+  rows,
+  onConflict,
+}: ServerListTable<T>): ServerListSave<T> {
   // Of overlapping saves only the latest may write: an earlier one, still preparing, drops its rows.
   const saves = latestOnly();
   const insert = `INSERT INTO ${table} (${columns.join(', ')})`;
@@ -43,11 +51,12 @@ export function serverListSave<T>({ clear, table, columns, rows }: ServerListTab
         if (!isLatest() || !copies.unchanged()) throw new Error(`${table} save dropped`);
         for (const row of await rows(slice, cachedAt)) prepared.push(row);
       });
+      const removal = typeof clear === 'string' ? { sql: clear, params: [] } : clear(list);
       const db = await getDB();
       await db.transaction(async (tx) => {
         if (!isLatest() || !(await copies.stillOwned())) return;
-        await tx.run(clear);
-        await runChunkedInsert(tx, insert, columns.length, prepared);
+        await tx.run(removal.sql, removal.params);
+        await runChunkedInsert(tx, insert, columns.length, prepared, onConflict);
       });
     } catch {
       // The previous copy stays; the next successful read replaces it.

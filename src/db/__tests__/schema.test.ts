@@ -123,11 +123,19 @@ describe('opening the local database', () => {
         'unverified INTEGER = 0',
         'next_retry_at INTEGER',
       ],
+      // The full-text index of product search and the tables FTS5 keeps it in.
+      product_search: ['name ', 'sku ', 'barcode '],
+      product_search_config: ['k ', 'v '],
+      product_search_content: ['id INTEGER', 'c0 ', 'c1 ', 'c2 '],
+      product_search_data: ['id INTEGER', 'block BLOB'],
+      product_search_docsize: ['id INTEGER', 'sz BLOB'],
+      product_search_idx: ['segid ', 'term ', 'pgno '],
     });
     expect(indexes(db)).toEqual([
       'idx_offline_sales_client_ref_pending',
       'idx_products_barcode',
       'idx_products_name',
+      'idx_products_search',
     ]);
   });
 

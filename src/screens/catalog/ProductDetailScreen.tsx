@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { productAPI } from '../../api/endpoints';
@@ -26,6 +26,7 @@ import {
   stockOf,
 } from '../shared/productRecords';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
+import { useStoredCostPrice } from './useStoredCostPrice';
 
 type Props = NativeStackScreenProps<RootParamList, 'ProductDetail'>;
 
@@ -43,8 +44,12 @@ async function fetchFresh(id: Product['id'] | undefined): Promise<Product | null
   return productOfAnswer(data);
 }
 
-/** The shown product, refreshed from the server while online; a late or failed answer changes nothing. */
-function useFreshProduct(initial: Product, isOffline: boolean) {
+/**
+ * The shown product, refreshed from the server while online; a late or failed answer changes nothing.
+ * A record of the list's local copy carries no cost price: for a user who sees costs the copy's
+ * stands in until the server's comes.
+ */
+function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolean) {
   const [product, setProduct] = useState(initial);
   const [imageFailed, setImageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -79,7 +84,15 @@ function useFreshProduct(initial: Product, isOffline: boolean) {
       .finally(() => setRefreshing(false));
   }, [id, isOffline, merge, requests]);
 
-  return { product, imageFailed, setImageFailed, refreshing, pull };
+  const storedCost = useStoredCostPrice(initial, showsCost);
+  const shown = useMemo(
+    () =>
+      product.cost_price === undefined && storedCost !== undefined
+        ? { ...product, cost_price: storedCost }
+        : product,
+    [product, storedCost],
+  );
+  return { product: shown, imageFailed, setImageFailed, refreshing, pull };
 }
 
 function Banner({ tone, children }: { tone: Tone; children: ReactNode }) {
@@ -112,7 +125,11 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
   const { addItem } = useCartActions();
   const { toast } = useToast();
   const { showAlert, AlertUI } = useAppAlert();
-  const { product, imageFailed, setImageFailed, refreshing, pull } = useFreshProduct(initial, isOffline);
+  const { product, imageFailed, setImageFailed, refreshing, pull } = useFreshProduct(
+    initial,
+    isOffline,
+    !isCashier,
+  );
   // The stepper's value held between 1 and the stock as it now stands (a fresh copy may lower it).
   const [chosen, setChosen] = useState(1);
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -46,6 +46,7 @@ import {
   validateProduct,
   type FormMode,
 } from './productForm';
+import { useStoredCostPrice } from './useStoredCostPrice';
 
 interface Named {
   id: number;
@@ -112,6 +113,25 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
   return { categories, categoriesLoading, suppliers };
 }
 
+/**
+ * The edit form of a record without a cost price (one of the list's local copy) takes the one the
+ * copy holds, once it is read, unless something has been typed into the field meanwhile.
+ */
+function useStoredCostFilled(
+  product: Product | undefined,
+  isCreate: boolean,
+  typed: string,
+  change: (key: 'cost_price', value: string) => void,
+) {
+  const storedCost = useStoredCostPrice(product, !isCreate);
+  const filled = useRef(false);
+  useEffect(() => {
+    if (storedCost === undefined || filled.current) return;
+    filled.current = true;
+    if (typed === '' && storedCost !== null) change('cost_price', String(storedCost));
+  }, [storedCost, typed, change]);
+}
+
 interface ProductFormProps {
   mode: FormMode;
   product?: Product;
@@ -130,6 +150,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
   );
   const form = useValidatedForm(initialProductValues(product), validate);
   const { values, change } = form;
+  useStoredCostFilled(product, isCreate, values.cost_price, change);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [openingStock] = useState(() => (product ? stockOf(product) : 0));

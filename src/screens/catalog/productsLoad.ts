@@ -18,8 +18,6 @@ import {
 
 /** Products per request on the catalogue screens. */
 export const CATALOGUE_PAGE_SIZE = 100;
-/** The most pages a whole-catalogue read asks for. */
-export const MAX_CATALOGUE_PAGES = 100;
 export const SEARCH_TTL = 300000;
 export const CATALOGUE_TTL = 1800000;
 
@@ -42,8 +40,12 @@ function announcePrices(products: readonly Product[], asked: CopiesNote): void {
   );
 }
 
+/**
+ * The local copy without cost prices: the list shows none, and decrypting one per product held the
+ * first paint of a large catalogue for seconds. The product opened reads its own.
+ */
 async function localCopy(search: string): Promise<Product[]> {
-  return matchingSearch(await getProducts(), search);
+  return matchingSearch(await getProducts({ withCostPrices: false }), search);
 }
 
 /**
@@ -63,23 +65,23 @@ async function saveCatalogue(products: readonly Product[], asked: CopiesNote): P
   );
 }
 
-/** The whole catalogue page by page, painting as pages land; the local table is replaced only after every page. */
+/**
+ * The whole catalogue page by page, every page the server reports, painting as pages land (the
+ * first at once); the local table is replaced only after every page.
+ */
 async function readCatalogue(
   query: ProductQuery,
   view: ProductLoadView,
   asked: CopiesNote,
 ): Promise<Product[]> {
   const filters = productFilterParams(query);
-  let reportedPages = 1;
   const products = await fetchAllPages<Product>(
     async (page) => {
       const { data } = await productAPI.list({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
-      const lastPage = lastPageOf(data);
-      if (page === 1) reportedPages = lastPage;
-      return { items: recordsOf<Product>(data), lastPage };
+      return { items: recordsOf<Product>(data), lastPage: lastPageOf(data) };
     },
     {
-      maxPages: MAX_CATALOGUE_PAGES,
+      maxPages: Number.POSITIVE_INFINITY,
       onPaint: (sofar) => {
         if (view.isCurrent()) view.show(sofar);
       },
@@ -90,15 +92,29 @@ async function readCatalogue(
   view.show(products);
   announcePrices(products, asked);
   setCache(productsCacheKey(query), products, CATALOGUE_TTL, asked);
-  // Search, scan and offline sales use the local copy: a list cut short must never replace it.
-  if (isWholeCatalogue(query) && reportedPages <= MAX_CATALOGUE_PAGES) void saveCatalogue(products, asked);
+  // Search, scan and offline sales use the local copy: only an unfiltered read may replace it.
+  if (isWholeCatalogue(query)) void saveCatalogue(products, asked);
   return products;
+}
+
+/** Shows what the server answers, counting whether anything of it has been shown. */
+function servedView(view: ProductLoadView): ProductLoadView & { served: boolean } {
+  const served = {
+    ...view,
+    served: false,
+    show: (products: Product[]) => {
+      served.served = true;
+      view.show(products);
+    },
+  };
+  return served;
 }
 
 /**
  * One load of the products list: the cached answer for the same search and filters at once (else,
- * for a loud load, the local copy), then the server: one search request, or the whole catalogue. When
- * the server cannot answer, the local copy stands in; with none, `nothingToShow`.
+ * for a loud load, the local copy, unless the server's first answer is shown before it), then the
+ * server: one search request, or the whole catalogue. When the server cannot answer, the local copy
+ * stands in; with none, `nothingToShow`.
  */
 export async function loadProductList(
   query: ProductQuery,
@@ -108,18 +124,23 @@ export async function loadProductList(
   const { search } = query;
   // The view is current until the screen goes, which is after a sign-out's clean-up has run.
   const asked = noteServerCopies();
+  const server = servedView(view);
   const cached = getCached<Product[]>(productsCacheKey(query), STALE_MAX_AGE);
+  let local: Promise<Product[]> | null = null;
   if (cached && cached.length > 0) {
     view.show(cached);
     if (showSpinner) view.setLoading(false);
   } else if (showSpinner) {
     view.setLoading(true);
-    const local = await localCopy(search);
-    if (local.length > 0 && view.isCurrent()) view.show(local);
+    // Read beside the server's first page, never before it: whichever lands first paints first.
+    local = localCopy(search);
+    void local.then((found) => {
+      if (found.length > 0 && !server.served && view.isCurrent()) view.show(found);
+    });
   }
   try {
     if (search === '') {
-      await readCatalogue(query, view, asked);
+      await readCatalogue(query, server, asked);
       return;
     }
     const { data } = await productAPI.list({
@@ -129,13 +150,13 @@ export async function loadProductList(
     });
     if (!view.isCurrent()) return;
     const found = recordsOf<Product>(data);
-    view.show(found);
+    server.show(found);
     announcePrices(found, asked);
     setCache(productsCacheKey(query), found, SEARCH_TTL, asked);
   } catch {
-    const all = await getProducts();
+    const fallback = await (local ?? localCopy(search));
     if (!view.isCurrent()) return;
-    if (all.length > 0) view.show(matchingSearch(all, search));
+    if (fallback.length > 0) view.show(fallback);
     else view.nothingToShow();
   }
 }

@@ -11,6 +11,7 @@ import {
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
 import type { Product, User } from '../../../api/types';
+import { saveProducts } from '../../../db/catalog';
 import { fmt } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
 import { ProductDetailScreen } from '../ProductDetailScreen';
@@ -44,6 +45,32 @@ test('a manager sees the cost line with profit and markup, and the unit cost car
   expect(screen.getByText('Unit Cost (MWK)')).toBeTruthy();
   expect(screen.getByLabelText('Edit')).toBeTruthy();
 });
+
+test.each<[string, User, Partial<Product> | undefined, string | null]>([
+  ['a manager, offline or unanswered', manager, undefined, 'Cost MWK 800 · Profit MWK 200 (25%)'],
+  [
+    'a manager, the server answering its own',
+    manager,
+    { cost_price: 900 },
+    'Cost MWK 900 · Profit MWK 100 (11%)',
+  ],
+  ['a cashier', cashier, undefined, null],
+])(
+  'a record of the list without a cost price shows the local copy’s to %s',
+  async (_who, user, fresh, line) => {
+    const { cost_price: _cost, ...listed } = aProduct({ id: 7, price: 1000, cost_price: 800, stock_qty: 10 });
+    jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8) });
+    fakes = await installSignedInDevice(user);
+    await saveProducts([aProduct({ ...listed, cost_price: 800 })]);
+    fakes.routes['GET /products/7'] = fresh
+      ? { status: 200, data: { data: { ...listed, ...fresh } } }
+      : { status: 404, data: { message: 'Not found' } };
+    await renderSignedInScreen('ProductDetail', ProductDetailScreen, { product: listed });
+    await advance(0);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^Cost /)).toBeNull();
+  },
+);
 
 test('a cashier sees no cost line, no edit button and the unit card', async () => {
   await open(aProduct({ price: 1000, cost_price: 800, unit: 'kg' }), { user: cashier });

@@ -11,6 +11,7 @@ import {
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
+import { saveProducts } from '../../../db/catalog';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;
@@ -172,6 +173,19 @@ test('the edit form starts from the product, sends no quantity and names the pro
   expect(screen.getByText('"Sugar 1kg" has been saved.')).toBeTruthy();
   // The cart line follows the price just saved.
   expect(cartDataRef.current!.items.map((item) => [item.product_id, item.price])).toEqual([[7, 1800]]);
+});
+
+test('the edit form of a record without a cost price takes the one the local copy holds', async () => {
+  await device();
+  fakes.routes['PUT /products/7'] = { status: 200, data: {} };
+  await saveProducts([aProduct({ id: 7, price: 1500, cost_price: 1200 })]);
+  const { cost_price: _cost, ...listed } = aProduct({ id: 7, price: 1500 });
+  await renderSignedInScreen('EditProduct', EditProductScreen, { product: listed });
+  await advance(0);
+  expect(screen.getByDisplayValue('1200')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+  await advance(0);
+  expect(sentBodies('PUT /products/7')).toEqual([expect.objectContaining({ cost_price: 1200 })]);
 });
 
 test('deleting offline is still sent and fails with the fallback text', async () => {

@@ -197,7 +197,7 @@ test.each(SIGN_IN_ENDS)('when %s during a search, its answer is not stored', asy
   expect(getCached('products_Product__')).toBeNull();
 });
 
-test('a catalogue longer than 100 pages is shown but never replaces the local table', async () => {
+test('a catalogue longer than 100 pages is read whole, every page, and replaces the local table', async () => {
   await saveProducts(catalogue(2));
   http.fallback = (request) => {
     const page = Number((request.params as { page: number }).page);
@@ -205,10 +205,46 @@ test('a catalogue longer than 100 pages is shown but never replaces the local ta
   };
   const { view, shows } = screenView();
   await run(loadProductList(query(), false, view));
-  expect(productRequests()).toHaveLength(100);
-  expect(shows.at(-1)).toHaveLength(100);
+  expect(productRequests()).toHaveLength(120);
+  expect(shows.at(-1)!.map((p) => p.id)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  expect(getCached<Product[]>('products___')).toHaveLength(120);
   await jest.advanceTimersByTimeAsync(0);
-  expect(await getProducts()).toHaveLength(2);
+  expect(await getProducts()).toHaveLength(120);
+});
+
+test('the local copy is shown without cost prices; the server’s records keep theirs', async () => {
+  await saveProducts([aProduct({ id: 1, name: 'Local', cost_price: 80 })]);
+  servePages([aProduct({ id: 1, name: 'Served', cost_price: 90 })]);
+  const { view, shows } = screenView();
+  await run(loadProductList(query(), true, view));
+  expect(shows.map((list) => list.map((p) => [p.name, p.cost_price]))).toEqual([
+    [['Local', undefined]],
+    [['Served', 90]],
+    [['Served', 90]],
+  ]);
+  expect(shows[0][0]).not.toHaveProperty('cost_price');
+});
+
+test('page 1 paints as soon as it lands, before a slower local copy, which then never covers it', async () => {
+  let releaseLocal = () => {};
+  const localHeld = new Promise<void>((resolve) => (releaseLocal = resolve));
+  installTestDatabase(':memory:', (db) => ({
+    ...db,
+    all: async (sql, params) => {
+      if (sql.includes('FROM products WHERE is_active = 1 ORDER BY')) await localHeld;
+      return db.all(sql, params);
+    },
+  }));
+  await saveProducts([aProduct({ id: 999, name: 'Old copy' })]);
+  servePages(catalogue(250), { delay: 0 });
+  const { view, shows } = screenView();
+  const load = loadProductList(query(), true, view);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(shows.map((list) => list.length)).toEqual([100]);
+  releaseLocal();
+  await run(load);
+  expect(shows.every((list) => list[0].id === 1)).toBe(true);
+  expect(shows.at(-1)).toHaveLength(250);
 });
 
 test('a page under a further data is read through its own last page', async () => {

@@ -1,0 +1,63 @@
+import { setDatabaseOpenerForTests } from '../../src/db/database';
+import { createSerialDatabase } from '../../src/db/serialDatabase';
+import type { SqlExecutor } from '../../src/db/sql';
+import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
+import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
+import { setSecureStoreForTests } from '../../src/platform/secureStore';
+
+/** The harnesses' ports: a database whose statements answer at once, and stores kept in memory. */
+
+export const now = () => Date.now();
+
+/** The longest time between a transaction's BEGIN and its COMMIT since the last reset. */
+export const transactions = { begunAt: 0, longest: 0 };
+
+/** Installs the ports; `answer` gives the rows of each read (every statement answers at once). */
+export function installPorts(answer: (sql: string) => Promise<unknown[]>): void {
+  const noop = async () => {};
+  const conn: SqlExecutor = {
+    exec: async (batch) => {
+      if (batch === 'BEGIN') transactions.begunAt = now();
+      if (batch === 'COMMIT')
+        transactions.longest = Math.max(transactions.longest, now() - transactions.begunAt);
+    },
+    run: async () => ({ changes: 0, lastInsertRowId: 0 }),
+    all: async <T>(sql: string) => (await answer(sql)) as T[],
+    first: async () => null,
+  };
+  const database = createSerialDatabase(conn);
+  setDatabaseOpenerForTests(async () => database);
+  const memory = new Map<string, string>();
+  setSecureStoreForTests({
+    isAvailable: async () => true,
+    getItem: async (name) => memory.get(name) ?? null,
+    setItem: async (name, value) => void memory.set(name, value),
+    deleteItem: async (name) => void memory.delete(name),
+  });
+  const keyValues: KeyValueStorePort = {
+    getItem: async () => null,
+    setItem: noop,
+    removeItem: noop,
+    getAllKeys: async () => [],
+    multiGet: async (keys) => keys.map((key) => [key, null] as const),
+    multiRemove: noop,
+  };
+  setKeyValueStoreForTests(keyValues);
+  // The device's random source is one native call; here the engine's own generator stands in.
+  setRandomBytesSourceForTests((length) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+    return bytes;
+  });
+}
+
+declare const print: ((line: string) => void) | undefined;
+
+/** Prints the figures (or the failure) as the one JSON line the bench reads. */
+export function printFigures(run: () => Promise<Record<string, unknown>>): void {
+  const write = typeof print === 'function' ? print : (line: string) => console.log(line);
+  run().then(
+    (figures) => write(JSON.stringify(figures)),
+    (error: unknown) => write(JSON.stringify({ error: String(error) })),
+  );
+}
