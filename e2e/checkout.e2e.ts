@@ -138,11 +138,13 @@ describe.each([
       await screenshot(page, `checkout-confirm-${size}`);
       await button(page, 'Pay').last().click();
       await page.getByText('Sale Complete').waitFor({ state: 'visible' });
-      await page.getByText(/^Sale #\d+ has been processed successfully\.$/).waitFor({ state: 'visible' });
-      await screenshot(page, `checkout-complete-${size}`);
-
       const [held] = await untilHeld(1);
       expect(held.client_ref).toMatch(/^off-\d+-[0-9a-z]{1,8}$/);
+      // Named by the number the list and the receipt show.
+      await page
+        .getByText(`Sale #${held.invoice_number} has been processed successfully.`, { exact: true })
+        .waitFor({ state: 'visible' });
+      await screenshot(page, `checkout-complete-${size}`);
       const before = await printedCount(page);
       await button(page, 'Print Receipt').click();
       await page.getByText('Sale Complete').waitFor({ state: 'visible' });

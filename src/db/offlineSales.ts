@@ -362,6 +362,13 @@ export async function takeDueOfflineSales(
   }
 }
 
+/** Whether the queued row has been taken by the server (false for a row that is gone). */
+export async function isOfflineSaleSynced(id: number): Promise<boolean> {
+  const db = await getDB();
+  const row = await db.first<{ synced: number }>('SELECT synced FROM offline_sales WHERE id = ?', [id]);
+  return row !== null && row.synced !== 0;
+}
+
 /**
  * Discards a queued sale and gives its quantities back to the local stock. Refused (false, nothing
  * changed) while a push pass is sending it and once it has synced: the server holds that sale.

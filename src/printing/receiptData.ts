@@ -10,6 +10,17 @@ export interface ReceiptItem {
   note?: string;
 }
 
+/**
+ * A sale's money figures as the server answered them, each only when the answer gives it: the server
+ * prices the sale itself, so a receipt of the cart prints these over the till's own.
+ */
+export interface AnsweredFigures {
+  total?: number;
+  tax?: number;
+  amountPaid?: number;
+  amountDue?: number;
+}
+
 export interface ReceiptAmount {
   label: string;
   amount: number;

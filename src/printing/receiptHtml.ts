@@ -13,6 +13,7 @@ import { fmt, fmtDateTime, fmtNum, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';
 import { receiptCssWidth } from './printerPrefs';
+import type { AnsweredFigures } from './receiptData';
 import {
   businessLines,
   cartLineAsSaleLine,
@@ -195,6 +196,8 @@ export interface CartReceiptHtmlInput {
   amountPaidText: string;
   /** The pay-later amount: the pay-later splits, or the total for a single pay-later tender. */
   payLaterDue: number;
+  /** The server's figures for the sale, printed over the cart's where given. */
+  answered?: AnsweredFigures;
   user: Pick<User, 'name' | 'tenant'> | null | undefined;
   saleId?: string | number | null;
   invoice?: string | null;
@@ -222,11 +225,15 @@ function cartInvoice(input: CartReceiptHtmlInput): string {
 /** The receipt of the cart at checkout, for the print dialog. */
 export function buildReceiptHtml(input: CartReceiptHtmlInput): string {
   const { cart } = input;
+  const answered = input.answered ?? {};
+  const total = answered.total ?? cart.total;
   const typed = readAmount(input.amountPaidText);
-  const due = input.payLaterDue > 0 ? input.payLaterDue : undefined;
-  let amountPaid: number | undefined;
-  if (typed > 0) amountPaid = typed;
-  else if (due !== undefined) amountPaid = Math.max(0, roundAmount(cart.total - due));
+  const owed = answered.amountDue ?? input.payLaterDue;
+  const due = owed > 0 ? owed : undefined;
+  let amountPaid = answered.amountPaid;
+  if (amountPaid === undefined && typed > 0) amountPaid = typed;
+  else if (amountPaid === undefined && due !== undefined) amountPaid = Math.max(0, roundAmount(total - due));
+  // The change handed over at the till, on the total the till showed.
   const change = roundAmount(typed - cart.total);
   const info: [string, string][] = [
     ['Invoice:', cartInvoice(input)],
@@ -248,8 +255,8 @@ export function buildReceiptHtml(input: CartReceiptHtmlInput): string {
     subtotal: cart.subtotal,
     itemDiscount: roundAmount(cart.totalDiscount - cart.cartDiscount),
     cartDiscount: cart.cartDiscount,
-    tax: cart.tax,
-    total: cart.total,
+    tax: answered.tax ?? cart.tax,
+    total,
     payments: cartPaymentRows(input),
     amountPaid,
     change: change > 0 ? change : undefined,

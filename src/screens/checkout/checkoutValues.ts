@@ -3,6 +3,7 @@ import type { Customer, Outlet, User } from '../../api/types';
 import type { CartItem } from '../../app/cart';
 import type { AlertKind } from '../../app/feedback';
 import type { OfflineSaleInput } from '../../db/offlineSales';
+import type { AnsweredFigures } from '../../printing/receiptData';
 import type { CartReceiptHtmlInput } from '../../printing/receiptHtml';
 import type { CartReceiptInput } from '../../printing/receiptModel';
 import { tenantIdOf } from '../../storage/authStorage';
@@ -225,11 +226,13 @@ function receiptInvoice(saleId?: number | string | null, invoice?: string | null
 /**
  * The receipt record of the checkout. The typed amount and its change appear only while the
  * "Amount Paid" field is on screen: in split mode, or with Pay Later alone, nothing of it was paid.
+ * The server's figures, where its answer gave them, replace the till's total, tax, paid and due.
  */
 export function cartReceiptInput(
   snapshot: CheckoutSnapshot,
   saleId?: number | string | null,
   invoice?: string | null,
+  answered: AnsweredFigures = {},
 ): CartReceiptInput {
   const { cart, user } = snapshot;
   const input: CartReceiptInput = {
@@ -256,6 +259,10 @@ export function cartReceiptInput(
   if (user?.name) input.cashier = user.name;
   const number = receiptInvoice(saleId, invoice);
   if (number !== undefined) input.invoice = number;
+  if (answered.total !== undefined) input.total = answered.total;
+  if (answered.tax !== undefined) input.tax = answered.tax;
+  if (answered.amountPaid !== undefined) input.amountPaid = answered.amountPaid;
+  if (answered.amountDue !== undefined) input.due = answered.amountDue;
   return input;
 }
 
@@ -264,8 +271,10 @@ export function receiptHtmlInput(
   snapshot: CheckoutSnapshot,
   saleId?: number | string | null,
   invoice?: string | null,
+  answered: AnsweredFigures = {},
 ): CartReceiptHtmlInput {
   return {
+    answered,
     cart: snapshot.cart,
     splitMode: snapshot.splitPayment,
     splits: snapshot.paymentSplits,
@@ -327,12 +336,22 @@ export function confirmation(
   return { title: 'Pay', action: 'Pay', message };
 }
 
-/** The message of "Sale Complete". */
-export function completionMessage(saleId: unknown, autoPrint: boolean, suffix: string): string {
-  const id = saleId === undefined || saleId === null ? '' : String(saleId);
+/** The message of "Sale Complete"; `saleNumber` is the sale's invoice number, or its id when it has none. */
+export function completionMessage(saleNumber: unknown, autoPrint: boolean, suffix: string): string {
+  const number = saleNumber === undefined || saleNumber === null ? '' : String(saleNumber);
   return autoPrint
-    ? `Sale #${id} processed. The receipt was sent to the printer.${suffix}`
-    : `Sale #${id} has been processed successfully.${suffix}`;
+    ? `Sale #${number} processed. The receipt was sent to the printer.${suffix}`
+    : `Sale #${number} has been processed successfully.${suffix}`;
+}
+
+/**
+ * The line that warns the cashier when the server priced the sale otherwise than the till did (a
+ * price changed on one side only), by a cent or more; empty when the totals agree or none was answered.
+ */
+export function serverTotalNote(tillTotal: number, answered: AnsweredFigures): string {
+  if (answered.total === undefined) return '';
+  if (Math.abs(roundAmount(answered.total - tillTotal)) < 0.01) return '';
+  return `\n\nThe server's total is ${fmt(answered.total)}.`;
 }
 
 /** A product of the answer's lines, as it stands after the sale. */

@@ -4,8 +4,10 @@ import { isPlainObject, messageOf } from '../../api/errorMessages';
 import { answerOf, failureMessage, gotNoAnswer } from '../../api/failures';
 import type { CheckoutAttempt } from '../../app/cart';
 import { saveOfflineSale } from '../../db/offlineSales';
+import type { AnsweredFigures } from '../../printing/receiptData';
 import { tenantIdOf } from '../../storage/authStorage';
 import { createBackup } from '../../storage/backups';
+import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
 import { logWarning } from '../../utils/log';
 import { syncOfflineSales } from '../../utils/sync';
@@ -26,6 +28,7 @@ export type SaleAttempt = CheckoutAttempt;
 export interface CompletedSale {
   id: number | string;
   invoiceNumber?: string;
+  figures: AnsweredFigures;
   /** The sold products at or below their minimum stock after the sale. */
   lowStock: SoldProduct[];
 }
@@ -80,11 +83,25 @@ function saleIdOf(value: unknown): number | string | undefined {
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
+function figuresOf(sale: Record<string, unknown>): AnsweredFigures {
+  const figures: AnsweredFigures = {};
+  const fields = [
+    ['total', 'total'],
+    ['tax', 'tax'],
+    ['amountPaid', 'amount_paid'],
+    ['amountDue', 'amount_due'],
+  ] as const;
+  for (const [name, field] of fields) {
+    if (hasAmount(sale[field])) figures[name] = readAmount(sale[field]);
+  }
+  return figures;
+}
+
 /** The fields of POST /sales's answer the checkout reads; anything that is not a sale reads as none. */
 export function readSaleAnswer(body: unknown): {
   offline: boolean;
   message?: string;
-  sale: { id?: number | string; invoiceNumber?: string; items: unknown[] } | null;
+  sale: { id?: number | string; invoiceNumber?: string; figures: AnsweredFigures; items: unknown[] } | null;
 } {
   if (!isPlainObject(body)) return { offline: false, sale: null };
   const sale = isPlainObject(body.sale) ? body.sale : null;
@@ -94,6 +111,7 @@ export function readSaleAnswer(body: unknown): {
     sale: sale && {
       id: saleIdOf(sale.id),
       invoiceNumber: textOf(sale.invoice_number),
+      figures: figuresOf(sale),
       items: listOf(sale.items),
     },
   };
@@ -166,6 +184,7 @@ async function send(request: SaleRequest): Promise<SaleOutcome> {
     sale: {
       id: answer.sale.id,
       invoiceNumber: answer.sale.invoiceNumber,
+      figures: answer.sale.figures,
       lowStock: lowStockOf(answer.sale.items),
     },
   };

@@ -3,6 +3,7 @@ import type { CheckoutAttempt } from '../../app/cart';
 import { useAppAlert, type AlertButton } from '../../app/feedback';
 import { getPrinterPrefs } from '../../printing/printerPrefs';
 import { fromCart, printReceipt } from '../../printing/printFront';
+import type { AnsweredFigures } from '../../printing/receiptData';
 import { buildReceiptHtml } from '../../printing/receiptHtml';
 import {
   cartReceiptInput,
@@ -14,6 +15,7 @@ import {
   payLaterNote,
   payLaterSuffix,
   receiptHtmlInput,
+  serverTotalNote,
   type CheckoutSnapshot,
   type SoldProduct,
 } from './checkoutValues';
@@ -41,6 +43,13 @@ export interface CheckoutInputs {
 export interface CheckoutChoice {
   paymentMethod?: string;
 }
+
+/** The sale a receipt is printed for: its id, its number and the server's figures, as far as known. */
+type PrintedSale = [
+  saleId: number | string | undefined,
+  invoice: string | undefined,
+  answered?: AnsweredFigures,
+];
 
 const OK: readonly AlertButton[] = [{ text: 'OK' }];
 const SAVE_FAILED = 'Failed to save sale offline.';
@@ -95,16 +104,13 @@ export function useCheckout(inputs: CheckoutInputs) {
       inputs.afterReset();
     };
 
-    const printStep = async (
-      saleId: number | string | undefined,
-      invoice: string | undefined,
-      again: () => void,
-    ) => {
+    const printStep = async (sale: PrintedSale, again: () => void) => {
+      const [saleId, invoice, answered] = sale;
       try {
         const settings = user?.tenant?.settings;
         const result = await printReceipt({
-          html: buildReceiptHtml(receiptHtmlInput(snapshot, saleId, invoice)),
-          receipt: fromCart(cartReceiptInput(snapshot, saleId, invoice)),
+          html: buildReceiptHtml(receiptHtmlInput(snapshot, saleId, invoice, answered)),
+          receipt: fromCart(cartReceiptInput(snapshot, saleId, invoice, answered)),
           logo: settings?.logo,
           logoShape: settings?.logo_shape,
         });
@@ -130,10 +136,10 @@ export function useCheckout(inputs: CheckoutInputs) {
     const resultAlert = (
       title: string,
       message: string,
-      print: [string, number | string | undefined, string | undefined],
+      print: [string, ...PrintedSale],
       close: [string, () => void],
     ) => {
-      const [printText, saleId, invoice] = print;
+      const [printText, ...sale] = print;
       const show = () =>
         showAlert(
           title,
@@ -143,7 +149,7 @@ export function useCheckout(inputs: CheckoutInputs) {
             {
               text: printText,
               onPress: () => {
-                void printStep(saleId, invoice, show);
+                void printStep(sale, show);
                 show();
               },
             },
@@ -151,7 +157,7 @@ export function useCheckout(inputs: CheckoutInputs) {
           ],
           close[1],
         );
-      return { show, print: () => void printStep(saleId, invoice, show) };
+      return { show, print: () => void printStep(sale, show) };
     };
 
     const finish = (lowStock: SoldProduct[]) => {
@@ -163,12 +169,15 @@ export function useCheckout(inputs: CheckoutInputs) {
     const tell = (outcome: SaleOutcome) => {
       switch (outcome.kind) {
         case 'completed': {
-          const { id, invoiceNumber, lowStock } = outcome.sale;
+          const { id, invoiceNumber, figures, lowStock } = outcome.sale;
           const autoPrint = getPrinterPrefs().autoPrint;
+          const message =
+            completionMessage(invoiceNumber ?? id, autoPrint, payLaterSuffix(snapshot, values)) +
+            serverTotalNote(snapshot.cart.total, figures);
           const alert = resultAlert(
             'Sale Complete',
-            completionMessage(id, autoPrint, payLaterSuffix(snapshot, values)),
-            [autoPrint ? 'Print Again' : 'Print Receipt', id, invoiceNumber],
+            message,
+            [autoPrint ? 'Print Again' : 'Print Receipt', id, invoiceNumber, figures],
             [autoPrint ? 'OK' : 'Done', () => finish(lowStock)],
           );
           if (autoPrint) alert.print();

@@ -18,12 +18,14 @@ import { useAppAlert } from '../../app/feedback';
 import type { MainTabParamList, RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../components';
-import { deleteOfflineSale } from '../../db/offlineSales';
+import { deleteOfflineSale, isOfflineSaleSynced } from '../../db/offlineSales';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { retrySaleSync } from '../../utils/sync';
 import { actionConfirmed } from './actionConfirmation';
 import {
+  ALREADY_SYNCED_TEXT,
+  BEING_SENT_TEXT,
   HELD_BY_SERVER_TEXT,
   OFFLINE_RETRY_TEXT,
   queuedSaleMessage,
@@ -130,11 +132,16 @@ export function SalesScreen({ navigation }: Props) {
 
   const discard = useCallback(
     async (sale: Sale) => {
+      // The row may have synced since the list was drawn: the queue refuses it then, and its own
+      // state says whether the server has it or a push is sending it.
+      const localId = Number(sale.local_id);
       try {
-        if (await deleteOfflineSale(Number(sale.local_id))) {
+        if (await deleteOfflineSale(localId)) {
           showAlert('Discarded', 'Offline sale removed.', 'success');
+        } else if (await isOfflineSaleSynced(localId)) {
+          showAlert('Not Discarded', ALREADY_SYNCED_TEXT, 'info');
         } else {
-          showAlert('Not Discarded', 'This sale is being sent right now. Try again in a moment.', 'warning');
+          showAlert('Not Discarded', BEING_SENT_TEXT, 'warning');
         }
       } catch {
         showAlert('Error', 'Could not remove the offline sale.', 'error');

@@ -696,7 +696,7 @@ describe('the checkout', () => {
         amount_paid: 500,
       },
     ]);
-    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    expect(screen.getByText('Sale #INV-000057 has been processed successfully.')).toBeOnTheScreen();
     await pressInAlert('Print Receipt');
     expect(printer.documents).toHaveLength(1);
     expect(printer.documents[0].html).toContain('INV-000057');
@@ -714,6 +714,38 @@ describe('the checkout', () => {
     expect(queuedRows()).toEqual([]);
   });
 
+  it('a sale the server priced otherwise: the alert names its total, and the receipt prints its figures', async () => {
+    // The till's 2 × 250; the server holds 2 × 300, 500 of it paid.
+    const priced = {
+      ...SOLD,
+      items: [],
+      total: '600.00',
+      tax: '0.00',
+      amount_paid: '500.00',
+      amount_due: '100.00',
+    };
+    await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: priced } } });
+    await pressInAlert('Pay');
+    expect(
+      screen.getByText("Sale #INV-000057 has been processed successfully.\n\nThe server's total is MWK 600."),
+    ).toBeOnTheScreen();
+    await pressInAlert('Print Receipt');
+    const html = printer.documents[0].html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(html).toContain('Subtotal: 500 TOTAL: 600 Payment: CASH Amount Paid: 500 DUE: 100');
+  });
+
+  it.each([
+    ['the same total', { total: '500.00' }],
+    ['less than a cent apart', { total: '500.004' }],
+    ['no total', {}],
+  ])('a sale answered with %s: no line on the server total', async (_case, figures) => {
+    await checkout('Cash', {
+      'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [], ...figures } } },
+    });
+    await pressInAlert('Pay');
+    expect(screen.getByText('Sale #INV-000057 has been processed successfully.')).toBeOnTheScreen();
+  });
+
   it('a failed print takes the alert\'s place, and closing it shows "Sale Complete" again', async () => {
     await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
     await pressInAlert('Pay');
@@ -722,7 +754,7 @@ describe('the checkout', () => {
     expect(screen.getByText('Could not print the receipt. Please try again.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await advance();
-    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    expect(screen.getByText('Sale #INV-000057 has been processed successfully.')).toBeOnTheScreen();
     expect(cart().items).toHaveLength(1);
   });
 
@@ -805,7 +837,9 @@ describe('the checkout', () => {
     await updatePrinterPrefs({ autoPrint: true });
     await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items: [] } } } });
     await pressInAlert('Pay');
-    expect(screen.getByText('Sale #57 processed. The receipt was sent to the printer.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sale #INV-000057 processed. The receipt was sent to the printer.'),
+    ).toBeOnTheScreen();
     expect(printer.documents).toHaveLength(1);
     await pressInAlert('Print Again');
     expect(printer.documents).toHaveLength(2);
@@ -843,7 +877,9 @@ describe('the checkout', () => {
       expect.objectContaining({ customer_id: 5, payment_method: 'credit', amount_paid: 0 }),
     );
     expect(
-      screen.getByText('Sale #57 has been processed successfully. Mercy Banda owes MWK 500 (Pay Later).'),
+      screen.getByText(
+        'Sale #INV-000057 has been processed successfully. Mercy Banda owes MWK 500 (Pay Later).',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -941,7 +977,7 @@ describe('the checkout', () => {
     const items = { 0: { product: { name: 'Soap', stock_qty: 1, min_stock: 5 } } };
     await checkout('Cash', { 'POST /sales': { status: 201, data: { sale: { ...SOLD, items } } } });
     await pressInAlert('Pay');
-    expect(screen.getByText('Sale #57 has been processed successfully.')).toBeOnTheScreen();
+    expect(screen.getByText('Sale #INV-000057 has been processed successfully.')).toBeOnTheScreen();
     await pressInAlert('Done');
     expect(cart().items).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Sales');

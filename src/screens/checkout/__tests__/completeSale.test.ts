@@ -15,10 +15,11 @@ import { cartAmounts, cartDiscountOn, summarizeLines } from '../../../app/cart/c
 import { saveProducts } from '../../../db/catalog';
 import { getDB } from '../../../db/database';
 import type { SqlDatabase } from '../../../db/sql';
+import { fromCart } from '../../../printing/receiptModel';
 import { setAuthToken } from '../../../storage/authStorage';
 import { clearCart, getCart, saveCart } from '../../../storage/cartStorage';
 import { resetSyncPushForTests, syncOfflineSales } from '../../../utils/sync';
-import { checkoutValues, type CheckoutSnapshot } from '../checkoutValues';
+import { cartReceiptInput, checkoutValues, serverTotalNote, type CheckoutSnapshot } from '../checkoutValues';
 import { attemptFor, completeSale, type SaleAttempt, type SaleOutcome } from '../completeSale';
 import type { SplitInProgress } from '../useSaleInProgress';
 
@@ -158,11 +159,24 @@ describe('the completion', () => {
   it('completes on an answer naming the sale, and keeps the reference with the saved cart first', async () => {
     const content = cartOf([[0, 2]]);
     const { outcome, attempt } = await checkout(content, { method: 'cash' });
+    const held = heldByRef(attempt.clientRef);
+    expect(held).toHaveLength(1);
+    const stored = (await api(sandbox(), 'GET', `/sales/${held[0].id}`, { token })).body.data as Json;
     expect(outcome).toEqual({
       kind: 'completed',
-      sale: { id: expect.any(Number), invoiceNumber: expect.stringMatching(/^INV-/), lowStock: [] },
+      sale: {
+        id: held[0].id,
+        invoiceNumber: held[0].invoice_number,
+        figures: {
+          total: Number(stored.total),
+          tax: Number(stored.tax),
+          amountPaid: Number(stored.amount_paid),
+          amountDue: 0,
+        },
+        lowStock: [],
+      },
     });
-    expect(heldByRef(attempt.clientRef)).toHaveLength(1);
+    expect(held[0].invoice_number).toMatch(/^INV-/);
     expect((await getCart(user.id))?.attempt).toEqual(attempt);
   });
 
@@ -205,7 +219,7 @@ describe('the completion', () => {
     const { outcome } = await checkout(cartOf([[0, 1]]), { method: 'cash' });
     expect(outcome).toEqual({
       kind: 'completed',
-      sale: { id: 901, invoiceNumber: 'INV-000901', lowStock: [] },
+      sale: { id: 901, invoiceNumber: 'INV-000901', figures: {}, lowStock: [] },
     });
   });
 
@@ -264,6 +278,37 @@ describe('the completion', () => {
       [queued.attempt.clientRef],
     ))!;
     expect(row).toEqual({ total: 1.88, amount_paid: 1.88 });
+  });
+
+  it('a price changed on this device only: the server’s total, paid and due reach the alert and the receipt', async () => {
+    // Three at 2,600 in the cart; the server's catalogue holds 2,700 and prices the sale itself.
+    const bread = { ...products[3], price: 2600 };
+    const put = await api(sandbox(), 'PUT', `/products/${bread.id}`, {
+      token,
+      body: { name: bread.name, price: 2700 },
+    });
+    expect(put.status).toBe(200);
+    const content = cartReducer({ ...EMPTY_CART, outlet }, { type: 'add', product: bread, quantity: 3 });
+    const tender = { method: 'cash' };
+    const { outcome, attempt } = await checkout(content, tender);
+    if (outcome.kind !== 'completed') throw new Error(`not completed: ${outcome.kind}`);
+    const [held] = heldByRef(attempt.clientRef);
+    const stored = await api(sandbox(), 'GET', `/sales/${held.id}`, { token });
+    expect(stored.body.data).toMatchObject({
+      total: '8100.00',
+      amount_paid: '7800.00',
+      amount_due: '300.00',
+      payment_status: 'partial',
+    });
+    expect(outcome.sale.figures).toEqual({ total: 8100, tax: 0, amountPaid: 7800, amountDue: 300 });
+
+    const snapshot = snapshotOf(content, tender);
+    expect(snapshot.cart.total).toBe(7800);
+    const { id, invoiceNumber, figures } = outcome.sale;
+    expect(serverTotalNote(snapshot.cart.total, figures)).toBe("\n\nThe server's total is MWK 8,100.");
+    const receipt = fromCart(cartReceiptInput(snapshot, id, invoiceNumber, figures));
+    expect(receipt).toMatchObject({ invoice: held.invoice_number, total: 8100, amountPaid: 7800, due: 300 });
+    expect(receipt.payments).toEqual([{ label: 'CASH', amount: 8100 }]);
   });
 
   it('the sandbox refuses a cashier’s tenders that do not cover the total', async () => {

@@ -241,6 +241,34 @@ it('refuses to discard a queued sale while the push is sending it; the row and i
   });
 });
 
+it('refuses to discard a queued row that synced after the list was drawn, and redraws the list', async () => {
+  await showSales(cashier, { queued: true });
+  expect(screen.getByText('#OFFLINE-1')).toBeTruthy();
+  fakes.routes['GET /sales'] = page([
+    { ...serverSale, id: 43, invoice_number: 'INV-3', total: 1500, client_ref: 'off-1' },
+    serverSale,
+    pendingSale,
+  ]);
+  // Pushed by another pass; the list has not heard of it yet.
+  await markOfflineSaleSynced(1, 43);
+  fireEvent(screen.getByRole('button', { name: 'Sale #OFFLINE-1' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await advance();
+  expect(screen.getByText('This sale has already been synced.')).toBeTruthy();
+  expect(screen.queryByText('This sale is being sent right now. Try again in a moment.')).toBeNull();
+  expect(fakes.db.raw.prepare('SELECT synced, server_id FROM offline_sales').get()).toEqual({
+    synced: 1,
+    server_id: 43,
+  });
+  // The stock the sale took stays taken.
+  expect(fakes.db.raw.prepare('SELECT stock_qty FROM products WHERE id = 1').get()).toEqual({
+    stock_qty: 3,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await advance();
+  expect(screen.queryByText('#OFFLINE-1')).toBeNull();
+});
+
 it('filters by payment status when the sheet is applied, and shows the chip', async () => {
   await showSales(manager);
   fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
