@@ -1,3 +1,4 @@
+import { setAuthToken } from '../src/api/client';
 import { saveOfflineSale } from '../src/db/offlineSales';
 import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
 import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
@@ -30,6 +31,8 @@ export async function benchSyncPush(): Promise<void> {
 
   // The push through the whole stack: database port, body builders, apiClient and its steps.
   installFakeHttp().fallback = createFakeSyncServer({ knownCustomerIds: [42] }).handle;
+  // A pass goes out only under a sign-in.
+  setAuthToken('bench-token');
   let synced = 0;
   const oursMs = await timed(async () => {
     synced = (await syncOfflineSales(1)).synced;
