@@ -56,7 +56,16 @@ const FILTERS: SalesFilters = {
   outletId: '',
 };
 const seller = { name: 'Bench', tenant: null, tenantId: 1 };
-const view = { show: () => undefined, setOfflineEmpty: () => undefined, setLoading: () => undefined };
+/** When the list was last drawn: the cashier waits for that, not for the copy stored after it. */
+let shownAt = 0;
+const view = {
+  show: () => {
+    shownAt = Number(process.hrtime.bigint()) / 1e6;
+  },
+  setOfflineEmpty: () => undefined,
+  setLoading: () => undefined,
+};
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** The sales list's load of a 100-row page: the app's, against the same steps storing the copy in the clear. */
 async function salesListLoad(): Promise<void> {
@@ -70,9 +79,12 @@ async function salesListLoad(): Promise<void> {
 
   const oursTimes: number[] = [];
   const clearTimes: number[] = [];
+  const oursShown: number[] = [];
+  const clearShown: number[] = [];
   const key = salesCacheKey(FILTERS);
   for (let r = 0; r < RUNS; r += 1) {
     resetResponseCacheForTests();
+    const oursStart = clock();
     oursTimes.push(
       await timed(() =>
         runSalesLoad({
@@ -85,11 +97,14 @@ async function salesListLoad(): Promise<void> {
         }),
       ),
     );
+    oursShown.push(shownAt - oursStart);
     resetResponseCacheForTests();
+    const clearStart = clock();
     clearTimes.push(
       await timed(async () => {
         const rows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(FILTERS))).data));
         dedupeOffline(await loadOfflineRows(seller), rows);
+        clearShown.push(clock() - clearStart);
         setCache(key, rows, 1800000);
         const now = Date.now();
         raw
@@ -107,6 +122,10 @@ async function salesListLoad(): Promise<void> {
   const ratio = compare(`sales list load, ${ROWS} rows, copy encrypted`, 'ms', ours, clear, false);
   aim('within 1.3x of the same load storing its copy in the clear', `${ratio.toFixed(2)}x`, ratio <= 1.3);
   aim('under 50 ms', `${ours.toFixed(1)} ms`, ours < 50);
+  // The copy is stored after the rows are drawn: the wait a cashier sees ends at the drawing.
+  const shown = median(oursShown);
+  const shownRatio = compare('  of it until the rows are drawn', 'ms', shown, median(clearShown), false);
+  aim('drawn within 1.3x of the same load in the clear', `${shownRatio.toFixed(2)}x`, shownRatio <= 1.3);
 }
 
 /** A page of a customer's history as the detail screen reads it, beside the same answer taken as it came. */
