@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AxiosError, isAxiosError } from 'axios';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { customerAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
@@ -14,10 +14,9 @@ import { useNetwork } from '../../app/network';
 import {
   CardListItem,
   EMAIL_FIELD,
-  EmptyState,
-  FLAT_LIST_PROPS,
   FormField,
   FormModal,
+  RefreshableList,
   ScreenHeader,
   SearchBar,
   useMountedRef,
@@ -197,23 +196,19 @@ export function CustomersScreen({ navigation }: Props) {
           ? {}
           : { onAdd: openModal, addIcon: 'person-add' as const, addLabel: 'Add customer' })}
       />
-      <FlatList
-        {...FLAT_LIST_PROPS}
+      <RefreshableList
         data={list.customers}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="people-outline"
-            loading={list.loading}
-            title={list.loading ? 'Loading customers...' : 'No customers yet'}
-            subtitle={list.loading ? undefined : 'Add your first customer to get started'}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        empty={{
+          icon: 'people-outline',
+          loading: list.loading,
+          title: list.loading ? 'Loading customers...' : 'No customers yet',
+          subtitle: list.loading ? undefined : 'Add your first customer to get started',
+        }}
       />
       {visible ? (
         <NewCustomerSheet saving={saving} onCancel={() => setVisible(false)} onCreate={handleCreate} />
