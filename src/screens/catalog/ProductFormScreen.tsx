@@ -34,6 +34,7 @@ import {
 } from '../../components';
 import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../../theme';
 import { stockOf } from '../shared/productRecords';
+import { useScreenData } from '../shared/useScreenData';
 import { ChipRow, type Chip } from './ChipRow';
 import { marginPreview } from './productFigures';
 import {
@@ -84,33 +85,24 @@ const withNone = (records: readonly Named[]): Chip<number | null>[] => [
 
 /** The categories and active suppliers to choose from, asked for together once when the form opens. */
 function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
-  const [categories, setCategories] = useState<Named[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [suppliers, setSuppliers] = useState<Named[]>([]);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    categoryAPI
-      .list({ per_page: 100 })
-      .then(({ data }) => {
-        if (mounted.current) setCategories(recordsOf<Named>(data));
-      })
-      .catch(() => {
-        if (mounted.current)
-          showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning');
-      })
-      .finally(() => {
-        if (mounted.current) setCategoriesLoading(false);
-      });
-    supplierAPI
-      .list({ per_page: 100, is_active: 1 })
-      .then(({ data }) => {
-        if (mounted.current) setSuppliers(recordsOf<Named>(data));
-      })
-      .catch(() => undefined);
-  }, [mounted, showAlert]);
-
-  return { categories, categoriesLoading, suppliers };
+  const categories = useScreenData<Named[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'categories',
+    fetch: async () => recordsOf<Named>((await categoryAPI.list({ per_page: 100 })).data),
+    onFailure: () => showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
+  });
+  const suppliers = useScreenData<Named[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'suppliers',
+    fetch: async () => recordsOf<Named>((await supplierAPI.list({ per_page: 100, is_active: 1 })).data),
+  });
+  return {
+    categories: categories.data ?? [],
+    categoriesLoading: categories.loading,
+    suppliers: suppliers.data ?? [],
+  };
 }
 
 /**

@@ -2,9 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import {
-  FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -20,8 +18,7 @@ import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import {
   CardListItem,
-  EmptyState,
-  FLAT_LIST_PROPS,
+  RefreshableList,
   FormField,
   FormModal,
   OfflineGate,
@@ -225,8 +222,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
           </View>
         )}
       </View>
-      <FlatList
-        {...FLAT_LIST_PROPS}
+      <RefreshableList
         testID="history"
         data={history.sales}
         keyExtractor={keyOf}
@@ -235,20 +231,13 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
         ListHeaderComponent={<CustomerCard customer={customer} sales={history.sales} />}
         onEndReached={history.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl
-            refreshing={history.refreshing}
-            onRefresh={history.refresh}
-            colors={[colors.primary]}
-          />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="receipt-outline"
-            title="No sales yet"
-            subtitle="This customer hasn't made any purchases"
-          />
-        }
+        refreshing={history.refreshing}
+        onRefresh={history.refresh}
+        empty={{
+          icon: 'receipt-outline',
+          title: 'No sales yet',
+          subtitle: "This customer hasn't made any purchases",
+        }}
       />
       <FormModal
         visible={edit !== null}

@@ -4,6 +4,7 @@ import { saleAPI } from '../../api/endpoints';
 import { answerOf, failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
 import { retrySaleSync } from '../../utils/sync';
+import { useScreenData } from '../shared/useScreenData';
 import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
@@ -34,8 +35,32 @@ export function useSaleDetail(
   seller: SignedInSeller,
   showAlert: AppAlertHandle['showAlert'],
 ) {
-  const [sale, setSale] = useState<Sale | undefined>(routeSale);
-  const [fetchEnded, setFetchEnded] = useState(false);
+  const needsLines =
+    routeSale !== undefined && !Array.isArray(routeSale.items) && routeSale.is_offline !== true;
+  const fetchId = routeSale && needsLines && !isOffline ? serverSaleId(routeSale) : null;
+  const full = useScreenData<Sale>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(fetchId),
+    enabled: fetchId !== null,
+    fetch: async () => {
+      const read = saleOfAnswer((await saleAPI.get(fetchId!)).data);
+      if (!read) throw new Error('The answer names no sale.');
+      return read;
+    },
+    onFailure: () => showAlert('Error', 'Failed to load sale details.', 'error'),
+  });
+  const sale = full.data ?? routeSale;
+  const { update } = full;
+  /** Changes the shown sale after an outcome the server or the queue confirmed. */
+  const setSale = useCallback(
+    (change: (shown: Sale) => Sale) =>
+      update((held) => {
+        const shown = held ?? routeSale;
+        return shown ? change(shown) : held;
+      }),
+    [update, routeSale],
+  );
   const [refunding, setRefunding] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const [payment, setPayment] = useState<PaymentForm>(CLOSED_FORM);
@@ -50,34 +75,7 @@ export function useSaleDetail(
   useLayoutEffect(() => {
     latestSale.current = sale;
   });
-
-  const needsLines =
-    routeSale !== undefined && !Array.isArray(routeSale.items) && routeSale.is_offline !== true;
-  const fetchId = routeSale && needsLines && !isOffline ? serverSaleId(routeSale) : null;
-  useEffect(() => {
-    if (fetchId === null) return;
-    let gone = false;
-    saleAPI
-      .get(fetchId)
-      .then(
-        (answer) => {
-          if (gone) return;
-          const read = saleOfAnswer(answer.data);
-          if (read) setSale(read);
-          else showAlert('Error', 'Failed to load sale details.', 'error');
-        },
-        () => {
-          if (!gone) showAlert('Error', 'Failed to load sale details.', 'error');
-        },
-      )
-      .finally(() => {
-        if (!gone) setFetchEnded(true);
-      });
-    return () => {
-      gone = true;
-    };
-  }, [fetchId, showAlert]);
-  const loading = fetchId !== null && !fetchEnded;
+  const loading = fetchId !== null && !full.loaded;
 
   const runRefund = useCallback(
     async (condition: 'damaged' | 'good') => {
@@ -98,7 +96,7 @@ export function useSaleDetail(
           showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
           return;
         }
-        setSale((s) => (s ? { ...s, payment_status: 'refunded' } : s));
+        setSale((s) => ({ ...s, payment_status: 'refunded' }));
         showAlert('Refunded', answer.data?.message || 'Sale refunded successfully.', 'success');
       } catch (error) {
         if (mounted.current)
@@ -107,7 +105,7 @@ export function useSaleDetail(
         if (mounted.current) setRefunding(false);
       }
     },
-    [showAlert],
+    [setSale, showAlert],
   );
 
   const openPayment = useCallback(() => {
@@ -141,7 +139,7 @@ export function useSaleDetail(
       if (!mounted.current) return;
       if (!answerNamesSale(answer.data, id)) throw new UnconfirmedAnswer();
       const updated = answer.data.sale;
-      if (updated) setSale((s) => (s ? { ...s, ...updated } : s));
+      if (updated) setSale((s) => ({ ...s, ...updated }));
       setPayment(CLOSED_FORM);
       showAlert('Payment Recorded', answer.data.message || 'Payment recorded.', 'success');
     } catch (error) {
@@ -154,7 +152,7 @@ export function useSaleDetail(
             if (!mounted.current) return;
             const latest = saleOfAnswer(fresh.data);
             if (!latest) return;
-            setSale((s) => (s ? { ...s, ...latest } : s));
+            setSale((s) => ({ ...s, ...latest }));
             setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
           },
           () => undefined,
@@ -167,7 +165,7 @@ export function useSaleDetail(
         : failureMessage(error, 'Could not record the payment.');
       showAlert('Payment Failed', text, 'error');
     }
-  }, [payment, showAlert]);
+  }, [payment, setSale, showAlert]);
 
   const retrySync = useCallback(async () => {
     const shown = latestSale.current;
@@ -179,13 +177,11 @@ export function useSaleDetail(
       const row = (await loadOfflineRows(seller)).find((r) => r.local_id === shown.local_id);
       if (!mounted.current) return;
       if (row?.synced === 1) {
-        setSale((s) => (s ? afterSyncedRetry(s) : s));
+        setSale(afterSyncedRetry);
         showAlert('Synced', 'This sale has been synced to the server.', 'success');
       } else {
         if (row)
-          setSale((s) =>
-            s ? { ...s, offline_status: row.offline_status, offline_error: row.offline_error } : s,
-          );
+          setSale((s) => ({ ...s, offline_status: row.offline_status, offline_error: row.offline_error }));
         showAlert('Not Synced', RETRY_INCOMPLETE_TEXT, 'warning');
       }
     } catch {
@@ -193,7 +189,7 @@ export function useSaleDetail(
     } finally {
       if (mounted.current) setRetrying(false);
     }
-  }, [seller, showAlert]);
+  }, [seller, setSale, showAlert]);
 
   return {
     sale,

@@ -7,9 +7,9 @@ import { syncEvents, type SyncSummary } from '../../api/events';
 import type { Outlet } from '../../api/types';
 import { getOutlets } from '../../db/catalog';
 import { getCached, setCache } from '../../storage/responseCache';
-import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../shared/outletsCache';
+import { useScreenData } from '../shared/useScreenData';
 import { useThrottledReload } from '../shared/useThrottledReload';
 import {
   dedupeOffline,
@@ -157,29 +157,25 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
 
 /** The outlets the filter offers, read once: the shared fresh copy, else the server, else the device's. */
 export function useFilterOutlets(): Outlet[] {
-  const [outlets, setOutlets] = useState<Outlet[]>(() => {
-    const fresh = getCached<Outlet[]>(CART_OUTLETS_KEY);
-    return Array.isArray(fresh) ? fresh : [];
+  const [fresh] = useState<Outlet[]>(() => {
+    const copy = getCached<Outlet[]>(CART_OUTLETS_KEY);
+    return Array.isArray(copy) ? copy : [];
   });
-  const hadCopy = useRef(outlets.length > 0);
-  useEffect(() => {
-    if (hadCopy.current) return;
-    let gone = false;
-    void (async () => {
+  const read = useScreenData<Outlet[]>({
+    cacheKey: null,
+    ttl: OUTLETS_TTL,
+    key: 'outlets',
+    enabled: fresh.length === 0,
+    fetch: async (asked) => {
       // Stored even when the screen has gone meanwhile, but not after a sign-out.
-      const asked = noteServerCopies();
-      try {
-        const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
-        if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
-        if (!gone) setOutlets(list);
-      } catch {
-        const local = await getOutlets().catch(() => []);
-        if (!gone && local.length > 0) setOutlets(local);
-      }
-    })();
-    return () => {
-      gone = true;
-    };
-  }, []);
-  return outlets;
+      const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
+      if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
+      return list;
+    },
+    fallback: async () => {
+      const local = await getOutlets().catch(() => []);
+      return local.length > 0 ? local : null;
+    },
+  });
+  return read.data ?? fresh;
 }
