@@ -84,4 +84,3 @@ export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export * from './table';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
-export { useMountedRef } from './useMountedRef';

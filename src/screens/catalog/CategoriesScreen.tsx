@@ -3,9 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { recordsOf, type ApiErrorBody } from '../../api/answers';
+import { recordsOf } from '../../api/answers';
 import { categoryAPI } from '../../api/endpoints';
-import { answerOf } from '../../api/failures';
 import type { Category } from '../../api/types';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
@@ -18,11 +17,11 @@ import {
   FormModal,
   RefreshableList,
   ScreenHeader,
-  useMountedRef,
 } from '../../components';
 import { getCategories, saveCategories } from '../../db/catalog';
 import { colors, spacing } from '../../theme';
 import { useScreenData } from '../shared/useScreenData';
+import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
 
 type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
@@ -31,7 +30,6 @@ export const CATEGORIES_CACHE_KEY = 'categories';
 export const CATEGORIES_TTL = 600000;
 
 const keyOf = (category: Category) => String(category.id);
-const messageOf = (error: unknown) => (answerOf(error)?.data as ApiErrorBody | undefined)?.message;
 
 /**
  * The list: a cached copy first, then the server's, which the device's table keeps too; when the
@@ -67,7 +65,7 @@ interface FormState {
 export function CategoriesScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const list = useCategoryList();
   const [form, setForm] = useState<FormState | null>(null);
   const [saving, setSaving] = useState(false);
@@ -86,32 +84,27 @@ export function CategoriesScreen({ navigation }: Props) {
     const error = categoryNameError(form.name);
     setForm({ ...form, touched: true, error });
     if (error) return;
-    if (isOffline) {
-      showAlert(
-        'No Internet',
-        'Saving categories requires an internet connection. Please reconnect and try again.',
-        'warning',
-      );
-      return;
-    }
     const name = form.name.trim();
-    setSaving(true);
-    try {
-      if (form.editing) await categoryAPI.update(form.editing.id, { name });
-      else await categoryAPI.create({ name });
-      if (!mounted.current) return;
-      showAlert(
-        form.editing ? 'Updated' : 'Created',
-        `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
-        'success',
-      );
-      setForm(null);
-      void list.reload();
-    } catch (failure) {
-      if (mounted.current) showAlert('Error', messageOf(failure) || 'Failed to save category.', 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await serverAction(
+      {
+        setBusy: setSaving,
+        isOffline,
+        offlineText: 'Saving categories requires an internet connection. Please reconnect and try again.',
+        fallback: 'Failed to save category.',
+      },
+      async (stillOpen) => {
+        if (form.editing) await categoryAPI.update(form.editing.id, { name });
+        else await categoryAPI.create({ name });
+        if (!stillOpen()) return;
+        showAlert(
+          form.editing ? 'Updated' : 'Created',
+          `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
+          'success',
+        );
+        setForm(null);
+        void list.reload();
+      },
+    );
   };
 
   const confirmDelete = useCallback(
@@ -126,21 +119,20 @@ export function CategoriesScreen({ navigation }: Props) {
         {
           text: 'Delete',
           style: 'destructive',
-          onPress: async () => {
-            try {
-              await categoryAPI.delete(category.id);
-              if (!mounted.current) return;
-              showAlert('Deleted', 'Category removed.', 'success');
-              void list.reload();
-            } catch (failure) {
-              if (mounted.current)
-                showAlert('Delete Failed', messageOf(failure) || 'Failed to delete category.', 'error');
-            }
-          },
+          onPress: () =>
+            serverAction(
+              { failedTitle: 'Delete Failed', fallback: 'Failed to delete category.' },
+              async (stillOpen) => {
+                await categoryAPI.delete(category.id);
+                if (!stillOpen()) return;
+                showAlert('Deleted', 'Category removed.', 'success');
+                void list.reload();
+              },
+            ),
         },
       ]);
     },
-    [list, mounted, showAlert],
+    [list, serverAction, showAlert],
   );
 
   const renderItem = useCallback<ListRenderItem<Category>>(

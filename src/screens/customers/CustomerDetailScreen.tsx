@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { customerAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -25,12 +24,12 @@ import {
   SkeletonCustomerCard,
   SkeletonList,
   StatusBadge,
-  useMountedRef,
 } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
 import { customerOfAnswer, customerPayload } from '../shared/customerRecords';
 import { rowDate } from '../shared/rowDate';
+import { useServerAction } from '../shared/useServerAction';
 import {
   dueBalance,
   EMPTY_CUSTOMER_FORM,
@@ -108,7 +107,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
   const { user } = useAuth();
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const historyFailed = useCallback(
     () => showAlert('Error', 'Could not load purchase history. Pull down to retry.', 'error'),
     [showAlert],
@@ -132,19 +131,14 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       showAlert('Error', 'Customer name is required.', 'error');
       return;
     }
-    setSaving(true);
-    try {
+    await serverAction({ setBusy: setSaving, fallback: 'Failed to update customer.' }, async (stillOpen) => {
       const { data } = await customerAPI.update(customer.id, customerPayload(edit));
-      if (!mounted.current) return;
+      if (!stillOpen()) return;
       const updated = customerOfAnswer(data);
       if (updated) setCustomer(updated);
       setEdit(null);
       showAlert('Updated', 'Customer updated successfully.', 'success');
-    } catch (error) {
-      if (mounted.current) showAlert('Error', failureMessage(error, 'Failed to update customer.'), 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () => {
@@ -154,18 +148,12 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: async () => {
-          try {
+        onPress: () =>
+          serverAction({ fallback: 'Failed to delete customer.' }, async (stillOpen) => {
             await customerAPI.delete(customer.id);
-            if (mounted.current)
-              showAlert('Deleted', 'Customer deleted.', 'success', [
-                { text: 'OK', onPress: navigation.goBack },
-              ]);
-          } catch (error) {
-            if (mounted.current)
-              showAlert('Error', failureMessage(error, 'Failed to delete customer.'), 'error');
-          }
-        },
+            if (stillOpen())
+              showAlert('Deleted', 'Customer deleted.', 'success', [{ text: 'OK', onPress: navigation.goBack }]);
+          }),
       },
     ]);
   };

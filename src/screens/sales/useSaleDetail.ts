@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { saleAPI } from '../../api/endpoints';
 import { answerOf, failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
 import { retrySaleSync } from '../../utils/sync';
 import { useScreenData } from '../shared/useScreenData';
+import { useServerAction } from '../shared/useServerAction';
 import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
@@ -64,13 +65,7 @@ export function useSaleDetail(
   const [refunding, setRefunding] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const [payment, setPayment] = useState<PaymentForm>(CLOSED_FORM);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const serverAction = useServerAction(showAlert);
   const latestSale = useRef(sale);
   useLayoutEffect(() => {
     latestSale.current = sale;
@@ -82,30 +77,27 @@ export function useSaleDetail(
       const shown = latestSale.current;
       const id = shown ? serverSaleId(shown) : null;
       if (!shown || id === null) return;
-      setRefunding(true);
-      try {
-        const answer = await saleAPI.refund<{ message?: string }>({
-          sale_id: id,
-          refund_amount: refundAmount(shown),
-          reason: 'Customer refund',
-          condition,
-        });
-        const done = await actionConfirmed(answer.data, id, 'refunded');
-        if (!mounted.current) return;
-        if (!done) {
-          showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
-          return;
-        }
-        setSale((s) => ({ ...s, payment_status: 'refunded' }));
-        showAlert('Refunded', answer.data?.message || 'Sale refunded successfully.', 'success');
-      } catch (error) {
-        if (mounted.current)
-          showAlert('Refund Failed', failureMessage(error, 'Could not process refund.'), 'error');
-      } finally {
-        if (mounted.current) setRefunding(false);
-      }
+      await serverAction(
+        { setBusy: setRefunding, failedTitle: 'Refund Failed', fallback: 'Could not process refund.' },
+        async (stillOpen) => {
+          const answer = await saleAPI.refund<{ message?: string }>({
+            sale_id: id,
+            refund_amount: refundAmount(shown),
+            reason: 'Customer refund',
+            condition,
+          });
+          const done = await actionConfirmed(answer.data, id, 'refunded');
+          if (!stillOpen()) return;
+          if (!done) {
+            showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
+            return;
+          }
+          setSale((s) => ({ ...s, payment_status: 'refunded' }));
+          showAlert('Refunded', answer.data?.message || 'Sale refunded successfully.', 'success');
+        },
+      );
     },
-    [setSale, showAlert],
+    [serverAction, setSale, showAlert],
   );
 
   const openPayment = useCallback(() => {
@@ -128,68 +120,74 @@ export function useSaleDetail(
       showAlert('Amount Required', 'Enter the amount received from the customer.', 'warning');
       return;
     }
-    setPayment((form) => ({ ...form, saving: true }));
     const notes = payment.notes.trim();
-    try {
-      const answer = await saleAPI.recordPayment<{ sale?: Sale; message?: string }>(id, {
-        amount,
-        method: payment.method,
-        ...(notes ? { notes } : {}),
-      });
-      if (!mounted.current) return;
-      if (!answerNamesSale(answer.data, id)) throw new UnconfirmedAnswer();
-      const updated = answer.data.sale;
-      if (updated) setSale((s) => ({ ...s, ...updated }));
-      setPayment(CLOSED_FORM);
-      showAlert('Payment Recorded', answer.data.message || 'Payment recorded.', 'success');
-    } catch (error) {
-      // Without an answer that says what was done the payment may have been recorded: the sale's
-      // own figures are read again before the sheet takes another tap, so that it is not recorded twice.
-      const unconfirmed = error instanceof UnconfirmedAnswer;
-      if (unconfirmed || answerOf(error) === null) {
-        await saleAPI.get(id).then(
-          (fresh) => {
-            if (!mounted.current) return;
-            const latest = saleOfAnswer(fresh.data);
-            if (!latest) return;
-            setSale((s) => ({ ...s, ...latest }));
-            setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
-          },
-          () => undefined,
-        );
-      }
-      if (!mounted.current) return;
-      setPayment((form) => ({ ...form, saving: false }));
-      const text = unconfirmed
-        ? UNCONFIRMED_ACTION_TEXT
-        : failureMessage(error, 'Could not record the payment.');
-      showAlert('Payment Failed', text, 'error');
-    }
-  }, [payment, setSale, showAlert]);
+    await serverAction(
+      {
+        setBusy: (saving) => setPayment((form) => ({ ...form, saving })),
+        failedTitle: 'Payment Failed',
+        fallback: 'Could not record the payment.',
+        // Without an answer that says what was done the payment may have been recorded: the sale's
+        // own figures are read again before the sheet takes another tap, so that it is not recorded twice.
+        failure: async (error, stillOpen) => {
+          const unconfirmed = error instanceof UnconfirmedAnswer;
+          if (unconfirmed || answerOf(error) === null) {
+            await saleAPI.get(id).then(
+              (fresh) => {
+                if (!stillOpen()) return;
+                const latest = saleOfAnswer(fresh.data);
+                if (!latest) return;
+                setSale((s) => ({ ...s, ...latest }));
+                setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
+              },
+              () => undefined,
+            );
+          }
+          return unconfirmed ? UNCONFIRMED_ACTION_TEXT : failureMessage(error, 'Could not record the payment.');
+        },
+      },
+      async (stillOpen) => {
+        const answer = await saleAPI.recordPayment<{ sale?: Sale; message?: string }>(id, {
+          amount,
+          method: payment.method,
+          ...(notes ? { notes } : {}),
+        });
+        if (!stillOpen()) return;
+        if (!answerNamesSale(answer.data, id)) throw new UnconfirmedAnswer();
+        const updated = answer.data.sale;
+        if (updated) setSale((s) => ({ ...s, ...updated }));
+        setPayment(CLOSED_FORM);
+        showAlert('Payment Recorded', answer.data.message || 'Payment recorded.', 'success');
+      },
+    );
+  }, [payment, serverAction, setSale, showAlert]);
 
   const retrySync = useCallback(async () => {
     const shown = latestSale.current;
-    if (!shown || shown.local_id === undefined) return;
-    setRetrying(true);
-    try {
-      await retrySaleSync(shown.local_id, seller.tenantId);
-      // The pass reports a count for every sale it pushed: this row is read again to know its own fate.
-      const row = (await loadOfflineRows(seller)).find((r) => r.local_id === shown.local_id);
-      if (!mounted.current) return;
-      if (row?.synced === 1) {
-        setSale(afterSyncedRetry);
-        showAlert('Synced', 'This sale has been synced to the server.', 'success');
-      } else {
-        if (row)
-          setSale((s) => ({ ...s, offline_status: row.offline_status, offline_error: row.offline_error }));
-        showAlert('Not Synced', RETRY_INCOMPLETE_TEXT, 'warning');
-      }
-    } catch {
-      if (mounted.current) showAlert('Sync Failed', RETRY_FAILED_TEXT, 'error');
-    } finally {
-      if (mounted.current) setRetrying(false);
-    }
-  }, [seller, setSale, showAlert]);
+    const localId = shown?.local_id;
+    if (localId === undefined) return;
+    await serverAction(
+      {
+        setBusy: setRetrying,
+        failedTitle: 'Sync Failed',
+        fallback: RETRY_FAILED_TEXT,
+        failure: () => RETRY_FAILED_TEXT,
+      },
+      async (stillOpen) => {
+        await retrySaleSync(localId, seller.tenantId);
+        // The pass reports a count for every sale it pushed: this row is read again to know its own fate.
+        const row = (await loadOfflineRows(seller)).find((r) => r.local_id === localId);
+        if (!stillOpen()) return;
+        if (row?.synced === 1) {
+          setSale(afterSyncedRetry);
+          showAlert('Synced', 'This sale has been synced to the server.', 'success');
+        } else {
+          if (row)
+            setSale((s) => ({ ...s, offline_status: row.offline_status, offline_error: row.offline_error }));
+          showAlert('Not Synced', RETRY_INCOMPLETE_TEXT, 'warning');
+        }
+      },
+    );
+  }, [serverAction, seller, setSale, showAlert]);
 
   return {
     sale,
