@@ -83,18 +83,15 @@ export function MfaSetupScreen({ navigation }: Props) {
     showAlert(title, message, 'success', [{ text: 'OK', onPress: leave }]);
 
   const fetchSetup = () =>
-    serverAction(
-      { setBusy: setSetupBusy, fallback: 'Failed to generate MFA setup.' },
-      async (stillOpen) => {
-        const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
-          password: setupPassword,
-        });
-        if (!stillOpen()) return;
-        setSecret(setupSecretOf(data));
-        setSetupPassword('');
-        setView('setup');
-      },
-    );
+    serverAction({ setBusy: setSetupBusy, fallback: 'Failed to generate MFA setup.' }, async (stillOpen) => {
+      const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
+        password: setupPassword,
+      });
+      if (!stillOpen()) return;
+      setSecret(setupSecretOf(data));
+      setSetupPassword('');
+      setView('setup');
+    });
 
   const handleEnable = () =>
     serverAction(
@@ -108,13 +105,10 @@ export function MfaSetupScreen({ navigation }: Props) {
   const handleDisable = async () => {
     const problem = disableProblem(disablePassword, disableCode);
     if (problem) return showAlert(problem.title, problem.message, 'warning');
-    await serverAction(
-      { setBusy: setDisableBusy, fallback: 'Failed to disable MFA.' },
-      async (stillOpen) => {
-        await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
-        if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
-      },
-    );
+    await serverAction({ setBusy: setDisableBusy, fallback: 'Failed to disable MFA.' }, async (stillOpen) => {
+      await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
+      if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
+    });
   };
 
   // The buttons and the keyboard's Return share one handler each; Return sends only what its button would.

@@ -64,7 +64,10 @@ function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolea
   const imageFailed = failedWith === fresh.data;
   const setImageFailed = useCallback(() => setFailedWith(fresh.data), [fresh.data]);
 
-  const product = useMemo(() => (fresh.data ? { ...initial, ...fresh.data } : initial), [initial, fresh.data]);
+  const product = useMemo(
+    () => (fresh.data ? { ...initial, ...fresh.data } : initial),
+    [initial, fresh.data],
+  );
   const storedCost = useStoredCostPrice(initial, showsCost);
   const shown = useMemo(
     () =>

@@ -90,7 +90,8 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
     ttl: 0,
     key: 'categories',
     fetch: async () => recordsOf<Named>((await categoryAPI.list({ per_page: 100 })).data),
-    onFailure: () => showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
+    onFailure: () =>
+      showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
   });
   const suppliers = useScreenData<Named[]>({
     cacheKey: null,
@@ -164,7 +165,11 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
         fallback: texts.fallback,
         // A 422's field errors show under their fields; the alert only for what the form cannot show.
         failure: (error) => {
-          const refusal = saveRefusal(answerOf(error)?.data as ApiErrorBody | undefined, mode, texts.fallback);
+          const refusal = saveRefusal(
+            answerOf(error)?.data as ApiErrorBody | undefined,
+            mode,
+            texts.fallback,
+          );
           if (refusal.errors) form.showErrors(refusal.errors, shownFields(mode));
           return refusal.alert;
         },
@@ -200,7 +205,9 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
               async (stillOpen) => {
                 await productAPI.delete(product.id);
                 if (stillOpen())
-                  showAlert('Deleted', 'Product has been removed.', 'success', [{ text: 'OK', onPress: goBack }]);
+                  showAlert('Deleted', 'Product has been removed.', 'success', [
+                    { text: 'OK', onPress: goBack },
+                  ]);
               },
             ),
         },

@@ -1,13 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
@@ -152,7 +146,9 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
           serverAction({ fallback: 'Failed to delete customer.' }, async (stillOpen) => {
             await customerAPI.delete(customer.id);
             if (stillOpen())
-              showAlert('Deleted', 'Customer deleted.', 'success', [{ text: 'OK', onPress: navigation.goBack }]);
+              showAlert('Deleted', 'Customer deleted.', 'success', [
+                { text: 'OK', onPress: navigation.goBack },
+              ]);
           }),
       },
     ]);

@@ -142,7 +142,9 @@ export function useSaleDetail(
               () => undefined,
             );
           }
-          return unconfirmed ? UNCONFIRMED_ACTION_TEXT : failureMessage(error, 'Could not record the payment.');
+          return unconfirmed
+            ? UNCONFIRMED_ACTION_TEXT
+            : failureMessage(error, 'Could not record the payment.');
         },
       },
       async (stillOpen) => {

@@ -44,10 +44,10 @@ test('the busy flag is raised for the call and lowered after it', async () => {
 });
 
 test.each`
-  failure                                      | title             | text
-  ${refused(400, { message: 'Name taken.' })}  | ${'Save Failed'}  | ${'Name taken.'}
-  ${refused(400, { message: '  ' })}           | ${'Save Failed'}  | ${'Failed to save.'}
-  ${new Error('no connection')}                | ${'Save Failed'}  | ${'Failed to save.'}
+  failure                                     | title            | text
+  ${refused(400, { message: 'Name taken.' })} | ${'Save Failed'} | ${'Name taken.'}
+  ${refused(400, { message: '  ' })}          | ${'Save Failed'} | ${'Failed to save.'}
+  ${new Error('no connection')}               | ${'Save Failed'} | ${'Failed to save.'}
 `('a failure shows the server’s text, else the fallback: $text', async ({ failure, title, text }) => {
   const { showAlert, busy, hook, options } = setup();
   await act(() =>
