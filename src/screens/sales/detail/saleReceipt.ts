@@ -1,12 +1,12 @@
-import { saleAPI } from '../../api/endpoints';
-import type { Tenant, TenantSettings } from '../../api/types';
-import { printService } from '../../platform/printService';
-import { fromApiSale, printReceipt, type PrintResult } from '../../printing/printFront';
-import { buildSaleReceiptHtml } from '../../printing/receiptHtml';
-import { downloadLocalUri } from '../../utils/download';
+import { saleAPI } from '../../../api/endpoints';
+import type { Tenant, TenantSettings } from '../../../api/types';
+import { printService } from '../../../platform/printService';
+import { fromApiSale, printReceipt, type PrintResult } from '../../../printing/printFront';
+import { buildSaleReceiptHtml } from '../../../printing/receiptHtml';
+import { downloadLocalUri } from '../../../utils/download';
+import { saleOfAnswer } from '../saleReader';
+import type { Sale } from '../saleRecords';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
-import { saleOfAnswer } from './saleReader';
-import type { Sale } from './saleRecords';
 
 export interface ReceiptSigner {
   name: string | null;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFolders, type FakeFolders } from '../../../../test/fakes/fakeFolders';
-import { requestsTo } from '../../../../test/fakes/fakeServer';
-import { installTestFileSystem, type NodeFileSystem } from '../../../../test/fakes/nodeFileSystem';
+import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
+import { requestsTo } from '../../../../../test/fakes/fakeServer';
+import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
 import {
   createRecordingPrintService,
   type RecordingPrintService,
-} from '../../../../test/fakes/recordingPrintService';
-import { loadIconFont } from '../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
+} from '../../../../../test/fakes/recordingPrintService';
+import { loadIconFont } from '../../../../../test/iconFont';
+import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
 import {
   advance,
   cashier,
@@ -16,11 +16,11 @@ import {
   manager,
   storeSignIn,
   type ShellFakes,
-} from '../../../../test/shell';
-import type { User } from '../../../api/types';
-import { setPrintServiceForTests } from '../../../platform/printService';
-import { resetDownloadStateForTests } from '../../../utils/download';
-import type { Sale } from '../saleRecords';
+} from '../../../../../test/shell';
+import type { User } from '../../../../api/types';
+import { setPrintServiceForTests } from '../../../../platform/printService';
+import { resetDownloadStateForTests } from '../../../../utils/download';
+import type { Sale } from '../../saleRecords';
 
 const listRow: Sale = {
   id: 42,

@@ -1,14 +1,14 @@
-import type { Tenant } from '../../api/types';
-import { getCustomerNamesLite, getOutlets, getProductLite } from '../../db/catalog';
+import type { Tenant } from '../../../api/types';
+import { getCustomerNamesLite, getOutlets, getProductLite } from '../../../db/catalog';
 import {
   getLocalSalesForList,
   itemsOf,
   type OfflineSaleItem,
   type OfflineSaleRow,
-} from '../../db/offlineSales';
-import { readAmount } from '../../theme/money';
-import { multiplyAmounts, roundAmount, sumAmounts } from '../../utils/amount';
-import type { Sale, SaleItem, SaleSplit } from './saleRecords';
+} from '../../../db/offlineSales';
+import { readAmount } from '../../../theme/money';
+import { multiplyAmounts, roundAmount, sumAmounts } from '../../../utils/amount';
+import type { Sale, SaleItem, SaleSplit } from '../saleRecords';
 
 const PAY_LATER = 'credit';
 

@@ -1,4 +1,4 @@
-import { toDisplayStr, toISO } from '../../utils/dates';
+import { toDisplayStr, toISO } from '../../../utils/dates';
 
 export type DatePreset = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
 export type CustomMode = 'exact' | 'range';
@@ -111,4 +111,4 @@ export function activeFilterChips(
   return chips;
 }
 
-export { rowDate } from '../shared/rowDate';
+export { rowDate } from '../../shared/rowDate';

@@ -11,18 +11,19 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { saleAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
-import { useAuth } from '../../app/auth';
-import { useAppAlert } from '../../app/feedback';
-import type { MainTabParamList, RootParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/network';
-import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../components';
-import { deleteOfflineSale } from '../../db/offlineSales';
-import { tenantIdOf } from '../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { retrySaleSync } from '../../utils/sync';
-import { actionConfirmed } from './actionConfirmation';
+import { saleAPI } from '../../../api/endpoints';
+import { failureMessage } from '../../../api/failures';
+import { useAuth } from '../../../app/auth';
+import { useAppAlert } from '../../../app/feedback';
+import type { MainTabParamList, RootParamList } from '../../../app/navigation/routes';
+import { useNetwork } from '../../../app/network';
+import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../../components';
+import { deleteOfflineSale } from '../../../db/offlineSales';
+import { tenantIdOf } from '../../../storage/authStorage';
+import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
+import { retrySaleSync } from '../../../utils/sync';
+import { actionConfirmed } from '../detail/actionConfirmation';
+import { serverSaleId } from '../detail/saleDetailFigures';
 import {
   HELD_BY_SERVER_TEXT,
   OFFLINE_RETRY_TEXT,
@@ -30,10 +31,9 @@ import {
   RETRY_FAILED_TEXT,
   RETRY_INCOMPLETE_TEXT,
   syncedMessage,
-} from './queuedSaleDialog';
-import { isSyncedWithoutId } from './queuedSales';
-import { serverSaleId } from './saleDetailFigures';
-import { UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
+} from '../queued/queuedSaleDialog';
+import { isSyncedWithoutId } from '../queued/queuedSales';
+import { UNCONFIRMED_ACTION_TEXT, type Sale } from '../saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';

@@ -1,4 +1,5 @@
-import { aTenant } from '../../../../test/records';
+import { aTenant } from '../../../../../test/records';
+import type { Sale } from '../../saleRecords';
 import {
   afterSyncedRetry,
   detailActions,
@@ -11,7 +12,6 @@ import {
   typedPaymentAmount,
   withReceiptBusiness,
 } from '../saleDetailFigures';
-import type { Sale } from '../saleRecords';
 
 const aSale = (overrides: Partial<Sale> = {}): Sale => ({
   id: 12,

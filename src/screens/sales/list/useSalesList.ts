@@ -1,24 +1,24 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { recordsOf } from '../../api/answers';
-import { outletAPI } from '../../api/endpoints';
-import { syncEvents, type SyncSummary } from '../../api/events';
-import type { Outlet } from '../../api/types';
-import { getOutlets } from '../../db/catalog';
-import { getCached, setCache } from '../../storage/responseCache';
-import { latestOnly } from '../../utils/latestOnly';
-import { CART_OUTLETS_KEY } from '../shared/outletsCache';
-import { useScreenData } from '../shared/useScreenData';
-import { useThrottledReload } from '../shared/useThrottledReload';
+import { recordsOf } from '../../../api/answers';
+import { outletAPI } from '../../../api/endpoints';
+import { syncEvents, type SyncSummary } from '../../../api/events';
+import type { Outlet } from '../../../api/types';
+import { getOutlets } from '../../../db/catalog';
+import { getCached, setCache } from '../../../storage/responseCache';
+import { latestOnly } from '../../../utils/latestOnly';
+import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
+import { useScreenData } from '../../shared/useScreenData';
+import { useThrottledReload } from '../../shared/useThrottledReload';
 import {
   dedupeOffline,
   loadOfflineRows,
   offlineRowsOfOutlet,
   pushedRowMissing,
   type SignedInSeller,
-} from './queuedSales';
-import type { Sale } from './saleRecords';
+} from '../queued/queuedSales';
+import type { Sale } from '../saleRecords';
 import type { SalesFilters } from './salesFilters';
 import { runSalesLoad } from './salesLoad';
 

@@ -2,17 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../app/auth';
-import { useAppAlert } from '../../app/feedback';
-import type { RootParamList } from '../../app/navigation/routes';
-import { useNetwork } from '../../app/network';
-import { LoadingButton, ScreenHeader, Section } from '../../components';
-import { tenantIdOf } from '../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { fmt, readAmount } from '../../theme/money';
-import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
-import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
+import { useAuth } from '../../../app/auth';
+import { useAppAlert } from '../../../app/feedback';
+import type { RootParamList } from '../../../app/navigation/routes';
+import { useNetwork } from '../../../app/network';
+import { LoadingButton, ScreenHeader, Section } from '../../../components';
+import { tenantIdOf } from '../../../storage/authStorage';
+import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
+import { fmt, readAmount } from '../../../theme/money';
 import {
   checkoutChange,
   lineTotal,
@@ -20,7 +17,10 @@ import {
   saleSplits,
   tenderLabel,
   type Sale,
-} from './saleRecords';
+} from '../saleRecords';
+import { RecordPaymentSheet } from './RecordPaymentSheet';
+import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
+import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
 import { useSaleDetail } from './useSaleDetail';
 
 type Props = NativeStackScreenProps<RootParamList, 'SaleDetail'>;
