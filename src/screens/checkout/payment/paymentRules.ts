@@ -1,7 +1,7 @@
-import { isPayLater, PAYMENT_METHODS, type PaymentMethod } from '../../api/constants';
-import { roundAmount } from '../../utils/amount';
-import { splitsTotal, type AnySplit } from '../shared/paymentSplits';
-import type { SplitInProgress } from './useSaleInProgress';
+import { isPayLater, PAYMENT_METHODS, type PaymentMethod } from '../../../api/constants';
+import { roundAmount } from '../../../utils/amount';
+import { splitsTotal, type AnySplit } from '../../shared/paymentSplits';
+import type { SplitInProgress } from '../useSaleInProgress';
 
 /** The tenders the sheet offers, in table order; Pay Later only to those who may sell on credit. */
 export function offeredTenders(canPayLater: boolean): readonly PaymentMethod[] {

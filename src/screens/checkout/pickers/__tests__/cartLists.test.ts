@@ -1,7 +1,7 @@
-import { aCustomer } from '../../../../test/records';
-import { WALK_IN_CUSTOMER } from '../../../api/constants';
-import type { Outlet } from '../../../api/types';
-import { changeDue } from '../CartFooter';
+import { aCustomer } from '../../../../../test/records';
+import { WALK_IN_CUSTOMER } from '../../../../api/constants';
+import type { Outlet } from '../../../../api/types';
+import { changeDue } from '../../CartFooter';
 import {
   customerPickerList,
   assignedOutlets,

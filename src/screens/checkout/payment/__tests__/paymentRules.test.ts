@@ -1,6 +1,6 @@
-import { PAYMENT_METHODS } from '../../../api/constants';
+import { PAYMENT_METHODS } from '../../../../api/constants';
+import type { SplitInProgress } from '../../useSaleInProgress';
 import { amountTextOf, editSplit, offeredTenders, splitFigures } from '../paymentRules';
-import type { SplitInProgress } from '../useSaleInProgress';
 
 const split = (method: string, amount: string): SplitInProgress => ({ method, amount });
 
