@@ -44,16 +44,16 @@ test('the busy flag is raised for the call and lowered after it', async () => {
 });
 
 test.each`
-  failure                                     | title            | text
-  ${refused(400, { message: 'Name taken.' })} | ${'Save Failed'} | ${'Name taken.'}
-  ${refused(400, { message: '  ' })}          | ${'Save Failed'} | ${'Failed to save.'}
-  ${new Error('no connection')}               | ${'Save Failed'} | ${'Failed to save.'}
-`('a failure shows the server’s text, else the fallback: $text', async ({ failure, title, text }) => {
+  case                      | failure                                     | text
+  ${'the server’s message'} | ${refused(400, { message: 'Name taken.' })} | ${'Name taken.'}
+  ${'a blank message'}      | ${refused(400, { message: '  ' })}          | ${'Failed to save.'}
+  ${'no answer'}            | ${new Error('no connection')}               | ${'Failed to save.'}
+`('a failure with $case shows "$text" under its title', async ({ failure, text }) => {
   const { showAlert, busy, hook, options } = setup();
   await act(() =>
     hook.result.current(options({ failedTitle: 'Save Failed' }), async () => Promise.reject(failure)),
   );
-  expect(showAlert).toHaveBeenCalledWith(title, text, 'error');
+  expect(showAlert).toHaveBeenCalledWith('Save Failed', text, 'error');
   expect(busy).toEqual([true, false]);
 });
 
