@@ -1,7 +1,7 @@
 import { getDB } from '../src/db/database';
 import { saveOfflineSale } from '../src/db/offlineSales';
 import { bytesToBase64 } from '../src/platform/crypto';
-import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queuedSales';
+import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';
 import type { Sale } from '../src/screens/sales/saleRecords';
 import { installBenchDatabase } from './database';
 import { threeLineSale } from './fixtures';

@@ -7,7 +7,7 @@ import { getProducts } from '../../src/db/catalog';
 import { productValues, PRODUCT_COLUMNS } from '../../src/db/rowValues';
 import { applyProductFilters, NO_FILTERS } from '../../src/screens/catalog/productFilters';
 import { loadProductList } from '../../src/screens/catalog/productsLoad';
-import { loadOfflineRows } from '../../src/screens/sales/queuedSales';
+import { loadOfflineRows } from '../../src/screens/sales/queued/queuedSales';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import { productPage, threeLineSale } from '../fixtures';
 import { installPorts, now, printFigures } from './ports';

@@ -81,6 +81,6 @@ export {
   type TableSkeletonProps,
 } from './Skeleton';
 export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export * from './table';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';
-export { useMountedRef } from './useMountedRef';

@@ -15,6 +15,7 @@ import {
   useSingleFlight,
 } from '../../components';
 import { colors, spacing } from '../../theme';
+import { useServerAction } from '../shared/useServerAction';
 import {
   AuthHeading,
   AuthScroll,
@@ -31,7 +32,6 @@ import {
   type ResetProblem,
   type ResetStep,
 } from './passwordReset';
-import { useServerCall } from './useServerCall';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'ForgotPassword'>;
 
@@ -42,7 +42,7 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'ForgotPassword'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const serverCall = useServerCall(showAlert);
+  const serverAction = useServerAction(showAlert);
   const [step, setStep] = useState<ResetStep>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -62,54 +62,42 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const handleSendCode = async () => {
     const problem = emailProblem(email);
     if (problem) return warn(problem);
-    await serverCall(
-      setBusy,
-      async (stillOpen) => {
-        await authAPI.forgotPassword({ email: email.trim() });
-        // From the code step the step simply stays, with the typed code kept.
-        if (stillOpen()) setStep((current) => (current === 'email' ? 'code' : current));
-      },
-      'Could not send reset code. Try again.',
-    );
+    await serverAction({ setBusy, fallback: 'Could not send reset code. Try again.' }, async (stillOpen) => {
+      await authAPI.forgotPassword({ email: email.trim() });
+      // From the code step the step simply stays, with the typed code kept.
+      if (stillOpen()) setStep((current) => (current === 'email' ? 'code' : current));
+    });
   };
 
   const handleVerifyCode = async () => {
     const problem = codeProblem(code);
     if (problem) return warn(problem);
-    await serverCall(
-      setBusy,
-      async (stillOpen) => {
-        const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
-          email: email.trim(),
-          token: code.trim(),
-        });
-        if (!stillOpen()) return;
-        setResetToken(typeof data?.reset_token === 'string' ? data.reset_token : '');
-        setStep('password');
-      },
-      'Invalid or expired code. Try again.',
-    );
+    await serverAction({ setBusy, fallback: 'Invalid or expired code. Try again.' }, async (stillOpen) => {
+      const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
+        email: email.trim(),
+        token: code.trim(),
+      });
+      if (!stillOpen()) return;
+      setResetToken(typeof data?.reset_token === 'string' ? data.reset_token : '');
+      setStep('password');
+    });
   };
 
   const handleResetPassword = async () => {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return warn(problem);
-    await serverCall(
-      setBusy,
-      async (stillOpen) => {
-        await authAPI.resetPassword({
-          token: resetToken,
-          email: email.trim(),
-          password,
-          password_confirmation: confirmation,
-        });
-        if (!stillOpen()) return;
-        showAlert('Success', 'Your password has been reset. You can now log in.', 'success', [
-          { text: 'OK', onPress: leave },
-        ]);
-      },
-      'Could not reset password. Try again.',
-    );
+    await serverAction({ setBusy, fallback: 'Could not reset password. Try again.' }, async (stillOpen) => {
+      await authAPI.resetPassword({
+        token: resetToken,
+        email: email.trim(),
+        password,
+        password_confirmation: confirmation,
+      });
+      if (!stillOpen()) return;
+      showAlert('Success', 'Your password has been reset. You can now log in.', 'success', [
+        { text: 'OK', onPress: leave },
+      ]);
+    });
   };
 
   // The buttons and the keyboard's Return share one handler per step, one request at a time.

@@ -18,9 +18,9 @@ import {
 import { shareSheet } from '../../platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
+import { useServerAction } from '../shared/useServerAction';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
-import { useServerCall } from './useServerCall';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
 
@@ -49,7 +49,7 @@ function share(text: string): void {
 export function MfaSetupScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const serverCall = useServerCall(showAlert);
+  const serverAction = useServerAction(showAlert);
   const [view, setView] = useState<MfaView>('loading');
   const [setupPassword, setSetupPassword] = useState('');
   const [{ secret, qrAddress }, setSecret] = useState(setupSecretOf(null));
@@ -83,41 +83,32 @@ export function MfaSetupScreen({ navigation }: Props) {
     showAlert(title, message, 'success', [{ text: 'OK', onPress: leave }]);
 
   const fetchSetup = () =>
-    serverCall(
-      setSetupBusy,
-      async (stillOpen) => {
-        const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
-          password: setupPassword,
-        });
-        if (!stillOpen()) return;
-        setSecret(setupSecretOf(data));
-        setSetupPassword('');
-        setView('setup');
-      },
-      'Failed to generate MFA setup.',
-    );
+    serverAction({ setBusy: setSetupBusy, fallback: 'Failed to generate MFA setup.' }, async (stillOpen) => {
+      const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
+        password: setupPassword,
+      });
+      if (!stillOpen()) return;
+      setSecret(setupSecretOf(data));
+      setSetupPassword('');
+      setView('setup');
+    });
 
   const handleEnable = () =>
-    serverCall(
-      setEnableBusy,
+    serverAction(
+      { setBusy: setEnableBusy, fallback: 'Invalid code. Please try again.' },
       async (stillOpen) => {
         await authAPI.mfaEnable({ code: enableCode });
         if (stillOpen()) succeeded('MFA Enabled', 'Two-factor authentication has been enabled.');
       },
-      'Invalid code. Please try again.',
     );
 
   const handleDisable = async () => {
     const problem = disableProblem(disablePassword, disableCode);
     if (problem) return showAlert(problem.title, problem.message, 'warning');
-    await serverCall(
-      setDisableBusy,
-      async (stillOpen) => {
-        await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
-        if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
-      },
-      'Failed to disable MFA.',
-    );
+    await serverAction({ setBusy: setDisableBusy, fallback: 'Failed to disable MFA.' }, async (stillOpen) => {
+      await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
+      if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
+    });
   };
 
   // The buttons and the keyboard's Return share one handler each; Return sends only what its button would.

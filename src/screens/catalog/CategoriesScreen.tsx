@@ -1,31 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { recordsOf, type ApiErrorBody } from '../../api/answers';
+import { recordsOf } from '../../api/answers';
 import { categoryAPI } from '../../api/endpoints';
-import { answerOf } from '../../api/failures';
 import type { Category } from '../../api/types';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import {
   CardListItem,
-  EmptyState,
   FAB,
   FieldError,
-  FLAT_LIST_PROPS,
   FormField,
   FormModal,
+  RefreshableList,
   ScreenHeader,
-  useMountedRef,
 } from '../../components';
 import { getCategories, saveCategories } from '../../db/catalog';
-import { getCached, setCache } from '../../storage/responseCache';
-import { noteServerCopies } from '../../storage/serverCopies';
 import { colors, spacing } from '../../theme';
+import { useScreenData } from '../shared/useScreenData';
+import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
 
 type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
@@ -34,74 +30,28 @@ export const CATEGORIES_CACHE_KEY = 'categories';
 export const CATEGORIES_TTL = 600000;
 
 const keyOf = (category: Category) => String(category.id);
-const messageOf = (error: unknown) => (answerOf(error)?.data as ApiErrorBody | undefined)?.message;
 
-/** The list: a young cached copy first, then the server's; when the server fails a loud load shows the local copy. */
+/**
+ * The list: a cached copy first, then the server's, which the device's table keeps too; when the
+ * server fails a loud read shows the local copy. Every return to the screen reads again quietly.
+ */
 function useCategoryList() {
-  // A young cached copy shows from the first draw.
-  const [categories, setCategories] = useState<Category[]>(
-    () => getCached<Category[]>(CATEGORIES_CACHE_KEY) ?? [],
-  );
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const firstLoadDone = useRef(false);
-  const mounted = useMountedRef();
-
-  const askServer = useCallback(
-    async (showSpinner: boolean) => {
-      const asked = noteServerCopies();
-      try {
-        const { data } = await categoryAPI.list({ per_page: 100 });
-        const list = recordsOf<Category>(data);
-        if (!mounted.current) return;
-        setCategories(list);
-        setCache(CATEGORIES_CACHE_KEY, list, CATEGORIES_TTL, asked);
-        await saveCategories(list, asked);
-      } catch {
-        if (showSpinner) {
-          const local = await getCategories();
-          if (mounted.current && local.length > 0) setCategories(local);
-        }
-      } finally {
-        if (mounted.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-        firstLoadDone.current = true;
-      }
+  return useScreenData<Category[]>({
+    cacheKey: CATEGORIES_CACHE_KEY,
+    ttl: CATEGORIES_TTL,
+    reload: 'focus',
+    fetch: async (asked) => {
+      const { data } = await categoryAPI.list({ per_page: 100 });
+      const list = recordsOf<Category>(data);
+      await saveCategories(list, asked);
+      return list;
     },
-    [mounted],
-  );
-
-  const loadCategoryList = useCallback(
-    async (showSpinner = true) => {
-      const cached = getCached<Category[]>(CATEGORIES_CACHE_KEY);
-      if (cached) {
-        setCategories(cached);
-        if (showSpinner) setLoading(false);
-      }
-      await askServer(showSpinner);
+    fallback: async (_copy, mode) => {
+      if (mode !== 'full') return null;
+      const local = await getCategories();
+      return local.length > 0 ? local : null;
     },
-    [askServer],
-  );
-
-  // Opening loads loudly (the first draw took the cached copy already); every return reloads quietly.
-  const opened = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!opened.current) {
-        opened.current = true;
-        void askServer(true);
-      } else if (firstLoadDone.current) void loadCategoryList(false);
-    }, [askServer, loadCategoryList]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadCategoryList(true);
-  }, [loadCategoryList]);
-
-  return { categories, loading, refreshing, refresh, reload: loadCategoryList };
+  });
 }
 
 interface FormState {
@@ -115,7 +65,7 @@ interface FormState {
 export function CategoriesScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const list = useCategoryList();
   const [form, setForm] = useState<FormState | null>(null);
   const [saving, setSaving] = useState(false);
@@ -134,32 +84,27 @@ export function CategoriesScreen({ navigation }: Props) {
     const error = categoryNameError(form.name);
     setForm({ ...form, touched: true, error });
     if (error) return;
-    if (isOffline) {
-      showAlert(
-        'No Internet',
-        'Saving categories requires an internet connection. Please reconnect and try again.',
-        'warning',
-      );
-      return;
-    }
     const name = form.name.trim();
-    setSaving(true);
-    try {
-      if (form.editing) await categoryAPI.update(form.editing.id, { name });
-      else await categoryAPI.create({ name });
-      if (!mounted.current) return;
-      showAlert(
-        form.editing ? 'Updated' : 'Created',
-        `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
-        'success',
-      );
-      setForm(null);
-      void list.reload(true);
-    } catch (failure) {
-      if (mounted.current) showAlert('Error', messageOf(failure) || 'Failed to save category.', 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await serverAction(
+      {
+        setBusy: setSaving,
+        isOffline,
+        offlineText: 'Saving categories requires an internet connection. Please reconnect and try again.',
+        fallback: 'Failed to save category.',
+      },
+      async (stillOpen) => {
+        if (form.editing) await categoryAPI.update(form.editing.id, { name });
+        else await categoryAPI.create({ name });
+        if (!stillOpen()) return;
+        showAlert(
+          form.editing ? 'Updated' : 'Created',
+          `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
+          'success',
+        );
+        setForm(null);
+        void list.reload();
+      },
+    );
   };
 
   const confirmDelete = useCallback(
@@ -174,21 +119,20 @@ export function CategoriesScreen({ navigation }: Props) {
         {
           text: 'Delete',
           style: 'destructive',
-          onPress: async () => {
-            try {
-              await categoryAPI.delete(category.id);
-              if (!mounted.current) return;
-              showAlert('Deleted', 'Category removed.', 'success');
-              void list.reload(true);
-            } catch (failure) {
-              if (mounted.current)
-                showAlert('Delete Failed', messageOf(failure) || 'Failed to delete category.', 'error');
-            }
-          },
+          onPress: () =>
+            serverAction(
+              { failedTitle: 'Delete Failed', fallback: 'Failed to delete category.' },
+              async (stillOpen) => {
+                await categoryAPI.delete(category.id);
+                if (!stillOpen()) return;
+                showAlert('Deleted', 'Category removed.', 'success');
+                void list.reload();
+              },
+            ),
         },
       ]);
     },
-    [list, mounted, showAlert],
+    [list, serverAction, showAlert],
   );
 
   const renderItem = useCallback<ListRenderItem<Category>>(
@@ -220,23 +164,19 @@ export function CategoriesScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Categories" onBack={navigation.goBack} />
-      <FlatList
-        {...FLAT_LIST_PROPS}
-        data={list.categories}
+      <RefreshableList
+        data={list.data ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="folder-open-outline"
-            loading={list.loading}
-            title={list.loading ? 'Loading categories...' : 'No categories yet'}
-            subtitle="Tap + to create your first category"
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        empty={{
+          icon: 'folder-open-outline',
+          loading: list.loading,
+          title: list.loading ? 'Loading categories...' : 'No categories yet',
+          subtitle: 'Tap + to create your first category',
+        }}
       />
       <FAB
         accessibilityLabel="New category"

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { productAPI } from '../../api/endpoints';
@@ -15,7 +14,6 @@ import { ScreenHeader, Section, StatCard, StatusBadge } from '../../components';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
 import { readAmount } from '../../theme/money';
 import { multiplyAmounts } from '../../utils/amount';
-import { latestOnly } from '../../utils/latestOnly';
 import {
   initialLetter,
   isInactive,
@@ -25,6 +23,7 @@ import {
   reorderLevelOf,
   stockOf,
 } from '../shared/productRecords';
+import { useScreenData } from '../shared/useScreenData';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import { useStoredCostPrice } from './useStoredCostPrice';
 
@@ -37,53 +36,38 @@ const TONE_COLOR: Record<Tone, string> = {
   info: colors.info,
 };
 
-/** The server's copy of the product, or null when it has none to give. */
-async function fetchFresh(id: Product['id'] | undefined): Promise<Product | null> {
-  if (id === undefined || id === null) return null;
+/** The server's copy of the product; an answer that names no product is a failed read. */
+async function fetchFresh(id: Product['id']): Promise<Product> {
   const { data } = await productAPI.get(id);
-  return productOfAnswer(data);
+  const fresh = productOfAnswer(data);
+  if (!fresh?.id) throw new Error('The answer names no product.');
+  return fresh;
 }
 
 /**
- * The shown product, refreshed from the server while online; a late or failed answer changes nothing.
- * A record of the list's local copy carries no cost price: for a user who sees costs the copy's
- * stands in until the server's comes.
+ * The shown product, read afresh from the server on every focus while online (back from the
+ * product's form, say); a late or failed answer changes nothing. A record of the list's local copy
+ * carries no cost price: for a user who sees costs the copy's stands in until the server's comes.
  */
 function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolean) {
-  const [product, setProduct] = useState(initial);
-  const [imageFailed, setImageFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [requests] = useState(latestOnly);
   const id = initial.id;
+  const fresh = useScreenData<Product>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(id),
+    enabled: !isOffline && id !== undefined && id !== null,
+    reload: 'focus',
+    fetch: () => fetchFresh(id),
+  });
+  // The image that failed to show, by the answer that carried it: a fresh answer tries again.
+  const [failedWith, setFailedWith] = useState<Product | null | undefined>(undefined);
+  const imageFailed = failedWith === fresh.data;
+  const setImageFailed = useCallback(() => setFailedWith(fresh.data), [fresh.data]);
 
-  const merge = useCallback((fresh: Product | null, isCurrent: () => boolean) => {
-    if (!fresh?.id || !isCurrent()) return;
-    setProduct((held) => ({ ...held, ...fresh }));
-    setImageFailed(false);
-  }, []);
-
-  // Each time the screen shows again (back from the product's form, say) the copy is read afresh.
-  useFocusEffect(
-    useCallback(() => {
-      if (isOffline) return;
-      const isCurrent = requests.begin();
-      fetchFresh(id)
-        .then((fresh) => merge(fresh, isCurrent))
-        .catch(() => undefined);
-    }, [id, isOffline, merge, requests]),
+  const product = useMemo(
+    () => (fresh.data ? { ...initial, ...fresh.data } : initial),
+    [initial, fresh.data],
   );
-  useEffect(() => requests.end, [requests]);
-
-  const pull = useCallback(() => {
-    if (isOffline || id === undefined) return;
-    setRefreshing(true);
-    const isCurrent = requests.begin();
-    fetchFresh(id)
-      .then((fresh) => merge(fresh, isCurrent))
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [id, isOffline, merge, requests]);
-
   const storedCost = useStoredCostPrice(initial, showsCost);
   const shown = useMemo(
     () =>
@@ -92,7 +76,7 @@ function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolea
         : product,
     [product, storedCost],
   );
-  return { product: shown, imageFailed, setImageFailed, refreshing, pull };
+  return { product: shown, imageFailed, setImageFailed, refreshing: fresh.refreshing, pull: fresh.refresh };
 }
 
 function Banner({ tone, children }: { tone: Tone; children: ReactNode }) {
@@ -191,7 +175,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
             <Image
               source={{ uri: imageUrl }}
               style={styles.picture}
-              onError={() => setImageFailed(true)}
+              onError={setImageFailed}
               accessibilityIgnoresInvertColors
             />
           ) : (

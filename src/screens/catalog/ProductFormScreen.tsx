@@ -29,11 +29,12 @@ import {
   Section,
   Toggle,
   useBarcodeScanner,
-  useMountedRef,
   useValidatedForm,
 } from '../../components';
 import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../../theme';
 import { stockOf } from '../shared/productRecords';
+import { useScreenData } from '../shared/useScreenData';
+import { useServerAction } from '../shared/useServerAction';
 import { ChipRow, type Chip } from './ChipRow';
 import { marginPreview } from './productFigures';
 import {
@@ -84,33 +85,25 @@ const withNone = (records: readonly Named[]): Chip<number | null>[] => [
 
 /** The categories and active suppliers to choose from, asked for together once when the form opens. */
 function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
-  const [categories, setCategories] = useState<Named[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [suppliers, setSuppliers] = useState<Named[]>([]);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    categoryAPI
-      .list({ per_page: 100 })
-      .then(({ data }) => {
-        if (mounted.current) setCategories(recordsOf<Named>(data));
-      })
-      .catch(() => {
-        if (mounted.current)
-          showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning');
-      })
-      .finally(() => {
-        if (mounted.current) setCategoriesLoading(false);
-      });
-    supplierAPI
-      .list({ per_page: 100, is_active: 1 })
-      .then(({ data }) => {
-        if (mounted.current) setSuppliers(recordsOf<Named>(data));
-      })
-      .catch(() => undefined);
-  }, [mounted, showAlert]);
-
-  return { categories, categoriesLoading, suppliers };
+  const categories = useScreenData<Named[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'categories',
+    fetch: async () => recordsOf<Named>((await categoryAPI.list({ per_page: 100 })).data),
+    onFailure: () =>
+      showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
+  });
+  const suppliers = useScreenData<Named[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'suppliers',
+    fetch: async () => recordsOf<Named>((await supplierAPI.list({ per_page: 100, is_active: 1 })).data),
+  });
+  return {
+    categories: categories.data ?? [],
+    categoriesLoading: categories.loading,
+    suppliers: suppliers.data ?? [],
+  };
 }
 
 /**
@@ -143,7 +136,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
   const isCreate = mode === 'create';
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const validate = useCallback(
     (values: Parameters<typeof validateProduct>[0]) => validateProduct(values, mode),
     [mode],
@@ -163,29 +156,36 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
     if (saving) return;
     const checked = form.submit(checkedFields(mode));
     if (!checked) return;
-    if (isOffline) {
-      showAlert('No Internet', texts.offline, 'warning');
-      return;
-    }
-    setSaving(true);
-    try {
-      const body = productPayload(checked, mode);
-      if (isCreate) await productAPI.create(body);
-      else {
-        await productAPI.update(product!.id, body);
-        // A cart holding the product sells it at the price just saved.
-        syncEvents.emit('cataloguePrices', [{ id: product!.id, price: body.price }]);
-      }
-      if (!mounted.current) return;
-      showAlert(texts.done, texts.doneText(checked.name), 'success', [{ text: 'OK', onPress: goBack }]);
-    } catch (error) {
-      if (!mounted.current) return;
-      const refusal = saveRefusal(answerOf(error)?.data as ApiErrorBody | undefined, mode, texts.fallback);
-      if (refusal.errors) form.showErrors(refusal.errors, shownFields(mode));
-      if (refusal.alert) showAlert(texts.failed, refusal.alert, 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await serverAction(
+      {
+        setBusy: setSaving,
+        isOffline,
+        offlineText: texts.offline,
+        failedTitle: texts.failed,
+        fallback: texts.fallback,
+        // A 422's field errors show under their fields; the alert only for what the form cannot show.
+        failure: (error) => {
+          const refusal = saveRefusal(
+            answerOf(error)?.data as ApiErrorBody | undefined,
+            mode,
+            texts.fallback,
+          );
+          if (refusal.errors) form.showErrors(refusal.errors, shownFields(mode));
+          return refusal.alert;
+        },
+      },
+      async (stillOpen) => {
+        const body = productPayload(checked, mode);
+        if (isCreate) await productAPI.create(body);
+        else {
+          await productAPI.update(product!.id, body);
+          // A cart holding the product sells it at the price just saved.
+          syncEvents.emit('cataloguePrices', [{ id: product!.id, price: body.price }]);
+        }
+        if (stillOpen())
+          showAlert(texts.done, texts.doneText(checked.name), 'success', [{ text: 'OK', onPress: goBack }]);
+      },
+    );
   };
 
   const handleDelete = () => {
@@ -199,24 +199,17 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
         {
           text: 'Delete',
           style: 'destructive',
-          onPress: async () => {
-            setDeleting(true);
-            try {
-              await productAPI.delete(product.id);
-              if (mounted.current) {
-                showAlert('Deleted', 'Product has been removed.', 'success', [
-                  { text: 'OK', onPress: goBack },
-                ]);
-              }
-            } catch (error) {
-              if (mounted.current) {
-                const message = (answerOf(error)?.data as ApiErrorBody | undefined)?.message;
-                showAlert('Delete Failed', message || 'Failed to delete product.', 'error');
-              }
-            } finally {
-              if (mounted.current) setDeleting(false);
-            }
-          },
+          onPress: () =>
+            serverAction(
+              { setBusy: setDeleting, failedTitle: 'Delete Failed', fallback: 'Failed to delete product.' },
+              async (stillOpen) => {
+                await productAPI.delete(product.id);
+                if (stillOpen())
+                  showAlert('Deleted', 'Product has been removed.', 'success', [
+                    { text: 'OK', onPress: goBack },
+                  ]);
+              },
+            ),
         },
       ],
     );

@@ -25,18 +25,18 @@ import { sumAmounts } from '../../utils/amount';
 import type { CustomerPayload } from '../shared/customerRecords';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
-import { assignedOutlets, customerPickerList } from './cartLists';
-import { CartModals } from './CartModals';
-import { chipName } from './chipName';
-import { DiscountModal } from './DiscountModal';
-import { PaymentModal } from './PaymentModal';
-import { ProductSearchBar } from './ProductSearchBar';
-import { SearchResults } from './SearchResults';
-import { createCartCustomer, useCartCustomers, useCartOutlets } from './useCartLists';
+import { DiscountModal } from './payment/DiscountModal';
+import { PaymentModal } from './payment/PaymentModal';
+import { assignedOutlets, customerPickerList } from './pickers/cartLists';
+import { CartModals } from './pickers/CartModals';
+import { chipName } from './pickers/chipName';
+import { createCartCustomer, useCartCustomers, useCartOutlets } from './pickers/useCartLists';
+import { ProductSearchBar } from './search/ProductSearchBar';
+import { SearchResults } from './search/SearchResults';
+import { useProductSearch } from './search/useProductSearch';
+import { useScanToCart } from './search/useScanToCart';
 import { useCheckout } from './useCheckout';
-import { useProductSearch } from './useProductSearch';
 import { useSaleInProgress } from './useSaleInProgress';
-import { useScanToCart } from './useScanToCart';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Cart'>;
 

@@ -1,18 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { customerAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -20,20 +11,19 @@ import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import {
   CardListItem,
-  EmptyState,
-  FLAT_LIST_PROPS,
+  RefreshableList,
   FormField,
   FormModal,
   OfflineGate,
   SkeletonCustomerCard,
   SkeletonList,
   StatusBadge,
-  useMountedRef,
 } from '../../components';
 import { colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
 import { customerOfAnswer, customerPayload } from '../shared/customerRecords';
 import { rowDate } from '../shared/rowDate';
+import { useServerAction } from '../shared/useServerAction';
 import {
   dueBalance,
   EMPTY_CUSTOMER_FORM,
@@ -111,7 +101,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
   const { user } = useAuth();
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const historyFailed = useCallback(
     () => showAlert('Error', 'Could not load purchase history. Pull down to retry.', 'error'),
     [showAlert],
@@ -135,19 +125,14 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       showAlert('Error', 'Customer name is required.', 'error');
       return;
     }
-    setSaving(true);
-    try {
+    await serverAction({ setBusy: setSaving, fallback: 'Failed to update customer.' }, async (stillOpen) => {
       const { data } = await customerAPI.update(customer.id, customerPayload(edit));
-      if (!mounted.current) return;
+      if (!stillOpen()) return;
       const updated = customerOfAnswer(data);
       if (updated) setCustomer(updated);
       setEdit(null);
       showAlert('Updated', 'Customer updated successfully.', 'success');
-    } catch (error) {
-      if (mounted.current) showAlert('Error', failureMessage(error, 'Failed to update customer.'), 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () => {
@@ -157,18 +142,14 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: async () => {
-          try {
+        onPress: () =>
+          serverAction({ fallback: 'Failed to delete customer.' }, async (stillOpen) => {
             await customerAPI.delete(customer.id);
-            if (mounted.current)
+            if (stillOpen())
               showAlert('Deleted', 'Customer deleted.', 'success', [
                 { text: 'OK', onPress: navigation.goBack },
               ]);
-          } catch (error) {
-            if (mounted.current)
-              showAlert('Error', failureMessage(error, 'Failed to delete customer.'), 'error');
-          }
-        },
+          }),
       },
     ]);
   };
@@ -225,8 +206,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
           </View>
         )}
       </View>
-      <FlatList
-        {...FLAT_LIST_PROPS}
+      <RefreshableList
         testID="history"
         data={history.sales}
         keyExtractor={keyOf}
@@ -235,20 +215,13 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
         ListHeaderComponent={<CustomerCard customer={customer} sales={history.sales} />}
         onEndReached={history.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl
-            refreshing={history.refreshing}
-            onRefresh={history.refresh}
-            colors={[colors.primary]}
-          />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="receipt-outline"
-            title="No sales yet"
-            subtitle="This customer hasn't made any purchases"
-          />
-        }
+        refreshing={history.refreshing}
+        onRefresh={history.refresh}
+        empty={{
+          icon: 'receipt-outline',
+          title: 'No sales yet',
+          subtitle: "This customer hasn't made any purchases",
+        }}
       />
       <FormModal
         visible={edit !== null}

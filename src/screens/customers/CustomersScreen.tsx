@@ -2,10 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AxiosError, isAxiosError } from 'axios';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { customerAPI } from '../../api/endpoints';
-import { failureMessage } from '../../api/failures';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -14,13 +13,11 @@ import { useNetwork } from '../../app/network';
 import {
   CardListItem,
   EMAIL_FIELD,
-  EmptyState,
-  FLAT_LIST_PROPS,
   FormField,
   FormModal,
+  RefreshableList,
   ScreenHeader,
   SearchBar,
-  useMountedRef,
   useValidatedForm,
 } from '../../components';
 import { saveLocalCustomer } from '../../db/localCustomers';
@@ -28,6 +25,7 @@ import { tenantIdOf } from '../../storage/authStorage';
 import { colors, spacing, tint } from '../../theme';
 import { fmt } from '../../theme/money';
 import { customerPayload } from '../shared/customerRecords';
+import { useServerAction, type StillOpen } from '../shared/useServerAction';
 import {
   customerInitial,
   dueBalance,
@@ -118,7 +116,7 @@ export function CustomersScreen({ navigation }: Props) {
   const { user } = useAuth();
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const mounted = useMountedRef();
+  const serverAction = useServerAction(showAlert);
   const tenantId = tenantIdOf(user);
   const list = useCustomersList(tenantId);
   const [visible, setVisible] = useState(false);
@@ -132,7 +130,7 @@ export function CustomersScreen({ navigation }: Props) {
     void list.reload();
   };
 
-  const saveLocally = async (values: CustomerForm) => {
+  const saveLocally = async (values: CustomerForm, stillOpen: StillOpen) => {
     const payload = customerPayload(values);
     try {
       await saveLocalCustomer({
@@ -142,33 +140,29 @@ export function CustomersScreen({ navigation }: Props) {
         phone: payload.phone ?? null,
         address: payload.address ?? null,
       });
-      if (mounted.current)
+      if (stillOpen())
         finish('Saved Offline', `"${payload.name}" saved on this device. It will sync when you reconnect.`);
     } catch {
-      if (mounted.current) showAlert('Error', 'Failed to save customer offline.', 'error');
+      if (stillOpen()) showAlert('Error', 'Failed to save customer offline.', 'error');
     }
   };
 
+  // Offline, or when no connection could be made, the customer is kept on the device to sync later.
   const handleCreate = async (values: CustomerForm) => {
     if (saving) return;
-    setSaving(true);
-    try {
-      if (isOffline) {
-        await saveLocally(values);
-        return;
+    await serverAction({ setBusy: setSaving, fallback: 'Failed to create customer.' }, async (stillOpen) => {
+      if (!isOffline) {
+        const payload = customerPayload(values);
+        try {
+          await customerAPI.create(payload);
+          if (stillOpen()) finish('Customer Added', `"${payload.name}" has been created.`);
+          return;
+        } catch (error) {
+          if (!isFailedConnection(error)) throw error;
+        }
       }
-      const payload = customerPayload(values);
-      try {
-        await customerAPI.create(payload);
-        if (mounted.current) finish('Customer Added', `"${payload.name}" has been created.`);
-      } catch (error) {
-        if (isFailedConnection(error)) await saveLocally(values);
-        else if (mounted.current)
-          showAlert('Error', failureMessage(error, 'Failed to create customer.'), 'error');
-      }
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+      await saveLocally(values, stillOpen);
+    });
   };
 
   const renderItem = useCallback<ListRenderItem<Customer>>(
@@ -197,23 +191,19 @@ export function CustomersScreen({ navigation }: Props) {
           ? {}
           : { onAdd: openModal, addIcon: 'person-add' as const, addLabel: 'Add customer' })}
       />
-      <FlatList
-        {...FLAT_LIST_PROPS}
+      <RefreshableList
         data={list.customers}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="people-outline"
-            loading={list.loading}
-            title={list.loading ? 'Loading customers...' : 'No customers yet'}
-            subtitle={list.loading ? undefined : 'Add your first customer to get started'}
-          />
-        }
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        empty={{
+          icon: 'people-outline',
+          loading: list.loading,
+          title: list.loading ? 'Loading customers...' : 'No customers yet',
+          subtitle: list.loading ? undefined : 'Add your first customer to get started',
+        }}
       />
       {visible ? (
         <NewCustomerSheet saving={saving} onCancel={() => setVisible(false)} onCreate={handleCreate} />

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
-import { useMountedRef } from '../../components';
 import { readCustomer } from '../shared/customerRecords';
+import { useScreenData } from '../shared/useScreenData';
 import { readHistorySales, type HistorySale } from './customerRules';
 
 interface HistoryAnswer {
@@ -11,73 +11,73 @@ interface HistoryAnswer {
   sales?: { data?: unknown; current_page?: number; last_page?: number };
 }
 
+/** The pages read so far: the customer as the first page named them, and their sales in order. */
+interface History {
+  customer: Customer | null;
+  sales: HistorySale[];
+  page: number;
+  hasMore: boolean;
+}
+
+async function historyPage(id: Customer['id'], page: number): Promise<History> {
+  const { data } = await customerAPI.history<HistoryAnswer>(id, { page });
+  const current = data?.sales?.current_page ?? page;
+  return {
+    customer: readCustomer(data?.customer),
+    sales: readHistorySales(data?.sales?.data),
+    page: current,
+    hasMore: current < (data?.sales?.last_page ?? current),
+  };
+}
+
 /**
- * A customer's purchase history, a page at a time. One page load runs at a time, and a page once
- * appended is never asked for again, so that reaching the end twice loads the next page once.
+ * A customer's purchase history, a page at a time. One later page loads at a time, and a page once
+ * appended is never asked for again, so that reaching the end twice loads the next page once; the
+ * first page reads on opening, for another customer, when the connection returns and on a pull.
  */
 export function useCustomerHistory(
   routeCustomer: Customer | undefined,
   isOffline: boolean,
   onFirstPageFailed: () => void,
 ) {
-  const [customer, setCustomer] = useState(routeCustomer);
-  const [sales, setSales] = useState<HistorySale[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const currentPage = useRef(1);
-  const inFlight = useRef(false);
-  const mounted = useMountedRef();
   const id = routeCustomer?.id;
-
-  const loadHistory = useCallback(
-    async (page = 1) => {
-      if (id === undefined || id === null) return;
-      // A first page always runs (a pull, the return of the connection); a later one waits its turn.
-      if (page > 1 && inFlight.current) return;
-      inFlight.current = true;
-      try {
-        const { data } = await customerAPI.history<HistoryAnswer>(id, { page });
-        if (!mounted.current) return;
-        const rows = readHistorySales(data?.sales?.data);
-        if (page === 1) {
-          const answered = readCustomer(data?.customer);
-          if (answered) setCustomer(answered);
-          setSales(rows);
-        } else setSales((loaded) => [...loaded, ...rows]);
-        const current = data?.sales?.current_page ?? page;
-        currentPage.current = current;
-        setHasMore(current < (data?.sales?.last_page ?? current));
-      } catch {
-        if (mounted.current && page === 1) onFirstPageFailed();
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
+  const history = useScreenData<History>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(id),
+    enabled: !isOffline && id !== undefined && id !== null,
+    fetch: () => historyPage(id!, 1),
+    onFailure: onFirstPageFailed,
+  });
+  const { data, update, extend, loading, extending } = history;
+  // A saved edit stands until a later first page names the customer again.
+  const [edited, setEdited] = useState<Customer | null>(null);
+  const customer = data?.customer ?? edited ?? routeCustomer;
+  const setCustomer = useCallback(
+    (changed: Customer) => {
+      setEdited(changed);
+      update((held) => held && { ...held, customer: changed });
     },
-    [id, mounted, onFirstPageFailed],
+    [update],
   );
 
-  // Page 1 on opening, for another customer, and when the connection returns.
-  const latestLoad = useRef(loadHistory);
-  useLayoutEffect(() => {
-    latestLoad.current = loadHistory;
-  });
-  useEffect(() => {
-    if (!isOffline) void latestLoad.current(1);
-  }, [isOffline, id]);
-
+  const hasMore = data?.hasMore ?? true;
   const loadMore = useCallback(() => {
-    if (hasMore && !loading && !inFlight.current) void loadHistory(currentPage.current + 1);
-  }, [hasMore, loading, loadHistory]);
+    if (!hasMore || loading || extending || id === undefined || id === null || !data) return;
+    void extend(
+      () => historyPage(id, data.page + 1),
+      (held, more) =>
+        held && { ...held, sales: [...held.sales, ...more.sales], page: more.page, hasMore: more.hasMore },
+    );
+  }, [hasMore, loading, extending, id, data, extend]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadHistory(1);
-  }, [loadHistory]);
-
-  return { customer, setCustomer, sales, loading, refreshing, loadMore, refresh };
+  return {
+    customer,
+    setCustomer,
+    sales: data?.sales ?? [],
+    loading: !history.loaded,
+    refreshing: history.refreshing,
+    loadMore,
+    refresh: history.refresh,
+  };
 }

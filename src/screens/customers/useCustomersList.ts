@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { lastPageOf } from '../../api/answers';
 import { customerAPI } from '../../api/endpoints';
@@ -8,7 +7,7 @@ import type { Customer } from '../../api/types';
 import { getCustomers, saveCustomers } from '../../db/catalog';
 import { getUnsyncedCustomers } from '../../db/localCustomers';
 import { readCustomer } from '../shared/customerRecords';
-import { useCachedLoad } from '../shared/useCachedLoad';
+import { useScreenData } from '../shared/useScreenData';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
 
 const PER_PAGE = 100;
@@ -26,14 +25,11 @@ function isWholeList(body: unknown): boolean {
  */
 export function useCustomersList(tenantId: number | null) {
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // Silent reloads wait for the first load's end.
-  const loadedOnce = useRef(false);
-  const loud = useRef(true);
 
-  const list = useCachedLoad<Customer[]>({
+  const list = useScreenData<Customer[]>({
     cacheKey: customersCacheKey(search),
     ttl: CUSTOMERS_TTL,
+    reload: 'focus',
     fetch: async (asked) => {
       const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
       const rows = readRecords(data, readCustomer, 'customers');
@@ -41,54 +37,20 @@ export function useCustomersList(tenantId: number | null) {
       if (!search && isWholeList(data)) void saveCustomers(rows, asked);
       return mergeCustomers(rows, await getUnsyncedCustomers(false, tenantId));
     },
-    fallback: async () => {
-      if (!loud.current) return null;
+    fallback: async (_copy, mode) => {
+      if (mode !== 'full') return null;
       const local = ofBusiness(await getCustomers(), tenantId);
       return local.length > 0 ? local : null;
     },
   });
-  const { load } = list;
-
-  const run = useCallback(
-    async (mode: 'full' | 'silent') => {
-      loud.current = mode === 'full';
-      await load(mode);
-      setRefreshing(false);
-      loadedOnce.current = true;
-    },
-    [load],
-  );
-
-  // Each change of the text loads at once once the first load has ended.
-  const searched = useRef(search);
-  useEffect(() => {
-    if (searched.current === search) return;
-    searched.current = search;
-    if (loadedOnce.current) void run('silent');
-  }, [search, run]);
-
-  const opened = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!opened.current) {
-        opened.current = true;
-        void run('full');
-      } else if (loadedOnce.current) void run('silent');
-    }, [run]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void run('full');
-  }, [run]);
 
   return {
     customers: filterByName(list.data ?? [], search),
     loading: list.loading,
-    refreshing,
+    refreshing: list.refreshing,
     search,
     setSearch,
-    refresh,
-    reload: () => run('full'),
+    refresh: list.refresh,
+    reload: () => list.reload(),
   };
 }

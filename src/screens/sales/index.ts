@@ -1,2 +1,2 @@
-export { SaleDetailScreen } from './SaleDetailScreen';
-export { SalesScreen } from './SalesScreen';
+export { SaleDetailScreen } from './detail/SaleDetailScreen';
+export { SalesScreen } from './list/SalesScreen';

@@ -8,20 +8,25 @@ import { latestOnly } from '../../utils/latestOnly';
 export type LoadMode = 'full' | 'silent';
 
 export interface CachedLoadSource<T> {
-  /** The response-cache key of what the screen shows now: everything the answer depends on is in it. */
-  cacheKey: string;
+  /**
+   * The response-cache key of what the screen shows now: everything the answer depends on is in it.
+   * Null keeps no copy: each load asks the server and stores nothing in the cache.
+   */
+  cacheKey: string | null;
   /**
    * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
    * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
    */
   fetch(asked: CopiesNote): Promise<T>;
-  /** How long a stored answer counts as fresh, ms. */
+  /** How long a stored answer counts as fresh, ms (unused without a cache key). */
   ttl: number;
   /**
    * What to show when the server cannot answer, given the stored copy the load found (or null): the
    * local tables, say. Null keeps what is shown. Without it the stored copy, if any, stays.
    */
   fallback?(copy: T | null): Promise<T | null>;
+  /** Told when the latest load ends without the server's answer, while the screen is still open. */
+  onFailure?(): void;
 }
 
 export interface CachedLoad<T> {
@@ -33,6 +38,8 @@ export interface CachedLoad<T> {
   failed: boolean;
   /** Loads now; resolves when this load has ended, also when a later one overtook it. Never rejects. */
   load(mode?: LoadMode): Promise<void>;
+  /** Changes what is shown on the screen's own account (after a write the server confirmed, say). */
+  update(change: (held: T | null) => T | null): void;
 }
 
 /**
@@ -54,17 +61,17 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
 
   const load = useCallback(
     async (mode: LoadMode = 'full') => {
-      const { cacheKey, fetch, ttl, fallback } = current.current;
+      const { cacheKey, fetch, ttl, fallback, onFailure } = current.current;
       const isLatest = requests.begin();
       // An answer landing after a sign-out, before the screen has gone, is not stored for the next user.
       const asked = noteServerCopies();
-      const copy = getCached<T>(cacheKey, STALE_MAX_AGE);
+      const copy = cacheKey === null ? null : getCached<T>(cacheKey, STALE_MAX_AGE);
       if (copy !== null) setData(copy);
       setLoading(mode === 'full' && copy === null);
       try {
         const answer = await fetch(asked);
         if (!isLatest()) return;
-        setCache(cacheKey, answer, ttl, asked);
+        if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         setData(answer);
         setFailed(false);
       } catch {
@@ -72,6 +79,7 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
         if (!isLatest()) return;
         if (instead !== null) setData(instead);
         setFailed(true);
+        onFailure?.();
       } finally {
         if (isLatest()) setLoading(false);
       }
@@ -79,5 +87,5 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
     [requests],
   );
 
-  return { data, loading, failed, load };
+  return { data, loading, failed, load, update: setData };
 }

@@ -30,7 +30,7 @@ import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../../../printing
 import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
 import { setCurrency } from '../../../theme';
 import { setNumberLocaleForTests } from '../../../theme/money';
-import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../useCartLists';
+import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../pickers/useCartLists';
 
 const MAIN: Outlet = { id: 1, name: 'Main Street Shop', address: 'Main Street, Lilongwe' };
 const KIOSK: Outlet = { id: 2, name: 'Market Kiosk', address: 'Central Market' };

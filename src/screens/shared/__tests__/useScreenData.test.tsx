@@ -1,0 +1,236 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { syncEvents } from '../../../api/events';
+import { resetResponseCacheForTests } from '../../../storage/responseCache';
+import { useScreenData, type ReloadPolicy, type ScreenData } from '../useScreenData';
+
+type Routes = { Probe: undefined; Other: undefined };
+type Answer = { asked: string; n: number };
+
+const Stack = createNativeStackNavigator<Routes>();
+
+interface Pending {
+  asked: string;
+  resolve(value: Answer): void;
+  reject(error: unknown): void;
+}
+
+let pending: Pending[];
+let handle: ScreenData<Answer>;
+let failures: number;
+
+const fetchFor = (asked: string) =>
+  new Promise<Answer>((resolve, reject) => pending.push({ asked, resolve, reject }));
+
+interface ProbeProps {
+  id: string;
+  policy: ReloadPolicy;
+  enabled: boolean;
+}
+
+function Probe({ id, policy, enabled }: ProbeProps) {
+  const screen = useScreenData<Answer>({
+    cacheKey: null,
+    ttl: 0,
+    key: id,
+    enabled,
+    reload: policy,
+    fetch: () => fetchFor(id),
+    onFailure: () => {
+      failures += 1;
+    },
+  });
+  useEffect(() => {
+    handle = screen;
+  });
+  return <Text>{screen.data ? `${screen.data.asked} #${screen.data.n}` : 'nothing'}</Text>;
+}
+
+const Other = () => <Text>Other</Text>;
+
+function mount(props: Partial<ProbeProps> = {}) {
+  const navigation = createNavigationContainerRef<Routes>();
+  const shown: ProbeProps = { id: 'a', policy: 'none', enabled: true, ...props };
+  const tree = (next: ProbeProps) => (
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Probe">{() => <Probe {...next} />}</Stack.Screen>
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  const view = render(tree(shown));
+  return {
+    ...view,
+    navigation,
+    change: (next: Partial<ProbeProps>) => view.rerender(tree({ ...shown, ...next })),
+  };
+}
+
+/** Lets effects and promises settle. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Answers the pending request at `index` (the oldest by default). */
+async function answer(n: number, index = 0) {
+  const [request] = pending.splice(index, 1);
+  await act(async () => {
+    request.resolve({ asked: request.asked, n });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8, 0, 0) });
+  resetResponseCacheForTests();
+  pending = [];
+  failures = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('the first read shows the skeleton until the answer, then the answer', async () => {
+  const view = mount();
+  await settle();
+  expect(pending).toHaveLength(1);
+  expect(handle.loading).toBe(true);
+  await answer(1);
+  expect(handle.loading).toBe(false);
+  expect(handle.loaded).toBe(true);
+  expect(view.getByText('a #1')).toBeTruthy();
+});
+
+test('a change of key reads again silently, and the older answer landing last is dropped', async () => {
+  const view = mount();
+  await settle();
+  await answer(1);
+  view.change({ id: 'b' });
+  await settle();
+  expect(handle.loading).toBe(false);
+  view.change({ id: 'c' });
+  await settle();
+  expect(pending.map((request) => request.asked)).toEqual(['b', 'c']);
+  await answer(3, 1);
+  await answer(2, 0);
+  expect(view.getByText('c #3')).toBeTruthy();
+});
+
+test('nothing is read while disabled; turning enabled reads', async () => {
+  const view = mount({ enabled: false });
+  await settle();
+  expect(pending).toHaveLength(0);
+  expect(handle.loading).toBe(false);
+  view.change({ enabled: true });
+  await settle();
+  expect(pending).toHaveLength(1);
+});
+
+test('an answer or a failure after the screen has gone changes nothing', async () => {
+  const view = mount();
+  await settle();
+  const [first] = pending;
+  view.unmount();
+  await act(async () => {
+    first.reject(new Error('down'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(failures).toBe(0);
+  expect(handle.data).toBeNull();
+});
+
+test('a failure is told once per failed read and keeps what is shown', async () => {
+  const view = mount();
+  await settle();
+  await answer(1);
+  for (let pull = 0; pull < 2; pull += 1) {
+    act(() => handle.refresh());
+    await settle();
+    await act(async () => {
+      pending.shift()!.reject(new Error('down'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  expect(failures).toBe(2);
+  expect(handle.failed).toBe(true);
+  expect(view.getByText('a #1')).toBeTruthy();
+});
+
+test('a pull raises refreshing until its answer', async () => {
+  mount();
+  await settle();
+  await answer(1);
+  act(() => handle.refresh());
+  expect(handle.refreshing).toBe(true);
+  await settle();
+  await answer(2);
+  expect(handle.refreshing).toBe(false);
+  expect(handle.data).toEqual({ asked: 'a', n: 2 });
+});
+
+type Step = 'leave' | 'return' | 'sync' | number;
+
+async function readsAfter(policy: ReloadPolicy, steps: Step[]): Promise<number> {
+  const { navigation } = mount({ policy });
+  await settle();
+  await answer(1);
+  let reads = 1;
+  for (const step of steps) {
+    await act(async () => {
+      if (typeof step === 'number') jest.setSystemTime(Date.now() + step);
+      else if (step === 'leave') navigation.navigate('Other');
+      else if (step === 'return') navigation.goBack();
+      else syncEvents.emit('syncComplete');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    while (pending.length > 0) {
+      reads += 1;
+      await answer(reads);
+    }
+  }
+  return reads;
+}
+
+const EVERY_15S: ReloadPolicy = { intervalMs: 15000, measuredFrom: 'end' };
+
+test.each<[string, ReloadPolicy, Step[], number]>([
+  ['"none" reads only on opening', 'none', ['leave', 'return', 'sync'], 1],
+  ['"focus" reads again on each return', 'focus', ['leave', 'return', 'leave', 'return'], 3],
+  ['"focus" ignores "syncComplete"', 'focus', ['sync'], 1],
+  ['an interval: a return within it does not read', EVERY_15S, ['leave', 14999, 'return'], 1],
+  ['an interval: a return after it does', EVERY_15S, ['leave', 15000, 'return'], 2],
+  ['an interval: "syncComplete" after it does', EVERY_15S, [15000, 'sync'], 2],
+  ['an interval: "syncComplete" within it does not', EVERY_15S, [14999, 'sync'], 1],
+])('%s', async (_name, policy, steps, reads) => {
+  expect(await readsAfter(policy, steps)).toBe(reads);
+});
+
+test('more of the same is added, but dropped when a read began meanwhile', async () => {
+  const view = mount();
+  await settle();
+  await answer(1);
+  const merge = (held: Answer | null, more: number) => held && { ...held, n: held.n + more };
+  let giveMore!: (more: number) => void;
+  const more = () => new Promise<number>((resolve) => (giveMore = resolve));
+
+  await act(async () => {
+    const extended = handle.extend(more, merge);
+    giveMore(10);
+    await extended;
+  });
+  expect(view.getByText('a #11')).toBeTruthy();
+
+  let extended!: Promise<void>;
+  act(() => {
+    extended = handle.extend(more, merge);
+  });
+  act(() => void handle.reload('silent'));
+  await act(async () => {
+    giveMore(100);
+    await extended;
+  });
+  expect(view.getByText('a #11')).toBeTruthy();
+  await answer(5);
+  expect(view.getByText('a #5')).toBeTruthy();
+});

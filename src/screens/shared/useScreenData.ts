@@ -1,0 +1,174 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { MeasuredFrom } from './reloadThrottle';
+import { useCachedLoad, type CachedLoadSource, type LoadMode } from './useCachedLoad';
+import { useThrottledReload } from './useThrottledReload';
+
+/**
+ * When the screen reads again by itself, beyond its opening, a change of its key and a pull:
+ * - 'none': never;
+ * - 'focus': silently on every return to the screen;
+ * - `{ intervalMs, measuredFrom }`: silently on focus and on every "syncComplete" (also while another
+ *   tab is shown), at most once per interval.
+ */
+export type ReloadPolicy = 'none' | 'focus' | { intervalMs: number; measuredFrom: MeasuredFrom };
+
+export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback'> {
+  /** As the cached load's, told also whether the failed read was loud (a silent one may keep what is shown). */
+  fallback?(copy: T | null, mode: LoadMode): Promise<T | null>;
+  /** Everything the answer depends on; a change reads again. Defaults to the cache key. */
+  key?: string;
+  /** While false nothing is read (offline, say); turning true reads as a change of key does. */
+  enabled?: boolean;
+  reload?: ReloadPolicy;
+}
+
+export interface ScreenData<T> {
+  /** The latest answer (or stored copy, or fallback); null before any. */
+  data: T | null;
+  /** Nothing to show yet while the first read, or a loud one, runs: the skeleton's flag. */
+  loading: boolean;
+  /** A pull to refresh runs. */
+  refreshing: boolean;
+  /** The last read ended without the server's answer. */
+  failed: boolean;
+  /** The first read has ended. */
+  loaded: boolean;
+  /** Pull to refresh: a loud read under the `refreshing` flag (nothing while disabled). */
+  refresh(): void;
+  /** Reads again now (loud by default: after a write, say; nothing while disabled); resolves when it has ended. */
+  reload(mode?: LoadMode): Promise<void>;
+  /** Changes what is shown on the screen's own account (after a write the server confirmed, say). */
+  update(change: (held: T | null) => T | null): void;
+  /**
+   * Reads more of the same (a next page) one at a time; `merge` adds it to what is shown. Dropped when
+   * a read began meanwhile or the screen has gone. Resolves when it has ended; never rejects.
+   */
+  extend<M>(fetchMore: () => Promise<M>, merge: (held: T | null, more: M) => T | null): Promise<void>;
+  /** A read of more runs. */
+  extending: boolean;
+}
+
+/**
+ * The one way a screen reads server data: its first read shows the skeleton (or the stored copy),
+ * later ones are silent; a pull raises `refreshing`; a change of key or `enabled` reads again, and the
+ * policy says when to read by itself. Only the latest answer reaches the screen, nothing after it has gone.
+ */
+export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
+  const { key = source.cacheKey ?? '', enabled = true, reload: policy = 'none' } = source;
+  const mode = useRef<LoadMode>('full');
+  const { fallback } = source;
+  const cached = useCachedLoad<T>({
+    ...source,
+    fallback: fallback && ((copy) => fallback(copy, mode.current)),
+  });
+  const { load, update } = cached;
+  // Whether the screen is still open: nothing is set once it has gone.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [extending, setExtending] = useState(false);
+  // Each read counts: an extension that began before it is dropped.
+  const reads = useRef(0);
+  const begun = useRef(false);
+  const moreInFlight = useRef(false);
+
+  const read = useCallback(
+    async (asked: LoadMode) => {
+      begun.current = true;
+      reads.current += 1;
+      mode.current = asked;
+      await load(asked);
+      if (!open.current) return;
+      setLoaded(true);
+    },
+    [load],
+  );
+
+  const throttled = typeof policy === 'object' ? policy : null;
+  const { reloadNow } = useThrottledReload(() => read('silent'), {
+    intervalMs: throttled?.intervalMs ?? 0,
+    measuredFrom: throttled?.measuredFrom ?? 'end',
+    enabled: throttled !== null && enabled && loaded,
+  });
+
+  // The opening, each change of key and each return of `enabled`.
+  useEffect(() => {
+    if (!enabled) return;
+    void reloadNow(() => read(begun.current ? 'silent' : 'full'));
+  }, [key, enabled, read, reloadNow]);
+
+  // A return to the screen, not the first focus (the opening read) nor a change of these flags.
+  const returnReads = useRef(false);
+  useLayoutEffect(() => {
+    returnReads.current = policy === 'focus' && enabled && loaded;
+  });
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      if (returnReads.current) void read('silent');
+    }, [read]),
+  );
+
+  const readsNow = useRef(enabled);
+  useLayoutEffect(() => {
+    readsNow.current = enabled;
+  });
+  const reload = useCallback(
+    async (mode: LoadMode = 'full') => {
+      if (readsNow.current) await reloadNow(() => read(mode));
+    },
+    [reloadNow, read],
+  );
+
+  const refresh = useCallback(() => {
+    if (!readsNow.current) return;
+    setRefreshing(true);
+    void reload('full').then(() => {
+      if (open.current) setRefreshing(false);
+    });
+  }, [reload]);
+
+  const extend = useCallback(
+    async <M>(fetchMore: () => Promise<M>, merge: (held: T | null, more: M) => T | null) => {
+      if (moreInFlight.current) return;
+      moreInFlight.current = true;
+      const readsBefore = reads.current;
+      setExtending(true);
+      try {
+        const more = await fetchMore();
+        if (open.current && reads.current === readsBefore) update((held) => merge(held, more));
+      } catch {
+        // The next reach of the end asks again.
+      } finally {
+        moreInFlight.current = false;
+        if (open.current) setExtending(false);
+      }
+    },
+    [update],
+  );
+
+  return {
+    data: cached.data,
+    loading: cached.loading || (enabled && !loaded && cached.data === null),
+    refreshing,
+    failed: cached.failed,
+    loaded,
+    refresh,
+    reload,
+    update,
+    extend,
+    extending,
+  };
+}
