@@ -2,6 +2,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
 
@@ -46,6 +47,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    settings: {
+      // `@/` imports resolve through tsconfig.json's paths, so the zones below hold through them too.
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: allExtensions },
+      },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [

@@ -1,5 +1,5 @@
+import type { Product } from '@/api/types';
 import { aCartLine, aProduct } from '../../../../test/records';
-import type { Product } from '../../../api/types';
 import { cartReducer, EMPTY_CART, type CartAction, type CartContent, type CartItem } from '../cartContent';
 
 const run = (actions: CartAction[], start: CartContent = EMPTY_CART) => actions.reduce(cartReducer, start);

@@ -1,7 +1,7 @@
+import { getDB } from '@/db/database';
+import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
 import { aQueuedSale, aTenant } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { getDB } from '../../../db/database';
-import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '../../../db/offlineSales';
 import {
   dedupeOffline,
   isSyncedWithoutId,

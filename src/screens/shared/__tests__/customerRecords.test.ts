@@ -1,5 +1,5 @@
+import { readRecords } from '@/api/records';
 import { captureLog } from '../../../../test/fakes/log';
-import { readRecords } from '../../../api/records';
 import { customerOfAnswer, customerPayload, readCustomer } from '../customerRecords';
 
 test.each`

@@ -1,4 +1,4 @@
-import type { Product } from '../../../api/types';
+import type { Product } from '@/api/types';
 import {
   initialLetter,
   isAddable,
