@@ -8,7 +8,7 @@ import {
   saleSplits,
   tenderLabel,
   type Sale,
-} from '../screens/sales/saleRecords';
+} from '../records/sale';
 import { fmt, fmtDateTime, fmtNum, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';

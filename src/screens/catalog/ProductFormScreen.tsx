@@ -32,8 +32,8 @@ import {
   useMountedRef,
   useValidatedForm,
 } from '../../components';
+import { stockOf } from '../../records/product';
 import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../../theme';
-import { stockOf } from '../shared/productRecords';
 import { ChipRow, type Chip } from './ChipRow';
 import { marginPreview } from './productFigures';
 import {

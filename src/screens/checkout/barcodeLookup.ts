@@ -3,7 +3,7 @@ import { failureMessage } from '../../api/failures';
 import { InvalidPathSegmentError } from '../../api/pathSegment';
 import type { Product } from '../../api/types';
 import { findProductByBarcode } from '../../db/catalog';
-import { isInactive, stockOf } from '../shared/productRecords';
+import { isInactive, stockOf } from '../../records/product';
 import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';

@@ -30,9 +30,9 @@ import {
   StatusBadge,
   useMountedRef,
 } from '../../components';
+import { customerOfAnswer, customerPayload } from '../../records/customer';
 import { colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
-import { customerOfAnswer, customerPayload } from '../shared/customerRecords';
 import { rowDate } from '../shared/rowDate';
 import {
   dueBalance,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { useMountedRef } from '../../components';
-import { readCustomer } from '../shared/customerRecords';
+import { readCustomer } from '../../records/customer';
 import { readHistorySales, type HistorySale } from './customerRules';
 
 interface HistoryAnswer {

@@ -7,12 +7,6 @@ import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { LoadingButton, ScreenHeader, Section } from '../../components';
-import { tenantIdOf } from '../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { fmt, readAmount } from '../../theme/money';
-import { RecordPaymentSheet } from './RecordPaymentSheet';
-import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
-import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
 import {
   checkoutChange,
   lineTotal,
@@ -20,7 +14,13 @@ import {
   saleSplits,
   tenderLabel,
   type Sale,
-} from './saleRecords';
+} from '../../records/sale';
+import { tenantIdOf } from '../../storage/authStorage';
+import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { fmt, readAmount } from '../../theme/money';
+import { RecordPaymentSheet } from './RecordPaymentSheet';
+import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
+import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';
 import { useSaleDetail } from './useSaleDetail';
 
 type Props = NativeStackScreenProps<RootParamList, 'SaleDetail'>;

@@ -19,6 +19,7 @@ import type { MainTabParamList, RootParamList } from '../../app/navigation/route
 import { useNetwork } from '../../app/network';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../components';
 import { deleteOfflineSale } from '../../db/offlineSales';
+import { UNCONFIRMED_ACTION_TEXT, type Sale } from '../../records/sale';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { retrySaleSync } from '../../utils/sync';
@@ -33,7 +34,6 @@ import {
 } from './queuedSaleDialog';
 import { isSyncedWithoutId } from './queuedSales';
 import { serverSaleId } from './saleDetailFigures';
-import { UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';

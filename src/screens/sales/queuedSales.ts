@@ -6,9 +6,9 @@ import {
   type OfflineSaleItem,
   type OfflineSaleRow,
 } from '../../db/offlineSales';
+import type { Sale, SaleItem, SaleSplit } from '../../records/sale';
 import { readAmount } from '../../theme/money';
 import { multiplyAmounts, roundAmount, sumAmounts } from '../../utils/amount';
-import type { Sale, SaleItem, SaleSplit } from './saleRecords';
 
 const PAY_LATER = 'credit';
 

@@ -3,10 +3,10 @@ import type { Tenant, TenantSettings } from '../../api/types';
 import { printService } from '../../platform/printService';
 import { fromApiSale, printReceipt, type PrintResult } from '../../printing/printFront';
 import { buildSaleReceiptHtml } from '../../printing/receiptHtml';
+import type { Sale } from '../../records/sale';
 import { downloadLocalUri } from '../../utils/download';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 import { saleOfAnswer } from './saleReader';
-import type { Sale } from './saleRecords';
 
 export interface ReceiptSigner {
   name: string | null;

@@ -1,11 +1,11 @@
 import { recordsOf } from '../../api/answers';
 import { saleAPI } from '../../api/endpoints';
 import { cacheGetStale, cacheSet } from '../../db/cacheTable';
+import type { Sale } from '../../records/sale';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { noteServerCopies } from '../../storage/serverCopies';
 import { dedupeOffline, loadOfflineRows, offlineRowsOfOutlet, type SignedInSeller } from './queuedSales';
 import { readSales } from './saleReader';
-import type { Sale } from './saleRecords';
 import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
 
 /** How long the server's rows count as fresh in the response cache. */

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { saleAPI } from '../../api/endpoints';
 import { answerOf, failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
+import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '../../records/sale';
 import { retrySaleSync } from '../../utils/sync';
 import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';
 import { afterSyncedRetry, refundAmount, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
 import { saleOfAnswer } from './saleReader';
-import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from './saleRecords';
 
 export interface PaymentForm {
   visible: boolean;

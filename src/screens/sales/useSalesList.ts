@@ -6,6 +6,7 @@ import { outletAPI } from '../../api/endpoints';
 import { syncEvents, type SyncSummary } from '../../api/events';
 import type { Outlet } from '../../api/types';
 import { getOutlets } from '../../db/catalog';
+import type { Sale } from '../../records/sale';
 import { getCached, setCache } from '../../storage/responseCache';
 import { noteServerCopies } from '../../storage/serverCopies';
 import { latestOnly } from '../../utils/latestOnly';
@@ -18,7 +19,6 @@ import {
   pushedRowMissing,
   type SignedInSeller,
 } from './queuedSales';
-import type { Sale } from './saleRecords';
 import type { SalesFilters } from './salesFilters';
 import { runSalesLoad } from './salesLoad';
 

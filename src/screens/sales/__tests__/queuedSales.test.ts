@@ -1,5 +1,6 @@
 import { getDB } from '@/db/database';
 import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
+import type { Sale } from '@/records/sale';
 import { aQueuedSale, aTenant } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
 import {
@@ -10,7 +11,6 @@ import {
   offlineRowsOfOutlet,
   type QueuedSaleLookups,
 } from '../queuedSales';
-import type { Sale } from '../saleRecords';
 
 const tenant = aTenant({ id: 1 });
 const seller = { name: 'Ama', tenant, tenantId: 1 };

@@ -1,3 +1,4 @@
+import type { Sale } from '@/records/sale';
 import { aTenant } from '../../../../test/records';
 import {
   afterSyncedRetry,
@@ -11,7 +12,6 @@ import {
   typedPaymentAmount,
   withReceiptBusiness,
 } from '../saleDetailFigures';
-import type { Sale } from '../saleRecords';
 
 const aSale = (overrides: Partial<Sale> = {}): Sale => ({
   id: 12,

@@ -8,7 +8,7 @@ import {
   isOutOfStock,
   productImageUrl,
   productOfAnswer,
-} from '../productRecords';
+} from '../product';
 
 function aProduct(overrides: Partial<Product> = {}): Product {
   return {

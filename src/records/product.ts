@@ -1,8 +1,8 @@
-import { appConfig, imageRootOf } from '../../api/config';
-import { isPlainObject } from '../../api/errorMessages';
-import type { Product } from '../../api/types';
-import { activeFlag } from '../../db/rowValues';
-import { readAmount } from '../../theme/money';
+import { appConfig, imageRootOf } from '../api/config';
+import { isPlainObject } from '../api/errorMessages';
+import type { Product } from '../api/types';
+import { activeFlag } from '../db/rowValues';
+import { readAmount } from '../theme/money';
 
 type StockFields = Pick<Product, 'is_active' | 'stock_qty' | 'min_stock'>;
 
