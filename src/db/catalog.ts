@@ -1,4 +1,5 @@
 import type { Category, Customer, Outlet, Product } from '../api/types';
+import { activeFlag } from '../records/product';
 import {
   decryptCostPrices,
   decryptCustomerFields,
@@ -10,7 +11,7 @@ import { chunk } from '../utils/sync/chunk';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
-import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
+import { PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
 

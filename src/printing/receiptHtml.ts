@@ -1,6 +1,6 @@
 import { PAYMENT_METHODS } from '../api/constants';
 import type { Tenant, User } from '../api/types';
-import type { CartItem } from '../app/cart';
+import type { CartItem } from '../records/cartLine';
 import {
   lineTotal,
   checkoutChange,

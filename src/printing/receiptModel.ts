@@ -1,5 +1,5 @@
 import type { Tenant } from '../api/types';
-import type { CartItem } from '../app/cart';
+import type { CartItem } from '../records/cartLine';
 import {
   lineTotal,
   checkoutChange,

@@ -1,6 +1,6 @@
 // The texts both receipt documents, thermal and HTML, take from a business and a sale.
 import type { Tenant } from '../api/types';
-import type { CartItem } from '../app/cart';
+import type { CartItem } from '../records/cartLine';
 import { lineDiscountAmount, type Sale, type SaleItem } from '../records/sale';
 import { fmtNum, getAppName } from '../theme';
 import { readAmount } from '../theme/money';

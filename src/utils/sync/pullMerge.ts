@@ -1,8 +1,9 @@
 import type { Category, Customer, Outlet, Product } from '../../api/types';
 import { MAX_PARAMS, runChunkedInsert } from '../../db/chunkedInsert';
 import { getDB } from '../../db/database';
-import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
+import { PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
 import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
+import { activeFlag } from '../../records/product';
 import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
 import { forEachSlice, pause } from '../slices';
 import { chunk } from './chunk';
