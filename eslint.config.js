@@ -6,6 +6,8 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
 
+const typeImportCycle = require('./lint/typeImportCycle');
+
 const screenAreas = readdirSync(`${__dirname}/src/screens`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
   .map((entry) => entry.name);
@@ -19,9 +21,31 @@ const boundaries = [
     message: 'The theme and the shared widgets stand below the data and the screens.',
   },
   {
-    target: ['./src/api', './src/db', './src/storage', './src/utils', './src/platform'],
+    target: [
+      './src/api',
+      './src/db',
+      './src/storage',
+      './src/utils',
+      './src/platform',
+      './src/printing',
+      './src/records',
+    ],
     from: ['./src/app', './src/screens'],
     message: 'The services below the screens never reach up into the app or the screens.',
+  },
+  {
+    target: './src/records',
+    from: [
+      './src/db',
+      './src/storage',
+      './src/utils/sync',
+      './src/printing',
+      './src/platform',
+      './src/components',
+      './src/theme',
+    ],
+    except: ['./money.ts'],
+    message: 'A record reads server values with the api types and money alone; the stores read records.',
   },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
@@ -54,8 +78,10 @@ module.exports = defineConfig([
         node: { extensions: allExtensions },
       },
     },
+    plugins: { house: { rules: { 'type-import-cycle': typeImportCycle } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'house/type-import-cycle': 'error',
       'import/order': [
         'error',
         {
