@@ -17,7 +17,7 @@ const appConcerns = ['auth', 'cart', 'network', 'sync', 'feedback'];
 const boundaries = [
   {
     target: ['./src/theme', './src/components'],
-    from: ['./src/api', './src/db', './src/storage', './src/utils/sync', './src/app', './src/screens'],
+    from: ['./src/api', './src/db', './src/storage', './src/sync', './src/app', './src/screens'],
     message: 'The theme and the shared widgets stand below the data and the screens.',
   },
   {
@@ -29,6 +29,7 @@ const boundaries = [
       './src/platform',
       './src/printing',
       './src/records',
+      './src/sync',
     ],
     from: ['./src/app', './src/screens'],
     message: 'The services below the screens never reach up into the app or the screens.',
@@ -38,7 +39,7 @@ const boundaries = [
     from: [
       './src/db',
       './src/storage',
-      './src/utils/sync',
+      './src/sync',
       './src/printing',
       './src/platform',
       './src/components',
@@ -61,9 +62,9 @@ const boundaries = [
   })),
   {
     target: ['./src/app', './src/storage'],
-    from: './src/utils/sync',
+    from: './src/sync',
     except: ['./index.ts'],
-    message: 'The sync engine is entered through src/utils/sync/index.ts.',
+    message: 'The sync engine is entered through src/sync/index.ts.',
   },
 ];
 

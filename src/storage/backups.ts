@@ -3,8 +3,8 @@ import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
+import { clearPullCursor } from '../sync';
 import { logWarning } from '../utils/log';
-import { clearPullCursor } from '../utils/sync';
 import { getStoredTenantId } from './authStorage';
 import {
   backupFileName,

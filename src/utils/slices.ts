@@ -1,4 +1,4 @@
-import { chunk } from './sync/chunk';
+import { chunk } from '../sync/chunk';
 
 /**
  * Records worked on between two pauses. Preparing a product row with its cost price takes up to about

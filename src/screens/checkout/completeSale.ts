@@ -6,9 +6,9 @@ import type { CheckoutAttempt } from '../../app/cart';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { tenantIdOf } from '../../storage/authStorage';
 import { createBackup } from '../../storage/backups';
+import { syncOfflineSales } from '../../sync';
 import { newClientRef } from '../../utils/clientRef';
 import { logWarning } from '../../utils/log';
-import { syncOfflineSales } from '../../utils/sync';
 import {
   attemptKey,
   lowStockProducts,

@@ -21,8 +21,8 @@ import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../com
 import { deleteOfflineSale } from '../../db/offlineSales';
 import { UNCONFIRMED_ACTION_TEXT, type Sale } from '../../records/sale';
 import { tenantIdOf } from '../../storage/authStorage';
+import { retrySaleSync } from '../../sync';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { retrySaleSync } from '../../utils/sync';
 import { actionConfirmed } from './actionConfirmation';
 import {
   HELD_BY_SERVER_TEXT,

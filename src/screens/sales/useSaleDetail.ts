@@ -4,7 +4,7 @@ import { saleAPI } from '../../api/endpoints';
 import { answerOf, failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
 import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '../../records/sale';
-import { retrySaleSync } from '../../utils/sync';
+import { retrySaleSync } from '../../sync';
 import { actionConfirmed } from './actionConfirmation';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from './queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from './queuedSales';

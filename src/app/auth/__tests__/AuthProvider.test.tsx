@@ -30,7 +30,7 @@ import {
   setLockout,
 } from '@/storage/loginAttempts';
 import { cacheMirrorSettled, getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '@/utils/sync';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '@/sync';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';

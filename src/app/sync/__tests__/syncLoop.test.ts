@@ -3,7 +3,7 @@ import { getDB } from '@/db/database';
 import { markOfflineSaleFailed, saveOfflineSale } from '@/db/offlineSales';
 import { setAuthToken, setUser } from '@/storage/authStorage';
 import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
-import { resetSyncPushForTests } from '@/utils/sync';
+import { resetSyncPushForTests } from '@/sync';
 import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
 import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';

@@ -3,8 +3,8 @@ import type { Product } from '@/api/types';
 import { getProducts, saveProducts } from '@/db/catalog';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { STOCK_PULL_INITED_KEY } from '@/sync';
 import { latestOnly } from '@/utils/latestOnly';
-import { STOCK_PULL_INITED_KEY } from '@/utils/sync';
 import {
   installFakeHttp,
   type FakeHttp,

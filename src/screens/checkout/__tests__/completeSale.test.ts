@@ -13,7 +13,7 @@ import { getDB } from '@/db/database';
 import type { SqlDatabase } from '@/db/sql';
 import { setAuthToken } from '@/storage/authStorage';
 import { clearCart, getCart, saveCart } from '@/storage/cartStorage';
-import { resetSyncPushForTests, syncOfflineSales } from '@/utils/sync';
+import { resetSyncPushForTests, syncOfflineSales } from '@/sync';
 import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { aProduct } from '../../../../test/records';
 import { api, sandboxForTests, signIn, type Json } from '../../../../test/sandboxHttp';

@@ -5,7 +5,7 @@ import type { User } from '@/api/types';
 import { getDB } from '@/db/database';
 import { markOfflineSaleSynced, saveOfflineSale } from '@/db/offlineSales';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
-import { syncOfflineSales } from '@/utils/sync';
+import { syncOfflineSales } from '@/sync';
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
 import { captureLog } from '../../../../test/fakes/log';
 import { loadIconFont } from '../../../../test/iconFont';

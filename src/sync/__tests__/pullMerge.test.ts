@@ -10,10 +10,10 @@ import {
 import { getDB, setDatabaseOpenerForTests } from '@/db/database';
 import { saveLocalCustomer } from '@/db/localCustomers';
 import { setRandomBytesSourceForTests } from '@/platform/crypto';
-import { failingDatabase } from '../../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../../test/testDatabase';
-import { SLICE_ROWS } from '../../slices';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../test/testDatabase';
+import { SLICE_ROWS } from '../../utils/slices';
 import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime();
