@@ -7,7 +7,7 @@ import {
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { serverCopiesCleared } from '../storage/serverCopies';
-import { chunk } from '../sync/chunk';
+import { chunk } from '../utils/slices';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';

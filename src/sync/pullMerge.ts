@@ -5,8 +5,7 @@ import { PRODUCT_COLUMNS, productValues } from '../db/rowValues';
 import type { SqlExecutor, SqlParam, SqlValue } from '../db/sql';
 import { activeFlag } from '../records/product';
 import { encryptCostPrices, encryptCustomersFields } from '../storage/fieldEncryption';
-import { forEachSlice, pause } from '../utils/slices';
-import { chunk } from './chunk';
+import { chunk, forEachSlice, pause } from '../utils/slices';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };

@@ -25,8 +25,8 @@ import { getStoredTenantId } from '../storage/authStorage';
 import { isTenantId } from '../storage/dataOwner';
 import { isDegraded } from '../storage/netHealth';
 import { newClientRef } from '../utils/clientRef';
+import { chunk } from '../utils/slices';
 import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
-import { chunk } from './chunk';
 import {
   pushRequestBody,
   toPushCustomer,

@@ -13,8 +13,7 @@ import { installTestDatabase } from '../../../test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /** The request bodies exactly as they must go on the wire. */
-const fixture = (file: string) =>
-  readFileSync(join(__dirname, '../../../test/fixtures/push', file), 'utf8');
+const fixture = (file: string) => readFileSync(join(__dirname, '../../../test/fixtures/push', file), 'utf8');
 
 let db: NodeDatabase;
 let http: FakeHttp;
