@@ -111,6 +111,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
   },
   {
+    // Named exports only: a module's names are the same wherever it is imported.
+    files: ['src/**'],
+    rules: { 'import/no-default-export': 'error' },
+  },
+  {
     // The app writes to the device log through one module, which makes every error safe text.
     files: ['src/**'],
     ignores: ['src/utils/log.ts'],
