@@ -48,6 +48,11 @@ const boundaries = [
     except: ['./money.ts'],
     message: 'A record reads server values with the api types and money alone; the stores read records.',
   },
+  {
+    target: './src/records',
+    from: ['./src/api/client.ts', './src/api/endpoints'],
+    message: 'A record reads what an answer holds; it never asks the server.',
+  },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
     from: './src/screens',
