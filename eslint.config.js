@@ -2,8 +2,11 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
+
+const typeImportCycle = require('./lint/typeImportCycle');
 
 const screenAreas = readdirSync(`${__dirname}/src/screens`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
@@ -14,13 +17,41 @@ const appConcerns = ['auth', 'cart', 'network', 'sync', 'feedback'];
 const boundaries = [
   {
     target: ['./src/theme', './src/components'],
-    from: ['./src/api', './src/db', './src/storage', './src/utils/sync', './src/app', './src/screens'],
+    from: ['./src/api', './src/db', './src/storage', './src/sync', './src/app', './src/screens'],
     message: 'The theme and the shared widgets stand below the data and the screens.',
   },
   {
-    target: ['./src/api', './src/db', './src/storage', './src/utils', './src/platform'],
+    target: [
+      './src/api',
+      './src/db',
+      './src/storage',
+      './src/utils',
+      './src/platform',
+      './src/printing',
+      './src/records',
+      './src/sync',
+    ],
     from: ['./src/app', './src/screens'],
     message: 'The services below the screens never reach up into the app or the screens.',
+  },
+  {
+    target: './src/records',
+    from: [
+      './src/db',
+      './src/storage',
+      './src/sync',
+      './src/printing',
+      './src/platform',
+      './src/components',
+      './src/theme',
+    ],
+    except: ['./money.ts'],
+    message: 'A record reads server values with the api types and money alone; the stores read records.',
+  },
+  {
+    target: './src/records',
+    from: ['./src/api/client.ts', './src/api/endpoints'],
+    message: 'A record reads what an answer holds; it never asks the server.',
   },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
@@ -35,10 +66,22 @@ const boundaries = [
     message: `Screens reach src/app/${concern} through its index.`,
   })),
   {
-    target: ['./src/app', './src/storage'],
-    from: './src/utils/sync',
+    target: [
+      './src/api',
+      './src/app',
+      './src/components',
+      './src/db',
+      './src/platform',
+      './src/printing',
+      './src/records',
+      './src/screens',
+      './src/storage',
+      './src/theme',
+      './src/utils',
+    ],
+    from: './src/sync',
     except: ['./index.ts'],
-    message: 'The sync engine is entered through src/utils/sync/index.ts.',
+    message: 'The sync engine is entered through src/sync/index.ts.',
   },
 ];
 
@@ -46,8 +89,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    settings: {
+      // `@/` imports resolve through tsconfig.json's paths, so the zones below hold through them too.
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: allExtensions },
+      },
+    },
+    plugins: { house: { rules: { 'type-import-cycle': typeImportCycle } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'house/type-import-cycle': 'error',
       'import/order': [
         'error',
         {
@@ -62,6 +114,11 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
+  },
+  {
+    // Named exports only: a module's names are the same wherever it is imported.
+    files: ['src/**'],
+    rules: { 'import/no-default-export': 'error' },
   },
   {
     // The app writes to the device log through one module, which makes every error safe text.

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import './src/testBuild';
 
 // The shell first: loading it installs the crash handler before anything is drawn.
-import App from './src/app/App';
+import { App } from './src/app/App';
 import { kitPreviewRoot } from './src/app/kitPreview';
 // Defines the background task at load, where the platform offers background work.
 import { registerBackgroundSync } from './src/storage/backgroundSync';

@@ -5,6 +5,8 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  // The tests read app modules, which import src/ as `@/`.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   maxWorkers: 1,
   testTimeout: 60000,
 };

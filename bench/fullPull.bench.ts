@@ -8,7 +8,7 @@ import type { AxiosResponse } from 'axios';
 import { apiClient, resetApiClientForTests } from '../src/api/client';
 import { keyValueStore } from '../src/platform/keyValueStore';
 import { setAuthToken } from '../src/storage/authStorage';
-import { LAST_PULL_AT_KEY, pullAndApply } from '../src/utils/sync/pull';
+import { LAST_PULL_AT_KEY, pullAndApply } from '../src/sync/pull';
 import { signIn, sandboxForTests } from '../test/sandboxHttp';
 import { installBenchDatabase, removeBenchFiles } from './database';
 import { aim, report, timed } from './report';

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Product } from '../src/api/types';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
-import { applyPullDelta, type StockLevel } from '../src/utils/sync/pullMerge';
+import { applyPullDelta, type StockLevel } from '../src/sync/pullMerge';
 import { nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase, openBenchDatabase } from './database';
 import { productPage } from './fixtures';

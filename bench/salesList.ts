@@ -1,8 +1,8 @@
 import { getDB } from '../src/db/database';
 import { saveOfflineSale } from '../src/db/offlineSales';
 import { bytesToBase64 } from '../src/platform/crypto';
+import type { Sale } from '../src/records/sale';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';
-import type { Sale } from '../src/screens/sales/saleRecords';
 import { installBenchDatabase } from './database';
 import { threeLineSale } from './fixtures';
 import { aim, compare, median, timed } from './report';

@@ -1,6 +1,6 @@
 import { setAuthToken } from '../src/api/client';
 import { saveOfflineSale } from '../src/db/offlineSales';
-import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/utils/sync/push';
+import { SYNC_PUSH_PATH, syncOfflineSales } from '../src/sync/push';
 import { installFakeHttp, type RecordedRequest } from '../test/fakes/fakeHttp';
 import { createFakeSyncServer } from '../test/fakes/fakeSyncServer';
 import { installBenchDatabase, rawCopyOf } from './database';

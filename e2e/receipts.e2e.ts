@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildReceiptHtml, buildSaleReceiptHtml } from '../src/printing/receiptHtml';
-import type { Sale } from '../src/screens/sales/saleRecords';
+import type { Sale } from '../src/records/sale';
 import { richSale } from '../test/fixtures/receipts';
 import { aCartLine, aTenant, aUser } from '../test/records';
 import { launchBrowser, SCREENSHOTS_DIR } from './harness';

@@ -17,7 +17,7 @@ import {
   setCache,
   STALE_MAX_AGE,
 } from '../../src/storage/responseCache';
-import { applyPullDelta } from '../../src/utils/sync/pullMerge';
+import { applyPullDelta } from '../../src/sync/pullMerge';
 import { productPage } from '../fixtures';
 import { installPorts, now, printFigures, transactions } from './ports';
 

@@ -23,7 +23,7 @@ module.exports = {
     resolveRequest: (context, name, platform) =>
       STUBS.has(name)
         ? { type: 'sourceFile', filePath: stub }
-        : context.resolveRequest(context, name, platform),
+        : app.resolver.resolveRequest(context, name, platform),
   },
   serializer: {
     ...app.serializer,

@@ -10,7 +10,7 @@ import { installCrashHandler } from '../storage/crashLog';
 import { colors } from '../theme';
 import { AuthProvider } from './auth';
 import { CartProvider } from './cart';
-import ErrorBoundary from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
 import { ToastProvider } from './feedback';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
@@ -28,7 +28,7 @@ void removeLegacySignInCopies();
 void keepPhonesUpright();
 
 /** The root component: the providers every screen lives under, the banner, the navigator and the splash. */
-export default function App() {
+export function App() {
   // Both live above the error boundary, so a recovery keeps them: the splash is shown once per start.
   const navigationRef = useNavigationContainerRef<RootParamList>();
   const [splashShown, setSplashShown] = useState(true);

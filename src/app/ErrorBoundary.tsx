@@ -26,7 +26,7 @@ export function renderFailureStack(error: unknown, componentStack: string | null
 }
 
 /** Replaces the whole app with a card when drawing fails; "Try Again" starts the tree afresh. */
-export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   state: ErrorBoundaryState = { hasError: false, error: null };
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {

@@ -1,4 +1,5 @@
 import type { Category, Customer, Outlet, Product } from '../api/types';
+import { activeFlag } from '../records/product';
 import {
   decryptCostPrices,
   decryptCustomerFields,
@@ -6,11 +7,11 @@ import {
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { serverCopiesCleared } from '../storage/serverCopies';
-import { chunk } from '../utils/sync/chunk';
+import { chunk } from '../utils/slices';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
-import { activeFlag, PRODUCT_COLUMNS, productValues } from './rowValues';
+import { PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
 

@@ -1,13 +1,6 @@
 import type { Product } from '../api/types';
+import { activeFlag } from '../records/product';
 import type { SqlParam } from './sql';
-
-/**
- * The stored active flag. Only an explicit "no" (false, 0 or "0") marks a record inactive: servers
- * send the flag as a boolean, a number or a numeric text, and an absent flag means active.
- */
-export function activeFlag(value: unknown): 0 | 1 {
-  return value === false || value === 0 || value === '0' ? 0 : 1;
-}
 
 export const PRODUCT_COLUMNS = [
   'id',

@@ -1,6 +1,6 @@
 import { PAYMENT_METHODS } from '../api/constants';
 import type { Tenant, User } from '../api/types';
-import type { CartItem } from '../app/cart';
+import type { CartItem } from '../records/cartLine';
 import {
   lineTotal,
   checkoutChange,
@@ -8,7 +8,7 @@ import {
   saleSplits,
   tenderLabel,
   type Sale,
-} from '../screens/sales/saleRecords';
+} from '../records/sale';
 import { fmt, fmtDateTime, fmtNum, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';

@@ -1,5 +1,5 @@
 import type { Tenant } from '../api/types';
-import type { CartItem } from '../app/cart';
+import type { CartItem } from '../records/cartLine';
 import {
   lineTotal,
   checkoutChange,
@@ -8,7 +8,7 @@ import {
   tenderLabel,
   type Sale,
   type SaleItem,
-} from '../screens/sales/saleRecords';
+} from '../records/sale';
 import { fmtDateTime, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';

@@ -1,7 +1,7 @@
 // The texts both receipt documents, thermal and HTML, take from a business and a sale.
 import type { Tenant } from '../api/types';
-import type { CartItem } from '../app/cart';
-import { lineDiscountAmount, type Sale, type SaleItem } from '../screens/sales/saleRecords';
+import type { CartItem } from '../records/cartLine';
+import { lineDiscountAmount, type Sale, type SaleItem } from '../records/sale';
 import { fmtNum, getAppName } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount, sumAmounts } from '../utils/amount';

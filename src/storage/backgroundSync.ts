@@ -1,8 +1,8 @@
 import { syncEvents } from '../api/events';
 import { getDB } from '../db/database';
 import { backgroundTasks, type BackgroundRunResult } from '../platform/backgroundTasks';
+import { pullAndApply, syncOfflineSales } from '../sync';
 import { logWarning } from '../utils/log';
-import { pullAndApply, syncOfflineSales } from '../utils/sync';
 import { getAuthToken, getStoredTenantId } from './authStorage';
 import { flushCrashes } from './crashLog';
 import { claimDeviceData } from './deviceClaim';

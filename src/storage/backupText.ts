@@ -1,11 +1,21 @@
+import type { DataDump } from '../db/dataDump';
 import { fileSystem } from '../platform/fileSystem';
 import { pause } from '../utils/slices';
-import type { BackupEnvelope } from './backups';
 
 /**
  * Characters of JSON built, or of a file written, between two pauses: near 5 ms of a phone's
  * JavaScript, so a backup of a large shop never holds the till for long.
  */
+/** What a backup file holds, encrypted as one "v2:" text under the device's backup secret. */
+export interface BackupEnvelope {
+  version: '1.0';
+  tenant_id: number | string | null;
+  device: string;
+  /** ISO 8601, UTC. */
+  backed_up_at: string;
+  data: DataDump;
+}
+
 export const BACKUP_PIECE_CHARS = 128 * 1024;
 
 /**

@@ -3,8 +3,8 @@ import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
+import { clearPullCursor } from '../sync';
 import { logWarning } from '../utils/log';
-import { clearPullCursor } from '../utils/sync';
 import { getStoredTenantId } from './authStorage';
 import {
   backupFileName,
@@ -15,7 +15,7 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
-import { envelopeJson, writeInPieces } from './backupText';
+import { envelopeJson, writeInPieces, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptText, encryptText, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
@@ -35,16 +35,6 @@ export const BACKUP_ERRORS = Object.freeze({
   otherBusiness: 'This backup belongs to another business.',
   unknown: 'Unknown error',
 });
-
-/** What a backup file holds, encrypted as one "v2:" text under the device's backup secret. */
-export interface BackupEnvelope {
-  version: '1.0';
-  tenant_id: number | string | null;
-  device: string;
-  /** ISO 8601, UTC. */
-  backed_up_at: string;
-  data: DataDump;
-}
 
 export interface BackupInfo {
   name: string;

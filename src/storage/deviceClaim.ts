@@ -1,6 +1,6 @@
 import { clearCatalog } from '../db/catalog';
 import { keyValueStore } from '../platform/keyValueStore';
-import { clearPullCursor, LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../utils/sync';
+import { clearPullCursor, LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../sync';
 import { ACTIVE_OUTLET_KEY } from './activeOutlet';
 import { readDataOwner, writeDataOwner } from './dataOwner';
 import { clearWholeCache } from './responseCache';

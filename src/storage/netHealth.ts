@@ -1,4 +1,4 @@
-import { SimpleEmitter } from '../api/events';
+import { SimpleEmitter } from '../utils/emitter';
 
 /** How many of the latest request outcomes form the verdict. */
 export const HEALTH_WINDOW = 10;

@@ -1,5 +1,3 @@
-import { chunk } from './sync/chunk';
-
 /**
  * Records worked on between two pauses. Preparing a product row with its cost price takes up to about
  * 0.2 ms of JavaScript on the phone; 50 keep each uninterrupted stretch near 10 ms, under a frame, so
@@ -9,6 +7,14 @@ export const SLICE_ROWS = 50;
 
 /** Lets the event loop run what waits (touches, scans, renders) before the next slice. */
 export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Consecutive slices of `size` items; the last may be shorter. */
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  const step = Math.max(1, Math.floor(size));
+  const slices: T[][] = [];
+  for (let start = 0; start < items.length; start += step) slices.push(items.slice(start, start + step));
+  return slices;
+}
 
 /**
  * Runs `work` on consecutive slices of `SLICE_ROWS` items, in order, with a pause between two slices,

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FakeScreenOrientation } from '../../../test/fakes/fakeScreenOrientation';
 import { loadIconFont } from '../../../test/iconFont';
 import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../test/shell';
-import App from '../App';
+import { App } from '../App';
 
 let fakes: ShellFakes;
 

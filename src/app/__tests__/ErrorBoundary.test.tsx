@@ -7,7 +7,7 @@ import { fakeKeyValueStore } from '../../../test/ports';
 import { advance, installShellFakes, manager, storeSignIn } from '../../../test/shell';
 import { CRASH_QUEUE_KEY } from '../../storage/crashLog';
 import { AuthProvider, useAuth } from '../auth';
-import ErrorBoundary, { renderFailureStack } from '../ErrorBoundary';
+import { ErrorBoundary, renderFailureStack } from '../ErrorBoundary';
 
 const queued = () =>
   JSON.parse(fakeKeyValueStore().data.get(CRASH_QUEUE_KEY) ?? '[]') as { message: string }[];

@@ -22,12 +22,7 @@ import { setSystemAlertForTests } from '../../platform/systemAlert';
 import { clearAuth, getAuthToken } from '../../storage/authStorage';
 import { runBackgroundSync } from '../../storage/backgroundSync';
 import { getCached, resetResponseCacheForTests } from '../../storage/responseCache';
-import {
-  LAST_PULL_AT_KEY,
-  pullAndApply,
-  resetSyncPushForTests,
-  STOCK_PULL_INITED_KEY,
-} from '../../utils/sync';
+import { LAST_PULL_AT_KEY, pullAndApply, resetSyncPushForTests, STOCK_PULL_INITED_KEY } from '../../sync';
 import { AuthProvider, useAuth, type AuthContextValue } from '../auth';
 import { CartProvider, useCartData, type CartData } from '../cart';
 import { SHOP_SETTINGS_CACHE_KEY } from '../cart/shopSettings';

@@ -3,7 +3,7 @@ import type { User } from '../../api/types';
 import { clearCatalog } from '../../db/catalog';
 import { resetLoginAttempts } from '../../storage/loginAttempts';
 import { clearCache } from '../../storage/responseCache';
-import { clearPullCursor } from '../../utils/sync';
+import { clearPullCursor } from '../../sync';
 
 /** A sign-in answer without a token, or without a user that has an id: no session to sign in with. */
 export class IncompleteSignInError extends Error {

@@ -14,20 +14,14 @@ import { getAuthToken as heldToken } from '../../api/client';
 import { settingsAPI } from '../../api/endpoints';
 import { authEvents, syncEvents, type CataloguePrice, type CustomerRekey } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
+import type { CartItem, DiscountType } from '../../records/cartLine';
 import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { setCurrency, setPoweredBy } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { createSerialQueue } from '../../utils/serialQueue';
 import { useAuth } from '../auth';
-import {
-  cartReducer,
-  EMPTY_CART,
-  type CartContent,
-  type CartItem,
-  type CheckoutAttempt,
-  type DiscountType,
-} from './cartContent';
+import { cartReducer, EMPTY_CART, type CartContent, type CheckoutAttempt } from './cartContent';
 import { cartAmounts, cartDiscountOn, summarizeLines } from './cartTotals';
 import {
   fromCachedSettings,

@@ -1,26 +1,10 @@
 import type { CataloguePrice } from '../../api/events';
 import type { Customer, Outlet, Product } from '../../api/types';
-import { activeFlag } from '../../db/rowValues';
+import { lineGross, type CartItem, type DiscountType } from '../../records/cartLine';
+import { activeFlag } from '../../records/product';
 import { readAmount } from '../../theme/money';
 import { repricedLines } from './cartRepricing';
-import { cartDiscountOn, lineGross, summarizeLines } from './cartTotals';
-
-export type DiscountType = 'flat' | 'percent';
-
-/** One cart line per product. */
-export interface CartItem {
-  product_id: number;
-  name: string;
-  /** The unit price when the line was made. */
-  price: number;
-  /** Never above `stock_qty` when it is set. */
-  quantity: number;
-  /** The amount off the whole line for "flat", the percentage for "percent". */
-  discount: number;
-  discount_type: DiscountType;
-  /** The product's stock figure when the line was first made; null is unlimited. */
-  stock_qty: number | null;
-}
+import { cartDiscountOn, summarizeLines } from './cartTotals';
 
 /**
  * The reference a checkout of this cart goes under, with the key of the cart it was made for. It is

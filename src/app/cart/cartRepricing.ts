@@ -1,7 +1,6 @@
 import type { CataloguePrice } from '../../api/events';
+import { lineGross, type CartItem } from '../../records/cartLine';
 import { hasAmount, readAmount } from '../../theme/money';
-import type { CartItem } from './cartContent';
-import { lineGross } from './cartTotals';
 
 /**
  * The lines at the catalogue's prices just learnt: a line whose product came with another readable

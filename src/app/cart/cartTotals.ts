@@ -1,21 +1,5 @@
-import { readAmount } from '../../theme/money';
-import { multiplyAmounts, roundCents, roundedProduct, sumAmounts } from '../../utils/amount';
-import type { CartItem } from './cartContent';
-
-/** price × quantity, in whole cents. */
-export function lineGross(item: CartItem): number {
-  return roundCents(multiplyAmounts(readAmount(item.price), item.quantity));
-}
-
-/**
- * The amount a line's discount takes off, in whole cents: the amount itself when flat, that share of
- * the gross when percent (1.04 at 10 % takes off 0.10, as the server prices it).
- */
-export function lineDiscount(item: CartItem): number {
-  return item.discount_type === 'percent'
-    ? roundCents(multiplyAmounts(lineGross(item), item.discount) / 100)
-    : roundCents(item.discount);
-}
+import { lineDiscount, lineGross, type CartItem } from '../../records/cartLine';
+import { roundCents, roundedProduct, sumAmounts } from '../../utils/amount';
 
 export interface LinesSummary {
   /** After line discounts, before the cart discount. */

@@ -9,5 +9,5 @@ export {
   type CartData,
   type CartStore,
 } from './CartProvider';
-export type { CartItem, CheckoutAttempt, DiscountType } from './cartContent';
-export { lineDiscount, lineGross } from './cartTotals';
+export { lineDiscount, lineGross, type CartItem, type DiscountType } from '../../records/cartLine';
+export type { CheckoutAttempt } from './cartContent';

@@ -165,8 +165,6 @@ export const AppAlert = memo(function AppAlert({
   );
 });
 
-export default AppAlert;
-
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },

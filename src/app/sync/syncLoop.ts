@@ -7,8 +7,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { getAuthToken, getStoredTenantId } from '../../storage/authStorage';
 import { flushCrashes } from '../../storage/crashLog';
 import { isDegraded } from '../../storage/netHealth';
+import { LAST_SYNC_ERROR_KEY, pullAndApply, syncOfflineSales } from '../../sync';
 import { logWarning } from '../../utils/log';
-import { LAST_SYNC_ERROR_KEY, pullAndApply, syncOfflineSales } from '../../utils/sync';
 
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
 /** Least time between two resets of failed rows. */

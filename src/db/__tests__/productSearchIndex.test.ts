@@ -8,7 +8,7 @@ import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
-import { applyPullDelta } from '../../utils/sync/pullMerge';
+import { applyPullDelta } from '../../sync/pullMerge';
 import {
   clearCatalog,
   containsPattern,

@@ -13,7 +13,7 @@ import { installTestDatabase } from '../../../test/testDatabase';
 import { setAuthToken as holdToken } from '../../api/client';
 import { clearAuth, setAuthToken, setTenant, setUser } from '../../storage/authStorage';
 import { writeDataOwner } from '../../storage/dataOwner';
-import { resetSyncPushForTests, syncOfflineSales } from '../../utils/sync';
+import { resetSyncPushForTests, syncOfflineSales } from '../../sync';
 import { getDB } from '../database';
 import { getUnsyncedCustomers } from '../localCustomers';
 import { getLocalSalesForList, getOfflineSaleCount } from '../offlineSales';

@@ -4,7 +4,7 @@
 import { pinLocales } from '../../../test/locales';
 import { aCartLine, aTenant, aUser } from '../../../test/records';
 import type { Tenant } from '../../api/types';
-import type { Sale } from '../../screens/sales/saleRecords';
+import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { resetCurrencyForTests, setCurrency } from '../../theme/money';
 import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../printerPrefs';

@@ -1,6 +1,6 @@
 import { pinLocales } from '../../../test/locales';
 import { aCartLine, aTenant } from '../../../test/records';
-import type { Sale } from '../../screens/sales/saleRecords';
+import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { fromApiSale, fromCart, receiptTenderLabel, type CartReceiptInput } from '../receiptModel';
 

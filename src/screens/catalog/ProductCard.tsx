@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../api/types';
+import { isAddable, isInactive, stockOf } from '../../records/product';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
-import { isAddable, isInactive, stockOf } from '../shared/productRecords';
 
 export interface ProductItemProps {
   product: Product;

@@ -11,9 +11,6 @@ import { useAppAlert, useToast } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { ScreenHeader, Section, StatCard, StatusBadge } from '../../components';
-import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
-import { readAmount } from '../../theme/money';
-import { multiplyAmounts } from '../../utils/amount';
 import {
   initialLetter,
   isInactive,
@@ -22,7 +19,10 @@ import {
   productOfAnswer,
   reorderLevelOf,
   stockOf,
-} from '../shared/productRecords';
+} from '../../records/product';
+import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
+import { readAmount } from '../../theme/money';
+import { multiplyAmounts } from '../../utils/amount';
 import { useScreenData } from '../shared/useScreenData';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import { useStoredCostPrice } from './useStoredCostPrice';

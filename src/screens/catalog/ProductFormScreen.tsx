@@ -31,8 +31,8 @@ import {
   useBarcodeScanner,
   useValidatedForm,
 } from '../../components';
+import { stockOf } from '../../records/product';
 import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../../theme';
-import { stockOf } from '../shared/productRecords';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { ChipRow, type Chip } from './ChipRow';

@@ -1,7 +1,7 @@
 import type { Product } from '../../api/types';
+import { isInactive, isLowStock, isOutOfStock, reorderLevelOf, stockOf } from '../../records/product';
 import { fmt, fmtNum, getCurrency, hasAmount, readAmount, readTypedNumber } from '../../theme/money';
 import { roundAmount, sumAmounts } from '../../utils/amount';
-import { isInactive, isLowStock, isOutOfStock, reorderLevelOf, stockOf } from '../shared/productRecords';
 
 /** Halves go up towards positive infinity: 12.5 gives 13, -12.5 gives -12. */
 export function roundHalfUp(value: number): number {

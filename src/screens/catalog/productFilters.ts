@@ -1,5 +1,5 @@
 import type { Product } from '../../api/types';
-import { isAtReorderLevel, isInactive, isOutOfStock } from '../shared/productRecords';
+import { isAtReorderLevel, isInactive, isOutOfStock } from '../../records/product';
 
 /** The products list's four filters; a category id of null is "All categories". */
 export interface ProductFilters {

@@ -6,8 +6,8 @@ import { getLocalStockLevels, getProducts, saveProducts } from '../../db/catalog
 import { keyValueStore } from '../../platform/keyValueStore';
 import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
 import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
+import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
-import { STOCK_PULL_INITED_KEY } from '../../utils/sync';
 import {
   isWholeCatalogue,
   matchingSearch,

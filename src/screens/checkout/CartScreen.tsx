@@ -19,10 +19,10 @@ import { lineGross, useCart, type CartItem, type DiscountType } from '../../app/
 import type { MainTabParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { BarcodeScanner, EmptyState, FLAT_LIST_PROPS } from '../../components';
+import type { CustomerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { sumAmounts } from '../../utils/amount';
-import type { CustomerPayload } from '../shared/customerRecords';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
 import { DiscountModal } from './payment/DiscountModal';

@@ -6,10 +6,10 @@ import type { OfflineSaleInput } from '../../db/offlineSales';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import type { CartReceiptHtmlInput } from '../../printing/receiptHtml';
 import type { CartReceiptInput } from '../../printing/receiptModel';
+import { splitAmount } from '../../records/paymentSplits';
 import { tenantIdOf } from '../../storage/authStorage';
 import { fmt, readAmount } from '../../theme/money';
 import { roundAmount, roundCents, sumAmounts } from '../../utils/amount';
-import { splitAmount } from '../shared/paymentSplits';
 import type { SplitInProgress } from './useSaleInProgress';
 
 /** The cart and the screen's payment state as they were when the checkout started. */

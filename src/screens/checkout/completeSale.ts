@@ -7,10 +7,10 @@ import { saveOfflineSale } from '../../db/offlineSales';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import { tenantIdOf } from '../../storage/authStorage';
 import { createBackup } from '../../storage/backups';
+import { syncOfflineSales } from '../../sync';
 import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
 import { logWarning } from '../../utils/log';
-import { syncOfflineSales } from '../../utils/sync';
 import {
   attemptKey,
   lowStockProducts,

@@ -19,9 +19,9 @@ import {
   SkeletonList,
   StatusBadge,
 } from '../../components';
+import { customerOfAnswer, customerPayload } from '../../records/customer';
 import { colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
-import { customerOfAnswer, customerPayload } from '../shared/customerRecords';
 import { rowDate } from '../shared/rowDate';
 import { useServerAction } from '../shared/useServerAction';
 import {

@@ -21,10 +21,10 @@ import {
   useValidatedForm,
 } from '../../components';
 import { saveLocalCustomer } from '../../db/localCustomers';
+import { customerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { colors, spacing, tint } from '../../theme';
 import { fmt } from '../../theme/money';
-import { customerPayload } from '../shared/customerRecords';
 import { useServerAction, type StillOpen } from '../shared/useServerAction';
 import {
   customerInitial,

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
-import { readCustomer } from '../shared/customerRecords';
+import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { readHistorySales, type HistorySale } from './customerRules';
 

@@ -6,7 +6,7 @@ import { readRecords } from '../../api/records';
 import type { Customer } from '../../api/types';
 import { getCustomers, saveCustomers } from '../../db/catalog';
 import { getUnsyncedCustomers } from '../../db/localCustomers';
-import { readCustomer } from '../shared/customerRecords';
+import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
 

@@ -5,9 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAppAlert } from '../../app/feedback';
 import { ScreenHeader, Section, Toggle } from '../../components';
 import {
-  getPrinterPrefs,
   loadPrinterPrefs,
-  onPrinterPrefsChange,
   receiptColumns,
   updatePrinterPrefs,
   type PrinterPrefs,
@@ -27,6 +25,7 @@ import {
   printThermalBytes,
   type PrinterDevice,
 } from '../../printing/thermalPrinter';
+import { usePrinterPrefs } from '../../printing/usePrinterPrefs';
 import { colors, fontSize, spacing } from '../../theme';
 import { deviceName, printerList } from './printerFilter';
 import { ActionButton, ChoiceCard, DeviceRow } from './printerWidgets';
@@ -47,7 +46,7 @@ const PAIRING_HINT =
 /** Receipt paper, the output, automatic printing, and the Bluetooth printer: find, connect, test. */
 export function PrinterSettingsScreen() {
   const { showAlert, AlertUI } = useAppAlert();
-  const [prefs, setPrefs] = useState<PrinterPrefs>(getPrinterPrefs);
+  const prefs = usePrinterPrefs();
   const [loaded, setLoaded] = useState(false);
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
   const [searching, setSearching] = useState(false);
@@ -71,17 +70,15 @@ export function PrinterSettingsScreen() {
     void loadPrinterPrefs().then(() => {
       if (open) setLoaded(true);
     });
-    const stopPrefs = onPrinterPrefsChange(setPrefs);
     const connection = onConnectionChanged(refreshStatus);
     return () => {
       open = false;
-      stopPrefs();
       connection.remove();
     };
   }, [refreshStatus]);
 
   const change = useCallback(async (fields: Partial<PrinterPrefs>) => {
-    setPrefs(await updatePrinterPrefs(fields));
+    await updatePrinterPrefs(fields);
   }, []);
 
   const list = useMemo(
@@ -119,13 +116,11 @@ export function PrinterSettingsScreen() {
         // Connecting asks again; this only lets the system dialog come first.
         await ensureBluetoothPermission();
         await connectToPrinter(device.address);
-        setPrefs(
-          await updatePrinterPrefs({
-            printerAddress: device.address,
-            printerName: device.name || null,
-            output: 'bluetooth',
-          }),
-        );
+        await updatePrinterPrefs({
+          printerAddress: device.address,
+          printerName: device.name || null,
+          output: 'bluetooth',
+        });
         refreshStatus();
         showAlert('Printer connected', `${deviceName(device)} is ready to print.`, 'success');
       } catch (failure) {

@@ -8,7 +8,7 @@ import {
   textField,
   withFieldsRead,
 } from '../../api/records';
-import type { Sale, SaleItem, SaleSplit } from './saleRecords';
+import type { Sale, SaleItem, SaleSplit } from '../../records/sale';
 
 function readSaleItem(value: unknown): SaleItem | null {
   if (!isPlainObject(value)) return null;

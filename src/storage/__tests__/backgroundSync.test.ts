@@ -12,7 +12,7 @@ import type { Tenant, User } from '../../api/types';
 import { saveProducts } from '../../db/catalog';
 import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveOfflineSale } from '../../db/offlineSales';
-import { resetSyncPushForTests } from '../../utils/sync';
+import { resetSyncPushForTests } from '../../sync';
 import { setAuthToken, setTenant, setUser } from '../authStorage';
 import {
   BACKGROUND_SYNC_TASK,

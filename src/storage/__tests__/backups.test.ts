@@ -11,7 +11,7 @@ import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveLocalCustomer } from '../../db/localCustomers';
 import { saveOfflineSale } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';
-import { LAST_PULL_AT_KEY, PULL_RESUME_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
+import { LAST_PULL_AT_KEY, PULL_RESUME_KEY, STOCK_PULL_INITED_KEY } from '../../sync';
 import { setUser } from '../authStorage';
 import {
   BACKUP_ERRORS,

@@ -4,7 +4,7 @@ import { seedLocalData } from '../../../test/localData';
 import { fakeKeyValueStore } from '../../../test/ports';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../../db/database';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../utils/sync';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../sync';
 import { ACTIVE_OUTLET_KEY } from '../activeOutlet';
 import { DATA_OWNER_KEY, readDataOwner } from '../dataOwner';
 import { claimDeviceData, type ClaimOccasion } from '../deviceClaim';

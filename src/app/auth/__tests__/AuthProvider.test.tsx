@@ -1,23 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
-import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { seedLocalData } from '../../../../test/localData';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { aTenant, aUser } from '../../../../test/records';
-import { installTestDatabase } from '../../../../test/testDatabase';
-import { apiClient, getAuthToken as heldToken } from '../../../api/client';
-import { API_TIMEOUT } from '../../../api/constants';
-import { authEvents } from '../../../api/events';
-import type { Tenant, User } from '../../../api/types';
-import { cacheSet } from '../../../db/cacheTable';
-import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
-import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { saveOfflineSale } from '../../../db/offlineSales';
-import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
-import { setSystemAlertForTests } from '../../../platform/systemAlert';
+import { apiClient, getAuthToken as heldToken } from '@/api/client';
+import { API_TIMEOUT } from '@/api/constants';
+import { authEvents } from '@/api/events';
+import type { Tenant, User } from '@/api/types';
+import { cacheSet } from '@/db/cacheTable';
+import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '@/db/catalog';
+import { getDB, setDatabaseOpenerForTests } from '@/db/database';
+import { saveLocalCustomer } from '@/db/localCustomers';
+import { saveOfflineSale } from '@/db/offlineSales';
+import { setPushNotificationsForTests } from '@/platform/pushNotifications';
+import { setSystemAlertForTests } from '@/platform/systemAlert';
 import {
   AUTH_TOKEN_KEY,
   getTenant,
@@ -27,22 +20,24 @@ import {
   setUser,
   TENANT_DATA_KEY,
   USER_DATA_KEY,
-} from '../../../storage/authStorage';
-import { getCart, saveCart } from '../../../storage/cartStorage';
-import { DATA_OWNER_KEY } from '../../../storage/dataOwner';
+} from '@/storage/authStorage';
+import { getCart, saveCart } from '@/storage/cartStorage';
+import { DATA_OWNER_KEY } from '@/storage/dataOwner';
 import {
   LOCKOUT_UNTIL_KEY,
   LOGIN_ATTEMPTS_KEY,
   recordLoginAttempt,
   setLockout,
-} from '../../../storage/loginAttempts';
-import {
-  cacheMirrorSettled,
-  getCached,
-  resetResponseCacheForTests,
-  setCache,
-} from '../../../storage/responseCache';
-import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../../utils/sync';
+} from '@/storage/loginAttempts';
+import { cacheMirrorSettled, getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '@/sync';
+import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
+import { seedLocalData } from '../../../../test/localData';
+import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
+import { aTenant, aUser } from '../../../../test/records';
+import { installTestDatabase } from '../../../../test/testDatabase';
 import {
   AUTH_CHECK_INTERVAL_MS,
   AuthProvider,

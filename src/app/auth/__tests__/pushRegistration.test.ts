@@ -1,11 +1,8 @@
+import { setAuthToken } from '@/api/client';
+import { setPushNotificationsForTests, type PushNotificationService } from '@/platform/pushNotifications';
+import { colors, getAppName } from '@/theme';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
-import { setAuthToken } from '../../../api/client';
-import {
-  setPushNotificationsForTests,
-  type PushNotificationService,
-} from '../../../platform/pushNotifications';
-import { colors, getAppName } from '../../../theme';
 import {
   PUSH_TOKEN_PATH,
   registerForPushNotifications,
@@ -133,7 +130,7 @@ describe('registerForPushNotifications', () => {
   });
 
   test('the web build has no service: registration answers none quietly', async () => {
-    const web = require('../../../platform/pushNotifications.web');
+    const web = require('@/platform/pushNotifications.web');
     setPushNotificationsForTests(web.pushNotifications());
     await expect(registerForPushNotifications()).resolves.toBeNull();
     expect(logged()).toEqual([]);

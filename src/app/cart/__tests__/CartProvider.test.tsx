@@ -1,20 +1,20 @@
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 
+import { authEvents, syncEvents } from '@/api/events';
+import type { User } from '@/api/types';
+import { setPushNotificationsForTests } from '@/platform/pushNotifications';
+import { setSystemAlertForTests } from '@/platform/systemAlert';
+import { setAuthToken as storeToken, setTenant, setUser } from '@/storage/authStorage';
+import { CART_DATA_KEY, getCart, saveCart } from '@/storage/cartStorage';
+import { writeDataOwner } from '@/storage/dataOwner';
+import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '@/theme';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
 import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
 import { aProduct, aTenant, aUser } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { authEvents, syncEvents } from '../../../api/events';
-import type { User } from '../../../api/types';
-import { setPushNotificationsForTests } from '../../../platform/pushNotifications';
-import { setSystemAlertForTests } from '../../../platform/systemAlert';
-import { setAuthToken as storeToken, setTenant, setUser } from '../../../storage/authStorage';
-import { CART_DATA_KEY, getCart, saveCart } from '../../../storage/cartStorage';
-import { writeDataOwner } from '../../../storage/dataOwner';
-import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
-import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '../../../theme';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {

@@ -1,6 +1,7 @@
+import type { Product } from '@/api/types';
+import type { CartItem } from '@/records/cartLine';
 import { aCartLine, aProduct } from '../../../../test/records';
-import type { Product } from '../../../api/types';
-import { cartReducer, EMPTY_CART, type CartAction, type CartContent, type CartItem } from '../cartContent';
+import { cartReducer, EMPTY_CART, type CartAction, type CartContent } from '../cartContent';
 
 const run = (actions: CartAction[], start: CartContent = EMPTY_CART) => actions.reduce(cartReducer, start);
 const add = (p: Product, quantity = 1): CartAction => ({ type: 'add', product: p, quantity });

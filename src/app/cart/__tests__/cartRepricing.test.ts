@@ -1,5 +1,6 @@
+import type { CartItem } from '@/records/cartLine';
 import { aCartLine } from '../../../../test/records';
-import { cartReducer, EMPTY_CART, type CartContent, type CartItem } from '../cartContent';
+import { cartReducer, EMPTY_CART, type CartContent } from '../cartContent';
 
 const withLines = (...items: CartItem[]): CartContent => ({ ...EMPTY_CART, items });
 const reprice = (cart: CartContent, prices: { id: number; price: unknown }[]) =>

@@ -1,4 +1,4 @@
-import type { CartItem } from '../cartContent';
+import type { CartItem } from '@/records/cartLine';
 import { cartAmounts, summarizeLines } from '../cartTotals';
 
 const line = (

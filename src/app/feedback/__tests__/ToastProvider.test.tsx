@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { colors } from '@/theme';
 import { glyph, loadIconFont } from '../../../../test/iconFont';
-import { colors } from '../../../theme';
 import { ToastProvider, useToast, type ToastApi } from '../ToastProvider';
 
 beforeAll(loadIconFont);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { colors } from '@/theme';
 import { loadIconFont } from '../../../../test/iconFont';
-import { colors } from '../../../theme';
 import { useAppAlert, type AppAlertHandle } from '../useAppAlert';
 
 beforeAll(loadIconFont);

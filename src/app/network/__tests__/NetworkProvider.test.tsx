@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import * as client from '@/api/client';
+import { OfflineGate } from '@/components';
 import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
 import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
 import { loadIconFont } from '../../../../test/iconFont';
-import * as client from '../../../api/client';
-import { OfflineGate } from '../../../components';
 import { HEALTH_FILE_URL, probeClient } from '../healthProbe';
 import { NetworkProvider, useNetwork, type NetworkStatus } from '../NetworkProvider';
 

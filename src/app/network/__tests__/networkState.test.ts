@@ -1,4 +1,4 @@
-import type { ReachabilityReport } from '../../../platform/reachability';
+import type { ReachabilityReport } from '@/platform/reachability';
 import { judgeReport, probeReport, reachabilitySettings } from '../networkState';
 
 const reachable = { isConnected: true, isInternetReachable: true };

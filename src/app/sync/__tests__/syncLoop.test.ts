@@ -1,3 +1,9 @@
+import { syncEvents } from '@/api/events';
+import { getDB } from '@/db/database';
+import { markOfflineSaleFailed, saveOfflineSale } from '@/db/offlineSales';
+import { setAuthToken, setUser } from '@/storage/authStorage';
+import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
+import { resetSyncPushForTests } from '@/sync';
 import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
 import { installFakeHttp, type FakeHttp, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
@@ -6,12 +12,6 @@ import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
 import { fakeKeyValueStore } from '../../../../test/ports';
 import { aQueuedSale } from '../../../../test/records';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { syncEvents } from '../../../api/events';
-import { getDB } from '../../../db/database';
-import { markOfflineSaleFailed, saveOfflineSale } from '../../../db/offlineSales';
-import { setAuthToken, setUser } from '../../../storage/authStorage';
-import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
-import { resetSyncPushForTests } from '../../../utils/sync';
 import { newSyncLoopMemory, runSyncPass, startSyncRun, type SyncLoopMemory } from '../syncLoop';
 
 const T0 = Date.parse('2026-05-04T08:00:00.000Z');

@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 import { Path as SvgLibraryPath } from 'react-native-svg';
 
+import { vectorDrawing, type VectorDrawing } from '@/platform/vectorDrawing';
+import { colors } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import { installVectorDrawing } from '../../../../test/fakes/vectorDrawing';
-import { vectorDrawing, type VectorDrawing } from '../../../platform/vectorDrawing';
-import { colors } from '../../../theme';
-import { setNumberLocaleForTests } from '../../../theme/money';
 import { PieChart } from '../PieChart';
 
 beforeAll(() => setNumberLocaleForTests('en-US'));
@@ -82,12 +82,12 @@ describe('PieChart', () => {
 
 describe('the vector-drawing port on the device', () => {
   /** A fresh copy of the port, as at the start of a process. */
-  type PortModule = typeof import('../../../platform/vectorDrawing');
+  type PortModule = typeof import('@/platform/vectorDrawing');
 
   function freshPort(): PortModule {
     let fresh: PortModule | undefined;
     jest.isolateModules(() => {
-      fresh = require('../../../platform/vectorDrawing');
+      fresh = require('@/platform/vectorDrawing');
     });
     return fresh!;
   }

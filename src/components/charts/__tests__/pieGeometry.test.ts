@@ -1,5 +1,5 @@
-import { colors } from '../../../theme';
-import { setNumberLocaleForTests } from '../../../theme/money';
+import { colors } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import {
   centreText,
   donutPath,

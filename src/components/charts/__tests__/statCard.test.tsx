@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../theme';
-import { resetCurrencyForTests, setCurrency, setNumberLocaleForTests } from '../../../theme/money';
+import { colors } from '@/theme';
+import { resetCurrencyForTests, setCurrency, setNumberLocaleForTests } from '@/theme/money';
 import { BarChart, bars } from '../BarChart';
 import { deltaLine, StatCard, statFigure } from '../StatCard';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { getCurrency, resetCurrencyForTests, setCurrency } from '@/theme/money';
 import { loadIconFont } from '../../../../test/iconFont';
-import { getCurrency, resetCurrencyForTests, setCurrency } from '../../../theme/money';
 import { DataTable } from '../DataTable';
 import type { TableColumn } from '../types';
 

@@ -1,5 +1,6 @@
 import { Buffer } from 'node:buffer';
 
+import { setAndroidPermissionsForTests } from '@/platform/androidPermissions';
 import {
   bytesToBase64,
   connectToPrinter,
@@ -16,7 +17,6 @@ import {
 } from '../../../../test/fakes/fakeAndroidPermissions';
 import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../../test/fakes/fakeThermalPrinter';
 import { track } from '../../../../test/settle';
-import { setAndroidPermissionsForTests } from '../../../platform/androidPermissions';
 import { setThermalPrinterModuleForTests } from '../nativeModule';
 import { toTransportError } from '../transport';
 

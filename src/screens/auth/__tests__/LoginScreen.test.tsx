@@ -1,5 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { User } from '@/api/types';
+import { setAuthSessionForTests, type AuthSessionResult } from '@/platform/authSession';
+import {
+  getLoginAttempts,
+  LOCKOUT_UNTIL_KEY,
+  LOGIN_ATTEMPTS_KEY,
+  recordLoginAttempt,
+  setLockout,
+} from '@/storage/loginAttempts';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -9,15 +18,6 @@ import {
   settle,
   type SignedOutDevice,
 } from '../../../../test/signedOutScreens';
-import type { User } from '../../../api/types';
-import { setAuthSessionForTests, type AuthSessionResult } from '../../../platform/authSession';
-import {
-  getLoginAttempts,
-  LOCKOUT_UNTIL_KEY,
-  LOGIN_ATTEMPTS_KEY,
-  recordLoginAttempt,
-  setLockout,
-} from '../../../storage/loginAttempts';
 import { LoginScreen } from '../LoginScreen';
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { SignedOutParamList } from '@/app/navigation/routes';
 import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
@@ -8,7 +9,6 @@ import {
   settle,
   type SignedOutDevice,
 } from '../../../../test/signedOutScreens';
-import type { SignedOutParamList } from '../../../app/navigation/routes';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';
 
 const verified = {

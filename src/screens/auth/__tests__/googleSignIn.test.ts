@@ -1,6 +1,6 @@
-import { appConfig } from '../../../api/config';
-import { setAuthSessionForTests, type AuthSessionResult } from '../../../platform/authSession';
-import { setRandomBytesSourceForTests } from '../../../platform/crypto';
+import { appConfig } from '@/api/config';
+import { setAuthSessionForTests, type AuthSessionResult } from '@/platform/authSession';
+import { setRandomBytesSourceForTests } from '@/platform/crypto';
 import {
   codeFromReturn,
   GOOGLE_CANCELLED_MESSAGE,

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { SignedOutParamList } from '@/app/navigation/routes';
 import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import {
@@ -9,7 +10,6 @@ import {
   settle,
   type SignedOutDevice,
 } from '../../../../test/signedOutScreens';
-import type { SignedOutParamList } from '../../../app/navigation/routes';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';

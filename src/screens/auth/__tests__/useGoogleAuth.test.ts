@@ -1,9 +1,9 @@
-import type { AuthSessionPort } from '../../../platform/authSession';
+import type { AuthSessionPort } from '@/platform/authSession';
 
 /** Loads the hook's module afresh, `times` over, with a browser session whose pending step is `completePending`. */
 function loadWith(completePending: AuthSessionPort['completePending'], times = 1) {
   jest.isolateModules(() => {
-    const { setAuthSessionForTests } = require('../../../platform/authSession');
+    const { setAuthSessionForTests } = require('@/platform/authSession');
     setAuthSessionForTests({ open: async () => ({ type: 'ended' }), completePending });
     for (let i = 0; i < times; i += 1) require('../useGoogleAuth');
   });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { getCategories, saveCategories } from '@/db/catalog';
+import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
-import { getCategories, saveCategories } from '../../../db/catalog';
-import { getCached } from '../../../storage/responseCache';
 import { CATEGORIES_CACHE_KEY, CategoriesScreen } from '../CategoriesScreen';
 
 let fakes: ShellFakes;

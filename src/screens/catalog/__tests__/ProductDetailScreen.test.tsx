@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import type { Product, User } from '@/api/types';
+import { saveProducts } from '@/db/catalog';
+import { fmt } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { aProduct } from '../../../../test/records';
@@ -10,10 +14,6 @@ import {
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
-import type { Product, User } from '../../../api/types';
-import { saveProducts } from '../../../db/catalog';
-import { fmt } from '../../../theme';
-import { setNumberLocaleForTests } from '../../../theme/money';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { EditProductScreen } from '../ProductFormScreen';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { saveProducts } from '@/db/catalog';
 import { installFakeCamera, type FakeCamera } from '../../../../test/fakes/fakeCamera';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
@@ -11,7 +12,6 @@ import {
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
-import { saveProducts } from '../../../db/catalog';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { Product } from '@/api/types';
+import { saveProducts } from '@/db/catalog';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
@@ -11,8 +13,6 @@ import {
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
-import type { Product } from '../../../api/types';
-import { saveProducts } from '../../../db/catalog';
 import { ProductCard, type ProductItemProps } from '../ProductCard';
 import { PRODUCTS_LAYOUT_KEY } from '../productsLayout';
 import { ProductsScreen } from '../ProductsScreen';

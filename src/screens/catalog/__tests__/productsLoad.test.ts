@@ -1,3 +1,10 @@
+import { syncEvents } from '@/api/events';
+import type { Product } from '@/api/types';
+import { getProducts, saveProducts } from '@/db/catalog';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { STOCK_PULL_INITED_KEY } from '@/sync';
+import { latestOnly } from '@/utils/latestOnly';
 import {
   installFakeHttp,
   type FakeHttp,
@@ -7,13 +14,6 @@ import {
 import { aProduct } from '../../../../test/records';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { syncEvents } from '../../../api/events';
-import type { Product } from '../../../api/types';
-import { getProducts, saveProducts } from '../../../db/catalog';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
-import { latestOnly } from '../../../utils/latestOnly';
-import { STOCK_PULL_INITED_KEY } from '../../../utils/sync';
 import { NO_FILTERS, type ProductQuery } from '../productFilters';
 import { loadProductList } from '../productsLoad';
 

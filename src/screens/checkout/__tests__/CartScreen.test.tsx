@@ -3,6 +3,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Outlet, Product, User } from '@/api/types';
+import { AuthProvider, useAuth, type AuthContextValue } from '@/app/auth';
+import { CartProvider, useCart, type CartStore } from '@/app/cart';
+import { ToastProvider } from '@/app/feedback';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { RootParamList } from '@/app/navigation/routes';
+import { NetworkProvider } from '@/app/network';
+import { saveCustomers, saveOutlets, saveProducts } from '@/db/catalog';
+import { saveLocalCustomer } from '@/db/localCustomers';
+import { setPrintServiceForTests } from '@/platform/printService';
+import { resetPrinterPrefsForTests, updatePrinterPrefs } from '@/printing/printerPrefs';
+import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { setCurrency } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
 import { createRecordingPrintService } from '../../../../test/fakes/recordingPrintService';
 import { loadIconFont } from '../../../../test/iconFont';
@@ -16,20 +30,6 @@ import {
   storeSignIn,
   type ShellFakes,
 } from '../../../../test/shell';
-import type { Outlet, Product, User } from '../../../api/types';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../../app/auth';
-import { CartProvider, useCart, type CartStore } from '../../../app/cart';
-import { ToastProvider } from '../../../app/feedback';
-import { RootNavigator } from '../../../app/navigation/RootNavigator';
-import type { RootParamList } from '../../../app/navigation/routes';
-import { NetworkProvider } from '../../../app/network';
-import { saveCustomers, saveOutlets, saveProducts } from '../../../db/catalog';
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { setPrintServiceForTests } from '../../../platform/printService';
-import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../../../printing/printerPrefs';
-import { getCached, resetResponseCacheForTests, setCache } from '../../../storage/responseCache';
-import { setCurrency } from '../../../theme';
-import { setNumberLocaleForTests } from '../../../theme/money';
 import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../pickers/useCartLists';
 
 const MAIN: Outlet = { id: 1, name: 'Main Street Shop', address: 'Main Street, Lilongwe' };

@@ -1,7 +1,7 @@
+import type { CartItem } from '@/app/cart';
+import { setCurrency } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import { aCustomer, aTenant, aUser } from '../../../../test/records';
-import type { CartItem } from '../../../app/cart';
-import { setCurrency } from '../../../theme';
-import { setNumberLocaleForTests } from '../../../theme/money';
 import {
   attemptKey,
   cartReceiptInput,

@@ -4,21 +4,21 @@
 // The completion over loopback against the sandbox server, on real SQLite and the real saved cart.
 import * as fc from 'fast-check';
 
+import { apiClient, resetApiClientForTests } from '@/api/client';
+import type { Outlet, Product, User } from '@/api/types';
+import { cartReducer, EMPTY_CART, type CartContent } from '@/app/cart/cartContent';
+import { cartAmounts, cartDiscountOn, summarizeLines } from '@/app/cart/cartTotals';
+import { saveProducts } from '@/db/catalog';
+import { getDB } from '@/db/database';
+import type { SqlDatabase } from '@/db/sql';
+import { fromCart } from '@/printing/receiptModel';
+import { setAuthToken } from '@/storage/authStorage';
+import { clearCart, getCart, saveCart } from '@/storage/cartStorage';
+import { resetSyncPushForTests, syncOfflineSales } from '@/sync';
 import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { aProduct } from '../../../../test/records';
 import { api, sandboxForTests, signIn, type Json } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { apiClient, resetApiClientForTests } from '../../../api/client';
-import type { Outlet, Product, User } from '../../../api/types';
-import { cartReducer, EMPTY_CART, type CartContent } from '../../../app/cart/cartContent';
-import { cartAmounts, cartDiscountOn, summarizeLines } from '../../../app/cart/cartTotals';
-import { saveProducts } from '../../../db/catalog';
-import { getDB } from '../../../db/database';
-import type { SqlDatabase } from '../../../db/sql';
-import { fromCart } from '../../../printing/receiptModel';
-import { setAuthToken } from '../../../storage/authStorage';
-import { clearCart, getCart, saveCart } from '../../../storage/cartStorage';
-import { resetSyncPushForTests, syncOfflineSales } from '../../../utils/sync';
 import { cartReceiptInput, checkoutValues, serverTotalNote, type CheckoutSnapshot } from '../checkoutValues';
 import { attemptFor, completeSale, type SaleAttempt, type SaleOutcome } from '../completeSale';
 import type { SplitInProgress } from '../useSaleInProgress';

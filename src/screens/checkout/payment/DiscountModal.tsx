@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DiscountType } from '../../../app/cart';
-import { BottomSheet } from '../../../components';
-import { borderRadius, colors, fmt, fontSize, getCurrency, spacing, tint } from '../../../theme';
+import type { DiscountType } from '@/app/cart';
+import { BottomSheet } from '@/components';
+import { borderRadius, colors, fmt, fontSize, getCurrency, spacing, tint } from '@/theme';
 import { checkDiscount, initialDiscountText } from './discountForm';
 
 export interface DiscountModalProps {

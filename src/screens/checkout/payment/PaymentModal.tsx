@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PaymentMethod } from '../../../api/constants';
-import { useNetwork } from '../../../app/network';
-import { PageSheet, SheetIconButton, type IconName } from '../../../components';
-import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../../theme';
+import type { PaymentMethod } from '@/api/constants';
+import { useNetwork } from '@/app/network';
+import { PageSheet, SheetIconButton, type IconName } from '@/components';
+import { borderRadius, colors, fmt, fontSize, spacing, tint } from '@/theme';
 import type { SplitInProgress } from '../useSaleInProgress';
 import { amountTextOf, editSplit, offeredTenders, splitFigures } from './paymentRules';
 

@@ -1,6 +1,6 @@
-import type { DiscountType } from '../../../app/cart';
-import { readAmount } from '../../../theme/money';
-import { roundAmount } from '../../../utils/amount';
+import type { DiscountType } from '@/app/cart';
+import { readAmount } from '@/theme/money';
+import { roundAmount } from '@/utils/amount';
 
 export interface DiscountCheck {
   /** The typed number by the amount rule: the amount, or the percentage itself. */

@@ -1,6 +1,6 @@
-import { isPayLater, PAYMENT_METHODS, type PaymentMethod } from '../../../api/constants';
-import { roundAmount } from '../../../utils/amount';
-import { splitsTotal, type AnySplit } from '../../shared/paymentSplits';
+import { isPayLater, PAYMENT_METHODS, type PaymentMethod } from '@/api/constants';
+import { splitsTotal, type AnySplit } from '@/records/paymentSplits';
+import { roundAmount } from '@/utils/amount';
 import type { SplitInProgress } from '../useSaleInProgress';
 
 /** The tenders the sheet offers, in table order; Pay Later only to those who may sell on credit. */

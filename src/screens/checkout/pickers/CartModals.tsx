@@ -12,12 +12,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { failureMessage } from '../../../api/failures';
-import type { Customer, Outlet } from '../../../api/types';
-import { useToast } from '../../../app/feedback';
-import { FLAT_LIST_PROPS, FormField, PageSheet, type FormFieldProps } from '../../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
-import { customerPayload, type CustomerPayload } from '../../shared/customerRecords';
+import { failureMessage } from '@/api/failures';
+import type { Customer, Outlet } from '@/api/types';
+import { useToast } from '@/app/feedback';
+import { FLAT_LIST_PROPS, FormField, PageSheet, type FormFieldProps } from '@/components';
+import { customerPayload, type CustomerPayload } from '@/records/customer';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { isChosenCustomer, searchCustomers, type CustomerEntry } from './cartLists';
 
 export interface CartModalsProps {

@@ -1,5 +1,5 @@
-import { WALK_IN_CUSTOMER } from '../../../api/constants';
-import type { Customer, Outlet, User } from '../../../api/types';
+import { WALK_IN_CUSTOMER } from '@/api/constants';
+import type { Customer, Outlet, User } from '@/api/types';
 
 /** The walk-in entry of the customer picker: the one entry without an id. */
 export type WalkInEntry = typeof WALK_IN_CUSTOMER;

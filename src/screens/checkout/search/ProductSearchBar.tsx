@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../../../theme';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { ProductSearch } from './useProductSearch';
 
 export interface ProductSearchBarProps {

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Product } from '../../../api/types';
-import type { CartItem } from '../../../app/cart';
-import { EmptyState, FLAT_LIST_PROPS } from '../../../components';
-import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../../theme';
+import type { Product } from '@/api/types';
+import type { CartItem } from '@/app/cart';
+import { EmptyState, FLAT_LIST_PROPS } from '@/components';
+import { borderRadius, colors, fmt, fontSize, spacing, tint } from '@/theme';
 import { stockLine, type StockTone } from './searchRow';
 
 const TONE_COLORS: Record<StockTone, string> = {

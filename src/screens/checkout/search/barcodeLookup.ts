@@ -1,9 +1,9 @@
-import { productAPI } from '../../../api/endpoints';
-import { failureMessage } from '../../../api/failures';
-import { InvalidPathSegmentError } from '../../../api/pathSegment';
-import type { Product } from '../../../api/types';
-import { findProductByBarcode } from '../../../db/catalog';
-import { isInactive, stockOf } from '../../shared/productRecords';
+import { productAPI } from '@/api/endpoints';
+import { failureMessage } from '@/api/failures';
+import { InvalidPathSegmentError } from '@/api/pathSegment';
+import type { Product } from '@/api/types';
+import { findProductByBarcode } from '@/db/catalog';
+import { isInactive, stockOf } from '@/records/product';
 import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';

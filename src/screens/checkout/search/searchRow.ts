@@ -1,5 +1,5 @@
-import type { Product } from '../../../api/types';
-import { isAddable, isInactive, isLowStock, isOutOfStock, stockOf } from '../../shared/productRecords';
+import type { Product } from '@/api/types';
+import { isAddable, isInactive, isLowStock, isOutOfStock, stockOf } from '@/records/product';
 
 export type StockTone = 'error' | 'warning' | 'success';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { Product } from '../../../api/types';
-import { useBarcodeScanner, type ScanFeedback } from '../../../components';
+import type { Product } from '@/api/types';
+import { useBarcodeScanner, type ScanFeedback } from '@/components';
 import { lookUpBarcode } from './barcodeLookup';
 
 /** How long the scanner stays open after a hit, so its banner can be read. */

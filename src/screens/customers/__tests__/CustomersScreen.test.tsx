@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { User } from '@/api/types';
+import { getCustomers } from '@/db/catalog';
+import { getCached } from '@/storage/responseCache';
+import { fmt } from '@/theme/money';
 import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
-import type { User } from '../../../api/types';
-import { getCustomers } from '../../../db/catalog';
-import { getCached } from '../../../storage/responseCache';
-import { fmt } from '../../../theme/money';
 import { CustomersScreen } from '../CustomersScreen';
 
 let fakes: ShellFakes;

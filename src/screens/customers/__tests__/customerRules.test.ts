@@ -1,4 +1,4 @@
-import type { Customer } from '../../../api/types';
+import type { Customer } from '@/api/types';
 import {
   customerInitial,
   type HistorySale,

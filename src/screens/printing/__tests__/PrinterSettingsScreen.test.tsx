@@ -1,5 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setAndroidPermissionsForTests } from '@/platform/androidPermissions';
+import {
+  getPrinterPrefs,
+  onPrinterPrefsChange,
+  resetPrinterPrefsForTests,
+  updatePrinterPrefs,
+} from '@/printing/printerPrefs';
+import { buildTestReceipt } from '@/printing/printFront';
+import { setThermalPrinterModuleForTests } from '@/printing/thermal-printer/nativeModule';
+import { setThermalPackageLoaderForTests } from '@/printing/thermalPrinter';
 import {
   createFakeAndroidPermissions,
   type FakeAndroidPermissions,
@@ -7,16 +17,6 @@ import {
 import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../../test/fakes/fakeThermalPrinter';
 import { loadIconFont } from '../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../test/ports';
-import { setAndroidPermissionsForTests } from '../../../platform/androidPermissions';
-import {
-  getPrinterPrefs,
-  onPrinterPrefsChange,
-  resetPrinterPrefsForTests,
-  updatePrinterPrefs,
-} from '../../../printing/printerPrefs';
-import { buildTestReceipt } from '../../../printing/printFront';
-import { setThermalPrinterModuleForTests } from '../../../printing/thermal-printer/nativeModule';
-import { setThermalPackageLoaderForTests } from '../../../printing/thermalPrinter';
 import { PrinterSettingsScreen } from '../PrinterSettingsScreen';
 
 let printer: FakeThermalPrinter;

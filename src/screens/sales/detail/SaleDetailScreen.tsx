@@ -2,14 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../app/auth';
-import { useAppAlert } from '../../../app/feedback';
-import type { RootParamList } from '../../../app/navigation/routes';
-import { useNetwork } from '../../../app/network';
-import { LoadingButton, ScreenHeader, Section } from '../../../components';
-import { tenantIdOf } from '../../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
-import { fmt, readAmount } from '../../../theme/money';
+import { useAuth } from '@/app/auth';
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
+import { LoadingButton, ScreenHeader, Section } from '@/components';
 import {
   checkoutChange,
   lineTotal,
@@ -17,7 +14,10 @@ import {
   saleSplits,
   tenderLabel,
   type Sale,
-} from '../saleRecords';
+} from '@/records/sale';
+import { tenantIdOf } from '@/storage/authStorage';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { fmt, readAmount } from '@/theme/money';
 import { RecordPaymentSheet } from './RecordPaymentSheet';
 import { detailActions, detailTitle, refundAmount, shownSubtotal, splitHeading } from './saleDetailFigures';
 import { downloadSaleReceipt, printSaleReceipt } from './saleReceipt';

@@ -1,6 +1,6 @@
-import { saleAPI } from '../../../api/endpoints';
+import { saleAPI } from '@/api/endpoints';
+import { answerNamesSale } from '@/records/sale';
 import { saleOfAnswer } from '../saleReader';
-import { answerNamesSale } from '../saleRecords';
 
 /**
  * Whether a refund or a cancel of sale `id` was done. The server answers both with a bare `message`,

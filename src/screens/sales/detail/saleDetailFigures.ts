@@ -1,7 +1,7 @@
-import type { Tenant } from '../../../api/types';
-import { hasAmount, readAmount } from '../../../theme/money';
-import { sumAmounts } from '../../../utils/amount';
-import { outstandingAmount, saleSplits, type Sale } from '../saleRecords';
+import type { Tenant } from '@/api/types';
+import { outstandingAmount, saleSplits, type Sale } from '@/records/sale';
+import { hasAmount, readAmount } from '@/theme/money';
+import { sumAmounts } from '@/utils/amount';
 
 /** The header: a sale by its invoice number (a queued one's is its device number), the id only without one. */
 export function detailTitle(sale: Sale): string {

@@ -1,11 +1,11 @@
-import { saleAPI } from '../../../api/endpoints';
-import type { Tenant, TenantSettings } from '../../../api/types';
-import { printService } from '../../../platform/printService';
-import { fromApiSale, printReceipt, type PrintResult } from '../../../printing/printFront';
-import { buildSaleReceiptHtml } from '../../../printing/receiptHtml';
-import { downloadLocalUri } from '../../../utils/download';
+import { saleAPI } from '@/api/endpoints';
+import type { Tenant, TenantSettings } from '@/api/types';
+import { printService } from '@/platform/printService';
+import { fromApiSale, printReceipt, type PrintResult } from '@/printing/printFront';
+import { buildSaleReceiptHtml } from '@/printing/receiptHtml';
+import type { Sale } from '@/records/sale';
+import { downloadLocalUri } from '@/utils/download';
 import { saleOfAnswer } from '../saleReader';
-import type { Sale } from '../saleRecords';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 
 export interface ReceiptSigner {

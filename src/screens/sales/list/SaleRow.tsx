@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusBadge } from '../../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
-import { fmt, readAmount } from '../../../theme/money';
-import type { Sale } from '../saleRecords';
+import { StatusBadge } from '@/components';
+import type { Sale } from '@/records/sale';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { fmt, readAmount } from '@/theme/money';
 import { rowDate } from './salesFilters';
 
 export interface SaleRowProps {

@@ -11,17 +11,18 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { saleAPI } from '../../../api/endpoints';
-import { failureMessage } from '../../../api/failures';
-import { useAuth } from '../../../app/auth';
-import { useAppAlert } from '../../../app/feedback';
-import type { MainTabParamList, RootParamList } from '../../../app/navigation/routes';
-import { useNetwork } from '../../../app/network';
-import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '../../../components';
-import { deleteOfflineSale, isOfflineSaleSynced } from '../../../db/offlineSales';
-import { tenantIdOf } from '../../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
-import { retrySaleSync } from '../../../utils/sync';
+import { saleAPI } from '@/api/endpoints';
+import { failureMessage } from '@/api/failures';
+import { useAuth } from '@/app/auth';
+import { useAppAlert } from '@/app/feedback';
+import type { MainTabParamList, RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
+import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '@/components';
+import { deleteOfflineSale, isOfflineSaleSynced } from '@/db/offlineSales';
+import { UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
+import { tenantIdOf } from '@/storage/authStorage';
+import { retrySaleSync } from '@/sync';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { actionConfirmed } from '../detail/actionConfirmation';
 import { serverSaleId } from '../detail/saleDetailFigures';
 import {
@@ -35,7 +36,6 @@ import {
   syncedMessage,
 } from '../queued/queuedSaleDialog';
 import { isSyncedWithoutId } from '../queued/queuedSales';
-import { UNCONFIRMED_ACTION_TEXT, type Sale } from '../saleRecords';
 import { SaleRow } from './SaleRow';
 import { activeFilterChips, type CustomMode, type FilterChipKind, type SalesFilters } from './salesFilters';
 import { SalesFilterSheet } from './SalesFilterSheet';

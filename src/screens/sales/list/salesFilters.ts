@@ -1,4 +1,4 @@
-import { toDisplayStr, toISO } from '../../../utils/dates';
+import { toDisplayStr, toISO } from '@/utils/dates';
 
 export type DatePreset = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
 export type CustomMode = 'exact' | 'range';

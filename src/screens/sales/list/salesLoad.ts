@@ -1,8 +1,9 @@
-import { recordsOf } from '../../../api/answers';
-import { saleAPI } from '../../../api/endpoints';
-import { cacheGetStale, cacheSet } from '../../../db/cacheTable';
-import { getCached, setCache, STALE_MAX_AGE } from '../../../storage/responseCache';
-import { noteServerCopies } from '../../../storage/serverCopies';
+import { recordsOf } from '@/api/answers';
+import { saleAPI } from '@/api/endpoints';
+import { cacheGetStale, cacheSet } from '@/db/cacheTable';
+import type { Sale } from '@/records/sale';
+import { getCached, setCache, STALE_MAX_AGE } from '@/storage/responseCache';
+import { noteServerCopies } from '@/storage/serverCopies';
 import {
   dedupeOffline,
   loadOfflineRows,
@@ -10,7 +11,6 @@ import {
   type SignedInSeller,
 } from '../queued/queuedSales';
 import { readSales } from '../saleReader';
-import type { Sale } from '../saleRecords';
 import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
 
 /** How long the server's rows count as fresh in the response cache. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage } from '../../../api/failures';
-import type { AppAlertHandle } from '../../../app/feedback';
+import { failureMessage } from '@/api/failures';
+import type { AppAlertHandle } from '@/app/feedback';
 import { exportSalesReport } from './salesExport';
 import type { SalesFilters } from './salesFilters';
 

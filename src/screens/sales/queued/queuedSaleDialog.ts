@@ -1,4 +1,4 @@
-import type { Sale } from '../saleRecords';
+import type { Sale } from '@/records/sale';
 
 export const OFFLINE_RETRY_TEXT = 'You are offline. Try again when connected.';
 export const RETRY_INCOMPLETE_TEXT = 'Sync did not complete. It will retry automatically.';

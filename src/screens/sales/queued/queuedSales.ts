@@ -1,14 +1,9 @@
-import type { Tenant } from '../../../api/types';
-import { getCustomerNamesLite, getOutlets, getProductLite } from '../../../db/catalog';
-import {
-  getLocalSalesForList,
-  itemsOf,
-  type OfflineSaleItem,
-  type OfflineSaleRow,
-} from '../../../db/offlineSales';
-import { readAmount } from '../../../theme/money';
-import { multiplyAmounts, roundAmount, sumAmounts } from '../../../utils/amount';
-import type { Sale, SaleItem, SaleSplit } from '../saleRecords';
+import type { Tenant } from '@/api/types';
+import { getCustomerNamesLite, getOutlets, getProductLite } from '@/db/catalog';
+import { getLocalSalesForList, itemsOf, type OfflineSaleItem, type OfflineSaleRow } from '@/db/offlineSales';
+import type { Sale, SaleItem, SaleSplit } from '@/records/sale';
+import { readAmount } from '@/theme/money';
+import { multiplyAmounts, roundAmount, sumAmounts } from '@/utils/amount';
 
 const PAY_LATER = 'credit';
 

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { syncEvents } from '../../../api/events';
-import { resetResponseCacheForTests } from '../../../storage/responseCache';
+import { syncEvents } from '@/api/events';
+import { resetResponseCacheForTests } from '@/storage/responseCache';
 import { useScreenData, type ReloadPolicy, type ScreenData } from '../useScreenData';
 
 type Routes = { Probe: undefined; Other: undefined };

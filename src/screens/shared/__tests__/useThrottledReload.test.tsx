@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { syncEvents } from '../../../api/events';
+import { syncEvents } from '@/api/events';
 import type { MeasuredFrom } from '../reloadThrottle';
 import { useThrottledReload, type ThrottledReload } from '../useThrottledReload';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setCurrency } from '@/theme';
+import { setNumberLocaleForTests } from '@/theme/money';
 import { loadIconFont } from '../../../../../test/iconFont';
-import { setCurrency } from '../../../../theme';
-import { setNumberLocaleForTests } from '../../../../theme/money';
 import { DiscountModal, type DiscountModalProps } from '../DiscountModal';
 
 beforeAll(loadIconFont);

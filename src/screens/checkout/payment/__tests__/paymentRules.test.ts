@@ -1,4 +1,4 @@
-import { PAYMENT_METHODS } from '../../../../api/constants';
+import { PAYMENT_METHODS } from '@/api/constants';
 import type { SplitInProgress } from '../../useSaleInProgress';
 import { amountTextOf, editSplit, offeredTenders, splitFigures } from '../paymentRules';
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { Product } from '@/api/types';
+import { saveProducts } from '@/db/catalog';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';
-import type { Product } from '../../../../api/types';
-import { saveProducts } from '../../../../db/catalog';
 import { SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
 
 let http: FakeHttp;

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { SERVER_ERROR_MESSAGE } from '@/api/errorMessages';
+import type { Product } from '@/api/types';
+import { saveProducts } from '@/db/catalog';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';
-import { SERVER_ERROR_MESSAGE } from '../../../../api/errorMessages';
-import type { Product } from '../../../../api/types';
-import { saveProducts } from '../../../../db/catalog';
 import { CLOSE_AFTER_HIT_MS, useScanToCart } from '../useScanToCart';
 
 let http: FakeHttp;

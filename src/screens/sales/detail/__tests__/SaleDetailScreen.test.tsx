@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { User } from '@/api/types';
+import { setPrintServiceForTests } from '@/platform/printService';
+import type { Sale } from '@/records/sale';
+import { resetDownloadStateForTests } from '@/utils/download';
 import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
@@ -17,10 +21,6 @@ import {
   storeSignIn,
   type ShellFakes,
 } from '../../../../../test/shell';
-import type { User } from '../../../../api/types';
-import { setPrintServiceForTests } from '../../../../platform/printService';
-import { resetDownloadStateForTests } from '../../../../utils/download';
-import type { Sale } from '../../saleRecords';
 
 const listRow: Sale = {
   id: 42,

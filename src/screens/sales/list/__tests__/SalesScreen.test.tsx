@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { syncEvents } from '@/api/events';
+import type { User } from '@/api/types';
+import { getDB } from '@/db/database';
+import { markOfflineSaleSynced, saveOfflineSale } from '@/db/offlineSales';
+import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
+import { syncOfflineSales } from '@/sync';
 import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
 import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
@@ -14,12 +20,6 @@ import {
   type ShellFakes,
 } from '../../../../../test/shell';
 import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { syncEvents } from '../../../../api/events';
-import type { User } from '../../../../api/types';
-import { getDB } from '../../../../db/database';
-import { markOfflineSaleSynced, saveOfflineSale } from '../../../../db/offlineSales';
-import { getCached, resetResponseCacheForTests, setCache } from '../../../../storage/responseCache';
-import { syncOfflineSales } from '../../../../utils/sync';
 import { SALES_RELOAD_INTERVAL } from '../useSalesList';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();

@@ -1,8 +1,8 @@
+import { getDB } from '@/db/database';
+import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
+import type { Sale } from '@/records/sale';
 import { aQueuedSale, aTenant } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';
-import { getDB } from '../../../../db/database';
-import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '../../../../db/offlineSales';
-import type { Sale } from '../../saleRecords';
 import {
   dedupeOffline,
   isSyncedWithoutId,

@@ -1,7 +1,7 @@
-import type { PaymentSplit } from '../../api/constants';
-import { isPlainObject } from '../../api/errorMessages';
-import type { CustomerRow } from '../../db/catalog';
-import { itemsOf, type OfflineSaleRow } from '../../db/offlineSales';
+import type { PaymentSplit } from '../api/constants';
+import { isPlainObject } from '../api/errorMessages';
+import type { CustomerRow } from '../db/catalog';
+import { itemsOf, type OfflineSaleRow } from '../db/offlineSales';
 
 /** A queued customer as the server takes it; optional members appear only when they have a value. */
 export interface PushCustomer {

@@ -7,7 +7,7 @@ import {
   tenderLabel,
   type Sale,
   type SaleItem,
-} from '../saleRecords';
+} from '../sale';
 
 function aLine(overrides: Partial<SaleItem> = {}): SaleItem {
   return { product_id: 1, quantity: 2, unit_price: 500, ...overrides };

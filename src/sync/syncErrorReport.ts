@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 
-import { isPlainObject, messageOf } from '../../api/errorMessages';
-import { syncEvents, type SyncErrorReport } from '../../api/events';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { isPlainObject, messageOf } from '../api/errorMessages';
+import { syncEvents, type SyncErrorReport } from '../api/events';
+import { keyValueStore } from '../platform/keyValueStore';
 
 /** The newest pass's first error, {status, message, at}, read by the sync status screen. */
 export const LAST_SYNC_ERROR_KEY = 'last_sync_error';

@@ -1,8 +1,15 @@
-import { appConfig, imageRootOf } from '../../api/config';
-import { isPlainObject } from '../../api/errorMessages';
-import type { Product } from '../../api/types';
-import { activeFlag } from '../../db/rowValues';
-import { readAmount } from '../../theme/money';
+import { appConfig, imageRootOf } from '../api/config';
+import { isPlainObject } from '../api/errorMessages';
+import type { Product } from '../api/types';
+import { readAmount } from '../theme/money';
+
+/**
+ * The stored active flag. Only an explicit "no" (false, 0 or "0") marks a record inactive: servers
+ * send the flag as a boolean, a number or a numeric text, and an absent flag means active.
+ */
+export function activeFlag(value: unknown): 0 | 1 {
+  return value === false || value === 0 || value === '0' ? 0 : 1;
+}
 
 type StockFields = Pick<Product, 'is_active' | 'stock_qty' | 'min_stock'>;
 

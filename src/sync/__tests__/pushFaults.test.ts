@@ -1,26 +1,26 @@
 import * as fc from 'fast-check';
 
-import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../../test/fakes/fakeHttp';
+import { setAuthToken as holdToken } from '@/api/client';
+import { syncEvents } from '@/api/events';
+import { resetFailedCustomers, saveLocalCustomer } from '@/db/localCustomers';
+import { resetFailedOfflineSales, saveOfflineSale } from '@/db/offlineSales';
+import { clearAuth, setAuthToken as storeToken, setUser } from '@/storage/authStorage';
+import { runBackgroundSync } from '@/storage/backgroundSync';
+import { CRASH_QUEUE_KEY, flushCrashes, type CrashEntry } from '@/storage/crashLog';
+import { DATA_OWNER_KEY, writeDataOwner } from '@/storage/dataOwner';
+import { claimDeviceData } from '@/storage/deviceClaim';
+import { resetNetHealthForTests } from '@/storage/netHealth';
+import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../test/fakes/fakeHttp';
 import {
   createFakeSyncServer,
   type FakeSyncServer,
   type SyncFault,
-} from '../../../../test/fakes/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { dropTenant, restartAfterUpgrade } from '../../../../test/localData';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { installTestDatabase } from '../../../../test/testDatabase';
-import { setAuthToken as holdToken } from '../../../api/client';
-import { syncEvents } from '../../../api/events';
-import { resetFailedCustomers, saveLocalCustomer } from '../../../db/localCustomers';
-import { resetFailedOfflineSales, saveOfflineSale } from '../../../db/offlineSales';
-import { clearAuth, setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
-import { runBackgroundSync } from '../../../storage/backgroundSync';
-import { CRASH_QUEUE_KEY, flushCrashes, type CrashEntry } from '../../../storage/crashLog';
-import { DATA_OWNER_KEY, writeDataOwner } from '../../../storage/dataOwner';
-import { claimDeviceData } from '../../../storage/deviceClaim';
-import { resetNetHealthForTests } from '../../../storage/netHealth';
-import { setRandomSourceForTests } from '../../random';
+} from '../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant, restartAfterUpgrade } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { installTestDatabase } from '../../../test/testDatabase';
+import { setRandomSourceForTests } from '../../utils/random';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /**

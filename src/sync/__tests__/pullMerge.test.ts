@@ -1,6 +1,3 @@
-import { failingDatabase } from '../../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../../test/testDatabase';
 import {
   findProductByBarcode,
   getCustomers,
@@ -9,11 +6,14 @@ import {
   saveCustomers,
   saveOutlets,
   saveProducts,
-} from '../../../db/catalog';
-import { getDB, setDatabaseOpenerForTests } from '../../../db/database';
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { setRandomBytesSourceForTests } from '../../../platform/crypto';
-import { SLICE_ROWS } from '../../slices';
+} from '@/db/catalog';
+import { getDB, setDatabaseOpenerForTests } from '@/db/database';
+import { saveLocalCustomer } from '@/db/localCustomers';
+import { setRandomBytesSourceForTests } from '@/platform/crypto';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { installTestDatabase } from '../../../test/testDatabase';
+import { SLICE_ROWS } from '../../utils/slices';
 import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime();

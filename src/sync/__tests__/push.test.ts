@@ -1,24 +1,24 @@
-import { failingDatabase } from '../../../../test/fakes/failingDatabase';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
+import { setAuthToken as setHeldToken } from '@/api/client';
+import { RATE_LIMIT_MESSAGE } from '@/api/errorMessages';
+import { syncEvents, type SyncErrorReport } from '@/api/events';
+import { saveLocalCustomer } from '@/db/localCustomers';
+import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '@/db/offlineSales';
+import { setAuthToken as storeToken, setUser } from '@/storage/authStorage';
+import { writeDataOwner } from '@/storage/dataOwner';
+import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
+import { failingDatabase } from '../../../test/fakes/failingDatabase';
+import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
 import {
   createFakeSyncServer,
   type FakeSyncServer,
   type SyncFault,
-} from '../../../../test/fakes/fakeSyncServer';
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { dropTenant, restartAfterUpgrade } from '../../../../test/localData';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { track } from '../../../../test/settle';
-import { installTestDatabase } from '../../../../test/testDatabase';
-import { setAuthToken as setHeldToken } from '../../../api/client';
-import { RATE_LIMIT_MESSAGE } from '../../../api/errorMessages';
-import { syncEvents, type SyncErrorReport } from '../../../api/events';
-import { saveLocalCustomer } from '../../../db/localCustomers';
-import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '../../../db/offlineSales';
-import { setAuthToken as storeToken, setUser } from '../../../storage/authStorage';
-import { writeDataOwner } from '../../../storage/dataOwner';
-import { noteRequestFailure, resetNetHealthForTests } from '../../../storage/netHealth';
-import { setRandomSourceForTests } from '../../random';
+} from '../../../test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { dropTenant, restartAfterUpgrade } from '../../../test/localData';
+import { fakeKeyValueStore } from '../../../test/ports';
+import { track } from '../../../test/settle';
+import { installTestDatabase } from '../../../test/testDatabase';
+import { setRandomSourceForTests } from '../../utils/random';
 import {
   BLOCKED_NOTE,
   RATE_LIMITED_NOTE,

@@ -1,4 +1,4 @@
-import { SimpleEmitter } from '../events';
+import { SimpleEmitter } from '../emitter';
 
 type Events = { ping: [number]; other: [] };
 

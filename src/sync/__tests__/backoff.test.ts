@@ -1,4 +1,4 @@
-import { setRandomSourceForTests } from '../../random';
+import { setRandomSourceForTests } from '../../utils/random';
 import { nextRetryAt } from '../backoff';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');

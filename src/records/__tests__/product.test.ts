@@ -1,4 +1,4 @@
-import type { Product } from '../../../api/types';
+import type { Product } from '@/api/types';
 import {
   initialLetter,
   isAddable,
@@ -8,7 +8,7 @@ import {
   isOutOfStock,
   productImageUrl,
   productOfAnswer,
-} from '../productRecords';
+} from '../product';
 
 function aProduct(overrides: Partial<Product> = {}): Product {
   return {

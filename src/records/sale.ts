@@ -1,7 +1,7 @@
-import { isPayLater, PAYMENT_METHODS, type PaymentSplit } from '../../api/constants';
-import type { Customer, Tenant } from '../../api/types';
-import { hasAmount, readAmount } from '../../theme/money';
-import { multiplyAmounts, roundAmount, roundCents, sumAmounts } from '../../utils/amount';
+import { isPayLater, PAYMENT_METHODS, type PaymentSplit } from '../api/constants';
+import type { Customer, Tenant } from '../api/types';
+import { hasAmount, readAmount } from '../theme/money';
+import { multiplyAmounts, roundAmount, roundCents, sumAmounts } from '../utils/amount';
 
 /** Money as the server sends it: a JSON number or decimal text such as "150.00". */
 export type Money = number | string;

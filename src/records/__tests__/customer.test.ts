@@ -1,6 +1,6 @@
-import { captureLog } from '../../../../test/fakes/log';
-import { readRecords } from '../../../api/records';
-import { customerOfAnswer, customerPayload, readCustomer } from '../customerRecords';
+import { readRecords } from '@/api/records';
+import { captureLog } from '../../../test/fakes/log';
+import { customerOfAnswer, customerPayload, readCustomer } from '../customer';
 
 test.each`
   case                              | input                                                               | payload

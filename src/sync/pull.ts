@@ -1,12 +1,12 @@
-import { apiClient } from '../../api/client';
-import { SYNC_TIMEOUT_MS } from '../../api/constants';
-import { syncEvents } from '../../api/events';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { ACTIVE_OUTLET_KEY, outletIdOf } from '../../storage/activeOutlet';
-import { parseJsonObject } from '../../storage/jsonRecord';
-import { isDegraded } from '../../storage/netHealth';
-import { serverCopiesCleared, watchServerCopies } from '../../storage/serverCopies';
-import { logWarning } from '../log';
+import { apiClient } from '../api/client';
+import { SYNC_TIMEOUT_MS } from '../api/constants';
+import { syncEvents } from '../api/events';
+import { keyValueStore } from '../platform/keyValueStore';
+import { ACTIVE_OUTLET_KEY, outletIdOf } from '../storage/activeOutlet';
+import { parseJsonObject } from '../storage/jsonRecord';
+import { isDegraded } from '../storage/netHealth';
+import { serverCopiesCleared, watchServerCopies } from '../storage/serverCopies';
+import { logWarning } from '../utils/log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** Tells a cart holding any of the page's products (those not deleted) their prices now. */

@@ -1,16 +1,16 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { apiClient, getAuthToken, sessionToken } from '../../api/client';
-import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../../api/constants';
-import { isPlainObject } from '../../api/errorMessages';
-import { syncEvents } from '../../api/events';
+import { apiClient, getAuthToken, sessionToken } from '../api/client';
+import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../api/constants';
+import { isPlainObject } from '../api/errorMessages';
+import { syncEvents } from '../api/events';
 import {
   forwardRekeyedCustomers,
   getUnsyncedCustomers,
   incrementCustomerRetry,
   markCustomerSynced,
   resetFailedCustomers,
-} from '../../db/localCustomers';
+} from '../db/localCustomers';
 import {
   takeDueOfflineSales,
   markOfflineSaleClientRef,
@@ -20,13 +20,13 @@ import {
   setOfflineSaleNote,
   type OfflineSaleMark,
   type OfflineSaleRow,
-} from '../../db/offlineSales';
-import { getStoredTenantId } from '../../storage/authStorage';
-import { isTenantId } from '../../storage/dataOwner';
-import { isDegraded } from '../../storage/netHealth';
-import { newClientRef } from '../clientRef';
+} from '../db/offlineSales';
+import { getStoredTenantId } from '../storage/authStorage';
+import { isTenantId } from '../storage/dataOwner';
+import { isDegraded } from '../storage/netHealth';
+import { newClientRef } from '../utils/clientRef';
+import { chunk } from '../utils/slices';
 import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
-import { chunk } from './chunk';
 import {
   pushRequestBody,
   toPushCustomer,

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
-import { retryAfterSeconds } from '../../api/retryPolicy';
-import { random } from '../random';
+import { retryAfterSeconds } from '../api/retryPolicy';
+import { random } from '../utils/random';
 
 const BASE_MS = 30000;
 const MAX_MS = 900000;

@@ -2,17 +2,17 @@
  * @jest-environment node
  */
 // The push and the pull over loopback against the sandbox server itself, on real SQLite.
-import type { NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { aQueuedSale } from '../../../../test/records';
-import { api, sandboxForTests, signIn } from '../../../../test/sandboxHttp';
-import { installTestDatabase } from '../../../../test/testDatabase';
-import { apiClient, resetApiClientForTests } from '../../../api/client';
-import { syncEvents } from '../../../api/events';
-import { getProducts } from '../../../db/catalog';
-import { getDB } from '../../../db/database';
-import { deleteOfflineSale, saveOfflineSale } from '../../../db/offlineSales';
-import { setAuthToken, setUser } from '../../../storage/authStorage';
-import { readAmount } from '../../../theme/money';
+import { apiClient, resetApiClientForTests } from '@/api/client';
+import { syncEvents } from '@/api/events';
+import { getProducts } from '@/db/catalog';
+import { getDB } from '@/db/database';
+import { deleteOfflineSale, saveOfflineSale } from '@/db/offlineSales';
+import { setAuthToken, setUser } from '@/storage/authStorage';
+import { readAmount } from '@/theme/money';
+import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { aQueuedSale } from '../../../test/records';
+import { api, sandboxForTests, signIn } from '../../../test/sandboxHttp';
+import { installTestDatabase } from '../../../test/testDatabase';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 

@@ -1,6 +1,6 @@
-import { isPlainObject } from '../../api/errorMessages';
-import { amountField, textField, withFieldsRead } from '../../api/records';
-import type { Customer } from '../../api/types';
+import { isPlainObject } from '../api/errorMessages';
+import { amountField, textField, withFieldsRead } from '../api/records';
+import type { Customer } from '../api/types';
 
 /** The body of POST /customers and PUT /customers/{id}. */
 export interface CustomerPayload {

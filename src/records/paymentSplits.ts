@@ -1,6 +1,6 @@
-import type { PaymentSplit } from '../../api/constants';
-import { readAmount } from '../../theme/money';
-import { roundCents, sumAmounts } from '../../utils/amount';
+import type { PaymentSplit } from '../api/constants';
+import { readAmount } from '../theme/money';
+import { roundCents, sumAmounts } from '../utils/amount';
 
 /**
  * A tender of a split in either of its forms: the amount as typed while the payment sheet edits it,

@@ -1,11 +1,11 @@
-import type { Category, Customer, Outlet, Product } from '../../api/types';
-import { MAX_PARAMS, runChunkedInsert } from '../../db/chunkedInsert';
-import { getDB } from '../../db/database';
-import { activeFlag, PRODUCT_COLUMNS, productValues } from '../../db/rowValues';
-import type { SqlExecutor, SqlParam, SqlValue } from '../../db/sql';
-import { encryptCostPrices, encryptCustomersFields } from '../../storage/fieldEncryption';
-import { forEachSlice, pause } from '../slices';
-import { chunk } from './chunk';
+import type { Category, Customer, Outlet, Product } from '../api/types';
+import { MAX_PARAMS, runChunkedInsert } from '../db/chunkedInsert';
+import { getDB } from '../db/database';
+import { PRODUCT_COLUMNS, productValues } from '../db/rowValues';
+import type { SqlExecutor, SqlParam, SqlValue } from '../db/sql';
+import { activeFlag } from '../records/product';
+import { encryptCostPrices, encryptCustomersFields } from '../storage/fieldEncryption';
+import { chunk, forEachSlice, pause } from '../utils/slices';
 
 /** A changed record, or with `deleted` true a tombstone of which only the id counts. */
 export type PulledRecord<T> = T & { deleted?: boolean | null };
