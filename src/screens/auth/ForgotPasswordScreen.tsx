@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -24,6 +23,7 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
+import { authAPI } from './data';
 import {
   codeProblem,
   emailProblem,

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -20,6 +19,7 @@ import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { useServerAction } from '../shared/useServerAction';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
+import { authAPI } from './data';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -10,6 +9,7 @@ import type { SignedOutParamList } from '../../app/navigation/routes';
 import { LoadingButton, ScreenHeader, useSingleFlight } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from './authWidgets';
+import { authAPI } from './data';
 import { codeIsComplete } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'MfaVerify'>;

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -26,6 +25,7 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
+import { authAPI } from './data';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 
