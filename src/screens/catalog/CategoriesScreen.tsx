@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf } from '../../api/answers';
-import { categoryAPI } from '../../api/endpoints';
 import type { Category } from '../../api/types';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
@@ -18,11 +17,11 @@ import {
   RefreshableList,
   ScreenHeader,
 } from '../../components';
-import { getCategories, saveCategories } from '../../db/catalog';
 import { colors, spacing } from '../../theme';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
+import { categoryAPI, getCategories, saveCategories } from './data';
 
 type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
 

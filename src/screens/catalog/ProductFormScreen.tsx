@@ -15,7 +15,6 @@ import {
 
 import { recordsOf, type ApiErrorBody } from '../../api/answers';
 import { DEFAULT_MIN_STOCK } from '../../api/constants';
-import { categoryAPI, productAPI, supplierAPI } from '../../api/endpoints';
 import { syncEvents } from '../../api/events';
 import { answerOf } from '../../api/failures';
 import type { Product } from '../../api/types';
@@ -36,6 +35,7 @@ import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../.
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { ChipRow, type Chip } from './ChipRow';
+import { categoryAPI, productAPI, supplierAPI } from './data';
 import { marginPreview } from './productFigures';
 import {
   checkedFields,

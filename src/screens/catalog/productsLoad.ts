@@ -1,13 +1,20 @@
 import { lastPageOf, recordsOf } from '../../api/answers';
-import { productAPI } from '../../api/endpoints';
 import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
-import { getLocalStockLevels, getProducts, saveProducts } from '../../db/catalog';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
-import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
+import {
+  type CopiesNote,
+  getCached,
+  getLocalStockLevels,
+  getProducts,
+  noteServerCopies,
+  productAPI,
+  saveProducts,
+  setCache,
+  STALE_MAX_AGE,
+} from './data';
 import {
   isWholeCatalogue,
   matchingSearch,
