@@ -2,18 +2,24 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { recordsOf } from '@/api/answers';
-import { customerAPI, outletAPI } from '@/api/endpoints';
 import { readRecords } from '@/api/records';
 import type { Customer, Outlet } from '@/api/types';
-import { getCustomers, getOutlets } from '@/db/catalog';
-import { getUnsyncedCustomers, saveLocalCustomer } from '@/db/localCustomers';
 import { customerOfAnswer, readCustomer, type CustomerPayload } from '@/records/customer';
 import { getActiveOutletId } from '@/storage/activeOutlet';
-import { getCached, STALE_MAX_AGE } from '@/storage/responseCache';
 import { latestOnly } from '@/utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useCachedLoad, type CachedLoadSource } from '../../shared/useCachedLoad';
 import { useThrottledReload } from '../../shared/useThrottledReload';
+import {
+  customerAPI,
+  getCached,
+  getCustomers,
+  getOutlets,
+  getUnsyncedCustomers,
+  outletAPI,
+  saveLocalCustomer,
+  STALE_MAX_AGE,
+} from '../data';
 import { defaultOutlet, ofBusiness, withFirst, withWaiting } from './cartLists';
 
 export { CART_OUTLETS_KEY };

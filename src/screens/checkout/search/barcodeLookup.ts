@@ -1,9 +1,8 @@
-import { productAPI } from '@/api/endpoints';
 import { failureMessage } from '@/api/failures';
 import { InvalidPathSegmentError } from '@/api/pathSegment';
 import type { Product } from '@/api/types';
-import { findProductByBarcode } from '@/db/catalog';
 import { isInactive, stockOf } from '@/records/product';
+import { findProductByBarcode, productAPI } from '../data';
 import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';

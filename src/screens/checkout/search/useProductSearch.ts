@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { recordsOf } from '@/api/answers';
-import { productAPI } from '@/api/endpoints';
 import type { Product } from '@/api/types';
-import { searchProducts } from '@/db/catalog';
+import { productAPI, searchProducts } from '../data';
 import { outletQuery } from './outletStock';
 import { stockLine } from './searchRow';
 

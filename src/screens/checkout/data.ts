@@ -1,0 +1,7 @@
+/** Every server read and write, and every read or write of the device's copies, that the checkout screens make. */
+export { customerAPI, outletAPI, productAPI, saleAPI } from '@/api/endpoints';
+export { findProductByBarcode, getCustomers, getOutlets, searchProducts } from '@/db/catalog';
+export { getUnsyncedCustomers, saveLocalCustomer } from '@/db/localCustomers';
+export { saveOfflineSale } from '@/db/offlineSales';
+export type { OfflineSaleInput } from '@/db/offlineSales';
+export { getCached, STALE_MAX_AGE } from '@/storage/responseCache';
