@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -31,6 +30,7 @@ import {
   itemCountLabel,
   type HistorySale,
 } from './customerRules';
+import { customerAPI } from './data';
 import { useCustomerHistory } from './useCustomerHistory';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerDetail'>;

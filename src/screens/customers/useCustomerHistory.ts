@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { readHistorySales, type HistorySale } from './customerRules';
+import { customerAPI } from './data';
 
 interface HistoryAnswer {
   customer?: unknown;

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 
 import { lastPageOf } from '../../api/answers';
-import { customerAPI } from '../../api/endpoints';
 import { readRecords } from '../../api/records';
 import type { Customer } from '../../api/types';
-import { getCustomers, saveCustomers } from '../../db/catalog';
-import { getUnsyncedCustomers } from '../../db/localCustomers';
 import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
+import { customerAPI, getCustomers, getUnsyncedCustomers, saveCustomers } from './data';
 
 const PER_PAGE = 100;
 const CUSTOMERS_TTL = 120000;
