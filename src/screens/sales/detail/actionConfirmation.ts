@@ -1,5 +1,5 @@
-import { saleAPI } from '@/api/endpoints';
 import { answerNamesSale } from '@/records/sale';
+import { saleAPI } from '../data';
 import { saleOfAnswer } from '../saleReader';
 
 /**

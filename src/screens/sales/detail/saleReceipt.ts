@@ -1,10 +1,10 @@
-import { saleAPI } from '@/api/endpoints';
 import type { Tenant, TenantSettings } from '@/api/types';
 import { printService } from '@/platform/printService';
 import { fromApiSale, printReceipt, type PrintResult } from '@/printing/printFront';
 import { buildSaleReceiptHtml } from '@/printing/receiptHtml';
 import type { Sale } from '@/records/sale';
 import { downloadLocalUri } from '@/utils/download';
+import { saleAPI } from '../data';
 import { saleOfAnswer } from '../saleReader';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { saleAPI } from '@/api/endpoints';
 import { answerOf, failureMessage } from '@/api/failures';
 import type { AppAlertHandle } from '@/app/feedback';
 import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { retrySaleSync } from '@/sync';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
+import { saleAPI } from '../data';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from '../queued/queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from '../queued/queuedSales';
 import { saleOfAnswer } from '../saleReader';

@@ -11,18 +11,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { saleAPI } from '@/api/endpoints';
 import { failureMessage } from '@/api/failures';
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { MainTabParamList, RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '@/components';
-import { deleteOfflineSale, isOfflineSaleSynced } from '@/db/offlineSales';
 import { UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { tenantIdOf } from '@/storage/authStorage';
 import { retrySaleSync } from '@/sync';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { deleteOfflineSale, isOfflineSaleSynced, saleAPI } from '../data';
 import { actionConfirmed } from '../detail/actionConfirmation';
 import { serverSaleId } from '../detail/saleDetailFigures';
 import {

@@ -1,7 +1,7 @@
-import { reportAPI } from '@/api/endpoints';
 import { bytesToBase64 } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
 import { saveToDocumentsApp } from '@/utils/download';
+import { reportAPI } from '../data';
 import { exportQuery, type SalesFilters } from './salesFilters';
 
 export const SALES_REPORT_NAME = 'sales-report.xlsx';

@@ -1,9 +1,14 @@
 import { recordsOf } from '@/api/answers';
-import { saleAPI } from '@/api/endpoints';
-import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import type { Sale } from '@/records/sale';
-import { getCached, setCache, STALE_MAX_AGE } from '@/storage/responseCache';
-import { noteServerCopies } from '@/storage/serverCopies';
+import {
+  cacheGetStale,
+  cacheSet,
+  getCached,
+  noteServerCopies,
+  saleAPI,
+  setCache,
+  STALE_MAX_AGE,
+} from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,

@@ -2,16 +2,14 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { recordsOf } from '@/api/answers';
-import { outletAPI } from '@/api/endpoints';
 import { syncEvents, type SyncSummary } from '@/api/events';
 import type { Outlet } from '@/api/types';
-import { getOutlets } from '@/db/catalog';
 import type { Sale } from '@/records/sale';
-import { getCached, setCache } from '@/storage/responseCache';
 import { latestOnly } from '@/utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
 import { useThrottledReload } from '../../shared/useThrottledReload';
+import { getCached, getOutlets, outletAPI, setCache } from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,
