@@ -23,7 +23,7 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
-import { authAPI } from './data';
+import { requestPasswordReset, setNewPassword, verifyPasswordResetCode } from './data';
 import {
   codeProblem,
   emailProblem,
@@ -63,7 +63,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = emailProblem(email);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Could not send reset code. Try again.' }, async (stillOpen) => {
-      await authAPI.forgotPassword({ email: email.trim() });
+      await requestPasswordReset({ email: email.trim() });
       // From the code step the step simply stays, with the typed code kept.
       if (stillOpen()) setStep((current) => (current === 'email' ? 'code' : current));
     });
@@ -73,7 +73,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = codeProblem(code);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Invalid or expired code. Try again.' }, async (stillOpen) => {
-      const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
+      const { data } = await verifyPasswordResetCode<{ reset_token?: unknown }>({
         email: email.trim(),
         token: code.trim(),
       });
@@ -87,7 +87,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Could not reset password. Try again.' }, async (stillOpen) => {
-      await authAPI.resetPassword({
+      await setNewPassword({
         token: resetToken,
         email: email.trim(),
         password,

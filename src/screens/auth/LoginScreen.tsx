@@ -26,7 +26,7 @@ import {
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
-import { settingsAPI } from './data';
+import { readPublicSettings } from './data';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
@@ -77,7 +77,7 @@ export function LoginScreen({ navigation }: Props) {
 
   useEffect(() => {
     const isLatest = publicSettings.begin();
-    settingsAPI.getPublic<{ google_auth_enabled?: boolean | null }>().then(
+    readPublicSettings<{ google_auth_enabled?: boolean | null }>().then(
       ({ data }) => {
         if (isLatest()) setGoogleOffered(data?.google_auth_enabled === true);
       },
