@@ -30,7 +30,7 @@ import {
   itemCountLabel,
   type HistorySale,
 } from './customerRules';
-import { customerAPI } from './data';
+import { deleteCustomer, updateCustomer } from './data';
 import { useCustomerHistory } from './useCustomerHistory';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerDetail'>;
@@ -126,7 +126,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       return;
     }
     await serverAction({ setBusy: setSaving, fallback: 'Failed to update customer.' }, async (stillOpen) => {
-      const { data } = await customerAPI.update(customer.id, customerPayload(edit));
+      const { data } = await updateCustomer(customer.id, customerPayload(edit));
       if (!stillOpen()) return;
       const updated = customerOfAnswer(data);
       if (updated) setCustomer(updated);
@@ -144,7 +144,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
         style: 'destructive',
         onPress: () =>
           serverAction({ fallback: 'Failed to delete customer.' }, async (stillOpen) => {
-            await customerAPI.delete(customer.id);
+            await deleteCustomer(customer.id);
             if (stillOpen())
               showAlert('Deleted', 'Customer deleted.', 'success', [
                 { text: 'OK', onPress: navigation.goBack },

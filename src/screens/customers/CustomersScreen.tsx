@@ -31,7 +31,7 @@ import {
   validateCustomer,
   type CustomerForm,
 } from './customerRules';
-import { customerAPI, saveLocalCustomer } from './data';
+import { createCustomer, saveLocalCustomer } from './data';
 import { useCustomersList } from './useCustomersList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Customers'>;
@@ -153,7 +153,7 @@ export function CustomersScreen({ navigation }: Props) {
       if (!isOffline) {
         const payload = customerPayload(values);
         try {
-          await customerAPI.create(payload);
+          await createCustomer(payload);
           if (stillOpen()) finish('Customer Added', `"${payload.name}" has been created.`);
           return;
         } catch (error) {
