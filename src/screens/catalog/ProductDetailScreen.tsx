@@ -23,7 +23,7 @@ import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme'
 import { readAmount } from '../../theme/money';
 import { multiplyAmounts } from '../../utils/amount';
 import { useScreenData } from '../shared/useScreenData';
-import { productAPI } from './data';
+import { readProduct } from './data';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import { useStoredCostPrice } from './useStoredCostPrice';
 
@@ -38,7 +38,7 @@ const TONE_COLOR: Record<Tone, string> = {
 
 /** The server's copy of the product; an answer that names no product is a failed read. */
 async function fetchFresh(id: Product['id']): Promise<Product> {
-  const { data } = await productAPI.get(id);
+  const { data } = await readProduct(id);
   const fresh = productOfAnswer(data);
   if (!fresh?.id) throw new Error('The answer names no product.');
   return fresh;

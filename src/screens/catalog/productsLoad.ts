@@ -10,7 +10,7 @@ import {
   getLocalStockLevels,
   getProducts,
   noteServerCopies,
-  productAPI,
+  listProducts,
   saveProducts,
   setCache,
   STALE_MAX_AGE,
@@ -84,7 +84,7 @@ async function readCatalogue(
   const filters = productFilterParams(query);
   const products = await fetchAllPages<Product>(
     async (page) => {
-      const { data } = await productAPI.list({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
+      const { data } = await listProducts({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
       return { items: recordsOf<Product>(data), lastPage: lastPageOf(data) };
     },
     {
@@ -150,7 +150,7 @@ export async function loadProductList(
       await readCatalogue(query, server, asked);
       return;
     }
-    const { data } = await productAPI.list({
+    const { data } = await listProducts({
       ...productFilterParams(query),
       search,
       per_page: CATALOGUE_PAGE_SIZE,
