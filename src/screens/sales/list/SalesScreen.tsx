@@ -21,7 +21,7 @@ import { UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { tenantIdOf } from '@/storage/authStorage';
 import { retrySaleSync } from '@/sync';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { deleteOfflineSale, isOfflineSaleSynced, saleAPI } from '../data';
+import { cancelSaleOnServer, deleteOfflineSale, isOfflineSaleSynced } from '../data';
 import { actionConfirmed } from '../detail/actionConfirmation';
 import { serverSaleId } from '../detail/saleDetailFigures';
 import {
@@ -153,7 +153,7 @@ export function SalesScreen({ navigation }: Props) {
   const cancelSale = useCallback(
     async (sale: Sale, id: number) => {
       try {
-        const answer = await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        const answer = await cancelSaleOnServer(id, { reason: 'Cancelled from app' });
         if (!(await actionConfirmed(answer.data, id, 'cancelled'))) {
           showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
           return;

@@ -5,7 +5,7 @@ import {
   cacheSet,
   getCached,
   noteServerCopies,
-  saleAPI,
+  listSales,
   setCache,
   STALE_MAX_AGE,
 } from '../data';
@@ -82,7 +82,7 @@ export async function runSalesLoad({
       view.setLoading(true);
     }
     try {
-      const serverRows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(filters))).data));
+      const serverRows = readSales(recordsOf<unknown>((await listSales(salesQuery(filters))).data));
       const merged = dedupeOffline(await localRows(), serverRows);
       if (!isCurrent()) return;
       view.show(merged);
