@@ -18,7 +18,7 @@ import {
   type CheckoutValues,
   type SoldProduct,
 } from './checkoutValues';
-import { saleAPI, saveOfflineSale } from './data';
+import { createSale, saveOfflineSale } from './data';
 
 /** The reference of one checkout attempt and the cart it was made for, kept with the saved cart. */
 export type SaleAttempt = CheckoutAttempt;
@@ -156,7 +156,7 @@ async function send(request: SaleRequest): Promise<SaleOutcome> {
   const { snapshot, values, attempt } = request;
   let body: unknown;
   try {
-    body = (await saleAPI.create(salePayload(snapshot, values, attempt.clientRef))).data;
+    body = (await createSale(salePayload(snapshot, values, attempt.clientRef))).data;
   } catch (error) {
     const answer = answerOf(error);
     if (answer !== null && refusesSale(answer.status)) {

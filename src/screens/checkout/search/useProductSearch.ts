@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { recordsOf } from '@/api/answers';
 import type { Product } from '@/api/types';
-import { productAPI, searchProducts } from '../data';
+import { listProducts, searchProducts } from '../data';
 import { outletQuery } from './outletStock';
 import { stockLine } from './searchRow';
 
@@ -22,7 +22,7 @@ async function searchOnline(
   current: () => boolean,
 ): Promise<readonly Product[]> {
   try {
-    const { data } = await productAPI.list({
+    const { data } = await listProducts({
       search: query,
       per_page: SEARCH_LIMIT,
       ...outletQuery(outletId),
