@@ -53,6 +53,21 @@ const boundaries = [
     from: ['./src/api/client.ts', './src/api/endpoints'],
     message: 'A record reads what an answer holds; it never asks the server.',
   },
+  {
+    // Every screen file but an area's data.ts (or the files of its data/ folder).
+    target: [
+      './src/screens/*.{ts,tsx}',
+      './src/screens/*/!(data).{ts,tsx}',
+      './src/screens/*/!(data)/**/*.{ts,tsx}',
+    ],
+    from: [
+      './src/api/endpoints',
+      './src/storage/responseCache.ts',
+      './src/storage/serverCopies.ts',
+      './src/db',
+    ],
+    message: "A screen reads and writes the server and the device's stores through its area's data module.",
+  },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
     from: './src/screens',

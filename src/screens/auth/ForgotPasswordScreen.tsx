@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -24,6 +23,7 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
+import { requestPasswordReset, setNewPassword, verifyPasswordResetCode } from './data';
 import {
   codeProblem,
   emailProblem,
@@ -63,7 +63,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = emailProblem(email);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Could not send reset code. Try again.' }, async (stillOpen) => {
-      await authAPI.forgotPassword({ email: email.trim() });
+      await requestPasswordReset({ email: email.trim() });
       // From the code step the step simply stays, with the typed code kept.
       if (stillOpen()) setStep((current) => (current === 'email' ? 'code' : current));
     });
@@ -73,7 +73,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = codeProblem(code);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Invalid or expired code. Try again.' }, async (stillOpen) => {
-      const { data } = await authAPI.verifyResetCode<{ reset_token?: unknown }>({
+      const { data } = await verifyPasswordResetCode<{ reset_token?: unknown }>({
         email: email.trim(),
         token: code.trim(),
       });
@@ -87,7 +87,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     const problem = newPasswordProblem(password, confirmation);
     if (problem) return warn(problem);
     await serverAction({ setBusy, fallback: 'Could not reset password. Try again.' }, async (stillOpen) => {
-      await authAPI.resetPassword({
+      await setNewPassword({
         token: resetToken,
         email: email.trim(),
         password,

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settingsAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -27,6 +26,7 @@ import {
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
+import { readPublicSettings } from './data';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
@@ -77,7 +77,7 @@ export function LoginScreen({ navigation }: Props) {
 
   useEffect(() => {
     const isLatest = publicSettings.begin();
-    settingsAPI.getPublic<{ google_auth_enabled?: boolean | null }>().then(
+    readPublicSettings<{ google_auth_enabled?: boolean | null }>().then(
       ({ data }) => {
         if (isLatest()) setGoogleOffered(data?.google_auth_enabled === true);
       },

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -20,6 +19,7 @@ import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { useServerAction } from '../shared/useServerAction';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
+import { disableMfa, enableMfa, readMfaStatus, startMfaSetup } from './data';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
@@ -71,7 +71,7 @@ export function MfaSetupScreen({ navigation }: Props) {
       setView(next);
       setSecret(setupSecretOf(null));
     };
-    authAPI.mfaStatus<{ mfa_enabled?: unknown }>().then(
+    readMfaStatus<{ mfa_enabled?: unknown }>().then(
       ({ data }) => show(viewAfterStatus(data)),
       () => show(viewAfterStatus(null)),
     );
@@ -84,7 +84,7 @@ export function MfaSetupScreen({ navigation }: Props) {
 
   const fetchSetup = () =>
     serverAction({ setBusy: setSetupBusy, fallback: 'Failed to generate MFA setup.' }, async (stillOpen) => {
-      const { data } = await authAPI.mfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
+      const { data } = await startMfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
         password: setupPassword,
       });
       if (!stillOpen()) return;
@@ -97,7 +97,7 @@ export function MfaSetupScreen({ navigation }: Props) {
     serverAction(
       { setBusy: setEnableBusy, fallback: 'Invalid code. Please try again.' },
       async (stillOpen) => {
-        await authAPI.mfaEnable({ code: enableCode });
+        await enableMfa({ code: enableCode });
         if (stillOpen()) succeeded('MFA Enabled', 'Two-factor authentication has been enabled.');
       },
     );
@@ -106,7 +106,7 @@ export function MfaSetupScreen({ navigation }: Props) {
     const problem = disableProblem(disablePassword, disableCode);
     if (problem) return showAlert(problem.title, problem.message, 'warning');
     await serverAction({ setBusy: setDisableBusy, fallback: 'Failed to disable MFA.' }, async (stillOpen) => {
-      await authAPI.mfaDisable({ password: disablePassword, code: disableCode });
+      await disableMfa({ password: disablePassword, code: disableCode });
       if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
     });
   };

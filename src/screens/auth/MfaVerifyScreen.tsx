@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -10,6 +9,7 @@ import type { SignedOutParamList } from '../../app/navigation/routes';
 import { LoadingButton, ScreenHeader, useSingleFlight } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from './authWidgets';
+import { verifyMfaCode } from './data';
 import { codeIsComplete } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'MfaVerify'>;
@@ -34,7 +34,7 @@ export function MfaVerifyScreen({ navigation, route }: Props) {
   const handleVerify = async () => {
     setLoading(true);
     try {
-      const { data } = await authAPI.mfaVerify<SignInAnswer>({ code, temp_token: tempToken });
+      const { data } = await verifyMfaCode<SignInAnswer>({ code, temp_token: tempToken });
       // Once this resolves the user is signed in and the signed-in stack shows "Main" by itself.
       await completeMfaLogin(data?.token, data?.user, data?.user?.tenant ?? null);
     } catch (error) {

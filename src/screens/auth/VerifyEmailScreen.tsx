@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { authAPI } from '../../api/endpoints';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -26,6 +25,7 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
+import { resendEmailCode, verifyEmailCode } from './data';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 
@@ -49,7 +49,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     const address = current.email.trim();
     if (current.source !== 'login' || address === '' || current.resendMade) return;
     current.resendMade = true;
-    authAPI.resendEmailCode({ email: address }).then(
+    resendEmailCode({ email: address }).then(
       () => setCooldown(RESEND_COOLDOWN_SECONDS),
       () => {
         // Not retried and not reported: the user can ask for a code with the link.
@@ -72,7 +72,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     }
     setVerifying(true);
     try {
-      const { data } = await authAPI.verifyEmailCode<SignInAnswer>({
+      const { data } = await verifyEmailCode<SignInAnswer>({
         email: email.trim(),
         token: code.trim(),
       });
@@ -93,7 +93,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
     }
     setResending(true);
     try {
-      await authAPI.resendEmailCode({ email: address });
+      await resendEmailCode({ email: address });
       setCooldown(RESEND_COOLDOWN_SECONDS);
       showAlert('Code Sent', 'If that address is unverified, a new code is on its way.', 'success');
     } catch (error) {

@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf } from '../../api/answers';
-import { categoryAPI } from '../../api/endpoints';
 import type { Category } from '../../api/types';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
@@ -18,11 +17,18 @@ import {
   RefreshableList,
   ScreenHeader,
 } from '../../components';
-import { getCategories, saveCategories } from '../../db/catalog';
 import { colors, spacing } from '../../theme';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
+import {
+  createCategory,
+  deleteCategory,
+  getCategories,
+  listCategories,
+  saveCategories,
+  updateCategory,
+} from './data';
 
 type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
 
@@ -41,7 +47,7 @@ function useCategoryList() {
     ttl: CATEGORIES_TTL,
     reload: 'focus',
     fetch: async (asked) => {
-      const { data } = await categoryAPI.list({ per_page: 100 });
+      const { data } = await listCategories({ per_page: 100 });
       const list = recordsOf<Category>(data);
       await saveCategories(list, asked);
       return list;
@@ -93,8 +99,8 @@ export function CategoriesScreen({ navigation }: Props) {
         fallback: 'Failed to save category.',
       },
       async (stillOpen) => {
-        if (form.editing) await categoryAPI.update(form.editing.id, { name });
-        else await categoryAPI.create({ name });
+        if (form.editing) await updateCategory(form.editing.id, { name });
+        else await createCategory({ name });
         if (!stillOpen()) return;
         showAlert(
           form.editing ? 'Updated' : 'Created',
@@ -123,7 +129,7 @@ export function CategoriesScreen({ navigation }: Props) {
             serverAction(
               { failedTitle: 'Delete Failed', fallback: 'Failed to delete category.' },
               async (stillOpen) => {
-                await categoryAPI.delete(category.id);
+                await deleteCategory(category.id);
                 if (!stillOpen()) return;
                 showAlert('Deleted', 'Category removed.', 'success');
                 void list.reload();

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { productAPI } from '../../api/endpoints';
 import type { Product } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { CartBadge, useCartActions, useCartData } from '../../app/cart';
@@ -24,6 +23,7 @@ import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme'
 import { readAmount } from '../../theme/money';
 import { multiplyAmounts } from '../../utils/amount';
 import { useScreenData } from '../shared/useScreenData';
+import { readProduct } from './data';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import { useStoredCostPrice } from './useStoredCostPrice';
 
@@ -38,7 +38,7 @@ const TONE_COLOR: Record<Tone, string> = {
 
 /** The server's copy of the product; an answer that names no product is a failed read. */
 async function fetchFresh(id: Product['id']): Promise<Product> {
-  const { data } = await productAPI.get(id);
+  const { data } = await readProduct(id);
   const fresh = productOfAnswer(data);
   if (!fresh?.id) throw new Error('The answer names no product.');
   return fresh;

@@ -15,7 +15,6 @@ import {
 
 import { recordsOf, type ApiErrorBody } from '../../api/answers';
 import { DEFAULT_MIN_STOCK } from '../../api/constants';
-import { categoryAPI, productAPI, supplierAPI } from '../../api/endpoints';
 import { syncEvents } from '../../api/events';
 import { answerOf } from '../../api/failures';
 import type { Product } from '../../api/types';
@@ -36,6 +35,7 @@ import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../.
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { ChipRow, type Chip } from './ChipRow';
+import { createProduct, deleteProduct, listCategories, listSuppliers, updateProduct } from './data';
 import { marginPreview } from './productFigures';
 import {
   checkedFields,
@@ -89,7 +89,7 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
     cacheKey: null,
     ttl: 0,
     key: 'categories',
-    fetch: async () => recordsOf<Named>((await categoryAPI.list({ per_page: 100 })).data),
+    fetch: async () => recordsOf<Named>((await listCategories({ per_page: 100 })).data),
     onFailure: () =>
       showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
   });
@@ -97,7 +97,7 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
     cacheKey: null,
     ttl: 0,
     key: 'suppliers',
-    fetch: async () => recordsOf<Named>((await supplierAPI.list({ per_page: 100, is_active: 1 })).data),
+    fetch: async () => recordsOf<Named>((await listSuppliers({ per_page: 100, is_active: 1 })).data),
   });
   return {
     categories: categories.data ?? [],
@@ -176,9 +176,9 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
       },
       async (stillOpen) => {
         const body = productPayload(checked, mode);
-        if (isCreate) await productAPI.create(body);
+        if (isCreate) await createProduct(body);
         else {
-          await productAPI.update(product!.id, body);
+          await updateProduct(product!.id, body);
           // A cart holding the product sells it at the price just saved.
           syncEvents.emit('cataloguePrices', [{ id: product!.id, price: body.price }]);
         }
@@ -203,7 +203,7 @@ function ProductForm({ mode, product, goBack }: ProductFormProps) {
             serverAction(
               { setBusy: setDeleting, failedTitle: 'Delete Failed', fallback: 'Failed to delete product.' },
               async (stillOpen) => {
-                await productAPI.delete(product.id);
+                await deleteProduct(product.id);
                 if (stillOpen())
                   showAlert('Deleted', 'Product has been removed.', 'success', [
                     { text: 'OK', onPress: goBack },

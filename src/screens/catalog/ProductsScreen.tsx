@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf } from '../../api/answers';
-import { categoryAPI } from '../../api/endpoints';
 import type { Category, Product } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useCartActions, useCartData } from '../../app/cart';
@@ -13,6 +12,7 @@ import { useToast } from '../../app/feedback';
 import type { MainTabParamList, RootParamList } from '../../app/navigation/routes';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonProducts } from '../../components';
 import { colors, spacing } from '../../theme';
+import { listCategories } from './data';
 import { FilterSheet } from './FilterSheet';
 import { ProductCard, ProductGridItem } from './ProductCard';
 import { activeFilterCount, applyProductFilters } from './productFilters';
@@ -33,8 +33,7 @@ function useSheetCategories() {
   const load = useCallback(() => {
     if (asked.current) return;
     asked.current = true;
-    categoryAPI
-      .list({ per_page: 100 })
+    listCategories({ per_page: 100 })
       .then(({ data }) => setCategories(recordsOf<Category>(data)))
       .catch(() => {
         asked.current = false;

@@ -1,13 +1,20 @@
 import { lastPageOf, recordsOf } from '../../api/answers';
-import { productAPI } from '../../api/endpoints';
 import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
-import { getLocalStockLevels, getProducts, saveProducts } from '../../db/catalog';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
-import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
+import {
+  type CopiesNote,
+  getCached,
+  getLocalStockLevels,
+  getProducts,
+  noteServerCopies,
+  listProducts,
+  saveProducts,
+  setCache,
+  STALE_MAX_AGE,
+} from './data';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -77,7 +84,7 @@ async function readCatalogue(
   const filters = productFilterParams(query);
   const products = await fetchAllPages<Product>(
     async (page) => {
-      const { data } = await productAPI.list({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
+      const { data } = await listProducts({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
       return { items: recordsOf<Product>(data), lastPage: lastPageOf(data) };
     },
     {
@@ -143,7 +150,7 @@ export async function loadProductList(
       await readCatalogue(query, server, asked);
       return;
     }
-    const { data } = await productAPI.list({
+    const { data } = await listProducts({
       ...productFilterParams(query),
       search,
       per_page: CATALOGUE_PAGE_SIZE,

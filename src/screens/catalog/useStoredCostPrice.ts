@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Product } from '../../api/types';
-import { getProductCostPrice } from '../../db/catalog';
+import { getProductCostPrice } from './data';
 
 /**
  * The cost price the local copy holds for a product whose record carries none (the list reads its

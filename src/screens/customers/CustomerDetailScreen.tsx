@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -31,6 +30,7 @@ import {
   itemCountLabel,
   type HistorySale,
 } from './customerRules';
+import { deleteCustomer, updateCustomer } from './data';
 import { useCustomerHistory } from './useCustomerHistory';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerDetail'>;
@@ -126,7 +126,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       return;
     }
     await serverAction({ setBusy: setSaving, fallback: 'Failed to update customer.' }, async (stillOpen) => {
-      const { data } = await customerAPI.update(customer.id, customerPayload(edit));
+      const { data } = await updateCustomer(customer.id, customerPayload(edit));
       if (!stillOpen()) return;
       const updated = customerOfAnswer(data);
       if (updated) setCustomer(updated);
@@ -144,7 +144,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
         style: 'destructive',
         onPress: () =>
           serverAction({ fallback: 'Failed to delete customer.' }, async (stillOpen) => {
-            await customerAPI.delete(customer.id);
+            await deleteCustomer(customer.id);
             if (stillOpen())
               showAlert('Deleted', 'Customer deleted.', 'success', [
                 { text: 'OK', onPress: navigation.goBack },

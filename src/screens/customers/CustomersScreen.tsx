@@ -4,7 +4,6 @@ import { AxiosError, isAxiosError } from 'axios';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { customerAPI } from '../../api/endpoints';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -20,7 +19,6 @@ import {
   SearchBar,
   useValidatedForm,
 } from '../../components';
-import { saveLocalCustomer } from '../../db/localCustomers';
 import { customerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { colors, spacing, tint } from '../../theme';
@@ -33,6 +31,7 @@ import {
   validateCustomer,
   type CustomerForm,
 } from './customerRules';
+import { createCustomer, saveLocalCustomer } from './data';
 import { useCustomersList } from './useCustomersList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Customers'>;
@@ -154,7 +153,7 @@ export function CustomersScreen({ navigation }: Props) {
       if (!isOffline) {
         const payload = customerPayload(values);
         try {
-          await customerAPI.create(payload);
+          await createCustomer(payload);
           if (stillOpen()) finish('Customer Added', `"${payload.name}" has been created.`);
           return;
         } catch (error) {

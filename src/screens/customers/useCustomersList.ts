@@ -1,14 +1,12 @@
 import { useState } from 'react';
 
 import { lastPageOf } from '../../api/answers';
-import { customerAPI } from '../../api/endpoints';
 import { readRecords } from '../../api/records';
 import type { Customer } from '../../api/types';
-import { getCustomers, saveCustomers } from '../../db/catalog';
-import { getUnsyncedCustomers } from '../../db/localCustomers';
 import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
+import { getCustomers, getUnsyncedCustomers, listCustomers, saveCustomers } from './data';
 
 const PER_PAGE = 100;
 const CUSTOMERS_TTL = 120000;
@@ -31,7 +29,7 @@ export function useCustomersList(tenantId: number | null) {
     ttl: CUSTOMERS_TTL,
     reload: 'focus',
     fetch: async (asked) => {
-      const { data } = await customerAPI.list({ ...(search ? { search } : {}), per_page: PER_PAGE });
+      const { data } = await listCustomers({ ...(search ? { search } : {}), per_page: PER_PAGE });
       const rows = readRecords(data, readCustomer, 'customers');
       // More customers than one page: the device keeps its copy rather than losing the rest.
       if (!search && isWholeList(data)) void saveCustomers(rows, asked);

@@ -2,18 +2,25 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { recordsOf } from '@/api/answers';
-import { customerAPI, outletAPI } from '@/api/endpoints';
 import { readRecords } from '@/api/records';
 import type { Customer, Outlet } from '@/api/types';
-import { getCustomers, getOutlets } from '@/db/catalog';
-import { getUnsyncedCustomers, saveLocalCustomer } from '@/db/localCustomers';
 import { customerOfAnswer, readCustomer, type CustomerPayload } from '@/records/customer';
 import { getActiveOutletId } from '@/storage/activeOutlet';
-import { getCached, STALE_MAX_AGE } from '@/storage/responseCache';
 import { latestOnly } from '@/utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useCachedLoad, type CachedLoadSource } from '../../shared/useCachedLoad';
 import { useThrottledReload } from '../../shared/useThrottledReload';
+import {
+  createCustomer,
+  getCached,
+  getCustomers,
+  getOutlets,
+  getUnsyncedCustomers,
+  listCustomers,
+  listOutlets,
+  saveLocalCustomer,
+  STALE_MAX_AGE,
+} from '../data';
 import { defaultOutlet, ofBusiness, withFirst, withWaiting } from './cartLists';
 
 export { CART_OUTLETS_KEY };
@@ -99,7 +106,7 @@ export function useCartOutlets(
     ttl: CART_LIST_TTL,
     fetch: async () => {
       const isCurrent = currentLoad.current;
-      const outlets = recordsOf<Outlet>((await outletAPI.list(LIST_QUERY)).data);
+      const outlets = recordsOf<Outlet>((await listOutlets(LIST_QUERY)).data);
       void propose(outlets, isCurrent);
       return outlets;
     },
@@ -158,7 +165,7 @@ export function useCartCustomers(
     cacheKey: CART_CUSTOMERS_KEY,
     ttl: CART_LIST_TTL,
     fetch: async () => {
-      const customers = readRecords((await customerAPI.list(LIST_QUERY)).data, readCustomer, 'customers');
+      const customers = readRecords((await listCustomers(LIST_QUERY)).data, readCustomer, 'customers');
       return withWaiting(customers, await waitingCustomers(tenantId));
     },
     // A stored copy stays; the waiting customers are added to whatever is shown.
@@ -212,7 +219,7 @@ export async function createCartCustomer(
   tenantId: number | null,
 ): Promise<Customer> {
   if (offline) return (await saveLocalCustomer({ ...payload, tenant_id: tenantId })) as Customer;
-  const { data } = await customerAPI.create(payload);
+  const { data } = await createCustomer(payload);
   const customer = customerOfAnswer(data);
   if (!customer) throw new Error('Could not create the customer.');
   return customer;

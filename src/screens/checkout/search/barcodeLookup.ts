@@ -1,9 +1,8 @@
-import { productAPI } from '@/api/endpoints';
 import { failureMessage } from '@/api/failures';
 import { InvalidPathSegmentError } from '@/api/pathSegment';
 import type { Product } from '@/api/types';
-import { findProductByBarcode } from '@/db/catalog';
 import { isInactive, stockOf } from '@/records/product';
+import { findProductByBarcode, readProductByBarcode } from '../data';
 import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';
@@ -43,7 +42,7 @@ export async function lookUpBarcode(
     return judgeScan(local, `No product: ${code}`);
   }
   try {
-    const { data } = await productAPI.byBarcode<{ product?: Product | null }>(code, outletQuery(outletId));
+    const { data } = await readProductByBarcode<{ product?: Product | null }>(code, outletQuery(outletId));
     return judgeScan(data?.product, `Not found: ${code}`);
   } catch (error) {
     // A code that cannot be one path segment was never sent: no product can have it.

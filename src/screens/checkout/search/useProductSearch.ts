@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { recordsOf } from '@/api/answers';
-import { productAPI } from '@/api/endpoints';
 import type { Product } from '@/api/types';
-import { searchProducts } from '@/db/catalog';
+import { listProducts, searchProducts } from '../data';
 import { outletQuery } from './outletStock';
 import { stockLine } from './searchRow';
 
@@ -23,7 +22,7 @@ async function searchOnline(
   current: () => boolean,
 ): Promise<readonly Product[]> {
   try {
-    const { data } = await productAPI.list({
+    const { data } = await listProducts({
       search: query,
       per_page: SEARCH_LIMIT,
       ...outletQuery(outletId),

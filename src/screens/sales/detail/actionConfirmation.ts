@@ -1,5 +1,5 @@
-import { saleAPI } from '@/api/endpoints';
 import { answerNamesSale } from '@/records/sale';
+import { fetchSale } from '../data';
 import { saleOfAnswer } from '../saleReader';
 
 /**
@@ -15,7 +15,7 @@ export async function actionConfirmed(
 ): Promise<boolean> {
   if (answerNamesSale(answer, id)) return true;
   try {
-    const fresh = await saleAPI.get(id);
+    const fresh = await fetchSale(id);
     return saleOfAnswer(fresh.data)?.payment_status === closedAs;
   } catch {
     return false;

@@ -1,10 +1,10 @@
-import { saleAPI } from '@/api/endpoints';
 import type { Tenant, TenantSettings } from '@/api/types';
 import { printService } from '@/platform/printService';
 import { fromApiSale, printReceipt, type PrintResult } from '@/printing/printFront';
 import { buildSaleReceiptHtml } from '@/printing/receiptHtml';
 import type { Sale } from '@/records/sale';
 import { downloadLocalUri } from '@/utils/download';
+import { fetchSale } from '../data';
 import { saleOfAnswer } from '../saleReader';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 
@@ -21,7 +21,7 @@ export async function fullSaleForReceipt(sale: Sale, signedIn: ReceiptSigner): P
   if (Array.isArray(sale.items)) return withReceiptBusiness(sale, signedIn);
   const id = serverSaleId(sale);
   if (id === null) throw new Error('This sale has no lines to print.');
-  const full = saleOfAnswer((await saleAPI.get(id)).data);
+  const full = saleOfAnswer((await fetchSale(id)).data);
   if (full === null) throw new Error('This sale has no lines to print.');
   return withReceiptBusiness(full, signedIn);
 }

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { saleAPI } from '@/api/endpoints';
 import { answerOf, failureMessage } from '@/api/failures';
 import type { AppAlertHandle } from '@/app/feedback';
 import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { retrySaleSync } from '@/sync';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
+import { fetchSale, recordReturn, recordSalePayment } from '../data';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from '../queued/queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from '../queued/queuedSales';
 import { saleOfAnswer } from '../saleReader';
@@ -45,7 +45,7 @@ export function useSaleDetail(
     key: String(fetchId),
     enabled: fetchId !== null,
     fetch: async () => {
-      const read = saleOfAnswer((await saleAPI.get(fetchId!)).data);
+      const read = saleOfAnswer((await fetchSale(fetchId!)).data);
       if (!read) throw new Error('The answer names no sale.');
       return read;
     },
@@ -80,7 +80,7 @@ export function useSaleDetail(
       await serverAction(
         { setBusy: setRefunding, failedTitle: 'Refund Failed', fallback: 'Could not process refund.' },
         async (stillOpen) => {
-          const answer = await saleAPI.refund<{ message?: string }>({
+          const answer = await recordReturn<{ message?: string }>({
             sale_id: id,
             refund_amount: refundAmount(shown),
             reason: 'Customer refund',
@@ -131,7 +131,7 @@ export function useSaleDetail(
         failure: async (error, stillOpen) => {
           const unconfirmed = error instanceof UnconfirmedAnswer;
           if (unconfirmed || answerOf(error) === null) {
-            await saleAPI.get(id).then(
+            await fetchSale(id).then(
               (fresh) => {
                 if (!stillOpen()) return;
                 const latest = saleOfAnswer(fresh.data);
@@ -148,7 +148,7 @@ export function useSaleDetail(
         },
       },
       async (stillOpen) => {
-        const answer = await saleAPI.recordPayment<{ sale?: Sale; message?: string }>(id, {
+        const answer = await recordSalePayment<{ sale?: Sale; message?: string }>(id, {
           amount,
           method: payment.method,
           ...(notes ? { notes } : {}),

@@ -11,18 +11,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { saleAPI } from '@/api/endpoints';
 import { failureMessage } from '@/api/failures';
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { MainTabParamList, RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '@/components';
-import { deleteOfflineSale, isOfflineSaleSynced } from '@/db/offlineSales';
 import { UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { tenantIdOf } from '@/storage/authStorage';
 import { retrySaleSync } from '@/sync';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { cancelSaleOnServer, deleteOfflineSale, isOfflineSaleSynced } from '../data';
 import { actionConfirmed } from '../detail/actionConfirmation';
 import { serverSaleId } from '../detail/saleDetailFigures';
 import {
@@ -154,7 +153,7 @@ export function SalesScreen({ navigation }: Props) {
   const cancelSale = useCallback(
     async (sale: Sale, id: number) => {
       try {
-        const answer = await saleAPI.cancel(id, { reason: 'Cancelled from app' });
+        const answer = await cancelSaleOnServer(id, { reason: 'Cancelled from app' });
         if (!(await actionConfirmed(answer.data, id, 'cancelled'))) {
           showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
           return;

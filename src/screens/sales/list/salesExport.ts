@@ -1,7 +1,7 @@
-import { reportAPI } from '@/api/endpoints';
 import { bytesToBase64 } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
 import { saveToDocumentsApp } from '@/utils/download';
+import { downloadSalesExport } from '../data';
 import { exportQuery, type SalesFilters } from './salesFilters';
 
 export const SALES_REPORT_NAME = 'sales-report.xlsx';
@@ -12,7 +12,7 @@ export const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.s
  * the user chose for exports, else into the app's own documents. Answers the message that says where.
  */
 export async function exportSalesReport(filters: SalesFilters): Promise<string> {
-  const answer = await reportAPI.exportSales(exportQuery(filters));
+  const answer = await downloadSalesExport(exportQuery(filters));
   const body: unknown = answer.data;
   const base64 = typeof body === 'string' ? body : bytesToBase64(new Uint8Array(body as ArrayBuffer));
   const saved = await saveToDocumentsApp(base64, SALES_REPORT_NAME, SPREADSHEET_TYPE);

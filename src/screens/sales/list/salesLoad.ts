@@ -1,9 +1,14 @@
 import { recordsOf } from '@/api/answers';
-import { saleAPI } from '@/api/endpoints';
-import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import type { Sale } from '@/records/sale';
-import { getCached, setCache, STALE_MAX_AGE } from '@/storage/responseCache';
-import { noteServerCopies } from '@/storage/serverCopies';
+import {
+  cacheGetStale,
+  cacheSet,
+  getCached,
+  noteServerCopies,
+  listSales,
+  setCache,
+  STALE_MAX_AGE,
+} from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,
@@ -77,7 +82,7 @@ export async function runSalesLoad({
       view.setLoading(true);
     }
     try {
-      const serverRows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(filters))).data));
+      const serverRows = readSales(recordsOf<unknown>((await listSales(salesQuery(filters))).data));
       const merged = dedupeOffline(await localRows(), serverRows);
       if (!isCurrent()) return;
       view.show(merged);

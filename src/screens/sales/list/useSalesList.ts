@@ -2,16 +2,14 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { recordsOf } from '@/api/answers';
-import { outletAPI } from '@/api/endpoints';
 import { syncEvents, type SyncSummary } from '@/api/events';
 import type { Outlet } from '@/api/types';
-import { getOutlets } from '@/db/catalog';
 import type { Sale } from '@/records/sale';
-import { getCached, setCache } from '@/storage/responseCache';
 import { latestOnly } from '@/utils/latestOnly';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
 import { useThrottledReload } from '../../shared/useThrottledReload';
+import { getCached, getOutlets, listOutlets, setCache } from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,
@@ -168,7 +166,7 @@ export function useFilterOutlets(): Outlet[] {
     enabled: fresh.length === 0,
     fetch: async (asked) => {
       // Stored even when the screen has gone meanwhile, but not after a sign-out.
-      const list = recordsOf<Outlet>((await outletAPI.list({ per_page: 100 })).data);
+      const list = recordsOf<Outlet>((await listOutlets({ per_page: 100 })).data);
       if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
       return list;
     },

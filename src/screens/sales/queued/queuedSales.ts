@@ -1,9 +1,16 @@
 import type { Tenant } from '@/api/types';
-import { getCustomerNamesLite, getOutlets, getProductLite } from '@/db/catalog';
-import { getLocalSalesForList, itemsOf, type OfflineSaleItem, type OfflineSaleRow } from '@/db/offlineSales';
 import type { Sale, SaleItem, SaleSplit } from '@/records/sale';
 import { readAmount } from '@/theme/money';
 import { multiplyAmounts, roundAmount, sumAmounts } from '@/utils/amount';
+import {
+  getCustomerNamesLite,
+  getLocalSalesForList,
+  getOutlets,
+  getProductLite,
+  itemsOf,
+  type OfflineSaleItem,
+  type OfflineSaleRow,
+} from '../data';
 
 const PAY_LATER = 'credit';
 
