@@ -60,3 +60,15 @@ export function customerOfAnswer(body: unknown): Customer | null {
   if (!isPlainObject(body)) return null;
   return readCustomer(isPlainObject(body.customer) ? body.customer : body);
 }
+
+/**
+ * Whether a customer row belongs to the business: its own, or a server copy saved without one (the
+ * device's copies are its owner's). A customer made on the device without a business is nobody's.
+ */
+export function customerOfBusiness(
+  customer: { tenant_id?: number | null; synced?: number | null },
+  tenantId: number | null,
+): boolean {
+  if (customer.tenant_id === tenantId) return true;
+  return (customer.tenant_id === null || customer.tenant_id === undefined) && customer.synced !== 0;
+}

@@ -3,6 +3,7 @@ import { amountField, idField, listField, readEach, textField, withFieldsRead } 
 import type { Customer } from '../../api/types';
 import { looksLikeEmail } from '../../components/emailAddress';
 import type { ErrorMap } from '../../components/FieldError';
+import { customerOfBusiness } from '../../records/customer';
 import { readAmount } from '../../theme/money';
 
 /** A row of a customer's purchase history, as far as this screen reads it. */
@@ -91,10 +92,7 @@ export function filterByName(customers: readonly Customer[], search: string): Cu
  * copies are its owner's). A customer made on the device without a business is nobody's to show.
  */
 export function ofBusiness<C extends Customer>(customers: readonly C[], tenantId: number | null): C[] {
-  return customers.filter(
-    (c) =>
-      c.tenant_id === tenantId || ((c.tenant_id === null || c.tenant_id === undefined) && c.synced !== 0),
-  );
+  return customers.filter((c) => customerOfBusiness(c, tenantId));
 }
 
 /** The card's initial: the name's first character in upper case, "?" without a name. */

@@ -1,5 +1,6 @@
 import { WALK_IN_CUSTOMER } from '@/api/constants';
 import type { Customer, Outlet, User } from '@/api/types';
+import { customerOfBusiness } from '@/records/customer';
 
 /** The walk-in entry of the customer picker: the one entry without an id. */
 export type WalkInEntry = typeof WALK_IN_CUSTOMER;
@@ -27,17 +28,8 @@ export function assignedOutlets(user: Pick<User, 'outlets'> | null): readonly { 
   return Array.isArray(user?.outlets) ? user.outlets : [];
 }
 
-/**
- * Whether a customer row belongs to the business: its own, or a server copy saved without one (the
- * device's copies are its owner's). A customer made on the device without a business is nobody's.
- */
-export function ofBusiness(
-  customer: Pick<Customer, 'tenant_id' | 'synced'>,
-  tenantId: number | null,
-): boolean {
-  if (customer.tenant_id === tenantId) return true;
-  return (customer.tenant_id === null || customer.tenant_id === undefined) && customer.synced !== 0;
-}
+/** Whether a customer row belongs to the business (the record's own rule). */
+export const ofBusiness = customerOfBusiness;
 
 /** The list followed by the waiting customers whose id it does not hold yet. */
 export function withWaiting(list: readonly Customer[], waiting: readonly Customer[]): Customer[] {
