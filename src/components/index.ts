@@ -36,6 +36,7 @@ export { OfflineStatusContext, useOfflineStatus } from './offlineStatus';
 export { PageSheet, SheetIconButton, type PageSheetProps, type SheetIconButtonProps } from './PageSheet';
 export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
 export { PasswordStrengthMeter } from './PasswordStrengthMeter';
+export { PasswordToggle } from './PasswordToggle';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';

@@ -12,6 +12,7 @@ import {
   EMAIL_FIELD,
   FormField,
   LoadingButton,
+  PasswordToggle,
   useReturnKeys,
   useSingleFlight,
   useValidatedForm,
@@ -25,7 +26,7 @@ import {
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
-import { AuthLogo, AuthScroll, PasswordToggle, PromptLink, TextLink } from './authWidgets';
+import { AuthLogo, AuthScroll, PromptLink, TextLink } from './authWidgets';
 import { readPublicSettings } from './data';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';

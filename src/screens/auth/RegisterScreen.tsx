@@ -14,12 +14,13 @@ import {
   FormField,
   LoadingButton,
   PasswordStrengthMeter,
+  PasswordToggle,
   useReturnKeys,
   useSingleFlight,
   useValidatedForm,
 } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { AuthLogo, AuthScroll, PasswordToggle, PromptLink } from './authWidgets';
+import { AuthLogo, AuthScroll, PromptLink } from './authWidgets';
 import {
   EMPTY_REGISTRATION,
   REGISTRATION_FIELDS,
