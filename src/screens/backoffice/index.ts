@@ -9,9 +9,9 @@ export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
 export const StockMovementsScreen = placeholderScreen('Stock Movements');
-export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
-export const ReconciliationScreen = placeholderScreen('End Day');
 
 /** The More tab; a stand-in until the screen is built. */
 export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+export { StockCountScreen } from './stockCounts';
+export { ReconciliationScreen } from './endOfDay';
