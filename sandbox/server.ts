@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
+import { countingRoutes } from './routes/counting';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -61,6 +62,7 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...countingRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
