@@ -8,7 +8,7 @@ const OPENS_MS = 6 * 60 * 60 * 1000;
 const CLOSES_MS = 16 * 60 * 60 * 1000;
 
 /** Counted cash less expected, per closed day, newest first (in whole units). */
-const SEEDED_DIFFERENCES = [-20, 0, 15, 0, -5, 0, 10, 0] as const;
+const SEEDED_DIFFERENCES = [0, 15, -20, 0, -5, 0, 10, 0] as const;
 /** The open count's snapshot. */
 const OPEN_COUNT_SIZE = 300;
 

@@ -52,7 +52,14 @@ describe('what the navigator shows', () => {
     installShellFakes(cashier);
     await storeSignIn(cashier);
     await renderRootNavigator();
-    for (const route of ['Reports', 'Inventory', 'AddProduct', 'Staff', 'Reconciliation'] as const) {
+    for (const route of [
+      'Reports',
+      'Inventory',
+      'AddProduct',
+      'Staff',
+      'Reconciliation',
+      'StockCount',
+    ] as const) {
       await open(route);
       expect(currentRoute()).toBe('Cart');
     }

@@ -164,6 +164,7 @@ function CountView({
           isOpen ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Close"
               onPress={onClose}
               style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
             >

@@ -103,17 +103,20 @@ export function takesTotals(
   );
 }
 
-const COUNT_DATE = new Intl.DateTimeFormat(undefined, {
-  month: 'short',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made on first use: building a date format is costly, and engines without one never need it here.
+let countDateFormat: Intl.DateTimeFormat | null = null;
 
 /** When a count began (else when it was made), as the list shows it: no year; empty for no time. */
 export function countDate(session: StockCountSession): string {
   const when = session.started_at ?? session.created_at;
   if (!when) return '';
   const date = new Date(when);
-  return Number.isNaN(date.getTime()) ? '' : COUNT_DATE.format(date);
+  if (Number.isNaN(date.getTime())) return '';
+  countDateFormat ??= new Intl.DateTimeFormat(undefined, {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return countDateFormat.format(date);
 }
