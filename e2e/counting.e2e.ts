@@ -174,7 +174,8 @@ test('a manager starts an end day, sees a cash sale in it and closes it 20 short
 
     await button(page, 'Close End Day').click();
     await page.getByText(`Expected cash: ${money(expected)}`, { exact: false }).waitFor({ state: 'visible' });
-    await button(page, 'Close').click();
+    // The dialog's own "Close", after its backdrop's.
+    await button(page, 'Close').last().click();
     const field = page.getByLabel('Actual Cash Count');
     await expect(field.inputValue()).resolves.toBe(String(expected));
     await field.fill(String(expected - 20));

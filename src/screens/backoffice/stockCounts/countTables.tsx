@@ -13,6 +13,10 @@ const asNumber = (value: unknown) => {
   return Number.isFinite(number) ? number : 0;
 };
 
+// Wide enough for their headings on one line beside the sort caret ("EXPECTED", "COMPLETED").
+const HEADED_NUMBER_WIDTH = 88;
+const STATUS_WIDTH = 92;
+
 /** The columns of the list of counts. */
 export const COUNT_LIST_COLUMNS: readonly TableColumn<StockCountSession>[] = [
   { key: 'id', label: '#', width: 40, format: (row) => `#${row.id}`, sortValue: (row) => asNumber(row.id) },
@@ -54,7 +58,7 @@ export const COUNT_LIST_COLUMNS: readonly TableColumn<StockCountSession>[] = [
   {
     key: 'status',
     label: 'Status',
-    width: 80,
+    width: STATUS_WIDTH,
     align: 'right',
     sortValue: (row) => row.status,
     render: (row) => (
@@ -91,7 +95,7 @@ export function useCountItemColumns(
       {
         key: 'expected_qty',
         label: 'Expected',
-        width: 76,
+        width: HEADED_NUMBER_WIDTH,
         align: 'right',
         format: (row) => fmtNum(row.expected_qty),
         sortValue: (row) => row.expected_qty,
@@ -99,7 +103,7 @@ export function useCountItemColumns(
       {
         key: 'counted_qty',
         label: 'Counted',
-        width: 76,
+        width: HEADED_NUMBER_WIDTH,
         align: 'center',
         sortValue: (row) => row.counted_qty ?? undefined,
         render: (row) => <CountedCell item={row} status={status} onSave={onSave} />,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
@@ -88,6 +89,32 @@ test('lists the counts with their figures; an empty list says how to start', asy
   await openScreen([]);
   expect(screen.getByText('No Stock Counts Yet')).toBeTruthy();
   expect(screen.getByText('Tap + to start a new stock count')).toBeTruthy();
+});
+
+test('a failed read of the list is logged and the rows shown stay; every page is read', async () => {
+  await openScreen();
+  const log = captureLog();
+  fakes.routes['GET /stock-counts'] = { status: 500, data: {} };
+  fireEvent.press(screen.getByText('#3'));
+  fakes.routes['GET /stock-counts/3'] = { status: 500, data: {} };
+  await advance(0);
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await advance(0);
+  expect(log.lines()).toEqual([
+    expect.stringMatching(/^Stock count read: /),
+    expect.stringMatching(/^Stock counts list: /),
+  ]);
+  log.restore();
+  expect(screen.getByText('#3')).toBeTruthy();
+  fakes.routes['GET /stock-counts'] = (request) => {
+    const { page } = request.params as { page: number };
+    return { status: 200, data: { data: { data: [{ ...COMPLETED, id: page }], last_page: 3 } } };
+  };
+  fireEvent.press(screen.getByText('#3'));
+  await advance(0);
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await advance(0);
+  expect(['#1', '#2', '#3'].every((id) => screen.queryByText(id) !== null)).toBe(true);
 });
 
 describe('starting a count', () => {
