@@ -146,13 +146,21 @@ describe('starting a count', () => {
     expect(requestsTo(fakes.http, 'GET /stock-counts')).toHaveLength(2);
   });
 
-  test('a failure says so and stays on the list', async () => {
+  test.each([
+    ['no answer', 'no-answer' as const, 'Could not start stock count.'],
+    [
+      'a refusal',
+      { status: 403, data: { message: 'This action is unauthorized.' } },
+      'This action is unauthorized.',
+    ],
+  ])('%s says so and stays on the list', async (_name, reply, text) => {
     await openScreen();
-    fakes.routes['POST /stock-counts'] = { status: 500, data: {} };
+    fakes.routes['POST /stock-counts'] = reply;
     fireEvent.press(screen.getByLabelText('Start stock count'));
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await advance(0);
     expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Count #9')).toBeNull();
   });
 });
@@ -242,6 +250,16 @@ describe('typing a count', () => {
     first.answer({ status: 200, data: { discrepancies: 1, discrepancy_value: '400', gain_value: 0 } });
     await advance(0);
     expect(screen.getByText('2 products with discrepancies · ~MWK 900 short')).toBeTruthy();
+  });
+
+  test('a count left by the back arrow within 800 ms is sent at once to that count', async () => {
+    await openCountNine(lines(3));
+    answerSaves();
+    fireEvent.changeText(cell(1), '3');
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(0);
+    expect(saves()).toEqual([{ url: '/stock-counts/9/items/101', body: { counted_qty: 3 } }]);
+    expect(screen.getByText('#9')).toBeTruthy();
   });
 
   test('a count hidden by the search within 800 ms is sent at once; going offline drops one', async () => {
