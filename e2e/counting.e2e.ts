@@ -95,7 +95,10 @@ test('a manager counts stock line by line, narrows by search and closes the coun
     ] as const;
     for (const [line, qty] of counts) await typeCount(page, line.product.name, qty);
     const differing = counts.filter(([line, qty]) => qty !== line.expected_qty).length;
-    const figures = [`3/${total} counted`, `${differing} products with discrepancies`];
+    const figures = [
+      `3/${total} counted`,
+      `${differing} product${differing === 1 ? '' : 's'} with discrepancies`,
+    ];
     for (const text of figures)
       await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
     await page.getByText(/^Count overage ~MWK [\d,.]+ at cost$/).waitFor({ state: 'visible' });

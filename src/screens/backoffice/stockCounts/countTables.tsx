@@ -14,7 +14,8 @@ const asNumber = (value: unknown) => {
 };
 
 // Wide enough for their headings on one line beside the sort caret ("EXPECTED", "COMPLETED").
-const HEADED_NUMBER_WIDTH = 88;
+const EXPECTED_WIDTH = 96;
+const COUNTED_WIDTH = 88;
 const STATUS_WIDTH = 92;
 
 /** The columns of the list of counts. */
@@ -95,7 +96,7 @@ export function useCountItemColumns(
       {
         key: 'expected_qty',
         label: 'Expected',
-        width: HEADED_NUMBER_WIDTH,
+        width: EXPECTED_WIDTH,
         align: 'right',
         format: (row) => fmtNum(row.expected_qty),
         sortValue: (row) => row.expected_qty,
@@ -103,7 +104,7 @@ export function useCountItemColumns(
       {
         key: 'counted_qty',
         label: 'Counted',
-        width: HEADED_NUMBER_WIDTH,
+        width: COUNTED_WIDTH,
         align: 'center',
         sortValue: (row) => row.counted_qty ?? undefined,
         render: (row) => <CountedCell item={row} status={status} onSave={onSave} />,
