@@ -106,6 +106,7 @@ test('a failed read of the list is logged and the rows shown stay; every page is
   ]);
   log.restore();
   expect(screen.getByText('#3')).toBeTruthy();
+  fakes.routes['GET /stock-counts/3'] = { status: 200, data: { ...COMPLETED, items: [] } };
   fakes.routes['GET /stock-counts'] = (request) => {
     const { page } = request.params as { page: number };
     return { status: 200, data: { data: { data: [{ ...COMPLETED, id: page }], last_page: 3 } } };
