@@ -37,6 +37,8 @@ export interface DataTableListProps<Row> extends RowCallbacks<Row>, ListSettings
   refreshControl?: FlatListProps<Row>['refreshControl'];
   contentContainerStyle?: StyleProp<ViewStyle>;
   pageSize?: number;
+  /** Back to the first page only when this changes (a new sort still does); a new rows list otherwise. */
+  pageResetKey?: string;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -73,12 +75,13 @@ export function DataTableList<Row = TableRow>({
   refreshControl,
   contentContainerStyle,
   pageSize = DEFAULT_PAGE_SIZE,
+  pageResetKey,
   onScroll,
   ...listSettings
 }: DataTableListProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
   const { sort, onHeaderPress, sortedRows } = useSort(columns, data);
-  const { figures, visible, onPage } = usePaging(data, sort, sortedRows, pageSize);
+  const { figures, visible, onPage } = usePaging(data, sort, sortedRows, pageSize, pageResetKey);
   const [headerHeight, setHeaderHeight] = useState(0);
   const vertical = useScrollThumb();
   const sideways = useScrollThumb();

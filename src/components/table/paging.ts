@@ -42,19 +42,25 @@ export function pageRows<Row>(
   return figures.totalPages === 1 ? sorted : sorted.slice(figures.offset, figures.offset + pageSize);
 }
 
-/** The chosen page of one table: back to the first page whenever a new rows list or a new sort arrives. */
+/**
+ * The chosen page of one table: back to the first page whenever a new sort arrives, and whenever a new
+ * rows list arrives, or, when the table is given a reset key, only when that key changes (a list whose
+ * rows are edited in place keeps its page).
+ */
 export function usePaging<Row>(
   rows: readonly Row[],
   sort: SortState,
   sorted: readonly Row[],
   pageSize: number,
+  resetKey?: string,
 ) {
   const sortKey = sort?.key;
   const sortDir = sort?.dir;
-  const [state, setState] = useState({ rows, sortKey, sortDir, page: 0 });
-  const stale = state.rows !== rows || state.sortKey !== sortKey || state.sortDir !== sortDir;
+  const [state, setState] = useState({ rows, resetKey, sortKey, sortDir, page: 0 });
+  const newRows = resetKey === undefined ? state.rows !== rows : state.resetKey !== resetKey;
+  const stale = newRows || state.sortKey !== sortKey || state.sortDir !== sortDir;
   const chosen = stale ? 0 : state.page;
-  if (stale) setState({ rows, sortKey, sortDir, page: 0 });
+  if (stale) setState({ rows, resetKey, sortKey, sortDir, page: 0 });
 
   const figures = useMemo(
     () => pageFigures(sorted.length, pageSize, chosen),
@@ -62,8 +68,8 @@ export function usePaging<Row>(
   );
   const visible = useMemo(() => pageRows(sorted, figures, pageSize), [sorted, figures, pageSize]);
   const onPage = useCallback(
-    (page: number) => setState({ rows, sortKey, sortDir, page }),
-    [rows, sortKey, sortDir],
+    (page: number) => setState({ rows, resetKey, sortKey, sortDir, page }),
+    [rows, resetKey, sortKey, sortDir],
   );
   return { figures, visible, onPage };
 }

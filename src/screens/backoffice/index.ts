@@ -1,6 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const InventoryScreen = placeholderScreen('Inventory');
+export { InventoryScreen } from './inventory';
 export const OutletsScreen = placeholderScreen('Outlets');
 export const SuppliersScreen = placeholderScreen('Suppliers');
 export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
@@ -9,9 +9,8 @@ export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
 export const StockMovementsScreen = placeholderScreen('Stock Movements');
-export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
-export const ReconciliationScreen = placeholderScreen('End Day');
 
-/** The More tab; a stand-in until the screen is built. */
-export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+export { ManagementScreen } from './management';
+export { StockCountScreen } from './stockCounts';
+export { ReconciliationScreen } from './endOfDay';

@@ -151,6 +151,26 @@ describe('DataTableList', () => {
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
+  test.each([
+    ['without a reset key a new rows list goes back to page 1', undefined, undefined, 'Page 1 of 2'],
+    ['with the same reset key an edited rows list keeps its page', 'count 9', 'count 9', 'Page 2 of 2'],
+    ['a new reset key goes back to page 1', 'count 9', 'count 10', 'Page 1 of 2'],
+  ])('%s', (_name, firstKey, nextKey, shown) => {
+    const view = render(
+      <DataTableList
+        columns={columns}
+        data={items(40)}
+        keyExtractor={keyExtractor}
+        pageResetKey={firstKey}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+    view.rerender(
+      <DataTableList columns={columns} data={items(40)} keyExtractor={keyExtractor} pageResetKey={nextKey} />,
+    );
+    expect(screen.getByText(new RegExp(`^${shown}`))).toBeOnTheScreen();
+  });
+
   test("no rows: the screen's empty element under the header, and no pager", () => {
     renderList({ data: [], ListEmptyComponent: <Text>Nothing counted yet</Text> });
     expect(screen.getByText('NAME')).toBeOnTheScreen();

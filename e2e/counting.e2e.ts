@@ -1,0 +1,241 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
+import {
+  apiCall,
+  apiLogin,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  screenshotsAtBothSizes,
+  signIn,
+} from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The money text of the app in the browser's locale: the code and the number, at most three decimals. */
+const money = (amount: number) =>
+  `MWK ${new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(amount)}`;
+
+async function signInAs(page: Page, email: string) {
+  await signIn(page, email, DEMO_PASSWORD);
+  await landOnCart(page);
+  await page.getByRole('tab', { name: /More/ }).click();
+}
+
+async function openStockCounts(page: Page) {
+  await signInAs(page, 'manager@demo.test');
+  await page.getByText('Inventory', { exact: true }).click();
+  await page.getByText('Stock Count', { exact: true }).click();
+  await page.getByRole('button', { name: 'Start stock count' }).waitFor({ state: 'visible' });
+}
+
+async function openEndDay(page: Page) {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByText('End Day', { exact: true }).click();
+  await page
+    .getByText('End Day', { exact: true })
+    .and(page.getByRole('heading'))
+    .waitFor({ state: 'visible' });
+}
+
+/** Types a count into a row and waits for the server to take it. */
+async function typeCount(page: Page, name: string, count: number) {
+  const saved = page.waitForResponse(
+    (answer) => answer.request().method() === 'PUT' && answer.url().includes('/items/'),
+  );
+  await page.getByLabel(`Counted ${name}`, { exact: true }).fill(String(count));
+  expect((await saved).status()).toBe(200);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('a manager counts stock line by line, narrows by search and closes the count into the stock', async () => {
+  const { page, pageErrors } = await openApp(browser, PHONE);
+  const { token } = await apiLogin('manager@demo.test');
+  try {
+    await openStockCounts(page);
+    await screenshotsAtBothSizes(page, 'stock-counts-list');
+    await button(page, 'Start stock count').click();
+    await page
+      .getByText('This will snapshot all active products and their current stock levels. Continue?')
+      .waitFor({ state: 'visible' });
+    await button(page, 'Start').click();
+    await page.getByText('Started', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+
+    const title = await page
+      .getByRole('heading')
+      .filter({ hasText: /^Count #\d+$/ })
+      .textContent();
+    const countId = Number(title!.slice('Count #'.length));
+    const count = await apiCall('GET', `/stock-counts/${countId}`, undefined, token);
+    const [short, over, exact] = count.items as {
+      product_id: number;
+      product: { name: string };
+      expected_qty: number;
+    }[];
+    const total = count.items.length;
+    await page.getByText(`0/${total} counted`).waitFor({ state: 'visible' });
+
+    const counts = [
+      [short, Math.max(0, short.expected_qty - 1)],
+      [over, over.expected_qty + 2],
+      [exact, exact.expected_qty],
+    ] as const;
+    for (const [line, qty] of counts) await typeCount(page, line.product.name, qty);
+    const differing = counts.filter(([line, qty]) => qty !== line.expected_qty).length;
+    const figures = [
+      `3/${total} counted`,
+      `${differing} product${differing === 1 ? '' : 's'} with discrepancies`,
+    ];
+    for (const text of figures)
+      await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
+    await page.getByText(/^Count overage ~MWK [\d,.]+ at cost$/).waitFor({ state: 'visible' });
+
+    await page.getByLabel('Search product', { exact: true }).fill(exact.product.name);
+    await page.getByLabel(`Counted ${short.product.name}`, { exact: true }).waitFor({ state: 'detached' });
+    for (const text of figures)
+      await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'stock-count-search');
+    await button(page, 'Clear search').click();
+    await screenshotsAtBothSizes(page, 'stock-count-open');
+
+    await button(page, 'Close').click();
+    await page
+      .getByText(
+        `${total - 3} products haven't been counted yet. They will keep their current stock. Close anyway?`,
+      )
+      .waitFor({ state: 'visible' });
+    await button(page, 'Close & Apply').click();
+    await page.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: `#${countId}` })
+      .filter({ hasText: 'COMPLETED' })
+      .waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'stock-counts-completed');
+
+    for (const [line, qty] of counts) {
+      const product = await apiCall('GET', `/products/${line.product_id}?outlet_id=1`, undefined, token);
+      expect(product.stock_qty).toBe(qty);
+    }
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a manager starts an end day, sees a cash sale in it and closes it 20 short', async () => {
+  const { page, pageErrors } = await openApp(browser, PHONE);
+  const { token } = await apiLogin('manager@demo.test');
+  try {
+    await signInAs(page, 'manager@demo.test');
+    await openEndDay(page);
+    await page.getByText('No Open End Day').waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'end-day-none');
+    await button(page, 'Start End Day').click();
+    await page.getByText('Start end of day for Main Street Shop?').waitFor({ state: 'visible' });
+    await button(page, 'Start').click();
+    await page.getByText('Started', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    await page.getByText('End Day In Progress').waitFor({ state: 'visible' });
+
+    const sale = await apiCall(
+      'POST',
+      '/sales',
+      {
+        outlet_id: 1,
+        client_ref: `end-day-${Date.now()}`,
+        items: [{ product_id: 1, quantity: 2, discount: 0, discount_type: 'flat' }],
+        cart_discount: 0,
+        tax: 0,
+        payment_method: 'cash',
+        amount_paid: 1_000_000,
+      },
+      token,
+    );
+    expect(Number(sale.sale.total)).toBeGreaterThan(20);
+    await button(page, 'Go back').click();
+    await openEndDay(page);
+    const summary = await apiCall('GET', '/reconciliations/summary', undefined, token);
+    const expected = Number(summary.open_reconciliation.expected_cash);
+    expect(expected).toBe(Number(sale.sale.total));
+    await page.getByText(money(expected), { exact: true }).first().waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'end-day-running');
+
+    await button(page, 'Close End Day').click();
+    await page.getByText(`Expected cash: ${money(expected)}`, { exact: false }).waitFor({ state: 'visible' });
+    // The dialog's own "Close", after its backdrop's.
+    await button(page, 'Close').last().click();
+    const field = page.getByLabel('Actual Cash Count');
+    await expect(field.inputValue()).resolves.toBe(String(expected));
+    await field.fill(String(expected - 20));
+    await screenshotsAtBothSizes(page, 'end-day-count');
+    await button(page, 'Close Day').click();
+    await page.getByText('Closed', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    await page.getByText('No Open End Day').waitFor({ state: 'visible' });
+    await expect(
+      page
+        .getByText(/^(CLOSED|OPEN)$/)
+        .first()
+        .textContent(),
+    ).resolves.toBe('CLOSED');
+    const diff = page.getByText(/^Diff: /).first();
+    await expect(diff.textContent()).resolves.toBe('Diff: MWK -20');
+    await expect(diff.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(239, 68, 68)');
+    await screenshotsAtBothSizes(page, 'end-day-closed');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('with requests refused in the page both screens say they need the connection, and why', async () => {
+  const { context, page } = await openApp(browser, PHONE);
+  try {
+    await openStockCounts(page);
+    await context.setOffline(true);
+    await page.getByText('Needs connection').waitFor({ state: 'visible' });
+    await page.getByText('Stock counts are server-tracked.').waitFor({ state: 'visible' });
+    await screenshot(page, 'stock-counts-offline-phone');
+    await context.setOffline(false);
+    await button(page, 'Start stock count').waitFor({ state: 'visible' });
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+    await openEndDay(page);
+    await page.getByText('No Open End Day').waitFor({ state: 'visible' });
+    await context.setOffline(true);
+    await page.getByText('Needs connection').waitFor({ state: 'visible' });
+    await page.getByText('End day is server-tracked.').waitFor({ state: 'visible' });
+    await screenshot(page, 'end-day-offline-phone');
+    await context.setOffline(false);
+    await page.getByText('No Open End Day').waitFor({ state: 'visible' });
+  } finally {
+    await context.close();
+  }
+});
+
+test('a cashier has no "End Day" on the More tab', async () => {
+  const { context, page } = await openApp(browser, PHONE);
+  try {
+    await signInAs(page, 'cashier@demo.test');
+    await page.getByText('Customers', { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.getByText('End Day', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Inventory', { exact: true }).count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});

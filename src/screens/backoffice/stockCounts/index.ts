@@ -1,0 +1,1 @@
+export { StockCountScreen } from './StockCountScreen';
