@@ -5,8 +5,9 @@ import type { SandboxStore } from './store';
 
 /**
  * The figures of the sales reports, computed from a business's sales as the hosted server computes
- * them: calendar days are the business's own (Central Africa Time), a cancelled or refunded sale
- * earns nothing, and a refund counts apart.
+ * them: a sale counts on the UTC date it was made (as the sales list and the dashboard filter), its
+ * hour of day is the business's own (Central Africa Time), a cancelled or refunded sale earns
+ * nothing, and a refund counts apart.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -15,7 +16,7 @@ const LOCAL_OFFSET_MS = 2 * 60 * 60 * 1000;
 
 const localTime = (iso: string) => new Date(Date.parse(iso) + LOCAL_OFFSET_MS);
 /** The sale's calendar day, "2026-11-01". */
-export const localDay = (iso: string) => localTime(iso).toISOString().slice(0, 10);
+export const saleDay = (iso: string) => iso.slice(0, 10);
 export const localHour = (iso: string) => localTime(iso).getUTCHours();
 
 /** The days a report covers (both ends included; null for no limit) and its outlet (null for all). */
@@ -42,7 +43,7 @@ export function previousWindow(window: ReportWindow): ReportWindow | null {
 }
 
 export const salesIn = (store: SandboxStore, tenantId: number, window: ReportWindow): SaleRecord[] =>
-  store.salesOf(tenantId).filter((s) => inWindow(window, localDay(s.occurredAt), s.outletId));
+  store.salesOf(tenantId).filter((s) => inWindow(window, saleDay(s.occurredAt), s.outletId));
 
 const earns = (sale: SaleRecord) => sale.closedAs === undefined;
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
@@ -68,7 +69,7 @@ export function salesReport(store: SandboxStore, tenantId: number, window: Repor
   const sales = salesIn(store, tenantId, window);
   const byDay = new Map<string, SaleRecord[]>();
   for (const sale of sales.filter(earns)) {
-    const day = localDay(sale.occurredAt);
+    const day = saleDay(sale.occurredAt);
     byDay.set(day, [...(byDay.get(day) ?? []), sale]);
   }
   const before = previousWindow(window);
@@ -285,22 +286,22 @@ export function profitLossReport(store: SandboxStore, tenantId: number, window: 
     const revenue = sum(live.map((s) => s.totalCents - s.taxCents));
     const cogs = sum(live.map((s) => costOfSale(store, tenantId, s)));
     const losses = seededWriteOffs(store, tenantId)
-      .filter((o) => inWindow(w, localDay(o.at), o.outletId))
+      .filter((o) => inWindow(w, saleDay(o.at), o.outletId))
       .map((o) => ({ ...o, cents: (store.product(tenantId, o.productId)?.costCents ?? 0) * o.quantity }));
     return { sales, live, revenue, cogs, losses, net: revenue - cogs - sum(losses.map((l) => l.cents)) };
   };
   const now = figures(window);
   const days = new Map<string, { revenue: number; cogs: number; losses: number }>();
   for (const sale of now.live) {
-    const day = days.get(localDay(sale.occurredAt)) ?? { revenue: 0, cogs: 0, losses: 0 };
+    const day = days.get(saleDay(sale.occurredAt)) ?? { revenue: 0, cogs: 0, losses: 0 };
     day.revenue += sale.totalCents - sale.taxCents;
     day.cogs += costOfSale(store, tenantId, sale);
-    days.set(localDay(sale.occurredAt), day);
+    days.set(saleDay(sale.occurredAt), day);
   }
   for (const loss of now.losses) {
-    const day = days.get(localDay(loss.at)) ?? { revenue: 0, cogs: 0, losses: 0 };
+    const day = days.get(saleDay(loss.at)) ?? { revenue: 0, cogs: 0, losses: 0 };
     day.losses += loss.cents;
-    days.set(localDay(loss.at), day);
+    days.set(saleDay(loss.at), day);
   }
   const reasons = new Map<string, number>();
   for (const loss of now.losses) reasons.set(loss.reason, (reasons.get(loss.reason) ?? 0) + loss.cents);
