@@ -88,10 +88,13 @@ it('never draws or stores a superseded kind’s answer, nor takes its outlets', 
   await open('Sales Report');
   fireEvent.press(screen.getByLabelText('Go back'));
   await advance();
-  fakes.routes['GET /outlets'] = { status: 200, data: [{ id: 9, name: 'Second Outlet' }] };
+  const secondList = heldReply();
+  fakes.routes['GET /outlets'] = secondList.route;
   await open('Product Report');
   sales.answer({ status: 200, data: salesAnswer });
   outletList.answer(outlets);
+  await advance();
+  secondList.answer({ status: 200, data: [{ id: 9, name: 'Second Outlet' }] });
   await advance();
   expect(screen.queryByText('Daily Breakdown')).toBeNull();
   expect(screen.getByText('Product Report')).toBeOnTheScreen();
