@@ -43,7 +43,11 @@ interface Loaded {
 
 async function load(
   period: ReportFilters['period'],
-  { offline = false, kind = 'sales' as ReportKindId, latest = () => true } = {},
+  {
+    offline = false,
+    kind = 'sales' as ReportKindId,
+    latest = (): boolean => true,
+  }: { offline?: boolean; kind?: ReportKindId; latest?: () => boolean } = {},
 ): Promise<Loaded> {
   const filters = { ...startFilters(new Date()), period };
   const range = reportDateRange(filters);
@@ -107,12 +111,15 @@ it.each([
 it.each([
   ['offline', true, [null], [true]],
   ['online', false, [], []],
-])('%s with nothing stored, shows no answer of another business or filter', async (_case, offline, shown, offlineEmpty) => {
-  routes['GET /reports/sales'] = { status: 500, data: {} };
-  const loaded = await load('today', { offline });
-  expect(loaded.shown).toEqual(shown);
-  expect(loaded.offlineEmpty).toEqual(offlineEmpty);
-});
+])(
+  '%s with nothing stored, shows no answer of another business or filter',
+  async (_case, offline, shown, offlineEmpty) => {
+    routes['GET /reports/sales'] = { status: 500, data: {} };
+    const loaded = await load('today', { offline });
+    expect(loaded.shown).toEqual(shown);
+    expect(loaded.offlineEmpty).toEqual(offlineEmpty);
+  },
+);
 
 it('changes nothing and stores nothing for a load that a newer one overtook', async () => {
   const loaded = await load('week', { latest: () => false });

@@ -8,7 +8,7 @@ import {
   type ReportFilters,
 } from '../reportFilters';
 import { REPORT_KINDS, REPORT_EXPORT_KEYS, type ReportKindId } from '../reportKinds';
-import { REPORT_REQUESTS } from '../reportRequests';
+import { REPORT_REQUESTS, type RequestInput } from '../reportRequests';
 
 const SUNDAY = new Date(2026, 10, 1, 10);
 const MONDAY = new Date(2026, 10, 2, 10);
@@ -136,7 +136,7 @@ describe('the requests', () => {
   };
   const allTime = { filters: { period: 'all' as const, outletId: 'all' as const }, range: null };
 
-  it.each<[ReportKindId, typeof week, unknown]>([
+  it.each<[ReportKindId, RequestInput, unknown]>([
     ['sales', week, { period: 'week', date_from: '2026-10-26', date_to: '2026-11-01', outlet_id: 3 }],
     ['pay-later', allTime, {}],
     ['product-sales', week, { date_from: '2026-10-26', date_to: '2026-11-01', outlet_id: 3, per_page: 500 }],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
@@ -44,7 +44,7 @@ const open = async (label: string) => {
   fireEvent.press(screen.getByText(label));
   await advance();
 };
-const pressBack = () => act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 it('opens the Sales Report on today and applies a week at one outlet from the filter sheet', async () => {
   expect(screen.getByText('Summary Report')).toBeOnTheScreen();
