@@ -280,7 +280,8 @@ const payLater: ReportViewSpec = {
             key: 'sales_count',
             heading: 'Sales',
             cell: (row) => asSent(row.sales_count) || '0',
-            width: 56,
+            // Wide enough for its heading in capitals on one line.
+            width: 64,
             align: 'right',
             sort: (row) => numberOf(row.sales_count),
           },
