@@ -127,3 +127,31 @@ it('offers no outlets for kinds that cover the whole business', async () => {
   expect(screen.queryByText('OUTLET')).toBeNull();
   expect(asked('/reports/dead-stock')).toEqual([undefined]);
 });
+
+it('draws another filter’s figures only under their own label and time', async () => {
+  await open('Sales Report');
+  fireEvent.press(screen.getByLabelText('Open filters'));
+  fireEvent.press(screen.getByText('This Week'));
+  fireEvent.press(screen.getByText('Apply'));
+  await advance();
+  expect(screen.queryByText(/^Saved copy/)).toBeNull();
+  await advance(20 * 60000);
+  fakes.routes['GET /reports/sales'] = { status: 500, data: { message: 'Server Error' } };
+  fireEvent.press(screen.getByLabelText('Open filters'));
+  fireEvent.press(screen.getByText('Today'));
+  fireEvent.press(screen.getByText('Apply'));
+  await advance();
+  expect(screen.getByText('Saved copy: This Week · 1 Nov, 10:00')).toBeOnTheScreen();
+  expect(screen.getByText('Daily Breakdown')).toBeOnTheScreen();
+  expect(fakes.alert).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['offline', false, 'Offline - data not cached yet'],
+  ['online', true, 'No data available'],
+])('%s, a kind with nothing stored says so', async (_case, online, text) => {
+  fakes.routes['GET /reports/hours'] = { status: 500, data: {} };
+  if (!online) await act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+  await open('Trading Pattern');
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
