@@ -9,7 +9,7 @@ import { loadIconFont } from '../test/iconFont';
 import { compare, median, report, timed } from './report';
 
 const ROWS = 500;
-const RUNS = 25;
+const RUNS = 40;
 
 /** A sold-products answer as the server sends it: numbers and numeric texts, some names missing. */
 function answer(): { rows: AnswerRow[] } {
@@ -24,15 +24,20 @@ function answer(): { rows: AnswerRow[] } {
   };
 }
 
-async function medianDraw(draw: () => { unmount(): void }): Promise<number> {
-  for (let i = 0; i < 3; i += 1) draw().unmount();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    let view: { unmount(): void } | null = null;
-    times.push(await timed(() => (view = draw())));
-    (view as { unmount(): void } | null)?.unmount();
+type Drawn = { unmount(): void };
+
+/** The medians of two draws taken in turns, so that neither gains from running after the other. */
+async function medianDraws(first: () => Drawn, second: () => Drawn): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS + 3; i += 1) {
+    for (const [slot, draw] of [first, second].entries()) {
+      let drawn: Drawn | null = null;
+      const ms = await timed(() => (drawn = draw()));
+      (drawn as Drawn | null)?.unmount();
+      if (i >= 3) times[slot].push(ms);
+    }
   }
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 export async function benchProductSalesReport(): Promise<void> {
@@ -48,15 +53,15 @@ export async function benchProductSalesReport(): Promise<void> {
   if (section.kind !== 'table') throw new Error('The Product Sales Report has no table');
   const columns = section.columns.map(tableColumn);
 
-  const viewMs = await medianDraw(() => render(<ReportView spec={spec} answer={data} period="Today" />));
-  const tableMs = await medianDraw(() =>
-    render(<DataTable columns={columns} rows={data.rows} rowKey={(row) => String(row.id)} />),
+  const [viewMs, tableMs] = await medianDraws(
+    () => render(<ReportView spec={spec} answer={data} period="Today" />),
+    () => render(<DataTable columns={columns} rows={data.rows} rowKey={(row) => String(row.id)} />),
   );
   compare('first draw: cards and the table (median)', 'ms', viewMs, tableMs, false);
   report('  (the baseline draws the same columns and rows in a bare DataTable, without cards or sums)');
-  const resolveMs = median(
-    await Promise.all(Array.from({ length: RUNS }, () => timed(() => resolveView(spec, data, 'Today')))),
-  );
+  const resolveTimes: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) resolveTimes.push(await timed(() => resolveView(spec, data, 'Today')));
+  const resolveMs = median(resolveTimes);
   report(
     `  the view worked out from the answer alone (sums, counts, row keys): ${resolveMs.toFixed(2)} ms (median)`,
   );
