@@ -155,3 +155,22 @@ it.each([
   await open('Trading Pattern');
   expect(screen.getByText(text)).toBeOnTheScreen();
 });
+
+it('opens each date picker on the sheet’s day of the moment', async () => {
+  await open('Sales Report');
+  fireEvent.press(screen.getByLabelText('Open filters'));
+  fireEvent.press(screen.getByText('Custom'));
+  fireEvent.press(screen.getByText('Date Range'));
+  fireEvent.press(screen.getByText('From'));
+  fireEvent.press(screen.getByLabelText('Previous month'));
+  fireEvent.press(screen.getByText('OK'));
+  fireEvent.press(screen.getByText('To'));
+  expect(screen.getByLabelText('Month')).toHaveTextContent('Nov');
+  fireEvent.press(screen.getByText('Cancel'));
+  // "Exact Day" makes To the From day: a range then starts from one day, 1 October.
+  fireEvent.press(screen.getByText('Exact Day'));
+  fireEvent.press(screen.getByText('Date Range'));
+  expect(screen.getAllByText('1 Oct 2026')).toHaveLength(2);
+  fireEvent.press(screen.getByText('To'));
+  expect(screen.getByLabelText('Month')).toHaveTextContent('Oct');
+});
