@@ -6,6 +6,7 @@ import { REPORT_VIEWS } from '../src/screens/reports/views/registry';
 import { ReportView, tableColumn } from '../src/screens/reports/views/ReportView';
 import { resolveView } from '../src/screens/reports/views/resolveView';
 import { loadIconFont } from '../test/iconFont';
+import { hermesVersion, row, runHarness } from './hermesEngine';
 import { compare, median, report, timed } from './report';
 
 const ROWS = 500;
@@ -64,5 +65,19 @@ export async function benchProductSalesReport(): Promise<void> {
   const resolveMs = median(resolveTimes);
   report(
     `  the view worked out from the answer alone (sums, counts, row keys): ${resolveMs.toFixed(2)} ms (median)`,
+  );
+  const figures = runHarness<{ resolveMs: number; error?: string }>('reportsHarness.ts');
+  if (!figures) {
+    report(`  no hermes-engine-cli build for ${process.platform}; the Hermes figures skipped`);
+    return;
+  }
+  report(
+    `  under hermes-engine-cli ${hermesVersion()} (older than the app's Hermes: an upper bound) beside Node:`,
+  );
+  row(
+    '  the view worked out from the answer (median)',
+    'ms',
+    figures.hermes.resolveMs,
+    figures.node.resolveMs,
   );
 }
