@@ -174,3 +174,17 @@ it('opens each date picker on the sheet’s day of the moment', async () => {
   fireEvent.press(screen.getByText('To'));
   expect(screen.getByLabelText('Month')).toHaveTextContent('Oct');
 });
+
+it('reads the open kind again on its return to the screen and when the connection changes', async () => {
+  await open('Sales Report');
+  act(() => rootNavigation.navigate('Settings'));
+  await advance();
+  act(() => rootNavigation.goBack());
+  await advance();
+  expect(asked('/reports/sales')).toHaveLength(2);
+  await act(() => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+  await advance();
+  expect(asked('/reports/sales')).toHaveLength(3);
+  // Offline, the answer of the same filter stays, whatever its age.
+  expect(screen.getByText('Daily Breakdown')).toBeOnTheScreen();
+});
