@@ -16,6 +16,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
@@ -68,6 +69,7 @@ const router = new Router([
   ...salesRoutes,
   ...countingRoutes,
   ...dashboardRoutes,
+  ...reportRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
