@@ -14,6 +14,7 @@ import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { salesRoutes } from './routes/sales';
+import { stockRoutes } from './routes/stock';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -61,6 +62,7 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...stockRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
