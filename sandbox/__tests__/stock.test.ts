@@ -27,7 +27,9 @@ describe('stock history and adjustments', () => {
       rows.forEach((row, i) => {
         types.add(row.type);
         if (i > 0) expect(rows[i - 1].previous_stock).toBe(row.new_stock);
-        expect(Date.parse(row.created_at)).toBeLessThanOrEqual(Date.parse(rows[Math.max(0, i - 1)].created_at));
+        expect(Date.parse(row.created_at)).toBeLessThanOrEqual(
+          Date.parse(rows[Math.max(0, i - 1)].created_at),
+        );
       });
       if (rows.length > 0) expect(rows[rows.length - 1].previous_stock).toBeGreaterThanOrEqual(0);
     }
@@ -50,7 +52,12 @@ describe('stock history and adjustments', () => {
     const after = await productNamed(token, product.name);
     expect(after.stock_qty).toBe(product.stock_qty + 3);
     const [latest, before] = await history(token, product.id);
-    expect(latest).toMatchObject({ type: 'out', quantity: 2, notes: 'Written off: theft', new_stock: after.stock_qty });
+    expect(latest).toMatchObject({
+      type: 'out',
+      quantity: 2,
+      notes: 'Written off: theft',
+      new_stock: after.stock_qty,
+    });
     expect(before).toMatchObject({ type: 'in', quantity: 5, notes: 'Stock added' });
   });
 
@@ -86,12 +93,16 @@ describe('stock history and adjustments', () => {
     const token = await manager();
     const product = await productNamed(token, 'soap');
     const cashier = await signIn(sandbox(), 'cashier@demo.test');
-    expect((await api(sandbox(), 'GET', `/products/${product.id}/stock`, { token: cashier })).status).toBe(403);
+    expect((await api(sandbox(), 'GET', `/products/${product.id}/stock`, { token: cashier })).status).toBe(
+      403,
+    );
     const write = { token: cashier, body: { type: 'in', quantity: 1 } };
     expect((await api(sandbox(), 'PATCH', `/products/${product.id}/adjust-stock`, write)).status).toBe(403);
     const other = await signIn(sandbox(), 'owner@other.test');
     expect((await api(sandbox(), 'GET', `/products/${product.id}/stock`, { token: other })).status).toBe(404);
     const otherWrite = { token: other, body: { type: 'in', quantity: 1 } };
-    expect((await api(sandbox(), 'PATCH', `/products/${product.id}/adjust-stock`, otherWrite)).status).toBe(404);
+    expect((await api(sandbox(), 'PATCH', `/products/${product.id}/adjust-stock`, otherWrite)).status).toBe(
+      404,
+    );
   });
 });

@@ -64,7 +64,14 @@ function story(store: SandboxStore, product: ProductRecord, withDelivery: boolea
   const outlets = store.outletsOf(product.tenantId);
   const out: Movement[] = [];
   if (withDelivery && product.id % 3 === 0) {
-    out.push({ type: 'in', quantity: 12, delta: 12, notes: 'Delivery', at: seededAt - 20 * DAY_MS, order: 0 });
+    out.push({
+      type: 'in',
+      quantity: 12,
+      delta: 12,
+      notes: 'Delivery',
+      at: seededAt - 20 * DAY_MS,
+      order: 0,
+    });
   }
   if (product.id % 4 === 0 && outlets.length > 1) {
     const notes = `${outlets[0].name} → ${outlets[1].name}`;
@@ -81,7 +88,11 @@ function story(store: SandboxStore, product: ProductRecord, withDelivery: boolea
  * the business's stock as it was) and a write-off for some products, under an opening stock that
  * makes the history start from nothing (without the delivery where it would start below nothing).
  */
-function seededMovements(store: SandboxStore, product: ProductRecord, later: readonly Movement[]): Movement[] {
+function seededMovements(
+  store: SandboxStore,
+  product: ProductRecord,
+  later: readonly Movement[],
+): Movement[] {
   const current = store.stockQty(product.tenantId, product.id);
   const openingOf = (movements: readonly Movement[]) =>
     current - [...movements, ...later].reduce((sum, m) => sum + m.delta, 0);

@@ -8,9 +8,9 @@ export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order')
 export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
-export const StockMovementsScreen = placeholderScreen('Stock Movements');
+export { StockMovementsScreen } from './stockMovements';
 export const StockCountScreen = placeholderScreen('Stock Count');
-export const StockOverviewScreen = placeholderScreen('Stock Overview');
+export { StockOverviewScreen } from './stockOverview';
 export const ReconciliationScreen = placeholderScreen('End Day');
 
 /** The More tab; a stand-in until the screen is built. */
