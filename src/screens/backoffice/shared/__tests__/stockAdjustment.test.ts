@@ -50,14 +50,30 @@ test('a quick add always says units', () => {
 test.each([
   [{ stockBefore: 7, minimum: 5, quantity: 2 }, 'Low Stock Warning', 'Soap is down to 5 units (minimum 5).'],
   [{ stockBefore: 3, minimum: 5, quantity: 2 }, 'Low Stock Warning', 'Soap is down to 1 unit (minimum 5).'],
-  [{ stockBefore: 4, minimum: null, quantity: 4 }, 'Low Stock Warning', 'Soap is down to 0 units (minimum 0).'],
-  [{ stockBefore: 4, minimum: null, quantity: 3 }, 'Stock Written Off', '3 units removed from stock (expired).'],
-  [{ stockBefore: 20, minimum: 5, quantity: 2 }, 'Stock Written Off', '2 units removed from stock (expired).'],
+  [
+    { stockBefore: 4, minimum: null, quantity: 4 },
+    'Low Stock Warning',
+    'Soap is down to 0 units (minimum 0).',
+  ],
+  [
+    { stockBefore: 4, minimum: null, quantity: 3 },
+    'Stock Written Off',
+    '3 units removed from stock (expired).',
+  ],
+  [
+    { stockBefore: 20, minimum: 5, quantity: 2 },
+    'Stock Written Off',
+    '2 units removed from stock (expired).',
+  ],
 ])('a write-off from %j reads %s', (figures, title, message) => {
   expect(writeOffAlert({ name: 'Soap', reason: 'expired', ...figures })).toMatchObject({ title, message });
 });
 
 test('the write-off success names the reason by its id', () => {
   const told = writeOffAlert({ name: 'Soap', stockBefore: 20, minimum: 5, quantity: 1, reason: 'theft' });
-  expect(told).toEqual({ title: 'Stock Written Off', message: '1 unit removed from stock (theft).', kind: 'success' });
+  expect(told).toEqual({
+    title: 'Stock Written Off',
+    message: '1 unit removed from stock (theft).',
+    kind: 'success',
+  });
 });

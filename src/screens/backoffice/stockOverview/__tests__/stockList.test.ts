@@ -1,5 +1,12 @@
 import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
-import { emptyStock, matchingProducts, PICKER_ROWS, sortedByName, stockTotals, withStockMoved } from '../stockList';
+import {
+  emptyStock,
+  matchingProducts,
+  PICKER_ROWS,
+  sortedByName,
+  stockTotals,
+  withStockMoved,
+} from '../stockList';
 
 const product = (fields: Record<string, unknown>): StockProduct =>
   readStockProduct({ id: 1, name: 'X', price: 0, ...fields }) as StockProduct;
