@@ -5,6 +5,7 @@ import { saveProducts } from '@/db/catalog';
 import { setPrintServiceForTests } from '@/platform/printService';
 import { noteServerCopies } from '@/storage/serverCopies';
 import { setNumberLocaleForTests } from '@/theme/money';
+import type { FakeReply, RecordedRequest } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
 import {
   createRecordingPrintService,
@@ -33,7 +34,7 @@ const CATALOGUE: Product[] = Array.from({ length: 250 }, (_, i) =>
 );
 
 /** The list served in pages of 100 with a top-level last page. */
-function pagesOf(products: Product[]): Route {
+function pagesOf(products: Product[]): (request: RecordedRequest) => FakeReply {
   return (request) => {
     const { page = 1 } = request.params as { page?: number };
     const data = products.slice((page - 1) * 100, page * 100);
@@ -84,7 +85,10 @@ async function openAdjustFor(name: string) {
 }
 
 test('page 1 paints first, then every page in; all rows in collation order with their totals', async () => {
-  const held = [heldReply(), heldReply()];
+  const held = [heldReply(), heldReply()].map((reply) => ({
+    ...reply,
+    route: reply.route as (request: RecordedRequest) => Promise<FakeReply>,
+  }));
   const pages = pagesOf(CATALOGUE);
   await open((request) => {
     const { page = 1 } = request.params as { page?: number };
@@ -98,7 +102,7 @@ test('page 1 paints first, then every page in; all rows in collation order with 
   ]);
   for (const [i, reply] of held.entries()) {
     const request = { params: { page: i + 2 } } as never;
-    await act(async () => reply.answer((await pages(request)) as never));
+    await act(async () => reply.answer(pages(request)));
   }
   await advance(300);
   expect(await screen.findByText('Rows 1–25 of 250', { exact: false })).toBeTruthy();
