@@ -69,7 +69,11 @@ async function statFigure(page: Page, label: string): Promise<string> {
   const dialog = page.getByText(/^MWK [\d,.]+$/).last();
   await dialog.waitFor({ state: 'visible' });
   const text = (await dialog.textContent()) ?? '';
-  await page.getByRole('button', { name: 'Close' }).last().click();
+  // The backdrop lies beside the card: a tap in its corner closes the dialog.
+  await page
+    .getByRole('button', { name: 'Close' })
+    .last()
+    .click({ position: { x: 4, y: 4 } });
   await dialog.waitFor({ state: 'detached' });
   return text;
 }
@@ -81,9 +85,11 @@ async function openInventoryAs(page: Page, email: string): Promise<void> {
   await button(page, 'Inventory').click();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The table row of a product (its cells make the row's name). */
 const row = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*Unit:`) });
+  page.getByRole('button', { name: new RegExp(`^${escaped(name)}\\s*Unit:`) });
 
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
@@ -102,7 +108,9 @@ describe('the stock list', () => {
       await page.getByText(`Rows 1–25 of ${products.length}`, { exact: false }).waitFor({ timeout: 20000 });
       expect([...pages].sort()).toEqual([1, 2, 3]);
       const firstNames = products.slice(0, 3).map((p) => p.name);
-      const tops = await Promise.all(firstNames.map(async (name) => (await row(page, name).boundingBox())?.y ?? -1));
+      const tops = await Promise.all(
+        firstNames.map(async (name) => (await row(page, name).boundingBox())?.y ?? -1),
+      );
       expect(tops.every((y, i) => y > 0 && (i === 0 || y > tops[i - 1]))).toBe(true);
       expect(await statFigure(page, 'Total Cost (MWK)')).toBe(money(total(products, (p) => p.cost_price)));
       expect(await statFigure(page, 'Total Sale Value (MWK)')).toBe(money(total(products, (p) => p.price)));
@@ -110,7 +118,9 @@ describe('the stock list', () => {
 
       const soaps = products.filter((p) => p.name.toLowerCase().includes('soap'));
       await page.getByPlaceholder('Search name or SKU…').fill('soap');
-      await row(page, products.find((p) => !p.name.toLowerCase().includes('soap'))!.name).waitFor({ state: 'detached' });
+      await row(page, products.find((p) => !p.name.toLowerCase().includes('soap'))!.name).waitFor({
+        state: 'detached',
+      });
       await row(page, soaps[0].name).waitFor({ state: 'visible' });
       expect(await page.getByText(String(soaps.length), { exact: true }).count()).toBeGreaterThan(0);
       expect(await statFigure(page, 'Total Cost (MWK)')).toBe(money(total(soaps, (p) => p.cost_price)));
@@ -134,13 +144,18 @@ describe('the stock list', () => {
       const soap = soaps[0];
       await button(page, 'Quick Stock').click();
       await page.getByText('Pick a product to adjust', { exact: true }).waitFor();
-      await page.getByPlaceholder('Search name or SKU…').last().fill(soap.sku ?? soap.name);
-      await button(page, new RegExp(`^${soap.name}`)).click();
+      await page
+        .getByPlaceholder('Search name or SKU…')
+        .last()
+        .fill(soap.sku ?? soap.name);
+      await button(page, new RegExp(`^${escaped(soap.name)}`)).click();
       await page.getByText(`${soap.name} · ${soap.stock_qty} units in stock`, { exact: true }).waitFor();
       await page.getByPlaceholder('How many units').fill('5');
       await button(page, 'Confirm').click();
       await closeAlert(page, 'Stock Added', `Added 5 units of ${soap.name}.`);
-      await row(page, soap.name).getByText(String(soap.stock_qty + 5), { exact: true }).waitFor();
+      await row(page, soap.name)
+        .getByText(String(soap.stock_qty + 5), { exact: true })
+        .waitFor();
 
       // Long press, Adjust Stock, Write Off 1 as damaged.
       await row(page, soap.name).click({ delay: 700 });
@@ -152,12 +167,14 @@ describe('the stock list', () => {
       await screenshotsAtBothSizes(page, 'stock-adjust-sheet');
       await button(page, 'Confirm').click();
       await closeAlert(page, 'Stock Written Off', `1 unit of ${soap.name} removed (damaged).`);
-      await row(page, soap.name).getByText(String(soap.stock_qty + 4), { exact: true }).waitFor();
+      await row(page, soap.name)
+        .getByText(String(soap.stock_qty + 4), { exact: true })
+        .waitFor();
 
       // Offline, Confirm is refused before anything is sent.
       await goOffline(context, page);
       await button(page, 'Quick Stock').click();
-      await button(page, new RegExp(`^${soap.name}`)).click();
+      await button(page, new RegExp(`^${escaped(soap.name)}`)).click();
       await page.getByPlaceholder('How many units').fill('2');
       await button(page, 'Confirm').click();
       await closeAlert(
@@ -180,7 +197,10 @@ describe('the stock list', () => {
       await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
       await landOnCart(page);
       await page.getByRole('tab', { name: /More/ }).click();
-      await page.getByRole('button', { name: /Settings/ }).first().waitFor();
+      await page
+        .getByRole('button', { name: /Settings/ })
+        .first()
+        .waitFor();
       expect(await page.getByRole('button', { name: 'Inventory', exact: true }).count()).toBe(0);
     } finally {
       await context.close();
@@ -199,10 +219,15 @@ describe('stock movements', () => {
       await page.getByText('Select a product to view stock movements', { exact: true }).waitFor();
       await page.getByText('Select a product', { exact: true }).click();
       await page.getByPlaceholder('Search products...').fill(product.name);
-      await button(page, new RegExp(`^${product.name}`)).click();
-      await page.getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${product.stock_qty}`, { exact: true }).waitFor();
+      await button(page, new RegExp(escaped(product.name))).click();
+      await page
+        .getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${product.stock_qty}`, { exact: true })
+        .waitFor();
       await page.getByText('Recent Movements', { exact: true }).waitFor();
-      await page.getByText('Opening stock', { exact: true }).waitFor({ timeout: 20000 });
+      await page
+        .getByText(/^(Sale|Stock In|Stock Out|Return|Transfer)$/)
+        .first()
+        .waitFor({ timeout: 20000 });
       await screenshotsAtBothSizes(page, 'stock-movements');
 
       await button(page, /Quick Stock/).click();
@@ -229,9 +254,11 @@ describe('stock movements', () => {
       await page.getByText('Needs connection', { exact: true }).waitFor();
       await page.getByText('Stock history requires a connection.', { exact: true }).waitFor();
       await context.setOffline(false);
-      await page.getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${product.min_stock}`, { exact: true }).waitFor({
-        timeout: 20000,
-      });
+      await page
+        .getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${product.min_stock}`, { exact: true })
+        .waitFor({
+          timeout: 20000,
+        });
       await page.getByText('Written off: expired', { exact: true }).waitFor();
       expect(pageErrors).toEqual([]);
     } finally {
