@@ -34,11 +34,11 @@ interface ServerProduct {
 }
 
 /** Every product of Demo Mart as the manager's list reads it, page by page. */
-async function serverProducts(): Promise<ServerProduct[]> {
+async function serverProducts(query = ''): Promise<ServerProduct[]> {
   const { token } = await apiLogin('manager@demo.test');
   const all: ServerProduct[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await apiCall('GET', `/products?per_page=100&page=${page}`, undefined, token);
+    const answer = await apiCall('GET', `/products?per_page=100&page=${page}${query}`, undefined, token);
     all.push(...(answer.data as ServerProduct[]));
     if (page >= answer.last_page) return all;
   }
@@ -212,8 +212,21 @@ describe('stock movements', () => {
   test('a manager reads a product history, adds 10, writes off to the minimum and keeps the choice across a lost connection', async () => {
     const { context, page, pageErrors } = await openApp(browser, PHONE);
     try {
+      // Stock changes land at the manager's first outlet: a product the other outlet holds at most
+      // its minimum of can be written off down to that minimum from here.
       const first100 = (await serverProducts()).slice(0, 100);
-      const product = first100.find((p) => p.name.toLowerCase().includes('soap')) ?? first100[0];
+      const { token } = await apiLogin('manager@demo.test');
+      const outlets = (await apiCall('GET', '/outlets', undefined, token)).data as {
+        id: number;
+        name: string;
+      }[];
+      const second = outlets.find((o) => o.name !== 'Main Street Shop')!;
+      const atSecond = new Map(
+        (await serverProducts(`&outlet_id=${second.id}`)).map((p) => [p.id, p.stock_qty]),
+      );
+      const product = first100.find(
+        (p) => (atSecond.get(p.id) ?? 0) <= p.min_stock && p.stock_qty > p.min_stock && p.sku !== null,
+      )!;
       await openInventoryAs(page, 'manager@demo.test');
       await button(page, 'Stock Movements').click();
       await page.getByText('Select a product to view stock movements', { exact: true }).waitFor();
@@ -222,6 +235,7 @@ describe('stock movements', () => {
       await button(page, new RegExp(escaped(product.name))).click();
       await page
         .getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${product.stock_qty}`, { exact: true })
+        .first()
         .waitFor();
       await page.getByText('Recent Movements', { exact: true }).waitFor();
       await page
@@ -234,7 +248,10 @@ describe('stock movements', () => {
       await button(page, 'Add 10 units').click();
       await closeAlert(page, 'Stock Added', 'Added 10 units to stock.');
       const stocked = product.stock_qty + 10;
-      await page.getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${stocked}`, { exact: true }).waitFor();
+      await page
+        .getByText(`SKU: ${product.sku ?? 'N/A'} | Stock: ${stocked}`, { exact: true })
+        .first()
+        .waitFor();
       await page.getByText('Stock added', { exact: true }).waitFor();
       await page.getByText('Stock In', { exact: true }).first().waitFor();
 
