@@ -63,7 +63,16 @@ const COLUMNS: readonly TableColumn<StockMovement>[] = [
     width: 100,
     align: 'right',
     sortValue: (row) => row.created_at,
-    format: (row) => movementWhen(row.created_at),
+    // The day over the time: both in one line do not fit a phone's column.
+    render: (row) => {
+      const when = movementWhen(row.created_at);
+      return when ? (
+        <View style={styles.when}>
+          <Text style={styles.day}>{when.day}</Text>
+          <Text style={styles.time}>{when.time}</Text>
+        </View>
+      ) : null;
+    },
   },
 ];
 
@@ -214,6 +223,9 @@ const styles = StyleSheet.create({
   stock: { fontVariant: ['tabular-nums'], fontSize: fontSize.sm, color: colors.text },
   before: { fontSize: fontSize.xs, color: colors.textSecondary, textDecorationLine: 'line-through' },
   after: { fontWeight: '700' },
+  when: { alignItems: 'flex-end' },
+  day: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
+  time: { fontSize: fontSize.xs, color: colors.textSecondary },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.md },
   emptyText: { fontSize: fontSize.md, color: colors.textSecondary, textAlign: 'center' },
   card: {

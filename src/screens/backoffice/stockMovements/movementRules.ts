@@ -73,15 +73,12 @@ export function pickerMatches<T extends Pick<StockProduct, 'name' | 'sku'>>(
 }
 
 // Built once: the table formats a date per row.
-const movementDate = new Intl.DateTimeFormat(undefined, {
-  month: 'short',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const movementDay = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+const movementTime = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
-/** When the movement happened, in local time; empty for a text that is not a time. */
-export function movementWhen(createdAt: string): string {
+/** When the movement happened, in local time, as its day and its time; null for a text that is not a time. */
+export function movementWhen(createdAt: string): { day: string; time: string } | null {
   const at = new Date(createdAt);
-  return createdAt === '' || Number.isNaN(at.getTime()) ? '' : movementDate.format(at);
+  if (createdAt === '' || Number.isNaN(at.getTime())) return null;
+  return { day: movementDay.format(at), time: movementTime.format(at) };
 }

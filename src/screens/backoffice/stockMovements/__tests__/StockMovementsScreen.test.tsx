@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Product } from '@/api/types';
 import { colors } from '@/theme';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { aProduct } from '../../../../../test/records';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
@@ -236,4 +237,29 @@ test('offline, the screen gives way to the placeholder; back online, the selecti
   expect(screen.getByText('SKU: SO-1 | Stock: 7')).toBeTruthy();
   expect(historyReads(1)).toHaveLength(2);
   expect(requestsTo(fakes.http, 'GET /products')).toHaveLength(2);
+});
+
+test('failed reads say so, write their diagnostic line and keep what was shown', async () => {
+  await open();
+  await choose('Soap');
+  expect(screen.getByText('Sale')).toBeTruthy();
+  const log = captureLog();
+  fakes.routes['GET /products/1/stock'] = { status: 422, data: {} };
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await advance(0);
+  expect(await screen.findByText('Failed to load stock movements.')).toBeTruthy();
+  expect(screen.getByText('Sale')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  fakes.routes['GET /products'] = { status: 422, data: {} };
+  connection(false);
+  connection(true);
+  await advance(0);
+  // Both reads fail again; the screen's one alert shows the last of them.
+  expect(await screen.findByText('Failed to load stock movements.')).toBeTruthy();
+  log.restore();
+  expect(log.lines().map((line) => line.split(':')[0]).sort()).toEqual([
+    'Failed to fetch products',
+    'Failed to fetch stock movements',
+    'Failed to fetch stock movements',
+  ]);
 });
