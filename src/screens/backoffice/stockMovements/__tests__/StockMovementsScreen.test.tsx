@@ -257,7 +257,12 @@ test('failed reads say so, write their diagnostic line and keep what was shown',
   // Both reads fail again; the screen's one alert shows the last of them.
   expect(await screen.findByText('Failed to load stock movements.')).toBeTruthy();
   log.restore();
-  expect(log.lines().map((line) => line.split(':')[0]).sort()).toEqual([
+  expect(
+    log
+      .lines()
+      .map((line) => line.split(':')[0])
+      .sort(),
+  ).toEqual([
     'Failed to fetch products',
     'Failed to fetch stock movements',
     'Failed to fetch stock movements',
