@@ -224,9 +224,18 @@ describe('stock movements', () => {
       const atSecond = new Map(
         (await serverProducts(`&outlet_id=${second.id}`)).map((p) => [p.id, p.stock_qty]),
       );
-      const product = first100.find(
+      const candidates = first100.filter(
         (p) => (atSecond.get(p.id) ?? 0) <= p.min_stock && p.stock_qty > p.min_stock && p.sku !== null,
-      )!;
+      );
+      // One that has been sold, so its history holds more than its opening stock.
+      const histories = await Promise.all(
+        candidates.map(async (p) => {
+          const answer = await apiCall('GET', `/products/${p.id}/stock?per_page=200`, undefined, token);
+          return { product: p, types: (answer.movements as { type: string }[]).map((m) => m.type) };
+        }),
+      );
+      const sold = histories.find((h) => h.types.includes('sale')) ?? histories[0];
+      const { product } = sold;
       await openInventoryAs(page, 'manager@demo.test');
       await button(page, 'Stock Movements').click();
       await page.getByText('Select a product to view stock movements', { exact: true }).waitFor();
@@ -238,8 +247,15 @@ describe('stock movements', () => {
         .first()
         .waitFor();
       await page.getByText('Recent Movements', { exact: true }).waitFor();
+      const newest = {
+        sale: 'Sale',
+        in: 'Stock In',
+        out: 'Stock Out',
+        return: 'Return',
+        transfer: 'Transfer',
+      };
       await page
-        .getByText(/^(Sale|Stock In|Stock Out|Return|Transfer)$/)
+        .getByText(newest[sold.types[0] as keyof typeof newest], { exact: true })
         .first()
         .waitFor({ timeout: 20000 });
       await screenshotsAtBothSizes(page, 'stock-movements');
