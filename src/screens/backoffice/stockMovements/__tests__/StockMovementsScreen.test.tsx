@@ -268,3 +268,16 @@ test('failed reads say so, write their diagnostic line and keep what was shown',
     'Failed to fetch stock movements',
   ]);
 });
+
+test('the write-off sheet waiting to open is called off when the screen goes', async () => {
+  await open();
+  await choose('Soap');
+  fireEvent.press(screen.getByText('Quick Stock'));
+  const setTimer = jest.spyOn(globalThis, 'setTimeout');
+  const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+  fireEvent.press(screen.getByText('Write Off Stock...'));
+  const waiting = setTimer.mock.results[setTimer.mock.calls.findIndex(([, ms]) => ms === 300)]?.value;
+  expect(waiting).toBeDefined();
+  screen.unmount();
+  expect(clearTimer).toHaveBeenCalledWith(waiting);
+});
