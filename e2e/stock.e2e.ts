@@ -144,6 +144,7 @@ describe('the stock list', () => {
       const soap = soaps[0];
       await button(page, 'Quick Stock').click();
       await page.getByText('Pick a product to adjust', { exact: true }).waitFor();
+      await screenshotsAtBothSizes(page, 'stock-quick-picker');
       await page
         .getByPlaceholder('Search name or SKU…')
         .last()
@@ -261,6 +262,8 @@ describe('stock movements', () => {
       await screenshotsAtBothSizes(page, 'stock-movements');
 
       await button(page, /Quick Stock/).click();
+      await page.getByText('Add 50 units', { exact: true }).waitFor();
+      await screenshotsAtBothSizes(page, 'stock-quick-sheet');
       await button(page, 'Add 10 units').click();
       await closeAlert(page, 'Stock Added', 'Added 10 units to stock.');
       const stocked = product.stock_qty + 10;
