@@ -18,6 +18,7 @@ import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
+import { stockRoutes } from './routes/stock';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -68,6 +69,7 @@ const router = new Router([
   ...syncRoutes,
   ...salesRoutes,
   ...countingRoutes,
+  ...stockRoutes,
   ...dashboardRoutes,
   ...reportRoutes,
 ]);

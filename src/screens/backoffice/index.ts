@@ -8,8 +8,8 @@ export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order')
 export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
-export const StockMovementsScreen = placeholderScreen('Stock Movements');
-export const StockOverviewScreen = placeholderScreen('Stock Overview');
+export { StockMovementsScreen } from './stockMovements';
+export { StockOverviewScreen } from './stockOverview';
 
 export { ManagementScreen } from './management';
 export { StockCountScreen } from './stockCounts';

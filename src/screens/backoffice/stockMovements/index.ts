@@ -1,0 +1,1 @@
+export { StockMovementsScreen } from './StockMovementsScreen';

@@ -1,0 +1,1 @@
+export { StockOverviewScreen } from './StockOverviewScreen';

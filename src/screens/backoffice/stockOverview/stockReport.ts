@@ -1,0 +1,68 @@
+import { escapeHtml } from '@/printing/receiptHtml';
+import { fmtDateTime, getAppName } from '@/theme';
+import { fmtNum, getCurrency } from '@/theme/money';
+import { multiplyAmounts } from '@/utils/amount';
+import { unitLabel, type StockProduct } from '../shared/stockProduct';
+import { stockTotals } from './stockList';
+
+type ReportRow = Pick<StockProduct, 'name' | 'unit' | 'stock_qty' | 'cost_price' | 'price'>;
+
+const STYLE = `<style>
+@page { size: A4; margin: 14mm; }
+body { font-family: system-ui, sans-serif; font-size: 12px; color: #111827; margin: 0; }
+h1 { font-size: 18px; margin: 0 0 4px; }
+.meta { font-size: 11px; color: #6B7280; margin: 0 0 14px; }
+table { width: 100%; border-collapse: collapse; }
+th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #E5E7EB; }
+th { background: #F3F4F6; font-size: 10px; text-transform: uppercase; letter-spacing: 0.4px; }
+th.num, td.num { text-align: right; }
+.totals { text-align: right; font-size: 13px; font-weight: 600; margin-top: 14px; }
+</style>`;
+
+// A space and a no-break space on each side of the dot: the line may wrap there, never at the dot.
+const TOTALS_SEPARATOR = ' \u00a0·\u00a0 ';
+
+/**
+ * The printed stock report of the rows as listed (name order, whatever the table's sort or page):
+ * every text from data escaped, every number in the device's number format.
+ */
+export function buildStockHtml(
+  rows: readonly ReportRow[],
+  searchText: string,
+  printedAt: Date = new Date(),
+): string {
+  const code = escapeHtml(getCurrency());
+  const money = (value: number) => `${code} ${fmtNum(value)}`;
+  const filter = searchText.trim();
+  const totals = stockTotals(rows);
+  const parts: string[] = [
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Stock Report</title>',
+    STYLE,
+    '</head><body><h1>Stock Report</h1><div class="meta">',
+    escapeHtml(getAppName()),
+    ' · ',
+    escapeHtml(fmtDateTime(printedAt)),
+    ' · ',
+    `${rows.length} product${rows.length === 1 ? '' : 's'}`,
+    filter === '' ? '' : ` · filter: &quot;${escapeHtml(filter)}&quot;`,
+    '</div><table><thead><tr><th>Product</th><th>Unit</th><th class="num">Qty</th>',
+    '<th class="num">Cost</th><th class="num">Price</th><th class="num">Stock Value</th></tr></thead><tbody>',
+  ];
+  for (const row of rows) {
+    parts.push(
+      `<tr><td>${escapeHtml(row.name ?? '')}</td><td>${escapeHtml(unitLabel(row))}</td>` +
+        `<td class="num">${fmtNum(row.stock_qty)}</td><td class="num">${money(row.cost_price)}</td>` +
+        `<td class="num">${money(row.price)}</td>` +
+        `<td class="num">${money(multiplyAmounts(row.stock_qty, row.cost_price))}</td></tr>`,
+    );
+  }
+  parts.push(
+    '</tbody></table><div class="totals">Total Cost: ',
+    money(totals.cost),
+    TOTALS_SEPARATOR,
+    'Total Sale Value: ',
+    money(totals.sale),
+    '</div></body></html>',
+  );
+  return parts.join('');
+}

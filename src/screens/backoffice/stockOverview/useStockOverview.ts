@@ -1,0 +1,203 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { failureMessage } from '@/api/failures';
+import type { AppAlertHandle } from '@/app/feedback';
+import { printService } from '@/platform/printService';
+import { useServerAction } from '../../shared/useServerAction';
+import { adjustStock } from '../data/stock';
+import {
+  adjustedAlert,
+  adjustmentBody,
+  DEFAULT_LOSS_REASON,
+  OFFLINE_STOCK_TEXT,
+  quantityDigits,
+  quantityError,
+  typedQuantity,
+  type AdjustmentType,
+  type LossReason,
+} from '../shared/stockAdjustment';
+import type { StockProduct } from '../shared/stockProduct';
+import { isPrintFailureShown } from './printFailure';
+import { matchingProducts, PICKER_ROWS, stockTotals, withStockMoved } from './stockList';
+import { loadStockList } from './stockLoad';
+import { buildStockHtml } from './stockReport';
+
+const OK = [{ text: 'OK' }];
+
+/** The stock list's state: the whole list, what the search shows, printing and the stock changes. */
+export function useStockOverview({
+  showAlert,
+  isOffline,
+}: {
+  showAlert: AppAlertHandle['showAlert'];
+  isOffline: boolean;
+}) {
+  const [list, setList] = useState<StockProduct[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (pull: boolean) => {
+      if (pull) setRefreshing(true);
+      else setLoading(true);
+      await loadStockList({
+        isOpen: () => open.current,
+        show: setList,
+        failed: () => showAlert('Error', 'Failed to load products.', 'error'),
+      });
+      if (!open.current) return;
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [showAlert],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+  const refresh = useCallback(() => void load(true), [load]);
+
+  const shown = useMemo(() => matchingProducts(list, search), [list, search]);
+  const totals = useMemo(() => stockTotals(shown), [shown]);
+
+  // The Quick Stock picker.
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerSearch, setPickerSearch] = useState('');
+  const pickerRows = useMemo(() => matchingProducts(list, pickerSearch, PICKER_ROWS), [list, pickerSearch]);
+  const openPicker = useCallback(() => {
+    setPickerSearch('');
+    setPickerOpen(true);
+  }, []);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  // The adjust sheet.
+  const [adjusting, setAdjusting] = useState<StockProduct | null>(null);
+  const [type, setType] = useState<AdjustmentType>('in');
+  const [quantityText, setQuantityText] = useState('');
+  const [reason, setReason] = useState<LossReason>(DEFAULT_LOSS_REASON);
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const openAdjust = useCallback((product: StockProduct) => {
+    setType('in');
+    setQuantityText('');
+    setReason(DEFAULT_LOSS_REASON);
+    setError('');
+    setAdjusting(product);
+  }, []);
+  const pickProduct = useCallback(
+    (product: StockProduct) => {
+      setPickerOpen(false);
+      setPickerSearch('');
+      openAdjust(product);
+    },
+    [openAdjust],
+  );
+  const closeAdjust = useCallback(() => setAdjusting(null), []);
+  const typeQuantity = useCallback((text: string) => {
+    setQuantityText(quantityDigits(text));
+    setError('');
+  }, []);
+
+  const serverAction = useServerAction(showAlert);
+  const handleAdjustSubmit = useCallback(async () => {
+    if (!adjusting) return;
+    const refused = quantityError(quantityText, type, adjusting.stock_qty);
+    if (refused !== null) {
+      setError(refused);
+      return;
+    }
+    const body = adjustmentBody(type, typedQuantity(quantityText), reason);
+    await serverAction(
+      {
+        setBusy: setSaving,
+        isOffline,
+        offlineText: OFFLINE_STOCK_TEXT,
+        fallback: 'Failed to adjust stock.',
+        failure: (failure) => {
+          setError(failureMessage(failure, 'Failed to adjust stock.'));
+          return null;
+        },
+      },
+      async (stillOpen) => {
+        setError('');
+        await adjustStock(adjusting.id, body);
+        if (!stillOpen()) return;
+        setList((held) =>
+          withStockMoved(held, adjusting.id, body.type === 'in' ? body.quantity : -body.quantity),
+        );
+        setAdjusting(null);
+        const done = adjustedAlert(body, adjusting.name);
+        showAlert(done.title, done.message, 'success', OK);
+      },
+    );
+  }, [adjusting, quantityText, type, reason, serverAction, isOffline, showAlert]);
+
+  // Printing.
+  const [printing, setPrinting] = useState(false);
+  const printingNow = useRef(false);
+  const handlePrint = useCallback(async () => {
+    if (printingNow.current) return;
+    if (shown.length === 0) {
+      showAlert('Nothing to Print', 'There are no products to print.', 'info');
+      return;
+    }
+    printingNow.current = true;
+    setPrinting(true);
+    try {
+      await printService().printHtml(buildStockHtml(shown, search));
+    } catch (failure) {
+      if (open.current && isPrintFailureShown(failure)) {
+        showAlert('Print Failed', 'Could not print the stock list.', 'error');
+      }
+    } finally {
+      printingNow.current = false;
+      if (open.current) setPrinting(false);
+    }
+  }, [shown, search, showAlert]);
+
+  return {
+    list,
+    shown,
+    totals,
+    loading,
+    refreshing,
+    refresh,
+    search,
+    setSearch,
+    picker: {
+      open: pickerOpen,
+      search: pickerSearch,
+      setSearch: setPickerSearch,
+      rows: pickerRows,
+      close: closePicker,
+      pick: pickProduct,
+    },
+    openPicker,
+    adjust: {
+      product: adjusting,
+      type,
+      setType,
+      quantityText,
+      typeQuantity,
+      reason,
+      setReason,
+      error,
+      saving,
+      open: openAdjust,
+      close: closeAdjust,
+      submit: handleAdjustSubmit,
+    },
+    printing,
+    handlePrint,
+  };
+}
