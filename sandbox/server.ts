@@ -13,6 +13,7 @@ import { catalogWriteRoutes } from './routes/catalogWrites';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { purchasingRoutes } from './routes/purchasing';
 import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { seedStore } from './seed';
@@ -61,6 +62,7 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...purchasingRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
