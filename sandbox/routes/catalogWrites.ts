@@ -3,7 +3,7 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import { MAX_NAME_LENGTH, type CategoryRecord, type ProductRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import { slugOf } from '../seed';
-import { idParam, listReply, optionalText, refuseCashier } from './catalog';
+import { idParam, optionalText, refuseCashier } from './catalog';
 
 type Errors = Record<string, string[]>;
 

@@ -2,10 +2,6 @@ import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const InventoryScreen = placeholderScreen('Inventory');
 export const OutletsScreen = placeholderScreen('Outlets');
-export const SuppliersScreen = placeholderScreen('Suppliers');
-export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
-export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order');
-export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
 export const StockMovementsScreen = placeholderScreen('Stock Movements');
@@ -15,3 +11,6 @@ export const ReconciliationScreen = placeholderScreen('End Day');
 
 /** The More tab; a stand-in until the screen is built. */
 export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+
+export { SuppliersScreen } from './suppliers';
+export { CreatePurchaseOrderScreen, PurchaseOrderDetailScreen, PurchaseOrdersScreen } from './purchaseOrders';

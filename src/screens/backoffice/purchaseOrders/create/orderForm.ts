@@ -1,6 +1,8 @@
+import { amountField, textField } from '../../../../api/records';
 import type { Product } from '../../../../api/types';
 import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import type { Supplier } from '../../../../records/supplier';
+import { numericId, type Supplier } from '../../../../records/supplier';
+import { readAmount } from '../../../../theme/money';
 import { multiplyAmounts, sumAmounts } from '../../../../utils/amount';
 
 /** One line of the editor while it is edited: the quantity and unit cost as typed. */
@@ -117,4 +119,20 @@ export function linesOfOrder(order: PurchaseOrder): PurchaseOrderLineInput[] {
 /** The supplier a new order starts with: the only active one, when there is exactly one. */
 export function initialSupplierId(suppliers: readonly Supplier[], isNew: boolean): number | null {
   return isNew && suppliers.length === 1 ? suppliers[0].id : null;
+}
+
+/** A product row of the picker, read from the products list: what a line and a result row need. */
+export function readPickedProduct(value: unknown): Product | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const id = numericId(record.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: textField(record.name) ?? '',
+    sku: textField(record.sku),
+    price: amountField(record.price) ?? 0,
+    cost_price: amountField(record.cost_price),
+    stock_qty: readAmount(record.stock_qty ?? 0),
+  };
 }
