@@ -53,10 +53,10 @@ test('a chip change asks for its status; of its two loads only the latest draws'
   await open([order(1, 'draft')]);
   const first = heldReply();
   const second = heldReply();
-  let calls = 0;
+  const held = [first.route, second.route];
   fakes.routes['GET /purchase-orders'] = (request) => {
-    calls += 1;
-    return calls === 1 ? first.route(request) : second.route(request);
+    const route = held.shift()!;
+    return typeof route === 'function' ? route(request) : route;
   };
   fireEvent.press(screen.getByRole('button', { name: 'Received' }));
   await advance(0);
