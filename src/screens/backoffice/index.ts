@@ -1,6 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const InventoryScreen = placeholderScreen('Inventory');
+export { InventoryScreen } from './inventory';
 export const OutletsScreen = placeholderScreen('Outlets');
 export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StaffScreen = placeholderScreen('Staff');
@@ -9,8 +9,7 @@ export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
 export const ReconciliationScreen = placeholderScreen('End Day');
 
-/** The More tab; a stand-in until the screen is built. */
-export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+export { ManagementScreen } from './management';
 
 export { SuppliersScreen } from './suppliers';
 export { CreatePurchaseOrderScreen, PurchaseOrderDetailScreen, PurchaseOrdersScreen } from './purchaseOrders';
