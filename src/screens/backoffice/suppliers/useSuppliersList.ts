@@ -11,6 +11,12 @@ const PER_PAGE = 100;
 /** The second load after the last keystroke, once the typing has settled. */
 export const SEARCH_SETTLE_MS = 350;
 
+/** One search's first page of suppliers, the text sent as typed: the server decides what blanks mean. */
+export async function fetchSuppliers(search: string): Promise<Supplier[]> {
+  const { data } = await listSuppliers({ per_page: PER_PAGE, ...(search !== '' ? { search } : {}) });
+  return readRecords(data, readSupplier, 'suppliers').slice(0, PER_PAGE);
+}
+
 /**
  * The suppliers of one search text: the cached copy of that text at once, then the server's first
  * page. Only the latest load draws, so an answer for a text since changed is dropped.
@@ -21,11 +27,7 @@ export function useSuppliersList() {
   const list = useCachedLoad<Supplier[]>({
     cacheKey: suppliersCacheKey(search),
     ttl: SUPPLIERS_TTL,
-    // The text goes as typed: the server decides what blanks mean.
-    fetch: async () => {
-      const { data } = await listSuppliers({ per_page: PER_PAGE, ...(search !== '' ? { search } : {}) });
-      return readRecords(data, readSupplier, 'suppliers').slice(0, PER_PAGE);
-    },
+    fetch: () => fetchSuppliers(search),
   });
   const { load } = list;
   const loadedOnce = useRef(false);
