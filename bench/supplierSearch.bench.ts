@@ -44,26 +44,34 @@ test('supplier searches through the screen loader', async () => {
     requests += 1;
     return config;
   });
-  const { result, rerender } = renderHook(
-    ({ search }: { search: string }) =>
-      useCachedLoad({
-        cacheKey: suppliersCacheKey(search),
-        ttl: SUPPLIERS_TTL,
-        fetch: () => fetchSuppliers(search),
-      }),
-    { initialProps: { search: '' } },
+  // The text of the search under way, read by the loader's source as the screen's render would give it.
+  let search = '';
+  const { result } = renderHook(() =>
+    useCachedLoad({
+      get cacheKey() {
+        return suppliersCacheKey(search);
+      },
+      ttl: SUPPLIERS_TTL,
+      fetch: () => fetchSuppliers(search),
+    }),
   );
   // Warm both paths up: the first request of a run pays for its connection.
   await act(() => result.current.load('full'));
   await fetchSuppliers('warm');
   requests = 0;
 
+  // Outside the test renderer's act(), as on the phone: React draws when its scheduler runs.
+  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   const ours = await timed(async () => {
-    for (const search of texts) {
-      rerender({ search });
-      await act(() => result.current.load('silent'));
+    for (const text of texts) {
+      search = text;
+      await result.current.load('silent');
     }
+    // The encrypted copies written in the background count too.
+    await cacheMirrorSettled();
   });
+  globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   const ourRequests = requests;
   apiClient.interceptors.request.eject(counting);
 
@@ -87,8 +95,8 @@ test('supplier searches through the screen loader', async () => {
     for (const search of texts) {
       setCache(suppliersCacheKey(`again ${search}`), await fetchSuppliers(search), SUPPLIERS_TTL);
     }
+    await cacheMirrorSettled();
   });
-  await cacheMirrorSettled();
   const stored = (await keyValueStore().getAllKeys()).filter((k) => k.startsWith(CACHE_MIRROR_PREFIX));
   report(`${SEARCHES} distinct supplier searches over loopback`);
   report(

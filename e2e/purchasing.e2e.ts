@@ -169,7 +169,7 @@ test('purchase orders: the status chip, a draft made, ordered and received with 
     expect(after.map((p) => p.stock_qty)).toEqual([before[0].stock_qty + 4, before[1].stock_qty + 1]);
 
     // Another draft: "Keep" sends nothing, "Cancel Order" cancels it.
-    await page.getByLabel('Go back').click();
+    await button(page, 'Go back').click();
     await button(page, 'Draft').click();
     await text(page, 'PO-0057').click();
     const cancels: string[] = [];
@@ -188,7 +188,7 @@ test('purchase orders: the status chip, a draft made, ordered and received with 
     expect(cancels).toHaveLength(1);
 
     // A draft that another device marked ordered meanwhile cannot be edited.
-    await page.getByLabel('Go back').click();
+    await button(page, 'Go back').click();
     await text(page, 'PO-0053').click();
     await button(page, 'Edit Order').waitFor({ state: 'visible' });
     const { user } = await apiLogin('manager@demo.test');
