@@ -294,8 +294,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.45 },
   delete: { padding: spacing.xs },
-  fields: { gap: spacing.md },
-  active: { paddingTop: spacing.xs },
+  fields: {},
+  active: { paddingTop: spacing.md },
   activeText: { gap: spacing.xs },
   hint: { fontSize: fontSize.xs, color: colors.textSecondary },
 });

@@ -280,7 +280,15 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
+  content: {
+    padding: spacing.md,
+    paddingBottom: spacing.xl,
+    gap: spacing.sm,
+    // A tablet keeps the form at a readable width.
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   sectionLabel: {
     marginTop: spacing.sm,
     fontSize: fontSize.xs,

@@ -183,14 +183,20 @@ export function PurchaseOrderDetailScreen({ navigation, route }: Props) {
         }
       >
         <InfoCard order={order} />
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Items</Text>
+        <View style={styles.itemsCard}>
+          <Text style={[styles.cardTitle, styles.itemsPadding]}>Items</Text>
           {order.items.length === 0 ? (
             <EmptyState icon="cube" title="No items" subtitle="This order has no product lines" />
           ) : (
-            <DataTable columns={ORDER_LINE_COLUMNS} rows={order.items} rowKey={orderLineKey} />
+            // Edge to edge in the card: on a phone the product column needs every point.
+            <DataTable
+              columns={ORDER_LINE_COLUMNS}
+              rows={order.items}
+              rowKey={orderLineKey}
+              cardStyle={styles.flushTable}
+            />
           )}
-          <View style={styles.totalRow}>
+          <View style={[styles.totalRow, styles.itemsPadding]}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text style={styles.totalValue}>{orderMoney(order.total)}</Text>
           </View>
@@ -214,7 +220,15 @@ export function PurchaseOrderDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  content: {
+    padding: spacing.md,
+    gap: spacing.md,
+    paddingBottom: spacing.xl,
+    // A tablet keeps the form at a readable width.
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: borderRadius.md },
   badgeText: { fontSize: fontSize.xs, fontWeight: '700' },
   card: {
@@ -225,6 +239,17 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
+  itemsCard: {
+    backgroundColor: colors.white,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  itemsPadding: { marginHorizontal: spacing.md },
+  flushTable: { borderWidth: 0, borderRadius: 0, borderTopWidth: 1, borderBottomWidth: 1 },
   cardTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   infoText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
