@@ -6,8 +6,8 @@ import axios from 'axios';
 
 import { apiClient, resetApiClientForTests } from '../src/api/client';
 import { keyValueStore } from '../src/platform/keyValueStore';
-import { fetchSuppliers } from '../src/screens/backoffice/suppliers/useSuppliersList';
 import { SUPPLIERS_TTL, suppliersCacheKey } from '../src/screens/backoffice/suppliers/supplierRules';
+import { fetchSuppliers } from '../src/screens/backoffice/suppliers/useSuppliersList';
 import { useCachedLoad } from '../src/screens/shared/useCachedLoad';
 import { setAuthToken } from '../src/storage/authStorage';
 import {
