@@ -233,7 +233,6 @@ export function SuppliersScreen({ navigation }: Props) {
         visible={open && sheet !== null}
         title={`${sheet?.editing ? 'Edit' : 'New'} Supplier`}
         saving={saving}
-        saveLabel={saving ? 'Saving...' : 'Save'}
         onCancel={() => setOpen(false)}
         onSave={() => void save()}
       >
