@@ -15,6 +15,7 @@ import {
   RefreshableList,
   ScreenHeader,
   Toggle,
+  useSingleFlight,
 } from '../../../components';
 import type { Supplier } from '../../../records/supplier';
 import { colors, fontSize, spacing } from '../../../theme';
@@ -114,8 +115,9 @@ export function SuppliersScreen({ navigation }: Props) {
   const leaveName = () =>
     setSheet((held) => held && { ...held, touched: true, error: supplierNameError(held.form.name) });
 
-  const save = async () => {
-    if (!sheet || saving) return;
+  // A second tap before the first save has begun sends nothing more.
+  const save = useSingleFlight(async () => {
+    if (!sheet) return;
     const error = supplierNameError(sheet.form.name);
     setSheet({ ...sheet, touched: true, error });
     if (error) return;
@@ -141,7 +143,7 @@ export function SuppliersScreen({ navigation }: Props) {
         list.reloadQuietly();
       },
     );
-  };
+  });
 
   const { reloadQuietly } = list;
   const confirmDelete = useCallback(
@@ -234,7 +236,7 @@ export function SuppliersScreen({ navigation }: Props) {
         title={`${sheet?.editing ? 'Edit' : 'New'} Supplier`}
         saving={saving}
         onCancel={() => setOpen(false)}
-        onSave={() => void save()}
+        onSave={save}
       >
         {sheet ? (
           <View style={styles.fields}>

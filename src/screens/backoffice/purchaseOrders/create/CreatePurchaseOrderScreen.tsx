@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useAppAlert } from '../../../../app/feedback';
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
-import { FormField, ScreenHeader } from '../../../../components';
+import { FormField, ScreenHeader, useSingleFlight } from '../../../../components';
 import { purchaseOrderOfAnswer } from '../../../../records/purchaseOrder';
 import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
 import { readAmount } from '../../../../theme/money';
@@ -120,8 +120,8 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
   const [saving, setSaving] = useState(false);
   const listed = new Set(editor.lines.map((line) => line.product_id));
 
-  const submit = async () => {
-    if (saving) return;
+  // A second tap before the first save has begun sends nothing more.
+  const submit = useSingleFlight(async () => {
     if (isOffline) {
       showAlert(
         'No Internet',
@@ -155,7 +155,7 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
         navigation.replace('PurchaseOrderDetail', { id: saved.id });
       },
     );
-  };
+  });
 
   const blocked = saving || isOffline || editor.loading;
   return (
@@ -263,7 +263,7 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
           accessibilityLabel={editing ? 'Save Changes' : 'Create Purchase Order'}
           accessibilityState={{ disabled: blocked, busy: saving || editor.loading }}
           disabled={blocked}
-          onPress={() => void submit()}
+          onPress={submit}
           style={[styles.submit, blocked && styles.submitBlocked]}
         >
           {saving || editor.loading ? (

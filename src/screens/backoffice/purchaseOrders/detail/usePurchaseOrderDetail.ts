@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureMessage } from '../../../../api/failures';
+import { useSingleFlight } from '../../../../components';
 import type { AppAlertHandle } from '../../../../app/feedback';
 import { purchaseOrderOfAnswer, type PurchaseOrder } from '../../../../records/purchaseOrder';
 import { useServerAction } from '../../../shared/useServerAction';
@@ -123,16 +124,17 @@ export function usePurchaseOrderDetail(
     );
   };
 
-  const handleMarkOrdered = () => {
+  // A second tap before the first request has begun sends nothing more.
+  const handleMarkOrdered = useSingleFlight(async () => {
     if (refuseOffline()) return;
-    void act(
+    await act(
       'ordered',
       (orderId) => markPurchaseOrderOrdered(orderId),
       'ordered',
       'Failed to update purchase order.',
       (number) => ['Marked Ordered', `${number} is now marked as ordered.`],
     );
-  };
+  });
 
   const handleCancel = () => {
     if (refuseOffline() || !order) return;

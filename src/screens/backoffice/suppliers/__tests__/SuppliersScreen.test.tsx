@@ -219,3 +219,18 @@ test('a first load that fails offers a retry; then the empty list and an empty s
   await advance(350);
   expect(screen.getByText('No suppliers match your search')).toBeTruthy();
 });
+
+test('two quick taps on "Save" create one supplier', async () => {
+  await open();
+  const held = heldReply();
+  fakes.routes['POST /suppliers'] = held.route;
+  fireEvent.press(screen.getByLabelText('New supplier'));
+  fireEvent.changeText(nameField(), 'Riverbend Traders');
+  const saveButton = screen.getByRole('button', { name: 'Save' });
+  fireEvent.press(saveButton);
+  fireEvent.press(saveButton);
+  await advance(0);
+  act(() => held.answer({ status: 201, data: {} }));
+  await advance(0);
+  expect(requestsTo(fakes.http, 'POST /suppliers')).toHaveLength(1);
+});

@@ -219,3 +219,16 @@ test('a product answer for a text since changed is dropped', async () => {
   await advance(400);
   expect(screen.getByText('Tea')).toBeTruthy();
 });
+
+test('two quick taps on the submit button create one order', async () => {
+  await openNew(undefined, () => [SOAP]);
+  const held = heldReply();
+  fakes.routes['POST /purchase-orders'] = held.route;
+  fireEvent.press(screen.getByLabelText('Add Soap'));
+  fireEvent.press(screen.getByRole('button', { name: 'Create Purchase Order' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create Purchase Order' }));
+  await advance(0);
+  act(() => held.answer({ status: 201, data: { purchase_order: { id: 11, po_number: 'PO-0001' } } }));
+  await advance(0);
+  expect(requestsTo(fakes.http, 'POST /purchase-orders')).toHaveLength(1);
+});

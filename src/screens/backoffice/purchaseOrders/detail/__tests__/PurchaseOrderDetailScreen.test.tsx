@@ -199,3 +199,15 @@ test('a failed load keeps the spinner under the error, and "OK" goes back', asyn
   await advance(0);
   expect(screen.getByText('Opener')).toBeTruthy();
 });
+
+test('two quick taps on "Mark Ordered" send one request', async () => {
+  await open();
+  const held = heldReply();
+  fakes.routes['PATCH /purchase-orders/5/mark-ordered'] = held.route;
+  fireEvent.press(button('Mark Ordered'));
+  fireEvent.press(button('Mark Ordered'));
+  await advance(0);
+  act(() => held.answer(answer({ ...DRAFT, status: 'ordered' })));
+  await advance(0);
+  expect(requestsTo(fakes.http, 'PATCH /purchase-orders/5/mark-ordered')).toHaveLength(1);
+});
