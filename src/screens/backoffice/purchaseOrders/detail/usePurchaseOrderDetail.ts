@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureMessage } from '../../../../api/failures';
-import { useSingleFlight } from '../../../../components';
 import type { AppAlertHandle } from '../../../../app/feedback';
+import { useSingleFlight } from '../../../../components';
 import { purchaseOrderOfAnswer, type PurchaseOrder } from '../../../../records/purchaseOrder';
 import { useServerAction } from '../../../shared/useServerAction';
 import {
