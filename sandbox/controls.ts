@@ -5,6 +5,7 @@ import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { nextInvoiceNumber } from './push';
 import { pathSegments, type SandboxContext } from './router';
+import { markOrdered } from './routes/purchasing';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 
@@ -40,6 +41,8 @@ export interface SandboxControls {
   /** The invoice number the business's next sale gets: the seeded history's series goes on. */
   nextInvoice(tenantId: number): string | null;
   clientErrors(): ClientErrorRecord[];
+  /** Marks a draft purchase order ordered, as another device would; false when it is no draft. */
+  markPurchaseOrderOrdered(tenantId: number, poNumber: string): boolean;
 }
 
 export function createControls(ctx: SandboxContext): SandboxControls {
@@ -95,6 +98,10 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     },
     clientErrors() {
       return ctx.store.clientErrors;
+    },
+    markPurchaseOrderOrdered(tenantId, poNumber) {
+      const order = ctx.store.purchaseOrders.find((o) => o.tenantId === tenantId && o.number === poNumber);
+      return order !== undefined && markOrdered(ctx.store, order, Date.now());
     },
   };
 }
@@ -179,6 +186,8 @@ export function handleControl(
     }
     case 'GET next-invoice':
       return json(200, { invoice_number: controls.nextInvoice(Number(query.get('tenant_id'))) });
+    case 'POST purchase-order-ordered':
+      return lever(() => controls.markPurchaseOrderOrdered(Number(input.tenant_id), asText(input.po_number)));
     case 'GET client-errors':
       return json(200, { client_errors: controls.clientErrors() });
     default:

@@ -83,6 +83,11 @@ export interface ProductRecord extends Versioned {
 export interface SupplierRecord extends Versioned {
   name: string;
   isActive: boolean;
+  contactPerson?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  address?: string | null;
+  notes?: string | null;
 }
 
 export interface StockRecord extends Versioned {
@@ -159,4 +164,24 @@ export interface MailRecord {
   subject: string;
   code: string;
   sentAt: string;
+}
+
+export type PurchaseOrderStatus = 'draft' | 'ordered' | 'received' | 'cancelled';
+
+export interface PurchaseOrderLine {
+  id: number;
+  productId: number;
+  quantity: number;
+  unitCostCents: number;
+}
+
+export interface PurchaseOrderRecord extends Versioned {
+  /** "PO-0001" on, per business. */
+  number: string;
+  status: PurchaseOrderStatus;
+  supplierId: number | null;
+  notes: string | null;
+  lines: PurchaseOrderLine[];
+  createdAt: number;
+  receivedAt: number | null;
 }

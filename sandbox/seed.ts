@@ -2,6 +2,7 @@ import { seedCounting } from './countingSeed';
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
+import { seedPurchasing } from './purchasingSeed';
 import { seedSalesHistory } from './salesHistory';
 import { SandboxStore } from './store';
 
@@ -305,5 +306,6 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
   seedCounting(store, demo, now);
+  seedPurchasing(store, demo, now);
   return store;
 }

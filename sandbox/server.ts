@@ -17,6 +17,7 @@ import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { reportRoutes } from './routes/reports';
+import { purchasingRoutes } from './routes/purchasing';
 import { salesRoutes } from './routes/sales';
 import { stockRoutes } from './routes/stock';
 import { syncRoutes } from './routes/sync';
@@ -72,6 +73,7 @@ const router = new Router([
   ...stockRoutes,
   ...dashboardRoutes,
   ...reportRoutes,
+  ...purchasingRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {

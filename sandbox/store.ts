@@ -5,6 +5,7 @@ import type {
   MailRecord,
   OutletRecord,
   ProductRecord,
+  PurchaseOrderRecord,
   SaleRecord,
   StockRecord,
   SupplierRecord,
@@ -14,7 +15,17 @@ import type {
 } from './model';
 
 type Kind =
-  'tenant' | 'user' | 'outlet' | 'category' | 'product' | 'stock' | 'customer' | 'sale' | 'supplier';
+  | 'tenant'
+  | 'user'
+  | 'outlet'
+  | 'category'
+  | 'product'
+  | 'stock'
+  | 'customer'
+  | 'sale'
+  | 'supplier'
+  | 'purchaseOrder'
+  | 'purchaseOrderLine';
 
 /**
  * The records of a list grouped by a key that never changes, brought up to date on each read. The
@@ -59,6 +70,7 @@ export class SandboxStore {
   readonly sales: SaleRecord[] = [];
   readonly clientErrors: ClientErrorRecord[] = [];
   readonly mail: MailRecord[] = [];
+  readonly purchaseOrders: PurchaseOrderRecord[] = [];
   /** How many of `sales` are the seeded history; those after them were taken since the seed. */
   seededSales = 0;
 

@@ -27,6 +27,9 @@ const OTHER_ROUTES: readonly RouteName[] = [
   'EditProduct',
   'AddProduct',
   'Categories',
+  'PurchaseOrders',
+  'CreatePurchaseOrder',
+  'PurchaseOrderDetail',
 ];
 
 /** A device with `user` signed in and an empty response cache; call in beforeEach with fake timers on. */

@@ -3,7 +3,7 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import { MAX_NAME_LENGTH, type CategoryRecord, type ProductRecord } from '../model';
 import { signedInRoute, type Route, type SignedInRequest } from '../router';
 import { slugOf } from '../seed';
-import { idParam, listReply, optionalText, refuseCashier } from './catalog';
+import { idParam, optionalText, refuseCashier } from './catalog';
 
 type Errors = Record<string, string[]>;
 
@@ -126,16 +126,6 @@ function updateProduct(req: SignedInRequest): Reply {
   return json(200, { data: productAnswer(store, product), message: 'Product updated.' });
 }
 
-function listSuppliers(req: SignedInRequest): Reply {
-  const activeOnly = req.query.get('is_active') === '1';
-  const suppliers = req.ctx.store
-    .suppliersOf(req.caller.tenant.id)
-    .filter((s) => !activeOnly || s.isActive)
-    .sort((a, b) => a.name.localeCompare(b.name))
-    .map((s) => ({ id: s.id, tenant_id: s.tenantId, name: s.name, is_active: s.isActive }));
-  return listReply(req, suppliers, 100);
-}
-
 function categoryName(req: SignedInRequest, selfId: number | null): { name: string; errors: Errors } {
   const name = asText(asObject(req.body).name).trim();
   const errors: Errors = {};
@@ -209,7 +199,6 @@ function deleteCategory(req: SignedInRequest): Reply {
 export const catalogWriteRoutes: readonly Route[] = [
   signedInRoute('POST', '/products', createProduct),
   signedInRoute('PUT', '/products/:id', updateProduct),
-  signedInRoute('GET', '/suppliers', listSuppliers),
   signedInRoute('POST', '/categories', createCategory),
   signedInRoute('PUT', '/categories/:id', updateCategory),
   signedInRoute('DELETE', '/categories/:id', deleteCategory),

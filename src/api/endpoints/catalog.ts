@@ -1,6 +1,13 @@
 import { apiClient } from '../client';
 import { apiPath } from '../pathSegment';
-import { LONG_TRANSFER, resource, type Answer, type Id, type QueryParams } from './shared';
+import {
+  LONG_TRANSFER,
+  PERCENT_ENCODED_QUERY,
+  resource,
+  type Answer,
+  type Id,
+  type QueryParams,
+} from './shared';
 
 export const productAPI = {
   ...resource('/products'),
@@ -21,5 +28,10 @@ export const productAPI = {
 };
 
 export const categoryAPI = resource('/categories');
-export const supplierAPI = resource('/suppliers');
+export const supplierAPI = {
+  ...resource('/suppliers'),
+  // A search goes as typed, its blanks included.
+  list: <T = unknown>(params?: QueryParams): Answer<T> =>
+    apiClient.get<T>('/suppliers', { params, paramsSerializer: PERCENT_ENCODED_QUERY }),
+};
 export const outletAPI = resource('/outlets');

@@ -22,3 +22,15 @@ export function resource(root: string) {
     delete: async <T = unknown>(id: Id): Answer<T> => apiClient.delete<T>(item(id)),
   };
 }
+
+/**
+ * A query in RFC 3986 percent-encoding: a blank goes as %20, not as the "+" of HTML forms, so that a
+ * search text with blanks reaches any server exactly as typed. Absent values are left out.
+ */
+export const PERCENT_ENCODED_QUERY = {
+  serialize: (params: QueryParams): string =>
+    Object.entries(params)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      .join('&'),
+};
