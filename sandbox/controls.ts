@@ -4,6 +4,7 @@ import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { nextInvoiceNumber } from './push';
+import { addInactiveOutlet } from './seedBackOffice';
 import { pathSegments, type SandboxContext } from './router';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
@@ -40,6 +41,8 @@ export interface SandboxControls {
   /** The invoice number the business's next sale gets: the seeded history's series goes on. */
   nextInvoice(tenantId: number): string | null;
   clientErrors(): ClientErrorRecord[];
+  /** Adds a closed outlet to the business (Demo Mart unless told): listed online, offered nowhere. */
+  addInactiveOutlet(tenantId?: number, name?: string): { id: number; name: string };
 }
 
 export function createControls(ctx: SandboxContext): SandboxControls {
@@ -95,6 +98,10 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     },
     clientErrors() {
       return ctx.store.clientErrors;
+    },
+    addInactiveOutlet(tenantId = 1, name = 'Old Depot') {
+      const outlet = addInactiveOutlet(ctx.store, tenantId, name, Date.now());
+      return { id: outlet.id, name: outlet.name };
     },
   };
 }
@@ -179,6 +186,13 @@ export function handleControl(
     }
     case 'GET next-invoice':
       return json(200, { invoice_number: controls.nextInvoice(Number(query.get('tenant_id'))) });
+    case 'POST inactive-outlet':
+      return lever(() =>
+        controls.addInactiveOutlet(
+          input.tenant_id === undefined ? undefined : Number(input.tenant_id),
+          asText(input.name) || undefined,
+        ),
+      );
     case 'GET client-errors':
       return json(200, { client_errors: controls.clientErrors() });
     default:

@@ -2,6 +2,7 @@ import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } f
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
 import { seedSalesHistory } from './salesHistory';
+import { seedBackOffice } from './seedBackOffice';
 import { SandboxStore } from './store';
 
 /** Names of the seeded catalogue: each base item comes in each of its category's variants. */
@@ -298,5 +299,6 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   );
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
+  seedBackOffice(store, demo, now);
   return store;
 }

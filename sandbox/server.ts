@@ -12,9 +12,12 @@ import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
+import { outletWriteRoutes } from './routes/outletWrites';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { salesRoutes } from './routes/sales';
+import { staffRoutes } from './routes/staff';
 import { syncRoutes } from './routes/sync';
+import { transferRoutes } from './routes/transfers';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
 import { serveStatic } from './static';
@@ -61,6 +64,9 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...outletWriteRoutes,
+  ...transferRoutes,
+  ...staffRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {

@@ -9,6 +9,7 @@ import type {
   StockRecord,
   SupplierRecord,
   TenantRecord,
+  TransferRecord,
   UserRecord,
   Versioned,
 } from './model';
@@ -59,6 +60,8 @@ export class SandboxStore {
   readonly sales: SaleRecord[] = [];
   readonly clientErrors: ClientErrorRecord[] = [];
   readonly mail: MailRecord[] = [];
+  /** Stock transfers of every business; ids count up along the list. */
+  readonly transfers: TransferRecord[] = [];
   /** How many of `sales` are the seeded history; those after them were taken since the seed. */
   seededSales = 0;
 
