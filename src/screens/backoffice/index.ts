@@ -1,7 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const InventoryScreen = placeholderScreen('Inventory');
-export const OutletsScreen = placeholderScreen('Outlets');
 export const SuppliersScreen = placeholderScreen('Suppliers');
 export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
 export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order');
@@ -15,3 +14,5 @@ export const ReconciliationScreen = placeholderScreen('End Day');
 
 /** The More tab; a stand-in until the screen is built. */
 export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+
+export { OutletsScreen } from './outlets';
