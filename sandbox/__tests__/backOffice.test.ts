@@ -92,7 +92,12 @@ describe('stock transfers', () => {
   ])('a transfer of %s is refused with 422 and moves nothing', async (_case, change) => {
     const token = await as('manager@demo.test');
     const before = await levelAt(token, 2, MAIN);
-    const body: Record<string, unknown> = { product_id: 2, from_outlet_id: MAIN, to_outlet_id: KIOSK, quantity: 1 };
+    const body: Record<string, unknown> = {
+      product_id: 2,
+      from_outlet_id: MAIN,
+      to_outlet_id: KIOSK,
+      quantity: 1,
+    };
     const answer = await call(token, 'POST', '/stock-transfers', { ...body, ...change });
     expect(answer.status).toBe(422);
     expect(await levelAt(token, 2, MAIN)).toBe(before);

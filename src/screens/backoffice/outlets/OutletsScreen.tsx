@@ -115,19 +115,22 @@ export function OutletsScreen({ navigation }: Props) {
           style: 'destructive',
           // Sent offline too: the failure then says so.
           onPress: () =>
-            serverAction({ failedTitle: 'Delete Failed', fallback: 'Failed to delete outlet.' }, async (stillOpen) => {
-              await deleteOutlet(outlet.id);
-              // The device's outlet is forgotten only once the server has removed it.
-              if ((await getActiveOutletId()) === outlet.id) {
-                await clearActiveOutletId().catch((error: unknown) =>
-                  logWarning('Forgetting the deleted active outlet', error),
-                );
-                if (stillOpen()) setActiveId(null);
-              }
-              if (!stillOpen()) return;
-              showAlert('Deleted', 'Outlet removed.', 'success');
-              void list.reload('full');
-            }),
+            serverAction(
+              { failedTitle: 'Delete Failed', fallback: 'Failed to delete outlet.' },
+              async (stillOpen) => {
+                await deleteOutlet(outlet.id);
+                // The device's outlet is forgotten only once the server has removed it.
+                if ((await getActiveOutletId()) === outlet.id) {
+                  await clearActiveOutletId().catch((error: unknown) =>
+                    logWarning('Forgetting the deleted active outlet', error),
+                  );
+                  if (stillOpen()) setActiveId(null);
+                }
+                if (!stillOpen()) return;
+                showAlert('Deleted', 'Outlet removed.', 'success');
+                void list.reload('full');
+              },
+            ),
         },
       ]);
     },

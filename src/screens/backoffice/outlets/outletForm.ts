@@ -11,7 +11,9 @@ export interface OutletFormValues {
 const OPTIONAL_FIELDS = ['address', 'phone', 'email'] as const;
 
 /** What the user may fill in besides the name: sent only when typed (a create) or cleared as null (an edit). */
-export type OutletPayload = { name: string } & Partial<Record<(typeof OPTIONAL_FIELDS)[number], string | null>>;
+export type OutletPayload = { name: string } & Partial<
+  Record<(typeof OPTIONAL_FIELDS)[number], string | null>
+>;
 
 export function outletFormValues(outlet: OutletEntry | null): OutletFormValues {
   return {

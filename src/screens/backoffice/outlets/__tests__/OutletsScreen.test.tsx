@@ -12,8 +12,24 @@ import { OutletsScreen } from '../OutletsScreen';
 
 let fakes: ShellFakes;
 
-const MAIN = { id: 12, tenant_id: 1, name: 'Main Branch', address: 'Area 3', phone: '0999', email: 'm@b.mw', is_active: true };
-const KIOSK = { id: 13, tenant_id: 1, name: 'Kiosk', address: null, phone: null, email: null, is_active: true };
+const MAIN = {
+  id: 12,
+  tenant_id: 1,
+  name: 'Main Branch',
+  address: 'Area 3',
+  phone: '0999',
+  email: 'm@b.mw',
+  is_active: true,
+};
+const KIOSK = {
+  id: 13,
+  tenant_id: 1,
+  name: 'Kiosk',
+  address: null,
+  phone: null,
+  email: null,
+  is_active: true,
+};
 
 beforeAll(loadIconFont);
 afterEach(() => jest.useRealTimers());
@@ -117,7 +133,9 @@ test('the form: blanks and "a@b" refused; a create sends no blank keys; an edit 
   fireEvent.changeText(screen.getByLabelText('Outlet Name *'), 'Main');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await advance(0);
-  expect(bodiesOf('PUT /outlets/12')).toEqual([{ name: 'Main', address: 'Area 3', phone: null, email: 'm@b.mw' }]);
+  expect(bodiesOf('PUT /outlets/12')).toEqual([
+    { name: 'Main', address: 'Area 3', phone: null, email: 'm@b.mw' },
+  ]);
   expect(screen.getByText('Outlet "Main" updated.')).toBeTruthy();
   expect(requestsTo(fakes.http, 'GET /outlets')).toHaveLength(3);
 });
