@@ -4,8 +4,8 @@ import { asObject, asText, failure, json, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
 import type { ClientErrorRecord, MailRecord } from './model';
 import { nextInvoiceNumber } from './push';
-import { addInactiveOutlet } from './seedBackOffice';
 import { pathSegments, type SandboxContext } from './router';
+import { addInactiveOutlet } from './seedBackOffice';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 

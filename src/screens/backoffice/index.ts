@@ -5,7 +5,6 @@ export const SuppliersScreen = placeholderScreen('Suppliers');
 export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
 export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order');
 export const PurchaseOrderDetailScreen = placeholderScreen('Purchase Order');
-export const StockTransfersScreen = placeholderScreen('Stock Transfers');
 export const StockMovementsScreen = placeholderScreen('Stock Movements');
 export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
@@ -16,3 +15,4 @@ export { MoreStandIn as ManagementScreen } from './MoreStandIn';
 
 export { OutletsScreen } from './outlets';
 export { StaffScreen } from './staff';
+export { StockTransfersScreen } from './transfers';

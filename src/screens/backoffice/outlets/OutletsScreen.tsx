@@ -19,15 +19,13 @@ import {
   setActiveOutletId,
   updateOutlet,
 } from '../data/outlets';
+import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
 import { OutletFormSheet } from './OutletFormSheet';
 import type { OutletEntry } from './outletRecord';
 import { useOutletsList } from './useOutletsList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;
-
-/** Offline, what needs the server is drawn this faint and takes no taps. */
-export const OFFLINE_OPACITY = 0.45;
 
 const keyOf = (outlet: OutletEntry) => String(outlet.id);
 
