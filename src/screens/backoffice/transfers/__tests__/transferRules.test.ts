@@ -60,7 +60,11 @@ test('the batch keeps list order; the send label counts the lines', () => {
       { product_id: 3, quantity: 2 },
     ],
   });
-  expect([2, 1, 0].map(sendLabel)).toEqual(['Transfer 2 Products', 'Transfer 1 Product', 'Transfer 0 Products']);
+  expect([2, 1, 0].map(sendLabel)).toEqual([
+    'Transfer 2 Products',
+    'Transfer 1 Product',
+    'Transfer 0 Products',
+  ]);
 });
 
 test('fmtDate: a day, or empty text for none or nonsense', () => {
