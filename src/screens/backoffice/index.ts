@@ -1,6 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const InventoryScreen = placeholderScreen('Inventory');
+export { InventoryScreen } from './inventory';
 export const SuppliersScreen = placeholderScreen('Suppliers');
 export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
 export const CreatePurchaseOrderScreen = placeholderScreen('New Purchase Order');
@@ -10,8 +10,7 @@ export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
 export const ReconciliationScreen = placeholderScreen('End Day');
 
-/** The More tab; a stand-in until the screen is built. */
-export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+export { ManagementScreen } from './management';
 
 export { OutletsScreen } from './outlets';
 export { StaffScreen } from './staff';
