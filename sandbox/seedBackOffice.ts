@@ -8,11 +8,13 @@ export const STAFF_ACCOUNTS: readonly {
   email: string;
   name: string;
   role: RoleName;
-  outlets: 'all' | 'main' | 'kiosk';
+  outlets: 'all' | 'main' | 'kiosk' | 'none';
 }[] = Object.freeze([
   { email: 'owner@demo.test', name: 'Sam Owner', role: 'super_admin', outlets: 'all' },
   { email: 'kiosk.manager@demo.test', name: 'Kim Kiosk', role: 'manager', outlets: 'kiosk' },
   { email: 'kiosk.cashier@demo.test', name: 'Kofi Counter', role: 'cashier', outlets: 'kiosk' },
+  // Not placed at an outlet yet: the till then starts at the device's active outlet.
+  { email: 'floor.manager@demo.test', name: 'Femi Floor', role: 'manager', outlets: 'none' },
 ]);
 
 /** How many transfers between Demo Mart's two outlets the seed holds: eight pages of the list. */
@@ -29,8 +31,9 @@ export function seedBackOffice(store: SandboxStore, tenant: TenantRecord, now: n
   const [main, kiosk] = store.outletsOf(tenant.id);
   const passwordHash = hashPassword(DEMO_PASSWORD);
   for (const account of STAFF_ACCOUNTS) {
-    const outletIds =
-      account.outlets === 'all' ? [main.id, kiosk.id] : account.outlets === 'main' ? [main.id] : [kiosk.id];
+    const outletIds = { all: [main.id, kiosk.id], main: [main.id], kiosk: [kiosk.id], none: [] }[
+      account.outlets
+    ];
     store.users.push({
       id: store.nextId('user'),
       tenantId: tenant.id,
