@@ -40,6 +40,7 @@ async function openMore(page: Page): Promise<void> {
 }
 
 async function signOutAndIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Go back').first().click();
   await openMore(page);
   await button(page, 'Settings').click();
   await button(page, 'Sign Out').click();
@@ -141,7 +142,7 @@ async function levelAt(productId: number, outletId: number): Promise<number> {
 
 /** Finds a product by its SKU in the page's search and taps its row. */
 async function pick(page: Page, product: { sku: string }): Promise<void> {
-  await page.getByLabel('Search products').fill(product.sku);
+  await page.getByPlaceholder('Search by name or SKU...').fill(product.sku);
   await page.getByText(`${product.sku} · total stock`).click();
 }
 
@@ -217,7 +218,7 @@ test('an admin adds, renames and removes a member; the owner alone may make her 
     await page.getByLabel('New staff member').click();
     await page.getByLabel('Full Name *').fill('Nia Newhire');
     await page.getByLabel('Email *').fill('nia@demo.test');
-    await page.getByLabel('Password *').fill('Newhire123');
+    await page.getByLabel('Password *', { exact: true }).fill('Newhire123');
     await page.getByLabel('Confirm Password *').fill('Newhire123');
     await page.getByLabel('Main Street Shop').click();
     expect(await page.getByRole('radio').allInnerTexts()).toEqual(['Cashier']);
@@ -281,8 +282,7 @@ test('offline, outlet cards and "+" are dimmed while set-active works; Staff ask
     await dismiss(page, '"Market Kiosk" is now your active outlet.');
     await screenshotsAtBothSizes(page, 'outlets-offline');
 
-    await page.goBack().catch(() => undefined);
-    await page.getByLabel('Back').first().click();
+    await page.getByLabel('Go back').first().click();
     await button(page, 'Staff').click();
     await text(page, 'Staff management requires a connection.').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'staff-offline');

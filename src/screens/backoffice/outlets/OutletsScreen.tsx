@@ -147,8 +147,8 @@ export function OutletsScreen({ navigation }: Props) {
           subtitle={item.address ?? undefined}
           meta={contactLine(item) || undefined}
           badge={active ? { text: 'Active', color: colors.success } : undefined}
-          disabled={isOffline}
-          onPress={() => openForm(item)}
+          // Offline the card is inert; its buttons stay live (a disabled card would disable them too on the web).
+          onPress={isOffline ? undefined : () => openForm(item)}
           style={[active && styles.activeCard, isOffline && styles.faded]}
           right={
             <View style={styles.actions}>
