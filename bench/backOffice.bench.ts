@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readWrappedPages } from '../src/screens/backoffice/shared/readWrappedPages';
-import { readTransferRows } from '../src/screens/backoffice/transfers/transferRecord';
 import { StockTransfersScreen } from '../src/screens/backoffice/transfers/StockTransfersScreen';
+import { readTransferRows } from '../src/screens/backoffice/transfers/transferRecord';
 import { TRANSFERS_CACHE_KEY } from '../src/screens/backoffice/transfers/useTransferLists';
 import { setCache } from '../src/storage/responseCache';
 import type { FakeReply, RecordedRequest } from '../test/fakes/fakeHttp';
