@@ -42,8 +42,8 @@ async function openMore(page: Page): Promise<void> {
 async function signOutAndIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Go back').first().click();
   await openMore(page);
-  await button(page, 'Settings').click();
-  await button(page, 'Sign Out').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
   await signIn(page, email, DEMO_PASSWORD);
   await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
 }
@@ -220,7 +220,7 @@ test('an admin adds, renames and removes a member; the owner alone may make her 
     await page.getByLabel('Email *').fill('nia@demo.test');
     await page.getByLabel('Password *', { exact: true }).fill('Newhire123');
     await page.getByLabel('Confirm Password *').fill('Newhire123');
-    await page.getByLabel('Main Street Shop').click();
+    await page.getByRole('checkbox', { name: 'Main Street Shop' }).click();
     expect(await page.getByRole('radio').allInnerTexts()).toEqual(['Cashier']);
     await screenshotsAtBothSizes(page, 'staff-form');
     await button(page, 'Save').click();
