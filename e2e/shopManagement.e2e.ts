@@ -39,13 +39,20 @@ async function openMore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /More/ }).click();
 }
 
-async function signOutAndIn(page: Page, email: string): Promise<void> {
+async function signOutAndIn(page: Page, email: string, { newCart = false } = {}): Promise<void> {
   await page.getByLabel('Go back').first().click();
   await openMore(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
+  if (newCart) await page.reload();
   await signIn(page, email, DEMO_PASSWORD);
   await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
+}
+
+/** The role chips' words, left to right (their check mark left out). */
+async function chipTexts(page: Page): Promise<string[]> {
+  return (await page.getByRole('radio').allInnerTexts()).map((chip) => chip.replace(/[^A-Za-z]/g, ''));
 }
 
 /** The requests the page sends from now on, as "METHOD /path" under /api. */
@@ -94,8 +101,10 @@ test("a manager adds an outlet, gives it a phone and clears it, makes it the til
     await dismiss(page, '"Lakeside Shop" is now your active outlet.');
     await text(page, 'Active').waitFor({ state: 'visible' });
 
-    await signOutAndIn(page, 'floor.manager@demo.test');
-    await page.getByLabel('Outlet Lakeside Shop').waitFor({ state: 'visible' });
+    // The saved cart outlives a sign-out with its outlet; a reload drops the web build's in-memory
+    // cart key, so the cart after this sign-in is a new one.
+    await signOutAndIn(page, 'floor.manager@demo.test', { newCart: true });
+    await page.getByRole('button', { name: 'Lakeside Shop' }).waitFor({ state: 'visible' });
 
     await openMore(page);
     await button(page, 'Outlets').click();
@@ -221,7 +230,7 @@ test('an admin adds, renames and removes a member; the owner alone may make her 
     await page.getByLabel('Password *', { exact: true }).fill('Newhire123');
     await page.getByLabel('Confirm Password *').fill('Newhire123');
     await page.getByRole('checkbox', { name: 'Main Street Shop' }).click();
-    expect(await page.getByRole('radio').allInnerTexts()).toEqual(['Cashier']);
+    expect(await chipTexts(page)).toEqual(['Cashier']);
     await screenshotsAtBothSizes(page, 'staff-form');
     await button(page, 'Save').click();
     await text(page, 'Staff Added').waitFor({ state: 'visible' });
@@ -241,7 +250,7 @@ test('an admin adds, renames and removes a member; the owner alone may make her 
     await openMore(page);
     await button(page, 'Staff').click();
     await text(page, 'Nia Banda').click();
-    expect(await page.getByRole('radio').allInnerTexts()).toEqual(['Admin', 'Manager', 'Cashier']);
+    expect(await chipTexts(page)).toEqual(['Admin', 'Manager', 'Cashier']);
     await page.getByRole('radio', { name: 'Manager' }).click();
     const beforeRole = sent.length;
     await button(page, 'Save').click();

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { saveOutlets } from '@/db/catalog';
+import { getOutlets, saveOutlets } from '@/db/catalog';
 import { ACTIVE_OUTLET_KEY } from '@/storage/activeOutlet';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
+import { getCached } from '@/storage/responseCache';
+import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
 import { OutletsScreen } from '../OutletsScreen';
+import { OUTLETS_CACHE_KEY } from '../useOutletsList';
 
 let fakes: ShellFakes;
 
@@ -173,3 +176,16 @@ test('offline with nothing stored shows "No outlets yet"', async () => {
   await advance(3000);
   expect(screen.getByText('No outlets yet')).toBeTruthy();
 });
+
+test.each(SIGN_IN_ENDS)(
+  'when %s while the list is asked for, its answer is kept nowhere',
+  async (_case, end) => {
+    const held = heldReply();
+    await open({ list: held.route });
+    await end();
+    held.answer({ status: 200, data: { data: [MAIN, KIOSK] } });
+    await advance(0);
+    expect(getCached(OUTLETS_CACHE_KEY)).toBeNull();
+    expect(await getOutlets()).toEqual([]);
+  },
+);
