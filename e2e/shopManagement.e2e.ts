@@ -111,7 +111,7 @@ test("a manager adds an outlet, gives it a phone and clears it, makes it the til
     await page.getByLabel('Delete Lakeside Shop').click();
     await button(page, 'Delete').click();
     await dismiss(page, 'Outlet removed.');
-    await text(page, 'Lakeside Shop').waitFor({ state: 'detached' });
+    await page.getByLabel('Delete Lakeside Shop').waitFor({ state: 'detached' });
     expect(await lakeside()).toBeUndefined();
     expect(pageErrors).toEqual([]);
   } finally {
