@@ -163,3 +163,27 @@ test('the detail shows the row at once, then the server read with who made it', 
   expect(screen.getByText('By Mo Manager')).toBeTruthy();
   expect(screen.getByText('SKU R-1')).toBeTruthy();
 });
+
+test('the search asks 400 ms after the last keystroke, and drops an answer for a text since changed', async () => {
+  const answers = new Map<string, (reply: FakeReply) => void>();
+  await open({
+    'GET /products': (request: { params: unknown }) =>
+      new Promise<FakeReply>((resolve) =>
+        answers.set((request.params as { search?: string }).search ?? '', resolve),
+      ),
+  });
+  await openPage();
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name or SKU...'), 'Te');
+  await advance(400);
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name or SKU...'), 'Su');
+  await advance(399);
+  expect([...answers.keys()]).toEqual(['', 'Te']);
+  await advance(1);
+  const asked = requestsTo(fakes.http, 'GET /products').map((r) => r.params);
+  expect(asked.at(-1)).toEqual({ per_page: 20, search: 'Su' });
+  answers.get('Su')?.({ status: 200, data: { data: [SUGAR] } });
+  answers.get('Te')?.({ status: 200, data: { data: [TEA] } });
+  await advance(0);
+  expect(screen.getByText('S-1 · total stock 4')).toBeTruthy();
+  expect(screen.queryByText('T-1 · total stock 9')).toBeNull();
+});
