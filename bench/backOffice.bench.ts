@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { readWrappedPages } from '../src/screens/backoffice/shared/readWrappedPages';
 import { StockTransfersScreen } from '../src/screens/backoffice/transfers/StockTransfersScreen';
 import { readTransferRows } from '../src/screens/backoffice/transfers/transferRecord';
+import { eachTransferOnce } from '../src/screens/backoffice/transfers/transferRules';
 import { TRANSFERS_CACHE_KEY } from '../src/screens/backoffice/transfers/useTransferLists';
 import { setCache } from '../src/storage/responseCache';
 import type { FakeReply, RecordedRequest } from '../test/fakes/fakeHttp';
@@ -49,7 +50,7 @@ async function pageReader(): Promise<void> {
   const ours: number[] = [];
   const plain: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    ours.push(await timed(async () => readTransferRows(await readWrappedPages(fetchPage))));
+    ours.push(await timed(async () => eachTransferOnce(readTransferRows(await readWrappedPages(fetchPage)))));
     plain.push(
       await timed(async () => {
         const rows: unknown[] = [];

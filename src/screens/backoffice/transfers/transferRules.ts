@@ -140,3 +140,12 @@ export function fmtDate(value: string | null | undefined): string {
 export function routeLine(transfer: TransferEntry): string {
   return `${transfer.from_outlet?.name ?? '?'} → ${transfer.to_outlet?.name ?? '?'}`;
 }
+
+/**
+ * The rows of every page, each transfer once: a transfer made while the pages are read pushes the
+ * rows down, so the next page can repeat the last row of the one before.
+ */
+export function eachTransferOnce(rows: readonly TransferEntry[]): TransferEntry[] {
+  const seen = new Set<number>();
+  return rows.filter((row) => !seen.has(row.id) && seen.add(row.id) !== undefined);
+}

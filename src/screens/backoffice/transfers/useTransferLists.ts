@@ -3,6 +3,7 @@ import { listTransferOutlets, listTransfers } from '../data/transfers';
 import { readOutlets, type OutletEntry } from '../outlets/outletRecord';
 import { readWrappedPages } from '../shared/readWrappedPages';
 import { readTransferRows, type TransferEntry } from './transferRecord';
+import { eachTransferOnce } from './transferRules';
 
 export const TRANSFERS_CACHE_KEY = 'stock_transfers';
 export const TRANSFERS_TTL = 600000;
@@ -14,7 +15,9 @@ export function useTransferList() {
     ttl: TRANSFERS_TTL,
     reload: 'focus',
     fetch: async () =>
-      readTransferRows(await readWrappedPages(async (page) => (await listTransfers(page)).data)),
+      eachTransferOnce(
+        readTransferRows(await readWrappedPages(async (page) => (await listTransfers(page)).data)),
+      ),
   });
 }
 

@@ -5,6 +5,7 @@ import { getOutlets, saveOutlets } from '@/db/catalog';
 import { ACTIVE_OUTLET_KEY } from '@/storage/activeOutlet';
 import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
+import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
@@ -72,9 +73,12 @@ test('offline, making an outlet active stores its id and says so; cards and "+" 
 
 test('a failing write says "Failed to set active outlet." and marks nothing', async () => {
   await open();
+  const log = captureLog();
   fakeKeyValueStore().failWrites = true;
   fireEvent.press(screen.getByLabelText('Make Kiosk active'));
   await advance(0);
+  log.restore();
+  expect(log.lines()).toEqual(['Setting the active outlet: key-value write failed']);
   expect(screen.getByText('Failed to set active outlet.')).toBeTruthy();
   expect(screen.queryByText('Active')).toBeNull();
 });

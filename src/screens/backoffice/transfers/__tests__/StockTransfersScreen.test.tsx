@@ -58,12 +58,24 @@ const choose = async (...labels: string[]) => {
   }
 };
 
-test('a wrapped list naming 50 pages is read in 20 requests, one page at a time', async () => {
-  await open({ 'GET /stock-transfers': wrapped([ROW], 50) });
+test('a wrapped list naming 50 pages is read in 20 requests, one page at a time; a repeated row shows once', async () => {
+  await open({
+    'GET /stock-transfers': ({ params }: { params: unknown }) => {
+      const { page } = params as { page: number };
+      // Page 2 repeats the row of page 1, as when a transfer is made during the reading.
+      return wrapped(
+        [{ ...ROW, id: Math.max(1, page - 1), product: { name: `Moved ${page}`, sku: null } }],
+        50,
+      );
+    },
+  });
   const pages = requestsTo(fakes.http, 'GET /stock-transfers').map(
     (r) => (r.params as { page: number }).page,
   );
   expect(pages).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  expect(screen.getByText('Moved 1')).toBeTruthy();
+  expect(screen.queryByText('Moved 2')).toBeNull();
+  expect(screen.getByText('Moved 3')).toBeTruthy();
 });
 
 test('a failed first load offers a retry, which loads the rows', async () => {
