@@ -10,6 +10,7 @@ import type { FakeReply, RecordedRequest } from '../test/fakes/fakeHttp';
 import { requestsTo } from '../test/fakes/fakeServer';
 import { advance, manager } from '../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../test/signedInScreens';
+import { hermesVersion, row, runHarness } from './hermesEngine';
 import { aim, compare, median, report, timed } from './report';
 
 // Wall-clock figures while the screens run on jest's fake timers.
@@ -166,10 +167,33 @@ async function typingQuantities(): Promise<void> {
   aim('no read while typing', `${ours} requests`, ours === 0);
 }
 
+interface TransferFigures {
+  readListMs: number;
+  plainLoopMs: number;
+  availabilityMs: number;
+  error?: string;
+}
+
+/** The same reading's JavaScript under hermes-engine-cli (older than the app's engine: an upper bound). */
+async function underHermes(): Promise<void> {
+  const figures = runHarness<TransferFigures>('transfersHarness.ts');
+  if (!figures) {
+    report('  (no hermes-engine-cli build for this machine)');
+    return;
+  }
+  const { hermes, node } = figures;
+  report(`hermes-engine-cli ${hermesVersion()}, pages answered at once, fastest of 5:`);
+  row(`read ${ROWS} transfers from ${PAGES} pages`, 'ms', hermes.readListMs, node.readListMs);
+  row(`plain loop over the same pages`, 'ms', hermes.plainLoopMs, node.plainLoopMs);
+  row(`availability map of ${ROWS} stock levels`, 'ms', hermes.availabilityMs, node.availabilityMs);
+  aim('under 50 ms under Hermes', `${hermes.readListMs.toFixed(1)} ms`, hermes.readListMs < 50);
+}
+
 test.each([
   ['transfer list through the page reader', pageReader],
   ["transfer list's cached first paint", cachedFirstPaint],
   ['quantities typed in the multi mode', typingQuantities],
+  ['the reading under Hermes', underHermes],
 ])(
   '%s',
   async (_name, run) => {
