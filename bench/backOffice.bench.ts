@@ -182,7 +182,7 @@ async function underHermes(): Promise<void> {
     return;
   }
   const { hermes, node } = figures;
-  report(`hermes-engine-cli ${hermesVersion()}, pages answered at once, fastest of 5:`);
+  report(`hermes-engine-cli ${hermesVersion()}, pages answered at once, fastest of 5 samples of 20 runs:`);
   row(`read ${ROWS} transfers from ${PAGES} pages`, 'ms', hermes.readListMs, node.readListMs);
   row(`plain loop over the same pages`, 'ms', hermes.plainLoopMs, node.plainLoopMs);
   row(`availability map of ${ROWS} stock levels`, 'ms', hermes.availabilityMs, node.availabilityMs);

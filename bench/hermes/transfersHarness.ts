@@ -32,12 +32,16 @@ const pageOf = (rows: readonly unknown[], page: number) => ({
   data: { data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE), current_page: page, last_page: PAGES },
 });
 
+/** Repeats per sample: the engines' clocks count whole milliseconds. */
+const REPEATS = 20;
+
+/** The fastest of the samples, per run of the work. */
 async function fastest(work: () => Promise<unknown>): Promise<number> {
   let best = Infinity;
   for (let run = 0; run < RUNS; run += 1) {
     const start = now();
-    await work();
-    best = Math.min(best, now() - start);
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) await work();
+    best = Math.min(best, (now() - start) / REPEATS);
   }
   return best;
 }
