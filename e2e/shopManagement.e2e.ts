@@ -68,7 +68,7 @@ function recordRequests(page: Page): string[] {
 test("a manager adds an outlet, gives it a phone and clears it, makes it the till's, and deletes it", async () => {
   const { context, page, pageErrors } = await openApp(browser, PHONE);
   try {
-    await signIn(page, 'floor.manager@demo.test', DEMO_PASSWORD);
+    await signIn(page, 'femi.floor@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
     await openMore(page);
     await button(page, 'Outlets').click();
@@ -103,7 +103,7 @@ test("a manager adds an outlet, gives it a phone and clears it, makes it the til
 
     // The saved cart outlives a sign-out with its outlet; a reload drops the web build's in-memory
     // cart key, so the cart after this sign-in is a new one.
-    await signOutAndIn(page, 'floor.manager@demo.test', { newCart: true });
+    await signOutAndIn(page, 'femi.floor@demo.test', { newCart: true });
     await page.getByRole('button', { name: 'Lakeside Shop' }).waitFor({ state: 'visible' });
 
     await openMore(page);

@@ -11,10 +11,10 @@ export const STAFF_ACCOUNTS: readonly {
   outlets: 'all' | 'main' | 'kiosk' | 'none';
 }[] = Object.freeze([
   { email: 'owner@demo.test', name: 'Sam Owner', role: 'super_admin', outlets: 'all' },
-  { email: 'kiosk.manager@demo.test', name: 'Kim Kiosk', role: 'manager', outlets: 'kiosk' },
-  { email: 'kiosk.cashier@demo.test', name: 'Kofi Counter', role: 'cashier', outlets: 'kiosk' },
+  { email: 'kim.kiosk@demo.test', name: 'Kim Kiosk', role: 'manager', outlets: 'kiosk' },
+  { email: 'kofi.counter@demo.test', name: 'Kofi Counter', role: 'cashier', outlets: 'kiosk' },
   // Not placed at an outlet yet: the till then starts at the device's active outlet.
-  { email: 'floor.manager@demo.test', name: 'Femi Floor', role: 'manager', outlets: 'none' },
+  { email: 'femi.floor@demo.test', name: 'Femi Floor', role: 'manager', outlets: 'none' },
 ]);
 
 /** How many transfers between Demo Mart's two outlets the seed holds: eight pages of the list. */

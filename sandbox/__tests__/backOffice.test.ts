@@ -212,9 +212,9 @@ describe('staff', () => {
     ).toBe(403);
     expect((await call(manager, 'DELETE', `/users/${adminId}`)).status).toBe(403);
     expect((await call(manager, 'PATCH', `/users/${adminId}/role`, { role: 'cashier' })).status).toBe(403);
-    const kioskCashier = await idOf(admin, 'kiosk.cashier@demo.test');
+    const kioskCashier = await idOf(admin, 'kofi.counter@demo.test');
     expect((await call(admin, 'PATCH', `/users/${kioskCashier}/role`, { role: 'cashier' })).status).toBe(200);
     expect((await call(admin, 'DELETE', `/users/${kioskCashier}`)).status).toBe(200);
-    expect(await idOf(admin, 'kiosk.cashier@demo.test')).toBeUndefined();
+    expect(await idOf(admin, 'kofi.counter@demo.test')).toBeUndefined();
   });
 });
