@@ -6,6 +6,7 @@ import type { ClientErrorRecord, MailRecord } from './model';
 import { nextInvoiceNumber } from './push';
 import { pathSegments, type SandboxContext } from './router';
 import { markOrdered } from './routes/purchasing';
+import { addInactiveOutlet } from './seedBackOffice';
 import type { RevokeReason } from './sessions';
 import { SessionTable } from './sessions';
 
@@ -43,6 +44,8 @@ export interface SandboxControls {
   clientErrors(): ClientErrorRecord[];
   /** Marks a draft purchase order ordered, as another device would; false when it is no draft. */
   markPurchaseOrderOrdered(tenantId: number, poNumber: string): boolean;
+  /** Adds a closed outlet to the business (Demo Mart unless told): listed online, offered nowhere. */
+  addInactiveOutlet(tenantId?: number, name?: string): { id: number; name: string };
 }
 
 export function createControls(ctx: SandboxContext): SandboxControls {
@@ -102,6 +105,10 @@ export function createControls(ctx: SandboxContext): SandboxControls {
     markPurchaseOrderOrdered(tenantId, poNumber) {
       const order = ctx.store.purchaseOrders.find((o) => o.tenantId === tenantId && o.number === poNumber);
       return order !== undefined && markOrdered(ctx.store, order, Date.now());
+    },
+    addInactiveOutlet(tenantId = 1, name = 'Old Depot') {
+      const outlet = addInactiveOutlet(ctx.store, tenantId, name, Date.now());
+      return { id: outlet.id, name: outlet.name };
     },
   };
 }
@@ -188,6 +195,13 @@ export function handleControl(
       return json(200, { invoice_number: controls.nextInvoice(Number(query.get('tenant_id'))) });
     case 'POST purchase-order-ordered':
       return lever(() => controls.markPurchaseOrderOrdered(Number(input.tenant_id), asText(input.po_number)));
+    case 'POST inactive-outlet':
+      return lever(() =>
+        controls.addInactiveOutlet(
+          input.tenant_id === undefined ? undefined : Number(input.tenant_id),
+          asText(input.name) || undefined,
+        ),
+      );
     case 'GET client-errors':
       return json(200, { client_errors: controls.clientErrors() });
     default:

@@ -3,7 +3,7 @@
 /** The longest name (of a business, a person, an address) the server stores. */
 export const MAX_NAME_LENGTH = 255;
 
-export type RoleName = 'admin' | 'manager' | 'cashier';
+export type RoleName = 'admin' | 'manager' | 'cashier' | 'super_admin';
 
 export interface TenantRecord {
   id: number;
@@ -184,4 +184,16 @@ export interface PurchaseOrderRecord extends Versioned {
   lines: PurchaseOrderLine[];
   createdAt: number;
   receivedAt: number | null;
+}
+
+/** Stock moved from one outlet to another; it takes effect when made and never changes after. */
+export interface TransferRecord {
+  id: number;
+  tenantId: number;
+  productId: number;
+  fromOutletId: number;
+  toOutletId: number;
+  quantity: number;
+  userId: number;
+  createdAt: number;
 }

@@ -4,6 +4,7 @@ import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
 import { seedPurchasing } from './purchasingSeed';
 import { seedSalesHistory } from './salesHistory';
+import { seedBackOffice } from './seedBackOffice';
 import { SandboxStore } from './store';
 
 /** Names of the seeded catalogue: each base item comes in each of its category's variants. */
@@ -307,5 +308,6 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   store.seededSales = store.sales.length;
   seedCounting(store, demo, now);
   seedPurchasing(store, demo, now);
+  seedBackOffice(store, demo, now);
   return store;
 }

@@ -15,12 +15,15 @@ import { countingRoutes } from './routes/counting';
 import { dashboardRoutes } from './routes/dashboard';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
+import { outletWriteRoutes } from './routes/outletWrites';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { purchasingRoutes } from './routes/purchasing';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { stockRoutes } from './routes/stock';
+import { staffRoutes } from './routes/staff';
 import { syncRoutes } from './routes/sync';
+import { transferRoutes } from './routes/transfers';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
 import { serveStatic } from './static';
@@ -74,6 +77,9 @@ const router = new Router([
   ...dashboardRoutes,
   ...reportRoutes,
   ...purchasingRoutes,
+  ...outletWriteRoutes,
+  ...transferRoutes,
+  ...staffRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {

@@ -10,6 +10,7 @@ import type {
   StockRecord,
   SupplierRecord,
   TenantRecord,
+  TransferRecord,
   UserRecord,
   Versioned,
 } from './model';
@@ -71,6 +72,8 @@ export class SandboxStore {
   readonly clientErrors: ClientErrorRecord[] = [];
   readonly mail: MailRecord[] = [];
   readonly purchaseOrders: PurchaseOrderRecord[] = [];
+  /** Stock transfers of every business; ids count up along the list. */
+  readonly transfers: TransferRecord[] = [];
   /** How many of `sales` are the seeded history; those after them were taken since the seed. */
   seededSales = 0;
 

@@ -1,15 +1,11 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
 export { InventoryScreen } from './inventory';
-export const OutletsScreen = placeholderScreen('Outlets');
-export const StockTransfersScreen = placeholderScreen('Stock Transfers');
-export const StaffScreen = placeholderScreen('Staff');
+export { ManagementScreen } from './management';
+export { OutletsScreen } from './outlets';
+export { CreatePurchaseOrderScreen, PurchaseOrderDetailScreen, PurchaseOrdersScreen } from './purchaseOrders';
+export { ReconciliationScreen } from './endOfDay';
+export { StaffScreen } from './staff';
+export { StockCountScreen } from './stockCounts';
 export { StockMovementsScreen } from './stockMovements';
 export { StockOverviewScreen } from './stockOverview';
-
-export { ManagementScreen } from './management';
-export { StockCountScreen } from './stockCounts';
-export { ReconciliationScreen } from './endOfDay';
-
+export { StockTransfersScreen } from './transfers';
 export { SuppliersScreen } from './suppliers';
-export { CreatePurchaseOrderScreen, PurchaseOrderDetailScreen, PurchaseOrdersScreen } from './purchaseOrders';

@@ -1,0 +1,229 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
+import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
+import { colors, spacing, tint } from '@/theme';
+import { logWarning } from '@/utils/log';
+import { useServerAction } from '../../shared/useServerAction';
+import {
+  clearActiveOutletId,
+  createOutlet,
+  deleteOutlet,
+  getActiveOutletId,
+  setActiveOutletId,
+  updateOutlet,
+} from '../data/outlets';
+import { OFFLINE_OPACITY } from '../shared/offlineLook';
+import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
+import { OutletFormSheet } from './OutletFormSheet';
+import type { OutletEntry } from './outletRecord';
+import { useOutletsList } from './useOutletsList';
+
+type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;
+
+const keyOf = (outlet: OutletEntry) => String(outlet.id);
+
+interface FormState {
+  editing: OutletEntry | null;
+  /** Each opening draws a fresh form. */
+  opening: number;
+}
+
+/** The business's outlets, and which of them is this device's. */
+export function OutletsScreen({ navigation }: Props) {
+  const { isOffline } = useNetwork();
+  const { showAlert, AlertUI } = useAppAlert();
+  const serverAction = useServerAction(showAlert);
+  const list = useOutletsList();
+  const [activeId, setActiveId] = useState<number | null>(null);
+  const [form, setForm] = useState<FormState | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  // The mark follows the stored key each time the screen shows.
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      void getActiveOutletId().then((id) => {
+        if (shown) setActiveId(id);
+      });
+      return () => {
+        shown = false;
+      };
+    }, []),
+  );
+
+  const openForm = useCallback((editing: OutletEntry | null) => {
+    setForm((held) => ({ editing, opening: (held?.opening ?? 0) + 1 }));
+  }, []);
+
+  const makeActive = useCallback(
+    async (outlet: OutletEntry) => {
+      try {
+        await setActiveOutletId(outlet.id);
+      } catch (error) {
+        logWarning('Setting the active outlet', error);
+        showAlert('Error', 'Failed to set active outlet.', 'error');
+        return;
+      }
+      setActiveId(outlet.id);
+      showAlert('Active Outlet', `"${outlet.name}" is now your active outlet.`, 'success');
+    },
+    [showAlert],
+  );
+
+  const save = (values: OutletFormValues) => {
+    if (!form || saving) return;
+    const { editing } = form;
+    const name = values.name.trim();
+    void serverAction(
+      {
+        setBusy: setSaving,
+        isOffline,
+        offlineText: 'Saving outlets requires an internet connection. Please reconnect and try again.',
+        fallback: 'Failed to save outlet.',
+      },
+      async (stillOpen) => {
+        const payload = outletPayload(values, editing !== null);
+        if (editing) await updateOutlet(editing.id, payload);
+        else await createOutlet(payload);
+        if (!stillOpen()) return;
+        showAlert(
+          editing ? 'Updated' : 'Created',
+          `Outlet "${name}" ${editing ? 'updated' : 'created'}.`,
+          'success',
+        );
+        setForm(null);
+        void list.reload('full');
+      },
+    );
+  };
+
+  const confirmDelete = useCallback(
+    (outlet: OutletEntry) => {
+      showAlert('Delete Outlet', `Are you sure you want to delete "${outlet.name}"?`, 'question', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          // Sent offline too: the failure then says so.
+          onPress: () =>
+            serverAction(
+              { failedTitle: 'Delete Failed', fallback: 'Failed to delete outlet.' },
+              async (stillOpen) => {
+                await deleteOutlet(outlet.id);
+                // The device's outlet is forgotten only once the server has removed it.
+                if ((await getActiveOutletId()) === outlet.id) {
+                  await clearActiveOutletId().catch((error: unknown) =>
+                    logWarning('Forgetting the deleted active outlet', error),
+                  );
+                  if (stillOpen()) setActiveId(null);
+                }
+                if (!stillOpen()) return;
+                showAlert('Deleted', 'Outlet removed.', 'success');
+                void list.reload('full');
+              },
+            ),
+        },
+      ]);
+    },
+    [list, serverAction, showAlert],
+  );
+
+  const renderItem = useCallback<ListRenderItem<OutletEntry>>(
+    ({ item }) => {
+      const active = item.id === activeId;
+      return (
+        <CardListItem
+          icon="storefront"
+          iconColor={active ? colors.white : colors.primary}
+          iconBg={active ? colors.primary : undefined}
+          title={item.name}
+          subtitle={item.address ?? undefined}
+          meta={contactLine(item) || undefined}
+          badge={active ? { text: 'Active', color: colors.success } : undefined}
+          // Offline the card is inert; its buttons stay live (a disabled card would disable them too on the web).
+          onPress={isOffline ? undefined : () => openForm(item)}
+          style={[active && styles.activeCard, isOffline && styles.faded]}
+          right={
+            <View style={styles.actions}>
+              {active ? null : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Make ${item.name} active`}
+                  hitSlop={8}
+                  onPress={() => void makeActive(item)}
+                  style={styles.action}
+                >
+                  <Ionicons name="radio-button-off" size={22} color={colors.primary} />
+                </Pressable>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${item.name}`}
+                hitSlop={8}
+                onPress={() => confirmDelete(item)}
+                style={styles.action}
+              >
+                <Ionicons name="trash-outline" size={20} color={colors.error} />
+              </Pressable>
+            </View>
+          }
+        />
+      );
+    },
+    [activeId, isOffline, openForm, makeActive, confirmDelete],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Outlets" onBack={navigation.goBack} />
+      <RefreshableList
+        data={list.data ?? []}
+        extraData={activeId}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        empty={{
+          icon: 'storefront-outline',
+          loading: list.loading,
+          title: 'No outlets yet',
+          subtitle: 'Tap + to add your first outlet',
+        }}
+      />
+      <FAB
+        accessibilityLabel="New outlet"
+        onPress={() => {
+          if (!isOffline) openForm(null);
+        }}
+        style={isOffline ? styles.faded : undefined}
+      />
+      {form ? (
+        <OutletFormSheet
+          key={form.opening}
+          editing={form.editing}
+          saving={saving}
+          onCancel={() => setForm(null)}
+          onSave={save}
+        />
+      ) : null}
+      <AlertUI />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  activeCard: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '08') },
+  faded: { opacity: OFFLINE_OPACITY },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  action: { padding: spacing.xs },
+});

@@ -1,0 +1,1 @@
+export { OutletsScreen } from './OutletsScreen';

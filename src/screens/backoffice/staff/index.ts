@@ -1,0 +1,2 @@
+export { StaffScreen } from './StaffScreen';
+export { StaffFormModal } from './StaffFormModal';

@@ -1,0 +1,396 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Dispatch, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PageSheet, SheetIconButton } from '@/components';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import type { OutletEntry } from '../outlets/outletRecord';
+import type { NewTransfer, NewTransferAction } from './newTransfer';
+import type { TransferProduct } from './transferRecord';
+import { sendLabel } from './transferRules';
+
+export interface NewTransferPageProps {
+  draft: NewTransfer;
+  dispatch: Dispatch<NewTransferAction>;
+  outlets: readonly OutletEntry[];
+  search: {
+    text: string;
+    setText: (text: string) => void;
+    results: readonly TransferProduct[];
+    shown: readonly TransferProduct[];
+    searching: boolean;
+  };
+  /** Units of the chosen product at the source, when known (single mode). */
+  available: number | null;
+  /** Units at the source by product (multi mode). */
+  availability: ReadonlyMap<number, number>;
+  sending: boolean;
+  offline: boolean;
+  onSend: () => void;
+}
+
+/** The full page of a new transfer, one product or several. */
+export function NewTransferPage({
+  draft,
+  dispatch,
+  outlets,
+  search,
+  available,
+  availability,
+  sending,
+  offline,
+  onSend,
+}: NewTransferPageProps) {
+  const close = () => dispatch({ type: 'close' });
+  const single = draft.mode === 'single';
+  const chosenName =
+    draft.productId === null
+      ? null
+      : (search.results.find((p) => p.id === draft.productId)?.name ?? `Product #${draft.productId}`);
+  const onList = (id: number) =>
+    single ? draft.productId === id : draft.lines.some((l) => l.product.id === id);
+
+  const searchBlock = (
+    <>
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={18} color={colors.textLight} />
+        <TextInput
+          accessibilityLabel="Search products"
+          value={search.text}
+          onChangeText={search.setText}
+          placeholder="Search by name or SKU..."
+          placeholderTextColor={colors.textLight}
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {search.searching ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+      </View>
+      {single && chosenName !== null ? (
+        <View style={styles.pill}>
+          <Ionicons name="cube" size={16} color={colors.primary} />
+          <Text style={styles.pillText} numberOfLines={1}>
+            {chosenName}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear product"
+            hitSlop={8}
+            onPress={() => dispatch({ type: 'product', id: null })}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
+      {search.shown.map((product) => {
+        const chosen = onList(product.id);
+        return (
+          <Pressable
+            key={product.id}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            disabled={chosen}
+            onPress={() =>
+              dispatch(single ? { type: 'product', id: product.id } : { type: 'addLine', product })
+            }
+            style={[styles.result, chosen && styles.resultChosen]}
+          >
+            <View style={styles.resultText}>
+              <Text style={styles.resultName} numberOfLines={1}>
+                {product.name}
+              </Text>
+              <Text style={styles.small} numberOfLines={1}>
+                {`${product.sku ?? ''} · total stock ${product.stock_qty}`}
+              </Text>
+            </View>
+            <Ionicons
+              name={chosen ? 'checkmark-circle' : 'add-circle-outline'}
+              size={22}
+              color={chosen ? colors.success : colors.primary}
+            />
+          </Pressable>
+        );
+      })}
+    </>
+  );
+
+  const outletChips = (which: 'from' | 'to') => (
+    <View style={styles.chips}>
+      {outlets.map((outlet) => {
+        const chosen = (which === 'from' ? draft.from : draft.to) === outlet.id;
+        const blocked = which === 'to' && draft.from === outlet.id;
+        return (
+          <Pressable
+            key={outlet.id}
+            accessibilityRole="radio"
+            accessibilityLabel={`${which === 'from' ? 'From' : 'To'} ${outlet.name}`}
+            accessibilityState={{ checked: chosen, disabled: blocked }}
+            disabled={blocked}
+            onPress={() => dispatch({ type: which, id: outlet.id })}
+            style={[styles.chip, chosen && styles.chipChosen, blocked && styles.dimmed]}
+          >
+            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{outlet.name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  const fromBlock = (
+    <>
+      <Label>From Outlet *</Label>
+      {outlets.length === 0 ? (
+        <Text style={styles.small}>No active outlets found.</Text>
+      ) : (
+        outletChips('from')
+      )}
+    </>
+  );
+  const toBlock = (
+    <>
+      <Label>To Outlet *</Label>
+      {outletChips('to')}
+    </>
+  );
+  const blocked = sending || offline;
+
+  return (
+    <PageSheet
+      visible={draft.open}
+      title="New Transfer"
+      onClose={close}
+      headerStart={<SheetIconButton icon="arrow-back" label="Back" onPress={close} />}
+      headerEnd={<View style={styles.side} />}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.switch}>
+          {(['single', 'multi'] as const).map((mode) => (
+            <Pressable
+              key={mode}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: draft.mode === mode }}
+              onPress={() => dispatch({ type: 'mode', mode })}
+              style={[styles.switchSide, draft.mode === mode && styles.switchChosen]}
+            >
+              <Text style={[styles.switchText, draft.mode === mode && styles.switchTextChosen]}>
+                {mode === 'single' ? 'Single Product' : 'Multiple Products'}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+
+        {single ? (
+          <>
+            <Label>Product *</Label>
+            {searchBlock}
+            {fromBlock}
+            {available !== null ? (
+              <Text style={styles.available}>{`Available at source: ${available} unit(s)`}</Text>
+            ) : null}
+            {toBlock}
+            <Label>Quantity *</Label>
+            <TextInput
+              accessibilityLabel="Quantity"
+              value={draft.quantity}
+              onChangeText={(text) => dispatch({ type: 'quantity', text })}
+              placeholder="Units to move"
+              placeholderTextColor={colors.textLight}
+              keyboardType="numeric"
+              selectTextOnFocus
+              style={styles.input}
+            />
+          </>
+        ) : (
+          <>
+            {fromBlock}
+            {toBlock}
+            <Label>Add Products *</Label>
+            {searchBlock}
+            {draft.lines.length > 0 ? <Label>{`Transfer List (${draft.lines.length})`}</Label> : null}
+            {draft.lines.map((line) => {
+              const units = availability.get(line.product.id);
+              return (
+                <View key={line.product.id} style={styles.line}>
+                  <View style={styles.resultText}>
+                    <Text style={styles.resultName} numberOfLines={1}>
+                      {line.product.name}
+                    </Text>
+                    <Text style={styles.small} numberOfLines={1}>
+                      {`${line.product.sku ?? ''}${units === undefined ? '' : ` · available ${units}`}`}
+                    </Text>
+                  </View>
+                  <TextInput
+                    accessibilityLabel={`Quantity of ${line.product.name}`}
+                    value={line.quantity}
+                    onChangeText={(text) =>
+                      dispatch({ type: 'lineQuantity', productId: line.product.id, text })
+                    }
+                    placeholder="Qty"
+                    placeholderTextColor={colors.textLight}
+                    keyboardType="numeric"
+                    selectTextOnFocus
+                    style={styles.qty}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${line.product.name}`}
+                    hitSlop={8}
+                    onPress={() => dispatch({ type: 'removeLine', productId: line.product.id })}
+                  >
+                    <Ionicons name="trash-outline" size={20} color={colors.error} />
+                  </Pressable>
+                </View>
+              );
+            })}
+          </>
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={single ? 'Transfer Stock' : sendLabel(draft.lines.length)}
+          accessibilityState={{ disabled: blocked, busy: sending }}
+          disabled={blocked}
+          onPress={onSend}
+          style={[styles.send, blocked && styles.dimmed]}
+        >
+          {sending ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.sendText}>{single ? 'Transfer Stock' : sendLabel(draft.lines.length)}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </PageSheet>
+  );
+}
+
+function Label({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: spacing.md,
+    paddingBottom: spacing.xl,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  side: { width: 24 },
+  switch: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: borderRadius.lg,
+    backgroundColor: tint(colors.primary, '15'),
+  },
+  switchSide: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.md },
+  switchChosen: { backgroundColor: colors.white },
+  switchText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
+  switchTextChosen: { color: colors.primary },
+  label: {
+    fontSize: fontSize.xs,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    color: colors.textSecondary,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 48,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.lg,
+  },
+  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, outlineWidth: 0 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: 16,
+    backgroundColor: tint(colors.primary, '15'),
+  },
+  pillText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+    padding: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  resultChosen: { borderColor: colors.success, backgroundColor: tint(colors.success, '08') },
+  resultText: { flex: 1, gap: 2 },
+  resultName: { fontSize: fontSize.md, color: colors.text, fontWeight: '500' },
+  small: { fontSize: fontSize.xs, color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  chipChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
+  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
+  chipTextChosen: { color: colors.white },
+  dimmed: { opacity: 0.45 },
+  available: { marginTop: spacing.sm, fontSize: fontSize.sm, fontWeight: '600', color: colors.success },
+  input: {
+    height: 48,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.lg,
+    outlineWidth: 0,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
+    padding: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  qty: {
+    width: 64,
+    height: 40,
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: colors.text,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    outlineWidth: 0,
+  },
+  send: {
+    marginTop: spacing.xl,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.primary,
+  },
+  sendText: { fontSize: fontSize.md, fontWeight: '700', color: colors.white },
+});

@@ -1,0 +1,1 @@
+export { StockTransfersScreen } from './StockTransfersScreen';
