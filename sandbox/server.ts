@@ -7,6 +7,7 @@ import { failure, json, parseJsonBody, readBody, ReplyError, writeReply, type Re
 import { LoginThrottle } from './loginThrottle';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { accountRoutes } from './routes/account';
+import { accountSettingsRoutes } from './routes/accountSettings';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
@@ -61,6 +62,7 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...accountSettingsRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
@@ -92,7 +94,7 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
   const method = req.method ?? 'GET';
   const segments = pathSegments(rawPath.slice('/api'.length));
   const match = segments ? router.match(method, segments) : null;
-  const raw = await readBody(req);
+  const raw = await readBody(req, match?.route.bodyLimit);
   if (!match) return failure(404, 'Not found.');
   const body = method === 'GET' || method === 'HEAD' ? undefined : parseJsonBody(raw);
 
