@@ -24,9 +24,9 @@ describe('profile and password', () => {
     expect((await send('PUT', '/auth/profile', token, moved)).status).toBe(422);
     const wrong = await send('PUT', '/auth/profile', token, { ...moved, current_password: 'nope' });
     expect(wrong.body.message).toBe('The current password is incorrect.');
-    expect((await send('PUT', '/auth/profile', token, { ...moved, current_password: DEMO_PASSWORD })).status).toBe(
-      200,
-    );
+    expect(
+      (await send('PUT', '/auth/profile', token, { ...moved, current_password: DEMO_PASSWORD })).status,
+    ).toBe(200);
     expect((await me(token)).email).toBe('mo@demo.test');
     await expect(signIn(sandbox(), 'mo@demo.test')).resolves.toEqual(expect.any(String));
   });
@@ -47,7 +47,10 @@ describe('profile and password', () => {
     ['one without a capital', { current_password: DEMO_PASSWORD, password: 'fresh2026pass' }, 'password'],
   ])('a password change with %s is refused and the old password still works', async (_, body, field) => {
     const token = await signIn(sandbox(), 'cashier@demo.test');
-    const answer = await send('PUT', '/auth/password', token, { ...body, password_confirmation: body.password });
+    const answer = await send('PUT', '/auth/password', token, {
+      ...body,
+      password_confirmation: body.password,
+    });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toContain(field);
     await expect(signIn(sandbox(), 'cashier@demo.test')).resolves.toEqual(expect.any(String));

@@ -20,10 +20,18 @@ const LOGO_PATTERN = /^data:image\/(png|jpeg|gif|webp);base64,([A-Za-z0-9+/]+={0
 const isCashier = (req: SignedInRequest) => req.caller.user.roles[0] === 'cashier';
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 
-function requireLength(errors: FieldErrors, field: string, label: string, value: string, limit: number): void {
+function requireLength(
+  errors: FieldErrors,
+  field: string,
+  label: string,
+  value: string,
+  limit: number,
+): void {
   if (value.length > limit) {
     errors[field] = [
-      limit === MAX_NAME_LENGTH ? tooLong(label) : `The ${label} field must not be greater than ${limit} characters.`,
+      limit === MAX_NAME_LENGTH
+        ? tooLong(label)
+        : `The ${label} field must not be greater than ${limit} characters.`,
     ];
   }
 }

@@ -25,7 +25,9 @@ export class FakeImagePicker implements ImagePickerPort {
   willPick(image: Partial<PickedImage>): void {
     this.result = {
       cancelled: false,
-      assets: [{ uri: 'file:///photo.jpg', width: 900, height: 600, mimeType: 'image/png', base64: null, ...image }],
+      assets: [
+        { uri: 'file:///photo.jpg', width: 900, height: 600, mimeType: 'image/png', base64: null, ...image },
+      ],
     };
   }
 }

@@ -1,4 +1,8 @@
-import { setImageServiceForTests, type ImageServicePort, type PixelRect } from '../../src/platform/imageService';
+import {
+  setImageServiceForTests,
+  type ImageServicePort,
+  type PixelRect,
+} from '../../src/platform/imageService';
 
 /** An image service that records each crop and answers a PNG of `base64Length` characters. */
 export class FakeImageService implements ImageServicePort {
