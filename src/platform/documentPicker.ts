@@ -1,47 +1,38 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 
 import { definePort } from './definePort';
 
-/** A file the user chose, copied where the app can read it. */
+/** One file the user picked, copied into the app's cache. */
 export interface PickedDocument {
-  /** A local address (the app's cache on the device; a blob address on the web). */
+  /** Its local address. */
   uri: string;
   name: string;
-  /** The MIME type the system gives; null when it gives none. */
-  type: string | null;
-  /** The browser's file, on the web only. */
+  /** Its MIME type, where the system gives one. */
+  type?: string | null;
+  /** The picked file itself where the platform hands one over (the browser's `File`). */
   file?: Blob;
 }
 
-export interface DocumentPickOptions {
-  /** MIME types, "*\/*" for any file. */
-  type: string | readonly string[];
-}
-
-/** The system's file chooser. */
 export interface DocumentPickerPort {
-  /** The chosen files, or null when the user cancelled. */
-  pick(options: DocumentPickOptions): Promise<PickedDocument[] | null>;
+  /** Asks the user for one file of these types ("*\/*" for any); null when they cancel or no file comes back. */
+  pickOne(types: readonly string[]): Promise<PickedDocument | null>;
 }
 
-const deviceDocumentPicker: DocumentPickerPort = {
-  pick: async ({ type }) => {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: typeof type === 'string' ? type : [...type],
-      copyToCacheDirectory: true,
-      multiple: false,
-    });
-    if (result.canceled) return null;
-    return (result.assets ?? []).map((asset) => ({
+const devicePicker: DocumentPickerPort = {
+  pickOne: async (types) => {
+    const result = await getDocumentAsync({ type: [...types], copyToCacheDirectory: true, multiple: false });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    return {
       uri: asset.uri,
       name: asset.name,
       type: asset.mimeType ?? null,
       ...(asset.file ? { file: asset.file } : {}),
-    }));
+    };
   },
 };
 
-const port = definePort<DocumentPickerPort>(deviceDocumentPicker);
+const port = definePort<DocumentPickerPort>(devicePicker);
 
 export const documentPicker = port.current;
 export const setDocumentPickerForTests = port.setForTests;

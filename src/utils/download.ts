@@ -1,3 +1,4 @@
+import { browserDownloads } from '../platform/browserDownloads';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { userFolders, type UserFoldersPort } from '../platform/userFolders';
@@ -140,6 +141,22 @@ export async function saveToDocumentsApp(
   }
 }
 
+/**
+ * In the browser, whose files live in the page's memory, hands the file over as a download under its
+ * own name too; answers where the user finds it ("Downloads/<name>"), or null on the device.
+ */
+export async function offerBrowserDownload(
+  base64Content: string,
+  fileName: string,
+  mimeType: string,
+): Promise<string | null> {
+  const browser = browserDownloads();
+  if (!browser.available) return null;
+  const name = safeFileName(fileName);
+  await browser.offer(base64Content, name, mimeType);
+  return `Downloads/${name}`;
+}
+
 /** The content of a local file as Base64 text; a read failure goes to the caller. */
 export function readUriBase64(uri: string): Promise<string> {
   return fileSystem().readBase64(uri);
@@ -154,7 +171,7 @@ function exportCopyUri(exportsFolder: string, fileName: string): string {
 
 /**
  * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
- * own "exports/" folder and answers the copy's full address. Fails when the source cannot be read or
+ * own "exports/" folder and answers the copy's full address (in the browser, the download's name). Fails when the source cannot be read or
  * the copy fails.
  */
 export async function downloadLocalUri(fromUri: string, fileName: string, mimeType: string): Promise<string> {
@@ -170,7 +187,7 @@ export async function downloadLocalUri(fromUri: string, fileName: string, mimeTy
     .catch(() => undefined);
   const copy = exportCopyUri(exportsFolder, fileName);
   await fileSystem().copyFile(fromUri, copy);
-  return copy;
+  return (await offerBrowserDownload(content, fileName, mimeType)) ?? copy;
 }
 
 /** Forgets the addresses in memory, so that the next save reads the store again as after a start. */

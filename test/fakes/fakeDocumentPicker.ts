@@ -1,25 +1,16 @@
-import {
-  setDocumentPickerForTests,
-  type DocumentPickOptions,
-  type DocumentPickerPort,
-  type PickedDocument,
-} from '../../src/platform/documentPicker';
+import type { DocumentPickerPort, PickedDocument } from '../../src/platform/documentPicker';
 
-/** A file chooser that answers the scripted choice (null: cancelled) and records what it was asked. */
-export class FakeDocumentPicker implements DocumentPickerPort {
-  choice: PickedDocument[] | null = null;
-  failure: Error | null = null;
-  readonly asked: DocumentPickOptions[] = [];
-
-  async pick(options: DocumentPickOptions): Promise<PickedDocument[] | null> {
-    this.asked.push(options);
-    if (this.failure) throw this.failure;
-    return this.choice;
-  }
-}
-
-export function installFakeDocumentPicker(): FakeDocumentPicker {
-  const fake = new FakeDocumentPicker();
-  setDocumentPickerForTests(fake);
-  return fake;
+/** A picker that answers the scripted outcome (a file, a cancel or a failure) and records the types asked. */
+export function scriptedDocumentPicker(
+  outcome: PickedDocument | null | Error,
+): DocumentPickerPort & { asked: (readonly string[])[] } {
+  const asked: (readonly string[])[] = [];
+  return {
+    asked,
+    pickOne: async (types) => {
+      asked.push(types);
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+  };
 }

@@ -60,8 +60,7 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
   const restore = async () => {
     if (busy.current.restoring) return;
     try {
-      const chosen = await documentPicker().pick({ type: '*/*' });
-      const file = chosen?.[0];
+      const file = await documentPicker().pickOne(['*/*']);
       if (!file) return;
       busy.current.restoring = true;
       setRestoring(true);
