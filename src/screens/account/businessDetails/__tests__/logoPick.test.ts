@@ -1,5 +1,5 @@
-import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
 import { setImagePickerForTests } from '@/platform/imagePicker';
+import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
 import { decodedEstimate, pickLogoAsDataUrl, pickLogoForCrop, UNAVAILABLE } from '../logoPick';
 
 let picker: FakeImagePicker;
