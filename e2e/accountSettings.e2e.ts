@@ -32,6 +32,12 @@ const visible = (page: Page, text: string) =>
 /** The open alert's button: alerts lie over the screen, whose own buttons stay in the page. */
 const alertButton = (page: Page, name: string) => button(page, name).last();
 
+/** The signed-out stack's first screen, "Login", with an empty form. */
+async function signInScreen(page: Page): Promise<void> {
+  await button(page, 'Sign In').waitFor({ state: 'visible' });
+  expect(await page.getByPlaceholder('Email address').inputValue()).toBe('');
+}
+
 async function signInTo(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await signIn(page, email, password);
   await landOnCart(page);
@@ -90,18 +96,17 @@ test('the admin renames themself, then changes the password, signs out and signs
     await button(page, 'Save Changes').click();
     await visible(page, 'Profile Updated');
     await alertButton(page, 'OK').click();
-    await page.getByText('Ada Lovelace').first().waitFor({ state: 'visible' });
+    await page.getByText('Ada Lovelace', { exact: true }).last().waitFor({ state: 'visible' });
 
     await button(page, 'Change Password, Change').click();
-    await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('textbox', { name: 'New Password' }).fill(NEW_PASSWORD);
-    await page.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+    await page.getByRole('textbox', { name: 'Current Password', exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(NEW_PASSWORD);
+    await page.getByRole('textbox', { name: 'Confirm New Password', exact: true }).fill(NEW_PASSWORD);
     await screenshotsAtBothSizes(page, 'profile-password');
     await button(page, 'Update Password').click();
     await visible(page, 'Password Changed');
     await alertButton(page, 'OK').click();
-    await button(page, 'Sign In').waitFor({ state: 'visible' });
-    await heading(page, 'Login').waitFor({ state: 'visible' });
+    await signInScreen(page);
 
     await signIn(page, 'admin@demo.test', NEW_PASSWORD);
     await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
@@ -194,7 +199,7 @@ test('the second admin deletes their account: a wrong password is refused, then 
     await page.getByText(/You have 30 days to contact support@example\.org before/).waitFor();
     // A tap beside the alert closes it, and signs out as "OK" would.
     await page.mouse.click(8, 8);
-    await heading(page, 'Login').waitFor({ state: 'visible' });
+    await signInScreen(page);
 
     await signIn(page, 'admin2@demo.test', DEMO_PASSWORD);
     await visible(page, 'Login Failed');
@@ -215,9 +220,9 @@ test('a cashier sees no data section, no account deletion and no business detail
     expect(await heading(page, 'DATA').count()).toBe(0);
     expect(await button(page, /Delete My Account/).count()).toBe(0);
     await screenshotsAtBothSizes(page, 'settings-cashier');
-    await page.goBack();
+    await button(page, 'Go back').click();
     await openProfile(page);
-    await visible(page, 'Cleo Cashier');
+    await page.getByText('cashier@demo.test', { exact: true }).last().waitFor({ state: 'visible' });
     expect(await button(page, /Business Details/).count()).toBe(0);
     await screenshotsAtBothSizes(page, 'profile-cashier');
     expect(pageErrors).toEqual([]);

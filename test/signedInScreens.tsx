@@ -27,6 +27,14 @@ const OTHER_ROUTES: readonly RouteName[] = [
   'EditProduct',
   'AddProduct',
   'Categories',
+  'BusinessDetails',
+  'MfaSetup',
+  'PrivacyPolicy',
+  'Terms',
+  'PrinterSettings',
+  'Notifications',
+  'Support',
+  'About',
 ];
 
 /** A device with `user` signed in and an empty response cache; call in beforeEach with fake timers on. */

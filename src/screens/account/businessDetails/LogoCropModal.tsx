@@ -203,20 +203,21 @@ export function LogoCropModal({
             const { width: w, height: h } = event.nativeEvent.layout;
             setStage({ width: w, height: h });
           }}
-          {...gestures.stage.panHandlers}
         >
-          {photo ? (
-            <Image
-              source={{ uri }}
-              style={{
-                position: 'absolute',
-                left: photo.x,
-                top: photo.y,
-                width: photo.width,
-                height: photo.height,
-              }}
-            />
-          ) : null}
+          <View style={StyleSheet.absoluteFill} testID="crop-drag" {...gestures.stage.panHandlers}>
+            {photo ? (
+              <Image
+                source={{ uri }}
+                style={{
+                  position: 'absolute',
+                  left: photo.x,
+                  top: photo.y,
+                  width: photo.width,
+                  height: photo.height,
+                }}
+              />
+            ) : null}
+          </View>
           {window ? <CropMask stage={stage} window={window} /> : null}
         </View>
 
