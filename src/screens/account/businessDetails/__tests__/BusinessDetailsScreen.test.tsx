@@ -152,12 +152,6 @@ test('with the image service, the pick opens the crop window at 1:1 for a circle
   fireEvent(screen.getByTestId('crop-stage'), 'layout', {
     nativeEvent: { layout: { width: 412, height: 600 } },
   });
-  await advance();
-  require('fs').writeFileSync(
-    '/tmp/i41dbg.txt',
-    JSON.stringify(screen.getByRole('button', { name: 'Apply' }).props.accessibilityState) +
-      String(screen.getByTestId('crop-stage').props.onLayout),
-  );
   await press('Apply');
   expect(service.crops).toEqual([
     {
@@ -168,6 +162,7 @@ test('with the image service, the pick opens the crop window at 1:1 for a circle
   ]);
   expect(sentTo('PUT /auth/business')).toEqual([{ logo_shape: 'square' }]);
   expect(sentTo('PUT /settings/logo')[0].logo).toMatch(/^data:image\/png;base64,A+$/);
+  expect(screen.getByText('Logo Updated')).toBeTruthy();
 });
 
 test('a removal asks first, then empties the frame and keeps the shape', async () => {

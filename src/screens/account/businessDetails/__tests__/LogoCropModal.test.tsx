@@ -34,8 +34,6 @@ const apply = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
   await act(async () => {});
 };
-const selectedTab = () =>
-  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.children;
 
 test('Apply at 2:1 cuts 900 × 450 from row 75 at 800 wide and hands back a rectangle', async () => {
   open();
@@ -53,4 +51,37 @@ test('Apply at 2:1 cuts 900 × 450 from row 75 at 800 wide and hands back a rect
     ratio: '2:1',
     shape: 'rectangle',
   });
+});
+
+test('the window opens at the ratio given, and at it again when opened anew', async () => {
+  const { view, props } = open({ initialRatio: '1:1' });
+  expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('1:1');
+  fireEvent.press(screen.getByRole('tab', { name: 'Free' }));
+  expect(screen.getByText('1.0x')).toBeTruthy();
+  expect(screen.getByText("Drag to move, slider to zoom. Free keeps the photo's own shape.")).toBeTruthy();
+  // Opened again, it starts at the owner's ratio.
+  view.rerender(<LogoCropModal {...props} visible={false} />);
+  view.rerender(<LogoCropModal {...props} />);
+  expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('1:1');
+});
+
+test.each([
+  [2796000, 'handed on', null],
+  [2796001, 'refused', 'This image is too large to save. Try a simpler image or smaller area.'],
+])('a PNG of %d Base64 characters is %s', async (length, _, error) => {
+  service.base64Length = length;
+  open();
+  await apply();
+  expect(onApply).toHaveBeenCalledTimes(error === null ? 1 : 0);
+  if (error) expect(screen.getByText(error)).toBeTruthy();
+});
+
+test('a failed crop says so and leaves the window open; "Cancel" closes it', async () => {
+  service.failure = new Error('decode failed');
+  const { props } = open();
+  await apply();
+  expect(screen.getByText('Could not process this image. Please try again.')).toBeTruthy();
+  expect(onApply).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(props.onClose).toHaveBeenCalledTimes(1);
 });
