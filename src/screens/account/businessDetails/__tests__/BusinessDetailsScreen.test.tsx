@@ -5,7 +5,7 @@ import { setImageServiceForTests } from '@/platform/imageService';
 import { getCurrency, resetCurrencyForTests } from '@/theme/money';
 import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
 import { installFakeImageService, type FakeImageService } from '../../../../../test/fakes/fakeImageService';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
+import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { aTenant, aUser } from '../../../../../test/records';
 import { advance, type ShellFakes } from '../../../../../test/shell';
@@ -39,7 +39,7 @@ afterEach(() => {
   resetCurrencyForTests();
 });
 
-async function open(user: User = admin, business: object = answer(SERVER_RECORD)) {
+async function open(user: User = admin, business: Route = answer(SERVER_RECORD)) {
   jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8) });
   fakes = await installSignedInDevice(user);
   picker = installFakeImagePicker();
@@ -64,7 +64,7 @@ const routesHit = () =>
 
 test('the settings footer "" wins over the tenant’s own until the answer replaces it; the prefill leaves the currency alone', async () => {
   const held = heldReply();
-  await open(admin, held.route as never);
+  await open(admin, held.route);
   expect(field('Receipt Footer').props.value).toBe('');
   expect(getCurrency()).toBe('MWK');
   held.answer(answer({ ...SERVER_RECORD, currency: 'EUR' }));
