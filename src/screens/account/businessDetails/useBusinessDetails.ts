@@ -83,7 +83,8 @@ export function useBusinessDetails(showAlert: AppAlertHandle['showAlert']) {
     }
     return serverAction({ setBusy: setSaving, fallback: 'Could not save.' }, async (stillOpen) => {
       await saveBusiness(detailsBody(now));
-      setCurrency(now.currency);
+      // A sign-out meanwhile has closed the screen: the next business's currency is not this one's.
+      if (stillOpen()) setCurrency(now.currency);
       await refreshUser();
       if (stillOpen()) showAlert('Saved', 'Business details updated.', 'success');
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { setImageServiceForTests } from '@/platform/imageService';
-import { getCurrency, resetCurrencyForTests } from '@/theme/money';
+import { getCurrency, resetCurrencyForTests, setCurrency } from '@/theme/money';
 import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
 import { installFakeImageService, type FakeImageService } from '../../../../../test/fakes/fakeImageService';
 import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
@@ -48,7 +48,7 @@ async function open(user: User = admin, business: Route = answer(SERVER_RECORD))
   fakes.routes['GET /auth/business'] = business;
   for (const route of ['PUT /auth/business', 'PUT /settings/logo', 'DELETE /settings/logo'])
     fakes.routes[route] = ok;
-  await renderSignedInScreen('BusinessDetails', BusinessDetailsScreen);
+  return renderSignedInScreen('BusinessDetails', BusinessDetailsScreen);
 }
 
 const press = async (name: string | RegExp) => {
@@ -181,4 +181,19 @@ test('a cashier sees the record without a save, logo actions or the currency pic
   for (const name of ['Save Changes', 'Change', 'Remove', 'Currency MWK']) {
     expect(screen.queryByRole('button', { name })).toBeNull();
   }
+});
+
+test('a save answered after the screen has gone leaves the currency to whoever set it since', async () => {
+  const view = await open();
+  const held = heldReply();
+  fakes.routes['PUT /auth/business'] = held.route;
+  await press('Currency MWK');
+  await press(/ZMW/);
+  await press('Save Changes');
+  view.unmount();
+  // The next business signed in meanwhile and set its own.
+  setCurrency('USD');
+  held.answer(ok);
+  await advance();
+  expect(getCurrency()).toBe('USD');
 });
