@@ -220,7 +220,13 @@ test('a cashier sees no data section, no account deletion and no business detail
     expect(await heading(page, 'DATA').count()).toBe(0);
     expect(await button(page, /Delete My Account/).count()).toBe(0);
     await screenshotsAtBothSizes(page, 'settings-cashier');
-    await button(page, 'Go back').click();
+    await button(page, /Business Details/).click();
+    await page.getByRole('textbox', { name: 'Business Name *' }).waitFor({ state: 'visible' });
+    expect(await button(page, 'Save Changes').count()).toBe(0);
+    expect(await button(page, 'Add Logo').count()).toBe(0);
+    await screenshotsAtBothSizes(page, 'business-details-cashier');
+    await button(page, 'Go back').last().click();
+    await button(page, 'Go back').last().click();
     await openProfile(page);
     await page.getByText('cashier@demo.test', { exact: true }).last().waitFor({ state: 'visible' });
     expect(await button(page, /Business Details/).count()).toBe(0);

@@ -84,7 +84,7 @@ export function BusinessDetailsScreen() {
               <View style={styles.logoBlock}>
                 <Pressable
                   accessibilityRole={readOnly ? undefined : 'button'}
-                  accessibilityLabel={form.logo ? 'Business logo' : 'Add Logo'}
+                  accessibilityLabel={form.logo ? 'Business logo' : readOnly ? 'No logo' : 'Add Logo'}
                   disabled={readOnly || logoBusy}
                   onPress={details.pickLogo}
                   style={[
@@ -96,8 +96,12 @@ export function BusinessDetailsScreen() {
                     <Image source={{ uri: form.logo }} style={styles.logo} resizeMode="contain" />
                   ) : (
                     <View style={styles.empty}>
-                      <Ionicons name="camera-outline" size={28} color={colors.textLight} />
-                      {readOnly ? null : <Text style={styles.emptyText}>Add Logo</Text>}
+                      <Ionicons
+                        name={readOnly ? 'image-outline' : 'camera-outline'}
+                        size={28}
+                        color={colors.textLight}
+                      />
+                      <Text style={styles.emptyText}>{readOnly ? 'No logo' : 'Add Logo'}</Text>
                     </View>
                   )}
                   {logoBusy ? (

@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   tabText: { color: colors.textLight, fontWeight: '600' },
   tabTextSelected: { color: colors.white },
   zoomRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  track: { flex: 1, height: 36, justifyContent: 'center' },
+  track: { flex: 1, height: 36, marginHorizontal: spacing.sm, justifyContent: 'center' },
   bar: { height: 4, borderRadius: 2, backgroundColor: '#374151', overflow: 'hidden' },
   barFill: { height: 4, backgroundColor: colors.primary },
   thumb: {
