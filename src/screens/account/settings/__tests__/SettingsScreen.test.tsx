@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { setDocumentPickerForTests } from '@/platform/documentPicker';
+import { setFileSystemForTests } from '@/platform/fileSystem';
 import { updatePrinterPrefs } from '@/printing/printerPrefs';
 import { scriptedDocumentPicker } from '../../../../../test/fakes/fakeDocumentPicker';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
@@ -18,7 +19,31 @@ let files: NodeFileSystem;
 const admin = aUser({ id: 1, roles: [{ name: 'admin' }], tenant: demoTenant, tenant_id: 1 });
 
 beforeAll(loadIconFont);
-afterEach(() => {
+/** File calls under way: the panel's list read works on real files, and ends before its folder is removed. */
+let pendingFileCalls = 0;
+function countFileCalls(real: NodeFileSystem): void {
+  const counted = Object.fromEntries(
+    Object.entries(real).map(([name, member]) => [
+      name,
+      typeof member !== 'function'
+        ? member
+        : (...args: unknown[]) => {
+            const answer = member(...args);
+            if (!(answer instanceof Promise)) return answer;
+            pendingFileCalls += 1;
+            return answer.finally(() => {
+              pendingFileCalls -= 1;
+            });
+          },
+    ]),
+  );
+  setFileSystemForTests(counted as unknown as NodeFileSystem);
+}
+
+afterEach(async () => {
+  for (let turn = 0; turn < 10000 && pendingFileCalls > 0; turn += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
   jest.useRealTimers();
   files?.dispose();
 });
@@ -27,6 +52,7 @@ async function open(user: User = admin) {
   jest.useFakeTimers({ now: Date.UTC(2026, 4, 4, 8), doNotFake: ['setImmediate', 'nextTick'] });
   fakes = await installSignedInDevice(user);
   files = installTestFileSystem();
+  countFileCalls(files);
   await renderSignedInScreen('Settings', SettingsScreen);
 }
 
