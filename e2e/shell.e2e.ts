@@ -49,6 +49,8 @@ test('the cashier signs out from the More tab and the other business owner signs
     await screenshot(page, 'more-tablet');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
+    // The confirmation's own "Sign Out" lies over the screen's.
+    await page.getByRole('button', { name: 'Sign Out' }).last().click();
 
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     expect(await page.getByPlaceholder('Email address').inputValue()).toBe('');

@@ -42,4 +42,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = Object.freeze([
     note: `two-factor sign-in; code ${DEMO_MFA_CODE}`,
   },
   { email: 'owner@other.test', name: 'Olu Owner', role: 'admin', tenant: 'other', note: 'a second business' },
+  { email: 'admin2@demo.test', name: 'Abe Admin', role: 'admin', tenant: 'demo', note: 'a second owner' },
 ]);

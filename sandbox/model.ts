@@ -20,7 +20,12 @@ export interface TenantRecord {
   /** Percent, as the shop settings answer it (a numeric text, like a decimal column). */
   taxRate: string;
   nextInvoiceNumber: number;
+  /** The logo as the data URL it was uploaded as; none until one is. */
+  logo?: string | null;
+  logoShape?: LogoShape;
 }
+
+export type LogoShape = 'rectangle' | 'square' | 'circle';
 
 export interface UserRecord {
   id: number;
@@ -38,6 +43,8 @@ export interface UserRecord {
   /** The authenticator secret of a two-factor setup begun and not yet confirmed. */
   mfaPendingSecret: string | null;
   pushTokens: string[];
+  /** Set when the user deleted their own account: it signs in no more. */
+  deletedAt?: number | null;
 }
 
 /** A record that the pull reports: changed at `updatedAt`, a tombstone once `deletedAt` is set. */

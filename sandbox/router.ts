@@ -52,6 +52,8 @@ export interface Route {
   path: string;
   access: Access;
   handle: (req: ApiRequest) => Reply | Promise<Reply>;
+  /** The largest body the route reads, when it takes more than the usual limit. */
+  bodyLimit?: number;
 }
 
 export function publicRoute(method: string, path: string, handle: Route['handle']): Route {

@@ -8,6 +8,7 @@ import { LoginThrottle } from './loginThrottle';
 import { seedTimeFor } from './reportDay';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { accountRoutes } from './routes/account';
+import { accountSettingsRoutes } from './routes/accountSettings';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
@@ -20,8 +21,8 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { purchasingRoutes } from './routes/purchasing';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
-import { stockRoutes } from './routes/stock';
 import { staffRoutes } from './routes/staff';
+import { stockRoutes } from './routes/stock';
 import { syncRoutes } from './routes/sync';
 import { transferRoutes } from './routes/transfers';
 import { seedStore } from './seed';
@@ -80,6 +81,7 @@ const router = new Router([
   ...outletWriteRoutes,
   ...transferRoutes,
   ...staffRoutes,
+  ...accountSettingsRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
@@ -111,7 +113,7 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
   const method = req.method ?? 'GET';
   const segments = pathSegments(rawPath.slice('/api'.length));
   const match = segments ? router.match(method, segments) : null;
-  const raw = await readBody(req);
+  const raw = await readBody(req, match?.route.bodyLimit);
   if (!match) return failure(404, 'Not found.');
   const body = method === 'GET' || method === 'HEAD' ? undefined : parseJsonBody(raw);
 

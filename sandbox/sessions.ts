@@ -59,11 +59,12 @@ export class SessionTable {
     return true;
   }
 
-  /** Ends every live session of a user; answers how many were ended. */
-  revokeUser(userId: number, reason: RevokeReason): number {
+  /** Ends every live session of a user, but the one of `keepToken` when given; answers how many were ended. */
+  revokeUser(userId: number, reason: RevokeReason, keepToken?: string): number {
+    const kept = keepToken === undefined ? null : digest(keepToken);
     let count = 0;
-    for (const session of this.sessions.values()) {
-      if (session.userId === userId && !session.revoked) {
+    for (const [key, session] of this.sessions) {
+      if (session.userId === userId && !session.revoked && key !== kept) {
         session.revoked = reason;
         count += 1;
       }

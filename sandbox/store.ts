@@ -110,7 +110,7 @@ export class SandboxStore {
 
   userByEmail(email: string): UserRecord | undefined {
     const wanted = email.trim().toLowerCase();
-    return this.users.find((u) => u.email.toLowerCase() === wanted);
+    return this.users.find((u) => u.email.toLowerCase() === wanted && !u.deletedAt);
   }
 
   user(id: number): UserRecord | undefined {

@@ -30,6 +30,14 @@ const OTHER_ROUTES: readonly RouteName[] = [
   'PurchaseOrders',
   'CreatePurchaseOrder',
   'PurchaseOrderDetail',
+  'BusinessDetails',
+  'MfaSetup',
+  'PrivacyPolicy',
+  'Terms',
+  'PrinterSettings',
+  'Notifications',
+  'Support',
+  'About',
 ];
 
 /** A device with `user` signed in and an empty response cache; call in beforeEach with fake timers on. */

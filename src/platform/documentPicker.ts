@@ -7,12 +7,14 @@ export interface PickedDocument {
   /** Its local address. */
   uri: string;
   name: string;
+  /** Its MIME type, where the system gives one. */
+  type?: string | null;
   /** The picked file itself where the platform hands one over (the browser's `File`). */
   file?: Blob;
 }
 
 export interface DocumentPickerPort {
-  /** Asks the user for one file of these types; null when they cancel or no file comes back. */
+  /** Asks the user for one file of these types ("*\/*" for any); null when they cancel or no file comes back. */
   pickOne(types: readonly string[]): Promise<PickedDocument | null>;
 }
 
@@ -21,7 +23,12 @@ const devicePicker: DocumentPickerPort = {
     const result = await getDocumentAsync({ type: [...types], copyToCacheDirectory: true, multiple: false });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
-    return { uri: asset.uri, name: asset.name, ...(asset.file ? { file: asset.file } : {}) };
+    return {
+      uri: asset.uri,
+      name: asset.name,
+      type: asset.mimeType ?? null,
+      ...(asset.file ? { file: asset.file } : {}),
+    };
   },
 };
 

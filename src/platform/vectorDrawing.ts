@@ -7,7 +7,7 @@ import { definePort } from './definePort';
 export interface VectorDrawing {
   Svg: ComponentType<{ width: number; height: number; children?: ReactNode }>;
   G: ComponentType<{ children?: ReactNode }>;
-  Path: ComponentType<{ d: string; fill: string }>;
+  Path: ComponentType<{ d: string; fill: string; fillRule?: 'evenodd' | 'nonzero' }>;
   Circle: ComponentType<{ cx: number; cy: number; r: number; fill: string }>;
 }
 

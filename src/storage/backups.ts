@@ -290,10 +290,18 @@ type RestoredOwner = { signedIn: true } | { signedIn: false; tenantId: number | 
  * A backup that names a business other than the signed-in one is another's; one that names none is
  * anyone's. With nobody signed in, the restored tables become the copies of the business it names.
  */
-async function restoredOwner(envelope: Record<string, unknown>): Promise<RestoredOwner> {
+async function restoredOwner(
+  envelope: Record<string, unknown>,
+  expected: number | string | null | undefined,
+): Promise<RestoredOwner> {
   const named = envelope.tenant_id;
   const namesOne = named !== null && named !== undefined && named !== '';
   const signedIn = await getStoredTenantId();
+  // The business the caller restores for: a backup of another, or a sign-in changed meanwhile, is refused.
+  if (expected !== undefined && expected !== null) {
+    if (namesOne && String(named) !== String(expected)) return 'elsewhere';
+    if (signedIn !== null && String(signedIn) !== String(expected)) return 'elsewhere';
+  }
   if (signedIn !== null)
     return namesOne && String(named) !== String(signedIn) ? 'elsewhere' : { signedIn: true };
   const tenantId = Number(named);
@@ -302,12 +310,12 @@ async function restoredOwner(envelope: Record<string, unknown>): Promise<Restore
 
 /**
  * Replaces the local tables with a backup file's data, keeping what is queued only on this device.
- * A backup of a business other than the signed-in one is refused. Restored with nobody signed in,
+ * A backup of a business other than the signed-in one, or than `tenantId` when given, is refused. Restored with nobody signed in,
  * the tables are recorded as the copies of the business the backup names, so that another business
  * signing in next has them cleared. Never rejects; a failure answers a text for the user and leaves
  * the tables as they were.
  */
-export async function restoreBackup(uri: string): Promise<RestoreResult> {
+export async function restoreBackup(uri: string, tenantId?: number | string | null): Promise<RestoreResult> {
   const failed = (error: string): RestoreResult => ({ success: false, error });
   try {
     if (!(await fileSystem().fileDetails(uri)).exists) return failed(BACKUP_ERRORS.notFound);
@@ -331,7 +339,7 @@ export async function restoreBackup(uri: string): Promise<RestoreResult> {
   if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
   if (!isPlainObject(envelope) || !isPlainObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
-    const owner = await restoredOwner(envelope);
+    const owner = await restoredOwner(envelope, tenantId);
     if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);
     // Signed out, the device's copies change hands: their owner is unknown until the restore is
     // done, so a process killed in between leaves copies that the next sign-in clears.

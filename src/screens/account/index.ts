@@ -1,39 +1,9 @@
-import { onboardingEvents } from '../../app/onboarding';
 import { placeholderScreen } from '../shared/placeholderScreen';
-import { SignOutRow } from './SignOutRow';
 
-/** The tour lies over the screen the user returns to, once the step back has settled. */
-export const REPLAY_TOUR_DELAY_MS = 350;
-
-export const ProfileScreen = placeholderScreen('Profile');
-export const SettingsScreen = placeholderScreen('Settings', {
-  entries: [
-    {
-      label: 'Printer & Receipts',
-      detail: 'Paper, print dialog or Bluetooth printer',
-      icon: 'print-outline',
-      onPress: (navigation) => navigation.navigate('PrinterSettings'),
-    },
-    {
-      label: 'Two-Factor Authentication',
-      detail: 'Extra login protection',
-      icon: 'shield-checkmark-outline',
-      onPress: (navigation) => navigation.navigate('MfaSetup'),
-    },
-    {
-      label: 'Replay onboarding tour',
-      detail: 'Walk through the app again',
-      icon: 'play-circle-outline',
-      onPress: (navigation) => {
-        navigation.goBack();
-        setTimeout(() => onboardingEvents.replay(), REPLAY_TOUR_DELAY_MS);
-      },
-    },
-  ],
-  footer: SignOutRow,
-});
+export { BusinessDetailsScreen } from './businessDetails';
+export { ProfileScreen } from './profile';
+export { REPLAY_TOUR_DELAY_MS, SettingsScreen } from './settings';
 export const StatusScreen = placeholderScreen('Sync Status');
-export const BusinessDetailsScreen = placeholderScreen('Business Details');
 export const NotificationsScreen = placeholderScreen('Notifications');
 export const NotificationDetailScreen = placeholderScreen('Notification');
 export const PrivacyPolicyScreen = placeholderScreen('Privacy Policy');

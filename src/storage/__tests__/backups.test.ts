@@ -578,6 +578,18 @@ describe('backups of several businesses', () => {
     expect(await restoreBackup(uri)).toEqual({ success: true });
   });
 
+  test.each<[string, number | null, number]>([
+    ['a backup of another business than the one asked for, with nobody signed in', null, 2],
+    ['a backup for a business that is no longer the signed-in one', 1, 1],
+  ])('refuses %s', async (_name, signedIn, backupOf) => {
+    const uri = (await createBackup(backupOf))!;
+    if (signedIn !== null) await signIn(signedIn + 1);
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    const before = tableRows(db.raw);
+    expect(await restoreBackup(uri, 1)).toEqual({ success: false, error: BACKUP_ERRORS.otherBusiness });
+    expect(tableRows(db.raw)).toEqual(before);
+  });
+
   it('restored with nobody signed in, the tables are the named business’s copies, cleared for another', async () => {
     const uri = (await createBackup(2))!;
     await writeDataOwner(1);

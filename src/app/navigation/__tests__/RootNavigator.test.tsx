@@ -104,6 +104,10 @@ test('the More tab shows who is signed in for which business, and "Sign Out" und
   await advance();
   fireEvent.press(screen.getByText('Sign Out'));
   await advance();
+  expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy();
+  expect(requestsTo(http, 'POST /auth/logout')).toHaveLength(0);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
+  await advance();
   expect(currentRoute()).toBe('Login');
   expect(requestsTo(http, 'POST /auth/logout')).toHaveLength(1);
   expect(screen.queryByText('Chisomo')).toBeNull();

@@ -1,0 +1,1 @@
+export { REPLAY_TOUR_DELAY_MS, SettingsScreen } from './SettingsScreen';
