@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
+import { seedReportRecords } from './reportRecords';
 import { seedSalesHistory } from './salesHistory';
 import { SandboxStore } from './store';
 
@@ -298,5 +299,6 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   );
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
+  seedReportRecords(store, demo.id, now);
   return store;
 }

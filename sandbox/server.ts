@@ -13,8 +13,11 @@ import { catalogWriteRoutes } from './routes/catalogWrites';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { reportExportRoutes } from './routes/reportExport';
 import { salesRoutes } from './routes/sales';
+import { stockReportRoutes } from './routes/stockReports';
 import { syncRoutes } from './routes/sync';
+import { tradeReportRoutes } from './routes/tradeReports';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
 import { serveStatic } from './static';
@@ -61,6 +64,9 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...stockReportRoutes,
+  ...tradeReportRoutes,
+  ...reportExportRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
