@@ -1,8 +1,6 @@
 import { money } from '../answers';
 import { json, type Reply } from '../http';
 import type { SaleRecord } from '../model';
-import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import { PAY_LATER } from '../saleStatus';
 import {
   lineDiscountCents,
   pct,
@@ -12,6 +10,8 @@ import {
   windowSales,
   type ReportWindow,
 } from '../reportWindow';
+import { signedInRoute, type Route, type SignedInRequest } from '../router';
+import { PAY_LATER } from '../saleStatus';
 
 /** Reports over the sales of a window: returns, customers, categories, discounts, payments, outlets. */
 
