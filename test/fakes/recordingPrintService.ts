@@ -1,9 +1,11 @@
-import type { PrintServicePort } from '../../src/platform/printService';
+import type { PdfPageSize, PrintServicePort } from '../../src/platform/printService';
 
 export interface PrintedDocument {
   /** "print" for the print dialog, "pdf" for a PDF file. */
   kind: 'print' | 'pdf';
   html: string;
+  /** The page size a PDF was asked for; absent for the service's own. */
+  pageSize?: PdfPageSize;
 }
 
 export interface RecordingPrintService extends PrintServicePort {
@@ -22,8 +24,8 @@ export function createRecordingPrintService(documents: PrintedDocument[] = []): 
       documents.push({ kind: 'print', html });
       if (service.failure) throw service.failure;
     },
-    renderPdf: async (html) => {
-      documents.push({ kind: 'pdf', html });
+    renderPdf: async (html, pageSize) => {
+      documents.push(pageSize ? { kind: 'pdf', html, pageSize } : { kind: 'pdf', html });
       if (service.failure) throw service.failure;
       return `file:///receipts/document-${documents.length}.pdf`;
     },
