@@ -6,6 +6,8 @@ import { buildWebApp, REPO_ROOT } from '../sandbox/webBuild';
 
 const BUILD_DIR = path.join(REPO_ROOT, '.tmp', 'e2e-web');
 const STAMP = path.join(BUILD_DIR, '.api-url');
+/** The sandbox's today for its reports, where its seeded history ends: a Sunday. */
+const E2E_REPORT_DAY = '2026-11-01';
 
 /** What a reusable build was made for: its API address, as a browser-test build. */
 function buildStamp(apiUrl: string): string {
@@ -26,6 +28,8 @@ export default async function globalSetup(): Promise<void> {
     port: Number(process.env.E2E_PORT ?? 0),
     staticDir: BUILD_DIR,
     enableTestControls: true,
+    // The page clock of the browser tests stands on this day too.
+    reportDay: E2E_REPORT_DAY,
   });
   globalThis.e2eSandbox = sandbox;
   const reusable =

@@ -47,6 +47,7 @@ test('the cashier signs out from the More tab and the other business owner signs
     await screenshot(page, 'more-phone');
     await page.setViewportSize(TABLET);
     await screenshot(page, 'more-tablet');
+    await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
 
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });

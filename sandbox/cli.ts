@@ -1,7 +1,9 @@
+import { readReportDay } from './reportDay';
+
 /**
  * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,
  * `--quiet` (no log lines for the reachability checks), `--products N` (the size of the demo
- * business's catalogue).
+ * business's catalogue), `--report-day YYYY-MM-DD` (the day its reports call today).
  */
 export interface CliSettings {
   port: number | null;
@@ -9,6 +11,7 @@ export interface CliSettings {
   enableTestControls: boolean;
   quiet: boolean;
   products: number | null;
+  reportDay: string | null;
 }
 
 export function readCliSettings(
@@ -21,6 +24,7 @@ export function readCliSettings(
     enableTestControls: env.SANDBOX_TEST_CONTROLS === '1',
     quiet: false,
     products: null,
+    reportDay: null,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -29,6 +33,7 @@ export function readCliSettings(
     else if (arg === '--test-controls') settings.enableTestControls = true;
     else if (arg === '--quiet') settings.quiet = true;
     else if (arg === '--products') settings.products = readCount(argv[(i += 1)]);
+    else if (arg === '--report-day') settings.reportDay = readReportDay(argv[(i += 1)]);
     else if (/^\d+$/.test(arg)) settings.port = readPort(arg);
     else throw new Error(`Unknown argument: ${arg}`);
   }

@@ -6,7 +6,7 @@ import { readCliSettings } from './cli';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
 /**
- * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N]`; serves
+ * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N] [--report-day YYYY-MM-DD]`; serves
  * ./dist when it exists.
  */
 async function main(): Promise<void> {
@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     enableTestControls: settings.enableTestControls,
     products: settings.products ?? undefined,
     quiet: settings.quiet,
+    reportDay: settings.reportDay,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   console.log(sandboxBanner(handle, staticDir !== null));

@@ -19,6 +19,8 @@ export interface SandboxContext {
   /** The server's own origin ("http://127.0.0.1:port"), known once it listens. */
   origin: string;
   log: (line: string) => void;
+  /** The day the reports call today, fixed at start; null: the day of each request. */
+  reportDay: string | null;
 }
 
 export interface Caller {

@@ -202,6 +202,8 @@ function seedCatalogue(
 export interface SeedOptions {
   /** How many products Demo Mart sells (300 unless told), each stocked at both outlets. */
   products?: number;
+  /** A day of trade for the reports: Demo Mart's last day (the day before `now`) also holds five sales. */
+  reportDaySales?: boolean;
 }
 
 export const DEMO_CATALOGUE_SIZE = 300;
@@ -297,6 +299,9 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
     { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
     now,
   );
+  if (options.reportDaySales) {
+    seedSalesHistory(store, demo, { sales: 5, daysApart: 0, customers: demoCustomers.slice(2, 12) }, now);
+  }
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
   seedReportRecords(store, demo.id, now);

@@ -5,11 +5,13 @@ import { createControls, handleControl, type SandboxControls } from './controls'
 import { Faults, type ScriptedAnswer } from './faults';
 import { failure, json, parseJsonBody, readBody, ReplyError, writeReply, type Reply } from './http';
 import { LoginThrottle } from './loginThrottle';
+import { seedTimeFor } from './reportDay';
 import { pathSegments, Router, type Caller, type SandboxContext } from './router';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
+import { dashboardRoutes } from './routes/dashboard';
 import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -41,6 +43,8 @@ export interface SandboxOptions {
   products?: number;
   /** Leaves the reachability checks (/health.txt, every few seconds from each app) out of the log. */
   quiet?: boolean;
+  /** The day (year-month-day) the reports call today and the seeded history ends on; the real day unless told. */
+  reportDay?: string | null;
 }
 
 export interface SandboxHandle {
@@ -64,6 +68,7 @@ const router = new Router([
   ...catalogWriteRoutes,
   ...syncRoutes,
   ...salesRoutes,
+  ...dashboardRoutes,
   ...stockReportRoutes,
   ...tradeReportRoutes,
   ...reportExportRoutes,
@@ -146,7 +151,12 @@ async function settle(work: () => Reply | Promise<Reply>, ctx: SandboxContext): 
  * the same origin and, when asked for, the test controls. It listens on the loopback address only.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
-  const seed = () => seedStore(Date.now(), { products: options.products });
+  const reportDay = options.reportDay ?? null;
+  const seed = () =>
+    seedStore(seedTimeFor(reportDay, Date.now()), {
+      products: options.products,
+      reportDaySales: reportDay !== null,
+    });
   const ctx: SandboxContext = {
     store: seed(),
     seed,
@@ -156,6 +166,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     googleAuthEnabled: options.googleAuthEnabled ?? true,
     origin: '',
     log: options.log ?? (() => {}),
+    reportDay,
   };
   const controls = options.enableTestControls ? createControls(ctx) : undefined;
   const staticDir = options.staticDir ?? null;

@@ -14,6 +14,7 @@ import { appConfig } from './config';
 import { API_TIMEOUT } from './constants';
 import { messageOf, withSafeMessage } from './errorMessages';
 import { authEvents } from './events';
+import { readFailureBody } from './failureBody';
 import { isTransient, RETRY_TIMEOUT_MS, retryWaitMs } from './retryPolicy';
 
 declare module 'axios' {
@@ -161,7 +162,7 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   trimRequest(error);
   const response = error.response;
   if (response) {
-    response.data = withSafeMessage(response.status, response.data);
+    response.data = withSafeMessage(response.status, readFailureBody(response.data));
     // A late 401 for a token that has since been replaced says nothing about the sign-in now held.
     const refusedHeldToken = heldToken !== null && sentAuthorization === `Bearer ${heldToken}`;
     if (response.status === 401 && refusedHeldToken && !ignoreUnauthorized) {

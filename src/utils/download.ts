@@ -1,3 +1,4 @@
+import { browserDownloads } from '../platform/browserDownloads';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { userFolders, type UserFoldersPort } from '../platform/userFolders';
@@ -140,6 +141,22 @@ export async function saveToDocumentsApp(
   }
 }
 
+/**
+ * In the browser, whose files live in the page's memory, hands the file over as a download under its
+ * own name too; answers where the user finds it ("Downloads/<name>"), or null on the device.
+ */
+export async function offerBrowserDownload(
+  base64Content: string,
+  fileName: string,
+  mimeType: string,
+): Promise<string | null> {
+  const browser = browserDownloads();
+  if (!browser.available) return null;
+  const name = safeFileName(fileName);
+  await browser.offer(base64Content, name, mimeType);
+  return `Downloads/${name}`;
+}
+
 /** The content of a local file as Base64 text; a read failure goes to the caller. */
 export function readUriBase64(uri: string): Promise<string> {
   return fileSystem().readBase64(uri);
@@ -171,21 +188,27 @@ export interface SavedExport {
 
 /**
  * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
- * own "exports/" folder and answers the copy's full address. Fails when the source cannot be read or
- * the copy fails.
+ * own "exports/" folder and answers the copy's full address (in the browser, the download's name).
+ * Fails when the source cannot be read or the copy fails.
  */
 export async function downloadLocalUri(fromUri: string, fileName: string, mimeType: string): Promise<string> {
-  return (await saveLocalExport(fromUri, fileName, mimeType)).location;
+  const { saved, content } = await saveLocalFile(fromUri, fileName, mimeType);
+  if (saved.inChosenFolder) return saved.location;
+  return (await offerBrowserDownload(content, fileName, mimeType)) ?? saved.location;
 }
 
-/** `downloadLocalUri`, telling whether the file went into the chosen folder. */
-export async function saveLocalExport(fromUri: string, fileName: string, mimeType: string): Promise<SavedExport> {
+async function saveLocalFile(fromUri: string, fileName: string, mimeType: string) {
   const content = await readUriBase64(fromUri);
-  const saved = await saveToDocumentsApp(content, fileName, mimeType);
-  if (saved) return { inChosenFolder: true, location: saved };
+  const chosen = await saveToDocumentsApp(content, fileName, mimeType);
+  if (chosen) return { content, saved: { inChosenFolder: true, location: chosen } };
   const copy = exportCopyUri(await exportsFolderUri(), fileName);
   await fileSystem().copyFile(fromUri, copy);
-  return { inChosenFolder: false, location: copy };
+  return { content, saved: { inChosenFolder: false, location: copy } };
+}
+
+/** Saves a local file like `downloadLocalUri`, telling whether it went into the chosen folder. */
+export async function saveLocalExport(fromUri: string, fileName: string, mimeType: string): Promise<SavedExport> {
+  return (await saveLocalFile(fromUri, fileName, mimeType)).saved;
 }
 
 /**

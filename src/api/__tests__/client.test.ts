@@ -326,6 +326,46 @@ describe('message rewriting', () => {
   });
 });
 
+describe('failed answers to text and byte requests', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+  test.each<[string, 'text' | 'arraybuffer', number, unknown, unknown]>([
+    ['JSON text of a 422', 'text', 422, '{"message":"Bad file"}', { message: 'Bad file' }],
+    ['JSON bytes of a 422', 'arraybuffer', 422, bytes('{"message":"Bad file"}'), { message: 'Bad file' }],
+    [
+      'JSON bytes of a 503, then rewritten',
+      'arraybuffer',
+      503,
+      bytes('{"message":"x"}'),
+      { message: SERVER_ERROR_MESSAGE },
+    ],
+    ['a text that is no JSON', 'text', 400, 'Bad request', 'Bad request'],
+  ])('%s', async (_name, responseType, code, data, expected) => {
+    http.replies = [{ status: code, data }];
+    const call = apiClient.get('/products/export/csv', { responseType, skipRetry: true });
+    const error = rejection(await settleWithin(call, 1000)) as AxiosError;
+    expect(error.response?.data).toEqual(expected);
+  });
+
+  it('keeps bytes that are not text as they came', async () => {
+    const data = new Uint8Array([0xff, 0xfe, 0x7b]).buffer;
+    http.replies = [{ status: 422, data }];
+    const call = apiClient.get('/reports/sales/export', { responseType: 'arraybuffer' });
+    const error = rejection(await settleWithin(call, 1000)) as AxiosError;
+    expect(error.response?.data).toBe(data);
+  });
+
+  it('ends the sign-in on a 401 whose JSON came as text', async () => {
+    const reasons: string[] = [];
+    const listener = ({ reason }: { reason: string }) => reasons.push(reason);
+    authEvents.on('logout', listener);
+    setAuthToken('held');
+    http.replies = [{ status: 401, data: '{"message":"signed in on another device"}' }];
+    await settleWithin(apiClient.get('/products/export/csv', { responseType: 'text' }), 1000);
+    authEvents.off('logout', listener);
+    expect(reasons).toEqual(['elsewhere']);
+  });
+});
+
 describe('server-side sign-out on 401', () => {
   let reasons: string[];
   const listener = ({ reason }: { reason: string }) => reasons.push(reason);

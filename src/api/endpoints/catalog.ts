@@ -13,7 +13,11 @@ export const productAPI = {
   exportCsv: (): Answer<string> =>
     apiClient.get<string>('/products/export/csv', { responseType: 'text', ...LONG_TRANSFER }),
   importCsv: <T = unknown>(form: FormData): Answer<T> =>
-    apiClient.post<T>('/products/import/csv', form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    // As slow as the export, and never sent twice: a second upload would make the products again.
+    apiClient.post<T>('/products/import/csv', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      ...LONG_TRANSFER,
+    }),
 };
 
 export const categoryAPI = resource('/categories');

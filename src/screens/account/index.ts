@@ -1,5 +1,6 @@
 import { onboardingEvents } from '../../app/onboarding';
 import { placeholderScreen } from '../shared/placeholderScreen';
+import { SignOutRow } from './SignOutRow';
 
 /** The tour lies over the screen the user returns to, once the step back has settled. */
 export const REPLAY_TOUR_DELAY_MS = 350;
@@ -29,6 +30,7 @@ export const SettingsScreen = placeholderScreen('Settings', {
       },
     },
   ],
+  footer: SignOutRow,
 });
 export const StatusScreen = placeholderScreen('Sync Status');
 export const BusinessDetailsScreen = placeholderScreen('Business Details');

@@ -1,6 +1,6 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
-export const InventoryScreen = placeholderScreen('Inventory');
+export { InventoryScreen } from './inventory';
 export const OutletsScreen = placeholderScreen('Outlets');
 export const SuppliersScreen = placeholderScreen('Suppliers');
 export const PurchaseOrdersScreen = placeholderScreen('Purchase Orders');
@@ -13,5 +13,4 @@ export const StockCountScreen = placeholderScreen('Stock Count');
 export const StockOverviewScreen = placeholderScreen('Stock Overview');
 export const ReconciliationScreen = placeholderScreen('End Day');
 
-/** The More tab; a stand-in until the screen is built. */
-export { MoreStandIn as ManagementScreen } from './MoreStandIn';
+export { ManagementScreen } from './management';

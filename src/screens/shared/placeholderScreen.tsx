@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CardListItem, ScreenHeader, type IconName } from '../../components';
@@ -18,6 +19,8 @@ export interface PlaceholderOptions {
   /** Tab screens and the first signed-out screen have nowhere to go back to. */
   showBack?: boolean;
   entries?: readonly PlaceholderEntry[];
+  /** Drawn below the entries: a row that needs the app's state (the sign-out). */
+  footer?: ComponentType;
 }
 
 /**
@@ -25,7 +28,10 @@ export interface PlaceholderOptions {
  * banner can be exercised end to end, and it says plainly what it is. Its entries reach the parts of
  * the real screen that are already built.
  */
-export function placeholderScreen(title: string, { showBack = true, entries = [] }: PlaceholderOptions = {}) {
+export function placeholderScreen(
+  title: string,
+  { showBack = true, entries = [], footer: Footer }: PlaceholderOptions = {},
+) {
   function Placeholder() {
     const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
     return (
@@ -43,6 +49,7 @@ export function placeholderScreen(title: string, { showBack = true, entries = []
                 right={<Ionicons name="chevron-forward" size={20} color={colors.textLight} />}
               />
             ))}
+            {Footer ? <Footer /> : null}
             <Text style={styles.note}>The rest of this screen is not available in this version yet.</Text>
           </ScrollView>
         ) : (

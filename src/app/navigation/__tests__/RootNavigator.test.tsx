@@ -85,7 +85,7 @@ describe('what the navigator shows', () => {
   });
 });
 
-test('the More tab shows who is signed in for which business, and its "Sign Out" row signs out', async () => {
+test('the More tab shows who is signed in for which business, and "Sign Out" under its Settings signs out', async () => {
   const { http } = installShellFakes(cashier);
   await storeSignIn(cashier);
   await renderRootNavigator();
@@ -93,6 +93,8 @@ test('the More tab shows who is signed in for which business, and its "Sign Out"
   expect(currentRoute()).toBe('More');
   expect(screen.getByText('Chisomo')).toBeTruthy();
   expect(screen.getByText('Demo Mart')).toBeTruthy();
+  fireEvent.press(screen.getByText('Settings'));
+  await advance();
   fireEvent.press(screen.getByText('Sign Out'));
   await advance();
   expect(currentRoute()).toBe('Login');

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
-import { saveToDocumentsApp } from '@/utils/download';
+import { offerBrowserDownload, saveToDocumentsApp } from '@/utils/download';
 import { downloadSalesExport } from '../data';
 import { exportQuery, type SalesFilters } from './salesFilters';
 
@@ -30,5 +30,6 @@ export async function exportSalesReport(filters: SalesFilters): Promise<string> 
   } else {
     await files.writeBase64(copy, base64);
   }
-  return `Saved to app storage:\n${copy}`;
+  const downloaded = await offerBrowserDownload(base64, SALES_REPORT_NAME, SPREADSHEET_TYPE);
+  return downloaded ? `Excel saved to:\n${downloaded}` : `Saved to app storage:\n${copy}`;
 }
