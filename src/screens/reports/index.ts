@@ -1,4 +1,22 @@
 import { placeholderScreen } from '../shared/placeholderScreen';
 
 export const DashboardScreen = placeholderScreen('Dashboard', { showBack: false });
-export const ReportsScreen = placeholderScreen('Reports');
+export { ReportsScreen } from './screen';
+export {
+  REPORT_KINDS,
+  REPORT_EXPORT_KEYS,
+  XLSX_MIME,
+  PDF_MIME,
+  type ReportKind,
+  type ReportKindId,
+} from './kinds/reportKinds';
+export {
+  REPORT_PERIODS,
+  activeFilterCount,
+  periodLabel,
+  reportDateRange,
+  type ReportFilters,
+} from './kinds/reportFilters';
+export { loadReport, type ReportAnswer, type ShownReport } from './kinds/loadReport';
+export { createdAtShort, deltaPct, dailyBars } from './views/valueWords';
+export { ReportSectionHeader } from './views/ReportSectionHeader';

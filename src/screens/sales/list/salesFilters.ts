@@ -1,5 +1,9 @@
 import { toDisplayStr, toISO } from '@/utils/dates';
 
+import { getDateRange } from '../../shared/dateRange';
+
+export { getDateRange, type DateRange } from '../../shared/dateRange';
+
 export type DatePreset = 'all' | 'today' | 'week' | 'month' | 'year' | 'custom';
 export type CustomMode = 'exact' | 'range';
 
@@ -28,37 +32,6 @@ export interface SalesFilters {
   from: Date;
   to: Date;
   outletId: string;
-}
-
-export interface DateRange {
-  date_from: string;
-  date_to: string;
-}
-
-/** The calendar days of a preset on the device's calendar, or none for all time. */
-export function getDateRange(
-  preset: string,
-  from: Date,
-  to: Date | null,
-  now: Date = new Date(),
-): DateRange | null {
-  const today = toISO(now);
-  switch (preset) {
-    case 'today':
-      return { date_from: today, date_to: today };
-    case 'week': {
-      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-      return { date_from: toISO(monday), date_to: today };
-    }
-    case 'month':
-      return { date_from: toISO(new Date(now.getFullYear(), now.getMonth(), 1)), date_to: today };
-    case 'year':
-      return { date_from: toISO(new Date(now.getFullYear(), 0, 1)), date_to: today };
-    case 'custom':
-      return { date_from: toISO(from), date_to: toISO(to ?? from) };
-    default:
-      return null;
-  }
 }
 
 /** The key of the cached copy of one filtered list: every filter the answer depends on is in it. */

@@ -1,0 +1,167 @@
+import type { IconName } from '@/components';
+
+/** One report the server computes: its id, the catalogue's label and subtitle, and its icon. */
+export interface ReportKind {
+  id: ReportKindId;
+  label: string;
+  subtitle: string;
+  icon: IconName;
+}
+
+export type ReportKindId =
+  | 'overview'
+  | 'sales'
+  | 'product-sales'
+  | 'pay-later'
+  | 'hours'
+  | 'profit'
+  | 'products'
+  | 'returns'
+  | 'customers'
+  | 'categories'
+  | 'discounts'
+  | 'item-discounts'
+  | 'payments'
+  | 'payments-by-user'
+  | 'outlets'
+  | 'inventory'
+  | 'low-stock'
+  | 'reorder'
+  | 'dead-stock'
+  | 'wastage'
+  | 'stock-counts'
+  | 'cashup';
+
+/** The catalogue, in the order it is listed. */
+export const REPORT_KINDS: readonly ReportKind[] = [
+  {
+    id: 'overview',
+    label: 'Summary Report',
+    subtitle: 'Revenue, sales, customers & top products',
+    icon: 'grid',
+  },
+  { id: 'sales', label: 'Sales Report', subtitle: 'Daily sales totals by date', icon: 'receipt' },
+  {
+    id: 'product-sales',
+    label: 'Product Sales Report',
+    subtitle: 'Products sold in the selected period',
+    icon: 'basket',
+  },
+  { id: 'pay-later', label: 'Unpaid Sales', subtitle: 'Outstanding balances by customer', icon: 'time' },
+  { id: 'hours', label: 'Trading Pattern', subtitle: 'Sales by hour of day & weekday', icon: 'hourglass' },
+  {
+    id: 'profit',
+    label: 'Profit & Loss',
+    subtitle: 'Revenue, costs, losses and net profit',
+    icon: 'trending-up',
+  },
+  { id: 'products', label: 'Product Report', subtitle: 'Best selling products by revenue', icon: 'cube' },
+  {
+    id: 'returns',
+    label: 'Returns & Refunds',
+    subtitle: 'Refunded totals, causes & top returned items',
+    icon: 'refresh',
+  },
+  {
+    id: 'customers',
+    label: 'Customer Value',
+    subtitle: 'Top customers, basket size & repeat rate',
+    icon: 'people',
+  },
+  {
+    id: 'categories',
+    label: 'Category Performance',
+    subtitle: 'Revenue & margin by product category',
+    icon: 'pricetags',
+  },
+  {
+    id: 'discounts',
+    label: 'Discounts Granted',
+    subtitle: 'Discount money given by day, staff & source',
+    icon: 'pricetag',
+  },
+  {
+    id: 'item-discounts',
+    label: 'Item Discounts',
+    subtitle: 'Per-product discount money & discount types',
+    icon: 'calculator',
+  },
+  { id: 'payments', label: 'Payment Mix', subtitle: 'Tender share, trends & split payments', icon: 'card' },
+  {
+    id: 'payments-by-user',
+    label: 'Payments by Staff',
+    subtitle: 'Payment types collected by each cashier',
+    icon: 'pie-chart',
+  },
+  {
+    id: 'outlets',
+    label: 'Outlet Comparison',
+    subtitle: 'Revenue, orders & refunds per outlet',
+    icon: 'storefront',
+  },
+  {
+    id: 'inventory',
+    label: 'Inventory Report',
+    subtitle: 'Stock value, low stock & out of stock',
+    icon: 'layers',
+  },
+  {
+    id: 'low-stock',
+    label: 'Low Stock Warning',
+    subtitle: 'Urgency-ranked items at or below minimum',
+    icon: 'warning',
+  },
+  {
+    id: 'reorder',
+    label: 'Reorder List',
+    subtitle: 'What to order, how much & when last restocked',
+    icon: 'cart',
+  },
+  { id: 'dead-stock', label: 'Dead Stock', subtitle: 'Unsold items still tying up cash', icon: 'hourglass' },
+  {
+    id: 'wastage',
+    label: 'Wastage & Adjustments',
+    subtitle: 'Stock losses, reasons & write-offs',
+    icon: 'trash',
+  },
+  {
+    id: 'stock-counts',
+    label: 'Stock Count Accuracy',
+    subtitle: 'Discrepancies by count & product',
+    icon: 'clipboard',
+  },
+  { id: 'cashup', label: 'End Day Variances', subtitle: 'Expected vs counted cash per day', icon: 'cash' },
+];
+
+/** The kind of an id, or none for an id outside the catalogue. */
+export function reportKindOf(id: string | null): ReportKind | null {
+  return REPORT_KINDS.find((kind) => kind.id === id) ?? null;
+}
+
+/** The key under which the server exports a kind as a spreadsheet; four kinds have none. */
+export const REPORT_EXPORT_KEYS: Readonly<Partial<Record<ReportKindId, string>>> = {
+  sales: 'sales',
+  products: 'products',
+  hours: 'hours',
+  returns: 'returns',
+  customers: 'customers',
+  categories: 'categories',
+  inventory: 'inventory',
+  wastage: 'stock-movements',
+  cashup: 'reconciliations',
+  payments: 'payments',
+  'payments-by-user': 'payments-by-user',
+  discounts: 'discounts',
+  'item-discounts': 'item-discounts',
+  reorder: 'reorder',
+  'low-stock': 'low-stock',
+  'dead-stock': 'dead-stock',
+  'stock-counts': 'stock-counts',
+  outlets: 'outlets',
+};
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const PDF_MIME = 'application/pdf';
+
+/** Kinds whose filter sheet offers no outlet: the answer covers the whole business. */
+export const KINDS_WITHOUT_OUTLET_FILTER: readonly ReportKindId[] = ['inventory', 'dead-stock', 'outlets'];

@@ -1,0 +1,44 @@
+import { recordsOf } from '@/api/answers';
+import { isPlainObject } from '@/api/errorMessages';
+import { readEach, textField } from '@/api/records';
+
+import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
+import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '../data/reports';
+
+/** An outlet the filter offers: the id it is sent and keyed as, and the name on its chip. */
+export interface FilterOutlet {
+  id: number;
+  name: string;
+}
+
+/** How long the server's outlets list is shared with the cart and the sales list. */
+const OUTLETS_TTL = 600000;
+
+/** An outlet with a numeric id (a number or numeric text); anything else cannot be filtered by. */
+export function readFilterOutlet(value: unknown): FilterOutlet | null {
+  if (!isPlainObject(value)) return null;
+  const id = typeof value.id === 'string' && value.id.trim() !== '' ? Number(value.id) : value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  return { id, name: textField(value.name) ?? '' };
+}
+
+const readOutlets = (values: readonly unknown[]) => readEach(values, readFilterOutlet, 'outlets');
+
+/**
+ * The outlets the filter offers: the shared fresh copy, else the server's list (then shared), else
+ * the device's own; an empty list when none has any. Never rejects.
+ */
+export async function loadFilterOutlets(): Promise<FilterOutlet[]> {
+  const copy = getCached<unknown>(CART_OUTLETS_KEY);
+  const shared = Array.isArray(copy) ? readOutlets(copy) : [];
+  if (shared.length > 0) return shared;
+  const asked = noteServerCopies();
+  try {
+    const records = recordsOf<unknown>(await listOutlets({ per_page: 100 }));
+    // The cart and the sales list read more of each outlet than the filter does: they get it whole.
+    if (records.length > 0) setCache(CART_OUTLETS_KEY, records, OUTLETS_TTL, asked);
+    return readOutlets(records);
+  } catch {
+    return readOutlets(await getOutlets().catch(() => []));
+  }
+}
