@@ -1,16 +1,23 @@
 import { fmt } from '@/theme';
 import { sumAmounts } from '@/utils/amount';
-import {
-  isMissing,
-  listOf,
-  methodLabel,
-  numberOf,
-  recordOf,
-  textOf,
-  textOr,
-  textUnlessMissing,
-  type AnswerRecord,
-} from './answerValues';
+
+import type { ReportAnswer } from '../kinds/loadReport';
+import type { AnswerRow } from '../views/descriptor';
+import { methodLabel } from '../views/specParts';
+import { inventoryLowRows } from '../views/stockViews';
+import { discountSource } from '../views/tradeViews';
+import { asSent as textOf, numberOf, recordOf as memberOf, rowsOf } from '../views/valueWords';
+
+
+type AnswerRecord = ReportAnswer;
+const isMissing = (value: unknown) => value === null || value === undefined;
+/** The value as sent, or the fallback when it is missing or empty (and, for numbers, 0). */
+const textOr = (value: unknown, fallback: string) => {
+  const text = textOf(value);
+  return text === '' || value === 0 ? fallback : text;
+};
+/** The value as sent, or the fallback only when it is null or absent (0 stays 0). */
+const textUnlessMissing = (value: unknown, fallback: string) => (isMissing(value) ? fallback : textOf(value));
 
 /** What the PDF of each report kind prints below its title: a stats block, tables, or one sentence. */
 
@@ -23,12 +30,12 @@ export interface DocumentStat {
 export interface DocumentColumn {
   label: string;
   /** The cell's text; `place` counts the rows from 0. */
-  cell: (row: AnswerRecord, place: number) => string;
+  cell: (row: AnswerRow, place: number) => string;
 }
 
 export interface DocumentTable {
   heading: string;
-  rows: (answer: AnswerRecord) => readonly unknown[];
+  rows: (answer: AnswerRecord) => readonly AnswerRow[];
   columns: readonly DocumentColumn[];
 }
 
@@ -59,15 +66,15 @@ const column = (label: string, cell: DocumentColumn['cell']): DocumentColumn => 
 
 // Stats read from one record of the answer (its `summary` unless named).
 const inRecord = (key: string, cell: (record: AnswerRecord) => string) => (answer: AnswerRecord) =>
-  cell(recordOf(answer[key]));
+  cell(memberOf(answer, key));
 const stat = (label: string, value: DocumentStat['value']): DocumentStat => ({ label, value });
 const summaryCount = (label: string, key: string) => stat(label, inRecord('summary', orElse(key, '0')));
 const summaryMoney = (label: string, key: string) => stat(label, inRecord('summary', moneyOf(key)));
 
 const sumOver = (answer: AnswerRecord, key: string, field: string) =>
-  sumAmounts(listOf(answer, key).map((row) => numberOf(recordOf(row)[field])));
+  sumAmounts(rowsOf(answer, key).map((row) => numberOf(row[field])));
 
-const list = (key: string) => (answer: AnswerRecord) => listOf(answer, key);
+const list = (key: string) => (answer: AnswerRecord) => rowsOf(answer, key);
 
 export const LOAD_ONLY_SENTENCE = 'Report data loaded. See the app for details.';
 
@@ -84,7 +91,7 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
         rows: list('top_products'),
         columns: [
           column('#', (_row, place) => String(place + 1)),
-          column('Product', (row) => textOr(recordOf(row.product).name, 'Unknown')),
+          column('Product', (row) => textOr(memberOf(row, 'product').name, 'Unknown')),
           column('Qty', orElse('total_qty', '0')),
           column('Revenue', moneyOf('total_revenue')),
         ],
@@ -113,7 +120,7 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
   },
   'product-sales': {
     stats: [
-      stat('Products Sold', (answer) => String(listOf(answer, 'rows').length)),
+      stat('Products Sold', (answer) => String(rowsOf(answer, 'rows').length)),
       stat('Units Sold', (answer) => String(sumOver(answer, 'rows', 'total_sold'))),
       stat('Revenue', (answer) => money(sumOver(answer, 'rows', 'total_revenue'))),
     ],
@@ -151,7 +158,7 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
         heading: 'Outstanding Sales',
         rows: list('rows'),
         columns: [
-          column('Customer', (row) => textOr(recordOf(row.customer).name, 'Walk-in')),
+          column('Customer', (row) => textOr(memberOf(row, 'customer').name, 'Walk-in')),
           column('Invoice', (row) => textOr(row.invoice_number, `#${textOf(row.id)}`)),
           column('Date', (row) => enGbDate(row.created_at, '-')),
           column('Total', moneyOf('total')),
@@ -269,7 +276,7 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
         heading: 'By Source',
         rows: list('by_type'),
         columns: [
-          column('Source', (row) => (row.type === 'item' ? 'Item-Level' : 'Cart-Level')),
+          column('Source', (row) => discountSource(row.type)),
           column('Granted', moneyOf('granted')),
           column('Share', percentOf('share_pct')),
         ],
@@ -344,11 +351,7 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
       {
         heading: 'Low Stock Items',
         // Only the first page of products is in the answer; the low ones among them.
-        rows: (answer) =>
-          listOf(recordOf(answer.products), 'data').filter((row) => {
-            const product = recordOf(row);
-            return numberOf(product.stock_qty) <= numberOf(product.min_stock);
-          }),
+        rows: inventoryLowRows,
         columns: [
           column('Product', asSent('name')),
           column('SKU', orElse('sku', 'N/A')),

@@ -1,8 +1,9 @@
+import { isPlainObject } from '@/api/errorMessages';
 import type { Tenant, User } from '@/api/types';
 import { documentLogoAddress } from '@/printing/documentLogo';
 import { escapeHtml } from '@/printing/receiptHtml';
 import { getAppName, getPoweredBy } from '@/theme';
-import { recordOf, type AnswerRecord } from './answerValues';
+import type { ReportAnswer as AnswerRecord } from '../kinds/loadReport';
 import { DOCUMENT_BODIES, type DocumentBody, type DocumentTable } from './documentBodies';
 
 /** The business block at the head of a report document. */
@@ -85,10 +86,7 @@ function tableSection(table: DocumentTable, answer: AnswerRecord): string {
   if (rows.length === 0) return '';
   const head = table.columns.map((c) => `<th>${escapeHtml(c.label)}</th>`).join('');
   const body = rows
-    .map((row, place) => {
-      const record = recordOf(row);
-      return `<tr>${table.columns.map((c) => `<td>${escapeHtml(c.cell(record, place))}</td>`).join('')}</tr>`;
-    })
+    .map((row, place) => `<tr>${table.columns.map((c) => `<td>${escapeHtml(c.cell(row, place))}</td>`).join('')}</tr>`)
     .join('');
   return `<h2>${escapeHtml(table.heading)}</h2><table class="data"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
@@ -135,7 +133,7 @@ export function buildReportHtml(
     businessHeader(block),
     `<h1>${escapeHtml(title)}</h1>`,
     `<p class="period">Period: ${escapeHtml(periodText)}${MIDDLE_DOT}Generated ${escapeHtml(generated)}</p>`,
-    bodyOf(DOCUMENT_BODIES[kind], recordOf(answer)),
+    bodyOf(DOCUMENT_BODIES[kind], isPlainObject(answer) ? answer : {}),
     '</td></tr></tbody></table>',
     `<div class="footer"><span>${escapeHtml(name)}</span><span>${escapeHtml(footerText())}</span></div>`,
     '</body></html>',

@@ -4,10 +4,9 @@ import { bytesToBase64 } from '@/platform/crypto';
 import { A4_PAGE, printService } from '@/platform/printService';
 import { toISO } from '@/utils/dates';
 import { saveBase64Export, saveLocalExport, type SavedExport } from '@/utils/download';
-import { downloadReportSpreadsheet } from '../data';
 
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-export const PDF_MIME = 'application/pdf';
+import { downloadReportSpreadsheet } from '../data/reports';
+import { PDF_MIME, XLSX_MIME } from '../kinds/reportKinds';
 
 /** The applied filter as an export asks for it: its days (none for all time) and its outlet. */
 export interface ExportQuery {
@@ -86,10 +85,10 @@ export async function exportSpreadsheet(exportKey: string, query: ExportQuery, t
   }
 }
 
-/** Renders the report's document as an A4 PDF and saves it. */
-export async function exportPdf(html: string, fileName: string): Promise<ExportAlert> {
+/** Builds the report's document, renders it as an A4 PDF and saves it. */
+export async function exportPdf(buildHtml: () => string, fileName: string): Promise<ExportAlert> {
   try {
-    const pdf = await printService().renderPdf(html, A4_PAGE);
+    const pdf = await printService().renderPdf(buildHtml(), A4_PAGE);
     return savedAlert('PDF', await saveLocalExport(pdf, fileName, PDF_MIME));
   } catch (error) {
     const own = error instanceof Error ? error.message.trim() : '';
