@@ -152,7 +152,10 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       percentCard('Repeat Rate', 'repeat_rate_pct', 'warning'),
       {
         label: 'New in Period',
-        value: (answer) => asSent(summaryOf(answer).new_customers),
+        value: (answer) => {
+          const fresh = summaryOf(answer).new_customers;
+          return typeof fresh === 'number' ? fresh : asSent(fresh);
+        },
         color: 'success',
         when: hasNewCustomers,
       },
