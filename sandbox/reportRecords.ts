@@ -85,8 +85,9 @@ const dayStart = (now: number) => Math.floor(now / DAY_MS) * DAY_MS;
 const isoAt = (ms: number) => new Date(ms).toISOString();
 
 /**
- * Seeds one business's stock and cash history up to `now`: restocks of most products (some never
- * restocked), a write-off every third day and on the seed day itself, a transfer now and then, a
+ * Seeds one business's stock and cash history up to the day before `now`, where the sales history
+ * ends too: restocks of most products (some never restocked), a write-off every third day from that
+ * last day back, a transfer now and then, a
  * stock count every fortnight (the newest still open) with its variances, and an End Day for every
  * day and outlet with sales.
  */
@@ -120,7 +121,7 @@ export function seedReportRecords(store: SandboxStore, tenantId: number, now: nu
     });
   }
 
-  for (let daysAgo = 0, k = 0; daysAgo <= HISTORY_DAYS; daysAgo += 3, k += 1) {
+  for (let daysAgo = 1, k = 0; daysAgo <= HISTORY_DAYS; daysAgo += 3, k += 1) {
     const index = (k * 13) % products.length;
     const qty = 1 + (k % 3);
     move({

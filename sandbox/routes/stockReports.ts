@@ -85,8 +85,12 @@ function lastRestocks(req: SignedInRequest): Map<number, string> {
   return last;
 }
 
+/** The end of the reports' today: the fixed report day when the sandbox has one. */
+const reportNow = (req: SignedInRequest) =>
+  req.ctx.reportDay === null ? req.now : Date.parse(`${req.ctx.reportDay}T23:59:59Z`);
+
 const daysSince = (req: SignedInRequest, at: string | undefined) =>
-  at === undefined ? null : Math.max(0, Math.floor((req.now - Date.parse(at)) / DAY_MS));
+  at === undefined ? null : Math.max(0, Math.floor((reportNow(req) - Date.parse(at)) / DAY_MS));
 
 function lowStockStatus(stock: number, min: number): string {
   if (stock <= 0) return 'out';
