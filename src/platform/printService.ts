@@ -1,15 +1,9 @@
 import * as Print from 'expo-print';
 
 import { definePort } from './definePort';
+import type { PdfPageSize } from './pdfPage';
 
-/** A page's size in points (1/72 inch). */
-export interface PdfPageSize {
-  width: number;
-  height: number;
-}
-
-/** ISO A4, 210 × 297 mm. */
-export const A4_PAGE: PdfPageSize = Object.freeze({ width: 595, height: 842 });
+export { A4_PAGE, type PdfPageSize } from './pdfPage';
 
 /** The system's printing of an HTML document. */
 export interface PrintServicePort {

@@ -2,7 +2,8 @@ import { definePort } from './definePort';
 import { fileSystem } from './fileSystem';
 import type { PrintServicePort } from './printService';
 
-export { A4_PAGE, type PdfPageSize, type PrintServicePort } from './printService';
+export { A4_PAGE, type PdfPageSize } from './pdfPage';
+export type { PrintServicePort } from './printService';
 
 /**
  * expo-print's browser printing prints the app's own page; the receipt is printed instead from a

@@ -7,11 +7,11 @@ import type { Tenant } from '../../api/types';
 import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { resetCurrencyForTests, setCurrency } from '../../theme/money';
+import { escapeHtml } from '../escapeHtml';
 import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../printerPrefs';
 import {
   buildReceiptHtml,
   buildSaleReceiptHtml,
-  escapeHtml,
   paperWidthMm,
   type CartReceiptHtmlInput,
 } from '../receiptHtml';

@@ -1,7 +1,7 @@
 import { isPlainObject } from '@/api/errorMessages';
 import type { Tenant, User } from '@/api/types';
 import { documentLogoAddress } from '@/printing/documentLogo';
-import { escapeHtml } from '@/printing/receiptHtml';
+import { escapeHtml } from '@/printing/escapeHtml';
 import { getAppName, getPoweredBy } from '@/theme';
 import type { ReportAnswer as AnswerRecord } from '../kinds/loadReport';
 import { DOCUMENT_BODIES, type DocumentBody, type DocumentTable } from './documentBodies';
