@@ -15,7 +15,7 @@ import { aim, compare, median, report } from './report';
  */
 
 type LongKind = 'low-stock' | 'reorder' | 'dead-stock' | 'product-sales';
-const RUNS = 15;
+const RUNS = 31;
 const RATIO_AIM = 3;
 const BUILD_AIM_MS = 100;
 const PAGE_RATIO_AIM = 6;

@@ -1,9 +1,18 @@
-/** The one escaping of outside text written into a printed document (receipts, reports). */
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const SPECIAL = /[&<>"']/g;
+
+/**
+ * The one escaping of outside text written into a printed document (receipts, reports): one pass
+ * over the text, and none at all for a text without a character to replace (most cells of a long
+ * report).
+ */
 export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  SPECIAL.lastIndex = 0;
+  return SPECIAL.test(value) ? value.replace(SPECIAL, (char) => ENTITIES[char]) : value;
 }

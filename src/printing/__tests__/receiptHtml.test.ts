@@ -91,6 +91,8 @@ describe('escapeHtml', () => {
     ["A & B's Shop", 'A &amp; B&#39;s Shop'],
     ['<script>"x"</script>', '&lt;script&gt;&quot;x&quot;&lt;/script&gt;'],
     ['&amp;', '&amp;amp;'],
+    ['Plain 12.5', 'Plain 12.5'],
+    ['', ''],
   ])('%s', (value, escaped) => {
     expect(escapeHtml(value)).toBe(escaped);
   });

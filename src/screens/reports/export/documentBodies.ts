@@ -46,12 +46,17 @@ export interface DocumentBody {
   paragraph?: string;
 }
 
-const money = (value: unknown) => fmt(numberOf(value));
-/** An "en-GB" date of a timestamp, else the fallback. */
+const money = (value: unknown) => fmt(value);
+// Made once: a formatter is costly to make, and a long list writes a date a row.
+let enGbDates: Intl.DateTimeFormat | null = null;
+
+/** An "en-GB" date of a timestamp (05/10/2026), else the fallback. */
 function enGbDate(value: unknown, fallback: string): string {
   const text = textOf(value);
   const date = text === '' ? null : new Date(text);
-  return date === null || Number.isNaN(date.getTime()) ? fallback : date.toLocaleDateString('en-GB');
+  if (date === null || Number.isNaN(date.getTime())) return fallback;
+  enGbDates ??= new Intl.DateTimeFormat('en-GB', { year: 'numeric', month: '2-digit', day: '2-digit' });
+  return enGbDates.format(date);
 }
 
 // Cells of one field of the row.

@@ -64,6 +64,20 @@ h2 { font-size: 12px; margin: 4mm 0 2mm; break-after: avoid; page-break-after: a
 
 const MIDDLE_DOT = ' &middot; ';
 
+// The date and time as "en-GB" writes them (01/11/2026, 09:05:07), made once: a formatter is costly to make.
+let generatedFormat: Intl.DateTimeFormat | null = null;
+function generatedAt(now: Date): string {
+  generatedFormat ??= new Intl.DateTimeFormat('en-GB', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  return generatedFormat.format(now);
+}
+
 function businessHeader(business: ReportBusiness): string {
   const logo = documentLogoAddress(business.logo);
   const contact = [business.phone, business.email].filter((part): part is string => !!part);
@@ -125,7 +139,7 @@ export function buildReportHtml(
 ): string {
   const name = business.name !== '' ? business.name : getAppName();
   const block = { ...business, name };
-  const generated = now.toLocaleString('en-GB');
+  const generated = generatedAt(now);
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>`,
