@@ -9,6 +9,7 @@ import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
 import { benchOfflineQueue } from './offlineQueue';
 import { benchPrinting } from './printing';
+import { benchProductSalesReport } from './productSalesReport';
 import { benchProductsList } from './productsList';
 import { benchProductsTab } from './productsTab';
 import { benchPullMerge } from './pullMerge';
@@ -33,6 +34,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup at shop scale', benchShopBackup],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
+  ['product sales report', benchProductSalesReport],
   ['thermal receipt', benchReceipts],
   ['Bluetooth printing', benchPrinting],
   ['sales list', benchSalesList],

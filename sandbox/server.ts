@@ -16,6 +16,7 @@ import { googleRoutes } from './routes/google';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { reportExportRoutes } from './routes/reportExport';
+import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { stockReportRoutes } from './routes/stockReports';
 import { syncRoutes } from './routes/sync';
@@ -69,6 +70,7 @@ const router = new Router([
   ...syncRoutes,
   ...salesRoutes,
   ...dashboardRoutes,
+  ...reportRoutes,
   ...stockReportRoutes,
   ...tradeReportRoutes,
   ...reportExportRoutes,

@@ -55,6 +55,7 @@ function topProducts(sales: readonly SaleRecord[]) {
     .map((row) => ({
       product_id: row.product_id,
       name: row.name,
+      product: { name: row.name },
       total_qty: row.qty,
       total_revenue: amount(row.cents),
     }));

@@ -153,26 +153,31 @@ export const ReportFilterSheet = memo(function ReportFilterSheet({
           </View>
         </View>
       </View>
-      <DatePickerModal
-        visible={picker === 'from'}
-        value={working.customStart}
-        maximumDate={new Date()}
-        onChange={(day) => {
-          onChange(pickFrom(working, day));
-          onPicker(null);
-        }}
-        onClose={() => onPicker(null)}
-      />
-      <DatePickerModal
-        visible={picker === 'to'}
-        value={working.customEnd}
-        maximumDate={new Date()}
-        onChange={(day) => {
-          onChange(pickTo(working, day));
-          onPicker(null);
-        }}
-        onClose={() => onPicker(null)}
-      />
+      {/* Made afresh at each opening: a picker holds the day it was made with. */}
+      {picker === 'from' ? (
+        <DatePickerModal
+          visible
+          value={working.customStart}
+          maximumDate={new Date()}
+          onChange={(day) => {
+            onChange(pickFrom(working, day));
+            onPicker(null);
+          }}
+          onClose={() => onPicker(null)}
+        />
+      ) : null}
+      {picker === 'to' ? (
+        <DatePickerModal
+          visible
+          value={working.customEnd}
+          maximumDate={new Date()}
+          onChange={(day) => {
+            onChange(pickTo(working, day));
+            onPicker(null);
+          }}
+          onClose={() => onPicker(null)}
+        />
+      ) : null}
     </Modal>
   );
 });

@@ -1,5 +1,495 @@
+import { sumAmounts } from '@/utils/amount';
+
+import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import type { ReportViewSpec } from './descriptor';
+import { fieldColumn, lossColumns, moneyColumn, numberColumn, rankColumn, signTone } from './columns';
+import type { AnswerRow, ColorToken, ReportViewSpec } from './descriptor';
+import {
+  asSent,
+  countWord,
+  dayMonth,
+  moneyWord,
+  numberOf,
+  percentWord,
+  recordOf,
+  rounded,
+  rowsOf,
+  shortDate,
+} from './valueWords';
+
+const summaryOf = (answer: ReportAnswer) => recordOf(answer, 'summary');
+const previousOf = (answer: ReportAnswer) => recordOf(answer, 'previous');
+const hasPrevious = (answer: ReportAnswer) => answer.previous !== null && answer.previous !== undefined;
+const hasRows = (list: string) => (answer: ReportAnswer) => rowsOf(answer, list).length > 0;
+
+/** A figure of `summary` against the same figure of `previous`. */
+const summaryDelta = (field: string) => ({
+  current: (answer: ReportAnswer) => summaryOf(answer)[field],
+  previous: (answer: ReportAnswer) => previousOf(answer)[field],
+});
+
+const aboveZero = (value: unknown, above: ColorToken, otherwise: ColorToken): ColorToken =>
+  numberOf(value) > 0 ? above : otherwise;
+
+/** A name in bold, else `fallback`, with a muted phone line under it when there is one. */
+const personColumn = (
+  key: string,
+  nameOf: (row: AnswerRow) => unknown,
+  phoneOf: (row: AnswerRow) => unknown,
+) => ({
+  key,
+  heading: 'Customer',
+  cell: (row: AnswerRow) => asSent(nameOf(row)) || 'Walk-in',
+  tone: () => ({ bold: true }),
+  sub: (row: AnswerRow) => asSent(phoneOf(row)) || null,
+  minWidth: 140,
+});
+
+const dueTone = () => ({ color: 'warning', bold: true }) as const;
+
+const overview: ReportViewSpec = {
+  cards: [
+    {
+      label: 'Revenue',
+      withPeriod: true,
+      value: (a) => moneyWord(recordOf(a, 'today').revenue),
+      color: 'success',
+      delta: {
+        current: (a) => recordOf(a, 'today').revenue,
+        previous: (a) => previousOf(a).revenue,
+      },
+    },
+    {
+      label: 'Sales',
+      withPeriod: true,
+      value: (a) => countWord(recordOf(a, 'today').transactions),
+      color: 'primary',
+      delta: {
+        current: (a) => recordOf(a, 'today').transactions,
+        previous: (a) => previousOf(a).transactions,
+      },
+    },
+    { label: 'Total Products', value: (a) => countWord(recordOf(a, 'counts').products), color: 'info' },
+    { label: 'Customers', value: (a) => countWord(recordOf(a, 'counts').customers), color: 'warning' },
+    {
+      label: 'Items Sold',
+      withPeriod: true,
+      value: (a) => countWord(recordOf(a, 'today').items_sold),
+      color: 'info',
+    },
+    {
+      label: 'Low Stock',
+      value: (a) => countWord(recordOf(a, 'counts').low_stock),
+      color: (a) => aboveZero(recordOf(a, 'counts').low_stock, 'error', 'success'),
+    },
+  ],
+  sections: [
+    {
+      title: (period) => `Top Products - ${period}`,
+      icon: 'trophy',
+      when: hasRows('top_products'),
+      table: {
+        rows: (a) => rowsOf(a, 'top_products'),
+        columns: [
+          rankColumn(32),
+          {
+            key: 'product',
+            heading: 'Product',
+            cell: (row) => asSent(recordOf(row, 'product').name) || 'Unknown',
+            minWidth: 140,
+            sort: (row) => asSent(recordOf(row, 'product').name),
+          },
+          {
+            key: 'qty',
+            heading: 'Qty',
+            cell: (row) => asSent(row.total_qty) || '0',
+            width: 56,
+            align: 'right',
+            sort: (row) => numberOf(row.total_qty),
+          },
+          moneyColumn('revenue', 'Revenue', {}, 'total_revenue'),
+        ],
+      },
+    },
+  ],
+};
+
+const sales: ReportViewSpec = {
+  cards: [
+    {
+      label: 'Total Transactions',
+      value: (a) => countWord(summaryOf(a).total_transactions),
+      color: 'primary',
+      delta: summaryDelta('total_transactions'),
+    },
+    {
+      label: 'Total Revenue',
+      value: (a) => moneyWord(summaryOf(a).total_revenue),
+      color: 'success',
+      delta: summaryDelta('total_revenue'),
+    },
+    {
+      label: 'Avg. Sale',
+      value: (a) => {
+        const count = numberOf(summaryOf(a).total_transactions);
+        return moneyWord(count > 0 ? rounded(numberOf(summaryOf(a).total_revenue) / count) : 0);
+      },
+      color: 'info',
+    },
+    {
+      label: 'Total Discount',
+      value: (a) => moneyWord(summaryOf(a).total_discount),
+      color: 'warning',
+      delta: summaryDelta('total_discount'),
+    },
+    { label: 'Total Tax', value: (a) => moneyWord(summaryOf(a).total_tax), color: 'textSecondary' },
+    { label: 'Days with Sales', value: (a) => rowsOf(a, 'sales').length, color: 'primary' },
+    {
+      label: 'Outstanding (Unpaid)',
+      value: (a) => moneyWord(summaryOf(a).outstanding),
+      color: (a) => aboveZero(summaryOf(a).outstanding, 'warning', 'textSecondary'),
+      wide: true,
+    },
+  ],
+  sections: [
+    {
+      title: 'Daily Breakdown',
+      icon: 'calendar',
+      when: hasRows('sales'),
+      table: {
+        rows: (a) => rowsOf(a, 'sales'),
+        columns: [
+          fieldColumn('date', 'Date'),
+          numberColumn('transactions', 'Txns', 76, 'transaction_count'),
+          moneyColumn('revenue', 'Revenue', {}, 'total_revenue'),
+        ],
+      },
+    },
+  ],
+};
+
+const revenueSum = (a: ReportAnswer) =>
+  sumAmounts(rowsOf(a, 'rows').map((row) => numberOf(row.total_revenue)));
+
+const productSales: ReportViewSpec = {
+  empty: {
+    when: (a) => rowsOf(a, 'rows').length === 0,
+    icon: 'cube-outline',
+    text: 'No products sold in this period',
+  },
+  cards: [
+    { label: 'Products Sold', value: (a) => rowsOf(a, 'rows').length, color: 'primary' },
+    {
+      label: 'Units Sold',
+      value: (a) => sumAmounts(rowsOf(a, 'rows').map((row) => numberOf(row.total_sold))),
+      color: 'info',
+    },
+    { label: 'Total Revenue', value: (a) => moneyWord(revenueSum(a)), color: 'success' },
+    {
+      label: 'Avg. per Product',
+      value: (a) => moneyWord(rounded(revenueSum(a) / rowsOf(a, 'rows').length)),
+      color: 'warning',
+    },
+  ],
+  sections: [
+    {
+      title: 'Products Sold',
+      icon: 'basket',
+      table: {
+        rows: (a) => rowsOf(a, 'rows'),
+        rowKey: (row) => asSent(row.id) || null,
+        columns: [
+          {
+            key: 'name',
+            heading: 'Product',
+            cell: (row) => asSent(row.name) || 'Unknown',
+            minWidth: 140,
+            sort: (row) => asSent(row.name),
+          },
+          {
+            key: 'sku',
+            heading: 'SKU',
+            cell: (row) => asSent(row.sku) || '-',
+            minWidth: 80,
+            sort: (row) => asSent(row.sku),
+          },
+          {
+            key: 'total_sold',
+            heading: 'Qty',
+            cell: (row) => asSent(row.total_sold) || '0',
+            width: 64,
+            align: 'right',
+            sort: (row) => numberOf(row.total_sold),
+          },
+          moneyColumn('total_revenue', 'Total'),
+        ],
+      },
+    },
+  ],
+};
+
+const payLater: ReportViewSpec = {
+  cards: [
+    {
+      label: 'Total Outstanding',
+      value: (a) => moneyWord(summaryOf(a).total_outstanding),
+      color: (a) => aboveZero(summaryOf(a).total_outstanding, 'warning', 'success'),
+    },
+    { label: 'Customers Owing', value: (a) => countWord(summaryOf(a).customers_owing), color: 'primary' },
+    { label: 'Outstanding Sales', value: (a) => countWord(summaryOf(a).outstanding_sales), color: 'info' },
+    {
+      label: 'Oldest (days)',
+      value: (a) => numberOf(summaryOf(a).oldest_days),
+      color: (a) => aboveZero(summaryOf(a).oldest_days, 'error', 'textSecondary'),
+    },
+    {
+      label: 'Owed From Previous Period',
+      when: hasPrevious,
+      value: (a) => moneyWord(previousOf(a).total_due),
+      color: (a) => aboveZero(previousOf(a).total_due, 'warning', 'textSecondary'),
+    },
+    {
+      label: 'Prior Window Sales',
+      when: hasPrevious,
+      value: (a) => countWord(previousOf(a).sales_count),
+      color: 'textSecondary',
+    },
+  ],
+  sections: [
+    {
+      line: 'No outstanding balances',
+      when: (a) => !hasRows('by_customer')(a) && !hasRows('rows')(a),
+    },
+    {
+      title: 'By Customer',
+      icon: 'person',
+      when: hasRows('by_customer'),
+      table: {
+        rows: (a) => rowsOf(a, 'by_customer'),
+        rowKey: (row) => asSent(row.customer_id) || null,
+        columns: [
+          {
+            ...personColumn(
+              'name',
+              (row) => row.name,
+              (row) => row.phone,
+            ),
+            sort: (row) => asSent(row.name),
+          },
+          {
+            key: 'sales_count',
+            heading: 'Sales',
+            cell: (row) => asSent(row.sales_count) || '0',
+            // Wide enough for its heading in capitals on one line.
+            width: 64,
+            align: 'right',
+            sort: (row) => numberOf(row.sales_count),
+          },
+          moneyColumn('total_due', 'Due', { width: 100 }, 'total_due', dueTone),
+          {
+            key: 'oldest_sale_at',
+            heading: 'Oldest',
+            cell: (row) => shortDate(row.oldest_sale_at),
+            width: 84,
+            sort: (row) => asSent(row.oldest_sale_at),
+          },
+        ],
+      },
+    },
+    {
+      title: 'Outstanding Sales',
+      icon: 'time',
+      when: hasRows('rows'),
+      table: {
+        rows: (a) => rowsOf(a, 'rows'),
+        rowKey: (row) => asSent(row.id) || null,
+        columns: [
+          {
+            ...personColumn(
+              'customer',
+              (row) => recordOf(row, 'customer').name,
+              (row) => recordOf(row, 'customer').phone,
+            ),
+            sort: (row) => asSent(recordOf(row, 'customer').name) || 'Walk-in',
+          },
+          {
+            key: 'invoice_number',
+            heading: 'Invoice',
+            cell: (row) => asSent(row.invoice_number) || `#${asSent(row.id)}`,
+            tone: () => ({ color: 'textSecondary' }),
+            width: 104,
+            sort: (row) => row.invoice_number,
+          },
+          {
+            key: 'created_at',
+            heading: 'Date',
+            cell: (row) => shortDate(row.created_at),
+            width: 84,
+            sort: (row) => asSent(row.created_at),
+          },
+          { ...moneyColumn('total', 'Total', { width: 92 }), withCurrency: true },
+          { ...moneyColumn('amount_paid', 'Paid', { width: 84 }), withCurrency: false },
+          { ...moneyColumn('amount_due', 'Due', { width: 92 }, 'amount_due', dueTone), withCurrency: false },
+          {
+            key: 'payment_status',
+            heading: 'Status',
+            cell: (row) => asSent(row.payment_status),
+            badge: true,
+            width: 88,
+            sort: (row) => asSent(row.payment_status),
+          },
+        ],
+      },
+    },
+  ],
+};
+
+const hours: ReportViewSpec = {
+  cards: [
+    {
+      label: 'Peak Hour',
+      value: (a) => {
+        const peak = summaryOf(a).peak_hour;
+        return peak === null || peak === undefined ? '-' : `${asSent(peak)}:00`;
+      },
+      color: 'primary',
+    },
+    { label: 'Active Hours', value: (a) => countWord(summaryOf(a).active_hours), color: 'info' },
+    {
+      label: 'Revenue / Active Hour',
+      value: (a) => moneyWord(summaryOf(a).avg_revenue_per_active_hour),
+      color: 'success',
+    },
+    { label: 'Transactions', value: (a) => countWord(summaryOf(a).total_transactions), color: 'warning' },
+  ],
+  sections: [
+    {
+      title: (period) => `Revenue by Hour - ${period}`,
+      icon: 'stats-chart',
+      when: (a) => rowsOf(a, 'by_hour').some((row) => numberOf(row.revenue) > 0),
+      bars: {
+        points: (a) =>
+          rowsOf(a, 'by_hour').map((row) => ({
+            label: numberOf(row.hour) % 3 === 0 && asSent(row.hour) !== '' ? asSent(row.hour) : '',
+            value: rounded(numberOf(row.revenue)),
+          })),
+        height: 150,
+        minBarWidth: 28,
+      },
+    },
+    {
+      title: 'By Weekday',
+      icon: 'calendar',
+      when: hasRows('by_weekday'),
+      table: {
+        rows: (a) => rowsOf(a, 'by_weekday'),
+        rowKey: (row) => asSent(row.weekday) || null,
+        columns: [
+          {
+            key: 'label',
+            heading: 'Day',
+            cell: (row) => asSent(row.label),
+            width: 72,
+            sort: (row) => numberOf(row.weekday),
+          },
+          numberColumn('transactions', 'Txns', 64),
+          moneyColumn('revenue', 'Revenue'),
+        ],
+      },
+    },
+  ],
+};
+
+const netOf = (a: ReportAnswer) => numberOf(summaryOf(a).net_profit);
+const netColor = (a: ReportAnswer): ColorToken => (netOf(a) < 0 ? 'error' : 'success');
+
+const profit: ReportViewSpec = {
+  cards: [
+    {
+      label: (a) => (netOf(a) < 0 ? 'Net Loss' : 'Net Profit'),
+      withPeriod: true,
+      value: (a) => moneyWord(netOf(a)),
+      color: netColor,
+      delta: summaryDelta('net_profit'),
+    },
+    { label: 'Margin', value: (a) => percentWord(summaryOf(a).net_margin_pct), color: netColor },
+    {
+      label: 'Revenue',
+      withPeriod: true,
+      value: (a) => moneyWord(summaryOf(a).revenue),
+      color: 'success',
+      delta: summaryDelta('revenue'),
+    },
+    {
+      label: 'Cost of Goods',
+      value: (a) => moneyWord(summaryOf(a).cogs),
+      color: 'warning',
+      delta: summaryDelta('cogs'),
+    },
+    {
+      label: 'Gross Profit',
+      value: (a) => moneyWord(numberOf(summaryOf(a).gross_profit)),
+      color: (a) => (numberOf(summaryOf(a).gross_profit) < 0 ? 'error' : 'success'),
+    },
+    {
+      label: 'Total Losses',
+      value: (a) => moneyWord(summaryOf(a).losses_total),
+      color: (a) => aboveZero(summaryOf(a).losses_total, 'error', 'textSecondary'),
+    },
+    { label: 'Refunds', value: (a) => moneyWord(summaryOf(a).refunds), color: 'textSecondary' },
+    { label: 'Tax Collected', value: (a) => moneyWord(summaryOf(a).tax), color: 'textSecondary' },
+  ],
+  sections: [
+    {
+      title: 'Where the Loss Came From',
+      icon: 'trending-down',
+      when: hasRows('loss_breakdown'),
+      table: { rows: (a) => rowsOf(a, 'loss_breakdown'), columns: lossColumns() },
+    },
+    {
+      title: 'Daily Breakdown',
+      icon: 'calendar',
+      when: hasRows('daily'),
+      table: {
+        rows: (a) => rowsOf(a, 'daily'),
+        columns: [
+          {
+            key: 'date',
+            heading: 'Date',
+            cell: (row) => dayMonth(row.date),
+            width: 56,
+            sort: (row) => row.date,
+          },
+          moneyColumn('revenue', 'Revenue'),
+          moneyColumn('losses', 'Losses'),
+          moneyColumn('net', 'Net', {}, 'net_profit', (row) => signTone(row.net_profit)),
+        ],
+      },
+    },
+    {
+      title: 'Top Products by Profit',
+      icon: 'trophy',
+      when: hasRows('top_products'),
+      table: {
+        rows: (a) => rowsOf(a, 'top_products'),
+        columns: [
+          rankColumn(32),
+          fieldColumn('name', 'Product', { minWidth: 140 }),
+          numberColumn('qty', 'Qty', 48),
+          moneyColumn('revenue', 'Revenue'),
+          moneyColumn('profit', 'Profit', {}, 'profit', (row) => signTone(row.profit)),
+        ],
+      },
+    },
+  ],
+};
 
 /** The views of the sales kinds. */
-export const SALES_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {};
+export const SALES_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
+  overview,
+  sales,
+  'product-sales': productSales,
+  'pay-later': payLater,
+  hours,
+  profit,
+};
