@@ -1,6 +1,7 @@
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import type { AnswerRow, ColorToken, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import { lossColumns } from './columns';
+import type { AnswerRow, ColorToken, ReportViewSpec, SectionSpec } from './descriptor';
 import {
   bold,
   byField,
@@ -23,7 +24,6 @@ import {
   DAILY_BARS,
   dailyBars,
   labelOf,
-  LOSS_REASON_LABELS,
   moneyCell,
   moneyWord,
   MOVEMENT_TYPE_LABELS,
@@ -49,14 +49,6 @@ const stockColumn = sentColumn('stock', 'Stock', { width: 56 }, byNumber('stock_
   align: 'right',
   cell: stockOfMin,
 });
-
-/** The loss table: the reason's label (sorted by its code) and the value lost. */
-export const LOSS_COLUMNS: readonly ReportColumn[] = [
-  sentColumn('reason', 'Reason', { minWidth: 140 }, byField('reason'), {
-    cell: (row) => labelOf(LOSS_REASON_LABELS, row.reason),
-  }),
-  moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
-];
 
 /** Stands in for a list with nothing in it. */
 const wellStocked = (text: string, when: (answer: ReportAnswer) => boolean): SectionSpec => ({
@@ -291,7 +283,11 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         title: 'Where the Loss Came From',
         icon: 'warning',
         when: hasRows('loss_by_reason'),
-        table: { rows: (answer) => rowsOf(answer, 'loss_by_reason'), rowKey: keyedBy('reason'), columns: LOSS_COLUMNS },
+        table: {
+          rows: (answer) => rowsOf(answer, 'loss_by_reason'),
+          rowKey: keyedBy('reason'),
+          columns: lossColumns(),
+        },
       },
       {
         title: 'Products Lost',
