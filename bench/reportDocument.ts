@@ -61,7 +61,15 @@ async function pdfPerPage(rows: number): Promise<{ ms: number; pages: number }> 
   });
   try {
     const page = await browser.newPage();
-    await page.setContent(buildReportHtml('low-stock', longAnswer('low-stock', rows), 'Low Stock Warning', 'This Month', business));
+    await page.setContent(
+      buildReportHtml(
+        'low-stock',
+        longAnswer('low-stock', rows),
+        'Low Stock Warning',
+        'This Month',
+        business,
+      ),
+    );
     await page.pdf({ format: 'A4', preferCSSPageSize: true });
     const start = performance.now();
     const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
@@ -87,14 +95,20 @@ export async function benchReportDocument(): Promise<void> {
     const raw = medianOf(() => rawTable(kind, rows));
     const ratio = compare(`buildReportHtml, ${kind}, ${size} rows`, 'ms', ours, raw, false);
     aim(`within ${RATIO_AIM}x of the cells joined as they are`, `${ratio.toFixed(2)}x`, ratio <= RATIO_AIM);
-    if (size === 5000) aim(`under ${BUILD_AIM_MS} ms at 5,000 rows`, `${ours.toFixed(1)} ms`, ours < BUILD_AIM_MS);
+    if (size === 5000)
+      aim(`under ${BUILD_AIM_MS} ms at 5,000 rows`, `${ours.toFixed(1)} ms`, ours < BUILD_AIM_MS);
   }
   report('  the baseline writes no escaping, money, stats, header or footer: the ratio is what those cost');
 
   const version = hermesVersion();
   const figures = runHarness<{ rows: number; buildMs: number; error?: string }>('reportHarness.ts');
   if (figures) {
-    row(`buildReportHtml, low-stock, ${figures.hermes.rows} rows`, 'ms', figures.hermes.buildMs, figures.node.buildMs);
+    row(
+      `buildReportHtml, low-stock, ${figures.hermes.rows} rows`,
+      'ms',
+      figures.hermes.buildMs,
+      figures.node.buildMs,
+    );
     report(`  under hermes-engine-cli ${version}, older than the app's Hermes: an upper bound`);
   } else {
     report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
@@ -104,8 +118,16 @@ export async function benchReportDocument(): Promise<void> {
   const large = await pdfPerPage(5000);
   const perSmall = small.ms / small.pages;
   const perLarge = large.ms / large.pages;
-  report(`Chromium page.pdf, A4, 1,000 rows: ${small.ms.toFixed(0)} ms for ${small.pages} pages (${perSmall.toFixed(1)} ms a page)`);
-  report(`Chromium page.pdf, A4, 5,000 rows: ${large.ms.toFixed(0)} ms for ${large.pages} pages (${perLarge.toFixed(1)} ms a page)`);
+  report(
+    `Chromium page.pdf, A4, 1,000 rows: ${small.ms.toFixed(0)} ms for ${small.pages} pages (${perSmall.toFixed(1)} ms a page)`,
+  );
+  report(
+    `Chromium page.pdf, A4, 5,000 rows: ${large.ms.toFixed(0)} ms for ${large.pages} pages (${perLarge.toFixed(1)} ms a page)`,
+  );
   const total = large.ms / small.ms;
-  aim(`5,000 rows within ${PAGE_RATIO_AIM}x the time of 1,000 (time per page about constant)`, `${total.toFixed(2)}x`, total < PAGE_RATIO_AIM);
+  aim(
+    `5,000 rows within ${PAGE_RATIO_AIM}x the time of 1,000 (time per page about constant)`,
+    `${total.toFixed(2)}x`,
+    total < PAGE_RATIO_AIM,
+  );
 }

@@ -36,12 +36,24 @@ export function pdfInfo(file: string): { pages: number; pageSize: string } {
 export function pdfPages(file: string): string[] {
   const { pages } = pdfInfo(file);
   return Array.from({ length: pages }, (_, i) =>
-    execFileSync('pdftotext', ['-layout', '-f', String(i + 1), '-l', String(i + 1), file, '-'], { encoding: 'utf8' }),
+    execFileSync('pdftotext', ['-layout', '-f', String(i + 1), '-l', String(i + 1), file, '-'], {
+      encoding: 'utf8',
+    }),
   );
 }
 
 /** Pictures of the PDF's pages (pdftoppm) beside the screenshots, as `<name>-<page>.png`. */
 export function pdfPictures(file: string, name: string, lastPage = 3): void {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', String(lastPage), file, path.join(SCREENSHOTS_DIR, name)]);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '60',
+    '-f',
+    '1',
+    '-l',
+    String(lastPage),
+    file,
+    path.join(SCREENSHOTS_DIR, name),
+  ]);
 }

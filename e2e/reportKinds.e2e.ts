@@ -2,7 +2,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import { reportExportBytes } from '../sandbox/routes/reportExport';
-import { apiLogin, baseUrl, landOnCart, launchBrowser, openApp, PHONE, screenshotsAtBothSizes, signIn } from './harness';
+import {
+  apiLogin,
+  baseUrl,
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshotsAtBothSizes,
+  signIn,
+} from './harness';
 import { pdfInfo, pdfPages, pdfPictures, printToPdf } from './pdfText';
 
 let browser: Browser;
@@ -27,7 +36,10 @@ async function openReports() {
   await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
   await landOnCart(page);
   await page.getByRole('tab', { name: /More/ }).click();
-  await page.getByRole('button', { name: /Reports/ }).first().click();
+  await page
+    .getByRole('button', { name: /Reports/ })
+    .first()
+    .click();
   await page.getByText('End Day Variances', { exact: true }).waitFor({ state: 'visible' });
   return opened;
 }
@@ -74,7 +86,10 @@ test('the stock kinds: Low Stock Warning, Reorder List and Dead Stock', async ()
     await backToCatalogue(page);
 
     await openKind(page, 'Reorder List', 'Units to Order');
-    await page.getByText(/^\+\d+$/).first().waitFor({ state: 'visible' });
+    await page
+      .getByText(/^\+\d+$/)
+      .first()
+      .waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'report-reorder');
     await backToCatalogue(page);
 
@@ -109,7 +124,11 @@ test('Wastage under This Month: the server’s spreadsheet and an A4 PDF, both r
     await closeAlert(page);
     const stored = (await storedFiles(page))['memory:///documents/exports/wastage-2026-11-01.pdf'];
     // The browser's print service keeps the document itself; Chromium prints it as the device would.
-    const file = await printToPdf(browser, Buffer.from(stored, 'base64').toString('utf8'), 'wastage-2026-11-01');
+    const file = await printToPdf(
+      browser,
+      Buffer.from(stored, 'base64').toString('utf8'),
+      'wastage-2026-11-01',
+    );
     expect(pdfInfo(file).pageSize).toMatch(/\(A4\)$/);
     const pages = pdfPages(file);
     expect(pages[0]).toContain('Demo Mart');
@@ -154,7 +173,11 @@ test('End Day Variances, Payment Mix with its pie, Customer Value and Outlet Com
     await page.getByText('Cash', { exact: true }).last().waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'report-payments-pie');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Close' }).first().click({ timeout: 5000 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Close' })
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
     await backToCatalogue(page);
 
     await openKind(page, 'Customer Value', 'Buying Customers');

@@ -32,13 +32,29 @@ test('every kind’s document prints on A4 with its header, title, period line a
   for (const { id, label } of REPORT_KINDS) {
     const html = buildReportHtml(id, REPORT_FIXTURES[id], label, 'All Time', business, NOW);
     const file = await printToPdf(browser, html, `report-${id}`);
-    expect([id, pdfInfo(file).pageSize]).toEqual([id, expect.stringMatching(/^59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)$/)]);
+    expect([id, pdfInfo(file).pageSize]).toEqual([
+      id,
+      expect.stringMatching(/^59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)$/),
+    ]);
     const [text] = pdfPages(file);
     expect([id, text.includes(label)]).toEqual([id, true]);
     expect([id, /Period: All Time · Generated 01\/11\/2026, 09:05:00/.test(text)]).toEqual([id, true]);
     expect([id, FOOTER.test(text)]).toEqual([id, true]);
   }
-  const lowStock = pdfPages(await printToPdf(browser, buildReportHtml('low-stock', REPORT_FIXTURES['low-stock'], 'Low Stock Warning', 'All Time', business, NOW), 'report-low-stock'))[0];
+  const lowStock = pdfPages(
+    await printToPdf(
+      browser,
+      buildReportHtml(
+        'low-stock',
+        REPORT_FIXTURES['low-stock'],
+        'Low Stock Warning',
+        'All Time',
+        business,
+        NOW,
+      ),
+      'report-low-stock',
+    ),
+  )[0];
   // The server's own status word, the table's headings in capitals.
   expect(lowStock).toMatch(/Cola 2L\s+critical\s+2\/10\s+-/);
   expect(lowStock).toMatch(/PRODUCT\s+STATUS\s+STOCK\s+DAYS SINCE RESTOCK/);
@@ -67,7 +83,11 @@ test('a products report without rows prints the header, title, period line and f
 
 test('a 300-row report runs over pages with its heading row and the footer on each, no row split', async () => {
   const answer = longAnswer('low-stock', 300);
-  const file = await printToPdf(browser, buildReportHtml('low-stock', answer, 'Low Stock Warning', 'This Month', business, NOW), 'report-low-stock-300');
+  const file = await printToPdf(
+    browser,
+    buildReportHtml('low-stock', answer, 'Low Stock Warning', 'This Month', business, NOW),
+    'report-low-stock-300',
+  );
   const pages = pdfPages(file);
   expect(pages.length).toBeGreaterThan(3);
   pages.forEach((text, i) => {

@@ -20,8 +20,11 @@ export interface PrintServicePort {
 const devicePrintService: PrintServicePort = {
   printHtml: (html) => Print.printAsync({ html }),
   renderPdf: async (html, pageSize) =>
-    (await Print.printToFileAsync(pageSize ? { html, width: pageSize.width, height: pageSize.height } : { html }))
-      .uri,
+    (
+      await Print.printToFileAsync(
+        pageSize ? { html, width: pageSize.width, height: pageSize.height } : { html },
+      )
+    ).uri,
 };
 
 const port = definePort<PrintServicePort>(devicePrintService);

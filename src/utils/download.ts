@@ -207,7 +207,11 @@ async function saveLocalFile(fromUri: string, fileName: string, mimeType: string
 }
 
 /** Saves a local file like `downloadLocalUri`, telling whether it went into the chosen folder. */
-export async function saveLocalExport(fromUri: string, fileName: string, mimeType: string): Promise<SavedExport> {
+export async function saveLocalExport(
+  fromUri: string,
+  fileName: string,
+  mimeType: string,
+): Promise<SavedExport> {
   return (await saveLocalFile(fromUri, fileName, mimeType)).saved;
 }
 
@@ -215,7 +219,11 @@ export async function saveLocalExport(fromUri: string, fileName: string, mimeTyp
  * Saves Base64 content like `saveToDocumentsApp`; when that does not happen, writes it into the app's
  * own "exports/" folder. Fails when that write fails.
  */
-export async function saveBase64Export(base64: string, fileName: string, mimeType: string): Promise<SavedExport> {
+export async function saveBase64Export(
+  base64: string,
+  fileName: string,
+  mimeType: string,
+): Promise<SavedExport> {
   const saved = await saveToDocumentsApp(base64, fileName, mimeType);
   if (saved) return { inChosenFolder: true, location: saved };
   const target = exportCopyUri(await exportsFolderUri(), fileName);

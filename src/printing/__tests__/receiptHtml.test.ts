@@ -193,13 +193,10 @@ describe('both receipts', () => {
     'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=',
     'data:text/html;base64,PGI+',
     'data:image/png,<b>',
-  ])(
-    'a logo at %s is left out',
-    (logo) => {
-      const html = buildSaleReceiptHtml(aSale({ user: { tenant: aTenant({ settings: { logo } }) } }));
-      expect(parse(html).querySelector('img')).toBeNull();
-    },
-  );
+  ])('a logo at %s is left out', (logo) => {
+    const html = buildSaleReceiptHtml(aSale({ user: { tenant: aTenant({ settings: { logo } }) } }));
+    expect(parse(html).querySelector('img')).toBeNull();
+  });
 
   test.each([
     [58, '58mm', '14px', '10px', '12px'],

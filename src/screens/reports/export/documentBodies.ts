@@ -8,7 +8,6 @@ import { inventoryLowRows } from '../views/stockViews';
 import { discountSource } from '../views/tradeViews';
 import { asSent as textOf, numberOf, recordOf as memberOf, rowsOf } from '../views/valueWords';
 
-
 type AnswerRecord = ReportAnswer;
 const isMissing = (value: unknown) => value === null || value === undefined;
 /** The value as sent, or the fallback when it is missing or empty (and, for numbers, 0). */
@@ -180,7 +179,10 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
       summaryMoney('Gross Profit', 'gross_profit'),
       summaryMoney('Losses', 'losses_total'),
       summaryMoney('Net Profit', 'net_profit'),
-      stat('Margin', inRecord('summary', (s) => `${textUnlessMissing(s.net_margin_pct, '0')}%`)),
+      stat(
+        'Margin',
+        inRecord('summary', (s) => `${textUnlessMissing(s.net_margin_pct, '0')}%`),
+      ),
     ],
     tables: [
       {
@@ -211,7 +213,10 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
   },
   hours: {
     stats: [
-      stat('Peak Hour', inRecord('summary', (s) => (isMissing(s.peak_hour) ? '-' : `${textOf(s.peak_hour)}:00`))),
+      stat(
+        'Peak Hour',
+        inRecord('summary', (s) => (isMissing(s.peak_hour) ? '-' : `${textOf(s.peak_hour)}:00`)),
+      ),
       summaryCount('Active Hours', 'active_hours'),
       summaryCount('Transactions', 'total_transactions'),
     ],

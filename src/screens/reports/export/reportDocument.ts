@@ -22,7 +22,10 @@ const present = (...values: (string | null | undefined)[]) =>
   values.find((value): value is string => typeof value === 'string' && value.trim() !== '') ?? null;
 
 /** The signed-in business as its documents name it: the provider's tenant, else the user's. */
-export function reportBusinessOf(tenant: Tenant | null | undefined, user: User | null | undefined): ReportBusiness {
+export function reportBusinessOf(
+  tenant: Tenant | null | undefined,
+  user: User | null | undefined,
+): ReportBusiness {
   const business = tenant ?? user?.tenant ?? null;
   const settings = business?.settings ?? null;
   return {
@@ -100,7 +103,10 @@ function tableSection(table: DocumentTable, answer: AnswerRecord): string {
   if (rows.length === 0) return '';
   const head = table.columns.map((c) => `<th>${escapeHtml(c.label)}</th>`).join('');
   const body = rows
-    .map((row, place) => `<tr>${table.columns.map((c) => `<td>${escapeHtml(c.cell(row, place))}</td>`).join('')}</tr>`)
+    .map(
+      (row, place) =>
+        `<tr>${table.columns.map((c) => `<td>${escapeHtml(c.cell(row, place))}</td>`).join('')}</tr>`,
+    )
     .join('');
   return `<h2>${escapeHtml(table.heading)}</h2><table class="data"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
@@ -153,4 +159,3 @@ export function buildReportHtml(
     '</body></html>',
   ].join('');
 }
-

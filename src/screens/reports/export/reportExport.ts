@@ -43,7 +43,8 @@ export function arrayBufferToBase64(bytes: ArrayBuffer | ArrayBufferView): strin
   return bytesToBase64(view);
 }
 
-const FOLDER_HINT = 'To pick a permanent folder, choose the Documents folder when prompted on the next download.';
+const FOLDER_HINT =
+  'To pick a permanent folder, choose the Documents folder when prompted on the next download.';
 
 function savedAlert(what: 'Report' | 'PDF', saved: SavedExport): ExportAlert {
   const message = saved.inChosenFolder
@@ -75,11 +76,18 @@ function spreadsheetBytes(body: unknown): ArrayBuffer | ArrayBufferView {
 }
 
 /** Fetches the server's spreadsheet of the report and saves its bytes unchanged. */
-export async function exportSpreadsheet(exportKey: string, query: ExportQuery, today?: Date): Promise<ExportAlert> {
+export async function exportSpreadsheet(
+  exportKey: string,
+  query: ExportQuery,
+  today?: Date,
+): Promise<ExportAlert> {
   try {
     const answer = await downloadReportSpreadsheet(exportKey, { ...query });
     const base64 = arrayBufferToBase64(spreadsheetBytes(answer.data));
-    return savedAlert('Report', await saveBase64Export(base64, spreadsheetFileName(exportKey, query, today), XLSX_MIME));
+    return savedAlert(
+      'Report',
+      await saveBase64Export(base64, spreadsheetFileName(exportKey, query, today), XLSX_MIME),
+    );
   } catch (error) {
     return { title: 'Export Failed', message: failureMessage(error, EXPORT_FAILED), kind: 'error' };
   }

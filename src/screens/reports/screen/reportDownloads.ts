@@ -71,7 +71,13 @@ function useBusy() {
 }
 
 /** `handleExport` (the server's spreadsheet) and `handleExportPdf` (the A4 document built here). */
-export function useReportDownloads({ kind, shown, applied, label, showAlert }: ReportDownloadInput): ReportDownloads {
+export function useReportDownloads({
+  kind,
+  shown,
+  applied,
+  label,
+  showAlert,
+}: ReportDownloadInput): ReportDownloads {
   const { isOffline } = useNetwork();
   const { user, tenant } = useAuth();
   const { busy: sheetBusy, run: runSheet } = useBusy();

@@ -69,7 +69,8 @@ export interface BarsSpec {
  * What a section holds: a table, a bar chart, one plain line, or the well-stocked line (a check mark
  * above one bold line in `success`) that stands in for a list with nothing to list.
  */
-export type SectionBody = { table: TableSpec } | { bars: BarsSpec } | { line: string } | { wellStocked: string };
+export type SectionBody =
+  { table: TableSpec } | { bars: BarsSpec } | { line: string } | { wellStocked: string };
 
 export type SectionSpec = SectionBody & {
   /** None for a section that holds only its line; a function is given the period label and the answer. */

@@ -60,12 +60,20 @@ export function sentColumn(
 }
 
 /** A right-aligned number column showing its field as sent, sorted by its numeric reading. */
-export const numberColumn = (key: string, heading: string, size: ColumnSize, extra: Partial<ReportColumn> = {}) =>
-  sentColumn(key, heading, size, byNumber(key), { align: 'right', ...extra });
+export const numberColumn = (
+  key: string,
+  heading: string,
+  size: ColumnSize,
+  extra: Partial<ReportColumn> = {},
+) => sentColumn(key, heading, size, byNumber(key), { align: 'right', ...extra });
 
 /** A right-aligned money column: the number without the code, the heading with it. */
-export const moneyColumn = (key: string, heading: string, size: ColumnSize, extra: Partial<ReportColumn> = {}) =>
-  numberColumn(key, heading, size, { withCurrency: true, cell: (row) => moneyCell(row[key]), ...extra });
+export const moneyColumn = (
+  key: string,
+  heading: string,
+  size: ColumnSize,
+  extra: Partial<ReportColumn> = {},
+) => numberColumn(key, heading, size, { withCurrency: true, cell: (row) => moneyCell(row[key]), ...extra });
 
 /** A right-aligned share column: the field and "%". */
 export const shareColumn = (key: string, heading: string, width: number) =>

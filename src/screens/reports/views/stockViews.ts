@@ -77,7 +77,12 @@ const startedColumn = sentColumn('started_at', 'Started', { width: 78 }, byText(
 });
 const outletColumn = sentColumn('outlet', 'Outlet', { minWidth: 110 }, outletName, { cell: outletName });
 const diffColumn = (key: string, width = 76) =>
-  moneyColumn(key, 'Diff', { width }, { withCurrency: false, tone: (row) => ({ color: varianceColor(row[key]), bold: true }) });
+  moneyColumn(
+    key,
+    'Diff',
+    { width },
+    { withCurrency: false, tone: (row) => ({ color: varianceColor(row[key]), bold: true }) },
+  );
 const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
 
 export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
@@ -88,7 +93,11 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         value: (answer) => (missing(answer.total) ? rowsOf(answer, 'data').length : countWord(answer.total)),
         color: 'primary',
       },
-      { label: 'Total Pages', value: (answer) => (missing(answer.last_page) ? 1 : countWord(answer.last_page)), color: 'info' },
+      {
+        label: 'Total Pages',
+        value: (answer) => (missing(answer.last_page) ? 1 : countWord(answer.last_page)),
+        color: 'info',
+      },
     ],
     sections: [
       {
@@ -104,7 +113,12 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               cell: (row) => orText(row.sku, 'No SKU'),
               tone: muted,
             }),
-            numberColumn('sold', 'Sold', { width: 52 }, { cell: (row) => orText(row.total_sold, '0'), sort: byNumber('total_sold') }),
+            numberColumn(
+              'sold',
+              'Sold',
+              { width: 52 },
+              { cell: (row) => orText(row.total_sold, '0'), sort: byNumber('total_sold') },
+            ),
             moneyColumn('revenue', 'Revenue', 'flex', {
               cell: (row) => moneyCell(row.total_revenue),
               sort: byNumber('total_revenue'),
@@ -135,13 +149,26 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rowKey: keyedBy('id'),
           columns: [
             sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
-            sentColumn('sku', 'SKU', { width: 64 }, byField('sku'), { cell: (row) => orText(row.sku, 'N/A'), tone: muted }),
-            numberColumn('min', 'Min', { width: 44 }, { cell: (row) => orText(row.min_stock, '0'), sort: byNumber('min_stock') }),
-            numberColumn('stock', 'Stock', { width: 56 }, {
-              cell: (row) => asSent(row.stock_qty),
-              sort: byNumber('stock_qty'),
-              tone: (row) => ({ color: numberOf(row.stock_qty) <= 0 ? 'error' : 'warning', bold: true }),
+            sentColumn('sku', 'SKU', { width: 64 }, byField('sku'), {
+              cell: (row) => orText(row.sku, 'N/A'),
+              tone: muted,
             }),
+            numberColumn(
+              'min',
+              'Min',
+              { width: 44 },
+              { cell: (row) => orText(row.min_stock, '0'), sort: byNumber('min_stock') },
+            ),
+            numberColumn(
+              'stock',
+              'Stock',
+              { width: 56 },
+              {
+                cell: (row) => asSent(row.stock_qty),
+                sort: byNumber('stock_qty'),
+                tone: (row) => ({ color: numberOf(row.stock_qty) <= 0 ? 'error' : 'warning', bold: true }),
+              },
+            ),
           ],
         },
       },
@@ -169,13 +196,21 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
             sentColumn('status', 'Status', { width: 68 }, byText('status'), {
               cell: (row) => STOCK_STATUS_LABELS[asSent(row.status)]?.label ?? asSent(row.status),
-              tone: (row) => ({ color: STOCK_STATUS_LABELS[asSent(row.status)]?.color ?? 'textSecondary', bold: true }),
+              tone: (row) => ({
+                color: STOCK_STATUS_LABELS[asSent(row.status)]?.color ?? 'textSecondary',
+                bold: true,
+              }),
             }),
             stockColumn,
-            numberColumn('days_since_restock', 'Days Since Restock', { width: 80 }, {
-              cell: (row) => (missing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
-              sort: byNumberMissingFirst('days_since_restock'),
-            }),
+            numberColumn(
+              'days_since_restock',
+              'Days Since Restock',
+              { width: 80 },
+              {
+                cell: (row) => (missing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
+                sort: byNumberMissingFirst('days_since_restock'),
+              },
+            ),
           ],
         },
       },
@@ -204,10 +239,15 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               tone: muted,
             }),
             stockColumn,
-            numberColumn('suggested_qty', 'Order', { width: 56 }, {
-              cell: (row) => `+${asSent(row.suggested_qty)}`,
-              tone: bold('warning'),
-            }),
+            numberColumn(
+              'suggested_qty',
+              'Order',
+              { width: 56 },
+              {
+                cell: (row) => `+${asSent(row.suggested_qty)}`,
+                tone: bold('warning'),
+              },
+            ),
             moneyColumn('reorder_value', 'Value', { width: 84 }),
             sentColumn('status', 'Status', { width: 56 }, byText('status'), {
               cell: (row) => (row.status === 'out' ? 'Out' : 'Low'),
@@ -239,15 +279,25 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rowKey: keyedBy('id'),
           columns: [
             sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            numberColumn('stock', 'Stock', { width: 52 }, {
-              cell: (row) => (missing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
-              sort: byNumber('stock_qty'),
-            }),
+            numberColumn(
+              'stock',
+              'Stock',
+              { width: 52 },
+              {
+                cell: (row) => (missing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
+                sort: byNumber('stock_qty'),
+              },
+            ),
             moneyColumn('dead_value', 'Value', { width: 84 }),
-            numberColumn('days_since_sold', 'Days Since Sale', { width: 76 }, {
-              cell: (row) => (missing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
-              sort: byNumberMissingFirst('days_since_sold'),
-            }),
+            numberColumn(
+              'days_since_sold',
+              'Days Since Sale',
+              { width: 76 },
+              {
+                cell: (row) => (missing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
+                sort: byNumberMissingFirst('days_since_sold'),
+              },
+            ),
             sentColumn('status', 'Status', { width: 72 }, byText('status'), {
               cell: (row) => (row.status === 'never_sold' ? 'Unsold' : 'Idle'),
               tone: (row) => ({ color: row.status === 'never_sold' ? 'error' : 'warning', bold: true }),
@@ -277,7 +327,11 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         icon: 'trending-down',
         // At least two days with a loss; then every day is drawn, days without loss included.
         when: (answer) => rowsOf(answer, 'daily').filter((row) => numberOf(row.loss_value) > 0).length > 1,
-        bars: { points: (answer) => dailyBars(rowsOf(answer, 'daily'), 'loss_value'), ...DAILY_BARS, color: 'error' },
+        bars: {
+          points: (answer) => dailyBars(rowsOf(answer, 'daily'), 'loss_value'),
+          ...DAILY_BARS,
+          color: 'error',
+        },
       },
       {
         title: 'Where the Loss Came From',
@@ -297,7 +351,9 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rows: (answer) => rowsOf(answer, 'top_products'),
           rowKey: keyedBy('product_id'),
           columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), { cell: (row) => orText(row.name, 'Unknown') }),
+            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
+              cell: (row) => orText(row.name, 'Unknown'),
+            }),
             numberColumn('qty', 'Qty Lost', { width: 64 }),
             moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
           ],
@@ -360,7 +416,9 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rows: (answer) => rowsOf(answer, 'top_inaccurate'),
           rowKey: keyedBy('product_id'),
           columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), { cell: (row) => orText(row.name, 'Unknown') }),
+            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
+              cell: (row) => orText(row.name, 'Unknown'),
+            }),
             numberColumn('units', 'Off By', { width: 56 }),
             numberColumn('counts', 'Counts', { width: 56 }),
             moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
@@ -392,9 +450,14 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             startedColumn,
             outletColumn,
             numberColumn('total_products', 'Counted', { width: 64 }),
-            numberColumn('discrepancies', 'Out', { width: 48 }, {
-              tone: (row) => ({ color: numberOf(row.discrepancies) > 0 ? 'error' : 'success', bold: true }),
-            }),
+            numberColumn(
+              'discrepancies',
+              'Out',
+              { width: 48 },
+              {
+                tone: (row) => ({ color: numberOf(row.discrepancies) > 0 ? 'error' : 'success', bold: true }),
+              },
+            ),
           ],
         },
       },
@@ -458,7 +521,12 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         table: {
           rows: (answer) => rowsOf(answer, 'recent'),
           rowKey: keyedBy('id'),
-          columns: [startedColumn, outletColumn, moneyColumn('expected_cash', 'Expected', { width: 96 }), diffColumn('difference')],
+          columns: [
+            startedColumn,
+            outletColumn,
+            moneyColumn('expected_cash', 'Expected', { width: 96 }),
+            diffColumn('difference'),
+          ],
         },
       },
     ],

@@ -51,7 +51,9 @@ const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: w
 
 /** A column of the method's label, sorted by that label. */
 const methodColumn = (size: { width: number } | { minWidth: number }): ReportColumn =>
-  sentColumn('method', 'Method', size, (row) => methodLabel(row.method), { cell: (row) => methodLabel(row.method) });
+  sentColumn('method', 'Method', size, (row) => methodLabel(row.method), {
+    cell: (row) => methodLabel(row.method),
+  });
 
 /** A customer's name in bold, else "Walk-in", with the phone under it when there is one. */
 const customerColumn: ReportColumn = sentColumn('name', 'Customer', { minWidth: 120 }, byText('name'), {
@@ -91,7 +93,9 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rows: rows('top_products'),
           rowKey: keyedBy('product_id'),
           columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), { cell: (row) => orText(row.name, 'Unknown') }),
+            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
+              cell: (row) => orText(row.name, 'Unknown'),
+            }),
             numberColumn('qty', 'Qty', { width: 44 }),
             numberColumn('damaged_qty', 'Bad', { width: 44 }),
             moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
@@ -121,7 +125,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         table: {
           rows: rows('by_user'),
           rowKey: keyedBy('user_id'),
-          columns: [staffColumn(120), numberColumn('returns', 'Returns', { width: 64 }), moneyColumn('refunded', 'Refunded', 'flex')],
+          columns: [
+            staffColumn(120),
+            numberColumn('returns', 'Returns', { width: 64 }),
+            moneyColumn('refunded', 'Refunded', 'flex'),
+          ],
         },
       },
       {
@@ -132,7 +140,9 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           rows: rows('recent'),
           rowKey: keyedBy('id'),
           columns: [
-            sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), { cell: (row) => createdAtShort(row) }),
+            sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
+              cell: (row) => createdAtShort(row),
+            }),
             sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
               cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
               tone: () => ({ color: 'textSecondary' }),
@@ -162,7 +172,10 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       {
         label: 'Returning',
         value: (answer) =>
-          Math.max(0, numberOf(summaryOf(answer).customers_count) - numberOf(summaryOf(answer).new_customers)),
+          Math.max(
+            0,
+            numberOf(summaryOf(answer).customers_count) - numberOf(summaryOf(answer).new_customers),
+          ),
         color: 'textSecondary',
         when: hasNewCustomers,
       },
@@ -198,7 +211,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
       countCard('Units Sold', 'total_qty', 'info'),
       moneyCard('Profit', 'total_profit', 'warning'),
-      { label: 'Top Category', value: (answer) => orText(summaryOf(answer).top_category, '-'), color: 'success' },
+      {
+        label: 'Top Category',
+        value: (answer) => orText(summaryOf(answer).top_category, '-'),
+        color: 'success',
+      },
       moneyCard('Uncategorised', 'uncategorised_revenue', 'textSecondary'),
     ],
     sections: [
@@ -219,9 +236,14 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
             numberColumn('qty', 'Qty', { width: 52 }),
             moneyColumn('revenue', 'Revenue', { width: 92 }),
-            moneyColumn('profit', 'Profit', { width: 88 }, {
-              tone: (row) => ({ color: numberOf(row.profit) < 0 ? 'error' : 'success', bold: true }),
-            }),
+            moneyColumn(
+              'profit',
+              'Profit',
+              { width: 88 },
+              {
+                tone: (row) => ({ color: numberOf(row.profit) < 0 ? 'error' : 'success', bold: true }),
+              },
+            ),
             shareColumn('margin_pct', 'Margin', 60),
           ],
         },
@@ -262,7 +284,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         table: {
           rows: rows('by_user'),
           rowKey: keyedBy('user_id'),
-          columns: [staffColumn(130), numberColumn('sales', 'Sales', { width: 56 }), moneyColumn('granted', 'Granted', 'flex')],
+          columns: [
+            staffColumn(130),
+            numberColumn('sales', 'Sales', { width: 56 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+          ],
         },
       },
     ],
@@ -315,7 +341,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         table: {
           rows: rows('by_user'),
           rowKey: keyedBy('user_id'),
-          columns: [staffColumn(130), numberColumn('lines', 'Lines', { width: 56 }), moneyColumn('granted', 'Granted', 'flex')],
+          columns: [
+            staffColumn(130),
+            numberColumn('lines', 'Lines', { width: 56 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+          ],
         },
       },
     ],
@@ -406,7 +436,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     cards: [
       moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
       countCard('Outlets', 'outlets_count', 'primary'),
-      { label: 'Best Outlet', value: (answer) => orText(summaryOf(answer).best_outlet, '-'), color: 'success' },
+      {
+        label: 'Best Outlet',
+        value: (answer) => orText(summaryOf(answer).best_outlet, '-'),
+        color: 'success',
+      },
       {
         label: 'Single Outlet',
         value: (answer) => (summaryOf(answer).multi_outlet === true ? 'No' : 'Yes'),
@@ -432,10 +466,18 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             numberColumn('transactions', 'Txns', { width: 48 }),
             moneyColumn('revenue', 'Revenue', { width: 96 }),
             moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
-            moneyColumn('refunded', 'Refunds', { width: 76 }, {
-              withCurrency: false,
-              tone: (row) => ({ color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary', bold: true }),
-            }),
+            moneyColumn(
+              'refunded',
+              'Refunds',
+              { width: 76 },
+              {
+                withCurrency: false,
+                tone: (row) => ({
+                  color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
+                  bold: true,
+                }),
+              },
+            ),
             shareColumn('share_pct', 'Share', 56),
           ],
         },

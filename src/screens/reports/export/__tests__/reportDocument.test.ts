@@ -40,7 +40,9 @@ const texts = (d: Document, selector: string) =>
 /** The headings and rows of each table, as their cells read. */
 const tables = (d: Document) =>
   Array.from(d.querySelectorAll('table.data')).map((table) =>
-    Array.from(table.querySelectorAll('tr')).map((row) => Array.from(row.children).map((cell) => cell.textContent)),
+    Array.from(table.querySelectorAll('tr')).map((row) =>
+      Array.from(row.children).map((cell) => cell.textContent),
+    ),
   );
 
 test('the business name is written as typed in the header and in the footer, through the escaping', () => {
@@ -49,7 +51,11 @@ test('the business name is written as typed in the header and in the footer, thr
   const d = parse(html);
   expect(d.querySelector('.business-name')?.textContent).toBe('A&B <Shop>');
   expect(d.querySelector('.footer span')?.textContent).toBe('A&B <Shop>');
-  expect(texts(d, '.business-line')).toEqual(['Area 3, Lilongwe', '+265 1 700 100 · hello@demo.test', 'Tax ID: TPIN-1001']);
+  expect(texts(d, '.business-line')).toEqual([
+    'Area 3, Lilongwe',
+    '+265 1 700 100 · hello@demo.test',
+    'Tax ID: TPIN-1001',
+  ]);
 });
 
 test('the period line names the period and the en-GB time of generation', () => {
@@ -68,17 +74,19 @@ test.each([
 
 test('"products" without rows holds the header, title, period line and footer only', () => {
   const d = doc('products', { data: [] });
-  expect(Array.from(d.querySelector('.page tbody td')?.children ?? []).map((node) => node.className || node.tagName)).toEqual([
-    'header',
-    'H1',
-    'period',
-  ]);
+  expect(
+    Array.from(d.querySelector('.page tbody td')?.children ?? []).map(
+      (node) => node.className || node.tagName,
+    ),
+  ).toEqual(['header', 'H1', 'period']);
   expect(d.querySelector('.footer')).not.toBeNull();
 });
 
 test.each(['stock-counts', 'cashup'])('"%s" prints one sentence', (kind) => {
   const d = doc(kind, REPORT_FIXTURES[kind]);
-  expect(texts(d, '.page tbody td > p:not(.period)')).toEqual(['Report data loaded. See the app for details.']);
+  expect(texts(d, '.page tbody td > p:not(.period)')).toEqual([
+    'Report data loaded. See the app for details.',
+  ]);
   expect(tables(d)).toEqual([]);
 });
 
@@ -88,13 +96,21 @@ test.each([
   ['product-sales', ['Product', 'SKU', 'Qty', 'Total'], ['Buns', '-', '3', 'MWK 45']],
   ['pay-later', ['Customer', 'Sales', 'Due', 'Oldest'], ['Thoko Banda', '1', 'MWK 500', '05/10/2026']],
   ['products', ['Product', 'SKU', 'Sold', 'Revenue'], ['Cola 330ml', 'DE-0001', '6', 'MWK 300']],
-  ['customers', ['Customer', 'Sales', 'Revenue', 'Basket', 'Share'], ['Riverbend Traders', '4', 'MWK 900', 'MWK 225', '40%']],
+  [
+    'customers',
+    ['Customer', 'Sales', 'Revenue', 'Basket', 'Share'],
+    ['Riverbend Traders', '4', 'MWK 900', 'MWK 225', '40%'],
+  ],
   ['discounts', ['Source', 'Granted', 'Share'], ['Item-Level', 'MWK 40', '80%']],
   ['payments', ['Method', 'Txns', 'Revenue', 'Share'], ['Airtel Money', '3', 'MWK 300', '30%']],
   ['inventory', ['Product', 'SKU', 'Min', 'Stock'], ['Empty shelf', 'N/A', '0', '0']],
   ['low-stock', ['Product', 'Status', 'Stock', 'Days Since Restock'], ['Cola 2L', 'critical', '2/10', '-']],
   ['reorder', ['Product', 'Supplier', 'Stock', 'Order', 'Value'], ['Cola 2L', '-', '0/5', '12', 'MWK 240']],
-  ['dead-stock', ['Product', 'Stock', 'Value', 'Days Since Sale'], ['Candles Refill', '9', 'MWK 90', 'Never']],
+  [
+    'dead-stock',
+    ['Product', 'Stock', 'Value', 'Days Since Sale'],
+    ['Candles Refill', '9', 'MWK 90', 'Never'],
+  ],
   ['wastage', ['Product', 'Qty Lost', 'Value'], ['Fresh Milk 1L', '3', 'MWK 45']],
 ])('"%s" writes its table', (kind, headings, firstRow) => {
   const [first] = tables(doc(kind, REPORT_FIXTURES[kind]));
@@ -120,7 +136,11 @@ test('stats blocks: peak hour 0 is 0:00, a missing one "-"; margin missing is 0%
 test('every kind of the catalogue writes a whole document from its fixture answer', () => {
   for (const { id } of REPORT_KINDS) {
     const d = doc(id, REPORT_FIXTURES[id]);
-    expect([id, d.querySelector('h1')?.textContent, d.querySelectorAll('.footer').length]).toEqual([id, 'Some Report', 1]);
+    expect([id, d.querySelector('h1')?.textContent, d.querySelectorAll('.footer').length]).toEqual([
+      id,
+      'Some Report',
+      1,
+    ]);
   }
   expect(REPORT_KINDS.filter(({ id }) => REPORT_FIXTURES[id] === undefined)).toEqual([]);
 });
@@ -161,7 +181,12 @@ test('the business block comes from the tenant and its settings, the app name la
   const tenant = aTenant({
     name: 'Demo Mart',
     phone: '+265 1',
-    settings: { business_name: 'Demo Mart Ltd', email: 'shop@demo.test', tax_id: 'T-9', logo: 'data:image/png;base64,AA' },
+    settings: {
+      business_name: 'Demo Mart Ltd',
+      email: 'shop@demo.test',
+      tax_id: 'T-9',
+      logo: 'data:image/png;base64,AA',
+    },
   });
   expect(reportBusinessOf(tenant, null)).toEqual({
     name: 'Demo Mart Ltd',
@@ -172,6 +197,8 @@ test('the business block comes from the tenant and its settings, the app name la
     logo: 'data:image/png;base64,AA',
     currency: null,
   });
-  expect(reportBusinessOf(null, aUser({ tenant: aTenant({ name: 'From User', settings: null }) })).name).toBe('From User');
+  expect(reportBusinessOf(null, aUser({ tenant: aTenant({ name: 'From User', settings: null }) })).name).toBe(
+    'From User',
+  );
   expect(reportBusinessOf(null, null).name).toBe('KavoRu');
 });

@@ -6,7 +6,11 @@ import { resetDownloadStateForTests } from '@/utils/download';
 import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
 import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
 import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
-import { createFilePrintService, RENDERED_PDF_TEXT, type RecordingPrintService } from '../../../../../test/fakes/recordingPrintService';
+import {
+  createFilePrintService,
+  RENDERED_PDF_TEXT,
+  type RecordingPrintService,
+} from '../../../../../test/fakes/recordingPrintService';
 import { startFilters, type ReportFilters } from '../../kinds/reportFilters';
 import { REPORT_EXPORT_KEYS, type ReportKindId } from '../../kinds/reportKinds';
 import { exportQueryOf } from '../../screen/reportDownloads';
@@ -20,8 +24,12 @@ import {
 
 // Sunday 1 November 2026.
 const TODAY = new Date(2026, 10, 1, 10);
-const BYTES = Buffer.concat([Buffer.from(Array.from({ length: 256 }, (_, i) => i)), Buffer.from('stock-movements')]);
-const FOLDER_HINT = 'To pick a permanent folder, choose the Documents folder when prompted on the next download.';
+const BYTES = Buffer.concat([
+  Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+  Buffer.from('stock-movements'),
+]);
+const FOLDER_HINT =
+  'To pick a permanent folder, choose the Documents folder when prompted on the next download.';
 
 const filters = (fields: Partial<ReportFilters>): ReportFilters => ({ ...startFilters(TODAY), ...fields });
 const asBuffer = (bytes: Buffer) => new Uint8Array(bytes).buffer;
@@ -94,17 +102,28 @@ describe('the spreadsheet', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, data: asBuffer(Buffer.from('<html>Server Error</html>')) }, SERVER_ERROR_MESSAGE],
-    ['a 422 with its message in bytes', { status: 422, data: asBuffer(Buffer.from('{"message":"Bad dates"}')) }, 'Bad dates'],
+    [
+      'a 500',
+      { status: 500, data: asBuffer(Buffer.from('<html>Server Error</html>')) },
+      SERVER_ERROR_MESSAGE,
+    ],
+    [
+      'a 422 with its message in bytes',
+      { status: 422, data: asBuffer(Buffer.from('{"message":"Bad dates"}')) },
+      'Bad dates',
+    ],
     ['no answer', 'no-answer' as const, 'Could not export the report.'],
     ['an empty file', { status: 200, data: new ArrayBuffer(0) }, 'Could not export the report.'],
     ['a text page', { status: 200, data: '<html>Login</html>' }, 'Could not export the report.'],
-  ])('%s fails with the server’s text or the export’s own, and saves nothing', async (_case, reply, message) => {
-    http.fallback = () => reply;
-    await expect(lowStock()).resolves.toEqual({ title: 'Export Failed', message, kind: 'error' });
-    expect(http.requests).toHaveLength(1);
-    expect(folders.created()).toEqual([]);
-  });
+  ])(
+    '%s fails with the server’s text or the export’s own, and saves nothing',
+    async (_case, reply, message) => {
+      http.fallback = () => reply;
+      await expect(lowStock()).resolves.toEqual({ title: 'Export Failed', message, kind: 'error' });
+      expect(http.requests).toHaveLength(1);
+      expect(folders.created()).toEqual([]);
+    },
+  );
 });
 
 describe('the PDF', () => {
@@ -146,7 +165,11 @@ describe('the PDF', () => {
     ['a failure with one', new Error('Printing is not available'), 'Printing is not available'],
   ])('%s: PDF Failed', async (_case, failure, message) => {
     printing.failure = failure;
-    await expect(exportPdf(() => '<html></html>', 'x.pdf')).resolves.toEqual({ title: 'PDF Failed', message, kind: 'error' });
+    await expect(exportPdf(() => '<html></html>', 'x.pdf')).resolves.toEqual({
+      title: 'PDF Failed',
+      message,
+      kind: 'error',
+    });
   });
 });
 

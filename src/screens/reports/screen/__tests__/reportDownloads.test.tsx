@@ -6,7 +6,10 @@ import { resetDownloadStateForTests } from '@/utils/download';
 import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
-import { createFilePrintService, type RecordingPrintService } from '../../../../../test/fakes/recordingPrintService';
+import {
+  createFilePrintService,
+  type RecordingPrintService,
+} from '../../../../../test/fakes/recordingPrintService';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
 import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
@@ -14,7 +17,10 @@ import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } fro
 // Sunday 1 November 2026, mid-morning.
 const NOW = new Date(2026, 10, 1, 10).getTime();
 const BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-const wastage = { summary: { losses_total: 45 }, top_products: [{ product_id: 1, name: 'Fresh Milk 1L', qty: 3, value: 45 }] };
+const wastage = {
+  summary: { losses_total: 45 },
+  top_products: [{ product_id: 1, name: 'Fresh Milk 1L', qty: 3, value: 45 }],
+};
 
 let fakes: ShellFakes;
 let folders: FakeFolders;
@@ -60,7 +66,9 @@ async function choose(action: string) {
 it('Download Excel saves the server’s spreadsheet under the export key and the filter’s day', async () => {
   await choose('Download Excel');
   expect(screen.getByText('Download Complete')).toBeOnTheScreen();
-  expect(screen.getByText('Report saved to:\nDocuments/app/stock-movements-2026-11-01.xlsx')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Report saved to:\nDocuments/app/stock-movements-2026-11-01.xlsx'),
+  ).toBeOnTheScreen();
   expect(requestsTo(fakes.http, 'GET /reports/stock-movements/export').map((r) => r.params)).toEqual([
     { date_from: '2026-11-01', date_to: '2026-11-01' },
   ]);

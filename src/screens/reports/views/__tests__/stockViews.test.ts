@@ -40,7 +40,12 @@ const wellStockedLine = (kind: ReportKindId, answer: ReportAnswer) =>
   view(kind, answer).sections.flatMap((s) => (s.body.kind === 'wellStocked' ? [s.body.text] : []));
 
 describe('Product Report', () => {
-  const rows = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `P${i}`, sku: `S${i}`, total_sold: 1 }));
+  const rows = Array.from({ length: 100 }, (_, i) => ({
+    id: i + 1,
+    name: `P${i}`,
+    sku: `S${i}`,
+    total_sold: 1,
+  }));
 
   test.each([
     ['the server’s totals', { data: rows, total: 230, last_page: 3 }, 230, 3],
@@ -112,7 +117,15 @@ describe('Low Stock Warning, Reorder List, Dead Stock', () => {
     const answer = {
       rows: [
         { id: 1, name: 'A', supplier: null, stock_qty: 0, min_stock: 5, suggested_qty: 12, status: 'out' },
-        { id: 2, name: 'B', supplier: 'Shire', stock_qty: 3, min_stock: 5, suggested_qty: 7, status: 'short' },
+        {
+          id: 2,
+          name: 'B',
+          supplier: 'Shire',
+          stock_qty: 3,
+          min_stock: 5,
+          suggested_qty: 7,
+          status: 'short',
+        },
       ],
     };
     const shown = table(section('reorder', answer, 'Reorder List'));
@@ -145,7 +158,10 @@ describe('Low Stock Warning, Reorder List, Dead Stock', () => {
 
 describe('Wastage & Adjustments', () => {
   const days = (losses: Record<number, number | string>) =>
-    Array.from({ length: 10 }, (_, i) => ({ date: `2026-10-${String(22 + i).padStart(2, '0')}`, loss_value: losses[i] ?? 0 }));
+    Array.from({ length: 10 }, (_, i) => ({
+      date: `2026-10-${String(22 + i).padStart(2, '0')}`,
+      loss_value: losses[i] ?? 0,
+    }));
   const chart = (answer: ReportAnswer) => section('wastage', answer, 'Losses by Day - This Month');
 
   test('a loss on one day only draws no chart', () => {
@@ -161,7 +177,10 @@ describe('Wastage & Adjustments', () => {
 
   test('losses by reason under their labels, movement types under theirs', () => {
     const answer = {
-      loss_by_reason: [{ reason: 'count_variance', value: 5 }, { reason: 'mislaid', value: 1 }],
+      loss_by_reason: [
+        { reason: 'count_variance', value: 5 },
+        { reason: 'mislaid', value: 1 },
+      ],
       by_type: [{ type: 'transfer', movements: 2, qty: 12 }],
     };
     expect(table(section('wastage', answer, 'Where the Loss Came From')).cells).toEqual([
@@ -180,7 +199,10 @@ describe('Stock Count Accuracy and End Day Variances', () => {
     [89.9, '89.9%', 'error'],
     [null, '-', 'error'],
   ])('accuracy %p shows %s in %s', (accuracy, value, color) => {
-    expect(card('stock-counts', { summary: { accuracy_pct: accuracy } }, 'Accuracy')).toEqual({ value, color });
+    expect(card('stock-counts', { summary: { accuracy_pct: accuracy } }, 'Accuracy')).toEqual({
+      value,
+      color,
+    });
   });
 
   test.each([

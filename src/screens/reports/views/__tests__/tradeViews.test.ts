@@ -37,7 +37,11 @@ function bars(found: ShownSection | undefined) {
 describe('Customer Value', () => {
   test.each([
     ['0 new: all returning', { customers_count: 7, new_customers: 0 }, { 'New in Period': 0, Returning: 7 }],
-    ['more new than buying: none returning', { customers_count: 3, new_customers: 5 }, { 'New in Period': 5, Returning: 0 }],
+    [
+      'more new than buying: none returning',
+      { customers_count: 3, new_customers: 5 },
+      { 'New in Period': 5, Returning: 0 },
+    ],
     ['numeric text', { customers_count: '9', new_customers: '4' }, { 'New in Period': '4', Returning: 5 }],
   ])('%s', (_case, summary, shown) => {
     expect(cards('customers', { summary })).toMatchObject(shown);
@@ -55,21 +59,32 @@ describe('Customer Value', () => {
   });
 
   test('twelve top customers draw eight bars named by their first seven characters', () => {
-    const top = Array.from({ length: 12 }, (_, i) => ({ customer_id: i, name: `Riverbend Traders ${i}`, revenue: 100 - i }));
+    const top = Array.from({ length: 12 }, (_, i) => ({
+      customer_id: i,
+      name: `Riverbend Traders ${i}`,
+      revenue: 100 - i,
+    }));
     const points = bars(section('customers', { top }, 'Revenue Share'));
     expect(points).toHaveLength(8);
     expect(points[0]).toEqual({ label: 'Riverbe', value: 100 });
-    expect(cells(section('customers', { top: [{ customer_id: 1 }] }, 'Top Customers by Revenue'))[0][0]).toBe('Walk-in');
+    expect(cells(section('customers', { top: [{ customer_id: 1 }] }, 'Top Customers by Revenue'))[0][0]).toBe(
+      'Walk-in',
+    );
   });
 });
 
 describe('Category Performance and Outlet Comparison', () => {
-  const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ category: `Cat ${i}`, revenue: 10 * (n - i) }));
+  const categories = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ category: `Cat ${i}`, revenue: 10 * (n - i) }));
 
   test('one category: the table, no chart; fourteen: ten bars and fourteen rows', () => {
-    expect(section('categories', { rows: categories(1) }, 'Revenue by Category - This Month')).toBeUndefined();
+    expect(
+      section('categories', { rows: categories(1) }, 'Revenue by Category - This Month'),
+    ).toBeUndefined();
     expect(cells(section('categories', { rows: categories(1) }, 'Category Detail'))).toHaveLength(1);
-    expect(bars(section('categories', { rows: categories(14) }, 'Revenue by Category - This Month'))).toHaveLength(10);
+    expect(
+      bars(section('categories', { rows: categories(14) }, 'Revenue by Category - This Month')),
+    ).toHaveLength(10);
     expect(cells(section('categories', { rows: categories(14) }, 'Category Detail'))).toHaveLength(14);
   });
 
@@ -87,14 +102,33 @@ describe('Category Performance and Outlet Comparison', () => {
       { outlet_id: 2, name: 'Market Kiosk', revenue: 20 },
     ];
     expect(section('outlets', { rows: rows.slice(0, 1) }, 'Revenue by Outlet')).toBeUndefined();
-    expect(bars(section('outlets', { rows }, 'Revenue by Outlet')).map((p) => p.label)).toEqual(['Main St', 'Market ']);
+    expect(bars(section('outlets', { rows }, 'Revenue by Outlet')).map((p) => p.label)).toEqual([
+      'Main St',
+      'Market ',
+    ]);
   });
 });
 
 describe('Discounts, payments and returns', () => {
   test.each([
-    ['discounts', 'By Source', [['item', 'Item-Level'], ['cart', 'Cart-Level'], ['loyalty', 'Cart-Level']]],
-    ['item-discounts', 'By Discount Type', [['percent', 'Percent'], ['flat', 'Flat'], ['fixed', 'Flat']]],
+    [
+      'discounts',
+      'By Source',
+      [
+        ['item', 'Item-Level'],
+        ['cart', 'Cart-Level'],
+        ['loyalty', 'Cart-Level'],
+      ],
+    ],
+    [
+      'item-discounts',
+      'By Discount Type',
+      [
+        ['percent', 'Percent'],
+        ['flat', 'Flat'],
+        ['fixed', 'Flat'],
+      ],
+    ],
   ] as const)('%s: %s names each type', (kind, title, types) => {
     const answer = { by_type: types.map(([type]) => ({ type, granted: 1 })) };
     expect(cells(section(kind, answer, title)).map((row) => row[0])).toEqual(types.map(([, label]) => label));
