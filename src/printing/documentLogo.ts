@@ -3,7 +3,10 @@
 const INLINE_PICTURE = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]*$/i;
 const WEB_PICTURE = /^https?:\/\/\S+$/i;
 
-/** The logo address a printed document may show, trimmed; null for any other value. */
+/**
+ * The logo address a report document may show, trimmed; null for any other value. Stricter than the
+ * receipts' own check, which also prints the inline SVG logos businesses already have.
+ */
 export function documentLogoAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const address = value.trim();

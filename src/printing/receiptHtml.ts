@@ -12,7 +12,6 @@ import {
 import { fmt, fmtDateTime, fmtNum, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';
-import { documentLogoAddress } from './documentLogo';
 import { escapeHtml } from './escapeHtml';
 import { receiptCssWidth } from './printerPrefs';
 import type { AnsweredFigures } from './receiptData';
@@ -37,6 +36,9 @@ export function paperWidthMm(value: unknown): number {
   const width = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof width === 'number' && Number.isFinite(width) && width > 0 ? width : DEFAULT_PAPER_MM;
 }
+
+// Only a web or an inline picture: any other address could make the print service fetch a local file.
+const LOGO_ADDRESS = /^(https?:\/\/|data:image\/)/i;
 
 interface ReceiptLine {
   name: string;
@@ -98,8 +100,8 @@ const amount = (value: number) => escapeHtml(fmtNum(value));
 
 function header(business: Tenant | undefined): string {
   const parts: string[] = [];
-  const logo = documentLogoAddress(business?.settings?.logo);
-  if (logo) {
+  const logo = business?.settings?.logo?.trim();
+  if (logo && LOGO_ADDRESS.test(logo)) {
     const shape = business?.settings?.logo_shape || 'rectangle';
     parts.push(`<img class="logo ${escapeHtml(shape)}" src="${escapeHtml(logo)}" alt="">`);
   }
