@@ -98,8 +98,5 @@ if (typeof g.Intl !== 'object') {
     NumberFormat: function NumberFormat() {
       return { format: (value: number) => String(value) };
     },
-    DateTimeFormat: function DateTimeFormat() {
-      return { format: (value: Date) => value.toISOString() };
-    },
   };
 }

@@ -1,5 +1,6 @@
 // Must come first: the crypto port makes its text decoder when it loads.
 import './polyfills';
+import './intlStandIn';
 
 import { buildReportHtml, type ReportBusiness } from '../../src/screens/reports/export/reportDocument';
 import { longAnswer } from '../../test/fixtures/reportAnswers';
