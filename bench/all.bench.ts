@@ -14,6 +14,7 @@ import { benchProductsList } from './productsList';
 import { benchProductsTab } from './productsTab';
 import { benchPullMerge } from './pullMerge';
 import { benchReceipts } from './receipts';
+import { benchReportDocument } from './reportDocument';
 import { benchSalesList } from './salesList';
 import { benchShopBackup } from './shopBackup';
 import { benchSyncPush } from './syncPush';
@@ -39,6 +40,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sales list', benchSalesList],
   ['cached answers at rest', benchCacheEncryption],
   ['JavaScript under Hermes', benchHermes],
+  ['report PDF', benchReportDocument],
 ];
 
 afterAll(removeBenchFiles);

@@ -103,8 +103,15 @@ export function seedSalesHistory(
 
     const lines: SaleLine[] = Array.from({ length: 1 + ((k * 5) % 4) }, (_, j) => {
       const tenOff = (k + j) % 4 === 3;
+      // Now and then a flat 100 off a line of two or more.
+      const flatOff = !tenOff && (k + j) % 5 === 1 && (k + j) % 3 !== 0;
       const product = products[(k * 11 + j * 29) % products.length];
-      return pricedLine(product, 1 + ((k + j) % 3), tenOff ? 10 : 0, tenOff ? 'percent' : 'flat');
+      return pricedLine(
+        product,
+        1 + ((k + j) % 3),
+        tenOff ? 10 : flatOff ? 100 : 0,
+        tenOff ? 'percent' : 'flat',
+      );
     });
     const subtotalCents = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
     // Now and then five percent off the cart, in steps of 10.

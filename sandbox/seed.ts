@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } f
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
 import { seedPurchasing } from './purchasingSeed';
+import { seedReportRecords } from './reportRecords';
 import { seedSalesHistory } from './salesHistory';
 import { seedBackOffice } from './seedBackOffice';
 import { SandboxStore } from './store';
@@ -309,5 +310,6 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   seedCounting(store, demo, now);
   seedPurchasing(store, demo, now);
   seedBackOffice(store, demo, now);
+  seedReportRecords(store, demo.id, now);
   return store;
 }

@@ -19,11 +19,14 @@ import { mfaRoutes } from './routes/mfa';
 import { outletWriteRoutes } from './routes/outletWrites';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { purchasingRoutes } from './routes/purchasing';
+import { reportExportRoutes } from './routes/reportExport';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { staffRoutes } from './routes/staff';
 import { stockRoutes } from './routes/stock';
+import { stockReportRoutes } from './routes/stockReports';
 import { syncRoutes } from './routes/sync';
+import { tradeReportRoutes } from './routes/tradeReports';
 import { transferRoutes } from './routes/transfers';
 import { seedStore } from './seed';
 import { SessionTable } from './sessions';
@@ -82,6 +85,9 @@ const router = new Router([
   ...transferRoutes,
   ...staffRoutes,
   ...accountSettingsRoutes,
+  ...stockReportRoutes,
+  ...tradeReportRoutes,
+  ...reportExportRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {

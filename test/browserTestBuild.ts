@@ -32,9 +32,9 @@ export function installBrowserTestFakes(): void {
   const recording = createRecordingPrintService(documents);
   setPrintServiceForTests({
     printHtml: recording.printHtml,
-    renderPdf: async (html) => {
-      await recording.renderPdf(html);
-      return browserPrinting.renderPdf(html);
+    renderPdf: async (html, pageSize) => {
+      await recording.renderPdf(html, pageSize);
+      return browserPrinting.renderPdf(html, pageSize);
     },
   });
   const exposed: BrowserTestWindow = {

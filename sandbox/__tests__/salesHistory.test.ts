@@ -73,7 +73,8 @@ describe('the seeded sales history', () => {
       for (const line of sale.lines) {
         const product = store.product(tenant.id, line.productId)!;
         const gross = product.priceCents * line.quantity;
-        const off = line.discountType === 'percent' ? Math.round((gross * line.discount) / 100) : 0;
+        const off =
+          line.discountType === 'percent' ? Math.round((gross * line.discount) / 100) : line.discount * 100;
         expect([line.name, line.unitPriceCents, line.lineTotalCents]).toEqual([
           product.name,
           product.priceCents,
@@ -94,6 +95,9 @@ describe('the seeded sales history', () => {
     expect(sales.some((s) => s.taxCents > 0)).toBe(tenant.taxEnabled);
     expect(sales.some((s) => s.discountCents > 0)).toBe(true);
     expect(sales.some((s) => s.lines.some((l) => l.discount > 0))).toBe(true);
+    for (const type of ['percent', 'flat']) {
+      expect(sales.some((s) => s.lines.some((l) => l.discount > 0 && l.discountType === type))).toBe(true);
+    }
   });
 
   test('numbers each business’s invoices from INV-000001 in date order', () => {

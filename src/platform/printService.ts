@@ -1,18 +1,30 @@
 import * as Print from 'expo-print';
 
 import { definePort } from './definePort';
+import type { PdfPageSize } from './pdfPage';
+
+export { A4_PAGE, type PdfPageSize } from './pdfPage';
 
 /** The system's printing of an HTML document. */
 export interface PrintServicePort {
   /** Opens the system print dialog with the document; completes when the dialog returns. */
   printHtml(html: string): Promise<void>;
-  /** Lays the document out as a PDF file and answers the file's address. */
-  renderPdf(html: string): Promise<string>;
+  /**
+   * Lays the document out as a PDF file and answers the file's address. Without a page size the
+   * service's own (US Letter on the device) is used: the document's CSS `@page` size does not set
+   * the device's page.
+   */
+  renderPdf(html: string, pageSize?: PdfPageSize): Promise<string>;
 }
 
 const devicePrintService: PrintServicePort = {
   printHtml: (html) => Print.printAsync({ html }),
-  renderPdf: async (html) => (await Print.printToFileAsync({ html })).uri,
+  renderPdf: async (html, pageSize) =>
+    (
+      await Print.printToFileAsync(
+        pageSize ? { html, width: pageSize.width, height: pageSize.height } : { html },
+      )
+    ).uri,
 };
 
 const port = definePort<PrintServicePort>(devicePrintService);

@@ -2,6 +2,7 @@ import { definePort } from './definePort';
 import { fileSystem } from './fileSystem';
 import type { PrintServicePort } from './printService';
 
+export { A4_PAGE, type PdfPageSize } from './pdfPage';
 export type { PrintServicePort } from './printService';
 
 /**

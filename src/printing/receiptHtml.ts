@@ -12,6 +12,7 @@ import {
 import { fmt, fmtDateTime, fmtNum, getPoweredBy } from '../theme';
 import { readAmount } from '../theme/money';
 import { roundAmount } from '../utils/amount';
+import { escapeHtml } from './escapeHtml';
 import { receiptCssWidth } from './printerPrefs';
 import type { AnsweredFigures } from './receiptData';
 import {
@@ -26,16 +27,6 @@ import {
   saleItemDiscount,
   saleLines,
 } from './receiptTexts';
-
-/** The one escaping of outside text written into a receipt document. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 const DEFAULT_PAPER_MM = 80;
 const SMALL_PAPER_MM = 58;

@@ -169,25 +169,66 @@ function exportCopyUri(exportsFolder: string, fileName: string): string {
   return `${exportsFolder}${segment}`;
 }
 
-/**
- * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
- * own "exports/" folder and answers the copy's full address (in the browser, the download's name). Fails when the source cannot be read or
- * the copy fails.
- */
-export async function downloadLocalUri(fromUri: string, fileName: string, mimeType: string): Promise<string> {
-  const content = await readUriBase64(fromUri);
-  const saved = await saveToDocumentsApp(content, fileName, mimeType);
-  if (saved) return saved;
+/** The app's own "exports/" folder, made when missing; a folder that could not be made shows in the write's own failure. */
+async function exportsFolderUri(): Promise<string> {
   const documents = fileSystem().documentDirectory();
   if (!documents) throw new Error('This device offers no documents folder for the exported file.');
   const exportsFolder = `${documents}${EXPORTS_FOLDER}`;
-  // A folder that could not be made shows in the copy's own failure.
   await fileSystem()
     .makeDirectory(exportsFolder)
     .catch(() => undefined);
-  const copy = exportCopyUri(exportsFolder, fileName);
+  return exportsFolder;
+}
+
+/** Where a file went: the chosen folder's display path, or the full address of its copy in the app's storage. */
+export interface SavedExport {
+  inChosenFolder: boolean;
+  location: string;
+}
+
+/**
+ * Saves a local file like `saveToDocumentsApp`; when that does not happen, copies it into the app's
+ * own "exports/" folder and answers the copy's full address (in the browser, the download's name).
+ * Fails when the source cannot be read or the copy fails.
+ */
+export async function downloadLocalUri(fromUri: string, fileName: string, mimeType: string): Promise<string> {
+  const { saved, content } = await saveLocalFile(fromUri, fileName, mimeType);
+  if (saved.inChosenFolder) return saved.location;
+  return (await offerBrowserDownload(content, fileName, mimeType)) ?? saved.location;
+}
+
+async function saveLocalFile(fromUri: string, fileName: string, mimeType: string) {
+  const content = await readUriBase64(fromUri);
+  const chosen = await saveToDocumentsApp(content, fileName, mimeType);
+  if (chosen) return { content, saved: { inChosenFolder: true, location: chosen } };
+  const copy = exportCopyUri(await exportsFolderUri(), fileName);
   await fileSystem().copyFile(fromUri, copy);
-  return (await offerBrowserDownload(content, fileName, mimeType)) ?? copy;
+  return { content, saved: { inChosenFolder: false, location: copy } };
+}
+
+/** Saves a local file like `downloadLocalUri`, telling whether it went into the chosen folder. */
+export async function saveLocalExport(
+  fromUri: string,
+  fileName: string,
+  mimeType: string,
+): Promise<SavedExport> {
+  return (await saveLocalFile(fromUri, fileName, mimeType)).saved;
+}
+
+/**
+ * Saves Base64 content like `saveToDocumentsApp`; when that does not happen, writes it into the app's
+ * own "exports/" folder. Fails when that write fails.
+ */
+export async function saveBase64Export(
+  base64: string,
+  fileName: string,
+  mimeType: string,
+): Promise<SavedExport> {
+  const saved = await saveToDocumentsApp(base64, fileName, mimeType);
+  if (saved) return { inChosenFolder: true, location: saved };
+  const target = exportCopyUri(await exportsFolderUri(), fileName);
+  await fileSystem().writeBase64(target, base64);
+  return { inChosenFolder: false, location: target };
 }
 
 /** Forgets the addresses in memory, so that the next save reads the store again as after a start. */

@@ -7,11 +7,11 @@ import type { Tenant } from '../../api/types';
 import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { resetCurrencyForTests, setCurrency } from '../../theme/money';
+import { escapeHtml } from '../escapeHtml';
 import { resetPrinterPrefsForTests, updatePrinterPrefs } from '../printerPrefs';
 import {
   buildReceiptHtml,
   buildSaleReceiptHtml,
-  escapeHtml,
   paperWidthMm,
   type CartReceiptHtmlInput,
 } from '../receiptHtml';
@@ -91,6 +91,8 @@ describe('escapeHtml', () => {
     ["A & B's Shop", 'A &amp; B&#39;s Shop'],
     ['<script>"x"</script>', '&lt;script&gt;&quot;x&quot;&lt;/script&gt;'],
     ['&amp;', '&amp;amp;'],
+    ['Plain 12.5', 'Plain 12.5'],
+    ['', ''],
   ])('%s', (value, escaped) => {
     expect(escapeHtml(value)).toBe(escaped);
   });

@@ -1,4 +1,4 @@
-import { escapeHtml } from '@/printing/receiptHtml';
+import { escapeHtml } from '@/printing/escapeHtml';
 import { fmtDateTime, getAppName } from '@/theme';
 import { fmtNum, getCurrency } from '@/theme/money';
 import { multiplyAmounts } from '@/utils/amount';

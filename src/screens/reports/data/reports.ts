@@ -17,3 +17,6 @@ export async function readReport(name: ReportName, query: QueryParams | undefine
 export async function listOutlets(query: QueryParams): Promise<unknown> {
   return (await outletAPI.list(query)).data;
 }
+
+/** The server's spreadsheet of a report under its export key: the file's bytes. */
+export const downloadReportSpreadsheet = reportAPI.exportReport;

@@ -23,7 +23,7 @@ import { useSystemBack } from './useSystemBack';
 export function ReportsScreen() {
   const reports = useReports();
   const { kind, shown, loading, refreshing, offlineEmpty, outlets, applied, filterKey, label } = reports;
-  const { AlertUI } = useAppAlert();
+  const { AlertUI, showAlert } = useAppAlert();
   const [working, setWorking] = useState<ReportFilters>(applied);
   const [filterOpen, setFilterOpen] = useState(false);
   const [picker, setPicker] = useState<DatePicker>(null);
@@ -32,7 +32,7 @@ export function ReportsScreen() {
 
   const answer = shown?.answer ?? null;
   const pie = useMemo(() => pieItems(kind, answer), [kind, answer]);
-  const downloads = useReportDownloads({ kind, shown, applied, label });
+  const downloads = useReportDownloads({ kind, shown, applied, label, showAlert });
   const title = reportKindOf(kind)?.label;
 
   const openFilters = useCallback(() => {

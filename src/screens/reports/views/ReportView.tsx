@@ -74,7 +74,17 @@ function Section({ section }: { section: ShownSection }) {
         <DataTable columns={columns} rows={body.rows} rowKey={body.rowKey} />
       ) : body.kind === 'bars' ? (
         <View style={styles.chartCard}>
-          <BarChart data={body.points} height={body.height} minBarWidth={body.minBarWidth} />
+          <BarChart
+            data={body.points}
+            height={body.height}
+            minBarWidth={body.minBarWidth}
+            barColor={colors[body.color]}
+          />
+        </View>
+      ) : body.kind === 'wellStocked' ? (
+        <View style={styles.wellStocked}>
+          <Ionicons name="checkmark-circle" size={32} color={colors.success} />
+          <Text style={styles.wellStockedText}>{body.text}</Text>
         </View>
       ) : (
         <Text style={styles.line}>{body.text}</Text>
@@ -133,6 +143,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: spacing.md,
   },
+  wellStocked: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.md },
+  wellStockedText: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.success, textAlign: 'center' },
   cellText: { fontSize: fontSize.sm, color: colors.text },
   right: { textAlign: 'right' },
   bold: { fontWeight: 'bold' },

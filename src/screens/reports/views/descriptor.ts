@@ -61,14 +61,20 @@ export interface BarsSpec {
   points(answer: ReportAnswer): ChartPoint[];
   height: number;
   minBarWidth: number;
+  /** The bars' colour; `primary` unless told. */
+  color?: ColorToken;
 }
 
-/** What a section holds: a table, a bar chart, or one plain line. */
-export type SectionBody = { table: TableSpec } | { bars: BarsSpec } | { line: string };
+/**
+ * What a section holds: a table, a bar chart, one plain line, or the well-stocked line (a check mark
+ * above one bold line in `success`) that stands in for a list with nothing to list.
+ */
+export type SectionBody =
+  { table: TableSpec } | { bars: BarsSpec } | { line: string } | { wellStocked: string };
 
 export type SectionSpec = SectionBody & {
-  /** None for a section that holds only its line; a function is given the period label. */
-  title?: string | ((period: string) => string);
+  /** None for a section that holds only its line; a function is given the period label and the answer. */
+  title?: string | ((period: string, answer: ReportAnswer) => string);
   icon?: IconName;
   /** Shown only when this holds. */
   when?(answer: ReportAnswer): boolean;

@@ -15,8 +15,9 @@ export interface ShownCard {
 
 export type ShownSectionBody =
   | { kind: 'table'; columns: readonly ReportColumn[]; rows: AnswerRow[]; rowKey(row: AnswerRow): string }
-  | { kind: 'bars'; points: ChartPoint[]; height: number; minBarWidth: number }
-  | { kind: 'line'; text: string };
+  | { kind: 'bars'; points: ChartPoint[]; height: number; minBarWidth: number; color: ColorToken }
+  | { kind: 'line'; text: string }
+  | { kind: 'wellStocked'; text: string };
 
 export interface ShownSection {
   title: string | null;
@@ -51,9 +52,10 @@ function bodyOf(section: SectionSpec, answer: ReportAnswer): ShownSectionBody {
     };
   }
   if ('bars' in section) {
-    const { points, height, minBarWidth } = section.bars;
-    return { kind: 'bars', points: points(answer), height, minBarWidth };
+    const { points, height, minBarWidth, color = 'primary' } = section.bars;
+    return { kind: 'bars', points: points(answer), height, minBarWidth, color };
   }
+  if ('wellStocked' in section) return { kind: 'wellStocked', text: section.wellStocked };
   return { kind: 'line', text: section.line };
 }
 
@@ -80,7 +82,7 @@ export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: 
   const sections = spec.sections
     .filter((section) => section.when?.(answer) ?? true)
     .map((section) => ({
-      title: typeof section.title === 'function' ? section.title(period) : (section.title ?? null),
+      title: typeof section.title === 'function' ? section.title(period, answer) : (section.title ?? null),
       icon: section.icon ?? null,
       body: bodyOf(section, answer),
     }));

@@ -1,0 +1,495 @@
+import type { ReportAnswer } from '../kinds/loadReport';
+import type { ReportKindId } from '../kinds/reportKinds';
+import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import {
+  bold,
+  byField,
+  byText,
+  countCard,
+  keyedBy,
+  methodLabel,
+  moneyCard,
+  moneyColumn,
+  numberColumn,
+  percentCard,
+  sentColumn,
+  shareColumn,
+  summaryOf,
+} from './specParts';
+import {
+  asSent,
+  createdAtShort,
+  DAILY_BARS,
+  dailyBars,
+  labelOf,
+  NAME_BARS,
+  nameBars,
+  numberOf,
+  recordOf,
+  RETURN_CONDITION_LABELS,
+  rowsOf,
+} from './valueWords';
+
+/** The views of the returns, customer, category, discount, payment and outlet kinds. */
+
+const orText = (value: unknown, fallback: string) => {
+  const text = asSent(value);
+  return text === '' ? fallback : text;
+};
+const hasRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length > 0;
+const rows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key);
+
+/** A section of daily bars over one field, shown when the list has more than one day. */
+const dailySection = (title: string, icon: SectionSpec['icon'], field: string): SectionSpec => ({
+  title: (period) => `${title} - ${period}`,
+  icon,
+  when: (answer) => rowsOf(answer, 'daily').length > 1,
+  bars: { points: (answer) => dailyBars(rowsOf(answer, 'daily'), field), ...DAILY_BARS },
+});
+
+const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
+
+/** A column of the method's label, sorted by that label. */
+const methodColumn = (size: { width: number } | { minWidth: number }): ReportColumn =>
+  sentColumn('method', 'Method', size, (row) => methodLabel(row.method), {
+    cell: (row) => methodLabel(row.method),
+  });
+
+/** A customer's name in bold, else "Walk-in", with the phone under it when there is one. */
+const customerColumn: ReportColumn = sentColumn('name', 'Customer', { minWidth: 120 }, byText('name'), {
+  cell: (row) => orText(row.name, 'Walk-in'),
+  tone: () => ({ bold: true }),
+  sub: (row) => (asSent(row.phone) === '' ? null : asSent(row.phone)),
+});
+
+const hasNewCustomers = (answer: ReportAnswer) => {
+  const fresh = summaryOf(answer).new_customers;
+  return fresh !== null && fresh !== undefined;
+};
+
+/** Bars of names over the rows, each named by `nameKey`. */
+const namedBars = (list: (answer: ReportAnswer) => AnswerRow[], nameKey: string) => ({
+  points: (answer: ReportAnswer) => nameBars(list(answer).map((row) => ({ ...row, name: row[nameKey] }))),
+  ...NAME_BARS,
+});
+
+export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
+  returns: {
+    cards: [
+      countCard('Returns', 'returns_count', 'warning'),
+      moneyCard('Refunded', 'refunded_total', 'error'),
+      countCard('Items Returned', 'items_returned', 'info'),
+      percentCard('% of Revenue', 'pct_of_revenue', 'warning'),
+      moneyCard('Avg. Refund', 'avg_return', 'textSecondary'),
+      moneyCard('Damaged Value', 'damaged_value', 'error'),
+    ],
+    sections: [
+      dailySection('Refunds by Day', 'calendar', 'refunded'),
+      {
+        title: 'Top Returned Products',
+        icon: 'arrow-undo',
+        when: hasRows('top_products'),
+        table: {
+          rows: rows('top_products'),
+          rowKey: keyedBy('product_id'),
+          columns: [
+            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
+              cell: (row) => orText(row.name, 'Unknown'),
+            }),
+            numberColumn('qty', 'Qty', { width: 44 }),
+            numberColumn('damaged_qty', 'Bad', { width: 44 }),
+            moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
+          ],
+        },
+      },
+      {
+        title: 'Why They Came Back',
+        icon: 'help-circle',
+        when: hasRows('by_condition'),
+        table: {
+          rows: rows('by_condition'),
+          rowKey: keyedBy('condition'),
+          columns: [
+            sentColumn('condition', 'Condition', { minWidth: 130 }, byField('condition'), {
+              cell: (row) => labelOf(RETURN_CONDITION_LABELS, row.condition),
+            }),
+            numberColumn('items', 'Items', { width: 60 }),
+            moneyColumn('value', 'Value', 'flex'),
+          ],
+        },
+      },
+      {
+        title: 'By Staff',
+        icon: 'people',
+        when: hasRows('by_user'),
+        table: {
+          rows: rows('by_user'),
+          rowKey: keyedBy('user_id'),
+          columns: [
+            staffColumn(120),
+            numberColumn('returns', 'Returns', { width: 64 }),
+            moneyColumn('refunded', 'Refunded', 'flex'),
+          ],
+        },
+      },
+      {
+        title: 'Recent Returns',
+        icon: 'time',
+        when: hasRows('recent'),
+        table: {
+          rows: rows('recent'),
+          rowKey: keyedBy('id'),
+          columns: [
+            sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
+              cell: (row) => createdAtShort(row),
+            }),
+            sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
+              cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
+              tone: () => ({ color: 'textSecondary' }),
+            }),
+            moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
+            sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
+          ],
+        },
+      },
+    ],
+  },
+  customers: {
+    cards: [
+      countCard('Buying Customers', 'customers_count', 'primary'),
+      moneyCard('Customer Revenue', 'customer_revenue', 'success'),
+      percentCard('Share of Revenue', 'revenue_share_pct', 'info'),
+      percentCard('Repeat Rate', 'repeat_rate_pct', 'warning'),
+      {
+        label: 'New in Period',
+        value: (answer) => {
+          const fresh = summaryOf(answer).new_customers;
+          return typeof fresh === 'number' ? fresh : asSent(fresh);
+        },
+        color: 'success',
+        when: hasNewCustomers,
+      },
+      {
+        label: 'Returning',
+        value: (answer) =>
+          Math.max(
+            0,
+            numberOf(summaryOf(answer).customers_count) - numberOf(summaryOf(answer).new_customers),
+          ),
+        color: 'textSecondary',
+        when: hasNewCustomers,
+      },
+    ],
+    sections: [
+      {
+        title: 'Top Customers by Revenue',
+        icon: 'trophy',
+        when: hasRows('top'),
+        table: {
+          rows: rows('top'),
+          rowKey: keyedBy('customer_id'),
+          columns: [
+            customerColumn,
+            numberColumn('transactions', 'Sales', { width: 48 }),
+            moneyColumn('revenue', 'Revenue', { width: 96 }),
+            moneyColumn('avg_basket', 'Basket', { width: 76 }, { withCurrency: false }),
+            shareColumn('share_pct', 'Share', 56),
+          ],
+        },
+      },
+      {
+        title: 'Revenue Share',
+        icon: 'pie-chart',
+        when: hasRows('top'),
+        bars: namedBars((answer) => rowsOf(answer, 'top').slice(0, 8), 'name'),
+      },
+    ],
+  },
+  categories: {
+    cards: [
+      countCard('Categories', 'categories_count', 'primary'),
+      moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
+      countCard('Units Sold', 'total_qty', 'info'),
+      moneyCard('Profit', 'total_profit', 'warning'),
+      {
+        label: 'Top Category',
+        value: (answer) => orText(summaryOf(answer).top_category, '-'),
+        color: 'success',
+      },
+      moneyCard('Uncategorised', 'uncategorised_revenue', 'textSecondary'),
+    ],
+    sections: [
+      {
+        title: (period) => `Revenue by Category - ${period}`,
+        icon: 'bar-chart',
+        when: (answer) => rowsOf(answer, 'rows').length > 1,
+        bars: namedBars((answer) => rowsOf(answer, 'rows').slice(0, 10), 'category'),
+      },
+      {
+        title: 'Category Detail',
+        icon: 'pricetags',
+        when: hasRows('rows'),
+        table: {
+          rows: rows('rows'),
+          rowKey: keyedBy('category'),
+          columns: [
+            sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
+            numberColumn('qty', 'Qty', { width: 52 }),
+            moneyColumn('revenue', 'Revenue', { width: 92 }),
+            moneyColumn(
+              'profit',
+              'Profit',
+              { width: 88 },
+              {
+                tone: (row) => ({ color: numberOf(row.profit) < 0 ? 'error' : 'success', bold: true }),
+              },
+            ),
+            shareColumn('margin_pct', 'Margin', 60),
+          ],
+        },
+      },
+    ],
+  },
+  discounts: {
+    cards: [
+      moneyCard('Discounts Granted', 'total_granted', 'error'),
+      countCard('Sales Discounted', 'sales_with_discount', 'warning'),
+      percentCard('Share of Sales', 'discount_share_pct', 'info'),
+      moneyCard('Avg per Sale', 'avg_per_discounted_sale', 'primary'),
+      moneyCard('Item-Level', 'item_portion', 'textSecondary'),
+      moneyCard('Cart-Level', 'cart_portion', 'textSecondary'),
+    ],
+    sections: [
+      dailySection('Daily Discounts', 'trending-up', 'granted'),
+      {
+        title: 'By Source',
+        icon: 'pricetag',
+        when: hasRows('by_type'),
+        table: {
+          rows: rows('by_type'),
+          rowKey: keyedBy('type'),
+          columns: [
+            sentColumn('type', 'Source', { minWidth: 96 }, byText('type'), {
+              cell: (row) => discountSource(row.type),
+            }),
+            moneyColumn('granted', 'Granted', 'flex'),
+            shareColumn('share_pct', 'Share', 60),
+          ],
+        },
+      },
+      {
+        title: 'By Staff',
+        icon: 'people',
+        when: hasRows('by_user'),
+        table: {
+          rows: rows('by_user'),
+          rowKey: keyedBy('user_id'),
+          columns: [
+            staffColumn(130),
+            numberColumn('sales', 'Sales', { width: 56 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+          ],
+        },
+      },
+    ],
+  },
+  'item-discounts': {
+    cards: [
+      moneyCard('Item Discounts', 'total_granted', 'error'),
+      countCard('Discounted Lines', 'discounted_lines', 'warning'),
+      countCard('Products Affected', 'products_affected', 'info'),
+      countCard('Staff', 'staff_count', 'primary'),
+    ],
+    sections: [
+      dailySection('Daily Item Discounts', 'trending-up', 'granted'),
+      {
+        title: 'By Product',
+        icon: 'cube',
+        when: hasRows('rows'),
+        table: {
+          rows: rows('rows'),
+          rowKey: keyedBy('product_id'),
+          columns: [
+            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+            numberColumn('units', 'Units', { width: 48 }),
+            numberColumn('lines', 'Lines', { width: 48 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+            moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
+          ],
+        },
+      },
+      {
+        title: 'By Discount Type',
+        icon: 'options',
+        when: hasRows('by_type'),
+        table: {
+          rows: rows('by_type'),
+          rowKey: keyedBy('type'),
+          columns: [
+            sentColumn('type', 'Type', { minWidth: 80 }, byText('type'), {
+              cell: (row) => (row.type === 'percent' ? 'Percent' : 'Flat'),
+            }),
+            numberColumn('lines', 'Lines', { width: 56 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+          ],
+        },
+      },
+      {
+        title: 'By Staff',
+        icon: 'people',
+        when: hasRows('by_user'),
+        table: {
+          rows: rows('by_user'),
+          rowKey: keyedBy('user_id'),
+          columns: [
+            staffColumn(130),
+            numberColumn('lines', 'Lines', { width: 56 }),
+            moneyColumn('granted', 'Granted', 'flex'),
+          ],
+        },
+      },
+    ],
+  },
+  payments: {
+    cards: [
+      moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
+      countCard('Transactions', 'total_transactions', 'primary'),
+      countCard('Split-Payment Sales', 'split_sales', 'info'),
+      percentCard('Share of Sales', 'split_share_pct', 'warning'),
+      moneyCard('Split Revenue', 'split_revenue', 'success'),
+      percentCard('Share of Revenue', 'split_revenue_pct', 'textSecondary'),
+    ],
+    sections: [
+      dailySection('Daily Revenue', 'trending-up', 'total'),
+      {
+        title: 'By Payment Method',
+        icon: 'wallet',
+        when: hasRows('by_method'),
+        table: {
+          rows: rows('by_method'),
+          rowKey: keyedBy('method'),
+          columns: [
+            methodColumn({ minWidth: 120 }),
+            numberColumn('transactions', 'Txns', { width: 60 }),
+            moneyColumn('revenue', 'Revenue', { width: 92 }),
+            shareColumn('share_pct', 'Share', 56),
+          ],
+        },
+      },
+      {
+        title: 'Split-Payment Combinations',
+        icon: 'git-compare',
+        when: hasRows('top_combos'),
+        table: {
+          rows: rows('top_combos'),
+          rowKey: keyedBy('combo'),
+          columns: [
+            sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
+            numberColumn('sales', 'Sales', { width: 56 }),
+            moneyColumn('revenue', 'Revenue', 'flex'),
+          ],
+        },
+      },
+    ],
+  },
+  'payments-by-user': {
+    cards: [
+      moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
+      countCard('Transactions', 'total_transactions', 'primary'),
+      countCard('Staff', 'staff_count', 'info'),
+      countCard('Methods Used', 'methods_used', 'warning'),
+    ],
+    sections: [
+      {
+        title: 'Totals by Staff',
+        icon: 'people',
+        when: hasRows('by_user'),
+        table: {
+          rows: rows('by_user'),
+          rowKey: keyedBy('user_id'),
+          columns: [
+            sentColumn('name', 'Staff', { minWidth: 140 }, byField('name')),
+            numberColumn('transactions', 'Sales', { width: 72 }),
+            moneyColumn('revenue', 'Revenue', 'flex'),
+          ],
+        },
+      },
+      {
+        title: 'By Staff & Payment Type',
+        icon: 'wallet',
+        when: hasRows('rows'),
+        table: {
+          rows: rows('rows'),
+          rowKey: (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
+          columns: [
+            staffColumn(110),
+            methodColumn({ width: 104 }),
+            numberColumn('transactions', 'Txns', { width: 56 }),
+            moneyColumn('revenue', 'Revenue', 'flex'),
+            shareColumn('share_pct', 'Share', 56),
+          ],
+        },
+      },
+    ],
+  },
+  outlets: {
+    cards: [
+      moneyCard('Revenue', 'total_revenue', 'success', { withPeriod: true }),
+      countCard('Outlets', 'outlets_count', 'primary'),
+      {
+        label: 'Best Outlet',
+        value: (answer) => orText(summaryOf(answer).best_outlet, '-'),
+        color: 'success',
+      },
+      {
+        label: 'Single Outlet',
+        value: (answer) => (summaryOf(answer).multi_outlet === true ? 'No' : 'Yes'),
+        color: 'info',
+      },
+    ],
+    sections: [
+      {
+        title: 'Revenue by Outlet',
+        icon: 'bar-chart',
+        when: (answer) => rowsOf(answer, 'rows').length > 1,
+        bars: namedBars(rows('rows'), 'name'),
+      },
+      {
+        title: 'Outlet Detail',
+        icon: 'storefront',
+        when: hasRows('rows'),
+        table: {
+          rows: rows('rows'),
+          rowKey: keyedBy('outlet_id'),
+          columns: [
+            sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
+            numberColumn('transactions', 'Txns', { width: 48 }),
+            moneyColumn('revenue', 'Revenue', { width: 96 }),
+            moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
+            moneyColumn(
+              'refunded',
+              'Refunds',
+              { width: 76 },
+              {
+                withCurrency: false,
+                tone: (row) => ({
+                  color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
+                  bold: true,
+                }),
+              },
+            ),
+            shareColumn('share_pct', 'Share', 56),
+          ],
+        },
+      },
+    ],
+  },
+};
+
+/** The sale's invoice number of a return row. */
+const rowsInvoice = (row: AnswerRow): unknown => recordOf(row, 'sale').invoice_number;
+
+/** "Item-Level" for a discount on sale lines; any other source is the whole sale's. */
+export function discountSource(type: unknown): string {
+  return type === 'item' ? 'Item-Level' : 'Cart-Level';
+}
