@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
+import { seedCsvSamples } from './productsCsv';
 import { seedSalesHistory } from './salesHistory';
 import { SandboxStore } from './store';
 
@@ -201,8 +202,11 @@ function seedCatalogue(
 export interface SeedOptions {
   /** How many products Demo Mart sells (300 unless told), each stocked at both outlets. */
   products?: number;
-  /** A day of trade for the reports: Demo Mart's last day (the day before `now`) also holds five sales. */
-  reportDaySales?: boolean;
+  /**
+   * The browser tests' seed: Demo Mart's last day (the day before `now`) also holds five sales, and
+   * two products have cells that a CSV must quote or keep as they are.
+   */
+  dayOfTrade?: boolean;
 }
 
 export const DEMO_CATALOGUE_SIZE = 300;
@@ -298,10 +302,11 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
     { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
     now,
   );
-  if (options.reportDaySales) {
+  if (options.dayOfTrade) {
     seedSalesHistory(store, demo, { sales: 5, daysApart: 0, customers: demoCustomers.slice(2, 12) }, now);
   }
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
+  if (options.dayOfTrade) seedCsvSamples(store, demo.id, now);
   return store;
 }

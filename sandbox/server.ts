@@ -13,6 +13,7 @@ import { catalogRoutes } from './routes/catalog';
 import { catalogWriteRoutes } from './routes/catalogWrites';
 import { dashboardRoutes } from './routes/dashboard';
 import { googleRoutes } from './routes/google';
+import { homeScreenRoutes } from './routes/homeScreens';
 import { mfaRoutes } from './routes/mfa';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { salesRoutes } from './routes/sales';
@@ -66,6 +67,7 @@ const router = new Router([
   ...syncRoutes,
   ...salesRoutes,
   ...dashboardRoutes,
+  ...homeScreenRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
@@ -99,7 +101,9 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
   const match = segments ? router.match(method, segments) : null;
   const raw = await readBody(req);
   if (!match) return failure(404, 'Not found.');
-  const body = method === 'GET' || method === 'HEAD' ? undefined : parseJsonBody(raw);
+  // A form upload is read by its route from the raw bytes.
+  const isForm = /^multipart\/form-data/i.test(req.headers['content-type'] ?? '');
+  const body = method === 'GET' || method === 'HEAD' || isForm ? undefined : parseJsonBody(raw);
 
   let caller: Caller | null = null;
   const token = bearerToken(req);
@@ -115,6 +119,7 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
     query,
     body,
     headers: req.headers,
+    rawBody: raw,
     now: Date.now(),
     caller,
     ctx,
@@ -149,7 +154,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const seed = () =>
     seedStore(seedTimeFor(reportDay, Date.now()), {
       products: options.products,
-      reportDaySales: reportDay !== null,
+      dayOfTrade: reportDay !== null,
     });
   const ctx: SandboxContext = {
     store: seed(),
