@@ -73,35 +73,6 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((c) => c.trim() !== ''));
 }
 
-/** Two products of Demo Mart whose cells need care in a CSV: a name with a comma and quotes, a SKU starting with "=". */
-export function seedCsvSamples(store: SandboxStore, tenantId: number, now: number): void {
-  const category = store.categoriesOf(tenantId)[0];
-  for (const [name, sku] of [
-    ['Soap, "Family" Pack', 'DM-9001'],
-    ['Promo Sampler', '=DM-9002'],
-  ]) {
-    store.products.push({
-      id: store.nextId('product'),
-      tenantId,
-      categoryId: category?.id ?? null,
-      name,
-      slug: slugOf(name),
-      sku,
-      barcode: null,
-      description: null,
-      priceCents: 150000,
-      costCents: 100000,
-      minStock: 5,
-      unit: 'pcs',
-      isActive: true,
-      createdAt: now,
-      updatedAt: now,
-      deletedAt: null,
-      supplierId: null,
-    });
-  }
-}
-
 export interface ImportResult {
   created: number;
   updated: number;

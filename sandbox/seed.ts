@@ -1,7 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from './demoAccounts';
 import type { TenantRecord } from './model';
 import { hashPassword } from './passwords';
-import { seedCsvSamples } from './productsCsv';
 import { seedSalesHistory } from './salesHistory';
 import { SandboxStore } from './store';
 
@@ -309,4 +308,33 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   store.seededSales = store.sales.length;
   if (options.dayOfTrade) seedCsvSamples(store, demo.id, now);
   return store;
+}
+
+/** Two products of Demo Mart whose cells need care in a CSV: a name with a comma and quotes, a SKU starting with "=". */
+function seedCsvSamples(store: SandboxStore, tenantId: number, now: number): void {
+  const category = store.categoriesOf(tenantId)[0];
+  for (const [name, sku] of [
+    ['Soap, "Family" Pack', 'DM-9001'],
+    ['Promo Sampler', '=DM-9002'],
+  ]) {
+    store.products.push({
+      id: store.nextId('product'),
+      tenantId,
+      categoryId: category?.id ?? null,
+      name,
+      slug: slugOf(name),
+      sku,
+      barcode: null,
+      description: null,
+      priceCents: 150000,
+      costCents: 100000,
+      minStock: 5,
+      unit: 'pcs',
+      isActive: true,
+      createdAt: now,
+      updatedAt: now,
+      deletedAt: null,
+      supplierId: null,
+    });
+  }
 }

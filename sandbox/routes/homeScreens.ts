@@ -82,18 +82,19 @@ function exportCsv(req: SignedInRequest): Reply {
 async function importCsv(req: SignedInRequest): Promise<Reply> {
   const refused = refuseCashier(req);
   if (refused) return refused;
-  let file: FormDataEntryValue | null = null;
+  let file: unknown = null;
   try {
     const form = await new Request('http://sandbox/import', {
       method: 'POST',
       headers: { 'content-type': String(req.headers['content-type'] ?? '') },
       body: new Uint8Array(req.rawBody),
     }).formData();
-    file = form.get('file');
+    // Node's form (the app's typings describe React Native's).
+    file = (form as unknown as { get(name: string): unknown }).get('file');
   } catch {
     return failure(422, 'The upload is not a form with a file.');
   }
-  if (file === null || typeof file === 'string') {
+  if (!(file instanceof Blob)) {
     return failure(422, 'The file field is required.', { errors: { file: ['The file field is required.'] } });
   }
   const result = importProducts(req.ctx.store, req.caller.tenant.id, await file.text(), req.now);
