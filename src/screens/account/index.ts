@@ -29,14 +29,22 @@ export const SettingsScreen = placeholderScreen('Settings', {
         setTimeout(() => onboardingEvents.replay(), REPLAY_TOUR_DELAY_MS);
       },
     },
+    {
+      label: 'Notifications',
+      detail: 'Stock alerts and announcements',
+      icon: 'notifications-outline',
+      onPress: (navigation) => navigation.navigate('Notifications'),
+    },
+    {
+      label: 'About',
+      detail: 'Version, support and legal pages',
+      icon: 'information-circle-outline',
+      onPress: (navigation) => navigation.navigate('About'),
+    },
   ],
   footer: SignOutRow,
 });
-export const StatusScreen = placeholderScreen('Sync Status');
 export const BusinessDetailsScreen = placeholderScreen('Business Details');
-export const NotificationsScreen = placeholderScreen('Notifications');
-export const NotificationDetailScreen = placeholderScreen('Notification');
-export const PrivacyPolicyScreen = placeholderScreen('Privacy Policy');
-export const TermsScreen = placeholderScreen('Terms & Conditions');
-export const AboutScreen = placeholderScreen('About');
-export const SupportScreen = placeholderScreen('Support');
+export { StatusScreen } from './status';
+export { NotificationDetailScreen, NotificationsScreen } from './notifications';
+export { AboutScreen, PrivacyPolicyScreen, SupportScreen, TermsScreen } from './info';

@@ -194,7 +194,9 @@ export function DashboardScreen() {
           <Text style={styles.muted}>Offline - data not cached yet</Text>
         </View>
       ) : (
-        <Figures snapshot={snapshot ?? { stats: EMPTY_STATS, recentSales: [], topProducts: [], weeklyData: [] }} />
+        <Figures
+          snapshot={snapshot ?? { stats: EMPTY_STATS, recentSales: [], topProducts: [], weeklyData: [] }}
+        />
       )}
       {note ? (
         <View style={styles.pending}>
@@ -220,7 +222,12 @@ export function DashboardScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
-      <BottomSheet visible={menuOpen} title="Menu" onClose={() => setMenuOpen(false)} backdropLabel="Close menu">
+      <BottomSheet
+        visible={menuOpen}
+        title="Menu"
+        onClose={() => setMenuOpen(false)}
+        backdropLabel="Close menu"
+      >
         {menu.map((entry) => (
           <Pressable
             key={entry.label}

@@ -54,7 +54,9 @@ export const TOP_PRODUCTS_SHOWN = 5;
 const NAME_LIMIT = 12;
 
 const objectOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 
 /** A figure of the answer: a number or numeric text; missing, null or unreadable is `fallback`. */
 function figure(value: unknown, fallback: number): number {
