@@ -27,6 +27,26 @@ const OTHER_ROUTES: readonly RouteName[] = [
   'EditProduct',
   'AddProduct',
   'Categories',
+  // The menus' and home screens' ways out.
+  ...([
+    'Customers',
+    'Reconciliation',
+    'Reports',
+    'Outlets',
+    'Staff',
+    'Inventory',
+    'Status',
+    'Settings',
+  ] as const),
+  ...([
+    'Profile',
+    'Notifications',
+    'NotificationDetail',
+    'StockOverview',
+    'Support',
+    'PrivacyPolicy',
+    'Terms',
+  ] as const),
 ];
 
 /** A device with `user` signed in and an empty response cache; call in beforeEach with fake timers on. */
