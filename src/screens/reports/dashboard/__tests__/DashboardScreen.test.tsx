@@ -8,6 +8,7 @@ import { cacheSet } from '@/db/cacheTable';
 import { saveOfflineSale } from '@/db/offlineSales';
 import * as backups from '@/storage/backups';
 import { setCache } from '@/storage/responseCache';
+import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';
@@ -147,7 +148,8 @@ test('five "syncComplete" in a row each ask, and only the newest answer is appli
   await open();
   const replies = Array.from({ length: 5 }, () => heldReply());
   let next = 0;
-  fakes.routes[DASHBOARD] = (request) => replies[next++].route(request);
+  fakes.routes[DASHBOARD] = (request) =>
+    (replies[next++].route as (r: typeof request) => Promise<FakeReply>)(request);
   for (let i = 0; i < 5; i += 1) await act(async () => syncEvents.emit('syncComplete'));
   await advance(0);
   expect(sentToDashboard()).toBe(6);
