@@ -4,6 +4,7 @@ import { benchCatalogSearch } from './catalogSearch';
 import { benchCheckout } from './checkout';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { benchDashboard } from './dashboard';
 import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
@@ -37,6 +38,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['sales list', benchSalesList],
   ['cached answers at rest', benchCacheEncryption],
   ['JavaScript under Hermes', benchHermes],
+  ["Dashboard's first drawing", benchDashboard],
 ];
 
 afterAll(removeBenchFiles);

@@ -148,7 +148,7 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
     const [, , third] = await earlierSales();
     await openSales(page, 'cashier@demo.test', third);
     await page.getByRole('button', { name: 'Export sales' }).click();
-    await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
+    await page.getByText(/Excel saved to:\s*Downloads\/sales-report\.xlsx/).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-export-phone');
     const stored = await storedFiles(page);
     const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');

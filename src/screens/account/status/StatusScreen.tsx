@@ -36,6 +36,7 @@ export function StatusScreen() {
   const look = connectionLook(isOffline, degraded);
   const now = new Date();
   const disabled = isOffline || syncing;
+  const label = syncing ? 'Syncing…' : error ? 'Retry sync' : 'Sync now';
 
   return (
     <View style={styles.screen}>
@@ -67,6 +68,7 @@ export function StatusScreen() {
           ) : null}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={() => {
@@ -79,7 +81,7 @@ export function StatusScreen() {
             ) : (
               <Ionicons name="refresh" size={18} color={colors.white} />
             )}
-            <Text style={styles.buttonText}>{syncing ? 'Syncing…' : error ? 'Retry sync' : 'Sync now'}</Text>
+            <Text style={styles.buttonText}>{label}</Text>
           </Pressable>
           {isOffline ? <Text style={styles.note}>Reconnect to sync manually.</Text> : null}
         </View>

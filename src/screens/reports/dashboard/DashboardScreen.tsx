@@ -232,6 +232,7 @@ export function DashboardScreen() {
           <Pressable
             key={entry.label}
             accessibilityRole="button"
+            accessibilityLabel={entry.label}
             onPress={() => {
               setMenuOpen(false);
               entry.run();
