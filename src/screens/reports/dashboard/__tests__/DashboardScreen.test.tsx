@@ -13,7 +13,7 @@ import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';
 import { aQueuedSale } from '../../../../../test/records';
-import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
+import { advance, cashier, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import type { DashboardSnapshot } from '../dashboardRules';
 import { DashboardScreen } from '../DashboardScreen';
@@ -201,7 +201,7 @@ test.each<[string, User, number | null, number]>([
   if (started) expect(backup).toHaveBeenCalledWith(1);
 });
 
-test('the menu leads to the profile and customers, and "Logout" signs out at once; a recent sale opens Sales', async () => {
+test('a recent sale opens the Sales tab', async () => {
   await install();
   await open();
   fireEvent.press(screen.getByText('#47'));
@@ -218,4 +218,32 @@ test('"Logout" in the menu signs out without a question', async () => {
   fireEvent.press(screen.getByText('Logout'));
   await advance(0);
   expect(requestsTo(fakes.http, 'POST /auth/logout')).toHaveLength(1);
+});
+
+test("after A signs out, B offline on the same device finds none of A's figures", async () => {
+  await install();
+  await open();
+  expect(screen.getByText('#47')).toBeTruthy();
+  await act(async () => undefined);
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await advance(0);
+  fireEvent.press(screen.getByText('Logout'));
+  await advance(1000);
+  screen.unmount();
+
+  const other = {
+    ...manager,
+    id: 9,
+    email: 'owner@other.test',
+    tenant_id: 2,
+    tenant: { id: 2, name: 'Other Traders' },
+  };
+  await storeSignIn(other as User);
+  fakes.routes['GET /auth/me'] = { status: 200, data: { user: other } };
+  fakes.routes[DASHBOARD] = 'no-answer';
+  await open();
+  await goOfflineAndPull();
+  expect(screen.getByText('Offline - data not cached yet')).toBeTruthy();
+  expect(screen.queryByText('#47')).toBeNull();
+  expect(screen.queryByText('7')).toBeNull();
 });
