@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
+import { readDashboard } from '../src/screens/reports/dashboard/dashboardRules';
+import { DashboardScreen } from '../src/screens/reports/dashboard/DashboardScreen';
 import {
   cacheMirrorSettled,
   hydrateCache,
   resetResponseCacheForTests,
   setCache,
 } from '../src/storage/responseCache';
-import { readDashboard } from '../src/screens/reports/dashboard/dashboardRules';
-import { DashboardScreen } from '../src/screens/reports/dashboard/DashboardScreen';
 import { heldReply } from '../test/fakes/fakeServer';
 import { loadIconFont } from '../test/iconFont';
 import { advance, manager } from '../test/shell';
