@@ -18,7 +18,11 @@ function notificationAnswer(n: NotificationRecord) {
   };
 }
 
-const listOf = (req: SignedInRequest) => notificationsOf(req.ctx.store, req.caller.tenant.id, req.now);
+/** The notices are dated from the report day's morning when the sandbox runs on one, else from now. */
+const seededAt = (req: SignedInRequest) =>
+  req.ctx.reportDay === null ? req.now : Date.parse(`${req.ctx.reportDay}T08:00:00Z`);
+
+const listOf = (req: SignedInRequest) => notificationsOf(req.ctx.store, req.caller.tenant.id, seededAt(req));
 
 function notificationOf(req: SignedInRequest): NotificationRecord | undefined {
   const id = Number(req.params.id);

@@ -119,7 +119,7 @@ export function SupportScreen() {
           <Ionicons name="information-circle-outline" size={22} color={colors.info} />
           <View style={infoStyles.rowText}>
             <Text style={styles.tipTitle}>Before you contact us</Text>
-            <Text style={styles.line}>
+            <Text style={styles.tipText}>
               Include the email of your business account and a short description of the problem so we can help
               faster.
             </Text>
@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   line: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
   tip: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  tipText: { fontSize: fontSize.sm, color: colors.textSecondary },
   tipTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
 });

@@ -98,7 +98,7 @@ function Figures({ snapshot }: { snapshot: DashboardSnapshot }) {
         ].map(([label, value]) => (
           <View key={label} style={styles.tile}>
             <Text style={styles.tileLabel}>{label}</Text>
-            <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={styles.tileValue} numberOfLines={2}>
               {value}
             </Text>
           </View>
