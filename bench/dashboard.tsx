@@ -13,33 +13,14 @@ import { heldReply } from '../test/fakes/fakeServer';
 import { loadIconFont } from '../test/iconFont';
 import { advance, manager } from '../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../test/signedInScreens';
-import { aim, compare, median } from './report';
+import { dashboardAnswer } from './fixtures';
+import { hermesVersion, row, runHarness } from './hermesEngine';
+import { aim, compare, median, report } from './report';
 
 const RUNS = 5;
 const MIRROR_ENTRIES = 100;
 const AIM_MS = 300;
 const AIM_RATIO = 1.2;
-
-/** A busy day's answer: five top products of many, ten recent sales, the week. */
-const ANSWER = {
-  today: { transactions: 42, revenue: 123456.5, products_sold: 61 },
-  month: { transactions: 880, revenue: 2345678 },
-  counts: { products: 300, low_stock: 12, customers: 40 },
-  top_products: Array.from({ length: 10 }, (_, i) => ({
-    product_id: i + 1,
-    name: `Product ${i + 1}`,
-    total_revenue: 9000 - i * 100,
-  })),
-  recent_sales: Array.from({ length: 10 }, (_, i) => ({
-    id: 500 - i,
-    status: 'completed',
-    user: { name: 'Mary Manager' },
-    outlet: { name: 'Main Street Shop' },
-    created_at: '2026-11-01T08:00:00Z',
-    total: 1500 + i,
-  })),
-  weekly_sales: Array.from({ length: 7 }, (_, i) => ({ date: `2026-10-${26 + i}`, revenue: 1000 * i })),
-};
 
 /** From the start of the screen (and of the cache's hydration, when it has to) to its figures drawn. */
 // The wall clock: the screen's own timers run on jest's fake clock, which also stands in for the global `performance`.
@@ -48,13 +29,13 @@ async function drawing(cached: boolean): Promise<number> {
   if (cached) {
     for (let i = 0; i < MIRROR_ENTRIES - 1; i += 1)
       setCache(`products_${i}`, { data: [{ id: i, name: `P${i}` }] }, 120000);
-    setCache('dashboard', readDashboard(ANSWER, new Date()), 120000);
+    setCache('dashboard', readDashboard(dashboardAnswer(), new Date()), 120000);
     await cacheMirrorSettled();
     // A new run: the copies are on the device, not yet in memory.
     resetResponseCacheForTests();
     fakes.routes['GET /reports/dashboard'] = heldReply().route;
   } else {
-    fakes.routes['GET /reports/dashboard'] = { status: 200, data: ANSWER };
+    fakes.routes['GET /reports/dashboard'] = { status: 200, data: dashboardAnswer() };
   }
   fakes.routes['GET /notifications/unread-count'] = { status: 200, data: { count: 3 } };
   const started = performance.now();
@@ -100,4 +81,43 @@ export async function benchDashboard(): Promise<void> {
   } finally {
     jest.useRealTimers();
   }
+  onHermes();
+}
+
+interface HermesFigures {
+  fromCopyMs: number;
+  fromAnswerMs: number;
+  entries: number;
+  reads: number;
+  error?: string;
+}
+
+/** The JavaScript before the drawing (the mirror's hydration and the copy's read) under Hermes. */
+function onHermes(): void {
+  const version = hermesVersion();
+  report(
+    `  under hermes-engine-cli ${version} (older than the app's Hermes, so an upper bound); the drawing itself is not in these figures`,
+  );
+  const figures = runHarness<HermesFigures>('dashboardHarness.ts');
+  if (!figures) {
+    report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
+    return;
+  }
+  const { hermes, node } = figures;
+  if (hermes.error || node.error) {
+    report(`  the harness failed: ${hermes.error ?? node.error}`);
+    return;
+  }
+  row(`hydration of ${hermes.entries} entries and the copy's read`, 'ms', hermes.fromCopyMs, node.fromCopyMs);
+  row(
+    `  the answer from the server parsed and read, ${hermes.reads} times`,
+    'ms',
+    hermes.fromAnswerMs,
+    node.fromAnswerMs,
+  );
+  aim(
+    `the copy ready under 50 ms on Hermes ${version}`,
+    `${hermes.fromCopyMs.toFixed(0)} ms`,
+    hermes.fromCopyMs < 50,
+  );
 }

@@ -156,11 +156,14 @@ export function greeting(name: string | null | undefined): string {
   return `Hello, ${shown || 'User'}`;
 }
 
-const DAY_HEADING = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+// Built on first use, then kept: rows format many times per draw.
+let dayHeading: Intl.DateTimeFormat | null = null;
+const dayFormat = () =>
+  (dayHeading ??= new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' }));
 
 /** Today as the greeting gives way to it: "Sun, Nov 1". */
 export function todayHeading(now: Date): string {
-  return DAY_HEADING.format(now);
+  return dayFormat().format(now);
 }
 
 /** The bell's badge: none for 0, "99+" above 99. */
@@ -173,11 +176,13 @@ export function pendingNote(count: number): string | null {
   return count > 0 ? `${count} sale${count > 1 ? 's' : ''} pending sync` : null;
 }
 
-const TIME = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+let clock: Intl.DateTimeFormat | null = null;
+const clockFormat = () =>
+  (clock ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }));
 
 /** A recent sale's time: "Sun, Nov 1" and the device's two-digit time. */
 export function saleTime(iso: string | null): string {
   if (!iso) return '';
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : `${DAY_HEADING.format(date)} ${TIME.format(date)}`;
+  return Number.isNaN(date.getTime()) ? '' : `${dayFormat().format(date)} ${clockFormat().format(date)}`;
 }
