@@ -62,10 +62,10 @@ export function useDashboard() {
   const dashboard = useCachedLoad<DashboardSnapshot>({
     cacheKey: DASHBOARD_CACHE_KEY,
     ttl: DASHBOARD_TTL_MS,
-    fetch: async (asked) => {
-      const snapshot = readDashboard((await fetchDashboard()).data, new Date());
+    fetch: async () => readDashboard((await fetchDashboard()).data, new Date()),
+    // The newest answer only: one overtaken by a later load must not replace the offline copy.
+    onAnswer: (snapshot, asked) => {
       void cacheSet(DASHBOARD_OFFLINE_KEY, { ...snapshot, syncedAt: Date.now() }, undefined, asked);
-      return snapshot;
     },
     // The connection as this load began: an expired copy serves only while offline.
     fallback: async () => {

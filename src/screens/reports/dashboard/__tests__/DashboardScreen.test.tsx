@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { syncEvents } from '@/api/events';
 import type { User } from '@/api/types';
-import { cacheSet } from '@/db/cacheTable';
+import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import { saveOfflineSale } from '@/db/offlineSales';
 import * as backups from '@/storage/backups';
 import { setCache } from '@/storage/responseCache';
@@ -246,4 +246,23 @@ test("after A signs out, B offline on the same device finds none of A's figures"
   expect(screen.getByText('Offline - data not cached yet')).toBeTruthy();
   expect(screen.queryByText('#47')).toBeNull();
   expect(screen.queryByText('7')).toBeNull();
+});
+
+test('an answer overtaken by a newer load is not kept as the offline copy', async () => {
+  await install();
+  await open();
+  const older = heldReply();
+  const newer = heldReply();
+  const replies = [older, newer];
+  let next = 0;
+  fakes.routes[DASHBOARD] = (request) =>
+    (replies[next++].route as (r: typeof request) => Promise<FakeReply>)(request);
+  await act(async () => syncEvents.emit('syncComplete'));
+  await act(async () => syncEvents.emit('syncComplete'));
+  newer.answer(answer(31));
+  await advance(0);
+  older.answer(answer(30));
+  await advance(1000);
+  const stale = await cacheGetStale<DashboardSnapshot>('dashboard_offline');
+  expect(stale?.data.stats.todaySales).toBe(31);
 });
