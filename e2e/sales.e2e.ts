@@ -167,6 +167,10 @@ test('a manager downloads a sale’s receipt into the app storage', async () => 
     await row(page, first).click();
     await page.getByRole('button', { name: 'Download' }).click();
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
+    // The browser keeps the file in memory and hands it over as a download; the message names it.
+    await page
+      .getByText(new RegExp(`Receipt saved to:\\s*Downloads/receipt-${first}\\.pdf`))
+      .waitFor({ state: 'visible' });
     await screenshot(page, 'sale-receipt-downloaded-phone');
     await closeAlert(page);
 

@@ -306,35 +306,17 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   }
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
   store.seededSales = store.sales.length;
-  if (options.dayOfTrade) seedCsvSamples(store, demo.id, now);
+  if (options.dayOfTrade) seedCsvSamples(store, demo.id);
   return store;
 }
 
-/** Two products of Demo Mart whose cells need care in a CSV: a name with a comma and quotes, a SKU starting with "=". */
-function seedCsvSamples(store: SandboxStore, tenantId: number, now: number): void {
-  const category = store.categoriesOf(tenantId)[0];
-  for (const [name, sku] of [
-    ['Soap, "Family" Pack', 'DM-9001'],
-    ['Promo Sampler', '=DM-9002'],
-  ]) {
-    store.products.push({
-      id: store.nextId('product'),
-      tenantId,
-      categoryId: category?.id ?? null,
-      name,
-      slug: slugOf(name),
-      sku,
-      barcode: null,
-      description: null,
-      priceCents: 150000,
-      costCents: 100000,
-      minStock: 5,
-      unit: 'pcs',
-      isActive: true,
-      createdAt: now,
-      updatedAt: now,
-      deletedAt: null,
-      supplierId: null,
-    });
-  }
+/**
+ * Two of Demo Mart's products get cells that a CSV must quote or keep as they are: a name with a
+ * comma and quotes, a SKU starting with "=". The catalogue keeps its size, so its pages stay the same.
+ */
+function seedCsvSamples(store: SandboxStore, tenantId: number): void {
+  const [skuCell, nameCell] = store.productsOf(tenantId).slice(-5, -3);
+  if (!skuCell || !nameCell) return;
+  skuCell.sku = `=${skuCell.sku ?? skuCell.id}`;
+  nameCell.name = `${nameCell.name}, "Giant"`;
 }

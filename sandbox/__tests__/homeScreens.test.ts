@@ -74,15 +74,15 @@ describe('notifications, support and the products CSV', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/csv/);
     const lines = answer.text.split('\r\n');
     expect(lines[0]).toBe('sku,name,barcode,category,price,cost_price,stock_qty,min_stock,unit');
-    expect(lines).toContain('DM-9001,"Soap, ""Family"" Pack",,Beverages,1500.00,1000.00,0,5,pcs');
-    expect(lines.some((line) => line.startsWith('=DM-9002,Promo Sampler,'))).toBe(true);
-    expect(lines.filter((line) => line !== '')).toHaveLength(1 + 302);
+    expect(lines.some((line) => line.startsWith('DE-0297,"Glue Stick Box, ""Giant""",'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('=DE-0296,Glue Stick Pack of 10,'))).toBe(true);
+    expect(lines.filter((line) => line !== '')).toHaveLength(1 + 300);
   });
 
   test('imports rows by SKU: known ones updated, new ones made, bad rows listed', async () => {
     const csv = [
       'sku,name,price,stock_qty',
-      'DM-9001,"Soap, ""Family"" Pack",1750,',
+      'DE-0297,"Glue Stick Box, ""Giant""",1750,',
       'NEW-1,Baobab Jam 250g,3200,12',
       'NEW-2,Broken Row,abc,1',
       ',,,',
