@@ -119,19 +119,17 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     await tab(page, /Products/).click();
     await control('answer', { method: 'GET', path: '/reports/dashboard', count: 1, delay_ms: 3000 });
-    let landed = false;
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/api/reports/dashboard') landed = true;
-    });
     const asked = page.waitForRequest(
       (request) => new URL(request.url()).pathname === '/api/reports/dashboard',
     );
     await page.clock.fastForward(16000);
     await tab(page, /Dashboard/).click();
-    await asked;
+    const slow = await asked;
+    let landed = false;
+    void slow.response().then(() => (landed = true));
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     expect(landed).toBe(false);
-    await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/reports/dashboard');
+    await slow.response();
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
