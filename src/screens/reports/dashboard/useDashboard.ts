@@ -54,7 +54,6 @@ export function useDashboard() {
   const { isOffline } = useNetwork();
   const tenantId = tenantIdOf(user);
   const isCashier = user?.isCashier === true;
-  const [loadedOnce, setLoadedOnce] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [pending, setPending] = useState(0);
   const [unread, setUnread] = useState(0);
@@ -77,19 +76,17 @@ export function useDashboard() {
   });
   const { load } = dashboard;
 
-  const { reloadNow } = useThrottledReload(() => load('silent'), {
+  // The first load shows the skeleton while nothing is held; the later ones (focus, "syncComplete") are silent.
+  const loadedOnce = useRef(false);
+  const reload = useCallback(async () => {
+    await load(loadedOnce.current ? 'silent' : 'full');
+    loadedOnce.current = true;
+  }, [load]);
+  const { reloadNow } = useThrottledReload(reload, {
     intervalMs: DASHBOARD_RELOAD_MS,
     measuredFrom: 'start',
-    enabled: loadedOnce,
     syncForces: true,
   });
-
-  const first = useRef(true);
-  useEffect(() => {
-    if (!first.current) return;
-    first.current = false;
-    void reloadNow(() => load('full')).finally(() => setLoadedOnce(true));
-  }, [load, reloadNow]);
 
   // The counts on every focus, and again when the connection or the business changes.
   useFocusEffect(
