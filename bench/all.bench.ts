@@ -4,6 +4,7 @@ import { benchCatalogSearch } from './catalogSearch';
 import { benchCheckout } from './checkout';
 import { benchCrashRedaction } from './crashRedaction';
 import { benchCrypto } from './crypto';
+import { benchDashboard } from './dashboard';
 import { removeBenchFiles } from './database';
 import { benchDataTable } from './dataTable';
 import { benchHermes } from './hermesEngine';
@@ -41,6 +42,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['cached answers at rest', benchCacheEncryption],
   ['JavaScript under Hermes', benchHermes],
   ['report PDF', benchReportDocument],
+  ["Dashboard's first drawing", benchDashboard],
 ];
 
 afterAll(removeBenchFiles);

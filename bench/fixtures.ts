@@ -45,3 +45,26 @@ export function threeLineSale(i: number): OfflineSaleInput {
     total: 1400,
   };
 }
+
+/** A busy day's answer: five top products of many, ten recent sales, the week. */
+export function dashboardAnswer() {
+  return {
+    today: { transactions: 42, revenue: 123456.5, products_sold: 61 },
+    month: { transactions: 880, revenue: 2345678 },
+    counts: { products: 300, low_stock: 12, customers: 40 },
+    top_products: Array.from({ length: 10 }, (_, i) => ({
+      product_id: i + 1,
+      name: `Product ${i + 1}`,
+      total_revenue: 9000 - i * 100,
+    })),
+    recent_sales: Array.from({ length: 10 }, (_, i) => ({
+      id: 500 - i,
+      status: 'completed',
+      user: { name: 'Mary Manager' },
+      outlet: { name: 'Main Street Shop' },
+      created_at: '2026-11-01T08:00:00Z',
+      total: 1500 + i,
+    })),
+    weekly_sales: Array.from({ length: 7 }, (_, i) => ({ date: `2026-10-${26 + i}`, revenue: 1000 * i })),
+  };
+}

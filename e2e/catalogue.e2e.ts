@@ -158,6 +158,7 @@ test('a manager adds a product: the empty form shows its four messages, a valid 
   try {
     await signInAsManager(page);
     await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Inventory', exact: true }).click();
     await page.getByText('Add Product', { exact: true }).click();
     await page.getByPlaceholder('e.g. Orange Soda 500ml').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Create Product' }).click();
@@ -197,6 +198,7 @@ test('a manager keeps a category that has products, and creates, renames and del
   try {
     await signInAsManager(page);
     await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Inventory', exact: true }).click();
     await page.getByText('Categories', { exact: true }).click();
     await page.getByText('Beverages', { exact: true }).waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'categories');

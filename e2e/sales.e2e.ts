@@ -148,7 +148,7 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
     const [, , third] = await earlierSales();
     await openSales(page, 'cashier@demo.test', third);
     await page.getByRole('button', { name: 'Export sales' }).click();
-    await page.getByText('Saved to app storage:', { exact: false }).waitFor({ state: 'visible' });
+    await page.getByText(/Excel saved to:\s*Downloads\/sales-report\.xlsx/).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-export-phone');
     const stored = await storedFiles(page);
     const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
@@ -167,6 +167,10 @@ test('a manager downloads a sale’s receipt into the app storage', async () => 
     await row(page, first).click();
     await page.getByRole('button', { name: 'Download' }).click();
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
+    // The browser keeps the file in memory and hands it over as a download; the message names it.
+    await page
+      .getByText(new RegExp(`Receipt saved to:\\s*Downloads/receipt-${first}\\.pdf`))
+      .waitFor({ state: 'visible' });
     await screenshot(page, 'sale-receipt-downloaded-phone');
     await closeAlert(page);
 

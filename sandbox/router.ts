@@ -35,6 +35,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   body: unknown;
   headers: IncomingHttpHeaders;
+  /** The body as it came; a multipart form's is not parsed into `body`. */
+  rawBody: Buffer;
   now: number;
   caller: Caller | null;
   ctx: SandboxContext;

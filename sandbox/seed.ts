@@ -205,8 +205,11 @@ function seedCatalogue(
 export interface SeedOptions {
   /** How many products Demo Mart sells (300 unless told), each stocked at both outlets. */
   products?: number;
-  /** A day of trade for the reports: Demo Mart's last day (the day before `now`) also holds five sales. */
-  reportDaySales?: boolean;
+  /**
+   * The browser tests' seed: Demo Mart's last day (the day before `now`) also holds five sales, and
+   * two products have cells that a CSV must quote or keep as they are.
+   */
+  dayOfTrade?: boolean;
 }
 
 export const DEMO_CATALOGUE_SIZE = 300;
@@ -302,7 +305,7 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
     { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
     now,
   );
-  if (options.reportDaySales) {
+  if (options.dayOfTrade) {
     seedSalesHistory(store, demo, { sales: 5, daysApart: 0, customers: demoCustomers.slice(2, 12) }, now);
   }
   seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
@@ -311,5 +314,17 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   seedPurchasing(store, demo, now);
   seedBackOffice(store, demo, now);
   seedReportRecords(store, demo.id, now);
+  if (options.dayOfTrade) seedCsvSamples(store, demo.id);
   return store;
+}
+
+/**
+ * Two of Demo Mart's products get cells that a CSV must quote or keep as they are: a name with a
+ * comma and quotes, a SKU starting with "=". The catalogue keeps its size, so its pages stay the same.
+ */
+function seedCsvSamples(store: SandboxStore, tenantId: number): void {
+  const [skuCell, nameCell] = store.productsOf(tenantId).slice(-5, -3);
+  if (!skuCell || !nameCell) return;
+  skuCell.sku = `=${skuCell.sku ?? skuCell.id}`;
+  nameCell.name = `${nameCell.name}, "Giant"`;
 }

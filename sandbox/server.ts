@@ -15,6 +15,7 @@ import { catalogWriteRoutes } from './routes/catalogWrites';
 import { countingRoutes } from './routes/counting';
 import { dashboardRoutes } from './routes/dashboard';
 import { googleRoutes } from './routes/google';
+import { homeScreenRoutes } from './routes/homeScreens';
 import { mfaRoutes } from './routes/mfa';
 import { outletWriteRoutes } from './routes/outletWrites';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -88,6 +89,7 @@ const router = new Router([
   ...stockReportRoutes,
   ...tradeReportRoutes,
   ...reportExportRoutes,
+  ...homeScreenRoutes,
 ]);
 
 function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
@@ -121,7 +123,9 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
   const match = segments ? router.match(method, segments) : null;
   const raw = await readBody(req, match?.route.bodyLimit);
   if (!match) return failure(404, 'Not found.');
-  const body = method === 'GET' || method === 'HEAD' ? undefined : parseJsonBody(raw);
+  // A form upload is read by its route from the raw bytes.
+  const isForm = /^multipart\/form-data/i.test(req.headers['content-type'] ?? '');
+  const body = method === 'GET' || method === 'HEAD' || isForm ? undefined : parseJsonBody(raw);
 
   let caller: Caller | null = null;
   const token = bearerToken(req);
@@ -137,6 +141,7 @@ async function answerApi(ctx: SandboxContext, req: IncomingMessage, rawPath: str
     query,
     body,
     headers: req.headers,
+    rawBody: raw,
     now: Date.now(),
     caller,
     ctx,
@@ -171,7 +176,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const seed = () =>
     seedStore(seedTimeFor(reportDay, Date.now()), {
       products: options.products,
-      reportDaySales: reportDay !== null,
+      dayOfTrade: reportDay !== null,
     });
   const ctx: SandboxContext = {
     store: seed(),

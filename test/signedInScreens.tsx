@@ -38,6 +38,18 @@ const OTHER_ROUTES: readonly RouteName[] = [
   'Notifications',
   'Support',
   'About',
+  // The menus' and home screens' ways out.
+  'Customers',
+  'Reconciliation',
+  'Reports',
+  'Outlets',
+  'Staff',
+  'Inventory',
+  'Status',
+  'Settings',
+  'Profile',
+  'NotificationDetail',
+  'StockOverview',
 ];
 
 /** A device with `user` signed in and an empty response cache; call in beforeEach with fake timers on. */

@@ -1,1 +1,2 @@
 export { SyncManager } from './SyncManager';
+export { LAST_SYNC_AT_KEY } from './syncLoop';

@@ -1,6 +1,4 @@
-import { placeholderScreen } from '../shared/placeholderScreen';
-
-export const DashboardScreen = placeholderScreen('Dashboard', { showBack: false });
+export { DashboardScreen } from './dashboard';
 export { ReportsScreen } from './screen';
 export {
   REPORT_KINDS,

@@ -26,6 +26,8 @@ export interface CachedLoadSource<T> {
   fallback?(copy: T | null): Promise<T | null>;
   /** Told when the latest load ends without the server's answer, while the screen is still open. */
   onFailure?(): void;
+  /** Given the latest load's answer as it is shown, with the load's note (a further copy of it, say). */
+  onAnswer?(answer: T, asked: CopiesNote): void;
 }
 
 export interface CachedLoad<T> {
@@ -60,7 +62,7 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
 
   const load = useCallback(
     async (mode: LoadMode = 'full') => {
-      const { cacheKey, fetch, ttl, fallback, onFailure } = current.current;
+      const { cacheKey, fetch, ttl, fallback, onFailure, onAnswer } = current.current;
       const isLatest = requests.begin();
       // An answer landing after a sign-out, before the screen has gone, is not stored for the next user.
       const asked = noteServerCopies();
@@ -71,6 +73,7 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
         const answer = await fetch(asked);
         if (!isLatest()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
+        onAnswer?.(answer, asked);
         setData(answer);
         setFailed(false);
       } catch {

@@ -10,6 +10,8 @@ export interface ThrottledReloadOptions {
   measuredFrom: MeasuredFrom;
   /** While false nothing is tried on focus or sync (before the screen's first load has ended, say). */
   enabled?: boolean;
+  /** A "syncComplete" reloads whatever the throttle: the sync may have changed what is shown. */
+  syncForces?: boolean;
 }
 
 export interface ThrottledReload {
@@ -25,7 +27,7 @@ export interface ThrottledReload {
  */
 export function useThrottledReload(
   reload: () => Promise<void>,
-  { intervalMs, measuredFrom, enabled = true }: ThrottledReloadOptions,
+  { intervalMs, measuredFrom, enabled = true, syncForces = false }: ThrottledReloadOptions,
 ): ThrottledReload {
   const [throttle] = useState(() => reloadThrottle(intervalMs, measuredFrom));
   const latestReload = useRef(reload);
@@ -60,11 +62,12 @@ export function useThrottledReload(
   useEffect(() => {
     if (!enabled) return;
     const onSync = () => {
-      reloadIfDue();
+      if (syncForces) void reloadNow().catch(() => undefined);
+      else reloadIfDue();
     };
     syncEvents.on('syncComplete', onSync);
     return () => syncEvents.off('syncComplete', onSync);
-  }, [enabled, reloadIfDue]);
+  }, [enabled, reloadIfDue, reloadNow, syncForces]);
 
   return { reloadIfDue, reloadNow };
 }

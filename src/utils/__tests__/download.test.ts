@@ -1,10 +1,12 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { recordingBrowserDownloads } from '../../../test/fakes/fakeBrowserDownloads';
 import { installFakeFolders, type FakeFolders } from '../../../test/fakes/fakeFolders';
 import { captureLog, type CapturedLog } from '../../../test/fakes/log';
 import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
 import { fakeKeyValueStore } from '../../../test/ports';
+import { setBrowserDownloadsForTests } from '../../platform/browserDownloads';
 import { setFileSystemForTests } from '../../platform/fileSystem';
 import { setUserFoldersForTests } from '../../platform/userFolders';
 import {
@@ -268,6 +270,26 @@ describe('downloadLocalUri', () => {
     const newer = await localFile('products-2.csv', 'sku,name\n2,Sugar\n');
     await expect(downloadLocalUri(newer, 'products.csv', 'text/csv')).resolves.toBe(answer);
     await expect(readFile(files.pathOf(answer), 'utf8')).resolves.toBe('sku,name\n2,Sugar\n');
+  });
+
+  test('in the browser the copy is also handed over as a download, and the answer names it', async () => {
+    folders.available = false;
+    const browser = recordingBrowserDownloads();
+    setBrowserDownloadsForTests(browser);
+    const source = await localFile('receipt.pdf', '%PDF-1.4');
+    await expect(downloadLocalUri(source, 'receipt/OFFLINE-1.pdf', 'application/pdf')).resolves.toBe(
+      'Downloads/receipt_OFFLINE-1.pdf',
+    );
+    expect(browser.offered).toEqual([
+      {
+        base64: Buffer.from('%PDF-1.4').toString('base64'),
+        fileName: 'receipt_OFFLINE-1.pdf',
+        mimeType: 'application/pdf',
+      },
+    ]);
+    await expect(
+      readFile(files.pathOf(`${files.documentDirectory()}exports/receipt_OFFLINE-1.pdf`), 'utf8'),
+    ).resolves.toBe('%PDF-1.4');
   });
 
   test('a name with separators cannot leave "exports/"', async () => {

@@ -11,14 +11,15 @@ import { exportProductsCsv, importProductsCsv } from '../data/inventoryHub';
 import { CSV_TYPE, csvPart, csvText, EXPORT_FILE_NAME, IMPORT_TYPES, importOutcome } from './csvTransfer';
 import type { HubAction } from './inventoryMenu';
 
-/** Saves the server's CSV as it came into the cache, then where the user keeps downloads; answers where. */
+/** Saves the server's CSV as it came into the cache folder, then where the user keeps downloads; answers where. */
 async function saveExport(): Promise<string> {
   const answer = await exportProductsCsv();
   const files = fileSystem();
-  const cache = files.cacheDirectory();
-  if (!cache) throw new Error('This device offers no cache folder for the export.');
-  await files.makeDirectory(cache);
-  const uri = `${cache}${EXPORT_FILE_NAME}`;
+  // The browser keeps its files in the page's memory, under documents alone.
+  const folder = files.cacheDirectory() ?? files.documentDirectory();
+  if (!folder) throw new Error('This device offers no folder for the export.');
+  await files.makeDirectory(folder);
+  const uri = `${folder}${EXPORT_FILE_NAME}`;
   await files.writeText(uri, csvText(answer.data));
   return downloadLocalUri(uri, EXPORT_FILE_NAME, CSV_TYPE);
 }

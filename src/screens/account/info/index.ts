@@ -1,0 +1,3 @@
+export { AboutScreen } from './AboutScreen';
+export { PrivacyPolicyScreen, TermsScreen } from './LegalPage';
+export { SupportScreen } from './SupportScreen';

@@ -1,0 +1,2 @@
+export { NotificationDetailScreen } from './NotificationDetailScreen';
+export { NotificationsScreen } from './NotificationsScreen';
