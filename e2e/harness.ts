@@ -168,3 +168,11 @@ export async function landOnCart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
 }
+
+/** Signs out from Settings, the More tab open: the row, then the confirmation's own "Sign Out" over it. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).last().click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
+}

@@ -1,7 +1,16 @@
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  landOnCart,
+  launchBrowser,
+  openApp,
+  PHONE,
+  screenshot,
+  signIn,
+  signOutFromSettings,
+  TABLET,
+} from './harness';
 
 let browser: Browser;
 
@@ -47,12 +56,7 @@ test('the cashier signs out from the More tab and the other business owner signs
     await screenshot(page, 'more-phone');
     await page.setViewportSize(TABLET);
     await screenshot(page, 'more-tablet');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    // The confirmation's own "Sign Out" lies over the screen's.
-    await page.getByRole('button', { name: 'Sign Out' }).last().click();
-
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
+    await signOutFromSettings(page);
     expect(await page.getByPlaceholder('Email address').inputValue()).toBe('');
     // The tour is offered once per run: the second sign-in lands on "Cart" without it.
     await signIn(page, 'owner@other.test', DEMO_PASSWORD);

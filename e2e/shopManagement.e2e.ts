@@ -10,6 +10,7 @@ import {
   PHONE,
   screenshotsAtBothSizes,
   signIn,
+  signOutFromSettings,
 } from './harness';
 
 let browser: Browser;
@@ -42,9 +43,7 @@ async function openMore(page: Page): Promise<void> {
 async function signOutAndIn(page: Page, email: string, { newCart = false } = {}): Promise<void> {
   await page.getByLabel('Go back').first().click();
   await openMore(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
+  await signOutFromSettings(page);
   if (newCart) await page.reload();
   await signIn(page, email, DEMO_PASSWORD);
   await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
