@@ -118,7 +118,7 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
     await tab(page, /Dashboard/).click();
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     await tab(page, /Products/).click();
-    await control('answer', { method: 'GET', path: '/reports/dashboard', count: 1, delay_ms: 3000 });
+    await control('answer', { method: 'GET', path: '/reports/dashboard', count: 1, delay_ms: 8000 });
     const asked = page.waitForRequest(
       (request) => new URL(request.url()).pathname === '/api/reports/dashboard',
     );
