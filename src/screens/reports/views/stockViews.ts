@@ -1,49 +1,45 @@
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import { lossColumns } from './columns';
-import type { AnswerRow, ColorToken, ReportViewSpec, SectionSpec } from './descriptor';
+import { countCard, moneyCard, percentCard, summaryOf } from './cards';
 import {
   bold,
   byField,
   byNumber,
   byNumberMissingFirst,
   byText,
-  countCard,
   keyedBy,
-  moneyCard,
+  lossColumns,
   moneyColumn,
+  muted,
   numberColumn,
-  percentCard,
   sentColumn,
-  summaryOf,
+  staffColumn,
   varianceColor,
-} from './specParts';
+} from './columns';
+import type { AnswerRow, ColorToken, ReportViewSpec, SectionSpec } from './descriptor';
 import {
   asSent,
   countWord,
   DAILY_BARS,
   dailyBars,
+  dayMonth,
+  hasRows,
+  isMissing,
   labelOf,
-  moneyCell,
   moneyWord,
   MOVEMENT_TYPE_LABELS,
+  noRows,
   numberOf,
+  orText,
   percentWord,
   recordOf,
   rowsOf,
   shortDate,
-  dayMonth,
   STOCK_STATUS_LABELS,
 } from './valueWords';
 
 /** The views of the stock and cash-control kinds. */
 
-const missing = (value: unknown) => value === null || value === undefined;
-const orText = (value: unknown, fallback: string) => {
-  const text = asSent(value);
-  return text === '' ? fallback : text;
-};
-const muted = () => ({ color: 'textSecondary' as const });
 const stockOfMin = (row: AnswerRow) => `${asSent(row.stock_qty)}/${asSent(row.min_stock)}`;
 const stockColumn = sentColumn('stock', 'Stock', { width: 56 }, byNumber('stock_qty'), {
   align: 'right',
@@ -61,12 +57,9 @@ const productRows = (answer: ReportAnswer) => rowsOf(recordOf(answer, 'products'
 export const inventoryLowRows = (answer: ReportAnswer) =>
   productRows(answer).filter((row) => numberOf(row.stock_qty) <= numberOf(row.min_stock));
 
-const hasRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length > 0;
-const noRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length === 0;
-
 /** The accuracy bands: 98 and above, 90 to below 98, below 90 (and none). */
 export function accuracyColor(value: unknown): ColorToken {
-  if (missing(value)) return 'error';
+  if (isMissing(value)) return 'error';
   const pct = numberOf(value);
   return pct >= 98 ? 'success' : pct >= 90 ? 'warning' : 'error';
 }
@@ -83,19 +76,19 @@ const diffColumn = (key: string, width = 76) =>
     { width },
     { withCurrency: false, tone: (row) => ({ color: varianceColor(row[key]), bold: true }) },
   );
-const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
 
 export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
   products: {
     cards: [
       {
         label: 'Total Products',
-        value: (answer) => (missing(answer.total) ? rowsOf(answer, 'data').length : countWord(answer.total)),
+        value: (answer) =>
+          isMissing(answer.total) ? rowsOf(answer, 'data').length : countWord(answer.total),
         color: 'primary',
       },
       {
         label: 'Total Pages',
-        value: (answer) => (missing(answer.last_page) ? 1 : countWord(answer.last_page)),
+        value: (answer) => (isMissing(answer.last_page) ? 1 : countWord(answer.last_page)),
         color: 'info',
       },
     ],
@@ -119,10 +112,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               { width: 52 },
               { cell: (row) => orText(row.total_sold, '0'), sort: byNumber('total_sold') },
             ),
-            moneyColumn('revenue', 'Revenue', 'flex', {
-              cell: (row) => moneyCell(row.total_revenue),
-              sort: byNumber('total_revenue'),
-            }),
+            moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
           ],
         },
       },
@@ -207,7 +197,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               'Days Since Restock',
               { width: 80 },
               {
-                cell: (row) => (missing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
+                cell: (row) => (isMissing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
                 sort: byNumberMissingFirst('days_since_restock'),
               },
             ),
@@ -270,7 +260,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       {
         title: (_period, answer) => {
           const days = summaryOf(answer).days;
-          return `No Sales in ${missing(days) ? 90 : asSent(days)} Days`;
+          return `No Sales in ${isMissing(days) ? 90 : asSent(days)} Days`;
         },
         icon: 'hourglass',
         when: hasRows('rows'),
@@ -284,7 +274,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               'Stock',
               { width: 52 },
               {
-                cell: (row) => (missing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
+                cell: (row) => (isMissing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
                 sort: byNumber('stock_qty'),
               },
             ),
@@ -294,7 +284,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
               'Days Since Sale',
               { width: 76 },
               {
-                cell: (row) => (missing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
+                cell: (row) => (isMissing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
                 sort: byNumberMissingFirst('days_since_sold'),
               },
             ),
@@ -394,7 +384,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         label: 'Accuracy',
         value: (answer) => {
           const pct = summaryOf(answer).accuracy_pct;
-          return missing(pct) ? '-' : `${asSent(pct)}%`;
+          return isMissing(pct) ? '-' : `${asSent(pct)}%`;
         },
         color: (answer) => accuracyColor(summaryOf(answer).accuracy_pct),
       },

@@ -1,30 +1,32 @@
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import { countCard, moneyCard, percentCard, summaryOf } from './cards';
 import {
   bold,
   byField,
   byText,
-  countCard,
   keyedBy,
-  methodLabel,
-  moneyCard,
   moneyColumn,
+  muted,
   numberColumn,
-  percentCard,
   sentColumn,
   shareColumn,
-  summaryOf,
-} from './specParts';
+  signTone,
+  staffColumn,
+} from './columns';
+import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
 import {
   asSent,
   createdAtShort,
   DAILY_BARS,
   dailyBars,
+  hasRows,
   labelOf,
+  methodLabel,
   NAME_BARS,
   nameBars,
   numberOf,
+  orText,
   recordOf,
   RETURN_CONDITION_LABELS,
   rowsOf,
@@ -32,11 +34,6 @@ import {
 
 /** The views of the returns, customer, category, discount, payment and outlet kinds. */
 
-const orText = (value: unknown, fallback: string) => {
-  const text = asSent(value);
-  return text === '' ? fallback : text;
-};
-const hasRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length > 0;
 const rows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key);
 
 /** A section of daily bars over one field, shown when the list has more than one day. */
@@ -46,8 +43,6 @@ const dailySection = (title: string, icon: SectionSpec['icon'], field: string): 
   when: (answer) => rowsOf(answer, 'daily').length > 1,
   bars: { points: (answer) => dailyBars(rowsOf(answer, 'daily'), field), ...DAILY_BARS },
 });
-
-const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
 
 /** A column of the method's label, sorted by that label. */
 const methodColumn = (size: { width: number } | { minWidth: number }): ReportColumn =>
@@ -145,7 +140,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             }),
             sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
               cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
-              tone: () => ({ color: 'textSecondary' }),
+              tone: muted,
             }),
             moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
             sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
@@ -236,14 +231,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
             numberColumn('qty', 'Qty', { width: 52 }),
             moneyColumn('revenue', 'Revenue', { width: 92 }),
-            moneyColumn(
-              'profit',
-              'Profit',
-              { width: 88 },
-              {
-                tone: (row) => ({ color: numberOf(row.profit) < 0 ? 'error' : 'success', bold: true }),
-              },
-            ),
+            moneyColumn('profit', 'Profit', { width: 88 }, { tone: (row) => signTone(row.profit) }),
             shareColumn('margin_pct', 'Margin', 60),
           ],
         },
