@@ -1,5 +1,5 @@
 import type { AnswerRow, CellTone, ColorToken, ReportColumn } from './descriptor';
-import { asSent, labelOf, LOSS_REASON_LABELS, moneyCell, numberOf } from './valueWords';
+import { asSent, labelOf, LOSS_REASON_LABELS, moneyCell, numberOf, orText } from './valueWords';
 
 /** Column makers, cell tones and sorts of the report tables. */
 
@@ -91,6 +91,10 @@ export const rankColumn = (width: number): ReportColumn => ({
   width,
   sort: 'none',
 });
+
+/** The product's name, else "Unknown". */
+export const productColumn = (minWidth: number) =>
+  sentColumn('name', 'Product', { minWidth }, byText('name'), { cell: (row) => orText(row.name, 'Unknown') });
 
 /** The staff member's name, sorted by it. */
 export const staffColumn = (minWidth: number) => sentColumn('name', 'Staff', { minWidth }, byText('name'));

@@ -7,15 +7,18 @@ import {
   byField,
   byNumber,
   byText,
+  keyedBy,
   lossColumns,
   moneyColumn,
   muted,
   numberColumn,
+  productColumn,
   rankColumn,
   sentColumn,
   signTone,
 } from './columns';
 import type { AnswerRow, ColorToken, ReportColumn, ReportViewSpec } from './descriptor';
+import { listSection } from './sections';
 import {
   asSent,
   countWord,
@@ -96,31 +99,23 @@ const overview: ReportViewSpec = {
     },
   ],
   sections: [
-    {
-      title: (period) => `Top Products - ${period}`,
-      icon: 'trophy',
-      when: hasRows('top_products'),
-      table: {
-        rows: (a) => rowsOf(a, 'top_products'),
-        columns: [
-          rankColumn(32),
-          {
-            key: 'product',
-            heading: 'Product',
-            cell: (row) => asSent(recordOf(row, 'product').name) || 'Unknown',
-            minWidth: 140,
-            sort: (row) => asSent(recordOf(row, 'product').name),
-          },
-          numberColumn(
-            'qty',
-            'Qty',
-            { width: 56 },
-            { field: 'total_qty', cell: (row) => orText(row.total_qty, '0') },
-          ),
-          moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
-        ],
+    listSection((period) => `Top Products - ${period}`, 'trophy', 'top_products', null, [
+      rankColumn(32),
+      {
+        key: 'product',
+        heading: 'Product',
+        cell: (row) => asSent(recordOf(row, 'product').name) || 'Unknown',
+        minWidth: 140,
+        sort: (row) => asSent(recordOf(row, 'product').name),
       },
-    },
+      numberColumn(
+        'qty',
+        'Qty',
+        { width: 56 },
+        { field: 'total_qty', cell: (row) => orText(row.total_qty, '0') },
+      ),
+      moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
+    ]),
   ],
 };
 
@@ -162,19 +157,11 @@ const sales: ReportViewSpec = {
     },
   ],
   sections: [
-    {
-      title: 'Daily Breakdown',
-      icon: 'calendar',
-      when: hasRows('sales'),
-      table: {
-        rows: (a) => rowsOf(a, 'sales'),
-        columns: [
-          sentColumn('date', 'Date', 'flex', byField('date')),
-          numberColumn('transactions', 'Txns', { width: 76 }, { field: 'transaction_count' }),
-          moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
-        ],
-      },
-    },
+    listSection('Daily Breakdown', 'calendar', 'sales', null, [
+      sentColumn('date', 'Date', 'flex', byField('date')),
+      numberColumn('transactions', 'Txns', { width: 76 }, { field: 'transaction_count' }),
+      moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
+    ]),
   ],
 };
 
@@ -207,11 +194,9 @@ const productSales: ReportViewSpec = {
       icon: 'basket',
       table: {
         rows: (a) => rowsOf(a, 'rows'),
-        rowKey: (row) => asSent(row.id) || null,
+        rowKey: keyedBy('id'),
         columns: [
-          sentColumn('name', 'Product', { minWidth: 140 }, byText('name'), {
-            cell: (row) => orText(row.name, 'Unknown'),
-          }),
+          productColumn(140),
           sentColumn('sku', 'SKU', { minWidth: 80 }, byText('sku'), { cell: (row) => orText(row.sku, '-') }),
           numberColumn('total_sold', 'Qty', { width: 64 }, { cell: (row) => orText(row.total_sold, '0') }),
           moneyColumn('total_revenue', 'Total', 'flex'),
@@ -253,62 +238,39 @@ const payLater: ReportViewSpec = {
       line: 'No outstanding balances',
       when: (a) => !hasRows('by_customer')(a) && !hasRows('rows')(a),
     },
-    {
-      title: 'By Customer',
-      icon: 'person',
-      when: hasRows('by_customer'),
-      table: {
-        rows: (a) => rowsOf(a, 'by_customer'),
-        rowKey: (row) => asSent(row.customer_id) || null,
-        columns: [
-          personColumn(
-            'name',
-            (row) => row.name,
-            (row) => row.phone,
-            byText('name'),
-          ),
-          // Wide enough for its heading in capitals on one line.
-          numberColumn(
-            'sales_count',
-            'Sales',
-            { width: 64 },
-            { cell: (row) => orText(row.sales_count, '0') },
-          ),
-          moneyColumn('total_due', 'Due', { width: 100 }, { tone: dueTone }),
-          sentColumn('oldest_sale_at', 'Oldest', { width: 84 }, byText('oldest_sale_at'), {
-            cell: (row) => shortDate(row.oldest_sale_at),
-          }),
-        ],
-      },
-    },
-    {
-      title: 'Outstanding Sales',
-      icon: 'time',
-      when: hasRows('rows'),
-      table: {
-        rows: (a) => rowsOf(a, 'rows'),
-        rowKey: (row) => asSent(row.id) || null,
-        columns: [
-          personColumn(
-            'customer',
-            (row) => recordOf(row, 'customer').name,
-            (row) => recordOf(row, 'customer').phone,
-            (row) => orText(recordOf(row, 'customer').name, 'Walk-in'),
-          ),
-          sentColumn('invoice_number', 'Invoice', { width: 104 }, byField('invoice_number'), {
-            cell: (row) => orText(row.invoice_number, `#${asSent(row.id)}`),
-            tone: muted,
-          }),
-          sentColumn('created_at', 'Date', { width: 84 }, byText('created_at'), {
-            cell: (row) => shortDate(row.created_at),
-          }),
-          moneyColumn('total', 'Total', { width: 92 }),
-          moneyColumn('amount_paid', 'Paid', { width: 84 }, { withCurrency: false }),
-          moneyColumn('amount_due', 'Due', { width: 92 }, { withCurrency: false, tone: dueTone }),
-          sentColumn('payment_status', 'Status', { width: 88 }, byText('payment_status'), { badge: true }),
-        ],
-      },
-    },
+    listSection('By Customer', 'person', 'by_customer', keyedBy('customer_id'), [
+      personColumn(
+        'name',
+        (row) => row.name,
+        (row) => row.phone,
+        byText('name'),
+      ),
+      // Wide enough for its heading in capitals on one line.
+      numberColumn('sales_count', 'Sales', { width: 64 }, { cell: (row) => orText(row.sales_count, '0') }),
+      moneyColumn('total_due', 'Due', { width: 100 }, { tone: dueTone }),
+      sentColumn('oldest_sale_at', 'Oldest', { width: 84 }, byText('oldest_sale_at'), {
+        cell: (row) => shortDate(row.oldest_sale_at),
+      }),
+    ]),
+    listSection('Outstanding Sales', 'time', 'rows', keyedBy('id'), [
+      personColumn(
+        'customer',
+        (row) => recordOf(row, 'customer').name,
+        (row) => recordOf(row, 'customer').phone,
+        (row) => orText(recordOf(row, 'customer').name, 'Walk-in'),
+      ),
+      sentColumn('invoice_number', 'Invoice', { width: 104 }, byField('invoice_number'), {
+        cell: (row) => orText(row.invoice_number, `#${asSent(row.id)}`),
+        tone: muted,
+      }),
+      sentColumn('created_at', 'Date', { width: 84 }, byText('created_at'), {
+        cell: (row) => shortDate(row.created_at),
+      }),
+      moneyColumn('total', 'Total', { width: 92 }),
+      moneyColumn('amount_paid', 'Paid', { width: 84 }, { withCurrency: false }),
+      moneyColumn('amount_due', 'Due', { width: 92 }, { withCurrency: false, tone: dueTone }),
+      sentColumn('payment_status', 'Status', { width: 88 }, byText('payment_status'), { badge: true }),
+    ]),
   ],
 };
 
@@ -345,20 +307,11 @@ const hours: ReportViewSpec = {
         minBarWidth: 28,
       },
     },
-    {
-      title: 'By Weekday',
-      icon: 'calendar',
-      when: hasRows('by_weekday'),
-      table: {
-        rows: (a) => rowsOf(a, 'by_weekday'),
-        rowKey: (row) => asSent(row.weekday) || null,
-        columns: [
-          sentColumn('label', 'Day', { width: 72 }, byNumber('weekday')),
-          numberColumn('transactions', 'Txns', { width: 64 }),
-          moneyColumn('revenue', 'Revenue', 'flex'),
-        ],
-      },
-    },
+    listSection('By Weekday', 'calendar', 'by_weekday', keyedBy('weekday'), [
+      sentColumn('label', 'Day', { width: 72 }, byNumber('weekday')),
+      numberColumn('transactions', 'Txns', { width: 64 }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+    ]),
   ],
 };
 
@@ -402,41 +355,20 @@ const profit: ReportViewSpec = {
     { label: 'Tax Collected', value: (a) => moneyWord(summaryOf(a).tax), color: 'textSecondary' },
   ],
   sections: [
-    {
-      title: 'Where the Loss Came From',
-      icon: 'trending-down',
-      when: hasRows('loss_breakdown'),
-      table: { rows: (a) => rowsOf(a, 'loss_breakdown'), columns: lossColumns() },
-    },
-    {
-      title: 'Daily Breakdown',
-      icon: 'calendar',
-      when: hasRows('daily'),
-      table: {
-        rows: (a) => rowsOf(a, 'daily'),
-        columns: [
-          sentColumn('date', 'Date', { width: 56 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
-          moneyColumn('revenue', 'Revenue', 'flex'),
-          moneyColumn('losses', 'Losses', 'flex'),
-          moneyColumn('net', 'Net', 'flex', { field: 'net_profit', tone: (row) => signTone(row.net_profit) }),
-        ],
-      },
-    },
-    {
-      title: 'Top Products by Profit',
-      icon: 'trophy',
-      when: hasRows('top_products'),
-      table: {
-        rows: (a) => rowsOf(a, 'top_products'),
-        columns: [
-          rankColumn(32),
-          sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
-          numberColumn('qty', 'Qty', { width: 48 }),
-          moneyColumn('revenue', 'Revenue', 'flex'),
-          moneyColumn('profit', 'Profit', 'flex', { tone: (row) => signTone(row.profit) }),
-        ],
-      },
-    },
+    listSection('Where the Loss Came From', 'trending-down', 'loss_breakdown', null, lossColumns()),
+    listSection('Daily Breakdown', 'calendar', 'daily', null, [
+      sentColumn('date', 'Date', { width: 56 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+      moneyColumn('losses', 'Losses', 'flex'),
+      moneyColumn('net', 'Net', 'flex', { field: 'net_profit', tone: (row) => signTone(row.net_profit) }),
+    ]),
+    listSection('Top Products by Profit', 'trophy', 'top_products', null, [
+      rankColumn(32),
+      sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
+      numberColumn('qty', 'Qty', { width: 48 }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+      moneyColumn('profit', 'Profit', 'flex', { tone: (row) => signTone(row.profit) }),
+    ]),
   ],
 };
 

@@ -9,12 +9,14 @@ import {
   moneyColumn,
   muted,
   numberColumn,
+  productColumn,
   sentColumn,
   shareColumn,
   signTone,
   staffColumn,
 } from './columns';
 import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import { listSection } from './sections';
 import {
   asSent,
   createdAtShort,
@@ -80,73 +82,35 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Refunds by Day', 'calendar', 'refunded'),
-      {
-        title: 'Top Returned Products',
-        icon: 'arrow-undo',
-        when: hasRows('top_products'),
-        table: {
-          rows: rows('top_products'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
-              cell: (row) => orText(row.name, 'Unknown'),
-            }),
-            numberColumn('qty', 'Qty', { width: 44 }),
-            numberColumn('damaged_qty', 'Bad', { width: 44 }),
-            moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
-          ],
-        },
-      },
-      {
-        title: 'Why They Came Back',
-        icon: 'help-circle',
-        when: hasRows('by_condition'),
-        table: {
-          rows: rows('by_condition'),
-          rowKey: keyedBy('condition'),
-          columns: [
-            sentColumn('condition', 'Condition', { minWidth: 130 }, byField('condition'), {
-              cell: (row) => labelOf(RETURN_CONDITION_LABELS, row.condition),
-            }),
-            numberColumn('items', 'Items', { width: 60 }),
-            moneyColumn('value', 'Value', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(120),
-            numberColumn('returns', 'Returns', { width: 64 }),
-            moneyColumn('refunded', 'Refunded', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'Recent Returns',
-        icon: 'time',
-        when: hasRows('recent'),
-        table: {
-          rows: rows('recent'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
-              cell: (row) => createdAtShort(row),
-            }),
-            sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
-              cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
-              tone: muted,
-            }),
-            moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
-            sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
-          ],
-        },
-      },
+      listSection('Top Returned Products', 'arrow-undo', 'top_products', keyedBy('product_id'), [
+        productColumn(130),
+        numberColumn('qty', 'Qty', { width: 44 }),
+        numberColumn('damaged_qty', 'Bad', { width: 44 }),
+        moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
+      ]),
+      listSection('Why They Came Back', 'help-circle', 'by_condition', keyedBy('condition'), [
+        sentColumn('condition', 'Condition', { minWidth: 130 }, byField('condition'), {
+          cell: (row) => labelOf(RETURN_CONDITION_LABELS, row.condition),
+        }),
+        numberColumn('items', 'Items', { width: 60 }),
+        moneyColumn('value', 'Value', 'flex'),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn(120),
+        numberColumn('returns', 'Returns', { width: 64 }),
+        moneyColumn('refunded', 'Refunded', 'flex'),
+      ]),
+      listSection('Recent Returns', 'time', 'recent', keyedBy('id'), [
+        sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
+          cell: (row) => createdAtShort(row),
+        }),
+        sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
+          cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
+          tone: muted,
+        }),
+        moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
+        sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
+      ]),
     ],
   },
   customers: {
@@ -176,22 +140,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       },
     ],
     sections: [
-      {
-        title: 'Top Customers by Revenue',
-        icon: 'trophy',
-        when: hasRows('top'),
-        table: {
-          rows: rows('top'),
-          rowKey: keyedBy('customer_id'),
-          columns: [
-            customerColumn,
-            numberColumn('transactions', 'Sales', { width: 48 }),
-            moneyColumn('revenue', 'Revenue', { width: 96 }),
-            moneyColumn('avg_basket', 'Basket', { width: 76 }, { withCurrency: false }),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Top Customers by Revenue', 'trophy', 'top', keyedBy('customer_id'), [
+        customerColumn,
+        numberColumn('transactions', 'Sales', { width: 48 }),
+        moneyColumn('revenue', 'Revenue', { width: 96 }),
+        moneyColumn('avg_basket', 'Basket', { width: 76 }, { withCurrency: false }),
+        shareColumn('share_pct', 'Share', 56),
+      ]),
       {
         title: 'Revenue Share',
         icon: 'pie-chart',
@@ -220,22 +175,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         when: (answer) => rowsOf(answer, 'rows').length > 1,
         bars: namedBars((answer) => rowsOf(answer, 'rows').slice(0, 10), 'category'),
       },
-      {
-        title: 'Category Detail',
-        icon: 'pricetags',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('category'),
-          columns: [
-            sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
-            numberColumn('qty', 'Qty', { width: 52 }),
-            moneyColumn('revenue', 'Revenue', { width: 92 }),
-            moneyColumn('profit', 'Profit', { width: 88 }, { tone: (row) => signTone(row.profit) }),
-            shareColumn('margin_pct', 'Margin', 60),
-          ],
-        },
-      },
+      listSection('Category Detail', 'pricetags', 'rows', keyedBy('category'), [
+        sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
+        numberColumn('qty', 'Qty', { width: 52 }),
+        moneyColumn('revenue', 'Revenue', { width: 92 }),
+        moneyColumn('profit', 'Profit', { width: 88 }, { tone: (row) => signTone(row.profit) }),
+        shareColumn('margin_pct', 'Margin', 60),
+      ]),
     ],
   },
   discounts: {
@@ -249,36 +195,18 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Discounts', 'trending-up', 'granted'),
-      {
-        title: 'By Source',
-        icon: 'pricetag',
-        when: hasRows('by_type'),
-        table: {
-          rows: rows('by_type'),
-          rowKey: keyedBy('type'),
-          columns: [
-            sentColumn('type', 'Source', { minWidth: 96 }, byText('type'), {
-              cell: (row) => discountSource(row.type),
-            }),
-            moneyColumn('granted', 'Granted', 'flex'),
-            shareColumn('share_pct', 'Share', 60),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(130),
-            numberColumn('sales', 'Sales', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
+      listSection('By Source', 'pricetag', 'by_type', keyedBy('type'), [
+        sentColumn('type', 'Source', { minWidth: 96 }, byText('type'), {
+          cell: (row) => discountSource(row.type),
+        }),
+        moneyColumn('granted', 'Granted', 'flex'),
+        shareColumn('share_pct', 'Share', 60),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn(130),
+        numberColumn('sales', 'Sales', { width: 56 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
     ],
   },
   'item-discounts': {
@@ -290,52 +218,25 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Item Discounts', 'trending-up', 'granted'),
-      {
-        title: 'By Product',
-        icon: 'cube',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            numberColumn('units', 'Units', { width: 48 }),
-            numberColumn('lines', 'Lines', { width: 48 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-            moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
-          ],
-        },
-      },
-      {
-        title: 'By Discount Type',
-        icon: 'options',
-        when: hasRows('by_type'),
-        table: {
-          rows: rows('by_type'),
-          rowKey: keyedBy('type'),
-          columns: [
-            sentColumn('type', 'Type', { minWidth: 80 }, byText('type'), {
-              cell: (row) => (row.type === 'percent' ? 'Percent' : 'Flat'),
-            }),
-            numberColumn('lines', 'Lines', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(130),
-            numberColumn('lines', 'Lines', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
+      listSection('By Product', 'cube', 'rows', keyedBy('product_id'), [
+        sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+        numberColumn('units', 'Units', { width: 48 }),
+        numberColumn('lines', 'Lines', { width: 48 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+        moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
+      ]),
+      listSection('By Discount Type', 'options', 'by_type', keyedBy('type'), [
+        sentColumn('type', 'Type', { minWidth: 80 }, byText('type'), {
+          cell: (row) => (row.type === 'percent' ? 'Percent' : 'Flat'),
+        }),
+        numberColumn('lines', 'Lines', { width: 56 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn(130),
+        numberColumn('lines', 'Lines', { width: 56 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
     ],
   },
   payments: {
@@ -349,35 +250,17 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Revenue', 'trending-up', 'total'),
-      {
-        title: 'By Payment Method',
-        icon: 'wallet',
-        when: hasRows('by_method'),
-        table: {
-          rows: rows('by_method'),
-          rowKey: keyedBy('method'),
-          columns: [
-            methodColumn({ minWidth: 120 }),
-            numberColumn('transactions', 'Txns', { width: 60 }),
-            moneyColumn('revenue', 'Revenue', { width: 92 }),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
-      {
-        title: 'Split-Payment Combinations',
-        icon: 'git-compare',
-        when: hasRows('top_combos'),
-        table: {
-          rows: rows('top_combos'),
-          rowKey: keyedBy('combo'),
-          columns: [
-            sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
-            numberColumn('sales', 'Sales', { width: 56 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-          ],
-        },
-      },
+      listSection('By Payment Method', 'wallet', 'by_method', keyedBy('method'), [
+        methodColumn({ minWidth: 120 }),
+        numberColumn('transactions', 'Txns', { width: 60 }),
+        moneyColumn('revenue', 'Revenue', { width: 92 }),
+        shareColumn('share_pct', 'Share', 56),
+      ]),
+      listSection('Split-Payment Combinations', 'git-compare', 'top_combos', keyedBy('combo'), [
+        sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
+        numberColumn('sales', 'Sales', { width: 56 }),
+        moneyColumn('revenue', 'Revenue', 'flex'),
+      ]),
     ],
   },
   'payments-by-user': {
@@ -388,36 +271,24 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       countCard('Methods Used', 'methods_used', 'warning'),
     ],
     sections: [
-      {
-        title: 'Totals by Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            sentColumn('name', 'Staff', { minWidth: 140 }, byField('name')),
-            numberColumn('transactions', 'Sales', { width: 72 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff & Payment Type',
-        icon: 'wallet',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
-          columns: [
-            staffColumn(110),
-            methodColumn({ width: 104 }),
-            numberColumn('transactions', 'Txns', { width: 56 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Totals by Staff', 'people', 'by_user', keyedBy('user_id'), [
+        sentColumn('name', 'Staff', { minWidth: 140 }, byField('name')),
+        numberColumn('transactions', 'Sales', { width: 72 }),
+        moneyColumn('revenue', 'Revenue', 'flex'),
+      ]),
+      listSection(
+        'By Staff & Payment Type',
+        'wallet',
+        'rows',
+        (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
+        [
+          staffColumn(110),
+          methodColumn({ width: 104 }),
+          numberColumn('transactions', 'Txns', { width: 56 }),
+          moneyColumn('revenue', 'Revenue', 'flex'),
+          shareColumn('share_pct', 'Share', 56),
+        ],
+      ),
     ],
   },
   outlets: {
@@ -442,34 +313,25 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         when: (answer) => rowsOf(answer, 'rows').length > 1,
         bars: namedBars(rows('rows'), 'name'),
       },
-      {
-        title: 'Outlet Detail',
-        icon: 'storefront',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('outlet_id'),
-          columns: [
-            sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
-            numberColumn('transactions', 'Txns', { width: 48 }),
-            moneyColumn('revenue', 'Revenue', { width: 96 }),
-            moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
-            moneyColumn(
-              'refunded',
-              'Refunds',
-              { width: 76 },
-              {
-                withCurrency: false,
-                tone: (row) => ({
-                  color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
-                  bold: true,
-                }),
-              },
-            ),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Outlet Detail', 'storefront', 'rows', keyedBy('outlet_id'), [
+        sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
+        numberColumn('transactions', 'Txns', { width: 48 }),
+        moneyColumn('revenue', 'Revenue', { width: 96 }),
+        moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
+        moneyColumn(
+          'refunded',
+          'Refunds',
+          { width: 76 },
+          {
+            withCurrency: false,
+            tone: (row) => ({
+              color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
+              bold: true,
+            }),
+          },
+        ),
+        shareColumn('share_pct', 'Share', 56),
+      ]),
     ],
   },
 };
