@@ -32,7 +32,11 @@ export function varianceColor(value: unknown): ColorToken {
   return v === 0 ? 'success' : v < 0 ? 'error' : 'warning';
 }
 
-/** A fixed width, a least width, or the room the other columns leave. */
+/**
+ * A fixed width, a least width, or the room the other columns leave. A fixed width holds the heading's
+ * longest word in capitals beside the sort caret (about 23 px beyond the letters) and the figures whole
+ * (16 px of padding beyond them); a least width shrinks on a phone when the fixed columns leave less.
+ */
 export type ColumnSize = { width: number } | { minWidth: number } | 'flex';
 
 /** Anything of the column beyond what its maker sets; `field` names the field shown when it is not `key`. */
@@ -93,11 +97,11 @@ export const rankColumn = (width: number): ReportColumn => ({
 });
 
 /** The product's name, else "Unknown". */
-export const productColumn = (minWidth: number) =>
-  sentColumn('name', 'Product', { minWidth }, byText('name'), { cell: (row) => orText(row.name, 'Unknown') });
+export const productColumn = (size: ColumnSize) =>
+  sentColumn('name', 'Product', size, byText('name'), { cell: (row) => orText(row.name, 'Unknown') });
 
 /** The staff member's name, sorted by it. */
-export const staffColumn = (minWidth: number) => sentColumn('name', 'Staff', { minWidth }, byText('name'));
+export const staffColumn = (size: ColumnSize) => sentColumn('name', 'Staff', size, byText('name'));
 
 /** The table of stock losses by reason, which the profit view shows as well. */
 export const lossColumns = (): ReportColumn[] => [

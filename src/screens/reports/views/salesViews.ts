@@ -196,7 +196,7 @@ const productSales: ReportViewSpec = {
         rows: (a) => rowsOf(a, 'rows'),
         rowKey: keyedBy('id'),
         columns: [
-          productColumn(140),
+          productColumn({ minWidth: 140 }),
           sentColumn('sku', 'SKU', { minWidth: 80 }, byText('sku'), { cell: (row) => orText(row.sku, '-') }),
           numberColumn('total_sold', 'Qty', { width: 64 }, { cell: (row) => orText(row.total_sold, '0') }),
           moneyColumn('total_revenue', 'Total', 'flex'),
@@ -246,7 +246,7 @@ const payLater: ReportViewSpec = {
         byText('name'),
       ),
       // Wide enough for its heading in capitals on one line.
-      numberColumn('sales_count', 'Sales', { width: 64 }, { cell: (row) => orText(row.sales_count, '0') }),
+      numberColumn('sales_count', 'Sales', { width: 68 }, { cell: (row) => orText(row.sales_count, '0') }),
       moneyColumn('total_due', 'Due', { width: 100 }, { tone: dueTone }),
       sentColumn('oldest_sale_at', 'Oldest', { width: 84 }, byText('oldest_sale_at'), {
         cell: (row) => shortDate(row.oldest_sale_at),
@@ -357,7 +357,7 @@ const profit: ReportViewSpec = {
   sections: [
     listSection('Where the Loss Came From', 'trending-down', 'loss_breakdown', null, lossColumns()),
     listSection('Daily Breakdown', 'calendar', 'daily', null, [
-      sentColumn('date', 'Date', { width: 56 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
+      sentColumn('date', 'Date', { width: 60 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
       moneyColumn('revenue', 'Revenue', 'flex'),
       moneyColumn('losses', 'Losses', 'flex'),
       moneyColumn('net', 'Net', 'flex', { field: 'net_profit', tone: (row) => signTone(row.net_profit) }),

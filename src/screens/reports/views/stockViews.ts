@@ -42,7 +42,7 @@ import {
 /** The views of the stock and cash-control kinds. */
 
 const stockOfMin = (row: AnswerRow) => `${asSent(row.stock_qty)}/${asSent(row.min_stock)}`;
-const stockColumn = sentColumn('stock', 'Stock', { width: 56 }, byNumber('stock_qty'), {
+const stockColumn = sentColumn('stock', 'Stock', { width: 72 }, byNumber('stock_qty'), {
   align: 'right',
   cell: stockOfMin,
 });
@@ -66,7 +66,7 @@ export function accuracyColor(value: unknown): ColorToken {
 }
 
 const outletName = (row: AnswerRow) => orText(recordOf(row, 'outlet').name, '-');
-const startedColumn = sentColumn('started_at', 'Started', { width: 78 }, byText('started_at'), {
+const startedColumn = sentColumn('started_at', 'Started', { width: 84 }, byText('started_at'), {
   cell: (row) => shortDate(row.started_at),
 });
 const outletColumn = sentColumn('outlet', 'Outlet', { minWidth: 110 }, outletName, { cell: outletName });
@@ -144,7 +144,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             numberColumn(
               'stock',
               'Stock',
-              { width: 56 },
+              { width: 72 },
               {
                 cell: (row) => asSent(row.stock_qty),
                 sort: byNumber('stock_qty'),
@@ -169,7 +169,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     sections: [
       listSection('Low Stock Warning', 'warning', 'rows', keyedBy('id'), [
         sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-        sentColumn('status', 'Status', { width: 68 }, byText('status'), {
+        sentColumn('status', 'Status', { width: 76 }, byText('status'), {
           cell: (row) => STOCK_STATUS_LABELS[asSent(row.status)]?.label ?? asSent(row.status),
           tone: (row) => ({
             color: STOCK_STATUS_LABELS[asSent(row.status)]?.color ?? 'textSecondary',
@@ -180,7 +180,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         numberColumn(
           'days_since_restock',
           'Days Since Restock',
-          { width: 80 },
+          { width: 112 },
           {
             cell: (row) => (isMissing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
             sort: byNumberMissingFirst('days_since_restock'),
@@ -200,7 +200,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     sections: [
       listSection('Reorder List', 'cart', 'rows', keyedBy('id'), [
         sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-        sentColumn('supplier', 'Supplier', { width: 84 }, byText('supplier'), {
+        sentColumn('supplier', 'Supplier', { width: 92 }, byText('supplier'), {
           cell: (row) => orText(row.supplier, '-'),
           tone: muted,
         }),
@@ -208,14 +208,14 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         numberColumn(
           'suggested_qty',
           'Order',
-          { width: 56 },
+          { width: 72 },
           {
             cell: (row) => `+${asSent(row.suggested_qty)}`,
             tone: bold('warning'),
           },
         ),
         moneyColumn('reorder_value', 'Value', { width: 84 }),
-        sentColumn('status', 'Status', { width: 56 }, byText('status'), {
+        sentColumn('status', 'Status', { width: 76 }, byText('status'), {
           cell: (row) => (row.status === 'out' ? 'Out' : 'Low'),
           tone: (row) => ({ color: row.status === 'out' ? 'error' : 'warning', bold: true }),
         }),
@@ -240,11 +240,11 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         'rows',
         keyedBy('id'),
         [
-          sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+          sentColumn('name', 'Product', { width: 130 }, byText('name')),
           numberColumn(
             'stock',
             'Stock',
-            { width: 52 },
+            { width: 72 },
             {
               cell: (row) => (isMissing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
               sort: byNumber('stock_qty'),
@@ -254,13 +254,13 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           numberColumn(
             'days_since_sold',
             'Days Since Sale',
-            { width: 76 },
+            { width: 112 },
             {
               cell: (row) => (isMissing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
               sort: byNumberMissingFirst('days_since_sold'),
             },
           ),
-          sentColumn('status', 'Status', { width: 72 }, byText('status'), {
+          sentColumn('status', 'Status', { width: 76 }, byText('status'), {
             cell: (row) => (row.status === 'never_sold' ? 'Unsold' : 'Idle'),
             tone: (row) => ({ color: row.status === 'never_sold' ? 'error' : 'warning', bold: true }),
           }),
@@ -296,7 +296,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       },
       listSection('Where the Loss Came From', 'warning', 'loss_by_reason', keyedBy('reason'), lossColumns()),
       listSection('Products Lost', 'cube', 'top_products', keyedBy('product_id'), [
-        productColumn(130),
+        productColumn({ minWidth: 130 }),
         numberColumn('qty', 'Qty Lost', { width: 64 }),
         moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
       ]),
@@ -304,11 +304,11 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         sentColumn('type', 'Movement', { minWidth: 120 }, byText('type'), {
           cell: (row) => labelOf(MOVEMENT_TYPE_LABELS, row.type),
         }),
-        numberColumn('movements', 'Count', { width: 64 }),
+        numberColumn('movements', 'Count', { width: 72 }),
         numberColumn('qty', 'Units', { width: 64 }),
       ]),
       listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
-        staffColumn(130),
+        staffColumn({ minWidth: 130 }),
         numberColumn('movements', 'Movements', 'flex'),
       ]),
     ],
@@ -335,20 +335,20 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       listSection('Worst Counted Products', 'warning', 'top_inaccurate', keyedBy('product_id'), [
-        productColumn(130),
+        productColumn({ minWidth: 130 }),
         numberColumn('units', 'Off By', { width: 56 }),
-        numberColumn('counts', 'Counts', { width: 56 }),
+        numberColumn('counts', 'Counts', { width: 80 }),
         moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
       ]),
       listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
-        staffColumn(130),
-        numberColumn('counts', 'Counts', { width: 60 }),
+        staffColumn({ minWidth: 130 }),
+        numberColumn('counts', 'Counts', { width: 80 }),
         numberColumn('discrepant_items', 'Out', { width: 56 }),
       ]),
       listSection('Recent Counts', 'clipboard', 'recent', keyedBy('id'), [
         startedColumn,
         outletColumn,
-        numberColumn('total_products', 'Counted', { width: 64 }),
+        numberColumn('total_products', 'Counted', { width: 88 }),
         numberColumn(
           'discrepancies',
           'Out',
@@ -382,14 +382,14 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     sections: [
       listSection('Daily End Day', 'calendar', 'daily', keyedBy('date'), [
         sentColumn('date', 'Date', { width: 76 }, byText('date'), { cell: (row) => dayMonth(row.date) }),
-        numberColumn('shifts', 'Shifts', { width: 52 }),
+        numberColumn('shifts', 'Shifts', { width: 72 }),
         moneyColumn('expected', 'Expected', { width: 96 }),
         moneyColumn('actual', 'Counted', { width: 88 }, { withCurrency: false }),
         diffColumn('variance'),
       ]),
       listSection('By Outlet', 'storefront', 'by_outlet', keyedBy('outlet_id'), [
         sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
-        numberColumn('shifts', 'Shifts', { width: 56 }),
+        numberColumn('shifts', 'Shifts', { width: 72 }),
         moneyColumn('expected', 'Expected', { width: 96 }),
         diffColumn('variance'),
       ]),

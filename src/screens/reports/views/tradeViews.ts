@@ -53,7 +53,7 @@ const methodColumn = (size: { width: number } | { minWidth: number }): ReportCol
   });
 
 /** A customer's name in bold, else "Walk-in", with the phone under it when there is one. */
-const customerColumn: ReportColumn = sentColumn('name', 'Customer', { minWidth: 120 }, byText('name'), {
+const customerColumn: ReportColumn = sentColumn('name', 'Customer', { width: 120 }, byText('name'), {
   cell: (row) => orText(row.name, 'Walk-in'),
   tone: () => ({ bold: true }),
   sub: (row) => (asSent(row.phone) === '' ? null : asSent(row.phone)),
@@ -83,7 +83,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     sections: [
       dailySection('Refunds by Day', 'calendar', 'refunded'),
       listSection('Top Returned Products', 'arrow-undo', 'top_products', keyedBy('product_id'), [
-        productColumn(130),
+        productColumn({ minWidth: 130 }),
         numberColumn('qty', 'Qty', { width: 44 }),
         numberColumn('damaged_qty', 'Bad', { width: 44 }),
         moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
@@ -96,8 +96,8 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         moneyColumn('value', 'Value', 'flex'),
       ]),
       listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
-        staffColumn(120),
-        numberColumn('returns', 'Returns', { width: 64 }),
+        staffColumn({ minWidth: 120 }),
+        numberColumn('returns', 'Returns', { width: 88 }),
         moneyColumn('refunded', 'Refunded', 'flex'),
       ]),
       listSection('Recent Returns', 'time', 'recent', keyedBy('id'), [
@@ -142,10 +142,10 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     sections: [
       listSection('Top Customers by Revenue', 'trophy', 'top', keyedBy('customer_id'), [
         customerColumn,
-        numberColumn('transactions', 'Sales', { width: 48 }),
+        numberColumn('transactions', 'Sales', { width: 68 }),
         moneyColumn('revenue', 'Revenue', { width: 96 }),
-        moneyColumn('avg_basket', 'Basket', { width: 76 }, { withCurrency: false }),
-        shareColumn('share_pct', 'Share', 56),
+        moneyColumn('avg_basket', 'Basket', { width: 84 }, { withCurrency: false }),
+        shareColumn('share_pct', 'Share', 70),
       ]),
       {
         title: 'Revenue Share',
@@ -176,11 +176,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         bars: namedBars((answer) => rowsOf(answer, 'rows').slice(0, 10), 'category'),
       },
       listSection('Category Detail', 'pricetags', 'rows', keyedBy('category'), [
-        sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
-        numberColumn('qty', 'Qty', { width: 52 }),
+        sentColumn('category', 'Category', { width: 120 }, byText('category')),
+        numberColumn('qty', 'Qty', { width: 64 }),
         moneyColumn('revenue', 'Revenue', { width: 92 }),
         moneyColumn('profit', 'Profit', { width: 88 }, { tone: (row) => signTone(row.profit) }),
-        shareColumn('margin_pct', 'Margin', 60),
+        shareColumn('margin_pct', 'Margin', 78),
       ]),
     ],
   },
@@ -200,11 +200,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           cell: (row) => discountSource(row.type),
         }),
         moneyColumn('granted', 'Granted', 'flex'),
-        shareColumn('share_pct', 'Share', 60),
+        shareColumn('share_pct', 'Share', 70),
       ]),
       listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
-        staffColumn(130),
-        numberColumn('sales', 'Sales', { width: 56 }),
+        staffColumn({ minWidth: 130 }),
+        numberColumn('sales', 'Sales', { width: 68 }),
         moneyColumn('granted', 'Granted', 'flex'),
       ]),
     ],
@@ -220,9 +220,9 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       dailySection('Daily Item Discounts', 'trending-up', 'granted'),
       listSection('By Product', 'cube', 'rows', keyedBy('product_id'), [
         sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-        numberColumn('units', 'Units', { width: 48 }),
-        numberColumn('lines', 'Lines', { width: 48 }),
-        moneyColumn('granted', 'Granted', 'flex'),
+        numberColumn('units', 'Units', { width: 64 }),
+        numberColumn('lines', 'Lines', { width: 64 }),
+        moneyColumn('granted', 'Granted', { width: 92 }),
         moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
       ]),
       listSection('By Discount Type', 'options', 'by_type', keyedBy('type'), [
@@ -233,7 +233,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         moneyColumn('granted', 'Granted', 'flex'),
       ]),
       listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
-        staffColumn(130),
+        staffColumn({ minWidth: 130 }),
         numberColumn('lines', 'Lines', { width: 56 }),
         moneyColumn('granted', 'Granted', 'flex'),
       ]),
@@ -252,13 +252,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       dailySection('Daily Revenue', 'trending-up', 'total'),
       listSection('By Payment Method', 'wallet', 'by_method', keyedBy('method'), [
         methodColumn({ minWidth: 120 }),
-        numberColumn('transactions', 'Txns', { width: 60 }),
+        numberColumn('transactions', 'Txns', { width: 64 }),
         moneyColumn('revenue', 'Revenue', { width: 92 }),
-        shareColumn('share_pct', 'Share', 56),
+        shareColumn('share_pct', 'Share', 70),
       ]),
       listSection('Split-Payment Combinations', 'git-compare', 'top_combos', keyedBy('combo'), [
         sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
-        numberColumn('sales', 'Sales', { width: 56 }),
+        numberColumn('sales', 'Sales', { width: 68 }),
         moneyColumn('revenue', 'Revenue', 'flex'),
       ]),
     ],
@@ -282,11 +282,11 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         'rows',
         (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
         [
-          staffColumn(110),
+          staffColumn({ width: 110 }),
           methodColumn({ width: 104 }),
-          numberColumn('transactions', 'Txns', { width: 56 }),
-          moneyColumn('revenue', 'Revenue', 'flex'),
-          shareColumn('share_pct', 'Share', 56),
+          numberColumn('transactions', 'Txns', { width: 64 }),
+          moneyColumn('revenue', 'Revenue', { width: 96 }),
+          shareColumn('share_pct', 'Share', 70),
         ],
       ),
     ],
@@ -315,13 +315,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       },
       listSection('Outlet Detail', 'storefront', 'rows', keyedBy('outlet_id'), [
         sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
-        numberColumn('transactions', 'Txns', { width: 48 }),
+        numberColumn('transactions', 'Txns', { width: 64 }),
         moneyColumn('revenue', 'Revenue', { width: 96 }),
-        moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
+        moneyColumn('avg_order', 'AOV', { width: 84 }, { withCurrency: false }),
         moneyColumn(
           'refunded',
           'Refunds',
-          { width: 76 },
+          { width: 88 },
           {
             withCurrency: false,
             tone: (row) => ({
@@ -330,7 +330,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             }),
           },
         ),
-        shareColumn('share_pct', 'Share', 56),
+        shareColumn('share_pct', 'Share', 70),
       ]),
     ],
   },
