@@ -128,6 +128,62 @@ export async function screenshotsAtBothSizes(page: Page, name: string): Promise<
 }
 
 /**
+ * What the page's tables show cut: a heading word wider than the room its cell leaves beside the sort
+ * caret (it would break mid-word), or a one-line cell (a figure) that ends in an ellipsis.
+ */
+export function cutTableTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return ['no canvas to measure with'];
+    const textWidth = (element: Element, text: string) => {
+      const style = getComputedStyle(element);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return context.measureText(text).width + (parseFloat(style.letterSpacing) || 0) * text.length;
+    };
+    const tables = new Set<Element>();
+    for (const heading of Array.from(document.querySelectorAll('[aria-label^="Sort by "]'))) {
+      const table = heading.parentElement?.parentElement;
+      if (table) tables.add(table);
+      const label = heading.firstElementChild;
+      if (!label) continue;
+      const style = getComputedStyle(heading);
+      const room = heading.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const text = label.textContent ?? '';
+      for (const word of text.split(/\s+/)) {
+        const needs = textWidth(label, word);
+        if (needs > room + 0.5)
+          cut.push(`heading "${text}": "${word}" needs ${needs.toFixed(1)} px, has ${room}`);
+      }
+      if (label.scrollHeight > label.clientHeight + 1)
+        cut.push(`heading "${text}": more lines than it shows`);
+    }
+    for (const table of tables) {
+      for (const cell of Array.from(table.querySelectorAll('div[dir="auto"]'))) {
+        const oneLine = getComputedStyle(cell).textOverflow === 'ellipsis';
+        if (oneLine && cell.scrollWidth > cell.clientWidth + 1) {
+          cut.push(`cell "${cell.textContent}": needs ${cell.scrollWidth} px, has ${cell.clientWidth}`);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** `screenshotsAtBothSizes`, failing when a table shows a text cut at either size. */
+export async function screenshotsWithWholeTables(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-phone`);
+  const cut = await cutTableTexts(page);
+  await page.setViewportSize(TABLET);
+  await screenshot(page, `${name}-tablet`);
+  // The tables fit their columns to the new width a frame or two after the resize.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  cut.push(...(await cutTableTexts(page)));
+  await page.setViewportSize(PHONE);
+  if (cut.length > 0) throw new Error(`${name}: table texts cut:\n${cut.join('\n')}`);
+}
+
+/**
  * A fresh browser profile (no stored sign-in) on a freshly seeded sandbox, at the app's root (or
  * `route`), in a window of the given size (the browser's own default unless told).
  */

@@ -9,7 +9,7 @@ import {
   launchBrowser,
   openApp,
   PHONE,
-  screenshotsAtBothSizes,
+  screenshotsWithWholeTables,
   signIn,
 } from './harness';
 import { pdfInfo, pdfPages, pdfPictures, printToPdf } from './pdfText';
@@ -82,7 +82,7 @@ test('the stock kinds: Low Stock Warning, Reorder List and Dead Stock', async ()
     await openKind(page, 'Low Stock Warning', 'Value at Risk (MWK)');
     // The most urgent first: the products out of stock.
     await page.getByText('Out', { exact: true }).first().waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-low-stock');
+    await screenshotsWithWholeTables(page, 'report-low-stock');
     await backToCatalogue(page);
 
     await openKind(page, 'Reorder List', 'Units to Order');
@@ -90,12 +90,12 @@ test('the stock kinds: Low Stock Warning, Reorder List and Dead Stock', async ()
       .getByText(/^\+\d+$/)
       .first()
       .waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-reorder');
+    await screenshotsWithWholeTables(page, 'report-reorder');
     await backToCatalogue(page);
 
     await openKind(page, 'Dead Stock', 'No Sales in 90 Days');
     await page.getByText('Unsold', { exact: true }).first().waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-dead-stock');
+    await screenshotsWithWholeTables(page, 'report-dead-stock');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
@@ -107,19 +107,19 @@ test('Wastage under This Month: the server’s spreadsheet and an A4 PDF, both r
   try {
     await openKind(page, 'Wastage & Adjustments', 'Count Shrinkage (MWK)');
     await choosePeriod(page, 'This Month', 'Where the Loss Came From');
-    await screenshotsAtBothSizes(page, 'report-wastage');
+    await screenshotsWithWholeTables(page, 'report-wastage');
 
     await action(page, 'Download Excel');
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText(/Report saved to app storage:/).waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-wastage-excel-saved');
+    await screenshotsWithWholeTables(page, 'report-wastage-excel-saved');
     await closeAlert(page);
     const sheet = (await storedFiles(page))['memory:///documents/exports/stock-movements-2026-11-01.xlsx'];
     expect(sheet).toBe(reportExportBytes('stock-movements').toString('base64'));
 
     await action(page, 'Download PDF');
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-wastage-pdf-saved');
+    await screenshotsWithWholeTables(page, 'report-wastage-pdf-saved');
     await page.getByText(/PDF saved to app storage:/).waitFor({ state: 'visible' });
     await closeAlert(page);
     const stored = (await storedFiles(page))['memory:///documents/exports/wastage-2026-11-01.pdf'];
@@ -163,15 +163,15 @@ test('End Day Variances, Payment Mix with its pie, Customer Value and Outlet Com
   try {
     await openKind(page, 'End Day Variances', 'Net Variance (MWK)');
     await choosePeriod(page, 'This Month', 'Daily End Day');
-    await screenshotsAtBothSizes(page, 'report-cashup');
+    await screenshotsWithWholeTables(page, 'report-cashup');
     await backToCatalogue(page);
 
     await openKind(page, 'Payment Mix', 'Split-Payment Sales');
     await page.getByText('Airtel Money', { exact: true }).first().waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-payments');
+    await screenshotsWithWholeTables(page, 'report-payments');
     await action(page, 'Generate pie chart');
     await page.getByText('Cash', { exact: true }).last().waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-payments-pie');
+    await screenshotsWithWholeTables(page, 'report-payments-pie');
     await page.keyboard.press('Escape');
     await page
       .getByRole('button', { name: 'Close' })
@@ -182,13 +182,13 @@ test('End Day Variances, Payment Mix with its pie, Customer Value and Outlet Com
 
     await openKind(page, 'Customer Value', 'Buying Customers');
     await page.getByText('Top Customers by Revenue', { exact: true }).waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-customers');
+    await screenshotsWithWholeTables(page, 'report-customers');
     await backToCatalogue(page);
 
     await openKind(page, 'Outlet Comparison', 'Single Outlet');
     await page.getByText('Revenue by Outlet', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Market Kiosk', { exact: true }).first().waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'report-outlets');
+    await screenshotsWithWholeTables(page, 'report-outlets');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

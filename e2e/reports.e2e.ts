@@ -10,7 +10,7 @@ import {
   launchBrowser,
   PHONE,
   screenshot,
-  screenshotsAtBothSizes,
+  screenshotsWithWholeTables,
   signIn,
 } from './harness';
 
@@ -84,14 +84,14 @@ test('a manager reads the Sales Report for today, the week at the Market Kiosk a
     for (const kind of REPORT_KINDS) {
       expect(await page.getByRole('button', { name: kind.label, exact: true }).count()).toBe(1);
     }
-    await screenshotsAtBothSizes(page, 'reports-catalogue');
+    await screenshotsWithWholeTables(page, 'reports-catalogue');
 
     const asked = reportQueries(page, 'sales');
     await openKind(page, 'Sales Report');
     await page.getByText('Daily Breakdown').waitFor({ state: 'visible' });
     expect(queryOf(asked[0])).toEqual({ period: 'today', date_from: '2026-11-01', date_to: '2026-11-01' });
     await page.getByText('2026-11-01').waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-sales-today');
+    await screenshotsWithWholeTables(page, 'reports-sales-today');
 
     await applyFilters(page, ['This Week', 'Market Kiosk']);
     await page.getByTestId('filter-badge').getByText('2').waitFor({ state: 'visible' });
@@ -100,7 +100,7 @@ test('a manager reads the Sales Report for today, the week at the Market Kiosk a
     const week = queryOf(asked.at(-1));
     expect(week).toMatchObject({ period: 'week', date_from: '2026-10-26', date_to: '2026-11-01' });
     expect(Number(week.outlet_id)).toBeGreaterThan(0);
-    await screenshotsAtBothSizes(page, 'reports-sales-week-kiosk');
+    await screenshotsWithWholeTables(page, 'reports-sales-week-kiosk');
 
     // The third of last month, as one exact day.
     await page.getByRole('button', { name: 'Open filters' }).click();
@@ -134,7 +134,7 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await openKind(page, 'Summary Report');
     await page.getByText('Today Revenue (MWK)').waitFor({ state: 'visible' });
     await page.getByText('Top Products - Today').waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-summary');
+    await screenshotsWithWholeTables(page, 'reports-summary');
     await backToCatalogue(page);
 
     await openKind(page, 'Trading Pattern');
@@ -142,7 +142,7 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await page.getByText('Peak Hour').waitFor({ state: 'visible' });
     await page.getByText('Revenue by Hour - This Month').waitFor({ state: 'visible' });
     await page.getByText('By Weekday').waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-hours');
+    await screenshotsWithWholeTables(page, 'reports-hours');
     await backToCatalogue(page);
 
     await openKind(page, 'Profit & Loss');
@@ -151,7 +151,7 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await page.getByText('Where the Loss Came From').waitFor({ state: 'visible' });
     await page.getByText('Expired Goods').first().waitFor({ state: 'visible' });
     await page.getByText('Top Products by Profit').waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-profit');
+    await screenshotsWithWholeTables(page, 'reports-profit');
     await backToCatalogue(page);
 
     const unpaid = reportQueries(page, 'pay-later');
@@ -160,7 +160,7 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await page.getByText('By Customer').waitFor({ state: 'visible' });
     await page.getByText('Outstanding Sales').first().waitFor({ state: 'visible' });
     expect(queryOf(unpaid[0])).toEqual({});
-    await screenshotsAtBothSizes(page, 'reports-unpaid');
+    await screenshotsWithWholeTables(page, 'reports-unpaid');
 
     await page.getByRole('button', { name: 'Report actions' }).click();
     await page.getByText('Not available for this report').waitFor({ state: 'visible' });
@@ -168,7 +168,7 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await page.getByRole('button', { name: 'Generate pie chart' }).click();
     await page.getByText('Unpaid Sales - Share').waitFor({ state: 'visible' });
     await page.getByText('Total', { exact: true }).waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-unpaid-pie');
+    await screenshotsWithWholeTables(page, 'reports-unpaid-pie');
 
     // Back: the pie closes, then the open kind returns to the catalogue, then the screen goes.
     await page.getByRole('button', { name: 'Go back' }).last().click();
@@ -198,7 +198,7 @@ test('offline, a kind read before shows its stored copy, and one never read says
     await backToCatalogue(page);
     await openKind(page, 'Trading Pattern');
     await page.getByText('Offline - data not cached yet').waitFor({ state: 'visible' });
-    await screenshotsAtBothSizes(page, 'reports-offline');
+    await screenshotsWithWholeTables(page, 'reports-offline');
   } finally {
     await context.close();
   }

@@ -3,13 +3,18 @@ import { sumAmounts } from '@/utils/amount';
 
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { AnswerRow } from '../views/descriptor';
-import { methodLabel } from '../views/specParts';
 import { inventoryLowRows } from '../views/stockViews';
 import { discountSource } from '../views/tradeViews';
-import { asSent as textOf, numberOf, recordOf as memberOf, rowsOf } from '../views/valueWords';
+import {
+  asSent as textOf,
+  isMissing,
+  methodLabel,
+  numberOf,
+  recordOf as memberOf,
+  rowsOf,
+} from '../views/valueWords';
 
 type AnswerRecord = ReportAnswer;
-const isMissing = (value: unknown) => value === null || value === undefined;
 /** The value as sent, or the fallback when it is missing or empty (and, for numbers, 0). */
 const textOr = (value: unknown, fallback: string) => {
   const text = textOf(value);

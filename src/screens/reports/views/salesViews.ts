@@ -2,14 +2,32 @@ import { sumAmounts } from '@/utils/amount';
 
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import { fieldColumn, lossColumns, moneyColumn, numberColumn, rankColumn, signTone } from './columns';
-import type { AnswerRow, ColorToken, ReportViewSpec } from './descriptor';
+import { summaryOf } from './cards';
+import {
+  byField,
+  byNumber,
+  byText,
+  keyedBy,
+  lossColumns,
+  moneyColumn,
+  muted,
+  numberColumn,
+  productColumn,
+  rankColumn,
+  sentColumn,
+  signTone,
+} from './columns';
+import type { AnswerRow, ColorToken, ReportColumn, ReportViewSpec } from './descriptor';
+import { listSection } from './sections';
 import {
   asSent,
   countWord,
   dayMonth,
+  hasRows,
+  isMissing,
   moneyWord,
   numberOf,
+  orText,
   percentWord,
   recordOf,
   rounded,
@@ -17,10 +35,8 @@ import {
   shortDate,
 } from './valueWords';
 
-const summaryOf = (answer: ReportAnswer) => recordOf(answer, 'summary');
 const previousOf = (answer: ReportAnswer) => recordOf(answer, 'previous');
-const hasPrevious = (answer: ReportAnswer) => answer.previous !== null && answer.previous !== undefined;
-const hasRows = (list: string) => (answer: ReportAnswer) => rowsOf(answer, list).length > 0;
+const hasPrevious = (answer: ReportAnswer) => !isMissing(answer.previous);
 
 /** A figure of `summary` against the same figure of `previous`. */
 const summaryDelta = (field: string) => ({
@@ -31,19 +47,18 @@ const summaryDelta = (field: string) => ({
 const aboveZero = (value: unknown, above: ColorToken, otherwise: ColorToken): ColorToken =>
   numberOf(value) > 0 ? above : otherwise;
 
-/** A name in bold, else `fallback`, with a muted phone line under it when there is one. */
+/** A name in bold, else "Walk-in", with a muted phone line under it when there is one. */
 const personColumn = (
   key: string,
   nameOf: (row: AnswerRow) => unknown,
   phoneOf: (row: AnswerRow) => unknown,
-) => ({
-  key,
-  heading: 'Customer',
-  cell: (row: AnswerRow) => asSent(nameOf(row)) || 'Walk-in',
-  tone: () => ({ bold: true }),
-  sub: (row: AnswerRow) => asSent(phoneOf(row)) || null,
-  minWidth: 140,
-});
+  sort: ReportColumn['sort'],
+): ReportColumn =>
+  sentColumn(key, 'Customer', { minWidth: 140 }, sort, {
+    cell: (row) => orText(nameOf(row), 'Walk-in'),
+    tone: () => ({ bold: true }),
+    sub: (row) => asSent(phoneOf(row)) || null,
+  });
 
 const dueTone = () => ({ color: 'warning', bold: true }) as const;
 
@@ -84,33 +99,23 @@ const overview: ReportViewSpec = {
     },
   ],
   sections: [
-    {
-      title: (period) => `Top Products - ${period}`,
-      icon: 'trophy',
-      when: hasRows('top_products'),
-      table: {
-        rows: (a) => rowsOf(a, 'top_products'),
-        columns: [
-          rankColumn(32),
-          {
-            key: 'product',
-            heading: 'Product',
-            cell: (row) => asSent(recordOf(row, 'product').name) || 'Unknown',
-            minWidth: 140,
-            sort: (row) => asSent(recordOf(row, 'product').name),
-          },
-          {
-            key: 'qty',
-            heading: 'Qty',
-            cell: (row) => asSent(row.total_qty) || '0',
-            width: 56,
-            align: 'right',
-            sort: (row) => numberOf(row.total_qty),
-          },
-          moneyColumn('revenue', 'Revenue', {}, 'total_revenue'),
-        ],
+    listSection((period) => `Top Products - ${period}`, 'trophy', 'top_products', null, [
+      rankColumn(32),
+      {
+        key: 'product',
+        heading: 'Product',
+        cell: (row) => asSent(recordOf(row, 'product').name) || 'Unknown',
+        minWidth: 140,
+        sort: (row) => asSent(recordOf(row, 'product').name),
       },
-    },
+      numberColumn(
+        'qty',
+        'Qty',
+        { width: 56 },
+        { field: 'total_qty', cell: (row) => orText(row.total_qty, '0') },
+      ),
+      moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
+    ]),
   ],
 };
 
@@ -152,19 +157,11 @@ const sales: ReportViewSpec = {
     },
   ],
   sections: [
-    {
-      title: 'Daily Breakdown',
-      icon: 'calendar',
-      when: hasRows('sales'),
-      table: {
-        rows: (a) => rowsOf(a, 'sales'),
-        columns: [
-          fieldColumn('date', 'Date'),
-          numberColumn('transactions', 'Txns', 76, 'transaction_count'),
-          moneyColumn('revenue', 'Revenue', {}, 'total_revenue'),
-        ],
-      },
-    },
+    listSection('Daily Breakdown', 'calendar', 'sales', null, [
+      sentColumn('date', 'Date', 'flex', byField('date')),
+      numberColumn('transactions', 'Txns', { width: 76 }, { field: 'transaction_count' }),
+      moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
+    ]),
   ],
 };
 
@@ -197,31 +194,12 @@ const productSales: ReportViewSpec = {
       icon: 'basket',
       table: {
         rows: (a) => rowsOf(a, 'rows'),
-        rowKey: (row) => asSent(row.id) || null,
+        rowKey: keyedBy('id'),
         columns: [
-          {
-            key: 'name',
-            heading: 'Product',
-            cell: (row) => asSent(row.name) || 'Unknown',
-            minWidth: 140,
-            sort: (row) => asSent(row.name),
-          },
-          {
-            key: 'sku',
-            heading: 'SKU',
-            cell: (row) => asSent(row.sku) || '-',
-            minWidth: 80,
-            sort: (row) => asSent(row.sku),
-          },
-          {
-            key: 'total_sold',
-            heading: 'Qty',
-            cell: (row) => asSent(row.total_sold) || '0',
-            width: 64,
-            align: 'right',
-            sort: (row) => numberOf(row.total_sold),
-          },
-          moneyColumn('total_revenue', 'Total'),
+          productColumn({ minWidth: 140 }),
+          sentColumn('sku', 'SKU', { minWidth: 80 }, byText('sku'), { cell: (row) => orText(row.sku, '-') }),
+          numberColumn('total_sold', 'Qty', { width: 64 }, { cell: (row) => orText(row.total_sold, '0') }),
+          moneyColumn('total_revenue', 'Total', 'flex'),
         ],
       },
     },
@@ -260,87 +238,39 @@ const payLater: ReportViewSpec = {
       line: 'No outstanding balances',
       when: (a) => !hasRows('by_customer')(a) && !hasRows('rows')(a),
     },
-    {
-      title: 'By Customer',
-      icon: 'person',
-      when: hasRows('by_customer'),
-      table: {
-        rows: (a) => rowsOf(a, 'by_customer'),
-        rowKey: (row) => asSent(row.customer_id) || null,
-        columns: [
-          {
-            ...personColumn(
-              'name',
-              (row) => row.name,
-              (row) => row.phone,
-            ),
-            sort: (row) => asSent(row.name),
-          },
-          {
-            key: 'sales_count',
-            heading: 'Sales',
-            cell: (row) => asSent(row.sales_count) || '0',
-            // Wide enough for its heading in capitals on one line.
-            width: 64,
-            align: 'right',
-            sort: (row) => numberOf(row.sales_count),
-          },
-          moneyColumn('total_due', 'Due', { width: 100 }, 'total_due', dueTone),
-          {
-            key: 'oldest_sale_at',
-            heading: 'Oldest',
-            cell: (row) => shortDate(row.oldest_sale_at),
-            width: 84,
-            sort: (row) => asSent(row.oldest_sale_at),
-          },
-        ],
-      },
-    },
-    {
-      title: 'Outstanding Sales',
-      icon: 'time',
-      when: hasRows('rows'),
-      table: {
-        rows: (a) => rowsOf(a, 'rows'),
-        rowKey: (row) => asSent(row.id) || null,
-        columns: [
-          {
-            ...personColumn(
-              'customer',
-              (row) => recordOf(row, 'customer').name,
-              (row) => recordOf(row, 'customer').phone,
-            ),
-            sort: (row) => asSent(recordOf(row, 'customer').name) || 'Walk-in',
-          },
-          {
-            key: 'invoice_number',
-            heading: 'Invoice',
-            cell: (row) => asSent(row.invoice_number) || `#${asSent(row.id)}`,
-            tone: () => ({ color: 'textSecondary' }),
-            width: 104,
-            sort: (row) => row.invoice_number,
-          },
-          {
-            key: 'created_at',
-            heading: 'Date',
-            cell: (row) => shortDate(row.created_at),
-            width: 84,
-            sort: (row) => asSent(row.created_at),
-          },
-          { ...moneyColumn('total', 'Total', { width: 92 }), withCurrency: true },
-          { ...moneyColumn('amount_paid', 'Paid', { width: 84 }), withCurrency: false },
-          { ...moneyColumn('amount_due', 'Due', { width: 92 }, 'amount_due', dueTone), withCurrency: false },
-          {
-            key: 'payment_status',
-            heading: 'Status',
-            cell: (row) => asSent(row.payment_status),
-            badge: true,
-            width: 88,
-            sort: (row) => asSent(row.payment_status),
-          },
-        ],
-      },
-    },
+    listSection('By Customer', 'person', 'by_customer', keyedBy('customer_id'), [
+      personColumn(
+        'name',
+        (row) => row.name,
+        (row) => row.phone,
+        byText('name'),
+      ),
+      // Wide enough for its heading in capitals on one line.
+      numberColumn('sales_count', 'Sales', { width: 68 }, { cell: (row) => orText(row.sales_count, '0') }),
+      moneyColumn('total_due', 'Due', { width: 100 }, { tone: dueTone }),
+      sentColumn('oldest_sale_at', 'Oldest', { width: 84 }, byText('oldest_sale_at'), {
+        cell: (row) => shortDate(row.oldest_sale_at),
+      }),
+    ]),
+    listSection('Outstanding Sales', 'time', 'rows', keyedBy('id'), [
+      personColumn(
+        'customer',
+        (row) => recordOf(row, 'customer').name,
+        (row) => recordOf(row, 'customer').phone,
+        (row) => orText(recordOf(row, 'customer').name, 'Walk-in'),
+      ),
+      sentColumn('invoice_number', 'Invoice', { width: 104 }, byField('invoice_number'), {
+        cell: (row) => orText(row.invoice_number, `#${asSent(row.id)}`),
+        tone: muted,
+      }),
+      sentColumn('created_at', 'Date', { width: 84 }, byText('created_at'), {
+        cell: (row) => shortDate(row.created_at),
+      }),
+      moneyColumn('total', 'Total', { width: 92 }),
+      moneyColumn('amount_paid', 'Paid', { width: 84 }, { withCurrency: false }),
+      moneyColumn('amount_due', 'Due', { width: 92 }, { withCurrency: false, tone: dueTone }),
+      sentColumn('payment_status', 'Status', { width: 88 }, byText('payment_status'), { badge: true }),
+    ]),
   ],
 };
 
@@ -350,7 +280,7 @@ const hours: ReportViewSpec = {
       label: 'Peak Hour',
       value: (a) => {
         const peak = summaryOf(a).peak_hour;
-        return peak === null || peak === undefined ? '-' : `${asSent(peak)}:00`;
+        return isMissing(peak) ? '-' : `${asSent(peak)}:00`;
       },
       color: 'primary',
     },
@@ -377,26 +307,11 @@ const hours: ReportViewSpec = {
         minBarWidth: 28,
       },
     },
-    {
-      title: 'By Weekday',
-      icon: 'calendar',
-      when: hasRows('by_weekday'),
-      table: {
-        rows: (a) => rowsOf(a, 'by_weekday'),
-        rowKey: (row) => asSent(row.weekday) || null,
-        columns: [
-          {
-            key: 'label',
-            heading: 'Day',
-            cell: (row) => asSent(row.label),
-            width: 72,
-            sort: (row) => numberOf(row.weekday),
-          },
-          numberColumn('transactions', 'Txns', 64),
-          moneyColumn('revenue', 'Revenue'),
-        ],
-      },
-    },
+    listSection('By Weekday', 'calendar', 'by_weekday', keyedBy('weekday'), [
+      sentColumn('label', 'Day', { width: 72 }, byNumber('weekday')),
+      numberColumn('transactions', 'Txns', { width: 64 }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+    ]),
   ],
 };
 
@@ -440,47 +355,20 @@ const profit: ReportViewSpec = {
     { label: 'Tax Collected', value: (a) => moneyWord(summaryOf(a).tax), color: 'textSecondary' },
   ],
   sections: [
-    {
-      title: 'Where the Loss Came From',
-      icon: 'trending-down',
-      when: hasRows('loss_breakdown'),
-      table: { rows: (a) => rowsOf(a, 'loss_breakdown'), columns: lossColumns() },
-    },
-    {
-      title: 'Daily Breakdown',
-      icon: 'calendar',
-      when: hasRows('daily'),
-      table: {
-        rows: (a) => rowsOf(a, 'daily'),
-        columns: [
-          {
-            key: 'date',
-            heading: 'Date',
-            cell: (row) => dayMonth(row.date),
-            width: 56,
-            sort: (row) => row.date,
-          },
-          moneyColumn('revenue', 'Revenue'),
-          moneyColumn('losses', 'Losses'),
-          moneyColumn('net', 'Net', {}, 'net_profit', (row) => signTone(row.net_profit)),
-        ],
-      },
-    },
-    {
-      title: 'Top Products by Profit',
-      icon: 'trophy',
-      when: hasRows('top_products'),
-      table: {
-        rows: (a) => rowsOf(a, 'top_products'),
-        columns: [
-          rankColumn(32),
-          fieldColumn('name', 'Product', { minWidth: 140 }),
-          numberColumn('qty', 'Qty', 48),
-          moneyColumn('revenue', 'Revenue'),
-          moneyColumn('profit', 'Profit', {}, 'profit', (row) => signTone(row.profit)),
-        ],
-      },
-    },
+    listSection('Where the Loss Came From', 'trending-down', 'loss_breakdown', null, lossColumns()),
+    listSection('Daily Breakdown', 'calendar', 'daily', null, [
+      sentColumn('date', 'Date', { width: 60 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+      moneyColumn('losses', 'Losses', 'flex'),
+      moneyColumn('net', 'Net', 'flex', { field: 'net_profit', tone: (row) => signTone(row.net_profit) }),
+    ]),
+    listSection('Top Products by Profit', 'trophy', 'top_products', null, [
+      rankColumn(32),
+      sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
+      numberColumn('qty', 'Qty', { width: 48 }),
+      moneyColumn('revenue', 'Revenue', 'flex'),
+      moneyColumn('profit', 'Profit', 'flex', { tone: (row) => signTone(row.profit) }),
+    ]),
   ],
 };
 

@@ -1,51 +1,48 @@
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import { lossColumns } from './columns';
-import type { AnswerRow, ColorToken, ReportViewSpec, SectionSpec } from './descriptor';
+import { countCard, moneyCard, percentCard, summaryOf } from './cards';
 import {
   bold,
   byField,
   byNumber,
   byNumberMissingFirst,
   byText,
-  countCard,
   keyedBy,
-  moneyCard,
+  lossColumns,
   moneyColumn,
+  muted,
   numberColumn,
-  percentCard,
+  productColumn,
   sentColumn,
-  summaryOf,
+  staffColumn,
   varianceColor,
-} from './specParts';
+} from './columns';
+import type { AnswerRow, ColorToken, ReportViewSpec, SectionSpec } from './descriptor';
+import { listSection } from './sections';
 import {
   asSent,
   countWord,
   DAILY_BARS,
   dailyBars,
+  dayMonth,
+  isMissing,
   labelOf,
-  moneyCell,
   moneyWord,
   MOVEMENT_TYPE_LABELS,
+  noRows,
   numberOf,
+  orText,
   percentWord,
   recordOf,
   rowsOf,
   shortDate,
-  dayMonth,
   STOCK_STATUS_LABELS,
 } from './valueWords';
 
 /** The views of the stock and cash-control kinds. */
 
-const missing = (value: unknown) => value === null || value === undefined;
-const orText = (value: unknown, fallback: string) => {
-  const text = asSent(value);
-  return text === '' ? fallback : text;
-};
-const muted = () => ({ color: 'textSecondary' as const });
 const stockOfMin = (row: AnswerRow) => `${asSent(row.stock_qty)}/${asSent(row.min_stock)}`;
-const stockColumn = sentColumn('stock', 'Stock', { width: 56 }, byNumber('stock_qty'), {
+const stockColumn = sentColumn('stock', 'Stock', { width: 72 }, byNumber('stock_qty'), {
   align: 'right',
   cell: stockOfMin,
 });
@@ -61,18 +58,15 @@ const productRows = (answer: ReportAnswer) => rowsOf(recordOf(answer, 'products'
 export const inventoryLowRows = (answer: ReportAnswer) =>
   productRows(answer).filter((row) => numberOf(row.stock_qty) <= numberOf(row.min_stock));
 
-const hasRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length > 0;
-const noRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length === 0;
-
 /** The accuracy bands: 98 and above, 90 to below 98, below 90 (and none). */
 export function accuracyColor(value: unknown): ColorToken {
-  if (missing(value)) return 'error';
+  if (isMissing(value)) return 'error';
   const pct = numberOf(value);
   return pct >= 98 ? 'success' : pct >= 90 ? 'warning' : 'error';
 }
 
 const outletName = (row: AnswerRow) => orText(recordOf(row, 'outlet').name, '-');
-const startedColumn = sentColumn('started_at', 'Started', { width: 78 }, byText('started_at'), {
+const startedColumn = sentColumn('started_at', 'Started', { width: 84 }, byText('started_at'), {
   cell: (row) => shortDate(row.started_at),
 });
 const outletColumn = sentColumn('outlet', 'Outlet', { minWidth: 110 }, outletName, { cell: outletName });
@@ -83,49 +77,37 @@ const diffColumn = (key: string, width = 76) =>
     { width },
     { withCurrency: false, tone: (row) => ({ color: varianceColor(row[key]), bold: true }) },
   );
-const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
 
 export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
   products: {
     cards: [
       {
         label: 'Total Products',
-        value: (answer) => (missing(answer.total) ? rowsOf(answer, 'data').length : countWord(answer.total)),
+        value: (answer) =>
+          isMissing(answer.total) ? rowsOf(answer, 'data').length : countWord(answer.total),
         color: 'primary',
       },
       {
         label: 'Total Pages',
-        value: (answer) => (missing(answer.last_page) ? 1 : countWord(answer.last_page)),
+        value: (answer) => (isMissing(answer.last_page) ? 1 : countWord(answer.last_page)),
         color: 'info',
       },
     ],
     sections: [
-      {
-        title: 'Products by Revenue',
-        icon: 'trophy',
-        when: hasRows('data'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'data'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
-            sentColumn('sku', 'SKU', { width: 72 }, byField('sku'), {
-              cell: (row) => orText(row.sku, 'No SKU'),
-              tone: muted,
-            }),
-            numberColumn(
-              'sold',
-              'Sold',
-              { width: 52 },
-              { cell: (row) => orText(row.total_sold, '0'), sort: byNumber('total_sold') },
-            ),
-            moneyColumn('revenue', 'Revenue', 'flex', {
-              cell: (row) => moneyCell(row.total_revenue),
-              sort: byNumber('total_revenue'),
-            }),
-          ],
-        },
-      },
+      listSection('Products by Revenue', 'trophy', 'data', keyedBy('id'), [
+        sentColumn('name', 'Product', { minWidth: 140 }, byField('name')),
+        sentColumn('sku', 'SKU', { width: 72 }, byField('sku'), {
+          cell: (row) => orText(row.sku, 'No SKU'),
+          tone: muted,
+        }),
+        numberColumn(
+          'sold',
+          'Sold',
+          { width: 52 },
+          { cell: (row) => orText(row.total_sold, '0'), sort: byNumber('total_sold') },
+        ),
+        moneyColumn('revenue', 'Revenue', 'flex', { field: 'total_revenue' }),
+      ]),
     ],
   },
   inventory: {
@@ -162,7 +144,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
             numberColumn(
               'stock',
               'Stock',
-              { width: 56 },
+              { width: 72 },
               {
                 cell: (row) => asSent(row.stock_qty),
                 sort: byNumber('stock_qty'),
@@ -185,35 +167,26 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       moneyCard('Value at Risk', 'stock_value_at_risk', 'error'),
     ],
     sections: [
-      {
-        title: 'Low Stock Warning',
-        icon: 'warning',
-        when: hasRows('rows'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'rows'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            sentColumn('status', 'Status', { width: 68 }, byText('status'), {
-              cell: (row) => STOCK_STATUS_LABELS[asSent(row.status)]?.label ?? asSent(row.status),
-              tone: (row) => ({
-                color: STOCK_STATUS_LABELS[asSent(row.status)]?.color ?? 'textSecondary',
-                bold: true,
-              }),
-            }),
-            stockColumn,
-            numberColumn(
-              'days_since_restock',
-              'Days Since Restock',
-              { width: 80 },
-              {
-                cell: (row) => (missing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
-                sort: byNumberMissingFirst('days_since_restock'),
-              },
-            ),
-          ],
-        },
-      },
+      listSection('Low Stock Warning', 'warning', 'rows', keyedBy('id'), [
+        sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+        sentColumn('status', 'Status', { width: 76 }, byText('status'), {
+          cell: (row) => STOCK_STATUS_LABELS[asSent(row.status)]?.label ?? asSent(row.status),
+          tone: (row) => ({
+            color: STOCK_STATUS_LABELS[asSent(row.status)]?.color ?? 'textSecondary',
+            bold: true,
+          }),
+        }),
+        stockColumn,
+        numberColumn(
+          'days_since_restock',
+          'Days Since Restock',
+          { width: 112 },
+          {
+            cell: (row) => (isMissing(row.days_since_restock) ? '-' : asSent(row.days_since_restock)),
+            sort: byNumberMissingFirst('days_since_restock'),
+          },
+        ),
+      ]),
       wellStocked('All products are well stocked', noRows('rows')),
     ],
   },
@@ -225,37 +198,28 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       moneyCard('Order Value', 'reorder_value', 'success'),
     ],
     sections: [
-      {
-        title: 'Reorder List',
-        icon: 'cart',
-        when: hasRows('rows'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'rows'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            sentColumn('supplier', 'Supplier', { width: 84 }, byText('supplier'), {
-              cell: (row) => orText(row.supplier, '-'),
-              tone: muted,
-            }),
-            stockColumn,
-            numberColumn(
-              'suggested_qty',
-              'Order',
-              { width: 56 },
-              {
-                cell: (row) => `+${asSent(row.suggested_qty)}`,
-                tone: bold('warning'),
-              },
-            ),
-            moneyColumn('reorder_value', 'Value', { width: 84 }),
-            sentColumn('status', 'Status', { width: 56 }, byText('status'), {
-              cell: (row) => (row.status === 'out' ? 'Out' : 'Low'),
-              tone: (row) => ({ color: row.status === 'out' ? 'error' : 'warning', bold: true }),
-            }),
-          ],
-        },
-      },
+      listSection('Reorder List', 'cart', 'rows', keyedBy('id'), [
+        sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+        sentColumn('supplier', 'Supplier', { width: 92 }, byText('supplier'), {
+          cell: (row) => orText(row.supplier, '-'),
+          tone: muted,
+        }),
+        stockColumn,
+        numberColumn(
+          'suggested_qty',
+          'Order',
+          { width: 72 },
+          {
+            cell: (row) => `+${asSent(row.suggested_qty)}`,
+            tone: bold('warning'),
+          },
+        ),
+        moneyColumn('reorder_value', 'Value', { width: 84 }),
+        sentColumn('status', 'Status', { width: 76 }, byText('status'), {
+          cell: (row) => (row.status === 'out' ? 'Out' : 'Low'),
+          tone: (row) => ({ color: row.status === 'out' ? 'error' : 'warning', bold: true }),
+        }),
+      ]),
       wellStocked('Nothing to reorder - all stock above minimum', noRows('rows')),
     ],
   },
@@ -267,44 +231,41 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       percentCard('% of Stock Value', 'tie_up_pct', 'textSecondary'),
     ],
     sections: [
-      {
-        title: (_period, answer) => {
+      listSection(
+        (_period, answer) => {
           const days = summaryOf(answer).days;
-          return `No Sales in ${missing(days) ? 90 : asSent(days)} Days`;
+          return `No Sales in ${isMissing(days) ? 90 : asSent(days)} Days`;
         },
-        icon: 'hourglass',
-        when: hasRows('rows'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'rows'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            numberColumn(
-              'stock',
-              'Stock',
-              { width: 52 },
-              {
-                cell: (row) => (missing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
-                sort: byNumber('stock_qty'),
-              },
-            ),
-            moneyColumn('dead_value', 'Value', { width: 84 }),
-            numberColumn(
-              'days_since_sold',
-              'Days Since Sale',
-              { width: 76 },
-              {
-                cell: (row) => (missing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
-                sort: byNumberMissingFirst('days_since_sold'),
-              },
-            ),
-            sentColumn('status', 'Status', { width: 72 }, byText('status'), {
-              cell: (row) => (row.status === 'never_sold' ? 'Unsold' : 'Idle'),
-              tone: (row) => ({ color: row.status === 'never_sold' ? 'error' : 'warning', bold: true }),
-            }),
-          ],
-        },
-      },
+        'hourglass',
+        'rows',
+        keyedBy('id'),
+        [
+          sentColumn('name', 'Product', { width: 130 }, byText('name')),
+          numberColumn(
+            'stock',
+            'Stock',
+            { width: 72 },
+            {
+              cell: (row) => (isMissing(row.stock_qty) ? '0' : asSent(row.stock_qty)),
+              sort: byNumber('stock_qty'),
+            },
+          ),
+          moneyColumn('dead_value', 'Value', { width: 84 }),
+          numberColumn(
+            'days_since_sold',
+            'Days Since Sale',
+            { width: 112 },
+            {
+              cell: (row) => (isMissing(row.days_since_sold) ? 'Never' : asSent(row.days_since_sold)),
+              sort: byNumberMissingFirst('days_since_sold'),
+            },
+          ),
+          sentColumn('status', 'Status', { width: 76 }, byText('status'), {
+            cell: (row) => (row.status === 'never_sold' ? 'Unsold' : 'Idle'),
+            tone: (row) => ({ color: row.status === 'never_sold' ? 'error' : 'warning', bold: true }),
+          }),
+        ],
+      ),
       wellStocked('No dead stock - everything sold recently', noRows('rows')),
     ],
   },
@@ -333,58 +294,23 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
           color: 'error',
         },
       },
-      {
-        title: 'Where the Loss Came From',
-        icon: 'warning',
-        when: hasRows('loss_by_reason'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'loss_by_reason'),
-          rowKey: keyedBy('reason'),
-          columns: lossColumns(),
-        },
-      },
-      {
-        title: 'Products Lost',
-        icon: 'cube',
-        when: hasRows('top_products'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'top_products'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
-              cell: (row) => orText(row.name, 'Unknown'),
-            }),
-            numberColumn('qty', 'Qty Lost', { width: 64 }),
-            moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
-          ],
-        },
-      },
-      {
-        title: 'By Movement Type',
-        icon: 'swap-vertical',
-        when: hasRows('by_type'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'by_type'),
-          rowKey: keyedBy('type'),
-          columns: [
-            sentColumn('type', 'Movement', { minWidth: 120 }, byText('type'), {
-              cell: (row) => labelOf(MOVEMENT_TYPE_LABELS, row.type),
-            }),
-            numberColumn('movements', 'Count', { width: 64 }),
-            numberColumn('qty', 'Units', { width: 64 }),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [staffColumn(130), numberColumn('movements', 'Movements', 'flex')],
-        },
-      },
+      listSection('Where the Loss Came From', 'warning', 'loss_by_reason', keyedBy('reason'), lossColumns()),
+      listSection('Products Lost', 'cube', 'top_products', keyedBy('product_id'), [
+        productColumn({ minWidth: 130 }),
+        numberColumn('qty', 'Qty Lost', { width: 64 }),
+        moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
+      ]),
+      listSection('By Movement Type', 'swap-vertical', 'by_type', keyedBy('type'), [
+        sentColumn('type', 'Movement', { minWidth: 120 }, byText('type'), {
+          cell: (row) => labelOf(MOVEMENT_TYPE_LABELS, row.type),
+        }),
+        numberColumn('movements', 'Count', { width: 72 }),
+        numberColumn('qty', 'Units', { width: 64 }),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn({ minWidth: 130 }),
+        numberColumn('movements', 'Movements', 'flex'),
+      ]),
     ],
   },
   'stock-counts': {
@@ -394,7 +320,7 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         label: 'Accuracy',
         value: (answer) => {
           const pct = summaryOf(answer).accuracy_pct;
-          return missing(pct) ? '-' : `${asSent(pct)}%`;
+          return isMissing(pct) ? '-' : `${asSent(pct)}%`;
         },
         color: (answer) => accuracyColor(summaryOf(answer).accuracy_pct),
       },
@@ -408,59 +334,30 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       countCard('Total Counts', 'counts', 'textSecondary'),
     ],
     sections: [
-      {
-        title: 'Worst Counted Products',
-        icon: 'warning',
-        when: hasRows('top_inaccurate'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'top_inaccurate'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
-              cell: (row) => orText(row.name, 'Unknown'),
-            }),
-            numberColumn('units', 'Off By', { width: 56 }),
-            numberColumn('counts', 'Counts', { width: 56 }),
-            moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(130),
-            numberColumn('counts', 'Counts', { width: 60 }),
-            numberColumn('discrepant_items', 'Out', { width: 56 }),
-          ],
-        },
-      },
-      {
-        title: 'Recent Counts',
-        icon: 'clipboard',
-        when: hasRows('recent'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'recent'),
-          rowKey: keyedBy('id'),
-          columns: [
-            startedColumn,
-            outletColumn,
-            numberColumn('total_products', 'Counted', { width: 64 }),
-            numberColumn(
-              'discrepancies',
-              'Out',
-              { width: 48 },
-              {
-                tone: (row) => ({ color: numberOf(row.discrepancies) > 0 ? 'error' : 'success', bold: true }),
-              },
-            ),
-          ],
-        },
-      },
+      listSection('Worst Counted Products', 'warning', 'top_inaccurate', keyedBy('product_id'), [
+        productColumn({ minWidth: 130 }),
+        numberColumn('units', 'Off By', { width: 56 }),
+        numberColumn('counts', 'Counts', { width: 80 }),
+        moneyColumn('value', 'Value', 'flex', { tone: bold('error') }),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn({ minWidth: 130 }),
+        numberColumn('counts', 'Counts', { width: 80 }),
+        numberColumn('discrepant_items', 'Out', { width: 56 }),
+      ]),
+      listSection('Recent Counts', 'clipboard', 'recent', keyedBy('id'), [
+        startedColumn,
+        outletColumn,
+        numberColumn('total_products', 'Counted', { width: 88 }),
+        numberColumn(
+          'discrepancies',
+          'Out',
+          { width: 48 },
+          {
+            tone: (row) => ({ color: numberOf(row.discrepancies) > 0 ? 'error' : 'success', bold: true }),
+          },
+        ),
+      ]),
     ],
   },
   cashup: {
@@ -483,52 +380,25 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       },
     ],
     sections: [
-      {
-        title: 'Daily End Day',
-        icon: 'calendar',
-        when: hasRows('daily'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'daily'),
-          rowKey: keyedBy('date'),
-          columns: [
-            sentColumn('date', 'Date', { width: 76 }, byText('date'), { cell: (row) => dayMonth(row.date) }),
-            numberColumn('shifts', 'Shifts', { width: 52 }),
-            moneyColumn('expected', 'Expected', { width: 96 }),
-            moneyColumn('actual', 'Counted', { width: 88 }, { withCurrency: false }),
-            diffColumn('variance'),
-          ],
-        },
-      },
-      {
-        title: 'By Outlet',
-        icon: 'storefront',
-        when: hasRows('by_outlet'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'by_outlet'),
-          rowKey: keyedBy('outlet_id'),
-          columns: [
-            sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
-            numberColumn('shifts', 'Shifts', { width: 56 }),
-            moneyColumn('expected', 'Expected', { width: 96 }),
-            diffColumn('variance'),
-          ],
-        },
-      },
-      {
-        title: 'Recent Shifts',
-        icon: 'time',
-        when: hasRows('recent'),
-        table: {
-          rows: (answer) => rowsOf(answer, 'recent'),
-          rowKey: keyedBy('id'),
-          columns: [
-            startedColumn,
-            outletColumn,
-            moneyColumn('expected_cash', 'Expected', { width: 96 }),
-            diffColumn('difference'),
-          ],
-        },
-      },
+      listSection('Daily End Day', 'calendar', 'daily', keyedBy('date'), [
+        sentColumn('date', 'Date', { width: 76 }, byText('date'), { cell: (row) => dayMonth(row.date) }),
+        numberColumn('shifts', 'Shifts', { width: 72 }),
+        moneyColumn('expected', 'Expected', { width: 96 }),
+        moneyColumn('actual', 'Counted', { width: 88 }, { withCurrency: false }),
+        diffColumn('variance'),
+      ]),
+      listSection('By Outlet', 'storefront', 'by_outlet', keyedBy('outlet_id'), [
+        sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
+        numberColumn('shifts', 'Shifts', { width: 72 }),
+        moneyColumn('expected', 'Expected', { width: 96 }),
+        diffColumn('variance'),
+      ]),
+      listSection('Recent Shifts', 'time', 'recent', keyedBy('id'), [
+        startedColumn,
+        outletColumn,
+        moneyColumn('expected_cash', 'Expected', { width: 96 }),
+        diffColumn('difference'),
+      ]),
     ],
   },
 };

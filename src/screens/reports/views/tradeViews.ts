@@ -1,30 +1,34 @@
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { ReportKindId } from '../kinds/reportKinds';
-import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import { countCard, moneyCard, percentCard, summaryOf } from './cards';
 import {
   bold,
   byField,
   byText,
-  countCard,
   keyedBy,
-  methodLabel,
-  moneyCard,
   moneyColumn,
+  muted,
   numberColumn,
-  percentCard,
+  productColumn,
   sentColumn,
   shareColumn,
-  summaryOf,
-} from './specParts';
+  signTone,
+  staffColumn,
+} from './columns';
+import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './descriptor';
+import { listSection } from './sections';
 import {
   asSent,
   createdAtShort,
   DAILY_BARS,
   dailyBars,
+  hasRows,
   labelOf,
+  methodLabel,
   NAME_BARS,
   nameBars,
   numberOf,
+  orText,
   recordOf,
   RETURN_CONDITION_LABELS,
   rowsOf,
@@ -32,11 +36,6 @@ import {
 
 /** The views of the returns, customer, category, discount, payment and outlet kinds. */
 
-const orText = (value: unknown, fallback: string) => {
-  const text = asSent(value);
-  return text === '' ? fallback : text;
-};
-const hasRows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key).length > 0;
 const rows = (key: string) => (answer: ReportAnswer) => rowsOf(answer, key);
 
 /** A section of daily bars over one field, shown when the list has more than one day. */
@@ -47,8 +46,6 @@ const dailySection = (title: string, icon: SectionSpec['icon'], field: string): 
   bars: { points: (answer) => dailyBars(rowsOf(answer, 'daily'), field), ...DAILY_BARS },
 });
 
-const staffColumn = (width: number) => sentColumn('name', 'Staff', { minWidth: width }, byText('name'));
-
 /** A column of the method's label, sorted by that label. */
 const methodColumn = (size: { width: number } | { minWidth: number }): ReportColumn =>
   sentColumn('method', 'Method', size, (row) => methodLabel(row.method), {
@@ -56,7 +53,7 @@ const methodColumn = (size: { width: number } | { minWidth: number }): ReportCol
   });
 
 /** A customer's name in bold, else "Walk-in", with the phone under it when there is one. */
-const customerColumn: ReportColumn = sentColumn('name', 'Customer', { minWidth: 120 }, byText('name'), {
+const customerColumn: ReportColumn = sentColumn('name', 'Customer', { width: 120 }, byText('name'), {
   cell: (row) => orText(row.name, 'Walk-in'),
   tone: () => ({ bold: true }),
   sub: (row) => (asSent(row.phone) === '' ? null : asSent(row.phone)),
@@ -85,73 +82,35 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Refunds by Day', 'calendar', 'refunded'),
-      {
-        title: 'Top Returned Products',
-        icon: 'arrow-undo',
-        when: hasRows('top_products'),
-        table: {
-          rows: rows('top_products'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name'), {
-              cell: (row) => orText(row.name, 'Unknown'),
-            }),
-            numberColumn('qty', 'Qty', { width: 44 }),
-            numberColumn('damaged_qty', 'Bad', { width: 44 }),
-            moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
-          ],
-        },
-      },
-      {
-        title: 'Why They Came Back',
-        icon: 'help-circle',
-        when: hasRows('by_condition'),
-        table: {
-          rows: rows('by_condition'),
-          rowKey: keyedBy('condition'),
-          columns: [
-            sentColumn('condition', 'Condition', { minWidth: 130 }, byField('condition'), {
-              cell: (row) => labelOf(RETURN_CONDITION_LABELS, row.condition),
-            }),
-            numberColumn('items', 'Items', { width: 60 }),
-            moneyColumn('value', 'Value', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(120),
-            numberColumn('returns', 'Returns', { width: 64 }),
-            moneyColumn('refunded', 'Refunded', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'Recent Returns',
-        icon: 'time',
-        when: hasRows('recent'),
-        table: {
-          rows: rows('recent'),
-          rowKey: keyedBy('id'),
-          columns: [
-            sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
-              cell: (row) => createdAtShort(row),
-            }),
-            sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
-              cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
-              tone: () => ({ color: 'textSecondary' }),
-            }),
-            moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
-            sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
-          ],
-        },
-      },
+      listSection('Top Returned Products', 'arrow-undo', 'top_products', keyedBy('product_id'), [
+        productColumn({ minWidth: 130 }),
+        numberColumn('qty', 'Qty', { width: 44 }),
+        numberColumn('damaged_qty', 'Bad', { width: 44 }),
+        moneyColumn('value', 'Refunded', 'flex', { tone: bold('error') }),
+      ]),
+      listSection('Why They Came Back', 'help-circle', 'by_condition', keyedBy('condition'), [
+        sentColumn('condition', 'Condition', { minWidth: 130 }, byField('condition'), {
+          cell: (row) => labelOf(RETURN_CONDITION_LABELS, row.condition),
+        }),
+        numberColumn('items', 'Items', { width: 60 }),
+        moneyColumn('value', 'Value', 'flex'),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn({ minWidth: 120 }),
+        numberColumn('returns', 'Returns', { width: 88 }),
+        moneyColumn('refunded', 'Refunded', 'flex'),
+      ]),
+      listSection('Recent Returns', 'time', 'recent', keyedBy('id'), [
+        sentColumn('created_at', 'Date', { width: 78 }, byText('created_at'), {
+          cell: (row) => createdAtShort(row),
+        }),
+        sentColumn('invoice', 'Invoice', { width: 92 }, (row) => asSent(rowsInvoice(row)), {
+          cell: (row) => orText(rowsInvoice(row), `#${asSent(row.sale_id)}`),
+          tone: muted,
+        }),
+        moneyColumn('refund_amount', 'Refund', { width: 92 }, { tone: bold('error') }),
+        sentColumn('status', 'Status', { width: 84 }, byText('status'), { badge: true }),
+      ]),
     ],
   },
   customers: {
@@ -181,22 +140,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       },
     ],
     sections: [
-      {
-        title: 'Top Customers by Revenue',
-        icon: 'trophy',
-        when: hasRows('top'),
-        table: {
-          rows: rows('top'),
-          rowKey: keyedBy('customer_id'),
-          columns: [
-            customerColumn,
-            numberColumn('transactions', 'Sales', { width: 48 }),
-            moneyColumn('revenue', 'Revenue', { width: 96 }),
-            moneyColumn('avg_basket', 'Basket', { width: 76 }, { withCurrency: false }),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Top Customers by Revenue', 'trophy', 'top', keyedBy('customer_id'), [
+        customerColumn,
+        numberColumn('transactions', 'Sales', { width: 68 }),
+        moneyColumn('revenue', 'Revenue', { width: 96 }),
+        moneyColumn('avg_basket', 'Basket', { width: 84 }, { withCurrency: false }),
+        shareColumn('share_pct', 'Share', 70),
+      ]),
       {
         title: 'Revenue Share',
         icon: 'pie-chart',
@@ -225,29 +175,13 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         when: (answer) => rowsOf(answer, 'rows').length > 1,
         bars: namedBars((answer) => rowsOf(answer, 'rows').slice(0, 10), 'category'),
       },
-      {
-        title: 'Category Detail',
-        icon: 'pricetags',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('category'),
-          columns: [
-            sentColumn('category', 'Category', { minWidth: 120 }, byText('category')),
-            numberColumn('qty', 'Qty', { width: 52 }),
-            moneyColumn('revenue', 'Revenue', { width: 92 }),
-            moneyColumn(
-              'profit',
-              'Profit',
-              { width: 88 },
-              {
-                tone: (row) => ({ color: numberOf(row.profit) < 0 ? 'error' : 'success', bold: true }),
-              },
-            ),
-            shareColumn('margin_pct', 'Margin', 60),
-          ],
-        },
-      },
+      listSection('Category Detail', 'pricetags', 'rows', keyedBy('category'), [
+        sentColumn('category', 'Category', { width: 120 }, byText('category')),
+        numberColumn('qty', 'Qty', { width: 64 }),
+        moneyColumn('revenue', 'Revenue', { width: 92 }),
+        moneyColumn('profit', 'Profit', { width: 88 }, { tone: (row) => signTone(row.profit) }),
+        shareColumn('margin_pct', 'Margin', 78),
+      ]),
     ],
   },
   discounts: {
@@ -261,36 +195,18 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Discounts', 'trending-up', 'granted'),
-      {
-        title: 'By Source',
-        icon: 'pricetag',
-        when: hasRows('by_type'),
-        table: {
-          rows: rows('by_type'),
-          rowKey: keyedBy('type'),
-          columns: [
-            sentColumn('type', 'Source', { minWidth: 96 }, byText('type'), {
-              cell: (row) => discountSource(row.type),
-            }),
-            moneyColumn('granted', 'Granted', 'flex'),
-            shareColumn('share_pct', 'Share', 60),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(130),
-            numberColumn('sales', 'Sales', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
+      listSection('By Source', 'pricetag', 'by_type', keyedBy('type'), [
+        sentColumn('type', 'Source', { minWidth: 96 }, byText('type'), {
+          cell: (row) => discountSource(row.type),
+        }),
+        moneyColumn('granted', 'Granted', 'flex'),
+        shareColumn('share_pct', 'Share', 70),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn({ minWidth: 130 }),
+        numberColumn('sales', 'Sales', { width: 68 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
     ],
   },
   'item-discounts': {
@@ -302,52 +218,25 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Item Discounts', 'trending-up', 'granted'),
-      {
-        title: 'By Product',
-        icon: 'cube',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('product_id'),
-          columns: [
-            sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
-            numberColumn('units', 'Units', { width: 48 }),
-            numberColumn('lines', 'Lines', { width: 48 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-            moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
-          ],
-        },
-      },
-      {
-        title: 'By Discount Type',
-        icon: 'options',
-        when: hasRows('by_type'),
-        table: {
-          rows: rows('by_type'),
-          rowKey: keyedBy('type'),
-          columns: [
-            sentColumn('type', 'Type', { minWidth: 80 }, byText('type'), {
-              cell: (row) => (row.type === 'percent' ? 'Percent' : 'Flat'),
-            }),
-            numberColumn('lines', 'Lines', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            staffColumn(130),
-            numberColumn('lines', 'Lines', { width: 56 }),
-            moneyColumn('granted', 'Granted', 'flex'),
-          ],
-        },
-      },
+      listSection('By Product', 'cube', 'rows', keyedBy('product_id'), [
+        sentColumn('name', 'Product', { minWidth: 130 }, byText('name')),
+        numberColumn('units', 'Units', { width: 64 }),
+        numberColumn('lines', 'Lines', { width: 64 }),
+        moneyColumn('granted', 'Granted', { width: 92 }),
+        moneyColumn('avg_line', 'Avg', { width: 64 }, { withCurrency: false }),
+      ]),
+      listSection('By Discount Type', 'options', 'by_type', keyedBy('type'), [
+        sentColumn('type', 'Type', { minWidth: 80 }, byText('type'), {
+          cell: (row) => (row.type === 'percent' ? 'Percent' : 'Flat'),
+        }),
+        numberColumn('lines', 'Lines', { width: 56 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
+      listSection('By Staff', 'people', 'by_user', keyedBy('user_id'), [
+        staffColumn({ minWidth: 130 }),
+        numberColumn('lines', 'Lines', { width: 56 }),
+        moneyColumn('granted', 'Granted', 'flex'),
+      ]),
     ],
   },
   payments: {
@@ -361,35 +250,17 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
     ],
     sections: [
       dailySection('Daily Revenue', 'trending-up', 'total'),
-      {
-        title: 'By Payment Method',
-        icon: 'wallet',
-        when: hasRows('by_method'),
-        table: {
-          rows: rows('by_method'),
-          rowKey: keyedBy('method'),
-          columns: [
-            methodColumn({ minWidth: 120 }),
-            numberColumn('transactions', 'Txns', { width: 60 }),
-            moneyColumn('revenue', 'Revenue', { width: 92 }),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
-      {
-        title: 'Split-Payment Combinations',
-        icon: 'git-compare',
-        when: hasRows('top_combos'),
-        table: {
-          rows: rows('top_combos'),
-          rowKey: keyedBy('combo'),
-          columns: [
-            sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
-            numberColumn('sales', 'Sales', { width: 56 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-          ],
-        },
-      },
+      listSection('By Payment Method', 'wallet', 'by_method', keyedBy('method'), [
+        methodColumn({ minWidth: 120 }),
+        numberColumn('transactions', 'Txns', { width: 64 }),
+        moneyColumn('revenue', 'Revenue', { width: 92 }),
+        shareColumn('share_pct', 'Share', 70),
+      ]),
+      listSection('Split-Payment Combinations', 'git-compare', 'top_combos', keyedBy('combo'), [
+        sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
+        numberColumn('sales', 'Sales', { width: 68 }),
+        moneyColumn('revenue', 'Revenue', 'flex'),
+      ]),
     ],
   },
   'payments-by-user': {
@@ -400,36 +271,24 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       countCard('Methods Used', 'methods_used', 'warning'),
     ],
     sections: [
-      {
-        title: 'Totals by Staff',
-        icon: 'people',
-        when: hasRows('by_user'),
-        table: {
-          rows: rows('by_user'),
-          rowKey: keyedBy('user_id'),
-          columns: [
-            sentColumn('name', 'Staff', { minWidth: 140 }, byField('name')),
-            numberColumn('transactions', 'Sales', { width: 72 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-          ],
-        },
-      },
-      {
-        title: 'By Staff & Payment Type',
-        icon: 'wallet',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
-          columns: [
-            staffColumn(110),
-            methodColumn({ width: 104 }),
-            numberColumn('transactions', 'Txns', { width: 56 }),
-            moneyColumn('revenue', 'Revenue', 'flex'),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Totals by Staff', 'people', 'by_user', keyedBy('user_id'), [
+        sentColumn('name', 'Staff', { minWidth: 140 }, byField('name')),
+        numberColumn('transactions', 'Sales', { width: 72 }),
+        moneyColumn('revenue', 'Revenue', 'flex'),
+      ]),
+      listSection(
+        'By Staff & Payment Type',
+        'wallet',
+        'rows',
+        (row) => `${asSent(row.user_id)}-${asSent(row.method)}`,
+        [
+          staffColumn({ width: 110 }),
+          methodColumn({ width: 104 }),
+          numberColumn('transactions', 'Txns', { width: 64 }),
+          moneyColumn('revenue', 'Revenue', { width: 96 }),
+          shareColumn('share_pct', 'Share', 70),
+        ],
+      ),
     ],
   },
   outlets: {
@@ -454,34 +313,25 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         when: (answer) => rowsOf(answer, 'rows').length > 1,
         bars: namedBars(rows('rows'), 'name'),
       },
-      {
-        title: 'Outlet Detail',
-        icon: 'storefront',
-        when: hasRows('rows'),
-        table: {
-          rows: rows('rows'),
-          rowKey: keyedBy('outlet_id'),
-          columns: [
-            sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
-            numberColumn('transactions', 'Txns', { width: 48 }),
-            moneyColumn('revenue', 'Revenue', { width: 96 }),
-            moneyColumn('avg_order', 'AOV', { width: 76 }, { withCurrency: false }),
-            moneyColumn(
-              'refunded',
-              'Refunds',
-              { width: 76 },
-              {
-                withCurrency: false,
-                tone: (row) => ({
-                  color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
-                  bold: true,
-                }),
-              },
-            ),
-            shareColumn('share_pct', 'Share', 56),
-          ],
-        },
-      },
+      listSection('Outlet Detail', 'storefront', 'rows', keyedBy('outlet_id'), [
+        sentColumn('name', 'Outlet', { minWidth: 120 }, byText('name')),
+        numberColumn('transactions', 'Txns', { width: 64 }),
+        moneyColumn('revenue', 'Revenue', { width: 96 }),
+        moneyColumn('avg_order', 'AOV', { width: 84 }, { withCurrency: false }),
+        moneyColumn(
+          'refunded',
+          'Refunds',
+          { width: 88 },
+          {
+            withCurrency: false,
+            tone: (row) => ({
+              color: numberOf(row.refunded) > 0 ? 'warning' : 'textSecondary',
+              bold: true,
+            }),
+          },
+        ),
+        shareColumn('share_pct', 'Share', 70),
+      ]),
     ],
   },
 };

@@ -1,3 +1,4 @@
+import { PAYMENT_METHODS } from '@/api/constants';
 import { isPlainObject } from '@/api/errorMessages';
 import type { ChartPoint } from '@/components';
 import { fmt, fmtNum } from '@/theme';
@@ -22,6 +23,10 @@ export function rowsOf(holder: AnswerRow, key: string): AnswerRow[] {
   return Array.isArray(value) ? value.filter(isPlainObject) : [];
 }
 
+/** The list is there and holds a record. */
+export const hasRows = (key: string) => (holder: AnswerRow) => rowsOf(holder, key).length > 0;
+export const noRows = (key: string) => (holder: AnswerRow) => rowsOf(holder, key).length === 0;
+
 /** The numeric reading: an absent, empty or non-numeric value counts as 0. */
 export const numberOf = (value: unknown): number => readAmount(value);
 
@@ -43,6 +48,14 @@ export const moneyCell = (value: unknown): string => fmtNum(value);
 /** as sent (cell): the value as text; an absent one leaves the cell empty. */
 export function asSent(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export const isMissing = (value: unknown) => value === null || value === undefined;
+
+/** The value as sent, or `fallback` when that is empty. */
+export function orText(value: unknown, fallback: string): string {
+  const text = asSent(value);
+  return text === '' ? fallback : text;
 }
 
 /** percent: the value and "%"; null or absent shows 0. */
@@ -111,6 +124,12 @@ export function nameBars(rows: readonly AnswerRow[]): ChartPoint[] {
 
 /** The name bars' chart size. */
 export const NAME_BARS = { height: 130, minBarWidth: 40 } as const;
+
+/** A payment method's label; an id the app does not know with each "_" turned into a blank. */
+export function methodLabel(method: unknown): string {
+  const id = asSent(method);
+  return PAYMENT_METHODS.find((m) => m.id === id)?.label ?? id.replace(/_/g, ' ');
+}
 
 /** A code's label, else the code as sent. */
 export function labelOf(labels: Readonly<Record<string, string>>, code: unknown): string {
