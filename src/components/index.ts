@@ -10,6 +10,7 @@ export {
 } from './BarcodeScanner';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
+export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FAB, type FABProps } from './FAB';
