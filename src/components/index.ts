@@ -42,6 +42,7 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
+export { TrashButton, type TrashButtonProps } from './TrashButton';
 export { BarChart, bars, chartTop, type Bar, type BarChartProps } from './charts/BarChart';
 export { abbreviateValue, barLabel } from './charts/figures';
 export {

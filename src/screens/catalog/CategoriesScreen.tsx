@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf } from '../../api/answers';
 import type { Category } from '../../api/types';
@@ -16,6 +15,7 @@ import {
   FormModal,
   RefreshableList,
   ScreenHeader,
+  TrashButton,
 } from '../../components';
 import { colors, spacing } from '../../theme';
 import { useScreenData } from '../shared/useScreenData';
@@ -152,15 +152,11 @@ export function CategoriesScreen({ navigation }: Props) {
         style={isOffline ? styles.faded : undefined}
         onPress={() => openForm(item)}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Delete ${item.name}`}
-            hitSlop={8}
+          <TrashButton
+            label={`Delete ${item.name}`}
             onPress={() => confirmDelete(item)}
             style={styles.delete}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.error} />
-          </Pressable>
+          />
         }
       />
     ),

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
-import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
+import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { colors, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
 import { useServerAction } from '../../shared/useServerAction';
@@ -163,15 +163,11 @@ export function OutletsScreen({ navigation }: Props) {
                   <Ionicons name="radio-button-off" size={22} color={colors.primary} />
                 </Pressable>
               )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Delete ${item.name}`}
-                hitSlop={8}
+              <TrashButton
+                label={`Delete ${item.name}`}
                 onPress={() => confirmDelete(item)}
                 style={styles.action}
-              >
-                <Ionicons name="trash-outline" size={20} color={colors.error} />
-              </Pressable>
+              />
             </View>
           }
         />

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
-import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader } from '@/components';
+import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../data/staff';
@@ -119,15 +119,11 @@ export function StaffScreen({ navigation }: Props) {
           onPress={() => openForm(item)}
           right={
             own ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${item.name}`}
-                hitSlop={8}
+              <TrashButton
+                label={`Remove ${item.name}`}
                 onPress={() => confirmRemove(item)}
                 style={styles.action}
-              >
-                <Ionicons name="trash-outline" size={20} color={colors.error} />
-              </Pressable>
+              />
             )
           }
         >

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppAlert } from '../../../app/feedback';
 import type { RootParamList } from '../../../app/navigation/routes';
@@ -15,6 +14,7 @@ import {
   RefreshableList,
   ScreenHeader,
   Toggle,
+  TrashButton,
   useSingleFlight,
 } from '../../../components';
 import type { Supplier } from '../../../records/supplier';
@@ -189,15 +189,11 @@ export function SuppliersScreen({ navigation }: Props) {
         style={isOffline ? styles.faded : undefined}
         onPress={() => openSheet(item)}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Delete ${item.name}`}
-            hitSlop={8}
+          <TrashButton
+            label={`Delete ${item.name}`}
             onPress={() => confirmDelete(item)}
             style={styles.delete}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.error} />
-          </Pressable>
+          />
         }
       />
     ),

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useAppAlert } from '../../../../app/feedback';
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
-import { FormField, ScreenHeader, useSingleFlight } from '../../../../components';
+import { FormField, ScreenHeader, TrashButton, useSingleFlight } from '../../../../components';
 import { purchaseOrderOfAnswer } from '../../../../records/purchaseOrder';
 import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
 import { readAmount } from '../../../../theme/money';
@@ -84,14 +84,7 @@ function LineCard({
           </Text>
           {line.sku ? <Text style={styles.small}>{line.sku}</Text> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${line.name}`}
-          hitSlop={8}
-          onPress={onRemove}
-        >
-          <Ionicons name="trash-outline" size={20} color={colors.error} />
-        </Pressable>
+        <TrashButton label={`Remove ${line.name}`} onPress={onRemove} />
       </View>
       <View style={styles.lineInputs}>
         <NumberBox label="Qty" value={line.quantity} onChangeText={(text) => onChange('quantity', text)} />
