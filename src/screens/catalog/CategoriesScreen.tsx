@@ -18,6 +18,7 @@ import {
   TrashButton,
 } from '../../components';
 import { colors, spacing } from '../../theme';
+import { askToDelete } from '../shared/askToDelete';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
@@ -120,23 +121,12 @@ export function CategoriesScreen({ navigation }: Props) {
         showAlert('Cannot Delete', refusal, 'warning');
         return;
       }
-      showAlert('Delete Category', `Are you sure you want to delete "${category.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete category.' },
-              async (stillOpen) => {
-                await deleteCategory(category.id);
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Category removed.', 'success');
-                void list.reload();
-              },
-            ),
-        },
-      ]);
+      askToDelete(showAlert, serverAction, {
+        noun: 'Category',
+        name: category.name,
+        remove: () => deleteCategory(category.id),
+        removed: () => void list.reload(),
+      });
     },
     [list, serverAction, showAlert],
   );

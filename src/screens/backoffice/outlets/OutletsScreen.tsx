@@ -10,6 +10,7 @@ import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { colors, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
+import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import {
   clearActiveOutletId,
@@ -106,31 +107,21 @@ export function OutletsScreen({ navigation }: Props) {
 
   const confirmDelete = useCallback(
     (outlet: OutletEntry) => {
-      showAlert('Delete Outlet', `Are you sure you want to delete "${outlet.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          // Sent offline too: the failure then says so.
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete outlet.' },
-              async (stillOpen) => {
-                await deleteOutlet(outlet.id);
-                // The device's outlet is forgotten only once the server has removed it.
-                if ((await getActiveOutletId()) === outlet.id) {
-                  await clearActiveOutletId().catch((error: unknown) =>
-                    logWarning('Forgetting the deleted active outlet', error),
-                  );
-                  if (stillOpen()) setActiveId(null);
-                }
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Outlet removed.', 'success');
-                void list.reload('full');
-              },
-            ),
+      askToDelete(showAlert, serverAction, {
+        noun: 'Outlet',
+        name: outlet.name,
+        remove: async (stillOpen) => {
+          await deleteOutlet(outlet.id);
+          // The device's outlet is forgotten only once the server has removed it.
+          if ((await getActiveOutletId()) === outlet.id) {
+            await clearActiveOutletId().catch((error: unknown) =>
+              logWarning('Forgetting the deleted active outlet', error),
+            );
+            if (stillOpen()) setActiveId(null);
+          }
         },
-      ]);
+        removed: () => void list.reload('full'),
+      });
     },
     [list, serverAction, showAlert],
   );

@@ -19,6 +19,7 @@ import {
 } from '../../../components';
 import type { Supplier } from '../../../records/supplier';
 import { colors, fontSize, spacing } from '../../../theme';
+import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import { createSupplier, deleteSupplier, updateSupplier } from '../data/purchasing';
 import { SearchBox } from '../shared/SearchBox';
@@ -153,24 +154,12 @@ export function SuppliersScreen({ navigation }: Props) {
         showAlert('Cannot Delete', refusal, 'warning');
         return;
       }
-      showAlert('Delete Supplier', `Are you sure you want to delete "${supplier.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          // Sent whatever the connection: without one it ends in "Delete Failed".
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete supplier.' },
-              async (stillOpen) => {
-                await deleteSupplier(supplier.id);
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Supplier removed.', 'success');
-                reloadQuietly();
-              },
-            ),
-        },
-      ]);
+      askToDelete(showAlert, serverAction, {
+        noun: 'Supplier',
+        name: supplier.name,
+        remove: () => deleteSupplier(supplier.id),
+        removed: reloadQuietly,
+      });
     },
     [reloadQuietly, serverAction, showAlert],
   );
