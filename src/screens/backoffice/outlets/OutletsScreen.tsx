@@ -21,6 +21,7 @@ import {
   updateOutlet,
 } from '../data/outlets';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
+import { useFormOpening } from '../shared/useFormOpening';
 import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
 import { OutletFormSheet } from './OutletFormSheet';
 import type { OutletEntry } from './outletRecord';
@@ -30,12 +31,6 @@ type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;
 
 const keyOf = (outlet: OutletEntry) => String(outlet.id);
 
-interface FormState {
-  editing: OutletEntry | null;
-  /** Each opening draws a fresh form. */
-  opening: number;
-}
-
 /** The business's outlets, and which of them is this device's. */
 export function OutletsScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
@@ -43,7 +38,7 @@ export function OutletsScreen({ navigation }: Props) {
   const serverAction = useServerAction(showAlert);
   const list = useOutletsList();
   const [activeId, setActiveId] = useState<number | null>(null);
-  const [form, setForm] = useState<FormState | null>(null);
+  const { form, openForm, closeForm } = useFormOpening<OutletEntry>();
   const [saving, setSaving] = useState(false);
 
   // The mark follows the stored key each time the screen shows.
@@ -58,10 +53,6 @@ export function OutletsScreen({ navigation }: Props) {
       };
     }, []),
   );
-
-  const openForm = useCallback((editing: OutletEntry | null) => {
-    setForm((held) => ({ editing, opening: (held?.opening ?? 0) + 1 }));
-  }, []);
 
   const makeActive = useCallback(
     async (outlet: OutletEntry) => {
@@ -99,7 +90,7 @@ export function OutletsScreen({ navigation }: Props) {
           `Outlet "${name}" ${editing ? 'updated' : 'created'}.`,
           'success',
         );
-        setForm(null);
+        closeForm();
         void list.reload('full');
       },
     );
@@ -197,7 +188,7 @@ export function OutletsScreen({ navigation }: Props) {
           key={form.opening}
           editing={form.editing}
           saving={saving}
-          onCancel={() => setForm(null)}
+          onCancel={closeForm}
           onSave={save}
         />
       ) : null}

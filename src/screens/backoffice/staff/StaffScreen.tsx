@@ -11,6 +11,7 @@ import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashBut
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../data/staff';
+import { useFormOpening } from '../shared/useFormOpening';
 import { StaffFormModal } from './StaffFormModal';
 import type { StaffMember } from './staffRecord';
 import {
@@ -29,11 +30,6 @@ type Props = NativeStackScreenProps<RootParamList, 'Staff'>;
 
 const keyOf = (member: StaffMember) => String(member.id);
 
-interface FormState {
-  member: StaffMember | null;
-  opening: number;
-}
-
 /** The team: who works here, in which role and at which outlets; online only. */
 export function StaffScreen({ navigation }: Props) {
   const { user } = useAuth();
@@ -41,17 +37,13 @@ export function StaffScreen({ navigation }: Props) {
   const { showAlert, AlertUI } = useAppAlert();
   const serverAction = useServerAction(showAlert);
   const { staff, outlets } = useStaffLists(!isOffline);
-  const [form, setForm] = useState<FormState | null>(null);
+  const { form, openForm, closeForm } = useFormOpening<StaffMember>();
   const [saving, setSaving] = useState(false);
   const ownRole = user?.roles?.[0]?.name;
 
-  const openForm = useCallback((member: StaffMember | null) => {
-    setForm((held) => ({ member, opening: (held?.opening ?? 0) + 1 }));
-  }, []);
-
   const save = (values: StaffFormValues) => {
     if (!form || saving) return;
-    const { member } = form;
+    const { editing: member } = form;
     const name = values.name.trim();
     void serverAction(
       {
@@ -72,7 +64,7 @@ export function StaffScreen({ navigation }: Props) {
           if (!stillOpen()) return;
           showAlert('Staff Added', `${name} has been added as ${values.role}.`, 'success');
         }
-        setForm(null);
+        closeForm();
         void staff.reload('silent');
       },
     );
@@ -182,11 +174,11 @@ export function StaffScreen({ navigation }: Props) {
       {form ? (
         <StaffFormModal
           key={form.opening}
-          member={form.member}
+          member={form.editing}
           roles={rolesOffered(ownRole)}
           outlets={outlets}
           saving={saving}
-          onCancel={() => setForm(null)}
+          onCancel={closeForm}
           onSave={save}
         />
       ) : null}
