@@ -1,19 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_MFA_CODE, DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { landOnCart, launchBrowser, mailedCode, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import {
+  browserForFile,
+  landOnCart,
+  mailedCode,
+  openApp,
+  PHONE,
+  screenshot,
+  signIn,
+  TABLET,
+} from './harness';
 
 const NEW_PASSWORD = 'Fresh2026pass';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -29,7 +30,7 @@ describe.each([
   ['tablet', TABLET],
 ])('on a %s', (size, viewport) => {
   test('a password reset with the mailed code: the old password is refused, the new one signs in', async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       await page.getByRole('link', { name: 'Forgot Password?' }).click();
       await heading(page, 'Forgot Password?').waitFor({ state: 'visible' });
@@ -62,7 +63,7 @@ describe.each([
   });
 
   test('the two-factor account signs in with its code', async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       await signIn(page, 'mfa@demo.test', DEMO_PASSWORD);
       await heading(page, 'Enter Verification Code').waitFor({ state: 'visible' });
@@ -79,7 +80,7 @@ describe.each([
   });
 
   test('a manager turns two-factor on from More, Settings, and off again', async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
       await landOnCart(page);
@@ -118,7 +119,7 @@ describe.each([
   });
 
   test('the tour shows on a first sign-in and is walked to "Get Started"; a replay shows it again', async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
       await tourHeading(page, 'Welcome to KavoRu').waitFor({ state: 'visible' });

@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshotsAtBothSizes,
@@ -14,15 +14,7 @@ import {
 
 const NEW_PASSWORD = 'Fresh2026pass';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -86,7 +78,7 @@ async function widePng(page: Page): Promise<Buffer> {
 }
 
 test('the admin renames themself, then changes the password, signs out and signs in with the new one', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInTo(page, 'admin@demo.test');
     await openProfile(page);
@@ -117,7 +109,7 @@ test('the admin renames themself, then changes the password, signs out and signs
 });
 
 test('the admin saves the business details, crops a logo to a square and removes it', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInTo(page, 'admin@demo.test');
     await openSettings(page);
@@ -158,7 +150,7 @@ test('the admin saves the business details, crops a logo to a square and removes
 });
 
 test('the admin reads the printer summary, makes a backup and replays the tour', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInTo(page, 'admin@demo.test');
     await openSettings(page);
@@ -179,7 +171,7 @@ test('the admin reads the printer summary, makes a backup and replays the tour',
 });
 
 test('the second admin deletes their account: a wrong password is refused, then they are signed out for good', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInTo(page, 'admin2@demo.test');
     await openSettings(page);
@@ -210,7 +202,7 @@ test('the second admin deletes their account: a wrong password is refused, then 
 });
 
 test('a cashier sees no data section, no account deletion and no business details row in the profile', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInTo(page, 'cashier@demo.test');
     await openSettings(page);

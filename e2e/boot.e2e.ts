@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { browserForFile, openApp } from './harness';
 
-import { launchBrowser, openApp } from './harness';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('the web build boots to "Login" on the sandbox origin, cross-origin isolated', async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser());
   try {
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     // Shared memory, which SQLite's synchronous calls on the web need, exists only on an isolated page.
@@ -28,7 +18,7 @@ test('the web build boots to "Login" on the sandbox origin, cross-origin isolate
 });
 
 test('going offline shows "Offline" above the screen, and coming back hides it', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   try {
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
     await context.setOffline(true);

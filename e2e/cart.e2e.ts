@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   control,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -15,15 +15,7 @@ import {
   TABLET,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface SeededCustomer {
   id: number;
@@ -44,7 +36,7 @@ async function asUser(
   walk: (page: Page) => Promise<void>,
   listShape: 'paged' | 'nested' = 'paged',
 ): Promise<void> {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await control('list-shape', { shape: listShape });
     await signIn(page, email, DEMO_PASSWORD);

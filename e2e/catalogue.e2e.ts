@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   requestedPages,
@@ -13,15 +13,7 @@ import {
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Reads until the value equals `expected` (10 s at most), then checks it: for what arrives in its own time. */
 async function settlesAt<T>(read: () => T | Promise<T>, expected: unknown): Promise<void> {
@@ -64,7 +56,7 @@ async function serverProducts(search: string): Promise<{ name: string; price: st
 }
 
 test('a manager browses the catalogue as a list and a grid, searches it and filters it', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const pages = requestedPages(page, '/api/products', (url) => url.searchParams.has('page'));
     await signInAsManager(page);
@@ -118,7 +110,7 @@ test('a manager browses the catalogue as a list and a grid, searches it and filt
 }, 120000);
 
 test('a manager opens a product, adds two to the cart and changes its price', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInAsManager(page);
     await openProducts(page);
@@ -154,7 +146,7 @@ test('a manager opens a product, adds two to the cart and changes its price', as
 }, 120000);
 
 test('a manager adds a product: the empty form shows its four messages, a valid one is created', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInAsManager(page);
     await page.getByRole('tab', { name: /More/ }).click();
@@ -194,7 +186,7 @@ test('a manager adds a product: the empty form shows its four messages, a valid 
 }, 120000);
 
 test('a manager keeps a category that has products, and creates, renames and deletes a new one', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signInAsManager(page);
     await page.getByRole('tab', { name: /More/ }).click();
@@ -232,7 +224,7 @@ test('a manager keeps a category that has products, and creates, renames and del
 }, 120000);
 
 test('a cashier sees neither the filter button nor the edit button nor the cost line', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);

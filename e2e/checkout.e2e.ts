@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   control,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   readControl,
@@ -17,15 +17,7 @@ import {
 
 const CASHIER = 'cashier@demo.test';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface SeededProduct {
   id: number;
@@ -107,7 +99,7 @@ async function lastPrinted(page: Page): Promise<string> {
 }
 
 async function startAsCashier(viewport: { width: number; height: number }) {
-  const app = await openApp(browser, viewport);
+  const app = await openApp(browser(), viewport);
   await signIn(app.page, CASHIER, DEMO_PASSWORD);
   await landOnCart(app.page);
   return app;

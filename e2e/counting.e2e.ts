@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -13,15 +13,7 @@ import {
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The money text of the app in the browser's locale: the code and the number, at most three decimals. */
 const money = (amount: number) =>
@@ -61,7 +53,7 @@ async function typeCount(page: Page, name: string, count: number) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('a manager counts stock line by line, narrows by search and closes the count into the stock', async () => {
-  const { page, pageErrors } = await openApp(browser, PHONE);
+  const { page, pageErrors } = await openApp(browser(), PHONE);
   const { token } = await apiLogin('manager@demo.test');
   try {
     await openStockCounts(page);
@@ -138,7 +130,7 @@ test('a manager counts stock line by line, narrows by search and closes the coun
 });
 
 test('a manager starts an end day, sees a cash sale in it and closes it 20 short', async () => {
-  const { page, pageErrors } = await openApp(browser, PHONE);
+  const { page, pageErrors } = await openApp(browser(), PHONE);
   const { token } = await apiLogin('manager@demo.test');
   try {
     await signInAs(page, 'manager@demo.test');
@@ -204,7 +196,7 @@ test('a manager starts an end day, sees a cash sale in it and closes it 20 short
 });
 
 test('with requests refused in the page both screens say they need the connection, and why', async () => {
-  const { context, page } = await openApp(browser, PHONE);
+  const { context, page } = await openApp(browser(), PHONE);
   try {
     await openStockCounts(page);
     await context.setOffline(true);
@@ -229,7 +221,7 @@ test('with requests refused in the page both screens say they need the connectio
 });
 
 test('a cashier has no "End Day" on the More tab', async () => {
-  const { context, page } = await openApp(browser, PHONE);
+  const { context, page } = await openApp(browser(), PHONE);
   try {
     await signInAs(page, 'cashier@demo.test');
     await page.getByText('Customers', { exact: true }).waitFor({ state: 'visible' });

@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   requestedPages,
@@ -15,15 +15,7 @@ import {
   TABLET,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openCustomers(page: Page) {
   await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
@@ -64,7 +56,7 @@ function listedInvoices(page: Page): Promise<string[]> {
 test('a manager scrolls a regular customer’s history: pages 2 and 3 load once each, every sale once', async () => {
   // The sandbox is reseeded first: what an earlier test file set (a list shape, dropped requests)
   // must not shape the server's answers read here.
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const regular = await theRegular();
     expect(regular.invoices.length).toBeGreaterThan(20);
@@ -98,7 +90,7 @@ test('a manager scrolls a regular customer’s history: pages 2 and 3 load once 
 });
 
 test('a manager adds a customer from More, opens them and edits their name', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await openCustomers(page);
     await screenshot(page, 'customers-phone');
@@ -142,7 +134,7 @@ test('a manager adds a customer from More, opens them and edits their name', asy
 });
 
 test('a manager adds a customer while offline: it is kept on the device and listed', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await openCustomers(page);
     await context.setOffline(true);

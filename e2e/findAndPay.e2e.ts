@@ -1,11 +1,11 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -15,15 +15,7 @@ import {
 
 const STOCK_LINE = /^(Stock: \d+|Low stock: \d+ left|Out of stock|Inactive)$/;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface SeededProduct {
   name: string;
@@ -78,7 +70,7 @@ describe.each([
   ['tablet', TABLET],
 ])('finding products and paying on a %s', (size, viewport) => {
   test('the cashier searches, adds, scans by typed code, and sees five tenders', async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       const cola = await aStockedCola();
       const searches = recordSearches(page);
@@ -150,7 +142,7 @@ describe.each([
   });
 
   test("the manager's split keeps Confirm Splits disabled until the amounts cover the total", async () => {
-    const { context, page, pageErrors } = await openApp(browser, viewport);
+    const { context, page, pageErrors } = await openApp(browser(), viewport);
     try {
       const cola = await aStockedCola();
       await signIn(page, 'manager@demo.test', DEMO_PASSWORD);

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { landOnCart, launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
+import { browserForFile, landOnCart, openApp, PHONE, screenshot, TABLET } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const placeholderOfFocused = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
 
 test('Return moves from the e-mail to the password, and a double Return on it sends one sign-in', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const signIns: string[] = [];
     page.on('request', (request) => {
@@ -49,7 +41,7 @@ test.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ])('on a %s the signed-out forms keep a readable column in the middle', async (size, viewport) => {
-  const { context, page, pageErrors } = await openApp(browser, viewport);
+  const { context, page, pageErrors } = await openApp(browser(), viewport);
   try {
     const signIn = page.getByRole('button', { name: 'Sign In', exact: true });
     await signIn.waitFor({ state: 'visible' });

@@ -127,6 +127,27 @@ export async function screenshotsAtBothSizes(page: Page, name: string): Promise<
   await page.setViewportSize(PHONE);
 }
 
+/** One Chromium for a test file: launched before its tests, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the tests of a file run.');
+    return browser;
+  };
+}
+
+/** How a fresh profile differs from the browser's own: its time zone and a page clock set at a time. */
+export interface ProfileOptions {
+  timezoneId?: string;
+  clock?: Date;
+}
+
 /**
  * What the page's tables show cut: a heading word wider than the room its cell leaves beside the sort
  * caret (it would break mid-word), or a one-line cell (a figure) that ends in an ellipsis.
@@ -191,9 +212,15 @@ export async function openApp(
   browser: Browser,
   viewport?: { width: number; height: number },
   route = '/',
+  { timezoneId, clock }: ProfileOptions = {},
 ): Promise<AppPage> {
   await control('reset');
-  const context = await browser.newContext({ baseURL: baseUrl(), ...(viewport ? { viewport } : {}) });
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    ...(viewport ? { viewport } : {}),
+    ...(timezoneId ? { timezoneId } : {}),
+  });
+  if (clock) await context.clock.install({ time: clock });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

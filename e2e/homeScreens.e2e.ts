@@ -1,53 +1,34 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  type AppPage,
   baseUrl,
+  browserForFile,
   control,
   landOnCart,
-  launchBrowser,
+  openApp,
   PHONE,
   screenshotsAtBothSizes,
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The sandbox's report day, a Sunday, at mid-morning in Lilongwe. */
 const REPORT_MORNING = new Date('2026-11-01T10:00:00+02:00');
 
-interface HomePage {
-  context: BrowserContext;
-  page: Page;
-  pageErrors: Error[];
-}
-
 /** A fresh profile on a freshly seeded sandbox, its clock on the report day, signed in on the Cart tab. */
-async function signedIn(email: string): Promise<HomePage> {
-  await control('reset');
-  const context = await browser.newContext({
-    baseURL: baseUrl(),
-    viewport: PHONE,
+async function signedIn(email: string): Promise<AppPage> {
+  const opened = await openApp(browser(), PHONE, '/', {
     timezoneId: 'Africa/Blantyre',
+    clock: REPORT_MORNING,
   });
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.clock.install({ time: REPORT_MORNING });
-  await page.goto('/');
-  await signIn(page, email, DEMO_PASSWORD);
-  await landOnCart(page);
-  return { context, page, pageErrors };
+  await signIn(opened.page, email, DEMO_PASSWORD);
+  await landOnCart(opened.page);
+  return opened;
 }
 
 const button = (page: Page, name: string | RegExp) =>

@@ -1,22 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import { LOGO_RASTER_PAGE } from '../src/printing/logoRasterPage';
 import { previewReceipt } from '../src/printing/thermal-printer/preview';
-import { landOnCart, launchBrowser, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
+import { browserForFile, landOnCart, openApp, PHONE, screenshot, signIn, TABLET } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const PAIRED = [
   { name: 'POS-58', address: '66:02:BD:01:02:03', bonded: true },
@@ -53,7 +45,7 @@ const storedPrefs = (page: Page) =>
 const undated = (text: string) => text.replace(/^\|Date:.*\|$/m, '|Date|');
 
 test('the manager connects "POS-58", prints the 32-column test receipt, sees a refused print fail, and disconnects', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await page.evaluate((paired) => {
       (
@@ -122,7 +114,7 @@ describe('the logo page in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await browser.newPage();
+    page = await browser().newPage();
     await page.setContent(LOGO_RASTER_PAGE);
   });
 

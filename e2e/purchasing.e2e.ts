@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   control,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -14,15 +14,7 @@ import {
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openHubEntry(page: Page, entry: 'Suppliers' | 'Purchase Orders', email = 'manager@demo.test') {
   await signIn(page, email, DEMO_PASSWORD);
@@ -58,7 +50,7 @@ async function managerToken(): Promise<string> {
 }
 
 test('suppliers: searched as typed, created, edited with a cleared phone, guarded and deleted', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const searches = supplierSearches(page);
     await openHubEntry(page, 'Suppliers');
@@ -114,7 +106,7 @@ async function productsNamed(token: string, names: string[]): Promise<StockedPro
 }
 
 test('purchase orders: the status chip, a draft made, ordered and received with new costs; cancel; a stale edit', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await openHubEntry(page, 'Purchase Orders');
     await text(page, 'PO-0060').waitFor({ state: 'visible' });
@@ -205,7 +197,7 @@ test('purchase orders: the status chip, a draft made, ordered and received with 
 });
 
 test('offline the add button is dimmed and inert, and a detail action stops at "No Internet"', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await openHubEntry(page, 'Purchase Orders');
     await text(page, 'PO-0060').waitFor({ state: 'visible' });
@@ -237,7 +229,7 @@ test('offline the add button is dimmed and inert, and a detail action stops at "
 });
 
 test('a cashier has no way to the suppliers or the purchase orders', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);

@@ -1,12 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import { reportExportBytes } from '../sandbox/routes/reportExport';
 import {
   apiLogin,
   baseUrl,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshotsWithWholeTables,
@@ -14,22 +14,14 @@ import {
 } from './harness';
 import { pdfInfo, pdfPages, pdfPictures, printToPdf } from './pdfText';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 // The report day of the sandbox, mid-morning on the page's clock.
 const REPORT_TIME = new Date('2026-11-01T10:00:00');
 
 /** A manager on the reports screen, the page's clock on the report day. */
 async function openReports() {
-  const opened = await openApp(browser, PHONE);
+  const opened = await openApp(browser(), PHONE);
   const { page } = opened;
   await page.clock.install({ time: REPORT_TIME });
   await page.reload();
@@ -125,7 +117,7 @@ test('Wastage under This Month: the server’s spreadsheet and an A4 PDF, both r
     const stored = (await storedFiles(page))['memory:///documents/exports/wastage-2026-11-01.pdf'];
     // The browser's print service keeps the document itself; Chromium prints it as the device would.
     const file = await printToPdf(
-      browser,
+      browser(),
       Buffer.from(stored, 'base64').toString('utf8'),
       'wastage-2026-11-01',
     );

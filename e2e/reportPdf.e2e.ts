@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-
 import { buildReportHtml, type ReportBusiness } from '@/screens/reports/export/reportDocument';
 import { REPORT_KINDS } from '@/screens/reports/kinds/reportKinds';
 import { longAnswer, REPORT_FIXTURES } from '../test/fixtures/reportAnswers';
-import { launchBrowser } from './harness';
+import { browserForFile } from './harness';
 import { pdfInfo, pdfPages, pdfPictures, printToPdf } from './pdfText';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const business: ReportBusiness = {
   name: 'A&B <Shop>',
@@ -31,7 +21,7 @@ const FOOTER = /A&B <Shop>\s+Powered by KavoRu/;
 test('every kind’s document prints on A4 with its header, title, period line and footer', async () => {
   for (const { id, label } of REPORT_KINDS) {
     const html = buildReportHtml(id, REPORT_FIXTURES[id], label, 'All Time', business, NOW);
-    const file = await printToPdf(browser, html, `report-${id}`);
+    const file = await printToPdf(browser(), html, `report-${id}`);
     expect([id, pdfInfo(file).pageSize]).toEqual([
       id,
       expect.stringMatching(/^59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)$/),
@@ -43,7 +33,7 @@ test('every kind’s document prints on A4 with its header, title, period line a
   }
   const lowStock = pdfPages(
     await printToPdf(
-      browser,
+      browser(),
       buildReportHtml(
         'low-stock',
         REPORT_FIXTURES['low-stock'],
@@ -62,7 +52,7 @@ test('every kind’s document prints on A4 with its header, title, period line a
 
 test('a products report without rows prints the header, title, period line and footer only', async () => {
   const file = await printToPdf(
-    browser,
+    browser(),
     buildReportHtml('products', { data: [] }, 'Product Report', 'All Time', business, NOW),
     'report-products-empty',
   );
@@ -84,7 +74,7 @@ test('a products report without rows prints the header, title, period line and f
 test('a 300-row report runs over pages with its heading row and the footer on each, no row split', async () => {
   const answer = longAnswer('low-stock', 300);
   const file = await printToPdf(
-    browser,
+    browser(),
     buildReportHtml('low-stock', answer, 'Low Stock Warning', 'This Month', business, NOW),
     'report-low-stock-300',
   );

@@ -1,43 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import { REPORT_KINDS } from '../src/screens/reports/kinds/reportKinds';
 import {
   apiLogin,
   baseUrl,
-  control,
+  browserForFile,
   landOnCart,
-  launchBrowser,
+  openApp,
   PHONE,
   screenshot,
   screenshotsWithWholeTables,
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The report day of the sandbox, a Sunday, mid-morning in the shop's own time. */
 const PAGE_CLOCK = new Date('2026-11-01T09:12:00+02:00');
 
 /** A fresh profile on a freshly seeded sandbox with the page clock on the report day, signed in. */
 async function signedIn(email: string): Promise<{ context: BrowserContext; page: Page }> {
-  await control('reset');
-  const context = await browser.newContext({
-    baseURL: baseUrl(),
-    viewport: PHONE,
+  const { context, page } = await openApp(browser(), PHONE, '/', {
     timezoneId: 'Africa/Blantyre',
+    clock: PAGE_CLOCK,
   });
-  await context.clock.install({ time: PAGE_CLOCK });
-  const page = await context.newPage();
-  await page.goto('/');
   await signIn(page, email, DEMO_PASSWORD);
   await landOnCart(page);
   return { context, page };

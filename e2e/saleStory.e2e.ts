@@ -1,12 +1,12 @@
 // One sale told the same way by the till, the receipt, the sales list and the server, at phone size.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   readControl,
@@ -14,15 +14,7 @@ import {
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface HeldSale {
   id: number;
@@ -93,7 +85,7 @@ async function lastPrinted(page: Page): Promise<string> {
 const shown = (amount: string) => Number(amount).toLocaleString('en-US', { maximumFractionDigits: 2 });
 
 test('a price edited while in the cart: till, receipt, sales list and server agree, nothing due', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const product = await aProductToSell();
     await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
@@ -173,7 +165,7 @@ test('a price edited while in the cart: till, receipt, sales list and server agr
 }, 120000);
 
 test('a sale queued offline turns into its server row within 3 s of the push', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const product = await aProductToSell();
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);

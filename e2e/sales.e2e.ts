@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   readControl,
@@ -15,15 +15,7 @@ import {
   TABLET,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /**
  * Three sales made at the till earlier today, as a manager's device pushed them: cash at Main
@@ -87,7 +79,7 @@ async function closeAlert(page: Page) {
 }
 
 test('a manager filters the sales, records a later payment and refunds a sale', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [first, second, third] = await earlierSales();
     await openSales(page, 'manager@demo.test', third);
@@ -143,7 +135,7 @@ test('a manager filters the sales, records a later payment and refunds a sale', 
 }, 90000);
 
 test('the sales report lands in the app storage with the server’s bytes', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [, , third] = await earlierSales();
     await openSales(page, 'cashier@demo.test', third);
@@ -160,7 +152,7 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
 }, 90000);
 
 test('a manager downloads a sale’s receipt into the app storage', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [first, , third] = await earlierSales();
     await openSales(page, 'manager@demo.test', third);
@@ -199,7 +191,7 @@ async function aProductToSell(): Promise<string> {
 }
 
 test('a sale made offline heads the list as Offline, and Discard removes it', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [, , third] = await earlierSales();
     const product = await aProductToSell();
@@ -243,7 +235,7 @@ test('a sale made offline heads the list as Offline, and Discard removes it', as
 }, 90000);
 
 test('a cashier opens a sale and is offered no refund, and cannot cancel one', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [, , third] = await earlierSales();
     await openSales(page, 'cashier@demo.test', third);

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE, screenshot, TABLET } from './harness';
+import { browserForFile, openApp, PHONE, screenshot, TABLET } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /**
  * The scanner's section of the kit preview page in a fresh profile, with the scripted camera in place
  * of the browser's when asked.
  */
 async function openKit(viewport: { width: number; height: number }, camera?: 'denied' | 'granted') {
-  const opened = await openApp(browser, viewport, '/kit');
+  const opened = await openApp(browser(), viewport, '/kit');
   await opened.page.getByRole('heading', { name: 'Kit preview' }).waitFor({ state: 'visible' });
   await opened.page.getByRole('tab', { name: 'Scanner', exact: true }).click();
   if (camera) await opened.page.evaluate((state) => window.kitKnobs?.useFakeCamera(state), camera);

@@ -1,9 +1,7 @@
-import type { Browser } from 'playwright-core';
-
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshot,
@@ -12,22 +10,14 @@ import {
   TABLET,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Sits until the "Cart" tab is the one open. */
 const cartTab = (page: import('playwright-core').Page) =>
   page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
 
 test('a server that stops answering shows "Offline" while the browser stays online, and answering again hides it', async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser());
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
@@ -46,7 +36,7 @@ test('a server that stops answering shows "Offline" while the browser stays onli
 }, 60000);
 
 test('the cashier signs out from the More tab and the other business owner signs in: nothing of the first business shows', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);

@@ -1,11 +1,11 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   screenshotsAtBothSizes,
@@ -13,15 +13,7 @@ import {
   signOutFromSettings,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const MAIN = 1;
 const KIOSK = 2;
@@ -65,7 +57,7 @@ function recordRequests(page: Page): string[] {
 }
 
 test("a manager adds an outlet, gives it a phone and clears it, makes it the till's, and deletes it", async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'femi.floor@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
@@ -155,7 +147,7 @@ async function pick(page: Page, product: { sku: string }): Promise<void> {
 }
 
 test('a manager moves stock between the outlets, one product and then two', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [first, second, third] = await stockedAtMain(4, 3);
     const kioskBefore = await levelAt(first.id, KIOSK);
@@ -212,7 +204,7 @@ test('a manager moves stock between the outlets, one product and then two', asyn
 }, 90000);
 
 test('an admin adds, renames and removes a member; the owner alone may make her a manager', async () => {
-  const { context, page, pageErrors } = await openApp(browser, PHONE);
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const sent = recordRequests(page);
     await signIn(page, 'admin@demo.test', DEMO_PASSWORD);
@@ -272,7 +264,7 @@ test('an admin adds, renames and removes a member; the owner alone may make her 
 }, 90000);
 
 test('offline, outlet cards and "+" are dimmed while set-active works; Staff asks for a connection', async () => {
-  const { context, page } = await openApp(browser, PHONE);
+  const { context, page } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
@@ -300,7 +292,7 @@ test('offline, outlet cards and "+" are dimmed while set-active works; Staff ask
 }, 90000);
 
 test('a cashier has none of these entries', async () => {
-  const { context, page } = await openApp(browser, PHONE);
+  const { context, page } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
     await landOnCart(page);

@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-
 import { DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from '../sandbox/demoAccounts';
-import { landOnCart, launchBrowser, openApp, signIn } from './harness';
+import { browserForFile, landOnCart, openApp, signIn } from './harness';
 
 const TABS = ['Dashboard', 'Products', 'Cart', 'Sales', 'More'];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test.each(['cashier@demo.test', 'manager@demo.test'])(
   '%s signs in and lands on the "Cart" tab of the five',
   async (email) => {
-    const { context, page, pageErrors } = await openApp(browser);
+    const { context, page, pageErrors } = await openApp(browser());
     try {
       await signIn(page, email, DEMO_PASSWORD);
       await landOnCart(page);
@@ -33,7 +23,7 @@ test.each(['cashier@demo.test', 'manager@demo.test'])(
 );
 
 test('a wrong password shows the attempts left', async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser());
   try {
     await signIn(page, 'cashier@demo.test', 'not-the-password');
     await page.getByText('Login Failed', { exact: true }).waitFor({ state: 'visible' });
@@ -50,7 +40,7 @@ test('a wrong password shows the attempts left', async () => {
 });
 
 test("Google sign-in in a pop-up comes back to the app's own page and signs in", async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser());
   try {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -66,7 +56,7 @@ test("Google sign-in in a pop-up comes back to the app's own page and signs in",
 });
 
 test('an unverified account goes through the e-mail code to the "Cart" tab', async () => {
-  const { context, page, pageErrors } = await openApp(browser);
+  const { context, page, pageErrors } = await openApp(browser());
   try {
     await signIn(page, 'unverified@demo.test', DEMO_PASSWORD);
     await page.getByRole('heading', { name: 'Verify Your Email' }).waitFor({ state: 'visible' });

@@ -1,11 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
 import {
   apiCall,
   apiLogin,
+  browserForFile,
   landOnCart,
-  launchBrowser,
   openApp,
   PHONE,
   requestedPages,
@@ -13,15 +13,7 @@ import {
   signIn,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface ServerProduct {
   id: number;
@@ -98,7 +90,7 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
 
 describe('the stock list', () => {
   test('a manager reads every product in name order with totals, narrows, prints, adds and writes off stock', async () => {
-    const { context, page, pageErrors } = await openApp(browser, PHONE);
+    const { context, page, pageErrors } = await openApp(browser(), PHONE);
     try {
       const products = byName(await serverProducts());
       expect(products.length).toBeGreaterThan(200);
@@ -193,7 +185,7 @@ describe('the stock list', () => {
   });
 
   test('a cashier has no "Inventory" entry', async () => {
-    const { context, page } = await openApp(browser, PHONE);
+    const { context, page } = await openApp(browser(), PHONE);
     try {
       await signIn(page, 'cashier@demo.test', DEMO_PASSWORD);
       await landOnCart(page);
@@ -211,7 +203,7 @@ describe('the stock list', () => {
 
 describe('stock movements', () => {
   test('a manager reads a product history, adds 10, writes off to the minimum and keeps the choice across a lost connection', async () => {
-    const { context, page, pageErrors } = await openApp(browser, PHONE);
+    const { context, page, pageErrors } = await openApp(browser(), PHONE);
     try {
       // Stock changes land at the manager's first outlet: a product the other outlet holds at most
       // its minimum of can be written off down to that minimum from here.

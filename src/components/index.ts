@@ -10,6 +10,7 @@ export {
 } from './BarcodeScanner';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
+export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FAB, type FABProps } from './FAB';
@@ -41,6 +42,7 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
+export { TrashButton, type TrashButtonProps } from './TrashButton';
 export { BarChart, bars, chartTop, type Bar, type BarChartProps } from './charts/BarChart';
 export { abbreviateValue, barLabel } from './charts/figures';
 export {

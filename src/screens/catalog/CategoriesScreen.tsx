@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { recordsOf } from '../../api/answers';
 import type { Category } from '../../api/types';
@@ -16,8 +15,10 @@ import {
   FormModal,
   RefreshableList,
   ScreenHeader,
+  TrashButton,
 } from '../../components';
 import { colors, spacing } from '../../theme';
+import { askToDelete } from '../shared/askToDelete';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
@@ -120,23 +121,12 @@ export function CategoriesScreen({ navigation }: Props) {
         showAlert('Cannot Delete', refusal, 'warning');
         return;
       }
-      showAlert('Delete Category', `Are you sure you want to delete "${category.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete category.' },
-              async (stillOpen) => {
-                await deleteCategory(category.id);
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Category removed.', 'success');
-                void list.reload();
-              },
-            ),
-        },
-      ]);
+      askToDelete(showAlert, serverAction, {
+        noun: 'Category',
+        name: category.name,
+        remove: () => deleteCategory(category.id),
+        removed: () => void list.reload(),
+      });
     },
     [list, serverAction, showAlert],
   );
@@ -152,15 +142,11 @@ export function CategoriesScreen({ navigation }: Props) {
         style={isOffline ? styles.faded : undefined}
         onPress={() => openForm(item)}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Delete ${item.name}`}
-            hitSlop={8}
+          <TrashButton
+            label={`Delete ${item.name}`}
             onPress={() => confirmDelete(item)}
             style={styles.delete}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.error} />
-          </Pressable>
+          />
         }
       />
     ),

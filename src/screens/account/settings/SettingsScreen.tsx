@@ -7,7 +7,7 @@ import { useAuth } from '../../../app/auth';
 import { useAppAlert } from '../../../app/feedback';
 import type { RootParamList } from '../../../app/navigation/routes';
 import { onboardingEvents } from '../../../app/onboarding';
-import { ScreenHeader } from '../../../components';
+import { ScreenHeader, TrashButton } from '../../../components';
 import { appInfo } from '../../../platform/appInfo';
 import { getPrinterPrefs, loadPrinterPrefs, onPrinterPrefsChange } from '../../../printing/printerPrefs';
 import { borderRadius, colors, fontSize, spacing } from '../../../theme';
@@ -131,14 +131,10 @@ export function SettingsScreen({ navigation }: Props) {
                       </Text>
                       <Text style={styles.backupDetail}>{backupDetail(backup)}</Text>
                     </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Delete ${backup.name}`}
+                    <TrashButton
+                      label={`Delete ${backup.name}`}
                       onPress={() => backups.confirmDelete(backup)}
-                      hitSlop={8}
-                    >
-                      <Ionicons name="trash-outline" size={20} color={colors.error} />
-                    </Pressable>
+                    />
                   </View>
                 ))}
               </View>

@@ -7,9 +7,10 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
-import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
+import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { colors, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
+import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import {
   clearActiveOutletId,
@@ -20,6 +21,7 @@ import {
   updateOutlet,
 } from '../data/outlets';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
+import { useFormOpening } from '../shared/useFormOpening';
 import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
 import { OutletFormSheet } from './OutletFormSheet';
 import type { OutletEntry } from './outletRecord';
@@ -29,12 +31,6 @@ type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;
 
 const keyOf = (outlet: OutletEntry) => String(outlet.id);
 
-interface FormState {
-  editing: OutletEntry | null;
-  /** Each opening draws a fresh form. */
-  opening: number;
-}
-
 /** The business's outlets, and which of them is this device's. */
 export function OutletsScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
@@ -42,7 +38,7 @@ export function OutletsScreen({ navigation }: Props) {
   const serverAction = useServerAction(showAlert);
   const list = useOutletsList();
   const [activeId, setActiveId] = useState<number | null>(null);
-  const [form, setForm] = useState<FormState | null>(null);
+  const { form, openForm, closeForm } = useFormOpening<OutletEntry>();
   const [saving, setSaving] = useState(false);
 
   // The mark follows the stored key each time the screen shows.
@@ -57,10 +53,6 @@ export function OutletsScreen({ navigation }: Props) {
       };
     }, []),
   );
-
-  const openForm = useCallback((editing: OutletEntry | null) => {
-    setForm((held) => ({ editing, opening: (held?.opening ?? 0) + 1 }));
-  }, []);
 
   const makeActive = useCallback(
     async (outlet: OutletEntry) => {
@@ -98,7 +90,7 @@ export function OutletsScreen({ navigation }: Props) {
           `Outlet "${name}" ${editing ? 'updated' : 'created'}.`,
           'success',
         );
-        setForm(null);
+        closeForm();
         void list.reload('full');
       },
     );
@@ -106,31 +98,21 @@ export function OutletsScreen({ navigation }: Props) {
 
   const confirmDelete = useCallback(
     (outlet: OutletEntry) => {
-      showAlert('Delete Outlet', `Are you sure you want to delete "${outlet.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          // Sent offline too: the failure then says so.
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete outlet.' },
-              async (stillOpen) => {
-                await deleteOutlet(outlet.id);
-                // The device's outlet is forgotten only once the server has removed it.
-                if ((await getActiveOutletId()) === outlet.id) {
-                  await clearActiveOutletId().catch((error: unknown) =>
-                    logWarning('Forgetting the deleted active outlet', error),
-                  );
-                  if (stillOpen()) setActiveId(null);
-                }
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Outlet removed.', 'success');
-                void list.reload('full');
-              },
-            ),
+      askToDelete(showAlert, serverAction, {
+        noun: 'Outlet',
+        name: outlet.name,
+        remove: async (stillOpen) => {
+          await deleteOutlet(outlet.id);
+          // The device's outlet is forgotten only once the server has removed it.
+          if ((await getActiveOutletId()) === outlet.id) {
+            await clearActiveOutletId().catch((error: unknown) =>
+              logWarning('Forgetting the deleted active outlet', error),
+            );
+            if (stillOpen()) setActiveId(null);
+          }
         },
-      ]);
+        removed: () => void list.reload('full'),
+      });
     },
     [list, serverAction, showAlert],
   );
@@ -163,15 +145,11 @@ export function OutletsScreen({ navigation }: Props) {
                   <Ionicons name="radio-button-off" size={22} color={colors.primary} />
                 </Pressable>
               )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Delete ${item.name}`}
-                hitSlop={8}
+              <TrashButton
+                label={`Delete ${item.name}`}
                 onPress={() => confirmDelete(item)}
                 style={styles.action}
-              >
-                <Ionicons name="trash-outline" size={20} color={colors.error} />
-              </Pressable>
+              />
             </View>
           }
         />
@@ -210,7 +188,7 @@ export function OutletsScreen({ navigation }: Props) {
           key={form.opening}
           editing={form.editing}
           saving={saving}
-          onCancel={() => setForm(null)}
+          onCancel={closeForm}
           onSave={save}
         />
       ) : null}

@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
-import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader } from '@/components';
+import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../data/staff';
+import { useFormOpening } from '../shared/useFormOpening';
 import { StaffFormModal } from './StaffFormModal';
 import type { StaffMember } from './staffRecord';
 import {
@@ -29,11 +30,6 @@ type Props = NativeStackScreenProps<RootParamList, 'Staff'>;
 
 const keyOf = (member: StaffMember) => String(member.id);
 
-interface FormState {
-  member: StaffMember | null;
-  opening: number;
-}
-
 /** The team: who works here, in which role and at which outlets; online only. */
 export function StaffScreen({ navigation }: Props) {
   const { user } = useAuth();
@@ -41,17 +37,13 @@ export function StaffScreen({ navigation }: Props) {
   const { showAlert, AlertUI } = useAppAlert();
   const serverAction = useServerAction(showAlert);
   const { staff, outlets } = useStaffLists(!isOffline);
-  const [form, setForm] = useState<FormState | null>(null);
+  const { form, openForm, closeForm } = useFormOpening<StaffMember>();
   const [saving, setSaving] = useState(false);
   const ownRole = user?.roles?.[0]?.name;
 
-  const openForm = useCallback((member: StaffMember | null) => {
-    setForm((held) => ({ member, opening: (held?.opening ?? 0) + 1 }));
-  }, []);
-
   const save = (values: StaffFormValues) => {
     if (!form || saving) return;
-    const { member } = form;
+    const { editing: member } = form;
     const name = values.name.trim();
     void serverAction(
       {
@@ -72,7 +64,7 @@ export function StaffScreen({ navigation }: Props) {
           if (!stillOpen()) return;
           showAlert('Staff Added', `${name} has been added as ${values.role}.`, 'success');
         }
-        setForm(null);
+        closeForm();
         void staff.reload('silent');
       },
     );
@@ -119,15 +111,11 @@ export function StaffScreen({ navigation }: Props) {
           onPress={() => openForm(item)}
           right={
             own ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${item.name}`}
-                hitSlop={8}
+              <TrashButton
+                label={`Remove ${item.name}`}
                 onPress={() => confirmRemove(item)}
                 style={styles.action}
-              >
-                <Ionicons name="trash-outline" size={20} color={colors.error} />
-              </Pressable>
+              />
             )
           }
         >
@@ -186,11 +174,11 @@ export function StaffScreen({ navigation }: Props) {
       {form ? (
         <StaffFormModal
           key={form.opening}
-          member={form.member}
+          member={form.editing}
           roles={rolesOffered(ownRole)}
           outlets={outlets}
           saving={saving}
-          onCancel={() => setForm(null)}
+          onCancel={closeForm}
           onSave={save}
         />
       ) : null}

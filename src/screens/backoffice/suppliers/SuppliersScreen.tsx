@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppAlert } from '../../../app/feedback';
 import type { RootParamList } from '../../../app/navigation/routes';
@@ -15,10 +14,12 @@ import {
   RefreshableList,
   ScreenHeader,
   Toggle,
+  TrashButton,
   useSingleFlight,
 } from '../../../components';
 import type { Supplier } from '../../../records/supplier';
 import { colors, fontSize, spacing } from '../../../theme';
+import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import { createSupplier, deleteSupplier, updateSupplier } from '../data/purchasing';
 import { SearchBox } from '../shared/SearchBox';
@@ -153,24 +154,12 @@ export function SuppliersScreen({ navigation }: Props) {
         showAlert('Cannot Delete', refusal, 'warning');
         return;
       }
-      showAlert('Delete Supplier', `Are you sure you want to delete "${supplier.name}"?`, 'question', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          // Sent whatever the connection: without one it ends in "Delete Failed".
-          onPress: () =>
-            serverAction(
-              { failedTitle: 'Delete Failed', fallback: 'Failed to delete supplier.' },
-              async (stillOpen) => {
-                await deleteSupplier(supplier.id);
-                if (!stillOpen()) return;
-                showAlert('Deleted', 'Supplier removed.', 'success');
-                reloadQuietly();
-              },
-            ),
-        },
-      ]);
+      askToDelete(showAlert, serverAction, {
+        noun: 'Supplier',
+        name: supplier.name,
+        remove: () => deleteSupplier(supplier.id),
+        removed: reloadQuietly,
+      });
     },
     [reloadQuietly, serverAction, showAlert],
   );
@@ -189,15 +178,11 @@ export function SuppliersScreen({ navigation }: Props) {
         style={isOffline ? styles.faded : undefined}
         onPress={() => openSheet(item)}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Delete ${item.name}`}
-            hitSlop={8}
+          <TrashButton
+            label={`Delete ${item.name}`}
             onPress={() => confirmDelete(item)}
             style={styles.delete}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.error} />
-          </Pressable>
+          />
         }
       />
     ),

@@ -1,10 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { readRecords } from '../../../api/records';
 import { readSupplier, type Supplier } from '../../../records/supplier';
-import { useCachedLoad, type LoadMode } from '../../shared/useCachedLoad';
 import { listSuppliers } from '../data/purchasing';
+import { useCachedList } from '../shared/useCachedList';
 import { SUPPLIERS_TTL, suppliersCacheKey } from './supplierRules';
 
 const PER_PAGE = 100;
@@ -23,22 +22,11 @@ export async function fetchSuppliers(search: string): Promise<Supplier[]> {
  */
 export function useSuppliersList() {
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const list = useCachedLoad<Supplier[]>({
+  const { view, run, loadedOnce } = useCachedList<Supplier>({
     cacheKey: suppliersCacheKey(search),
     ttl: SUPPLIERS_TTL,
     fetch: () => fetchSuppliers(search),
   });
-  const { load } = list;
-  const loadedOnce = useRef(false);
-
-  const run = useCallback(
-    async (mode: LoadMode) => {
-      await load(mode);
-      loadedOnce.current = true;
-    },
-    [load],
-  );
 
   useEffect(() => {
     void run('full');
@@ -50,35 +38,7 @@ export function useSuppliersList() {
     void run('silent');
     const settled = setTimeout(() => void run('silent'), SEARCH_SETTLE_MS);
     return () => clearTimeout(settled);
-  }, [search, run]);
+  }, [search, run, loadedOnce]);
 
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (loadedOnce.current) void run('silent');
-    }, [run]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void run('silent').then(() => setRefreshing(false));
-  }, [run]);
-
-  const rows = list.data ?? [];
-  return {
-    rows,
-    search,
-    setSearch,
-    // Nothing read yet: the opening load is about to begin.
-    loading: list.loading || (list.data === null && !list.failed),
-    failed: list.failed && rows.length === 0,
-    refreshing,
-    refresh,
-    retry: () => void run('full'),
-    reloadQuietly: () => void run('silent'),
-  };
+  return { ...view, search, setSearch, reloadQuietly: () => void run('silent') };
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PageSheet, SheetIconButton } from '@/components';
+import { PageSheet, SheetIconButton, TrashButton } from '@/components';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { OutletEntry } from '../outlets/outletRecord';
 import type { NewTransfer, NewTransferAction } from './newTransfer';
@@ -230,14 +230,10 @@ export function NewTransferPage({
                     selectTextOnFocus
                     style={styles.qty}
                   />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${line.product.name}`}
-                    hitSlop={8}
+                  <TrashButton
+                    label={`Remove ${line.product.name}`}
                     onPress={() => dispatch({ type: 'removeLine', productId: line.product.id })}
-                  >
-                    <Ionicons name="trash-outline" size={20} color={colors.error} />
-                  </Pressable>
+                  />
                 </View>
               );
             })}

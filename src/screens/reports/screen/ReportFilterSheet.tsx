@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DatePickerModal } from '@/components';
+import { ChoiceChip, DatePickerModal } from '@/components';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { toDisplayStr } from '@/utils/dates';
 
@@ -11,7 +11,6 @@ import { chooseMode, chooseOutlet, choosePeriod, pickFrom, pickTo, resetFilters 
 import { REPORT_PERIODS, type ReportFilters } from '../kinds/reportFilters';
 import { KINDS_WITHOUT_OUTLET_FILTER, type ReportKindId } from '../kinds/reportKinds';
 import type { FilterOutlet } from '../kinds/reportOutlets';
-import { FilterChip } from './FilterChip';
 
 export type DatePicker = 'from' | 'to' | null;
 
@@ -74,7 +73,7 @@ export const ReportFilterSheet = memo(function ReportFilterSheet({
             <Text style={styles.heading}>PERIOD</Text>
             <View style={styles.chips}>
               {REPORT_PERIODS.map((preset) => (
-                <FilterChip
+                <ChoiceChip
                   key={preset.id}
                   label={preset.label}
                   chosen={working.period === preset.id}
@@ -85,12 +84,12 @@ export const ReportFilterSheet = memo(function ReportFilterSheet({
             {custom ? (
               <View style={styles.custom}>
                 <View style={styles.chips}>
-                  <FilterChip
+                  <ChoiceChip
                     label="Exact Day"
                     chosen={working.customMode === 'exact'}
                     onPress={() => onChange(chooseMode(working, 'exact'))}
                   />
-                  <FilterChip
+                  <ChoiceChip
                     label="Date Range"
                     chosen={working.customMode === 'range'}
                     onPress={() => onChange(chooseMode(working, 'range'))}
@@ -122,13 +121,13 @@ export const ReportFilterSheet = memo(function ReportFilterSheet({
               <>
                 <Text style={styles.heading}>OUTLET</Text>
                 <View style={styles.chips}>
-                  <FilterChip
+                  <ChoiceChip
                     label="All Outlets"
                     chosen={String(working.outletId) === 'all'}
                     onPress={() => onChange(chooseOutlet(working, 'all'))}
                   />
                   {outlets.map((outlet) => (
-                    <FilterChip
+                    <ChoiceChip
                       key={outlet.id}
                       label={outlet.name}
                       chosen={String(working.outletId) === String(outlet.id)}

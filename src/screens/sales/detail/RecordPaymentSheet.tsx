@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PAYMENT_METHODS, isPayLater } from '@/api/constants';
-import { LoadingButton, PageSheet } from '@/components';
+import { ChoiceChip, LoadingButton, PageSheet } from '@/components';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { fmt } from '@/theme/money';
-import { ChoiceChip } from '../ChoiceChip';
 
 export interface RecordPaymentSheetProps {
   visible: boolean;

@@ -1,10 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DatePickerModal, FormModal } from '@/components';
+import { ChoiceChip, DatePickerModal, FormModal } from '@/components';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { toDisplayStr } from '@/utils/dates';
-import { ChoiceChip } from '../ChoiceChip';
 import {
   DATE_PRESETS,
   PAYMENT_STATUS_CHIPS,

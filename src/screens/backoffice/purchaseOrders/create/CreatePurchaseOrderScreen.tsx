@@ -6,12 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useAppAlert } from '../../../../app/feedback';
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
-import { FormField, ScreenHeader, useSingleFlight } from '../../../../components';
+import { FormField, ScreenHeader, TrashButton, useSingleFlight } from '../../../../components';
 import { purchaseOrderOfAnswer } from '../../../../records/purchaseOrder';
 import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
 import { readAmount } from '../../../../theme/money';
 import { createPurchaseOrder, updatePurchaseOrder } from '../../data/purchasing';
 import { SearchBox } from '../../shared/SearchBox';
+import { OrderChip } from '../OrderChip';
 import { amountText, orderMoney } from '../purchaseOrderStatus';
 import {
   lineSubtotal,
@@ -27,19 +28,6 @@ type Props = NativeStackScreenProps<RootParamList, 'CreatePurchaseOrder'>;
 
 function SectionLabel({ children }: { children: string }) {
   return <Text style={styles.sectionLabel}>{children.toUpperCase()}</Text>;
-}
-
-function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.chip, chosen && styles.chipChosen]}
-    >
-      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function NumberBox({
@@ -84,14 +72,7 @@ function LineCard({
           </Text>
           {line.sku ? <Text style={styles.small}>{line.sku}</Text> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${line.name}`}
-          hitSlop={8}
-          onPress={onRemove}
-        >
-          <Ionicons name="trash-outline" size={20} color={colors.error} />
-        </Pressable>
+        <TrashButton label={`Remove ${line.name}`} onPress={onRemove} />
       </View>
       <View style={styles.lineInputs}>
         <NumberBox label="Qty" value={line.quantity} onChangeText={(text) => onChange('quantity', text)} />
@@ -167,9 +148,13 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SectionLabel>Supplier (optional)</SectionLabel>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <Chip label="None" chosen={editor.supplierId === null} onPress={() => editor.setSupplierId(null)} />
+          <OrderChip
+            label="None"
+            chosen={editor.supplierId === null}
+            onPress={() => editor.setSupplierId(null)}
+          />
           {editor.suppliers.map((supplier) => (
-            <Chip
+            <OrderChip
               key={supplier.id}
               label={supplier.name}
               chosen={editor.supplierId === supplier.id}
@@ -297,17 +282,6 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   chips: { gap: spacing.sm, paddingVertical: spacing.xs },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: fontSize.sm, color: colors.textSecondary, fontWeight: '500' },
-  chipTextChosen: { color: colors.white, fontWeight: '600' },
   hint: { fontSize: fontSize.sm, color: colors.textLight },
   results: {
     backgroundColor: colors.white,

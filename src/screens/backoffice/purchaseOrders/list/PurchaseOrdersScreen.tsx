@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader } from '../../../../components';
 import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
+import { colors, spacing } from '../../../../theme';
+import { OrderChip } from '../OrderChip';
 import { orderMoney, PURCHASE_ORDER_STATUS_FILTERS, statusColor } from '../purchaseOrderStatus';
 import { usePurchaseOrdersList } from './usePurchaseOrdersList';
 
@@ -55,20 +56,14 @@ export function PurchaseOrdersScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <ScreenHeader title="Purchase Orders" onBack={navigation.goBack} />
       <View style={styles.chips}>
-        {PURCHASE_ORDER_STATUS_FILTERS.map((filter) => {
-          const chosen = filter.status === list.status;
-          return (
-            <Pressable
-              key={filter.label}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => list.setStatus(filter.status)}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{filter.label}</Text>
-            </Pressable>
-          );
-        })}
+        {PURCHASE_ORDER_STATUS_FILTERS.map((filter) => (
+          <OrderChip
+            key={filter.label}
+            label={filter.label}
+            chosen={filter.status === list.status}
+            onPress={() => list.setStatus(filter.status)}
+          />
+        ))}
       </View>
       <RefreshableList
         data={list.rows}
@@ -100,17 +95,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: borderRadius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: fontSize.sm, color: colors.textSecondary, fontWeight: '500' },
-  chipTextChosen: { color: colors.white, fontWeight: '600' },
   content: { padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.45 },
 });

@@ -1,10 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { readRecords } from '../../../../api/records';
 import { readPurchaseOrder, type PurchaseOrder } from '../../../../records/purchaseOrder';
-import { useCachedLoad, type LoadMode } from '../../../shared/useCachedLoad';
 import { listPurchaseOrders } from '../../data/purchasing';
+import { useCachedList } from '../../shared/useCachedList';
 
 const PER_PAGE = 50;
 export const PURCHASE_ORDERS_TTL = 600000;
@@ -20,8 +19,7 @@ export function purchaseOrdersCacheKey(status: string | null): string {
  */
 export function usePurchaseOrdersList() {
   const [status, setStatus] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const list = useCachedLoad<PurchaseOrder[]>({
+  const { view, run, update, loadedOnce } = useCachedList<PurchaseOrder>({
     cacheKey: purchaseOrdersCacheKey(status),
     ttl: PURCHASE_ORDERS_TTL,
     fetch: async () => {
@@ -29,16 +27,6 @@ export function usePurchaseOrdersList() {
       return readRecords(data, readPurchaseOrder, 'purchase orders').slice(0, PER_PAGE);
     },
   });
-  const { load, update } = list;
-  const loadedOnce = useRef(false);
-
-  const run = useCallback(
-    async (mode: LoadMode) => {
-      await load(mode);
-      loadedOnce.current = true;
-    },
-    [load],
-  );
 
   // The opening and every chip change: a full load (the last chip's rows go first), then, once
   // loaded, the quiet reload that follows the filter.
@@ -48,34 +36,7 @@ export function usePurchaseOrdersList() {
     if (chipChanges.current > 1) update(() => null);
     void run('full');
     if (loadedOnce.current) void run('silent');
-  }, [status, run, update]);
+  }, [status, run, update, loadedOnce]);
 
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (loadedOnce.current) void run('silent');
-    }, [run]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void run('silent').then(() => setRefreshing(false));
-  }, [run]);
-
-  const rows = list.data ?? [];
-  return {
-    rows,
-    status,
-    setStatus,
-    // Nothing read yet: the opening load is about to begin.
-    loading: list.loading || (list.data === null && !list.failed),
-    failed: list.failed && rows.length === 0,
-    refreshing,
-    refresh,
-    retry: () => void run('full'),
-  };
+  return { ...view, status, setStatus };
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
 
 export interface ChoiceChipProps {
   label: string;
