@@ -99,18 +99,22 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
     await tab(page, /Dashboard/).click();
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     await tab(page, /Products/).click();
-    await control('answer', { method: 'GET', path: '/reports/dashboard', count: 1, delay_ms: 8000 });
-    const asked = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === '/api/reports/dashboard',
-    );
+    // Every Dashboard read from here on is held. A reload that the first sync pass forces while the
+    // Products tab shows may still be on its way, and the return's read supersedes it (it is called
+    // off, never answered), so what counts is that no Dashboard answer lands before the figures show.
+    await control('answer', { method: 'GET', path: '/reports/dashboard', count: 5, delay_ms: 3000 });
+    const isDashboard = (url: string) => new URL(url).pathname === '/api/reports/dashboard';
     await page.clock.fastForward(16000);
+    let answers = 0;
+    page.on('response', (response) => {
+      if (isDashboard(response.url())) answers += 1;
+    });
+    const asked = page.waitForRequest((request) => isDashboard(request.url()));
     await tab(page, /Dashboard/).click();
     const slow = await asked;
-    let landed = false;
-    void slow.response().then(() => (landed = true));
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
-    expect(landed).toBe(false);
-    await slow.response();
+    expect(answers).toBe(0);
+    expect(await slow.response()).not.toBeNull();
     await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
