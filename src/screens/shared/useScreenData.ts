@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { resourceEvents, touches, type Resource } from '@/data/resources';
+import { noteServerCopies } from './data';
 import type { MeasuredFrom } from './reloadThrottle';
 import { useCachedLoad, type CachedLoadSource, type LoadMode } from './useCachedLoad';
 import { useThrottledReload } from './useThrottledReload';
@@ -22,6 +24,16 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
   /** While false nothing is read (offline, say); turning true reads as a change of key does. */
   enabled?: boolean;
   reload?: ReloadPolicy;
+  /**
+   * The server resources the answer holds: a write that changes one reads again, at once while the
+   * screen is shown, at its next focus otherwise.
+   */
+  resources?: readonly Resource[];
+  /**
+   * A change of key waits this long, ms, for the next (a search as it is typed) before it reads;
+   * the answers of the key it left are dropped at once. The opening read never waits.
+   */
+  debounceMs?: number;
 }
 
 export interface ScreenData<T> {
@@ -29,7 +41,7 @@ export interface ScreenData<T> {
   data: T | null;
   /** Nothing to show yet while the first read, or a loud one, runs: the skeleton's flag. */
   loading: boolean;
-  /** A pull to refresh runs. */
+  /** A pull to refresh runs: what is shown stays under its indicator, also when it fails. */
   refreshing: boolean;
   /** The last read ended without the server's answer. */
   failed: boolean;
@@ -50,20 +62,28 @@ export interface ScreenData<T> {
   extending: boolean;
 }
 
+const NO_RESOURCES: readonly Resource[] = [];
+
 /**
  * The one way a screen reads server data: its first read shows the skeleton (or the stored copy),
  * later ones are silent; a pull raises `refreshing`; a change of key or `enabled` reads again, and the
  * policy says when to read by itself. Only the latest answer reaches the screen, nothing after it has gone.
  */
 export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
-  const { key = source.cacheKey ?? '', enabled = true, reload: policy = 'none' } = source;
+  const {
+    key = source.cacheKey ?? '',
+    enabled = true,
+    reload: policy = 'none',
+    resources = NO_RESOURCES,
+    debounceMs = 0,
+  } = source;
   const mode = useRef<LoadMode>('full');
   const { fallback } = source;
   const cached = useCachedLoad<T>({
     ...source,
     fallback: fallback && ((copy) => fallback(copy, mode.current)),
   });
-  const { load, update } = cached;
+  const { load, update, supersede } = cached;
   // Whether the screen is still open: nothing is set once it has gone.
   const open = useRef(true);
   useEffect(() => {
@@ -101,30 +121,60 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
 
   // The opening, each change of key and each return of `enabled`.
   useEffect(() => {
-    if (!enabled) return;
-    void reloadNow(() => read(begun.current ? 'silent' : 'full'));
-  }, [key, enabled, read, reloadNow]);
+    if (!enabled) return undefined;
+    if (!begun.current || debounceMs <= 0) {
+      void reloadNow(() => read(begun.current ? 'silent' : 'full'));
+      return undefined;
+    }
+    supersede();
+    const settled = setTimeout(() => void reloadNow(() => read('silent')), debounceMs);
+    return () => clearTimeout(settled);
+  }, [key, enabled, read, reloadNow, supersede, debounceMs]);
 
   // A return to the screen, not the first focus (the opening read) nor a change of these flags.
   const returnReads = useRef(false);
   useLayoutEffect(() => {
     returnReads.current = policy === 'focus' && enabled && loaded;
   });
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      if (returnReads.current) void read('silent');
-    }, [read]),
-  );
-
   const readsNow = useRef(enabled);
   useLayoutEffect(() => {
     readsNow.current = enabled;
   });
+
+  // A write elsewhere changed what is shown: read again now while shown, else at the next focus.
+  const focused = useRef(false);
+  const changedMeanwhile = useRef(false);
+  const heldResources = resources.join(' ');
+  useEffect(() => {
+    if (heldResources === '') return undefined;
+    const held = heldResources.split(' ') as Resource[];
+    const onChanged = (changed: readonly Resource[]) => {
+      if (!touches(held, changed) || !readsNow.current) return;
+      if (focused.current) void read('silent');
+      else changedMeanwhile.current = true;
+    };
+    resourceEvents.on('changed', onChanged);
+    return () => resourceEvents.off('changed', onChanged);
+  }, [heldResources, read]);
+
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      const blurred = () => {
+        focused.current = false;
+      };
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return blurred;
+      }
+      if (changedMeanwhile.current && readsNow.current) {
+        changedMeanwhile.current = false;
+        void read('silent');
+      } else if (returnReads.current) void read('silent');
+      return blurred;
+    }, [read]),
+  );
   const reload = useCallback(
     async (mode: LoadMode = 'full') => {
       if (readsNow.current) await reloadNow(() => read(mode));
@@ -145,10 +195,11 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
       if (moreInFlight.current) return;
       moreInFlight.current = true;
       const readsBefore = reads.current;
+      const asked = noteServerCopies();
       setExtending(true);
       try {
         const more = await fetchMore();
-        if (open.current && reads.current === readsBefore) update((held) => merge(held, more));
+        if (open.current && reads.current === readsBefore && asked()) update((held) => merge(held, more));
       } catch {
         // The next reach of the end asks again.
       } finally {
@@ -161,7 +212,8 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
 
   return {
     data: cached.data,
-    loading: cached.loading || (enabled && !loaded && cached.data === null),
+    // A pull keeps what is shown under its indicator rather than the skeleton.
+    loading: (cached.loading && !refreshing) || (enabled && !loaded && cached.data === null),
     refreshing,
     failed: cached.failed,
     loaded,

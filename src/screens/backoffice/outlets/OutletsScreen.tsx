@@ -8,6 +8,7 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
+import type { OutletEntry } from '@/records/outlet';
 import { colors, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
 import { askToDelete } from '../../shared/askToDelete';
@@ -24,7 +25,6 @@ import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { useFormOpening } from '../shared/useFormOpening';
 import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
 import { OutletFormSheet } from './OutletFormSheet';
-import type { OutletEntry } from './outletRecord';
 import { useOutletsList } from './useOutletsList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;

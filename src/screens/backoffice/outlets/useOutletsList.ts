@@ -1,6 +1,6 @@
+import { readOutlets, type OutletEntry } from '@/records/outlet';
 import { useScreenData } from '../../shared/useScreenData';
 import { getOutlets, listOutlets, saveOutlets } from '../data/outlets';
-import { readOutlets, type OutletEntry } from './outletRecord';
 
 export const OUTLETS_CACHE_KEY = 'outlets';
 export const OUTLETS_TTL = 600000;

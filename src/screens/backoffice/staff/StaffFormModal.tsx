@@ -10,8 +10,8 @@ import {
   useValidatedForm,
   type TextKey,
 } from '@/components';
+import type { OutletEntry } from '@/records/outlet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import type { OutletEntry } from '../outlets/outletRecord';
 import type { StaffMember } from './staffRecord';
 import {
   roleColor,

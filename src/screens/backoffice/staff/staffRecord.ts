@@ -1,5 +1,5 @@
 import { listField, readRecords, textField } from '@/api/records';
-import { numericId } from '../outlets/outletRecord';
+import { numericId } from '@/records/outlet';
 
 /** A member of the team, with only what the screen shows: never a password or a token. */
 export type StaffMember = {

@@ -1,7 +1,7 @@
+import { readOutlets, type OutletEntry } from '@/records/outlet';
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { listStaff, listStaffOutlets } from '../data/staff';
-import { readOutlets, type OutletEntry } from '../outlets/outletRecord';
 import { readStaff, type StaffMember } from './staffRecord';
 
 export const STAFF_CACHE_KEY = 'staff';

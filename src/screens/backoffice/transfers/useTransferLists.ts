@@ -1,6 +1,6 @@
+import { readOutlets, type OutletEntry } from '@/records/outlet';
 import { useScreenData } from '../../shared/useScreenData';
 import { listTransferOutlets, listTransfers } from '../data/transfers';
-import { readOutlets, type OutletEntry } from '../outlets/outletRecord';
 import { readWrappedPages } from '../shared/readWrappedPages';
 import { readTransferRows, type TransferEntry } from './transferRecord';
 import { eachTransferOnce } from './transferRules';

@@ -5,7 +5,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { syncEvents } from '@/api/events';
+import { markChanged, type Resource } from '@/data/resources';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
+import { serverCopiesCleared } from '@/storage/serverCopies';
 import { useScreenData, type ReloadPolicy, type ScreenData } from '../useScreenData';
 
 type Routes = { Probe: undefined; Other: undefined };
@@ -30,15 +32,19 @@ interface ProbeProps {
   id: string;
   policy: ReloadPolicy;
   enabled: boolean;
+  resources?: Resource[];
+  debounceMs?: number;
 }
 
-function Probe({ id, policy, enabled }: ProbeProps) {
+function Probe({ id, policy, enabled, resources, debounceMs }: ProbeProps) {
   const screen = useScreenData<Answer>({
     cacheKey: null,
     ttl: 0,
     key: id,
     enabled,
     reload: policy,
+    resources,
+    debounceMs,
     fetch: () => fetchFor(id),
     onFailure: () => {
       failures += 1;
@@ -233,4 +239,81 @@ test('more of the same is added, but dropped when a read began meanwhile', async
   expect(view.getByText('a #11')).toBeTruthy();
   await answer(5);
   expect(view.getByText('a #5')).toBeTruthy();
+});
+
+test('a pull keeps the rows under its indicator, and a failed one keeps them too', async () => {
+  const view = mount();
+  await settle();
+  await answer(1);
+  act(() => handle.refresh());
+  await settle();
+  expect(handle.refreshing).toBe(true);
+  expect(handle.loading).toBe(false);
+  expect(view.getByText('a #1')).toBeTruthy();
+  await act(async () => {
+    pending.shift()!.reject(new Error('down'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(handle.refreshing).toBe(false);
+  expect(handle.loading).toBe(false);
+  expect(view.getByText('a #1')).toBeTruthy();
+});
+
+test('a write changing a held resource reads again at once while shown; others change nothing', async () => {
+  mount({ resources: ['outlets', 'stock'] });
+  await settle();
+  await answer(1);
+  act(() => markChanged(['suppliers']));
+  await settle();
+  expect(pending).toHaveLength(0);
+  act(() => markChanged(['stock', 'products']));
+  await settle();
+  expect(pending).toHaveLength(1);
+  await answer(2);
+  expect(handle.data).toEqual({ asked: 'a', n: 2 });
+});
+
+test('a write while another screen is shown reads again at the next return, once', async () => {
+  const { navigation } = mount({ resources: ['outlets'] });
+  await settle();
+  await answer(1);
+  act(() => navigation.navigate('Other'));
+  await settle();
+  act(() => markChanged(['outlets']));
+  act(() => markChanged(['outlets']));
+  await settle();
+  expect(pending).toHaveLength(0);
+  act(() => navigation.goBack());
+  await settle();
+  expect(pending).toHaveLength(1);
+  await answer(2);
+  act(() => navigation.navigate('Other'));
+  act(() => navigation.goBack());
+  await settle();
+  expect(pending).toHaveLength(0);
+});
+
+test('a debounced key reads once the typing settles, and the answers of the keys typed past are dropped', async () => {
+  const view = mount({ debounceMs: 400 });
+  await settle();
+  expect(pending).toHaveLength(1);
+  view.change({ id: 'ab' });
+  await act(() => jest.advanceTimersByTimeAsync(399));
+  view.change({ id: 'abc' });
+  await act(() => jest.advanceTimersByTimeAsync(399));
+  expect(pending.map((request) => request.asked)).toEqual(['a']);
+  await answer(1);
+  expect(handle.data).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(pending.map((request) => request.asked)).toEqual(['abc']);
+  await answer(2);
+  expect(view.getByText('abc #2')).toBeTruthy();
+});
+
+test('an answer landing after a sign-out reaches nothing', async () => {
+  mount();
+  await settle();
+  act(() => serverCopiesCleared());
+  await answer(1);
+  expect(handle.data).toBeNull();
 });

@@ -1,7 +1,8 @@
-import { idField, readRecords, textField } from '@/api/records';
-import { activeFlag } from '@/records/product';
+import { isPlainObject } from '../api/errorMessages';
+import { idField, readRecords, textField } from '../api/records';
+import { activeFlag } from './product';
 
-/** One outlet of the business as the back office shows it. */
+/** One outlet of the business as the screens show it: every field readable whatever the server sent. */
 export type OutletEntry = {
   id: number;
   tenant_id: number | null;
@@ -13,10 +14,6 @@ export type OutletEntry = {
   is_active: boolean;
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A positive whole id, from a number or its digits; null for anything else. */
 export function numericId(value: unknown): number | null {
   const id = Number(idField(value));
@@ -25,7 +22,7 @@ export function numericId(value: unknown): number | null {
 
 /** An outlet row of a server answer or of the device's table; null when it has no usable id. */
 export function readOutlet(value: unknown): OutletEntry | null {
-  if (!isObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   return {
