@@ -1,5 +1,3 @@
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnswers';
 import * as account from '@/data/account';
 import * as notifications from '@/data/notifications';
 import * as outlets from '@/data/outlets';
@@ -7,6 +5,8 @@ import * as products from '@/data/products';
 import { resourceEvents, type Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import * as suppliers from '@/data/suppliers';
+import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnswers';
 
 const WRITES: NamedWrite[] = [
   ['profile', () => account.saveProfile({ name: 'Ada', email: 'ada@demo.test' }), false],
