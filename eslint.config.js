@@ -104,8 +104,6 @@ const boundaries = [
 
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
 const screensWithOwnGuards = [
-  'src/screens/auth/LoginScreen.tsx',
-  'src/screens/auth/MfaSetupScreen.tsx',
   'src/screens/backoffice/endOfDay/useEndDay.ts',
   'src/screens/backoffice/outlets/OutletsScreen.tsx',
   'src/screens/backoffice/purchaseOrders/create/useProductPicker.ts',
@@ -121,7 +119,6 @@ const screensWithOwnGuards = [
   'src/screens/checkout/CartScreen.tsx',
   'src/screens/checkout/pickers/useCartLists.ts',
   'src/screens/checkout/search/useProductSearch.ts',
-  'src/screens/printing/PrinterSettingsScreen.tsx',
   'src/screens/reports/screen/useReports.ts',
   'src/screens/sales/list/useSalesList.ts',
 ];
