@@ -1,24 +1,18 @@
-import { iso, money } from '../answers';
-import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import {
   MAX_NAME_LENGTH,
   type PurchaseOrderLine,
   type PurchaseOrderRecord,
   type SupplierRecord,
-} from '../model';
-import { poNumber } from '../purchasingSeed';
-import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import type { SandboxStore } from '../store';
-import { idParam, listReply, optionalText, refuseCashier } from './catalog';
+} from '../ledger/model';
+import type { SandboxStore } from '../ledger/store';
+import { poNumber } from '../seed/purchasingSeed';
+import { iso, money } from '../server/answers';
+import { asObject, asText, failure, json, validationFailure, type Reply } from '../server/http';
+import { signedInRoute, type Route, type SignedInRequest } from '../server/router';
+import { backOffice, idParam, listReply, optionalText } from './helpers';
 
 type Errors = Record<string, string[]>;
 type Handler = (req: SignedInRequest) => Reply;
-
-/** Every route here is the back office's: a cashier is refused before anything is read. */
-const backOffice =
-  (handle: Handler): Handler =>
-  (req) =>
-    refuseCashier(req) ?? handle(req);
 
 const OPTIONAL_SUPPLIER_FIELDS = [
   ['contact_person', 'contactPerson'],
