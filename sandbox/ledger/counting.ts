@@ -1,92 +1,31 @@
 /**
- * Stock counts and end days: their records, kept beside each store, the figures worked out from the
- * store's stock and sales, and the answers in the server's shape.
+ * Stock counts and end days: their records in the store, the figures worked out from the store's
+ * stock and sales, and the answers in the server's shape.
  */
 import { iso, money } from '../server/answers';
-import type { SaleRecord, TenantRecord } from './model';
+import type {
+  CountLineRecord,
+  DayFigures,
+  EndDayRecord,
+  ProductRecord,
+  SaleRecord,
+  StockCountRecord,
+  TenantRecord,
+} from './model';
 import { changeCents, PAY_LATER } from './saleStatus';
 import type { SandboxStore } from './store';
 
-export interface CountLineRecord {
-  id: number;
-  productId: number;
-  name: string;
-  sku: string | null;
-  expectedQty: number;
-  countedQty: number | null;
-  costCents: number;
-}
-
-export interface StockCountRecord {
-  id: number;
-  tenantId: number;
-  outletId: number;
-  userId: number;
-  status: 'open' | 'completed';
-  startedAt: number;
-  completedAt: number | null;
-  lines: CountLineRecord[];
-}
-
-/** The day's takings at one outlet, in minor units. */
-export interface DayFigures {
-  sales: number;
-  revenueCents: number;
-  cashCents: number;
-  mobileCents: number;
-  cardCents: number;
-  refundsCents: number;
-  expectedCashCents: number;
-}
-
-export interface EndDayRecord {
-  id: number;
-  tenantId: number;
-  outletId: number;
-  userId: number;
-  startedAt: number;
-  /** Set at closing, with the figures as they stood then. */
-  closedAt: number | null;
-  closedFigures: DayFigures | null;
-  actualCashCents: number | null;
-}
-
-export interface CountingState {
-  counts: StockCountRecord[];
-  endDays: EndDayRecord[];
-  nextCountId: number;
-  nextLineId: number;
-  nextDayId: number;
-}
-
-const states = new WeakMap<SandboxStore, CountingState>();
-
-/** The counts and end days held beside a store (none until some are made or seeded). */
-export function countingOf(store: SandboxStore): CountingState {
-  let state = states.get(store);
-  if (!state) {
-    state = { counts: [], endDays: [], nextCountId: 1, nextLineId: 1, nextDayId: 1 };
-    states.set(store, state);
-  }
-  return state;
-}
-
-/** A count of the tenant's active products as the outlet holds them now (the first `limit` of them). */
+/** A count of the products (the tenant's active ones unless told) as the outlet holds them now. */
 export function snapshotCount(
   store: SandboxStore,
   tenantId: number,
   outletId: number,
   userId: number,
   now: number,
-  limit = Number.POSITIVE_INFINITY,
+  products: readonly ProductRecord[] = store.productsOf(tenantId).filter((p) => p.isActive),
 ): StockCountRecord {
-  const state = countingOf(store);
-  const products = store
-    .productsOf(tenantId)
-    .filter((p) => p.isActive)
-    .slice(0, limit);
   const count: StockCountRecord = {
-    id: state.nextCountId++,
+    id: store.nextId('stockCount'),
     tenantId,
     outletId,
     userId,
@@ -94,7 +33,7 @@ export function snapshotCount(
     startedAt: now,
     completedAt: null,
     lines: products.map((p) => ({
-      id: state.nextLineId++,
+      id: store.nextId('countLine'),
       productId: p.id,
       name: p.name,
       sku: p.sku,
@@ -103,18 +42,31 @@ export function snapshotCount(
       costCents: p.costCents ?? 0,
     })),
   };
-  state.counts.push(count);
+  store.stockCounts.push(count);
   return count;
 }
 
-/** Sets each counted line's stock at the count's outlet to its count and completes the count. */
+/**
+ * Sets each counted line's stock at the count's outlet to its count, each change a count adjustment
+ * (a shortfall a loss), and completes the count.
+ */
 export function applyCount(store: SandboxStore, count: StockCountRecord, now: number): void {
   for (const line of count.lines) {
     if (line.countedQty === null) continue;
-    const held = store.stockQty(count.tenantId, line.productId, count.outletId);
-    if (held !== line.countedQty) {
-      store.adjustStock(count.tenantId, line.productId, count.outletId, line.countedQty - held, now);
-    }
+    const qty = line.countedQty - store.stockQty(count.tenantId, line.productId, count.outletId);
+    if (qty === 0) continue;
+    store.moveStock({
+      tenantId: count.tenantId,
+      productId: line.productId,
+      outletId: count.outletId,
+      userId: count.userId,
+      kind: 'count',
+      qty,
+      unitCostCents: line.costCents,
+      reason: qty < 0 ? 'count_variance' : null,
+      note: `Stock count #${count.id}`,
+      at: now,
+    });
   }
   count.status = 'completed';
   count.completedAt = now;
@@ -245,4 +197,40 @@ export function endDayAnswer(store: SandboxStore, tenant: TenantRecord, day: End
     actual_cash: day.actualCashCents === null ? null : money(day.actualCashCents),
     difference: day.actualCashCents === null ? null : money(day.actualCashCents - figures.expectedCashCents),
   };
+}
+
+/** An end day begun at the outlet; its figures run until it is closed. */
+export function startEndDay(
+  store: SandboxStore,
+  tenantId: number,
+  outletId: number,
+  userId: number,
+  now: number,
+): EndDayRecord {
+  const day: EndDayRecord = {
+    id: store.nextId('endDay'),
+    tenantId,
+    outletId,
+    userId,
+    startedAt: now,
+    closedAt: null,
+    closedFigures: null,
+    actualCashCents: null,
+  };
+  store.endDays.push(day);
+  return day;
+}
+
+/** Closes the day with the cash counted, keeping its figures as they stand now. */
+export function closeEndDay(
+  store: SandboxStore,
+  tenant: TenantRecord,
+  day: EndDayRecord,
+  actualCashCents: number,
+  now: number,
+): void {
+  day.closedFigures = dayFigures(store, tenant, day.outletId, day.startedAt, now);
+  day.closedAt = now;
+  day.actualCashCents = actualCashCents;
+  store.touch();
 }

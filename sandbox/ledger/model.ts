@@ -204,3 +204,86 @@ export interface TransferRecord {
   userId: number;
   createdAt: number;
 }
+
+/** Why stock was lost: a write-off's reason (none on an old write-off), or a count that came up short. */
+export type LossReason = 'expired' | 'damaged' | 'theft' | 'other' | 'count_variance';
+
+/**
+ * What moved a product's stock at one outlet: the opening stock, a sale and its return, stock in, a
+ * write-off, a count's adjustment, the two legs of a transfer, a purchase order's receipt.
+ */
+export type StockMoveKind =
+  | 'opening'
+  | 'sale'
+  | 'return'
+  | 'stock_in'
+  | 'write_off'
+  | 'count'
+  | 'transfer_out'
+  | 'transfer_in'
+  | 'receipt';
+
+/** One change of one outlet's stock, as the event that made it wrote it; never changed after. */
+export interface StockMovementRecord {
+  id: number;
+  tenantId: number;
+  productId: number;
+  outletId: number;
+  userId: number | null;
+  kind: StockMoveKind;
+  /** Units moved: positive into the outlet's stock, negative out of it. */
+  qty: number;
+  /** What one unit cost the business when it moved, in minor units. */
+  unitCostCents: number;
+  /** Set on losses: write-offs (null for one written off without a reason) and short counts. */
+  reason: LossReason | null;
+  /** The words the product's history shows beside it: the invoice, the order, the outlets. */
+  note: string | null;
+  /** The legs of one event (a transfer's two outlets) share it: the event's first movement id. */
+  event: number;
+  at: number;
+}
+
+export interface CountLineRecord {
+  id: number;
+  productId: number;
+  name: string;
+  sku: string | null;
+  expectedQty: number;
+  countedQty: number | null;
+  costCents: number;
+}
+
+export interface StockCountRecord {
+  id: number;
+  tenantId: number;
+  outletId: number;
+  userId: number;
+  status: 'open' | 'completed';
+  startedAt: number;
+  completedAt: number | null;
+  lines: CountLineRecord[];
+}
+
+/** The day's takings at one outlet, in minor units. */
+export interface DayFigures {
+  sales: number;
+  revenueCents: number;
+  cashCents: number;
+  mobileCents: number;
+  cardCents: number;
+  refundsCents: number;
+  expectedCashCents: number;
+}
+
+export interface EndDayRecord {
+  id: number;
+  tenantId: number;
+  outletId: number;
+  userId: number;
+  startedAt: number;
+  /** Set at closing, with the figures as they stood then. */
+  closedAt: number | null;
+  closedFigures: DayFigures | null;
+  actualCashCents: number | null;
+}

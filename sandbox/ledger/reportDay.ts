@@ -2,7 +2,8 @@
  * The sandbox's "today" for its reports. Started with a fixed report day (year-month-day), it
  * seeds its sales history to end on that day and answers the dashboard's figures for it, so that a
  * browser test running at a fixed page clock sees the same figures whenever it runs. Without one,
- * today is the UTC day of the request, as the seeded history's days are.
+ * today is the day of the request. Days are calendar days of the time zone the sandbox runs in, as
+ * the app's date filters send them: a sale at 00:30 belongs to the day that begins at midnight before it.
  */
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -32,4 +33,17 @@ export function addDays(day: string, days: number): string {
 /** Whole days from `from` to `to`, both year-month-day. */
 export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+}
+
+/** The local calendar day of a time, "2026-11-01". */
+export function localDay(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** Local midnight at the start of the day of `ms`. */
+export function localDayStart(ms: number): number {
+  const at = new Date(ms);
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
 }

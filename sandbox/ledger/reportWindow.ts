@@ -1,5 +1,7 @@
 import type { SignedInRequest } from '../server/router';
-import type { SaleLine, SaleRecord } from './model';
+import type { LossReason, SaleLine, SaleRecord, StockMovementRecord } from './model';
+import { addDays, daysBetween, localDay } from './reportDay';
+import type { SandboxStore } from './store';
 
 /** The days and the outlet a report read asks for; each part absent when the request leaves it out. */
 export interface ReportWindow {
@@ -23,9 +25,9 @@ export function reportWindow(req: SignedInRequest): ReportWindow {
   return { from: dayQuery(req, 'date_from'), to: dayQuery(req, 'date_to'), outletId: outlet?.id ?? null };
 }
 
-/** Whether a timestamp (ISO text) falls on a day of the window; days are UTC calendar days. */
-export function onWindowDay(window: ReportWindow, at: string): boolean {
-  const day = at.slice(0, 10);
+/** Whether a time (milliseconds, or ISO text) falls on a day of the window: its local calendar day. */
+export function onWindowDay(window: ReportWindow, at: number | string): boolean {
+  const day = localDay(typeof at === 'number' ? at : Date.parse(at));
   return (window.from === null || day >= window.from) && (window.to === null || day <= window.to);
 }
 
@@ -33,16 +35,27 @@ export function atWindowOutlet(window: ReportWindow, outletId: number): boolean 
   return window.outletId === null || window.outletId === outletId;
 }
 
+/** Both at once: a record of the window's days and outlet. */
+export const inWindow = (window: ReportWindow, at: number | string, outletId: number) =>
+  onWindowDay(window, at) && atWindowOutlet(window, outletId);
+
 /** Every day of a bounded window, oldest first; at most `limit` days, none when a bound is missing. */
 export function windowDays(window: ReportWindow, limit = 400): string[] {
   if (window.from === null || window.to === null || window.from > window.to) return [];
-  const days: string[] = [];
-  for (let at = Date.parse(`${window.from}T00:00:00Z`); days.length < limit; at += 86_400_000) {
-    const day = new Date(at).toISOString().slice(0, 10);
-    if (day > window.to) break;
-    days.push(day);
-  }
-  return days;
+  const length = Math.min(limit, daysBetween(window.from, window.to) + 1);
+  return Array.from({ length }, (_, i) => addDays(window.from as string, i));
+}
+
+/** The window of the same length that ends the day before; none without both days. */
+export function previousWindow(window: ReportWindow): ReportWindow | null {
+  if (window.from === null || window.to === null) return null;
+  const days = Math.max(0, daysBetween(window.from, window.to)) + 1;
+  return { from: addDays(window.from, -days), to: addDays(window.from, -1), outletId: window.outletId };
+}
+
+/** The business's sales of the window, every one (cancelled and refunded ones too). */
+export function salesOfWindow(store: SandboxStore, tenantId: number, window: ReportWindow): SaleRecord[] {
+  return store.salesOf(tenantId).filter((s) => inWindow(window, s.occurredAt, s.outletId));
 }
 
 /** The business's sales of the window, cancelled ones and (unless asked) refunded ones left out. */
@@ -51,10 +64,32 @@ export function windowSales(
   window: ReportWindow,
   options: { refunded?: boolean } = {},
 ): SaleRecord[] {
-  return req.ctx.store
-    .salesOf(req.caller.tenant.id)
-    .filter((s) => s.closedAs !== 'cancelled' && (options.refunded || s.closedAs !== 'refunded'))
-    .filter((s) => onWindowDay(window, s.occurredAt) && atWindowOutlet(window, s.outletId));
+  return salesOfWindow(req.ctx.store, req.caller.tenant.id, window).filter(
+    (s) => s.closedAs !== 'cancelled' && (options.refunded || s.closedAs !== 'refunded'),
+  );
+}
+
+/** The business's stock movements of the window. */
+export function windowMovements(
+  store: SandboxStore,
+  tenantId: number,
+  window: ReportWindow,
+): StockMovementRecord[] {
+  return store.movementsOf(tenantId).filter((m) => inWindow(window, m.at, m.outletId));
+}
+
+/** A stock loss: a write-off or a count that came up short, at what its units cost. */
+export interface Loss {
+  movement: StockMovementRecord;
+  reason: LossReason | 'unclassified';
+  cents: number;
+}
+
+/** The losses among movements: the one reading of losses every report shares. */
+export function lossesOf(movements: readonly StockMovementRecord[]): Loss[] {
+  return movements
+    .filter((m) => m.kind === 'write_off' || (m.kind === 'count' && m.qty < 0))
+    .map((m) => ({ movement: m, reason: m.reason ?? 'unclassified', cents: -m.qty * m.unitCostCents }));
 }
 
 /** A line's discount in minor units: what its gross price lost. */

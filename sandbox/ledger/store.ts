@@ -2,11 +2,14 @@ import type {
   CategoryRecord,
   ClientErrorRecord,
   CustomerRecord,
+  EndDayRecord,
   MailRecord,
   OutletRecord,
   ProductRecord,
   PurchaseOrderRecord,
   SaleRecord,
+  StockCountRecord,
+  StockMovementRecord,
   StockRecord,
   SupplierRecord,
   TenantRecord,
@@ -26,7 +29,11 @@ type Kind =
   | 'sale'
   | 'supplier'
   | 'purchaseOrder'
-  | 'purchaseOrderLine';
+  | 'purchaseOrderLine'
+  | 'movement'
+  | 'stockCount'
+  | 'countLine'
+  | 'endDay';
 
 /**
  * The records of a list grouped by a key that never changes, brought up to date on each read. The
@@ -74,6 +81,10 @@ export class SandboxStore {
   readonly purchaseOrders: PurchaseOrderRecord[] = [];
   /** Stock transfers of every business; ids count up along the list. */
   readonly transfers: TransferRecord[] = [];
+  /** Every change of every outlet's stock, in the order written; the only writer of `stock`. */
+  readonly movements: StockMovementRecord[] = [];
+  readonly stockCounts: StockCountRecord[] = [];
+  readonly endDays: EndDayRecord[] = [];
   /** How many of `sales` are the seeded history; those after them were taken since the seed. */
   seededSales = 0;
 
@@ -81,6 +92,7 @@ export class SandboxStore {
   private readonly productsById = new ListIndex(this.products, (p) => p.id);
   private readonly categoriesById = new ListIndex(this.categories, (c) => c.id);
   private readonly stockByProduct = new ListIndex(this.stock, (s) => s.productId);
+  private readonly movementsByProduct = new ListIndex(this.movements, (m) => m.productId);
 
   private changes = 0;
 
@@ -178,24 +190,43 @@ export class SandboxStore {
       .reduce((sum, s) => sum + s.qty, 0);
   }
 
-  /** Moves one outlet's stock by `delta` (negative for a sale); stock may go below zero. */
-  adjustStock(tenantId: number, productId: number, outletId: number, delta: number, now: number): void {
+  /** The product's movements at every outlet, in the order written. */
+  movementsOfProduct(tenantId: number, productId: number): StockMovementRecord[] {
+    return this.movementsByProduct.get(productId).filter((m) => m.tenantId === tenantId);
+  }
+
+  movementsOf(tenantId: number): StockMovementRecord[] {
+    return this.movements.filter((m) => m.tenantId === tenantId);
+  }
+
+  /**
+   * Writes one movement and moves the outlet's stock by its units (stock may go below zero, as an
+   * offline sale can take it). Every change of stock goes through here, so the movements add up to it.
+   */
+  /** Takes `fields` as the record itself: the caller hands over an object of its own making. */
+  moveStock(fields: Omit<StockMovementRecord, 'id' | 'event'> & { event?: number }): StockMovementRecord {
+    const id = this.nextId('movement');
+    const movement = fields as StockMovementRecord;
+    movement.id = id;
+    movement.event = fields.event ?? id;
+    this.movements.push(movement);
+    const { tenantId, productId, outletId, qty, at } = movement;
     const level = this.stockLevel(tenantId, productId, outletId);
     if (level) {
-      level.qty += delta;
-      level.updatedAt = now;
-      this.touch();
-      return;
+      level.qty += qty;
+      level.updatedAt = Math.max(level.updatedAt, at);
+      return movement;
     }
     this.stock.push({
       id: this.nextId('stock'),
       tenantId,
       productId,
       outletId,
-      qty: delta,
-      updatedAt: now,
+      qty,
+      updatedAt: at,
       deletedAt: null,
     });
+    return movement;
   }
 }
 

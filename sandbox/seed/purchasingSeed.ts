@@ -1,5 +1,7 @@
 import type { PurchaseOrderRecord, PurchaseOrderStatus, TenantRecord } from '../ledger/model';
+import { receiveOrder } from '../ledger/stockEvents';
 import type { SandboxStore } from '../ledger/store';
+import type { HistoryEvent } from './history';
 
 const DAY = 86_400_000;
 
@@ -45,9 +47,10 @@ export function poNumber(sequence: number): string {
 /**
  * Demo Mart's restocking: five more suppliers (one linked to two products), and sixty purchase
  * orders in every status, newest first by number, two of them without a supplier, made over the
- * days before `now`. Stock and costs are the catalogue's as seeded: received orders are history.
+ * days before `now`. The received ones are ordered until their goods come in, the day after the
+ * order, at the first outlet: those receipts are the events it answers, for the history to write.
  */
-export function seedPurchasing(store: SandboxStore, tenant: TenantRecord, now: number): void {
+export function seedPurchasing(store: SandboxStore, tenant: TenantRecord, now: number): HistoryEvent[] {
   for (const supplier of MORE_SUPPLIERS) {
     store.suppliers.push({
       id: store.nextId('supplier'),
@@ -73,6 +76,9 @@ export function seedPurchasing(store: SandboxStore, tenant: TenantRecord, now: n
     'Lakeshore Beverages',
     'Old Town Traders',
   ].map((name) => byName(name).id);
+  const outlet = store.outletsOf(tenant.id)[0];
+  const receiver = store.users.find((u) => u.tenantId === tenant.id && u.roles[0] === 'manager');
+  const receipts: HistoryEvent[] = [];
   for (let i = 0; i < PO_SEEDED_PER_TENANT; i += 1) {
     const createdAt = now - (PO_SEEDED_PER_TENANT - i) * DAY;
     const status = STATUSES[i % STATUSES.length];
@@ -89,16 +95,24 @@ export function seedPurchasing(store: SandboxStore, tenant: TenantRecord, now: n
       id: store.nextId('purchaseOrder'),
       tenantId: tenant.id,
       number: poNumber(i + 1),
-      status,
+      status: status === 'received' ? 'ordered' : status,
       // Two orders were bought without a supplier (a market run).
       supplierId: i === 5 || i === 42 ? null : ordering[i % ordering.length],
       notes: i % 3 === 0 ? `Reference REQ-${100 + i}` : null,
       lines,
       createdAt,
-      receivedAt: status === 'received' ? createdAt + 2 * DAY : null,
+      receivedAt: null,
       updatedAt: createdAt,
       deletedAt: null,
     };
     store.purchaseOrders.push(order);
+    const at = createdAt + DAY;
+    if (status === 'received' && outlet) {
+      receipts.push({
+        at,
+        write: () => receiveOrder(store, order, outlet.id, receiver?.id ?? null, at, false),
+      });
+    }
   }
+  return receipts;
 }

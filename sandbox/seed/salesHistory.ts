@@ -6,6 +6,7 @@ import type {
   TenantRecord,
   UserRecord,
 } from '../ledger/model';
+import { localDayStart } from '../ledger/reportDay';
 import { PAY_LATER } from '../ledger/saleStatus';
 import type { SandboxStore } from '../ledger/store';
 import { pricedLine, takeInvoiceNumber } from '../routes/sales/push';
@@ -41,8 +42,8 @@ const SETTLEMENTS: readonly Settlement[] = [
 const SPLIT_SHARES: Record<number, readonly number[]> = { 2: [0.6], 3: [0.4, 0.25] };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Opening hours in UTC: 06:00 to 16:00, which is 08:00 to 18:00 in Lilongwe. */
-const OPENS_MS = 6 * 60 * 60 * 1000;
+/** The shop opens at 08:00 and trades for ten hours. */
+const OPENS_MS = 8 * 60 * 60 * 1000;
 const OPEN_MINUTES = 10 * 60;
 
 export interface HistoryShape {
@@ -82,20 +83,22 @@ function paymentsOf(settlement: Settlement, totalCents: number): PaymentRecord[]
  * sale taken continues the series. Each is priced as a checkout prices it: lines at the product's
  * price less their discounts, a cart discount on some, tax at the business's rate when it charges
  * tax. Sellers are the business's staff at their own outlets; Pay Later only by those who may
- * offer it, always to a customer. The stock seeded beside it is what is left after these sales.
+ * offer it, always to a customer. The seed takes them into the books in date order with the rest of
+ * its history.
  */
-export function seedSalesHistory(
+export function salesHistory(
   store: SandboxStore,
   tenant: TenantRecord,
   shape: HistoryShape,
   now: number,
-): void {
+): SaleRecord[] {
   const products = store.productsOf(tenant.id).filter((p) => p.isActive);
   const staff = store.users.filter((u) => u.tenantId === tenant.id && u.emailVerified);
-  if (products.length === 0 || staff.length === 0) return;
+  if (products.length === 0 || staff.length === 0) return [];
   const mayPayLater = staff.filter((u) => !isCashier(u));
   const taxRate = tenant.taxEnabled ? Number(tenant.taxRate) : 0;
-  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  const today = localDayStart(now);
+  const sales: SaleRecord[] = [];
 
   for (let k = 0; k < shape.sales; k += 1) {
     const settlement = SETTLEMENTS[k % SETTLEMENTS.length];
@@ -140,7 +143,7 @@ export function seedSalesHistory(
     const at = new Date(
       today - daysAgo * DAY_MS + OPENS_MS + ((k * 137) % OPEN_MINUTES) * 60_000,
     ).toISOString();
-    store.sales.push({
+    sales.push({
       id: store.nextId('sale'),
       tenantId: tenant.id,
       invoiceNumber: takeInvoiceNumber(tenant),
@@ -163,4 +166,5 @@ export function seedSalesHistory(
       ...(settlement.closedAs ? { closedAs: settlement.closedAs } : {}),
     });
   }
+  return sales;
 }

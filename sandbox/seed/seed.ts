@@ -1,11 +1,12 @@
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, DEMO_PASSWORD, DEMO_VERIFICATION_CODE } from '../demoAccounts';
 import type { TenantRecord } from '../ledger/model';
-import { seedReportRecords } from '../ledger/reportRecords';
+import { localDayStart } from '../ledger/reportDay';
 import { SandboxStore } from '../ledger/store';
 import { hashPassword } from '../server/passwords';
-import { seedCounting } from './countingSeed';
+import { countEvents, countOpenCountsHalf, seedEndDays } from './countingSeed';
+import { layOpeningStock, saleEvents, stockEvents, writeHistory, type StockTarget } from './history';
 import { seedPurchasing } from './purchasingSeed';
-import { seedSalesHistory } from './salesHistory';
+import { salesHistory } from './salesHistory';
 import { seedBackOffice } from './seedBackOffice';
 
 /** Names of the seeded catalogue: each base item comes in each of its category's variants. */
@@ -108,13 +109,15 @@ interface CatalogueSize {
 
 const SUPPLIERS = ['Lilongwe Wholesalers', 'Shire Distributors', 'Old Town Traders'];
 
+/** The business's catalogue, suppliers and customers; answers the stock each product is to end with. */
 function seedCatalogue(
   store: SandboxStore,
   tenant: TenantRecord,
   outletIds: number[],
   size: CatalogueSize,
   now: number,
-): void {
+): StockTarget[] {
+  const targets: StockTarget[] = [];
   const skuPrefix = tenant.slug.slice(0, 2).toUpperCase();
   let made = 0;
   const categoryIds: number[] = [];
@@ -167,7 +170,7 @@ function seedCatalogue(
           for (const [outletIndex, outletId] of outletIds.entries()) {
             // Mostly stocked, some low (at or under the reorder level) and some sold out.
             const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
-            store.adjustStock(tenant.id, product.id, outletId, qty, now);
+            targets.push({ tenantId: tenant.id, productId: product.id, outletId, qty });
           }
         }
       }
@@ -200,6 +203,7 @@ function seedCatalogue(
       deletedAt: null,
     });
   }
+  return targets;
 }
 
 export interface SeedOptions {
@@ -272,8 +276,10 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   const otherOutlets = [outlet(other.id, 'Lusaka Branch', 'LSK', 'Cairo Road, Lusaka')];
 
   const maxProducts = options.products ?? DEMO_CATALOGUE_SIZE;
-  seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts, customers: 40 }, now);
-  seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now);
+  const targets = [
+    ...seedCatalogue(store, demo, demoOutlets, { variantsPerItem: 6, maxProducts, customers: 40 }, now),
+    ...seedCatalogue(store, other, otherOutlets, { variantsPerItem: 2, maxProducts: 20, customers: 5 }, now),
+  ];
   const shared = store.productsOf(other.id)[0];
   shared.barcode = store.productsOf(demo.id)[0].barcode;
 
@@ -299,21 +305,37 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
 
   // Demo Mart's second customer is its regular: every third sale, three pages of history.
   const demoCustomers = store.customersOf(demo.id);
-  seedSalesHistory(
-    store,
-    demo,
-    { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
-    now,
-  );
-  if (options.dayOfTrade) {
-    seedSalesHistory(store, demo, { sales: 5, daysApart: 0, customers: demoCustomers.slice(2, 12) }, now);
-  }
-  seedSalesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now);
+  const sales = [
+    ...salesHistory(
+      store,
+      demo,
+      { sales: 72, daysApart: 2, regular: demoCustomers[1], customers: demoCustomers.slice(2, 12) },
+      now,
+    ),
+    ...(options.dayOfTrade
+      ? salesHistory(store, demo, { sales: 5, daysApart: 0, customers: demoCustomers.slice(2, 12) }, now)
+      : []),
+    ...salesHistory(store, other, { sales: 6, daysApart: 9, customers: store.customersOf(other.id) }, now),
+  ];
+  const today = localDayStart(now);
+  const transfers = seedBackOffice(store, demo, now);
+  const receipts = seedPurchasing(store, demo, now);
+  const managers = store.users
+    .filter(
+      (u) => u.tenantId === demo.id && u.emailVerified && u.roles[0] !== 'cashier' && u.mfaCode === null,
+    )
+    .map((u) => u.id);
+  writeHistory([
+    ...saleEvents(store, sales),
+    ...stockEvents(store, demo.id, managers, today),
+    ...transfers,
+    ...receipts,
+    ...countEvents(store, demo, today),
+  ]);
   store.seededSales = store.sales.length;
-  seedCounting(store, demo, now);
-  seedPurchasing(store, demo, now);
-  seedBackOffice(store, demo, now);
-  seedReportRecords(store, demo.id, now);
+  layOpeningStock(store, targets, today);
+  countOpenCountsHalf(store, demo.id);
+  seedEndDays(store, demo, today);
   if (options.dayOfTrade) seedCsvSamples(store, demo.id);
   return store;
 }

@@ -1,7 +1,10 @@
 import { DEMO_PASSWORD } from '../demoAccounts';
 import type { OutletRecord, RoleName, TenantRecord } from '../ledger/model';
+import { localDayStart } from '../ledger/reportDay';
+import { transferStock } from '../ledger/stockEvents';
 import type { SandboxStore } from '../ledger/store';
 import { hashPassword } from '../server/passwords';
+import type { HistoryEvent } from './history';
 
 /** Demo Mart's owner and further staff, seeded after the demo accounts so that their ids stay as they were. */
 export const STAFF_ACCOUNTS: readonly {
@@ -23,11 +26,10 @@ export const SEEDED_TRANSFERS = 150;
 const HOUR = 3600000;
 
 /**
- * Demo Mart's staff beyond the demo accounts, and a history of stock transfers between its first two
- * outlets made by its manager and admin, one every day up to yesterday (newest last). The transfers
- * are records only: the seeded stock is already what is left after them.
+ * Demo Mart's staff beyond the demo accounts, and the stock transfers between its first two outlets
+ * made by its manager and admin, one every day up to yesterday, as events for the history to write.
  */
-export function seedBackOffice(store: SandboxStore, tenant: TenantRecord, now: number): void {
+export function seedBackOffice(store: SandboxStore, tenant: TenantRecord, now: number): HistoryEvent[] {
   const [main, kiosk] = store.outletsOf(tenant.id);
   const passwordHash = hashPassword(DEMO_PASSWORD);
   for (const account of STAFF_ACCOUNTS) {
@@ -54,20 +56,23 @@ export function seedBackOffice(store: SandboxStore, tenant: TenantRecord, now: n
       u.tenantId === tenant.id && (u.roles[0] === 'manager' || u.roles[0] === 'admin') && u.emailVerified,
   );
   const products = store.productsOf(tenant.id);
-  for (let i = 0; i < SEEDED_TRANSFERS; i += 1) {
+  const outletName = (id: number) => store.outlet(tenant.id, id)?.name ?? '';
+  const today = localDayStart(now);
+  return Array.from({ length: SEEDED_TRANSFERS }, (_, i) => {
     const daysAgo = SEEDED_TRANSFERS - i;
     const outbound = i % 3 !== 2;
-    store.transfers.push({
-      id: store.transfers.length + 1,
+    const at = today - daysAgo * 24 * HOUR + (9 + (i % 8)) * HOUR;
+    const fields = {
       tenantId: tenant.id,
       productId: products[(i * 7) % products.length].id,
       fromOutletId: outbound ? main.id : kiosk.id,
       toOutletId: outbound ? kiosk.id : main.id,
       quantity: 1 + ((i * 5) % 12),
       userId: movers[i % movers.length].id,
-      createdAt: now - daysAgo * 24 * HOUR + (i % 8) * HOUR,
-    });
-  }
+      createdAt: at,
+    };
+    return { at, write: () => void transferStock(store, fields, outletName) };
+  });
 }
 
 /** A closed outlet of the business, listed online but offered nowhere (test control). */

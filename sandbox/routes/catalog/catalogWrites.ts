@@ -1,4 +1,5 @@
 import { MAX_NAME_LENGTH, type CategoryRecord, type ProductRecord } from '../../ledger/model';
+import { openStock } from '../../ledger/stockEvents';
 import { slugOf } from '../../seed/seed';
 import { categoryAnswer, productAnswer } from '../../server/answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../../server/http';
@@ -102,7 +103,13 @@ function createProduct(req: SignedInRequest): Reply {
   // A new product's opening stock lands at the business's first outlet.
   const qty = Math.trunc(numberField(body.stock_qty) || 0);
   const outlet = store.outletsOf(tenantId)[0];
-  if (outlet && qty !== 0) store.adjustStock(tenantId, id, outlet.id, qty, req.now);
+  if (outlet && qty !== 0) {
+    openStock(
+      store,
+      { tenantId, productId: id, outletId: outlet.id, userId: req.caller.user.id, at: req.now },
+      qty,
+    );
+  }
   return json(201, { data: productAnswer(store, product), message: 'Product created.' });
 }
 

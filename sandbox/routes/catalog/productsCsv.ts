@@ -1,4 +1,5 @@
 import type { ProductRecord } from '../../ledger/model';
+import { openStock } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { slugOf } from '../../seed/seed';
 
@@ -146,7 +147,8 @@ export function importProducts(
     store.products.push(product);
     result.created += 1;
     const qty = Math.trunc(Number(get('stock_qty')) || 0);
-    if (outlet && qty !== 0) store.adjustStock(tenantId, product.id, outlet.id, qty, now);
+    if (outlet && qty !== 0)
+      openStock(store, { tenantId, productId: product.id, outletId: outlet.id, userId: null, at: now }, qty);
   });
   return result;
 }

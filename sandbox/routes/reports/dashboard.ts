@@ -1,5 +1,5 @@
 import type { SaleRecord } from '../../ledger/model';
-import { addDays, daysBetween, isoDay } from '../../ledger/reportDay';
+import { addDays, daysBetween, localDay } from '../../ledger/reportDay';
 import type { SandboxStore } from '../../ledger/store';
 import { failure, json, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
@@ -11,8 +11,8 @@ const RECENT_SALES = 10;
 /** Amounts go out as JSON numbers of the currency unit. */
 const amount = (cents: number) => Math.round(cents) / 100;
 
-/** The day a sale counts on: the UTC date it was made, as the sales list filters by. */
-const dayOf = (sale: SaleRecord) => sale.occurredAt.slice(0, 10);
+/** The day a sale counts on: the local day it was made, as the sales list filters by. */
+const dayOf = (sale: SaleRecord) => localDay(Date.parse(sale.occurredAt));
 
 /** Sales that count in the figures: cancelled and refunded ones do not. */
 const counts = (sale: SaleRecord) => sale.closedAs === undefined;
@@ -79,7 +79,7 @@ function recentSale(store: SandboxStore, sale: SaleRecord) {
  * backwards.
  */
 function rangeOf(req: SignedInRequest): { from: string; to: string } | null {
-  const today = req.ctx.reportDay ?? isoDay(req.now);
+  const today = req.ctx.reportDay ?? localDay(req.now);
   const asked = (name: string) => req.query.get(name) || null;
   const from = asked('date_from');
   const to = asked('date_to');

@@ -1,49 +1,23 @@
 import type { ProductRecord, SaleRecord } from '../../ledger/model';
+import { localDay } from '../../ledger/reportDay';
+import {
+  lossesOf,
+  previousWindow,
+  salesOfWindow,
+  windowMovements,
+  type ReportWindow,
+} from '../../ledger/reportWindow';
 import { amountDueCents, paymentStatusOf } from '../../ledger/saleStatus';
 import type { SandboxStore } from '../../ledger/store';
 import { money } from '../../server/answers';
 
 /**
  * The figures of the sales reports, computed from a business's sales as the hosted server computes
- * them: a sale counts on the UTC date it was made (as the sales list and the dashboard filter), its
- * hour of day is the business's own (Central Africa Time), a cancelled or refunded sale earns
- * nothing, and a refund counts apart.
+ * them: a sale counts on the local day it was made (as the sales list and the dashboard filter), a
+ * cancelled or refunded sale earns nothing, and a refund counts apart.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** The business's clocks run two hours ahead of UTC all year. */
-const LOCAL_OFFSET_MS = 2 * 60 * 60 * 1000;
-
-const localTime = (iso: string) => new Date(Date.parse(iso) + LOCAL_OFFSET_MS);
-/** The sale's calendar day, "2026-11-01". */
-export const saleDay = (iso: string) => iso.slice(0, 10);
-export const localHour = (iso: string) => localTime(iso).getUTCHours();
-
-/** The days a report covers (both ends included; null for no limit) and its outlet (null for all). */
-export interface ReportWindow {
-  from: string | null;
-  to: string | null;
-  outletId: number | null;
-}
-
-export const inWindow = (window: ReportWindow, day: string, outletId: number | null) =>
-  (window.from === null || day >= window.from) &&
-  (window.to === null || day <= window.to) &&
-  (window.outletId === null || outletId === null || outletId === window.outletId);
-
-/** The window of the same length that ends the day before; none without both days. */
-export function previousWindow(window: ReportWindow): ReportWindow | null {
-  if (window.from === null || window.to === null) return null;
-  const from = Date.parse(`${window.from}T00:00:00Z`);
-  const to = Date.parse(`${window.to}T00:00:00Z`);
-  if (!Number.isFinite(from) || !Number.isFinite(to)) return null;
-  const days = Math.max(0, Math.round((to - from) / DAY_MS)) + 1;
-  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-  return { from: day(from - days * DAY_MS), to: day(from - DAY_MS), outletId: window.outletId };
-}
-
-export const salesIn = (store: SandboxStore, tenantId: number, window: ReportWindow): SaleRecord[] =>
-  store.salesOf(tenantId).filter((s) => inWindow(window, saleDay(s.occurredAt), s.outletId));
 
 const earns = (sale: SaleRecord) => sale.closedAs === undefined;
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
@@ -66,14 +40,14 @@ export function salesReport(store: SandboxStore, tenantId: number, window: Repor
       outstanding: money(sum(live.map(amountDueCents))),
     };
   };
-  const sales = salesIn(store, tenantId, window);
+  const sales = salesOfWindow(store, tenantId, window);
   const byDay = new Map<string, SaleRecord[]>();
   for (const sale of sales.filter(earns)) {
-    const day = saleDay(sale.occurredAt);
+    const day = localDay(Date.parse(sale.occurredAt));
     byDay.set(day, [...(byDay.get(day) ?? []), sale]);
   }
   const before = previousWindow(window);
-  const prior = before ? totals(salesIn(store, tenantId, before)) : null;
+  const prior = before ? totals(salesOfWindow(store, tenantId, before)) : null;
   return {
     summary: totals(sales),
     sales: [...byDay.entries()]
@@ -129,7 +103,7 @@ export function productTotals(store: SandboxStore, tenantId: number, sales: read
 
 /** GET /reports/sold-products: a plain list. */
 export function soldProducts(store: SandboxStore, tenantId: number, window: ReportWindow, limit: number) {
-  return productTotals(store, tenantId, salesIn(store, tenantId, window))
+  return productTotals(store, tenantId, salesOfWindow(store, tenantId, window))
     .slice(0, limit)
     .map((t) => ({
       id: t.productId,
@@ -143,7 +117,7 @@ export function soldProducts(store: SandboxStore, tenantId: number, window: Repo
 /** GET /reports/pay-later: what customers still owe on sales of the window. */
 export function payLaterReport(store: SandboxStore, tenantId: number, window: ReportWindow, now: number) {
   const owing = (sales: readonly SaleRecord[]) => sales.filter((s) => earns(s) && amountDueCents(s) > 0);
-  const unpaid = owing(salesIn(store, tenantId, window)).sort((a, b) =>
+  const unpaid = owing(salesOfWindow(store, tenantId, window)).sort((a, b) =>
     a.occurredAt.localeCompare(b.occurredAt),
   );
   const customerOf = (sale: SaleRecord) =>
@@ -151,10 +125,10 @@ export function payLaterReport(store: SandboxStore, tenantId: number, window: Re
   const byCustomer = new Map<number | null, SaleRecord[]>();
   for (const sale of unpaid)
     byCustomer.set(sale.customerId, [...(byCustomer.get(sale.customerId) ?? []), sale]);
-  const asOf = window.to !== null ? Date.parse(`${window.to}T23:59:59Z`) : now;
+  const asOf = window.to !== null ? Date.parse(`${window.to}T23:59:59`) : now;
   const oldest = unpaid[0];
   const before = previousWindow(window);
-  const prior = before ? owing(salesIn(store, tenantId, before)) : null;
+  const prior = before ? owing(salesOfWindow(store, tenantId, before)) : null;
   return {
     summary: {
       total_outstanding: money(sum(unpaid.map(amountDueCents))),
@@ -199,14 +173,15 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 /** GET /reports/hours */
 export function hoursReport(store: SandboxStore, tenantId: number, window: ReportWindow) {
-  const sales = salesIn(store, tenantId, window).filter(earns);
+  const sales = salesOfWindow(store, tenantId, window).filter(earns);
   const hours = Array.from({ length: 24 }, (_, hour) => ({ hour, transactions: 0, cents: 0 }));
   const weekdays = new Map<number, { transactions: number; cents: number }>();
   for (const sale of sales) {
-    const slot = hours[localHour(sale.occurredAt)];
+    const at = new Date(sale.occurredAt);
+    const slot = hours[at.getHours()];
     slot.transactions += 1;
     slot.cents += sale.totalCents;
-    const weekday = localTime(sale.occurredAt).getUTCDay();
+    const weekday = at.getDay();
     const day = weekdays.get(weekday) ?? { transactions: 0, cents: 0 };
     day.transactions += 1;
     day.cents += sale.totalCents;
@@ -237,43 +212,6 @@ export function hoursReport(store: SandboxStore, tenantId: number, window: Repor
   };
 }
 
-/** A stock write-off: the product, the units, why, and when. */
-export interface WriteOff {
-  productId: number;
-  outletId: number;
-  quantity: number;
-  reason: 'expired' | 'damaged' | 'theft' | 'other' | 'count_variance';
-  at: string;
-}
-
-const WRITE_OFF_REASONS: readonly WriteOff['reason'][] = [
-  'expired',
-  'damaged',
-  'theft',
-  'expired',
-  'other',
-  'count_variance',
-];
-
-/**
- * A few write-offs of the business's stock over the months of its sales, the same on every start:
- * one every twelve days back from its newest sale, with a reason in turn.
- */
-export function seededWriteOffs(store: SandboxStore, tenantId: number): WriteOff[] {
-  const sales = store.salesOf(tenantId).slice(0, store.seededSales);
-  const newest = sales.reduce((at, s) => Math.max(at, Date.parse(s.occurredAt)), 0);
-  const products = store.productsOf(tenantId).filter((p) => p.costCents !== null);
-  const outlets = store.outletsOf(tenantId);
-  if (newest === 0 || products.length === 0 || outlets.length === 0) return [];
-  return WRITE_OFF_REASONS.map((reason, i) => ({
-    productId: products[(i * 37) % products.length].id,
-    outletId: outlets[i % outlets.length].id,
-    quantity: 1 + (i % 3),
-    reason,
-    at: new Date(newest - i * 12 * DAY_MS).toISOString(),
-  }));
-}
-
 /** What the sale's goods cost the business. */
 const costOfSale = (store: SandboxStore, tenantId: number, sale: SaleRecord) =>
   sum(sale.lines.map((l) => (store.product(tenantId, l.productId)?.costCents ?? 0) * l.quantity));
@@ -281,27 +219,27 @@ const costOfSale = (store: SandboxStore, tenantId: number, sale: SaleRecord) =>
 /** GET /reports/profit-loss */
 export function profitLossReport(store: SandboxStore, tenantId: number, window: ReportWindow) {
   const figures = (w: ReportWindow) => {
-    const sales = salesIn(store, tenantId, w);
+    const sales = salesOfWindow(store, tenantId, w);
     const live = sales.filter(earns);
     const revenue = sum(live.map((s) => s.totalCents - s.taxCents));
     const cogs = sum(live.map((s) => costOfSale(store, tenantId, s)));
-    const losses = seededWriteOffs(store, tenantId)
-      .filter((o) => inWindow(w, saleDay(o.at), o.outletId))
-      .map((o) => ({ ...o, cents: (store.product(tenantId, o.productId)?.costCents ?? 0) * o.quantity }));
+    const losses = lossesOf(windowMovements(store, tenantId, w));
     return { sales, live, revenue, cogs, losses, net: revenue - cogs - sum(losses.map((l) => l.cents)) };
   };
   const now = figures(window);
   const days = new Map<string, { revenue: number; cogs: number; losses: number }>();
   for (const sale of now.live) {
-    const day = days.get(saleDay(sale.occurredAt)) ?? { revenue: 0, cogs: 0, losses: 0 };
+    const date = localDay(Date.parse(sale.occurredAt));
+    const day = days.get(date) ?? { revenue: 0, cogs: 0, losses: 0 };
     day.revenue += sale.totalCents - sale.taxCents;
     day.cogs += costOfSale(store, tenantId, sale);
-    days.set(saleDay(sale.occurredAt), day);
+    days.set(date, day);
   }
   for (const loss of now.losses) {
-    const day = days.get(saleDay(loss.at)) ?? { revenue: 0, cogs: 0, losses: 0 };
+    const date = localDay(loss.movement.at);
+    const day = days.get(date) ?? { revenue: 0, cogs: 0, losses: 0 };
     day.losses += loss.cents;
-    days.set(saleDay(loss.at), day);
+    days.set(date, day);
   }
   const reasons = new Map<string, number>();
   for (const loss of now.losses) reasons.set(loss.reason, (reasons.get(loss.reason) ?? 0) + loss.cents);

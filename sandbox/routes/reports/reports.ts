@@ -1,30 +1,8 @@
+import { reportWindow, type ReportWindow } from '../../ledger/reportWindow';
 import { json, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
 import { refuseCashier } from '../helpers';
-import {
-  hoursReport,
-  payLaterReport,
-  profitLossReport,
-  salesReport,
-  soldProducts,
-  type ReportWindow,
-} from './reportFigures';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The days and the outlet a report is asked for; a day that is not one is no limit. */
-export function reportWindow(req: SignedInRequest): ReportWindow {
-  const day = (name: string) => {
-    const value = req.query.get(name);
-    return value !== null && DAY.test(value) ? value : null;
-  };
-  const outlet = Number(req.query.get('outlet_id') ?? '');
-  return {
-    from: day('date_from'),
-    to: day('date_to'),
-    outletId: req.query.get('outlet_id') !== null && Number.isInteger(outlet) ? outlet : null,
-  };
-}
+import { hoursReport, payLaterReport, profitLossReport, salesReport, soldProducts } from './reportFigures';
 
 /** A report read: staff who are not cashiers only, over the caller's own business. */
 export function reportRoute(

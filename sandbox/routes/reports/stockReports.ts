@@ -1,15 +1,18 @@
-import type { ProductRecord } from '../../ledger/model';
-import { reportRecordsOf, type MovementRecord } from '../../ledger/reportRecords';
+import { countTotals } from '../../ledger/counting';
+import type { EndDayRecord, ProductRecord } from '../../ledger/model';
+import { localDay } from '../../ledger/reportDay';
 import {
-  atWindowOutlet,
-  onWindowDay,
+  inWindow,
+  lossesOf,
   pct,
   reportWindow,
   tally,
   windowDays,
+  windowMovements,
   windowSales,
 } from '../../ledger/reportWindow';
-import { money, paged } from '../../server/answers';
+import { MOVEMENT_TYPE } from '../../ledger/stockEvents';
+import { iso, money, paged } from '../../server/answers';
 import { json, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
 
@@ -74,13 +77,12 @@ function inventoryReport(req: SignedInRequest): Reply {
   });
 }
 
-/** The day of each product's last restock, from the stock history. */
-function lastRestocks(req: SignedInRequest): Map<number, string> {
-  const last = new Map<number, string>();
-  for (const m of reportRecordsOf(req.ctx.store).movements) {
-    if (m.tenantId !== req.caller.tenant.id || m.type !== 'in') continue;
-    const seen = last.get(m.productId);
-    if (seen === undefined || m.at > seen) last.set(m.productId, m.at);
+/** When each product was last restocked: stock taken in or an order received. */
+function lastRestocks(req: SignedInRequest): Map<number, number> {
+  const last = new Map<number, number>();
+  for (const m of req.ctx.store.movementsOf(req.caller.tenant.id)) {
+    if (m.kind !== 'stock_in' && m.kind !== 'receipt') continue;
+    last.set(m.productId, Math.max(m.at, last.get(m.productId) ?? m.at));
   }
   return last;
 }
@@ -89,8 +91,8 @@ function lastRestocks(req: SignedInRequest): Map<number, string> {
 const reportNow = (req: SignedInRequest) =>
   req.ctx.reportDay === null ? req.now : Date.parse(`${req.ctx.reportDay}T23:59:59Z`);
 
-const daysSince = (req: SignedInRequest, at: string | undefined) =>
-  at === undefined ? null : Math.max(0, Math.floor((reportNow(req) - Date.parse(at)) / DAY_MS));
+const daysSince = (req: SignedInRequest, at: number | undefined) =>
+  at === undefined ? null : Math.max(0, Math.floor((reportNow(req) - at) / DAY_MS));
 
 function lowStockStatus(stock: number, min: number): string {
   if (stock <= 0) return 'out';
@@ -99,17 +101,10 @@ function lowStockStatus(stock: number, min: number): string {
 
 const URGENCY = ['out', 'critical', 'low'];
 
-/** The product's stock at its emptiest outlet: a shelf runs low where it runs low, not on average. */
-function lowestStockOf(req: SignedInRequest, product: ProductRecord): number {
-  const { store } = req.ctx;
-  const tenantId = req.caller.tenant.id;
-  const levels = store.outletsOf(tenantId).map((o) => store.stockQty(tenantId, product.id, o.id));
-  return levels.length === 0 ? stockOf(req, product) : Math.min(...levels);
-}
-
+/** The products at or below their minimum, judged on their stock across the business's outlets. */
 function lowRows(req: SignedInRequest) {
   return activeProducts(req)
-    .map((product) => ({ product, stock: lowestStockOf(req, product) }))
+    .map((product) => ({ product, stock: stockOf(req, product) }))
     .filter(({ product, stock }) => stock <= product.minStock);
 }
 
@@ -142,16 +137,11 @@ function lowStockReport(req: SignedInRequest): Reply {
 
 function reorderReport(req: SignedInRequest): Reply {
   const { store } = req.ctx;
-  const suppliers = store.suppliersOf(req.caller.tenant.id).filter((s) => s.isActive);
+  const suppliers = store.suppliersOf(req.caller.tenant.id);
   const rows = lowRows(req).map(({ product, stock }) => {
     // Enough to reach twice the minimum again.
     const suggested = Math.max(1, product.minStock * 2 - stock);
-    const supplier =
-      product.supplierId != null
-        ? store.suppliersOf(req.caller.tenant.id).find((s) => s.id === product.supplierId)
-        : product.id % 3 === 0
-          ? undefined
-          : suppliers[product.id % Math.max(1, suppliers.length)];
+    const supplier = suppliers.find((s) => s.id === product.supplierId);
     return {
       id: product.id,
       name: product.name,
@@ -175,13 +165,12 @@ function reorderReport(req: SignedInRequest): Reply {
 }
 
 function deadStockReport(req: SignedInRequest): Reply {
-  const lastSold = new Map<number, string>();
+  const lastSold = new Map<number, number>();
   for (const sale of req.ctx.store.salesOf(req.caller.tenant.id)) {
     if (sale.closedAs === 'cancelled') continue;
-    for (const line of sale.lines) {
-      const seen = lastSold.get(line.productId);
-      if (seen === undefined || sale.occurredAt > seen) lastSold.set(line.productId, sale.occurredAt);
-    }
+    const at = Date.parse(sale.occurredAt);
+    for (const line of sale.lines)
+      lastSold.set(line.productId, Math.max(at, lastSold.get(line.productId) ?? at));
   }
   const stocked = activeProducts(req).map((product) => ({ product, stock: stockOf(req, product) }));
   const valueOf = (p: ProductRecord, stock: number) => Math.max(0, stock) * (p.costCents ?? 0);
@@ -212,62 +201,58 @@ function deadStockReport(req: SignedInRequest): Reply {
   });
 }
 
-const isLoss = (m: MovementRecord) => m.reason !== null;
-
 function stockMovementsReport(req: SignedInRequest): Reply {
   const window = reportWindow(req);
   const tenantId = req.caller.tenant.id;
   const { store } = req.ctx;
-  const movements = reportRecordsOf(store).movements.filter(
-    (m) => m.tenantId === tenantId && onWindowDay(window, m.at) && atWindowOutlet(window, m.outletId),
-  );
-  // Each line sold is a stock movement too.
-  const saleMoves = windowSales(req, window, { refunded: true }).flatMap((s) =>
-    s.lines.map((l) => ({ userId: s.userId, qty: l.quantity })),
-  );
-  const losses = movements.filter(isLoss);
-  const writeOffs = losses.filter((m) => m.reason !== 'count_variance');
+  const movements = windowMovements(store, tenantId, window);
+  const losses = lossesOf(movements);
   const daily = new Map<string, number>(windowDays(window).map((day) => [day, 0]));
-  for (const m of losses) daily.set(m.at.slice(0, 10), (daily.get(m.at.slice(0, 10)) ?? 0) + m.valueCents);
   const reasons = new Map<string, number>();
   const products = new Map<number, { qty: number; cents: number }>();
-  for (const m of losses) {
-    reasons.set(m.reason ?? 'unclassified', (reasons.get(m.reason ?? 'unclassified') ?? 0) + m.valueCents);
+  for (const loss of losses) {
+    const day = localDay(loss.movement.at);
+    daily.set(day, (daily.get(day) ?? 0) + loss.cents);
+    reasons.set(loss.reason, (reasons.get(loss.reason) ?? 0) + loss.cents);
     tally(
       products,
-      m.productId,
+      loss.movement.productId,
       () => ({ qty: 0, cents: 0 }),
       (p) => {
-        p.qty += Math.abs(m.qty);
-        p.cents += m.valueCents;
+        p.qty += -loss.movement.qty;
+        p.cents += loss.cents;
       },
     );
   }
+  // Over all outlets a transfer is one movement (its outward leg) that takes nothing in or out of
+  // the business; at one outlet its leg there moves that outlet's stock.
+  const allOutlets = window.outletId === null;
+  const moves = allOutlets ? movements.filter((m) => m.kind !== 'transfer_in') : movements;
+  const flows = allOutlets ? moves.filter((m) => MOVEMENT_TYPE[m.kind] !== 'transfer') : moves;
   const types = new Map<string, { movements: number; qty: number }>();
   const users = new Map<number, number>();
-  for (const m of movements) {
+  for (const m of moves) {
     tally(
       types,
-      m.type,
+      MOVEMENT_TYPE[m.kind],
       () => ({ movements: 0, qty: 0 }),
       (t) => {
         t.movements += 1;
         t.qty += Math.abs(m.qty);
       },
     );
-    users.set(m.userId, (users.get(m.userId) ?? 0) + 1);
+    if (m.userId !== null) users.set(m.userId, (users.get(m.userId) ?? 0) + 1);
   }
-  if (saleMoves.length > 0)
-    types.set('sale', { movements: saleMoves.length, qty: sum(saleMoves.map((s) => s.qty)) });
-  for (const move of saleMoves) users.set(move.userId, (users.get(move.userId) ?? 0) + 1);
+  const sumLosses = (keep: (reason: string) => boolean) =>
+    sum(losses.filter((l) => keep(l.reason)).map((l) => l.cents));
   return json(200, {
     summary: {
-      losses_total: money(sum(losses.map((m) => m.valueCents))),
-      write_offs: money(sum(writeOffs.map((m) => m.valueCents))),
-      shrinkage: money(sum(losses.filter((m) => m.reason === 'count_variance').map((m) => m.valueCents))),
-      movements: movements.length + saleMoves.length,
-      qty_in: sum(movements.filter((m) => m.qty > 0).map((m) => m.qty)),
-      qty_out: sum(movements.filter((m) => m.qty < 0).map((m) => -m.qty)) + sum(saleMoves.map((s) => s.qty)),
+      losses_total: money(sumLosses(() => true)),
+      write_offs: money(sumLosses((reason) => reason !== 'count_variance')),
+      shrinkage: money(sumLosses((reason) => reason === 'count_variance')),
+      movements: moves.length,
+      qty_in: sum(flows.filter((m) => m.qty > 0).map((m) => m.qty)),
+      qty_out: sum(flows.filter((m) => m.qty < 0).map((m) => -m.qty)),
     },
     daily: [...daily.entries()]
       .sort(([a], [b]) => a.localeCompare(b))
@@ -297,24 +282,27 @@ function stockCountsReport(req: SignedInRequest): Reply {
   const window = reportWindow(req);
   const { store } = req.ctx;
   const tenantId = req.caller.tenant.id;
-  const sessions = reportRecordsOf(store).counts.filter(
-    (c) => c.tenantId === tenantId && onWindowDay(window, c.startedAt) && atWindowOutlet(window, c.outletId),
+  // A count belongs to the day it closed on; an open one to the day it began.
+  const sessions = store.stockCounts.filter(
+    (c) => c.tenantId === tenantId && inWindow(window, c.completedAt ?? c.startedAt, c.outletId),
   );
-  const closed = sessions.filter((c) => c.closedAt !== null);
+  const closed = sessions.filter((c) => c.status === 'completed');
   const items = closed.flatMap((c) =>
-    c.items.map((item) => ({ count: c, item, off: Math.abs(item.counted - item.expected) })),
+    c.lines.flatMap((line) =>
+      line.countedQty === null ? [] : [{ count: c, line, off: Math.abs(line.countedQty - line.expectedQty) }],
+    ),
   );
   const out = items.filter((i) => i.off > 0);
   const products = new Map<number, { units: number; counts: number; cents: number }>();
-  for (const { item, off } of out) {
+  for (const { line, off } of out) {
     tally(
       products,
-      item.productId,
+      line.productId,
       () => ({ units: 0, counts: 0, cents: 0 }),
       (p) => {
         p.units += off;
         p.counts += 1;
-        p.cents += off * item.costCents;
+        p.cents += off * line.costCents;
       },
     );
   }
@@ -326,7 +314,7 @@ function stockCountsReport(req: SignedInRequest): Reply {
       () => ({ counts: 0, out: 0 }),
       (u) => {
         u.counts += 1;
-        u.out += count.items.filter((i) => i.counted !== i.expected).length;
+        u.out += countTotals(count).discrepancies;
       },
     );
   }
@@ -356,26 +344,47 @@ function stockCountsReport(req: SignedInRequest): Reply {
       discrepant_items: u.out,
     })),
     recent: [...closed]
-      .sort((a, b) => b.startedAt.localeCompare(a.startedAt))
+      .sort((a, b) => b.startedAt - a.startedAt || b.id - a.id)
       .slice(0, 10)
       .map((c) => ({
         id: c.id,
-        started_at: c.startedAt,
+        started_at: iso(c.startedAt),
         outlet: { name: store.outlet(tenantId, c.outletId)?.name ?? null },
-        total_products: c.items.length,
-        discrepancies: c.items.filter((i) => i.counted !== i.expected).length,
+        total_products: c.lines.length,
+        discrepancies: countTotals(c).discrepancies,
       })),
   });
+}
+
+interface ClosedDay {
+  id: number;
+  outletId: number;
+  startedAt: number;
+  date: string;
+  expectedCents: number;
+  actualCents: number;
+}
+
+function closedDay(day: EndDayRecord): ClosedDay {
+  return {
+    id: day.id,
+    outletId: day.outletId,
+    startedAt: day.startedAt,
+    date: localDay(day.closedAt ?? day.startedAt),
+    expectedCents: day.closedFigures?.expectedCashCents ?? 0,
+    actualCents: day.actualCashCents ?? 0,
+  };
 }
 
 function reconciliationsReport(req: SignedInRequest): Reply {
   const window = reportWindow(req);
   const { store } = req.ctx;
   const tenantId = req.caller.tenant.id;
-  const days = reportRecordsOf(store).endDays.filter(
-    (d) => d.tenantId === tenantId && onWindowDay(window, d.date) && atWindowOutlet(window, d.outletId),
-  );
-  const varianceOf = (d: (typeof days)[number]) => d.actualCents - d.expectedCents;
+  // A closed end day belongs to the day it closed on, with the figures it closed with.
+  const days = store.endDays
+    .filter((d) => d.tenantId === tenantId && d.closedAt !== null && inWindow(window, d.closedAt, d.outletId))
+    .map((d) => closedDay(d));
+  const varianceOf = (d: ClosedDay) => d.actualCents - d.expectedCents;
   const expected = sum(days.map((d) => d.expectedCents));
   const variance = sum(days.map(varianceOf));
   const worst = days.reduce((w, d) => (Math.abs(varianceOf(d)) > Math.abs(w) ? varianceOf(d) : w), 0);
@@ -431,11 +440,11 @@ function reconciliationsReport(req: SignedInRequest): Reply {
       variance: money(e.variance),
     })),
     recent: [...days]
-      .sort((a, b) => b.startedAt.localeCompare(a.startedAt) || b.id - a.id)
+      .sort((a, b) => b.startedAt - a.startedAt || b.id - a.id)
       .slice(0, 10)
       .map((d) => ({
         id: d.id,
-        started_at: d.startedAt,
+        started_at: iso(d.startedAt),
         outlet: { name: store.outlet(tenantId, d.outletId)?.name ?? null },
         expected_cash: money(d.expectedCents),
         difference: money(varianceOf(d)),

@@ -8,6 +8,7 @@ import {
   type UserRecord,
 } from '../../ledger/model';
 import { PAY_LATER } from '../../ledger/saleStatus';
+import { takeSale } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { asObject, asText, validationFailure, type Reply } from '../../server/http';
 
@@ -313,8 +314,7 @@ export function acceptSale(
     occurredAt: Number.isNaN(Date.parse(occurredAt)) ? new Date(now).toISOString() : occurredAt,
     createdAt: new Date(now).toISOString(),
   };
-  store.sales.push(sale);
-  for (const line of sale.lines) store.adjustStock(tenant.id, line.productId, outletId, -line.quantity, now);
+  takeSale(store, sale);
   return result({ status: 'synced', sale_id: sale.id, invoice_number: invoiceNumber });
 }
 

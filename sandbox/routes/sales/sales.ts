@@ -1,4 +1,5 @@
 import type { SaleRecord } from '../../ledger/model';
+import { onWindowDay } from '../../ledger/reportWindow';
 import {
   amountDueCents,
   amountPaidCents,
@@ -6,6 +7,7 @@ import {
   PAY_LATER,
   paymentStatusOf,
 } from '../../ledger/saleStatus';
+import { returnSale } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { customerAnswer, money, outletAnswer, paged, shapedList, tenantAnswer } from '../../server/answers';
 import { asObject, asText, failure, json, validationFailure, type Reply } from '../../server/http';
@@ -90,8 +92,7 @@ function listSales(req: SignedInRequest): Reply {
     .filter((s) => search === '' || s.invoiceNumber.toLowerCase().includes(search))
     .filter((s) => status === '' || paymentStatusOf(s) === status)
     .filter((s) => outletId === '' || String(s.outletId) === outletId)
-    .filter((s) => from === '' || s.occurredAt.slice(0, 10) >= from)
-    .filter((s) => to === '' || s.occurredAt.slice(0, 10) <= to)
+    .filter((s) => onWindowDay({ from: from || null, to: to || null, outletId: null }, s.occurredAt))
     .sort((a, b) => b.occurredAt.localeCompare(a.occurredAt) || b.id - a.id)
     .map((s) => saleAnswer(store, s, false));
   return json(200, shapedList(paged(sales, q), req.ctx.faults.listShape));
@@ -102,12 +103,6 @@ function getSale(req: SignedInRequest): Reply {
   return sale ? json(200, { data: saleAnswer(req.ctx.store, sale, true) }) : NOT_FOUND();
 }
 
-function restock(req: SignedInRequest, sale: SaleRecord) {
-  for (const line of sale.lines) {
-    req.ctx.store.adjustStock(sale.tenantId, line.productId, sale.outletId, line.quantity, req.now);
-  }
-}
-
 function cancelSale(req: SignedInRequest): Reply {
   const refused = refuseCashier(req);
   if (refused) return refused;
@@ -115,7 +110,7 @@ function cancelSale(req: SignedInRequest): Reply {
   if (!sale) return NOT_FOUND();
   if (sale.closedAs) return failure(422, `This sale is already ${sale.closedAs}.`);
   sale.closedAs = 'cancelled';
-  restock(req, sale);
+  returnSale(req.ctx.store, sale, req.caller.user.id, req.now);
   return json(200, { message: 'Sale cancelled.' });
 }
 
@@ -130,7 +125,7 @@ function refundSale(req: SignedInRequest): Reply {
   }
   if (sale.closedAs) return failure(422, `This sale is already ${sale.closedAs}.`);
   sale.closedAs = 'refunded';
-  if (body.condition === 'good') restock(req, sale);
+  if (body.condition === 'good') returnSale(req.ctx.store, sale, req.caller.user.id, req.now);
   return json(200, { message: 'Refund recorded.' });
 }
 

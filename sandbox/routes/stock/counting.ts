@@ -1,14 +1,14 @@
 import {
   applyCount,
   countAnswer,
-  countingOf,
   countTotals,
-  dayFigures,
+  closeEndDay,
   endDayAnswer,
   lineAnswer,
   snapshotCount,
-  type EndDayRecord,
+  startEndDay,
 } from '../../ledger/counting';
+import type { EndDayRecord } from '../../ledger/model';
 import { paged } from '../../server/answers';
 import { asObject, failure, json, validationFailure, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
@@ -19,7 +19,7 @@ const newestFirst = <T extends { id: number }>(records: readonly T[]) =>
 
 function countOf(req: SignedInRequest) {
   const id = idParam(req);
-  return countingOf(req.ctx.store).counts.find((c) => c.id === id && c.tenantId === req.caller.tenant.id);
+  return req.ctx.store.stockCounts.find((c) => c.id === id && c.tenantId === req.caller.tenant.id);
 }
 
 const COUNT_NOT_FOUND = () => failure(404, 'Stock count not found.');
@@ -36,7 +36,7 @@ function startCount(req: SignedInRequest): Reply {
 
 /** Newest first, a page wrapped in `data`. */
 function listCounts(req: SignedInRequest): Reply {
-  const counts = countingOf(req.ctx.store).counts.filter((c) => c.tenantId === req.caller.tenant.id);
+  const counts = req.ctx.store.stockCounts.filter((c) => c.tenantId === req.caller.tenant.id);
   const rows = newestFirst(counts).map((c) => countAnswer(req.ctx.store, c, false));
   return json(200, { data: paged(rows, req.query, 20) });
 }
@@ -72,7 +72,7 @@ function closeCount(req: SignedInRequest): Reply {
 }
 
 function daysOf(req: SignedInRequest): EndDayRecord[] {
-  return countingOf(req.ctx.store).endDays.filter((d) => d.tenantId === req.caller.tenant.id);
+  return req.ctx.store.endDays.filter((d) => d.tenantId === req.caller.tenant.id);
 }
 
 function dayAnswer(req: SignedInRequest, day: EndDayRecord) {
@@ -104,18 +104,7 @@ function startDay(req: SignedInRequest): Reply {
   if (daysOf(req).some((d) => d.outletId === outlet.id && d.closedAt === null)) {
     return failure(409, `An end day is already running at ${outlet.name}.`);
   }
-  const state = countingOf(req.ctx.store);
-  const day: EndDayRecord = {
-    id: state.nextDayId++,
-    tenantId: req.caller.tenant.id,
-    outletId: outlet.id,
-    userId: req.caller.user.id,
-    startedAt: req.now,
-    closedAt: null,
-    closedFigures: null,
-    actualCashCents: null,
-  };
-  state.endDays.push(day);
+  const day = startEndDay(req.ctx.store, req.caller.tenant.id, outlet.id, req.caller.user.id, req.now);
   return json(201, { message: 'End day started.', reconciliation: dayAnswer(req, day) });
 }
 
@@ -129,9 +118,7 @@ function closeDay(req: SignedInRequest): Reply {
   if (!Number.isSafeInteger(cents) || cents < 0) {
     return validationFailure({ actual_cash: ['The actual cash must be a number of 0 or more.'] });
   }
-  day.closedFigures = dayFigures(req.ctx.store, req.caller.tenant, day.outletId, day.startedAt, req.now);
-  day.closedAt = req.now;
-  day.actualCashCents = cents;
+  closeEndDay(req.ctx.store, req.caller.tenant, day, cents, req.now);
   return json(200, { message: 'End day closed.', reconciliation: dayAnswer(req, day) });
 }
 

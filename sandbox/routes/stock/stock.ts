@@ -1,133 +1,41 @@
-import type { ProductRecord } from '../../ledger/model';
+import type { LossReason, ProductRecord, StockMovementRecord } from '../../ledger/model';
+import { MOVEMENT_TYPE, stockIn, writeOff } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { iso, productAnswer } from '../../server/answers';
 import { asObject, failure, json, validationFailure, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
 import { idParam, refuseCashier } from '../helpers';
 
-/** The kinds of stock movement the history lists. */
-type MovementType = 'in' | 'out' | 'adjust' | 'sale' | 'transfer' | 'return';
-
-/** A stock change made through the adjust route, kept beside the store it changed. */
-interface RecordedMovement {
-  tenantId: number;
-  productId: number;
-  type: MovementType;
-  quantity: number;
-  /** What the change did to the business's stock. */
-  delta: number;
-  notes: string | null;
-  at: number;
-  order: number;
-}
-
-/** One row of the history before its stock figures are worked out. */
-type Movement = Omit<RecordedMovement, 'tenantId' | 'productId'>;
-
 export const LOSS_REASONS = ['expired', 'damaged', 'theft', 'other'] as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_HISTORY_ROWS = 200;
 
-// A reset makes a new store, and the changes made through the route go with the old one.
-const recorded = new WeakMap<SandboxStore, RecordedMovement[]>();
-
-function recordedOf(store: SandboxStore): RecordedMovement[] {
-  let list = recorded.get(store);
-  if (!list) {
-    list = [];
-    recorded.set(store, list);
-  }
-  return list;
-}
-
-/** The sales history's part in a product's stock: each sale, and its stock back when it was closed. */
-function saleMovements(store: SandboxStore, product: ProductRecord): Movement[] {
-  const out: Movement[] = [];
-  for (const sale of store.salesOf(product.tenantId)) {
-    const sold = sale.lines
-      .filter((line) => line.productId === product.id)
-      .reduce((sum, line) => sum + line.quantity, 0);
-    if (sold === 0) continue;
-    const at = Date.parse(sale.occurredAt);
-    out.push({ type: 'sale', quantity: sold, delta: -sold, notes: sale.invoiceNumber, at, order: 0 });
-    if (sale.closedAs) {
-      const notes = `${sale.closedAs === 'refunded' ? 'Refund of' : 'Cancelled'} ${sale.invoiceNumber}`;
-      out.push({ type: 'return', quantity: sold, delta: sold, notes, at: at + 60 * 60 * 1000, order: 1 });
-    }
-  }
-  return out;
-}
-
-function story(store: SandboxStore, product: ProductRecord, withDelivery: boolean): Movement[] {
-  const seededAt = product.createdAt;
-  const outlets = store.outletsOf(product.tenantId);
-  const out: Movement[] = [];
-  if (withDelivery && product.id % 3 === 0) {
-    out.push({
-      type: 'in',
-      quantity: 12,
-      delta: 12,
-      notes: 'Delivery',
-      at: seededAt - 20 * DAY_MS,
-      order: 0,
-    });
-  }
-  if (product.id % 4 === 0 && outlets.length > 1) {
-    const notes = `${outlets[0].name} → ${outlets[1].name}`;
-    out.push({ type: 'transfer', quantity: 4, delta: 0, notes, at: seededAt - 10 * DAY_MS, order: 0 });
-  }
-  if (product.id % 5 === 0) {
-    out.push({ type: 'out', quantity: 1, delta: -1, notes: 'Damaged', at: seededAt - 5 * DAY_MS, order: 0 });
-  }
-  return out;
-}
-
 /**
- * The seeded story before and beside the sales: a delivery, a move between the outlets (which leaves
- * the business's stock as it was) and a write-off for some products, under an opening stock that
- * makes the history start from nothing (without the delivery where it would start below nothing).
+ * The product's history, newest first, one row an event (a transfer's two legs are one row that
+ * leaves the business's stock as it was), each with the business's stock before and after it.
  */
-function seededMovements(
-  store: SandboxStore,
-  product: ProductRecord,
-  later: readonly Movement[],
-): Movement[] {
-  const current = store.stockQty(product.tenantId, product.id);
-  const openingOf = (movements: readonly Movement[]) =>
-    current - [...movements, ...later].reduce((sum, m) => sum + m.delta, 0);
-  let seeded = story(store, product, true);
-  if (openingOf(seeded) < 0) seeded = story(store, product, false);
-  const opening = openingOf(seeded);
-  if (opening > 0) {
-    const at = product.createdAt - 160 * DAY_MS;
-    seeded.push({ type: 'in', quantity: opening, delta: opening, notes: 'Opening stock', at, order: 0 });
-  }
-  return seeded;
-}
-
-/** The product's history, newest first, each row with the business's stock before and after it. */
 export function stockHistory(store: SandboxStore, product: ProductRecord) {
-  const later: Movement[] = [
-    ...saleMovements(store, product),
-    ...recordedOf(store).filter((m) => m.tenantId === product.tenantId && m.productId === product.id),
-  ];
-  const all = [...seededMovements(store, product, later), ...later].sort(
-    (a, b) => b.at - a.at || b.order - a.order,
-  );
+  const events = new Map<number, StockMovementRecord[]>();
+  for (const movement of store.movementsOfProduct(product.tenantId, product.id)) {
+    events.set(movement.event, [...(events.get(movement.event) ?? []), movement]);
+  }
+  const rows = [...events.values()]
+    .filter((legs) => legs.some((m) => m.qty !== 0))
+    .map((legs) => ({ first: legs[0], delta: legs.reduce((sum, m) => sum + m.qty, 0) }))
+    .sort((a, b) => b.first.at - a.first.at || b.first.event - a.first.event);
   let stock = store.stockQty(product.tenantId, product.id);
-  return all.map((movement, index) => {
+  return rows.map(({ first, delta }, index) => {
     const row = {
       id: index + 1,
       product_id: product.id,
-      type: movement.type,
-      quantity: movement.quantity,
-      previous_stock: stock - movement.delta,
+      type: MOVEMENT_TYPE[first.kind],
+      quantity: Math.abs(first.qty),
+      previous_stock: stock - delta,
       new_stock: stock,
-      notes: movement.notes,
-      created_at: iso(movement.at),
+      notes: first.note,
+      created_at: iso(first.at),
     };
-    stock -= movement.delta;
+    stock -= delta;
     return row;
   });
 }
@@ -192,20 +100,16 @@ function adjustStock(req: SignedInRequest): Reply {
   if (out && quantity > held) {
     return failure(422, `Only ${held} units of ${product.name} in stock at ${outlet.name}.`);
   }
-  const delta = out ? -quantity : quantity;
-  store.adjustStock(tenantId, product.id, outlet.id, delta, req.now);
-  product.updatedAt = req.now;
-  const list = recordedOf(store);
-  list.push({
+  const place = {
     tenantId,
     productId: product.id,
-    type: out ? 'out' : 'in',
-    quantity,
-    delta,
-    notes: out ? `Written off: ${String(body.loss_reason)}` : 'Stock added',
+    outletId: outlet.id,
+    userId: req.caller.user.id,
     at: req.now,
-    order: list.length + 2,
-  });
+  };
+  if (out) writeOff(store, place, quantity, body.loss_reason as LossReason);
+  else stockIn(store, place, quantity);
+  product.updatedAt = req.now;
   return json(200, { message: 'Stock adjusted.', product: productAnswer(store, product) });
 }
 

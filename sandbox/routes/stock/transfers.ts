@@ -1,4 +1,5 @@
 import type { TransferRecord } from '../../ledger/model';
+import { transferStock } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { iso, paged, stockAnswer } from '../../server/answers';
 import { asObject, failure, json, validationFailure, type Reply } from '../../server/http';
@@ -132,23 +133,22 @@ function checkMoves(
 function applyMoves(req: SignedInRequest, from: number, to: number, moves: Move[]): TransferRecord[] {
   const { store } = req.ctx;
   const tenantId = req.caller.tenant.id;
-  return moves.map((move) => {
-    store.adjustStock(tenantId, move.productId, from, -move.quantity, req.now);
-    store.adjustStock(tenantId, move.productId, to, move.quantity, req.now);
-    const transfer: TransferRecord = {
-      id: store.transfers.length + 1,
-      tenantId,
-      productId: move.productId,
-      fromOutletId: from,
-      toOutletId: to,
-      quantity: move.quantity,
-      userId: req.caller.user.id,
-      createdAt: req.now,
-    };
-    store.transfers.push(transfer);
-    store.touch();
-    return transfer;
-  });
+  const outletName = (id: number) => store.outlet(tenantId, id)?.name ?? '';
+  return moves.map((move) =>
+    transferStock(
+      store,
+      {
+        tenantId,
+        productId: move.productId,
+        fromOutletId: from,
+        toOutletId: to,
+        quantity: move.quantity,
+        userId: req.caller.user.id,
+        createdAt: req.now,
+      },
+      outletName,
+    ),
+  );
 }
 
 function createTransfer(req: SignedInRequest): Reply {

@@ -1,0 +1,129 @@
+import type { LossReason, ProductRecord, SaleRecord } from '../ledger/model';
+import { openStock, returnSale, stockIn, takeSale, writeOff } from '../ledger/stockEvents';
+import type { SandboxStore } from '../ledger/store';
+
+/**
+ * A seeded history is a sequence of the business events the routes make, written through the same
+ * functions in date order; the opening stock is laid under it once it is known, so that no history
+ * goes below nothing and each ends at the stock the catalogue was seeded to hold.
+ */
+
+/** One seeded event: when it happened, and its writing into the books. */
+export interface HistoryEvent {
+  at: number;
+  write: () => void;
+}
+
+/** The stock a product is seeded to hold at an outlet once its history has run. */
+export interface StockTarget {
+  tenantId: number;
+  productId: number;
+  outletId: number;
+  qty: number;
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
+/** How far back the history runs; the opening stock is dated a few days before its first event. */
+export const HISTORY_DAYS = 150;
+const OPENING_DAYS = 160;
+/** More than any business's outlets (the sandbox makes a handful). */
+const OUTLET_KEYS = 1 << 16;
+
+/** Writes the events oldest first (those of one moment in the order given). */
+export function writeHistory(events: readonly HistoryEvent[]): void {
+  [...events].sort((a, b) => a.at - b.at).forEach((event) => event.write());
+}
+
+/** Each sale taken at its time; a cancelled or refunded one's goods back an hour later. */
+export function saleEvents(store: SandboxStore, sales: readonly SaleRecord[]): HistoryEvent[] {
+  return sales.flatMap((sale) => {
+    const at = Date.parse(sale.occurredAt);
+    const taken = { at, write: () => takeSale(store, sale) };
+    if (!sale.closedAs) return [taken];
+    return [taken, { at: at + HOUR_MS, write: () => returnSale(store, sale, sale.userId, at + HOUR_MS) }];
+  });
+}
+
+/** Write-offs in turn of their reasons; the oldest of the business's were made without one. */
+const WRITE_OFF_REASONS: readonly (LossReason | null)[] = ['expired', 'damaged', 'theft', 'other', null];
+/** 09:00, before the day's first sales are rung up. */
+const MID_MORNING_MS = 9 * HOUR_MS;
+/** The demo catalogue's products that have a stock history beyond their sales. */
+const STORIED_PRODUCTS = 300;
+
+/**
+ * Restocks of most of the first products (every fourth never restocked) and a write-off every third
+ * day from the last day back, each at one of the outlets, by the business's managers in turn.
+ */
+export function stockEvents(
+  store: SandboxStore,
+  tenantId: number,
+  userIds: readonly number[],
+  today: number,
+): HistoryEvent[] {
+  const products = store
+    .productsOf(tenantId)
+    .filter((p) => p.isActive)
+    .slice(0, STORIED_PRODUCTS);
+  const outlets = store.outletsOf(tenantId).map((o) => o.id);
+  if (products.length === 0 || outlets.length === 0 || userIds.length === 0) return [];
+  const place = (product: ProductRecord, k: number, at: number) => ({
+    tenantId,
+    productId: product.id,
+    outletId: outlets[k % outlets.length],
+    userId: userIds[k % userIds.length],
+    at,
+  });
+  const events: HistoryEvent[] = [];
+  for (const [index, product] of products.entries()) {
+    if (index % 4 === 0) continue;
+    const at = today - (1 + ((index * 7) % 60)) * DAY_MS + MID_MORNING_MS;
+    events.push({ at, write: () => stockIn(store, place(product, index, at), 24) });
+  }
+  for (let daysAgo = 1, k = 0; daysAgo <= HISTORY_DAYS; daysAgo += 3, k += 1) {
+    const product = products[(k * 13) % products.length];
+    const at = today - daysAgo * DAY_MS + MID_MORNING_MS + k * 60_000;
+    const reason = WRITE_OFF_REASONS[k % WRITE_OFF_REASONS.length];
+    events.push({ at, write: () => writeOff(store, place(product, k, at), 1 + (k % 3), reason) });
+  }
+  return events;
+}
+
+/**
+ * Lays each product's opening stock under its history: what brings the history to the stock it was
+ * seeded to hold, or more where the history would otherwise have gone below nothing. Counts taken in
+ * the history saw the stock without it, so their lines are raised by it as well.
+ */
+export function layOpeningStock(store: SandboxStore, targets: readonly StockTarget[], today: number): void {
+  // Product and outlet ids are unique across businesses, so the pair alone names a shelf.
+  const key = (productId: number, outletId: number) => productId * OUTLET_KEYS + outletId;
+  const runs = new Map<number, { sum: number; lowest: number }>();
+  for (const m of store.movements) {
+    const run = runs.get(key(m.productId, m.outletId));
+    if (!run) runs.set(key(m.productId, m.outletId), { sum: m.qty, lowest: Math.min(0, m.qty) });
+    else {
+      run.sum += m.qty;
+      run.lowest = Math.min(run.lowest, run.sum);
+    }
+  }
+  const openings = new Map<number, number>();
+  const at = today - OPENING_DAYS * DAY_MS;
+  for (const target of targets) {
+    const run = runs.get(key(target.productId, target.outletId));
+    const qty = run ? Math.max(target.qty - run.sum, -run.lowest) : target.qty;
+    openings.set(key(target.productId, target.outletId), qty);
+    openStock(
+      store,
+      { tenantId: target.tenantId, productId: target.productId, outletId: target.outletId, userId: null, at },
+      qty,
+    );
+  }
+  for (const count of store.stockCounts) {
+    for (const line of count.lines) {
+      const raise = openings.get(key(line.productId, count.outletId)) ?? 0;
+      line.expectedQty += raise;
+      if (line.countedQty !== null) line.countedQty += raise;
+    }
+  }
+}
