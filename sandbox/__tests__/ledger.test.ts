@@ -235,3 +235,37 @@ test('a supplier’s product count is the products naming it, and the reorder li
     expect([row.name, row.supplier]).toEqual([row.name, supplierOf.get(row.id)]);
   }
 });
+
+/** How many sales each read counts over a window. */
+const SALE_COUNTS: [string, (query: string) => string, (body: Json) => number][] = [
+  ['the sales list', (q) => `/sales?per_page=100&${q}`, (b) => b.total],
+  ['the sales report', (q) => `/reports/sales?${q}`, (b) => b.summary.total_transactions],
+  ['the dashboard', (q) => `/reports/dashboard?${q}`, (b) => b.today.transactions],
+  ['outlet comparison', (q) => `/reports/outlets?${q}`, (b) => b.rows[0].transactions],
+  ['payment mix', (q) => `/reports/payments?${q}`, (b) => b.summary.total_transactions],
+  ['trading pattern', (q) => `/reports/hours?${q}`, (b) => b.summary.total_transactions],
+];
+
+test('a sale at 00:30 belongs to that local day in every read, not to the day before', async () => {
+  const { send, get } = await manager();
+  const day = localDay(3);
+  const before = localDay(4);
+  const counts = (query: string) =>
+    Promise.all(SALE_COUNTS.map(async ([name, path, figure]) => [name, figure(await get(path(query)))]));
+  const [year, month, date] = day.split('-').map(Number);
+  const windows = [`date_from=${day}&date_to=${day}`, `date_from=${before}&date_to=${before}`];
+  const [dayBefore, eveBefore] = await Promise.all(windows.map(counts));
+  await send('POST', '/sales', {
+    outlet_id: 1,
+    client_ref: 'half-past-midnight',
+    occurred_at: new Date(year, month - 1, date, 0, 30).toISOString(),
+    items: [{ product_id: 1, quantity: 1, discount: 0, discount_type: 'flat' }],
+    cart_discount: 0,
+    tax: 0,
+    payment_method: 'cash',
+    amount_paid: 1_000_000,
+  });
+  const [dayAfter, eveAfter] = await Promise.all(windows.map(counts));
+  expect(dayAfter).toEqual(dayBefore.map(([name, n]) => [name, Number(n) + 1]));
+  expect(eveAfter).toEqual(eveBefore);
+});
