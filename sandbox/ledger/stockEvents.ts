@@ -4,6 +4,7 @@ import type {
   PurchaseOrderRecord,
   SaleRecord,
   StockMoveKind,
+  StockMovementRecord,
   TransferRecord,
 } from './model';
 import type { SandboxStore } from './store';
@@ -27,38 +28,60 @@ function move(
   place: Placed,
   kind: StockMoveKind,
   qty: number,
-  fields: { reason?: LossReason | null; note?: string | null; event?: number } = {},
+  fields: { reason?: LossReason | null; note?: string | null; event?: number; writtenAt?: number } = {},
 ) {
-  return store.moveStock({
-    tenantId: place.tenantId,
-    productId: place.productId,
-    outletId: place.outletId,
-    userId: place.userId,
-    at: place.at,
-    kind,
-    qty,
-    unitCostCents: store.product(place.tenantId, place.productId)?.costCents ?? 0,
-    reason: fields.reason ?? null,
-    note: fields.note ?? null,
-    event: fields.event,
-  });
+  return store.moveStock(
+    {
+      tenantId: place.tenantId,
+      productId: place.productId,
+      outletId: place.outletId,
+      userId: place.userId,
+      at: place.at,
+      kind,
+      qty,
+      unitCostCents: store.product(place.tenantId, place.productId)?.costCents ?? 0,
+      reason: fields.reason ?? null,
+      note: fields.note ?? null,
+      event: fields.event,
+    },
+    fields.writtenAt,
+  );
 }
 
 /**
  * A product's first stock at an outlet: made with it, imported with it, or the seed's opening (which
  * places the product at the outlet even with nothing on hand).
  */
-export function openStock(store: SandboxStore, place: Placed, qty: number): void {
-  move(store, place, 'opening', qty, { note: 'Opening stock' });
+export function openStock(
+  store: SandboxStore,
+  product: ProductRecord,
+  place: { outletId: number; userId: number | null; at: number },
+  qty: number,
+  event?: number,
+): StockMovementRecord {
+  return store.moveStock({
+    tenantId: product.tenantId,
+    productId: product.id,
+    outletId: place.outletId,
+    userId: place.userId,
+    at: place.at,
+    kind: 'opening',
+    qty,
+    unitCostCents: product.costCents ?? 0,
+    reason: null,
+    note: 'Opening stock',
+    event,
+  });
 }
 
 /** Takes a sale into the books: the sale itself and its lines out of the outlet's stock. */
 export function takeSale(store: SandboxStore, sale: SaleRecord): void {
   store.sales.push(sale);
   const at = Date.parse(sale.occurredAt);
+  const fields = { note: sale.invoiceNumber, writtenAt: Date.parse(sale.createdAt) };
   for (const line of sale.lines) {
     const place = { tenantId: sale.tenantId, productId: line.productId, outletId: sale.outletId, at };
-    move(store, { ...place, userId: sale.userId }, 'sale', -line.quantity, { note: sale.invoiceNumber });
+    move(store, { ...place, userId: sale.userId }, 'sale', -line.quantity, fields);
   }
 }
 

@@ -203,18 +203,25 @@ export class SandboxStore {
    * Writes one movement and moves the outlet's stock by its units (stock may go below zero, as an
    * offline sale can take it). Every change of stock goes through here, so the movements add up to it.
    */
-  /** Takes `fields` as the record itself: the caller hands over an object of its own making. */
-  moveStock(fields: Omit<StockMovementRecord, 'id' | 'event'> & { event?: number }): StockMovementRecord {
+  /**
+   * Takes `fields` as the record itself: the caller hands over an object of its own making. The level
+   * is marked changed when the movement is written (`writtenAt`), which for a sale sent later than it
+   * was made comes after the movement's own time: the pull hands out what changed since it last asked.
+   */
+  moveStock(
+    fields: Omit<StockMovementRecord, 'id' | 'event'> & { event?: number },
+    writtenAt = fields.at,
+  ): StockMovementRecord {
     const id = this.nextId('movement');
     const movement = fields as StockMovementRecord;
     movement.id = id;
     movement.event = fields.event ?? id;
     this.movements.push(movement);
-    const { tenantId, productId, outletId, qty, at } = movement;
+    const { tenantId, productId, outletId, qty } = movement;
     const level = this.stockLevel(tenantId, productId, outletId);
     if (level) {
       level.qty += qty;
-      level.updatedAt = Math.max(level.updatedAt, at);
+      level.updatedAt = Math.max(level.updatedAt, writtenAt);
       return movement;
     }
     this.stock.push({
@@ -223,7 +230,7 @@ export class SandboxStore {
       productId,
       outletId,
       qty,
-      updatedAt: at,
+      updatedAt: writtenAt,
       deletedAt: null,
     });
     return movement;

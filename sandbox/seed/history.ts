@@ -1,4 +1,4 @@
-import type { LossReason, ProductRecord, SaleRecord } from '../ledger/model';
+import type { LossReason, ProductRecord, SaleRecord, StockMovementRecord } from '../ledger/model';
 import { openStock, returnSale, stockIn, takeSale, writeOff } from '../ledger/stockEvents';
 import type { SandboxStore } from '../ledger/store';
 
@@ -16,8 +16,7 @@ export interface HistoryEvent {
 
 /** The stock a product is seeded to hold at an outlet once its history has run. */
 export interface StockTarget {
-  tenantId: number;
-  productId: number;
+  product: ProductRecord;
   outletId: number;
   qty: number;
 }
@@ -27,8 +26,6 @@ export const HOUR_MS = 60 * 60 * 1000;
 /** How far back the history runs; the opening stock is dated a few days before its first event. */
 export const HISTORY_DAYS = 150;
 const OPENING_DAYS = 160;
-/** More than any business's outlets (the sandbox makes a handful). */
-const OUTLET_KEYS = 1 << 16;
 
 /** Writes the events oldest first (those of one moment in the order given). */
 export function writeHistory(events: readonly HistoryEvent[]): void {
@@ -97,31 +94,31 @@ export function stockEvents(
  */
 export function layOpeningStock(store: SandboxStore, targets: readonly StockTarget[], today: number): void {
   // Product and outlet ids are unique across businesses, so the pair alone names a shelf.
-  const key = (productId: number, outletId: number) => productId * OUTLET_KEYS + outletId;
-  const runs = new Map<number, { sum: number; lowest: number }>();
+  const runs = new Map<number, Map<number, { sum: number; lowest: number }>>();
   for (const m of store.movements) {
-    const run = runs.get(key(m.productId, m.outletId));
-    if (!run) runs.set(key(m.productId, m.outletId), { sum: m.qty, lowest: Math.min(0, m.qty) });
-    else {
-      run.sum += m.qty;
-      run.lowest = Math.min(run.lowest, run.sum);
-    }
+    const shelves = runs.get(m.productId) ?? new Map<number, { sum: number; lowest: number }>();
+    runs.set(m.productId, shelves);
+    const run = shelves.get(m.outletId) ?? { sum: 0, lowest: 0 };
+    run.sum += m.qty;
+    run.lowest = Math.min(run.lowest, run.sum);
+    shelves.set(m.outletId, run);
   }
-  const openings = new Map<number, number>();
+  // A product's openings at its outlets are one event of its history (its targets stand together).
   const at = today - OPENING_DAYS * DAY_MS;
+  let opened: StockMovementRecord | undefined;
   for (const target of targets) {
-    const run = runs.get(key(target.productId, target.outletId));
+    const { product, outletId } = target;
+    const run = runs.get(product.id)?.get(outletId);
     const qty = run ? Math.max(target.qty - run.sum, -run.lowest) : target.qty;
-    openings.set(key(target.productId, target.outletId), qty);
-    openStock(
-      store,
-      { tenantId: target.tenantId, productId: target.productId, outletId: target.outletId, userId: null, at },
-      qty,
-    );
+    const event = opened?.productId === product.id ? opened.event : undefined;
+    opened = openStock(store, product, { outletId, userId: null, at }, qty, event);
   }
   for (const count of store.stockCounts) {
     for (const line of count.lines) {
-      const raise = openings.get(key(line.productId, count.outletId)) ?? 0;
+      const opening = store
+        .movementsOfProduct(count.tenantId, line.productId)
+        .find((m) => m.kind === 'opening' && m.outletId === count.outletId);
+      const raise = opening?.qty ?? 0;
       line.expectedQty += raise;
       if (line.countedQty !== null) line.countedQty += raise;
     }

@@ -170,7 +170,7 @@ function seedCatalogue(
           for (const [outletIndex, outletId] of outletIds.entries()) {
             // Mostly stocked, some low (at or under the reorder level) and some sold out.
             const qty = made % 11 === 0 ? 0 : (made * 7 + outletIndex * 13) % 60;
-            targets.push({ tenantId: tenant.id, productId: product.id, outletId, qty });
+            targets.push({ product, outletId, qty });
           }
         }
       }

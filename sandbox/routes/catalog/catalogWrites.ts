@@ -104,11 +104,7 @@ function createProduct(req: SignedInRequest): Reply {
   const qty = Math.trunc(numberField(body.stock_qty) || 0);
   const outlet = store.outletsOf(tenantId)[0];
   if (outlet && qty !== 0) {
-    openStock(
-      store,
-      { tenantId, productId: id, outletId: outlet.id, userId: req.caller.user.id, at: req.now },
-      qty,
-    );
+    openStock(store, product, { outletId: outlet.id, userId: req.caller.user.id, at: req.now }, qty);
   }
   return json(201, { data: productAnswer(store, product), message: 'Product created.' });
 }

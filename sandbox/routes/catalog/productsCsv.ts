@@ -147,8 +147,7 @@ export function importProducts(
     store.products.push(product);
     result.created += 1;
     const qty = Math.trunc(Number(get('stock_qty')) || 0);
-    if (outlet && qty !== 0)
-      openStock(store, { tenantId, productId: product.id, outletId: outlet.id, userId: null, at: now }, qty);
+    if (outlet && qty !== 0) openStock(store, product, { outletId: outlet.id, userId: null, at: now }, qty);
   });
   return result;
 }

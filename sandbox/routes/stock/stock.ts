@@ -11,8 +11,8 @@ export const LOSS_REASONS = ['expired', 'damaged', 'theft', 'other'] as const;
 const DEFAULT_HISTORY_ROWS = 200;
 
 /**
- * The product's history, newest first, one row an event (a transfer's two legs are one row that
- * leaves the business's stock as it was), each with the business's stock before and after it.
+ * The product's history, newest first, one row an event (a transfer's two legs are one row, and so
+ * are the openings at each outlet), each with the business's stock before and after it.
  */
 export function stockHistory(store: SandboxStore, product: ProductRecord) {
   const events = new Map<number, StockMovementRecord[]>();
@@ -29,7 +29,8 @@ export function stockHistory(store: SandboxStore, product: ProductRecord) {
       id: index + 1,
       product_id: product.id,
       type: MOVEMENT_TYPE[first.kind],
-      quantity: Math.abs(first.qty),
+      // A transfer leaves the business's stock as it was: its units are those it moved.
+      quantity: delta === 0 ? Math.abs(first.qty) : Math.abs(delta),
       previous_stock: stock - delta,
       new_stock: stock,
       notes: first.note,
