@@ -148,7 +148,10 @@ test('one month’s reports agree where they name the same figure', async () => 
   const outlets = await get(`/reports/outlets?${month}`);
   const profit = await get(`/reports/profit-loss?${month}`);
   const wastage = await get(`/reports/stock-movements?${month}`);
+  const summary = await get(`/reports/dashboard?${month}`);
   expect(sales.summary.total_transactions).toBeGreaterThan(0);
+  expect(summary.today.transactions).toBe(sales.summary.total_transactions);
+  expect(cents(summary.today.revenue)).toBe(cents(sales.summary.total_revenue));
   expect(cents(outlets.summary.total_revenue)).toBe(cents(sales.summary.total_revenue));
   expect((outlets.rows as Json[]).reduce((sum, r) => sum + r.transactions, 0)).toBe(
     sales.summary.total_transactions,
