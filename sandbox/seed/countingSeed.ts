@@ -1,7 +1,7 @@
 import { applyCount, closeEndDay, dayFigures, snapshotCount, startEndDay } from '../ledger/counting';
 import type { StockCountRecord, TenantRecord } from '../ledger/model';
 import type { SandboxStore } from '../ledger/store';
-import { DAY_MS, HISTORY_DAYS, HOUR_MS, type HistoryEvent } from './history';
+import { backOfficeStaff, DAY_MS, HISTORY_DAYS, HOUR_MS, type HistoryEvent } from './history';
 
 /** The shop's hours, as the seeded sales keep them: 08:00 to 18:00. */
 const OPENS_MS = 8 * HOUR_MS;
@@ -18,12 +18,6 @@ const OPEN_COUNT_SIZE = 300;
 const CLOSED_COUNT_LINES = 12;
 const COUNTED_PRODUCTS = 300;
 
-function staffOf(store: SandboxStore, tenant: TenantRecord) {
-  return store.users.filter(
-    (u) => u.tenantId === tenant.id && u.emailVerified && u.roles[0] !== 'cashier' && u.mfaCode === null,
-  );
-}
-
 /**
  * The counting a business has behind it: a closed count every fortnight from two weeks back, at its
  * outlets in turn, most lines true, a few short and now and then one over (each applied when it
@@ -31,7 +25,7 @@ function staffOf(store: SandboxStore, tenant: TenantRecord) {
  */
 export function countEvents(store: SandboxStore, tenant: TenantRecord, today: number): HistoryEvent[] {
   const outlets = store.outletsOf(tenant.id);
-  const staff = staffOf(store, tenant);
+  const staff = backOfficeStaff(store, tenant.id);
   const products = store
     .productsOf(tenant.id)
     .filter((p) => p.isActive)
@@ -92,7 +86,7 @@ export function countOpenCountsHalf(store: SandboxStore, tenantId: number): void
  */
 export function seedEndDays(store: SandboxStore, tenant: TenantRecord, today: number): void {
   const outlet = store.outletsOf(tenant.id)[0];
-  const [manager] = staffOf(store, tenant);
+  const [manager] = backOfficeStaff(store, tenant.id);
   if (!outlet || !manager) return;
   const shortest = Math.min(...SEEDED_DIFFERENCES) * -100;
   const days = Array.from({ length: 90 }, (_, i) => {

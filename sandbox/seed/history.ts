@@ -1,4 +1,4 @@
-import type { LossReason, ProductRecord, SaleRecord, StockMovementRecord } from '../ledger/model';
+import type { LossReason, ProductRecord, SaleRecord, StockMovementRecord, UserRecord } from '../ledger/model';
 import { openStock, returnSale, stockIn, takeSale, writeOff } from '../ledger/stockEvents';
 import type { SandboxStore } from '../ledger/store';
 
@@ -27,6 +27,13 @@ export const HOUR_MS = 60 * 60 * 1000;
 export const HISTORY_DAYS = 150;
 const OPENING_DAYS = 160;
 
+/** The staff who do the seeded back-office work: verified, signing in without a second factor, no cashier. */
+export function backOfficeStaff(store: SandboxStore, tenantId: number): UserRecord[] {
+  return store.users.filter(
+    (u) => u.tenantId === tenantId && u.emailVerified && u.roles[0] !== 'cashier' && u.mfaCode === null,
+  );
+}
+
 /** Writes the events oldest first (those of one moment in the order given). */
 export function writeHistory(events: readonly HistoryEvent[]): void {
   [...events].sort((a, b) => a.at - b.at).forEach((event) => event.write());
@@ -53,12 +60,8 @@ const STORIED_PRODUCTS = 300;
  * Restocks of most of the first products (every fourth never restocked) and a write-off every third
  * day from the last day back, each at one of the outlets, by the business's managers in turn.
  */
-export function stockEvents(
-  store: SandboxStore,
-  tenantId: number,
-  userIds: readonly number[],
-  today: number,
-): HistoryEvent[] {
+export function stockEvents(store: SandboxStore, tenantId: number, today: number): HistoryEvent[] {
+  const userIds = backOfficeStaff(store, tenantId).map((u) => u.id);
   const products = store
     .productsOf(tenantId)
     .filter((p) => p.isActive)

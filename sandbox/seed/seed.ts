@@ -320,14 +320,9 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
   const today = localDayStart(now);
   const transfers = seedBackOffice(store, demo, now);
   const receipts = seedPurchasing(store, demo, now);
-  const managers = store.users
-    .filter(
-      (u) => u.tenantId === demo.id && u.emailVerified && u.roles[0] !== 'cashier' && u.mfaCode === null,
-    )
-    .map((u) => u.id);
   writeHistory([
     ...saleEvents(store, sales),
-    ...stockEvents(store, demo.id, managers, today),
+    ...stockEvents(store, demo.id, today),
     ...transfers,
     ...receipts,
     ...countEvents(store, demo, today),
