@@ -271,4 +271,6 @@ test('a sale at 00:30 belongs to that local day in every read, not to the day be
   const [dayAfter, eveAfter] = await Promise.all(windows.map(counts));
   expect(dayAfter).toEqual(dayBefore.map(([name, n]) => [name, Number(n) + 1]));
   expect(eveAfter).toEqual(eveBefore);
+  const mix = await get(`/reports/payments?${windows[0]}`);
+  expect((mix.daily as Json[]).map((d) => d.date)).toEqual([day]);
 });

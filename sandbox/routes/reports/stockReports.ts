@@ -89,7 +89,7 @@ function lastRestocks(req: SignedInRequest): Map<number, number> {
 
 /** The end of the reports' today: the fixed report day when the sandbox has one. */
 const reportNow = (req: SignedInRequest) =>
-  req.ctx.reportDay === null ? req.now : Date.parse(`${req.ctx.reportDay}T23:59:59Z`);
+  req.ctx.reportDay === null ? req.now : Date.parse(`${req.ctx.reportDay}T23:59:59`);
 
 const daysSince = (req: SignedInRequest, at: number | undefined) =>
   at === undefined ? null : Math.max(0, Math.floor((reportNow(req) - at) / DAY_MS));

@@ -1,4 +1,5 @@
 import type { SaleRecord } from '../../ledger/model';
+import { localDay } from '../../ledger/reportDay';
 import {
   lineDiscountCents,
   pct,
@@ -27,7 +28,7 @@ function dailyOf(window: ReportWindow, entries: readonly { at: string; cents: nu
   const byDay = new Map<string, number>();
   for (const day of windowDays(window)) byDay.set(day, 0);
   for (const entry of entries) {
-    const day = entry.at.slice(0, 10);
+    const day = localDay(Date.parse(entry.at));
     byDay.set(day, (byDay.get(day) ?? 0) + entry.cents);
   }
   return [...byDay.entries()].sort(([a], [b]) => a.localeCompare(b));
