@@ -1,5 +1,5 @@
 import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
-import { PULL_TYPES } from '../pull';
+import { PULL_TYPES } from '../routes/sales/pull';
 
 const sandbox = sandboxForTests();
 const EPOCH = '2000-01-01T00:00:00Z';
