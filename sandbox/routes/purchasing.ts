@@ -341,9 +341,10 @@ function receiveOrder(req: SignedInRequest, order: PurchaseOrderRecord): Reply {
       product.costCents = Math.round(
         (held * heldCost + line.quantity * line.unitCostCents) / (held + line.quantity),
       );
-      product.updatedAt = req.now;
     }
     store.adjustStock(tenantId, product.id, outlet.id, line.quantity, req.now);
+    // Its stock changed, so the product did: a catalogue pull since then carries it.
+    product.updatedAt = req.now;
   }
   order.status = 'received';
   order.receivedAt = req.now;
