@@ -1,4 +1,3 @@
-import { syncEvents } from '@/api/events';
 import {
   cancelPurchaseOrder,
   createPurchaseOrder,
@@ -6,10 +5,11 @@ import {
   receivePurchaseOrder,
   updatePurchaseOrder,
 } from '@/data/purchaseOrders';
-import { resourceEvents, type Resource } from '@/data/resources';
+import type { Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
 import { serveRoutes, type Route } from '../../../test/fakes/fakeServer';
+import { recordResourceMarks } from '../../../test/resourceMarks';
 import { UNCONFIRMED_RECORD_ANSWERS } from '../../../test/unconfirmedAnswers';
 
 const ORDER = { id: 5, po_number: 'PO-0005', status: 'draft', items: [], total: '0' };
@@ -57,22 +57,11 @@ const WRITES = [
 
 let http: FakeHttp;
 let routes: Record<string, Route>;
-let changed: (readonly Resource[])[];
-let pulls: number;
-const onChanged = (resources: readonly Resource[]) => changed.push(resources);
-const onPull = () => (pulls += 1);
+const marks = recordResourceMarks();
 
 beforeEach(() => {
   http = installFakeHttp();
   routes = serveRoutes(http);
-  changed = [];
-  pulls = 0;
-  resourceEvents.on('changed', onChanged);
-  syncEvents.on('syncRequested', onPull);
-});
-afterEach(() => {
-  resourceEvents.off('changed', onChanged);
-  syncEvents.off('syncRequested', onPull);
 });
 
 const UNCONFIRMED = WRITES.flatMap((write) =>
@@ -94,7 +83,7 @@ test.each(UNCONFIRMED)(
   async ({ route, send, changes, data }) => {
     routes[route] = { status: 200, data };
     await expect(send()).rejects.toBeInstanceOf(UnconfirmedWrite);
-    expect(changed).toEqual([changes]);
+    expect(marks.changed).toEqual([changes]);
   },
 );
 
@@ -111,9 +100,9 @@ test.each(WRITES)(
   async ({ route, send, status, changes }) => {
     routes[route] = { status: 200, data: { purchase_order: { ...ORDER, status } } };
     await expect(send()).resolves.toMatchObject({ id: 5, po_number: 'PO-0005', status });
-    expect(changed).toEqual([changes]);
+    expect(marks.changed).toEqual([changes]);
     // Only a receipt changes the stock the till sells from.
-    expect(pulls).toBe(status === 'received' ? 1 : 0);
+    expect(marks.pulls()).toBe(status === 'received' ? 1 : 0);
   },
 );
 
@@ -121,5 +110,5 @@ test('a receipt sends the cost choice; a refusal marks nothing', async () => {
   routes['PATCH /purchase-orders/5/receive'] = { status: 422, data: { message: 'Already received.' } };
   await expect(receivePurchaseOrder(5, false)).rejects.toMatchObject({ response: { status: 422 } });
   expect(JSON.parse(String(http.requests[0].data))).toEqual({ update_cost: false });
-  expect(changed).toEqual([]);
+  expect(marks.changed).toEqual([]);
 });

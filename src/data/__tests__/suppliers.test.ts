@@ -1,8 +1,9 @@
-import { resourceEvents, type Resource } from '@/data/resources';
+import type { Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import { createSupplier, deleteSupplier, listSuppliers, updateSupplier } from '@/data/suppliers';
 import { installFakeHttp } from '../../../test/fakes/fakeHttp';
 import { serveRoutes, type Route } from '../../../test/fakes/fakeServer';
+import { recordResourceMarks } from '../../../test/resourceMarks';
 import { UNCONFIRMED_ANSWERS } from '../../../test/unconfirmedAnswers';
 
 const CHANGES: Resource[] = ['suppliers', 'products', 'purchaseOrders'];
@@ -13,15 +14,11 @@ const WRITES = [
 ];
 
 let routes: Record<string, Route>;
-let changed: (readonly Resource[])[];
-const onChanged = (resources: readonly Resource[]) => changed.push(resources);
+const marks = recordResourceMarks();
 
 beforeEach(() => {
   routes = serveRoutes(installFakeHttp());
-  changed = [];
-  resourceEvents.on('changed', onChanged);
 });
-afterEach(() => resourceEvents.off('changed', onChanged));
 
 test.each(
   WRITES.flatMap((write) =>
@@ -32,14 +29,14 @@ test.each(
   async ({ route, send, data }) => {
     routes[route] = { status: 200, data };
     await expect(send()).rejects.toBeInstanceOf(UnconfirmedWrite);
-    expect(changed).toEqual([CHANGES]);
+    expect(marks.changed).toEqual([CHANGES]);
   },
 );
 
 test.each(WRITES)('$name answered with any JSON object is done', async ({ route, send }) => {
   routes[route] = { status: 200, data: { message: 'Saved.' } };
   await expect(send()).resolves.toEqual({ message: 'Saved.' });
-  expect(changed).toEqual([CHANGES]);
+  expect(marks.changed).toEqual([CHANGES]);
 });
 
 test('the list reads every shape, an unreadable row left out', async () => {

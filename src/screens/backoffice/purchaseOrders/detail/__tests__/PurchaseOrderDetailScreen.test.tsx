@@ -1,8 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
+import { syncEvents } from '@/api/events';
 import type { RootParamList } from '@/app/navigation/routes';
+import { markChanged } from '@/data/resources';
+import { serverCopiesCleared } from '@/storage/serverCopies';
 import type { RecordedRequest } from '../../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, type Route } from '../../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../../test/iconFont';
@@ -271,4 +274,52 @@ test('two quick taps on "Mark Ordered" send one request', async () => {
   act(() => held.answer(holds({ ...DRAFT, status: 'ordered' })));
   await advance(0);
   expect(requestsTo(fakes.http, 'PATCH /purchase-orders/5/mark-ordered')).toHaveLength(1);
+});
+
+test('a pull reads again and a failed one tells it; a failed re-read after a change elsewhere stays quiet', async () => {
+  await open();
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  fakes.routes['GET /purchase-orders/5'] = answer({ ...DRAFT, notes: 'Call first' });
+  await pull();
+  await advance(0);
+  expect(screen.getByText('Call first')).toBeTruthy();
+
+  fakes.routes['GET /purchase-orders/5'] = { status: 500, data: {} };
+  act(() => markChanged(['purchaseOrders']));
+  await advance(30000);
+  expect(requestsTo(fakes.http, 'GET /purchase-orders/5').length).toBeGreaterThan(2);
+  expect(screen.queryByText('Failed to load purchase order.')).toBeNull();
+  expect(screen.getByText('Call first')).toBeTruthy();
+
+  fakes.routes['GET /purchase-orders/5'] = { status: 404, data: { message: 'Purchase order not found.' } };
+  await pull();
+  await advance(0);
+  expect(screen.getByText('Purchase order not found.')).toBeTruthy();
+  // The order shown stays under the alert; its "OK" goes back.
+  expect(screen.getByText('Call first')).toBeTruthy();
+  fireEvent.press(button('OK'));
+  await advance(0);
+  expect(screen.getByText('Opener')).toBeTruthy();
+});
+
+test('a receipt answered after the session ended shows nothing and asks the next user for no pull', async () => {
+  await open();
+  const held = heldReply();
+  fakes.routes['PATCH /purchase-orders/5/receive'] = held.route;
+  let pulls = 0;
+  const onPull = () => (pulls += 1);
+  syncEvents.on('syncRequested', onPull);
+  try {
+    fireEvent.press(button('Receive Stock'));
+    fireEvent.press(button('Keep Current Costs'));
+    await advance(0);
+    act(() => serverCopiesCleared());
+    act(() => held.answer(holds({ ...DRAFT, status: 'received', received_at: '2026-11-01T08:00:00Z' })));
+    await advance(0);
+    expect(screen.queryByText('Stock Received')).toBeNull();
+    expect(screen.queryByText(/^Received .+/)).toBeNull();
+    expect(pulls).toBe(0);
+  } finally {
+    syncEvents.off('syncRequested', onPull);
+  }
 });
