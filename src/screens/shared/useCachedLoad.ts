@@ -24,7 +24,7 @@ export interface CachedLoadSource<T> {
    * local tables, say. Null keeps what is shown. Without it the stored copy, if any, stays.
    */
   fallback?(copy: T | null): Promise<T | null>;
-  /** Told, with the failure, when the latest load ends without the server's answer, while the screen is still open. */
+  /** Told when the latest load ends without the server's answer, while the screen is still open. */
   onFailure?(error: unknown): void;
   /** Given the latest load's answer as it is shown, with the load's note (a further copy of it, say). */
   onAnswer?(answer: T, asked: CopiesNote): void;

@@ -36,6 +36,8 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    * the answers of the key it left are dropped at once. The opening read never waits.
    */
   debounceMs?: number;
+  /** While the screen is focused, reads again silently this often, ms (figures that move by themselves). */
+  pollMs?: number;
 }
 
 export interface ScreenData<T> {
@@ -78,6 +80,7 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     reload: policy = 'none',
     resources = NO_RESOURCES,
     debounceMs = 0,
+    pollMs = 0,
   } = source;
   const mode = useRef<LoadMode>('full');
   const { fallback, onFailure } = source;
@@ -159,6 +162,16 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     resourceEvents.on('changed', onChanged);
     return () => resourceEvents.off('changed', onChanged);
   }, [heldResources, read]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (pollMs <= 0) return undefined;
+      const timer = setInterval(() => {
+        if (readsNow.current) void read('silent');
+      }, pollMs);
+      return () => clearInterval(timer);
+    }, [pollMs, read]),
+  );
 
   const focusedOnce = useRef(false);
   useFocusEffect(
