@@ -53,10 +53,11 @@ export const cancelPurchaseOrder = (id: Id) =>
 
 /**
  * Takes the order's goods into stock, the products' costs following the new moving-average cost
- * when `updateCost`. The till sells from its copy of the catalogue, so the stock change asks for a pull.
+ * when `updateCost`. The till sells from its copy of the catalogue, so the stock change asks for a
+ * pull; the Dashboard counts the products low on stock, as after any stock in.
  */
 export const receivePurchaseOrder = (id: Id, updateCost: boolean) =>
   sendWrite(
     () => purchaseOrderAPI.receive(id, { update_cost: updateCost }),
-    inStatus('received', ['purchaseOrders', 'stock', 'products', 'reports']),
+    inStatus('received', ['purchaseOrders', 'stock', 'products', 'reports', 'dashboard']),
   );

@@ -14,7 +14,7 @@ import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnsw
 const ORDER = { id: 5, po_number: 'PO-0005', status: 'draft', items: [], total: '0' };
 const SAVED: Resource[] = ['purchaseOrders', 'suppliers'];
 const MOVED: Resource[] = ['purchaseOrders'];
-const RECEIVED: Resource[] = ['purchaseOrders', 'stock', 'products', 'reports'];
+const RECEIVED: Resource[] = ['purchaseOrders', 'stock', 'products', 'reports', 'dashboard'];
 
 /** Every write of an order: how it is sent, the status its answer's order must show, what it changes. */
 const WRITES: [name: string, send: () => Promise<unknown>, status: string, changes: Resource[]][] = [
