@@ -106,13 +106,10 @@ const boundaries = [
 const screensWithOwnGuards = [
   'src/screens/backoffice/endOfDay/useEndDay.ts',
   'src/screens/backoffice/outlets/OutletsScreen.tsx',
-  'src/screens/backoffice/purchaseOrders/create/useProductPicker.ts',
-  'src/screens/backoffice/purchaseOrders/list/usePurchaseOrdersList.ts',
   'src/screens/backoffice/stockCounts/useStockCounts.ts',
   'src/screens/backoffice/stockMovements/useStockMovements.ts',
   'src/screens/backoffice/stockOverview/useStockOverview.ts',
   'src/screens/backoffice/transfers/useAvailability.ts',
-  'src/screens/backoffice/transfers/useProductSearch.ts',
   'src/screens/catalog/ProductsScreen.tsx',
   'src/screens/catalog/useProductsList.ts',
   'src/screens/catalog/useStoredCostPrice.ts',

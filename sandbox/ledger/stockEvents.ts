@@ -151,8 +151,9 @@ export function receiveOrder(
       product.costCents = Math.round(
         (held * heldCost + line.quantity * line.unitCostCents) / (held + line.quantity),
       );
-      product.updatedAt = at;
     }
+    // Its stock changed, so the product did: a catalogue pull since then carries it.
+    product.updatedAt = at;
     move(store, { tenantId, productId: product.id, outletId, userId, at }, 'receipt', line.quantity, {
       note: `Received ${order.number}`,
     });
