@@ -20,6 +20,7 @@ import {
   EMPTY_STATS,
   greeting,
   pendingNote,
+  saleName,
   saleTime,
   todayHeading,
   TOP_PRODUCTS_SHOWN,
@@ -61,7 +62,7 @@ const SaleRow = memo(function SaleRow({ sale, onPress }: { sale: RecentSale; onP
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.saleRow}>
       <View style={styles.saleText}>
         <View style={styles.saleTitle}>
-          <Text style={styles.saleId}>#{sale.id}</Text>
+          <Text style={styles.saleId}>{saleName(sale)}</Text>
           <StatusBadge status={sale.status} />
         </View>
         <Text style={styles.saleMeta} numberOfLines={1}>
@@ -220,7 +221,7 @@ export function DashboardScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={[styles.muted, styles.empty]}>No recent sales</Text>}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
       <BottomSheet
         visible={menuOpen}

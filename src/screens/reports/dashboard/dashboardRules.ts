@@ -21,6 +21,8 @@ export interface TopProduct {
 
 export interface RecentSale {
   id: string;
+  /** The sale's name wherever else it shows (the till, the receipt, the sales list); none in older answers. */
+  invoiceNumber: string | null;
   status: string;
   userName: string;
   outletName: string;
@@ -106,6 +108,7 @@ function readRecentSale(value: unknown, index: number): RecentSale {
   const row = objectOf(value);
   return {
     id: textField(row.id) ?? String(index + 1),
+    invoiceNumber: textField(row.invoice_number) || null,
     status: textField(row.status) || 'completed',
     userName: textField(objectOf(row.user).name) || 'Unknown',
     outletName: textField(objectOf(row.outlet).name) || 'N/A',
@@ -170,6 +173,11 @@ export function todayHeading(now: Date): string {
 export function unreadBadge(count: number): string | null {
   if (!(count > 0)) return null;
   return count > 99 ? '99+' : String(count);
+}
+
+/** A recent sale's name: its invoice number, else "#" and its id. */
+export function saleName(sale: Pick<RecentSale, 'id' | 'invoiceNumber'>): string {
+  return sale.invoiceNumber || `#${sale.id}`;
 }
 
 export function pendingNote(count: number): string | null {
