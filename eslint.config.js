@@ -127,7 +127,6 @@ const screensWithOwnGuards = [
   'src/screens/checkout/pickers/useCartLists.ts',
   'src/screens/checkout/search/useProductSearch.ts',
   'src/screens/printing/PrinterSettingsScreen.tsx',
-  'src/screens/reports/screen/useReports.ts',
   'src/screens/sales/list/useSalesList.ts',
 ];
 
