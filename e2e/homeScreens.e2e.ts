@@ -264,7 +264,8 @@ test('About, Support and the legal pages', async () => {
     await screenshotsAtBothSizes(page, 'about');
     await button(page, 'Support').click();
     await text(page, '+1 555 0142').waitFor({ state: 'visible' });
-    await text(page, 'support@kavoru.example.com').waitFor({ state: 'visible' });
+    await text(page, 'support@example.org').waitFor({ state: 'visible' });
+    await text(page, 'Phone / WhatsApp').waitFor({ state: 'visible' });
     await text(page, 'Area 3, Lilongwe').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'support');
     await button(page, 'Go back').first().click();

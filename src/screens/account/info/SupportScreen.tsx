@@ -106,7 +106,7 @@ export function SupportScreen() {
             />
             <ContactRow
               icon="call-outline"
-              label="Phone"
+              label="Phone / WhatsApp"
               value={contacts.phone}
               onPress={() => void openUrl(telOf(contacts.phone), showAlert)}
             />
