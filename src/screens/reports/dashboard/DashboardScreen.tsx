@@ -15,9 +15,9 @@ import {
   StatusBadge,
   type TableColumn,
 } from '@/components';
+import { EMPTY_STATS, type DashboardSnapshot, type RecentSale, type TopProduct } from '@/records/dashboard';
 import { borderRadius, colors, fmt, fmtNum, fontSize, getCurrency, spacing, tint } from '@/theme';
 import {
-  EMPTY_STATS,
   greeting,
   pendingNote,
   saleName,
@@ -25,9 +25,6 @@ import {
   todayHeading,
   TOP_PRODUCTS_SHOWN,
   unreadBadge,
-  type DashboardSnapshot,
-  type RecentSale,
-  type TopProduct,
 } from './dashboardRules';
 import { useDashboard } from './useDashboard';
 

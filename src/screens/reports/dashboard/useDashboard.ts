@@ -14,8 +14,8 @@ import {
 } from '@/data/dashboard';
 import { readUnreadCount } from '@/data/notifications';
 import type { Resource } from '@/data/resources';
+import { EMPTY_STATS, readDashboard, readStoredSnapshot, type DashboardSnapshot } from '@/records/dashboard';
 import { useScreenData } from '../../shared/useScreenData';
-import { EMPTY_STATS, readDashboard, readStoredSnapshot, type DashboardSnapshot } from './dashboardRules';
 
 /** Returns to the tab, and changes of the connection or the business, read at most this often; a sync always. */
 export const DASHBOARD_RELOAD_MS = 15000;

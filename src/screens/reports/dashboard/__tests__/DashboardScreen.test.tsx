@@ -6,6 +6,7 @@ import { syncEvents } from '@/api/events';
 import type { User } from '@/api/types';
 import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import { saveOfflineSale } from '@/db/offlineSales';
+import type { DashboardSnapshot } from '@/records/dashboard';
 import * as backups from '@/storage/backups';
 import { setCache } from '@/storage/responseCache';
 import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
@@ -15,7 +16,6 @@ import { fakeKeyValueStore } from '../../../../../test/ports';
 import { aQueuedSale } from '../../../../../test/records';
 import { advance, cashier, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import type { DashboardSnapshot } from '../dashboardRules';
 import { DashboardScreen } from '../DashboardScreen';
 
 const NOW = new Date(2026, 10, 1, 9, 0).getTime();

@@ -1,4 +1,5 @@
-import { greeting, pendingNote, readDashboard, saleName, unreadBadge, weeklyBars } from '../dashboardRules';
+import { readDashboard, weeklyBars } from '@/records/dashboard';
+import { greeting, pendingNote, saleName, unreadBadge } from '../dashboardRules';
 
 // Sunday 1 November 2026, in the tests' own time zone.
 const SUNDAY = new Date(2026, 10, 1, 9, 30);
