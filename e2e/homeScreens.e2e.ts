@@ -80,11 +80,11 @@ test('a manager’s Dashboard on the report day: the day’s figures, the week, 
     for (const product of expected.top_products.slice(0, 5)) {
       await text(page, product.name).first().waitFor({ state: 'visible' });
     }
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     await text(page, 'Sun, Nov 1').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'dashboard');
 
-    await text(page, `#${expected.recent_sales[0].id}`).click();
+    await text(page, expected.recent_sales[0].invoice_number).click();
     await page.getByRole('tab', { name: /Sales/, selected: true }).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
@@ -97,7 +97,7 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
   try {
     const expected = await dashboardAnswer('manager@demo.test');
     await tab(page, /Dashboard/).click();
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     await tab(page, /Products/).click();
     // Every Dashboard read from here on is held. A reload that the first sync pass forces while the
     // Products tab shows may still be on its way, and the return's read supersedes it (it is called
@@ -112,10 +112,10 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
     const asked = page.waitForRequest((request) => isDashboard(request.url()));
     await tab(page, /Dashboard/).click();
     const slow = await asked;
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(answers).toBe(0);
     expect(await slow.response()).not.toBeNull();
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
