@@ -37,15 +37,16 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
   debounceMs?: number;
   /**
    * What else the screen reads again for while it is shown (the connection, the user's business): a
-   * change after the first read reads silently, as a return to the screen would (through the policy's
-   * throttle when it has one, at once otherwise). Out of focus, nothing.
+   * change after the first read reads as a return to the screen would (through the policy's throttle
+   * when it has one, at once otherwise). Out of focus, nothing.
    */
   watch?: string;
   /**
-   * A change of key reads loud (the skeleton until its answer) rather than silently: what is shown
-   * answers another question (another filter, say) and must not stand in for the new one meanwhile.
+   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening does (the loading
+   * flag rises even over what is shown), where the screen's own rule asks for it. Reads after a write
+   * stay silent.
    */
-  loudKeyChange?: boolean;
+  loudReturns?: boolean;
 }
 
 export interface ScreenData<T> {
@@ -92,8 +93,9 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     resources = NO_RESOURCES,
     debounceMs = 0,
     watch = '',
-    loudKeyChange = false,
+    loudReturns = false,
   } = source;
+  const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');
   const { fallback } = source;
   const cached = useCachedLoad<T>({
@@ -145,13 +147,13 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
   useEffect(() => {
     if (!enabled) return undefined;
     if (!begun.current || debounceMs <= 0) {
-      void reloadNow(() => read(begun.current && !loudKeyChange ? 'silent' : 'full'));
+      void reloadNow(() => read(begun.current ? returnMode : 'full'));
       return undefined;
     }
     supersede();
     const settled = setTimeout(() => void reloadNow(() => read('silent')), debounceMs);
     return () => clearTimeout(settled);
-  }, [key, enabled, read, reloadNow, supersede, debounceMs, loudKeyChange]);
+  }, [key, enabled, read, reloadNow, supersede, debounceMs, returnMode]);
 
   // A return to the screen, not the first focus (the opening read) nor a change of these flags.
   const returnReads = useRef(false);
@@ -193,9 +195,9 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
       if (changedMeanwhile.current && readsNow.current) {
         changedMeanwhile.current = false;
         void read('silent');
-      } else if (returnReads.current) void read('silent');
+      } else if (returnReads.current) void read(returnMode);
       return blurred;
-    }, [read]),
+    }, [read, returnMode]),
   );
   // A change of what the screen watches, while it is shown and has read once.
   const watchedAtRead = useRef(watch);
@@ -208,8 +210,8 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     watchedAtRead.current = watch;
     if (!rereadsOnWatch.current) return;
     if (isThrottled) reloadIfDue();
-    else void read('silent');
-  }, [watch, isThrottled, reloadIfDue, read]);
+    else void read(returnMode);
+  }, [watch, isThrottled, reloadIfDue, read, returnMode]);
 
   const reload = useCallback(
     async (mode: LoadMode = 'full') => {

@@ -83,8 +83,9 @@ export function useReports(): ReportsState {
     ttl: 0,
     key: `${visit}:${filterKey ?? ''}`,
     enabled: input !== null,
-    // A new filter's figures are waited for under the skeleton, never drawn from the last filter's.
-    loudKeyChange: true,
+    // Every load shows the loading state: a new filter's figures are waited for under the skeleton,
+    // never drawn from the last filter's.
+    loudReturns: true,
     reload: 'focus',
     watch: isOffline ? 'offline' : 'online',
     resources: REPORT_RESOURCES,

@@ -35,10 +35,10 @@ interface ProbeProps {
   resources?: Resource[];
   debounceMs?: number;
   watch?: string;
-  loudKeyChange?: boolean;
+  loudReturns?: boolean;
 }
 
-function Probe({ id, policy, enabled, resources, debounceMs, watch, loudKeyChange }: ProbeProps) {
+function Probe({ id, policy, enabled, resources, debounceMs, watch, loudReturns }: ProbeProps) {
   const screen = useScreenData<Answer>({
     cacheKey: null,
     ttl: 0,
@@ -48,7 +48,7 @@ function Probe({ id, policy, enabled, resources, debounceMs, watch, loudKeyChang
     resources,
     debounceMs,
     watch,
-    loudKeyChange,
+    loudReturns,
     fetch: () => fetchFor(id),
     onFailure: () => {
       failures += 1;
@@ -426,7 +426,7 @@ describe('what the screen watches', () => {
 });
 
 test('a loud change of key shows the skeleton until its answer, the last key’s answer kept beneath', async () => {
-  const view = mount({ loudKeyChange: true });
+  const view = mount({ loudReturns: true });
   await settle();
   await answer(1);
   view.change({ id: 'b' });
