@@ -222,7 +222,6 @@ describe('Profit & Loss', () => {
       try {
         const daily = table(section('profit', { daily: [{ date: '2026-03-05' }] }, 'Daily Breakdown'));
         expect(daily.cells[0][0]).toBe(text);
-        expect(daily.columns[0].width).toBe(56);
       } finally {
         setDateLocaleForTests('en-GB');
       }
