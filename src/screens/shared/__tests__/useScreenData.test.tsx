@@ -330,10 +330,8 @@ test('an answer landing after a sign-out reaches nothing', async () => {
   expect(handle.data).toBeNull();
 });
 
-test.each<[string, 'before' | 'after']>([
-  ['lands before it', 'before'],
-  ['lands after it', 'after'],
-])('a pull overtaken by a newer read ends with the newest read, whichever %s', async (_case, order) => {
+/** A pull, then a read begun during it (a sync, say): both pending, the pull's first. */
+async function pullOvertaken() {
   const view = mount();
   await settle();
   await answer(1);
@@ -341,6 +339,14 @@ test.each<[string, 'before' | 'after']>([
   await settle();
   act(() => void handle.reload('silent'));
   await settle();
+  return view;
+}
+
+test.each<[string, 'before' | 'after']>([
+  ['lands before it', 'before'],
+  ['lands after it', 'after'],
+])('a pull overtaken by a newer read ends with the newest read, whichever %s', async (_case, order) => {
+  const view = await pullOvertaken();
   expect(pending).toHaveLength(2);
   if (order === 'before') {
     await answer(3, 1);
@@ -358,13 +364,7 @@ test.each<[string, 'before' | 'after']>([
 });
 
 test('a pull whose newer read fails ends with that failure, the rows kept', async () => {
-  const view = mount();
-  await settle();
-  await answer(1);
-  act(() => handle.refresh());
-  await settle();
-  act(() => void handle.reload('silent'));
-  await settle();
+  const view = await pullOvertaken();
   await act(async () => {
     pending.pop()!.reject(new Error('down'));
     await jest.advanceTimersByTimeAsync(0);

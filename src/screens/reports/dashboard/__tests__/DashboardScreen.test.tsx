@@ -6,7 +6,7 @@ import { syncEvents } from '@/api/events';
 import type { User } from '@/api/types';
 import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import { saveOfflineSale } from '@/db/offlineSales';
-import type { DashboardSnapshot } from '@/records/dashboard';
+import { EMPTY_STATS, type DashboardSnapshot } from '@/records/dashboard';
 import * as backups from '@/storage/backups';
 import { setCache } from '@/storage/responseCache';
 import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
@@ -38,15 +38,7 @@ const answer = (transactions: number) => ({
 });
 
 const snapshot = (todaySales: number): DashboardSnapshot => ({
-  stats: {
-    todaySales,
-    todayRevenue: 0,
-    todayProducts: 0,
-    lowStock: 0,
-    monthRevenue: 0,
-    monthSales: 0,
-    customers: 0,
-  },
+  stats: { ...EMPTY_STATS, todaySales },
   recentSales: [],
   topProducts: [],
   weeklyData: [],
