@@ -163,12 +163,12 @@ test('End Day Variances, Payment Mix with its pie, Customer Value and Outlet Com
     await choosePeriod(page, 'All Time', 'Split-Payment Combinations');
     // Each method of a combination by its label, as the table above names them.
     const method = '(Cash|Airtel Money|Mpamba|Card|Bank Transfer|Pay Later)';
-    await page
-      .getByText(new RegExp(`^${method}( \\+ ${method})+$`))
-      .first()
-      .waitFor({ state: 'visible' });
+    const combination = page.getByText(new RegExp(`^${method}( \\+ ${method})+$`)).last();
+    await combination.waitFor({ state: 'visible' });
     expect(await page.getByText(/airtel_money|bank_transfer|credit/).count()).toBe(0);
     await screenshotsWithWholeTables(page, 'report-payments');
+    await combination.scrollIntoViewIfNeeded();
+    await screenshotsWithWholeTables(page, 'report-payments-combinations');
     await action(page, 'Generate pie chart');
     await page.getByText('Cash', { exact: true }).last().waitFor({ state: 'visible' });
     await screenshotsWithWholeTables(page, 'report-payments-pie');
