@@ -83,6 +83,8 @@ test('a manager’s Dashboard on the report day: the day’s figures, the week, 
     await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     await text(page, 'Sun, Nov 1').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'dashboard');
+    await text(page, expected.recent_sales[0].invoice_number).scrollIntoViewIfNeeded();
+    await screenshotsAtBothSizes(page, 'dashboard-recent-sales');
 
     await text(page, expected.recent_sales[0].invoice_number).click();
     await page.getByRole('tab', { name: /Sales/, selected: true }).waitFor({ state: 'visible' });
