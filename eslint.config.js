@@ -105,7 +105,6 @@ const boundaries = [
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
 const screensWithOwnGuards = [
   'src/screens/account/businessDetails/useBusinessDetails.ts',
-  'src/screens/account/info/SupportScreen.tsx',
   'src/screens/account/notifications/NotificationDetailScreen.tsx',
   'src/screens/account/settings/useBackups.ts',
   'src/screens/account/status/useSyncStatus.ts',

@@ -1,20 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAlert, type AppAlertHandle } from '@/app/feedback';
 import { ScreenHeader, type IconName } from '@/components';
 import { urlOpener } from '@/platform/urlOpener';
 import { colors, fontSize, spacing } from '@/theme';
+import { useScreenData } from '../../shared/useScreenData';
 import { fetchSupportContacts } from '../data/homeScreens';
 import { infoStyles } from './infoStyles';
-import {
-  BUILT_IN_CONTACTS,
-  mailtoOf,
-  readSupportContacts,
-  telOf,
-  type SupportContacts,
-} from './supportContacts';
+import { BUILT_IN_CONTACTS, mailtoOf, readSupportContacts, telOf } from './supportContacts';
 
 /** Opens the address with the system's handler, or says it cannot, naming the address. */
 export async function openUrl(url: string, showAlert: AppAlertHandle['showAlert']): Promise<void> {
@@ -66,24 +60,14 @@ function ContactRow({
 /** Who to contact for help: the business's contacts from the server, the build's own until then. */
 export function SupportScreen() {
   const { showAlert, AlertUI } = useAppAlert();
-  const [contacts, setContacts] = useState<SupportContacts>(BUILT_IN_CONTACTS);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    fetchSupportContacts()
-      .then(({ data }) => {
-        if (open) setContacts(readSupportContacts(data));
-      })
-      // Without an answer the build's contacts stay, and nothing is said.
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Asked once, as the page opens; without an answer the build's contacts stay, and nothing is said.
+  const support = useScreenData({
+    cacheKey: null,
+    ttl: 0,
+    fetch: async () => readSupportContacts((await fetchSupportContacts()).data),
+  });
+  const contacts = support.data ?? BUILT_IN_CONTACTS;
+  const loading = !support.loaded;
 
   return (
     <View style={infoStyles.screen}>
