@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
@@ -206,4 +206,19 @@ it('a change of currency redraws every card and heading with the new code, askin
   expect(screen.getByText('REVENUE (ZMW)')).toBeOnTheScreen();
   expect(screen.queryByText(/\(MWK\)/)).toBeNull();
   expect(fakes.http.requests.slice(before).filter((r) => r.url.startsWith('/reports'))).toEqual([]);
+});
+
+it('after midnight a pull asks for the days it showed; opening the kind again asks for the new day', async () => {
+  await open('Sales Report');
+  act(() => jest.setSystemTime(new Date(2026, 10, 2, 0, 30)));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await advance();
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await advance();
+  await open('Sales Report');
+  expect(asked('/reports/sales')).toEqual([
+    { period: 'today', date_from: '2026-11-01', date_to: '2026-11-01' },
+    { period: 'today', date_from: '2026-11-01', date_to: '2026-11-01' },
+    { period: 'today', date_from: '2026-11-02', date_to: '2026-11-02' },
+  ]);
 });
