@@ -116,7 +116,6 @@ const screensWithOwnGuards = [
   'src/screens/checkout/CartScreen.tsx',
   'src/screens/checkout/pickers/useCartLists.ts',
   'src/screens/checkout/search/useProductSearch.ts',
-  'src/screens/reports/screen/useReports.ts',
   'src/screens/sales/list/useSalesList.ts',
 ];
 

@@ -1,5 +1,6 @@
 /** The business's notices: the list, the unread count, reading and deleting them. */
 import { notificationAPI, type Id } from '../api/endpoints';
+import { isPlainObject } from '../api/errorMessages';
 import { sendWrite, type WriteRule } from './serverWrite';
 
 export { getOfflineSaleCount } from '../db/offlineSales';
@@ -12,9 +13,11 @@ export async function readNotifications(): Promise<unknown> {
   return (await notificationAPI.list({ per_page: NOTIFICATIONS_PER_PAGE })).data;
 }
 
-/** The count of unread notices: the answer's body. */
-export async function readUnreadCount(): Promise<unknown> {
-  return (await notificationAPI.unreadCount()).data;
+/** The number of unread notices: the answer's `count`, 0 when it is missing or not a number. */
+export async function readUnreadCount(): Promise<number> {
+  const { data } = await notificationAPI.unreadCount();
+  const count = isPlainObject(data) ? Number(data.count) : 0;
+  return Number.isFinite(count) && count > 0 ? count : 0;
 }
 
 // The list and the Dashboard's bell both show them.

@@ -8,13 +8,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { colors, fontSize, spacing } from '@/theme';
 import { useScreenData } from '../../shared/useScreenData';
 import { infoStyles } from './infoStyles';
-import {
-  BUILT_IN_CONTACTS,
-  mailtoOf,
-  readSupportContacts,
-  telOf,
-  type SupportContacts,
-} from './supportContacts';
+import { BUILT_IN_CONTACTS, mailtoOf, readSupportContacts, telOf } from './supportContacts';
 
 /** Opens the address with the system's handler, or says it cannot, naming the address. */
 export async function openUrl(url: string, showAlert: AppAlertHandle['showAlert']): Promise<void> {
@@ -67,7 +61,7 @@ function ContactRow({
 export function SupportScreen() {
   const { showAlert, AlertUI } = useAppAlert();
   // Without an answer the build's contacts stay, and nothing is said.
-  const read = useScreenData<SupportContacts>({
+  const read = useScreenData({
     cacheKey: null,
     ttl: 0,
     fetch: async () => readSupportContacts(await fetchSupportContacts()),
@@ -96,7 +90,7 @@ export function SupportScreen() {
             />
             <ContactRow
               icon="call-outline"
-              label="Phone"
+              label="Phone / WhatsApp"
               value={contacts.phone}
               onPress={() => void openUrl(telOf(contacts.phone), showAlert)}
             />
