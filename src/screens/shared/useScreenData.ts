@@ -34,6 +34,12 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    * the answers of the key it left are dropped at once. The opening read never waits.
    */
   debounceMs?: number;
+  /**
+   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening does (the loading
+   * flag rises even over what is shown), where the screen's own rule asks for it. Reads after a write
+   * stay silent.
+   */
+  loudReturns?: boolean;
 }
 
 export interface ScreenData<T> {
@@ -76,7 +82,9 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     reload: policy = 'none',
     resources = NO_RESOURCES,
     debounceMs = 0,
+    loudReturns = false,
   } = source;
+  const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');
   const { fallback } = source;
   const cached = useCachedLoad<T>({
@@ -123,13 +131,13 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
   useEffect(() => {
     if (!enabled) return undefined;
     if (!begun.current || debounceMs <= 0) {
-      void reloadNow(() => read(begun.current ? 'silent' : 'full'));
+      void reloadNow(() => read(begun.current ? returnMode : 'full'));
       return undefined;
     }
     supersede();
     const settled = setTimeout(() => void reloadNow(() => read('silent')), debounceMs);
     return () => clearTimeout(settled);
-  }, [key, enabled, read, reloadNow, supersede, debounceMs]);
+  }, [key, enabled, read, reloadNow, supersede, debounceMs, returnMode]);
 
   // A return to the screen, not the first focus (the opening read) nor a change of these flags.
   const returnReads = useRef(false);
@@ -171,9 +179,9 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
       if (changedMeanwhile.current && readsNow.current) {
         changedMeanwhile.current = false;
         void read('silent');
-      } else if (returnReads.current) void read('silent');
+      } else if (returnReads.current) void read(returnMode);
       return blurred;
-    }, [read]),
+    }, [read, returnMode]),
   );
   const reload = useCallback(
     async (mode: LoadMode = 'full') => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { readProductsPage } from '@/data/products';
+import { readTransferProducts, type TransferProduct } from '@/records/transfer';
 import { latestOnly } from '@/utils/latestOnly';
-import { searchTransferProducts } from '../data/transfers';
-import { readTransferProducts, type TransferProduct } from './transferRecord';
 
 export const SEARCH_DELAY_MS = 400;
 export const SEARCH_PAGE_SIZE = 20;
@@ -26,7 +26,7 @@ export function useProductSearch() {
       setSearching(true);
       const trimmed = query.trim();
       try {
-        const { data } = await searchTransferProducts({
+        const data = await readProductsPage({
           per_page: SEARCH_PAGE_SIZE,
           ...(trimmed === '' ? {} : { search: trimmed }),
         });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { OUTLETS_CACHE_KEY } from '@/data/outlets';
 import { getOutlets, saveOutlets } from '@/db/catalog';
 import { ACTIVE_OUTLET_KEY } from '@/storage/activeOutlet';
 import { getCached } from '@/storage/responseCache';
@@ -12,7 +13,6 @@ import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
 import { OutletsScreen } from '../OutletsScreen';
-import { OUTLETS_CACHE_KEY } from '../useOutletsList';
 
 let fakes: ShellFakes;
 

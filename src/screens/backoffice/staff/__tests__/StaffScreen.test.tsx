@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { STAFF_CACHE_KEY } from '@/data/staff';
 import { getCached } from '@/storage/responseCache';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
@@ -7,7 +8,6 @@ import { aUser } from '../../../../../test/records';
 import { advance, demoTenant, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { StaffScreen } from '../StaffScreen';
-import { STAFF_CACHE_KEY } from '../useStaffLists';
 
 let fakes: ShellFakes;
 

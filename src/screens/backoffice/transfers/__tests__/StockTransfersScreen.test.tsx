@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { TRANSFERS_CACHE_KEY } from '@/data/transfers';
 import { setCache } from '@/storage/responseCache';
 import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
@@ -7,7 +8,6 @@ import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { StockTransfersScreen } from '../StockTransfersScreen';
-import { TRANSFERS_CACHE_KEY } from '../useTransferLists';
 
 let fakes: ShellFakes;
 
