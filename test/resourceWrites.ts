@@ -1,0 +1,72 @@
+import { resourceEvents, type Resource } from '@/data/resources';
+import { UnconfirmedWrite } from '@/data/serverWrite';
+import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
+import { serveRoutes, type Route } from './fakes/fakeServer';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from './unconfirmedAnswers';
+
+/** One write of a resource module, as its table test sends it. */
+export interface ResourceWrite {
+  /** Where it goes: "METHOD /path". */
+  route: string;
+  send(): Promise<unknown>;
+  /** What it marks changed, done or of unknown outcome. */
+  changes: readonly Resource[];
+  /** A 200 answer that confirms it, and what the write then answers. */
+  confirmed: { answer: unknown; resolves: unknown };
+  /** The write reads a record of its answer: a bare message confirms nothing either. */
+  readsRecord?: boolean;
+}
+
+export interface WriteTable {
+  /** The fake server's routes, to change per test. */
+  routes(): Record<string, Route>;
+  /** Every resource list marked changed since the test began. */
+  changed(): (readonly Resource[])[];
+  http(): FakeHttp;
+}
+
+/**
+ * The table over a resource module's writes, against the fake HTTP layer: every 200 that names
+ * nothing is no confirmation (it rejects as unconfirmed and marks what the write changes, for the
+ * server may have applied it), a confirmed answer resolves and marks them, a refusal marks nothing.
+ */
+export function describeWrites(writes: Record<string, ResourceWrite>): WriteTable {
+  let http: FakeHttp;
+  let routes: Record<string, Route>;
+  let changed: (readonly Resource[])[];
+  const onChanged = (resources: readonly Resource[]) => changed.push(resources);
+  beforeEach(() => {
+    http = installFakeHttp();
+    routes = serveRoutes(http);
+    changed = [];
+    resourceEvents.on('changed', onChanged);
+  });
+  afterEach(() => resourceEvents.off('changed', onChanged));
+  const marks = (write: ResourceWrite) => (write.changes.length === 0 ? [] : [write.changes]);
+
+  describe.each(Object.entries(writes))('%s', (_name, write) => {
+    test.each(write.readsRecord ? UNCONFIRMED_RECORD_ANSWERS : UNCONFIRMED_ANSWERS)(
+      'answered 200 with %s, it is not done and what it touches is read again',
+      async (_answer, body) => {
+        routes[write.route] = { status: 200, data: body };
+        await expect(write.send()).rejects.toBeInstanceOf(UnconfirmedWrite);
+        expect(http.requests.map((request) => `${request.method} ${request.url}`)).toEqual([write.route]);
+        expect(changed).toEqual(marks(write));
+      },
+    );
+
+    test('a confirmed answer is done and marks what it changed', async () => {
+      routes[write.route] = { status: 200, data: write.confirmed.answer };
+      await expect(write.send()).resolves.toEqual(write.confirmed.resolves);
+      expect(changed).toEqual(marks(write));
+    });
+
+    test('a refusal marks nothing', async () => {
+      routes[write.route] = { status: 422, data: { message: 'The given data was invalid.' } };
+      await expect(write.send()).rejects.toMatchObject({ response: { status: 422 } });
+      expect(changed).toEqual([]);
+    });
+  });
+
+  return { routes: () => routes, changed: () => changed, http: () => http };
+}
