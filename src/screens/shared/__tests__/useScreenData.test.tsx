@@ -34,9 +34,10 @@ interface ProbeProps {
   enabled: boolean;
   resources?: Resource[];
   debounceMs?: number;
+  loudReturns?: boolean;
 }
 
-function Probe({ id, policy, enabled, resources, debounceMs }: ProbeProps) {
+function Probe({ id, policy, enabled, resources, debounceMs, loudReturns }: ProbeProps) {
   const screen = useScreenData<Answer>({
     cacheKey: null,
     ttl: 0,
@@ -45,6 +46,7 @@ function Probe({ id, policy, enabled, resources, debounceMs }: ProbeProps) {
     reload: policy,
     resources,
     debounceMs,
+    loudReturns,
     fetch: () => fetchFor(id),
     onFailure: () => {
       failures += 1;
@@ -316,4 +318,29 @@ test('an answer landing after a sign-out reaches nothing', async () => {
   act(() => serverCopiesCleared());
   await answer(1);
   expect(handle.data).toBeNull();
+});
+
+test("with loud returns, a return and a return of `enabled` show the loading flag; a write's re-read stays silent", async () => {
+  const view = mount({ policy: 'focus', resources: ['staff'], loudReturns: true });
+  await settle();
+  await answer(1);
+  const loadingAfter = async (step: () => void) => {
+    await act(async () => {
+      step();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(pending).toHaveLength(1);
+    const loading = handle.loading;
+    await answer(2);
+    return loading;
+  };
+  await act(async () => {
+    view.navigation.navigate('Other');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(await loadingAfter(() => view.navigation.goBack())).toBe(true);
+  view.change({ enabled: false });
+  await settle();
+  expect(await loadingAfter(() => view.change({ enabled: true }))).toBe(true);
+  expect(await loadingAfter(() => markChanged(['staff']))).toBe(false);
 });
