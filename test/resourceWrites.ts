@@ -2,7 +2,7 @@ import { resourceEvents, type Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
 import { serveRoutes, type Route } from './fakes/fakeServer';
-import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from './unconfirmedAnswers';
+import { unconfirmedCases } from './unconfirmedAnswers';
 
 /** One write of a resource module, as its table test sends it. */
 export interface ResourceWrite {
@@ -44,28 +44,28 @@ export function describeWrites(writes: Record<string, ResourceWrite>): WriteTabl
   afterEach(() => resourceEvents.off('changed', onChanged));
   const marks = (write: ResourceWrite) => (write.changes.length === 0 ? [] : [write.changes]);
 
-  describe.each(Object.entries(writes))('%s', (_name, write) => {
-    test.each(write.readsRecord ? UNCONFIRMED_RECORD_ANSWERS : UNCONFIRMED_ANSWERS)(
-      'answered 200 with %s, it is not done and what it touches is read again',
-      async (_answer, body) => {
-        routes[write.route] = { status: 200, data: body };
-        await expect(write.send()).rejects.toBeInstanceOf(UnconfirmedWrite);
-        expect(http.requests.map((request) => `${request.method} ${request.url}`)).toEqual([write.route]);
-        expect(changed).toEqual(marks(write));
-      },
-    );
-
-    test('a confirmed answer is done and marks what it changed', async () => {
-      routes[write.route] = { status: 200, data: write.confirmed.answer };
-      await expect(write.send()).resolves.toEqual(write.confirmed.resolves);
+  const named = Object.entries(writes);
+  test.each(unconfirmedCases(named.map(([name, write]) => [name, write.send, write.readsRecord ?? false])))(
+    '%s answered 200 with %s is not done, and what it touches is read again',
+    async (name, _answer, body, send) => {
+      const write = writes[name];
+      routes[write.route] = { status: 200, data: body };
+      await expect(send()).rejects.toBeInstanceOf(UnconfirmedWrite);
+      expect(http.requests.map((request) => `${request.method} ${request.url}`)).toEqual([write.route]);
       expect(changed).toEqual(marks(write));
-    });
+    },
+  );
 
-    test('a refusal marks nothing', async () => {
-      routes[write.route] = { status: 422, data: { message: 'The given data was invalid.' } };
-      await expect(write.send()).rejects.toMatchObject({ response: { status: 422 } });
-      expect(changed).toEqual([]);
-    });
+  test.each(named)('%s with a confirmed answer is done and marks what it changed', async (_name, write) => {
+    routes[write.route] = { status: 200, data: write.confirmed.answer };
+    await expect(write.send()).resolves.toEqual(write.confirmed.resolves);
+    expect(changed).toEqual(marks(write));
+  });
+
+  test.each(named)('%s refused marks nothing', async (_name, write) => {
+    routes[write.route] = { status: 422, data: { message: 'The given data was invalid.' } };
+    await expect(write.send()).rejects.toMatchObject({ response: { status: 422 } });
+    expect(changed).toEqual([]);
   });
 
   return { routes: () => routes, changed: () => changed, http: () => http };

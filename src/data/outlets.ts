@@ -32,18 +32,16 @@ export const updateOutlet = (id: Id, body: object) =>
 /**
  * Deletes an outlet. Once the server has confirmed it, the device forgets it as its active outlet,
  * unless the session changed meanwhile: the key is the device's, and after another sign-in it is the
- * next user's choice. Answers whether the active outlet was forgotten.
+ * next user's choice.
  */
-export async function deleteOutlet(id: number): Promise<boolean> {
+export async function deleteOutlet(id: number): Promise<Record<string, unknown>> {
   const asked = noteServerCopies();
-  await sendWrite(() => outletAPI.delete(id), OUTLET_WRITE);
-  if (!asked() || (await getActiveOutletId()) !== id || !asked()) return false;
-  try {
-    await clearActiveOutletId();
-    return true;
-  } catch (error) {
+  const answer = await sendWrite(() => outletAPI.delete(id), OUTLET_WRITE);
+  if (asked() && (await getActiveOutletId()) === id && asked()) {
     // The outlet is gone all the same; the key then names an outlet no list holds, and no card is marked.
-    logWarning('Forgetting the deleted active outlet', error);
-    return false;
+    await clearActiveOutletId().catch((error: unknown) =>
+      logWarning('Forgetting the deleted active outlet', error),
+    );
   }
+  return answer;
 }

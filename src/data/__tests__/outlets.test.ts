@@ -25,7 +25,7 @@ const table = describeWrites({
     route: 'DELETE /outlets/12',
     send: () => deleteOutlet(12),
     changes: ['outlets'],
-    confirmed: { answer: DONE, resolves: false },
+    confirmed: { answer: DONE, resolves: DONE },
   },
 });
 
@@ -49,7 +49,7 @@ describe("the device's active outlet", () => {
     const deletion = deleteOutlet(12);
     serverCopiesCleared();
     held.answer({ status: 200, data: DONE });
-    await expect(deletion).resolves.toBe(false);
+    await expect(deletion).resolves.toEqual(DONE);
     expect(stored()).toBe('12');
   });
 });

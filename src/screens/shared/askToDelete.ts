@@ -13,11 +13,8 @@ export interface Deletion {
   name: string;
   /** The server's delete and whatever must follow it before the screen says "Deleted". */
   remove(stillOpen: StillOpen): Promise<unknown>;
-  /**
-   * After "Deleted" is shown, the screen still open: the list's reload, where the list does not
-   * follow the deleted resource by itself.
-   */
-  removed?(): void;
+  /** After "Deleted" is shown, the screen still open: the list's reload. */
+  removed(): void;
 }
 
 /**
@@ -41,7 +38,7 @@ export function askToDelete(
             await remove(stillOpen);
             if (!stillOpen()) return;
             showAlert('Deleted', `${noun} removed.`, 'success');
-            removed?.();
+            removed();
           },
         ),
     },

@@ -35,11 +35,13 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    */
   debounceMs?: number;
   /**
-   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening does (the loading
-   * flag rises even over what is shown), where the screen's own rule asks for it. Reads after a write
-   * stay silent.
+   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening
+   * does (the loading flag rises even over what is shown), where the screen's own rule asks for it.
+   * Reads after a write stay silent.
    */
   loudReturns?: boolean;
+  /** While the screen is focused, reads again silently this often, ms (figures that move by themselves). */
+  pollMs?: number;
 }
 
 export interface ScreenData<T> {
@@ -83,6 +85,7 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     resources = NO_RESOURCES,
     debounceMs = 0,
     loudReturns = false,
+    pollMs = 0,
   } = source;
   const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');
@@ -164,6 +167,16 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     resourceEvents.on('changed', onChanged);
     return () => resourceEvents.off('changed', onChanged);
   }, [heldResources, read]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (pollMs <= 0) return undefined;
+      const timer = setInterval(() => {
+        if (readsNow.current) void read('silent');
+      }, pollMs);
+      return () => clearInterval(timer);
+    }, [pollMs, read]),
+  );
 
   const focusedOnce = useRef(false);
   useFocusEffect(

@@ -35,9 +35,7 @@ export function OutletsScreen({ navigation }: Props) {
   const serverAction = useServerAction(showAlert);
   const list = useOutletsList();
   // The mark follows the stored key each time the screen shows.
-  const active = useActiveOutletId();
-  const activeId = active.data;
-  const markActive = active.update;
+  const { data: activeId, update: markActive, reload: readActive } = useActiveOutletId();
   const { form, openForm, closeForm } = useFormOpening<OutletEntry>();
   const [saving, setSaving] = useState(false);
 
@@ -88,14 +86,12 @@ export function OutletsScreen({ navigation }: Props) {
       askToDelete(showAlert, serverAction, {
         noun: 'Outlet',
         name: outlet.name,
-        remove: async (stillOpen) => {
-          // The device's outlet is forgotten only once the server has removed it.
-          const forgotten = await deleteOutlet(outlet.id);
-          if (forgotten && stillOpen()) markActive(() => null);
-        },
+        // The device's outlet is forgotten only once the server has removed it; the mark follows the key.
+        remove: () => deleteOutlet(outlet.id),
+        removed: () => void readActive('silent'),
       });
     },
-    [serverAction, showAlert, markActive],
+    [serverAction, showAlert, readActive],
   );
 
   const renderItem = useCallback<ListRenderItem<OutletEntry>>(

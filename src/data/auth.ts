@@ -1,5 +1,5 @@
-/** Every server read and write that the auth screens make. */
-import { authAPI, settingsAPI } from '@/api/endpoints';
+/** Signing up, resetting a password, verifying an address and the two-step sign-in: calls whose answers the auth screens read. */
+import { authAPI, settingsAPI } from '../api/endpoints';
 
 /** Whether the server offers Google sign-in, and its other settings open to anyone. */
 export const readPublicSettings = settingsAPI.getPublic;
