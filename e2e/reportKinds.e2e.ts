@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { reportExportBytes } from '../sandbox/routes/reportExport';
+import { reportExportBytes } from '../sandbox/routes/reports/reportExport';
 import {
   apiLogin,
   baseUrl,

@@ -1,7 +1,8 @@
-import { resourceEvents, type Resource } from '@/data/resources';
+import type { Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import { installFakeHttp, type FakeHttp } from './fakes/fakeHttp';
 import { serveRoutes, type Route } from './fakes/fakeServer';
+import { recordResourceMarks } from './resourceMarks';
 import { unconfirmedCases } from './unconfirmedAnswers';
 
 /** One write of a resource module, as its table test sends it. */
@@ -20,9 +21,6 @@ export interface ResourceWrite {
 export interface WriteTable {
   /** The fake server's routes, to change per test. */
   routes(): Record<string, Route>;
-  /** Every resource list marked changed since the test began. */
-  changed(): (readonly Resource[])[];
-  http(): FakeHttp;
 }
 
 /**
@@ -33,15 +31,11 @@ export interface WriteTable {
 export function describeWrites(writes: Record<string, ResourceWrite>): WriteTable {
   let http: FakeHttp;
   let routes: Record<string, Route>;
-  let changed: (readonly Resource[])[];
-  const onChanged = (resources: readonly Resource[]) => changed.push(resources);
+  const { changed } = recordResourceMarks();
   beforeEach(() => {
     http = installFakeHttp();
     routes = serveRoutes(http);
-    changed = [];
-    resourceEvents.on('changed', onChanged);
   });
-  afterEach(() => resourceEvents.off('changed', onChanged));
   const marks = (write: ResourceWrite) => (write.changes.length === 0 ? [] : [write.changes]);
 
   const named = Object.entries(writes);
@@ -68,5 +62,5 @@ export function describeWrites(writes: Record<string, ResourceWrite>): WriteTabl
     expect(changed).toEqual([]);
   });
 
-  return { routes: () => routes, changed: () => changed, http: () => http };
+  return { routes: () => routes };
 }

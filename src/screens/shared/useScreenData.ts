@@ -16,9 +16,11 @@ import { useThrottledReload } from './useThrottledReload';
  */
 export type ReloadPolicy = 'none' | 'focus' | { intervalMs: number; measuredFrom: MeasuredFrom };
 
-export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback'> {
+export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback' | 'onFailure'> {
   /** As the cached load's, told also whether the failed read was loud (a silent one may keep what is shown). */
   fallback?(copy: T | null, mode: LoadMode): Promise<T | null>;
+  /** As the cached load's, told also whether the failed read was loud (a re-read after a write is not). */
+  onFailure?(error: unknown, mode: LoadMode): void;
   /** Everything the answer depends on; a change reads again. Defaults to the cache key. */
   key?: string;
   /** While false nothing is read (offline, say); turning true reads as a change of key does. */
@@ -89,10 +91,11 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
   } = source;
   const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');
-  const { fallback } = source;
+  const { fallback, onFailure } = source;
   const cached = useCachedLoad<T>({
     ...source,
     fallback: fallback && ((copy) => fallback(copy, mode.current)),
+    onFailure: onFailure && ((error) => onFailure(error, mode.current)),
   });
   const { load, update, supersede } = cached;
   // Whether the screen is still open: nothing is set once it has gone.

@@ -59,16 +59,14 @@ export function useEndDay({
     reload: 'focus',
     loudReturns: true,
     resources: ['endDays'],
-    fetch: async (asked) => {
-      try {
-        const [summary, history] = await Promise.all([readRunningEndDay(), listEndDays()]);
-        if (asked()) setErrorText(null);
-        return { summary, history };
-      } catch (error) {
-        logWarning('Failed to load reconciliation data', error);
-        if (asked()) setErrorText(loadFailureText(error));
-        throw error;
-      }
+    fetch: async () => {
+      const [summary, history] = await Promise.all([readRunningEndDay(), listEndDays()]);
+      return { summary, history };
+    },
+    onAnswer: () => setErrorText(null),
+    onFailure: (error) => {
+      logWarning('Failed to load reconciliation data', error);
+      setErrorText(loadFailureText(error));
     },
   });
   const { update, reload } = view;
