@@ -104,12 +104,9 @@ const boundaries = [
 
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
 const screensWithOwnGuards = [
-  'src/screens/backoffice/endOfDay/useEndDay.ts',
-  'src/screens/backoffice/outlets/OutletsScreen.tsx',
   'src/screens/backoffice/stockCounts/useStockCounts.ts',
   'src/screens/backoffice/stockMovements/useStockMovements.ts',
   'src/screens/backoffice/stockOverview/useStockOverview.ts',
-  'src/screens/backoffice/transfers/useAvailability.ts',
   'src/screens/catalog/ProductsScreen.tsx',
   'src/screens/catalog/useProductsList.ts',
   'src/screens/catalog/useStoredCostPrice.ts',

@@ -37,6 +37,12 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    * the answers of the key it left are dropped at once. The opening read never waits.
    */
   debounceMs?: number;
+  /**
+   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening
+   * does (the loading flag rises even over what is shown), where the screen's own rule asks for it.
+   * Reads after a write stay silent.
+   */
+  loudReturns?: boolean;
   /** While the screen is focused, reads again silently this often, ms (figures that move by themselves). */
   pollMs?: number;
   /**
@@ -45,12 +51,6 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    * when it has one, at once otherwise). Out of focus, nothing.
    */
   watch?: string;
-  /**
-   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening does (the loading
-   * flag rises even over what is shown), where the screen's own rule asks for it. Reads after a write
-   * stay silent.
-   */
-  loudReturns?: boolean;
 }
 
 export interface ScreenData<T> {
@@ -96,9 +96,9 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     reload: policy = 'none',
     resources = NO_RESOURCES,
     debounceMs = 0,
+    loudReturns = false,
     pollMs = 0,
     watch = '',
-    loudReturns = false,
   } = source;
   const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');

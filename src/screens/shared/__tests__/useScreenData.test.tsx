@@ -437,3 +437,28 @@ test('a loud change of key shows the skeleton until its answer, the last key’s
   expect(handle.loading).toBe(false);
   expect(view.getByText('b #2')).toBeTruthy();
 });
+
+test("with loud returns, a return and a return of `enabled` show the loading flag; a write's re-read stays silent", async () => {
+  const view = mount({ policy: 'focus', resources: ['staff'], loudReturns: true });
+  await settle();
+  await answer(1);
+  const loadingAfter = async (step: () => void) => {
+    await act(async () => {
+      step();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(pending).toHaveLength(1);
+    const loading = handle.loading;
+    await answer(2);
+    return loading;
+  };
+  await act(async () => {
+    view.navigation.navigate('Other');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(await loadingAfter(() => view.navigation.goBack())).toBe(true);
+  view.change({ enabled: false });
+  await settle();
+  expect(await loadingAfter(() => view.change({ enabled: true }))).toBe(true);
+  expect(await loadingAfter(() => markChanged(['staff']))).toBe(false);
+});

@@ -1,5 +1,6 @@
-import { listField, readRecords, textField } from '@/api/records';
-import { numericId } from '@/records/outlet';
+import { isPlainObject } from '../api/errorMessages';
+import { listField, readRecords, textField } from '../api/records';
+import { numericId } from './outlet';
 
 /** A member of the team, with only what the screen shows: never a password or a token. */
 export type StaffMember = {
@@ -10,21 +11,17 @@ export type StaffMember = {
   outlets: { id: number; name: string }[];
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function readStaffMember(value: unknown): StaffMember | null {
-  if (!isObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   const roles = listField(value.roles).flatMap((role) => {
-    const name = isObject(role) ? textField(role.name) : null;
+    const name = isPlainObject(role) ? textField(role.name) : null;
     return name ? [{ name }] : [];
   });
   const outlets = listField(value.outlets).flatMap((outlet) => {
-    const outletId = isObject(outlet) ? numericId(outlet.id) : null;
-    return isObject(outlet) && outletId !== null
+    const outletId = isPlainObject(outlet) ? numericId(outlet.id) : null;
+    return isPlainObject(outlet) && outletId !== null
       ? [{ id: outletId, name: textField(outlet.name) ?? '' }]
       : [];
   });
