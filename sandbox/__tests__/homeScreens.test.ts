@@ -171,16 +171,20 @@ describe('notifications, support and the products CSV', () => {
     ['UTF-16 without a mark', Buffer.from('name,price\nCafé,1\n', 'utf16le'), NOT_UTF8],
     ['PNG', Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex'), NOT_UTF8],
     ['spreadsheet (zip)', Buffer.from('504b0304140006000800000021', 'hex'), NOT_UTF8],
-  ])('a %s file is refused naming the encoding, and nothing is imported', async (_label, bytes, message) => {
-    const before = await exported();
-    const answer = await upload(manager, bytes);
-    expect([answer.status, answer.body.message, answer.body.errors]).toEqual([
-      422,
-      message,
-      { file: [message] },
-    ]);
-    expect(await exported()).toBe(before);
-  });
+    ['0-byte', Buffer.alloc(0), 'The file is empty.'],
+  ])(
+    'a %s file is refused with its message (naming the encoding), and nothing is imported',
+    async (_label, bytes, message) => {
+      const before = await exported();
+      const answer = await upload(manager, bytes);
+      expect([answer.status, answer.body.message, answer.body.errors]).toEqual([
+        422,
+        message,
+        { file: [message] },
+      ]);
+      expect(await exported()).toBe(before);
+    },
+  );
 
   test('a UTF-8 file is read whole, with or without its byte-order mark', async () => {
     const text = 'sku,name,price\nUT-1,Café Crème,100\nUT-2,Ñsima Flour 2kg,200\n';

@@ -105,6 +105,7 @@ async function importCsv(req: SignedInRequest): Promise<Reply> {
     return failure(422, 'The upload is not a form with a file.');
   }
   if (!(file instanceof Blob)) return fileRefused(422, 'The file field is required.');
+  if (file.size === 0) return fileRefused(422, 'The file is empty.');
   if (file.size > MAX_CSV_BYTES) return fileRefused(413, 'The file is too large to import (5 MB at most).');
   const decoded = csvText(new Uint8Array(await file.arrayBuffer()));
   if ('refused' in decoded) return fileRefused(422, decoded.refused);
