@@ -92,6 +92,7 @@ describe('notifications, support and the products CSV', () => {
       'DE-0297,"Glue Stick Box, ""Giant""",1750,',
       'NEW-1,Baobab Jam 250g,3200,12',
       'NEW-2,Broken Row,abc,1',
+      `NEW-3,${'Long '.repeat(52)},100,1`,
       ',,,',
     ].join('\n');
     const answer = await upload(manager, csv);
@@ -100,7 +101,7 @@ describe('notifications, support and the products CSV', () => {
     expect(body).toMatchObject({
       created: 1,
       updated: 1,
-      errors: ['Row 4: the price "abc" is not an amount.'],
+      errors: ['Row 4: the price "abc" is not an amount.', 'Row 5: the name is longer than 255 characters.'],
     });
     expect(body.message).toBe('Imported 1 new and 1 updated products.');
     const listed = await api(sandbox(), 'GET', '/products?search=Baobab%20Jam', { token: manager });

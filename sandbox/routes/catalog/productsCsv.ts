@@ -30,10 +30,10 @@ export const MAX_CSV_BYTES = 5 * 1024 * 1024;
 const FORMULA_START = /^'*[=+\-@\t\r]/;
 
 /** A text cell as the export writes it: after a ' when a spreadsheet would run it. */
-export const guardedText = (text: string) => (FORMULA_START.test(text) ? `'${text}` : text);
+const guardedText = (text: string) => (FORMULA_START.test(text) ? `'${text}` : text);
 
 /** A text cell as the import stores it: the one ' the export added taken off, else as given. */
-export const unguardedText = (cell: string) =>
+const unguardedText = (cell: string) =>
   cell.startsWith("'") && FORMULA_START.test(cell) ? cell.slice(1) : cell;
 
 /** One cell as RFC 4180 writes it: quoted when it holds a comma, a quote or a line break, quotes doubled. */
