@@ -1,5 +1,6 @@
 /** The business's outlets: one read, the three writes, each answer read through the outlet record. */
 import { outletAPI, type Id, type QueryParams } from '../api/endpoints';
+import { getOutlets } from '../db/catalog';
 import { readOutlets, type OutletEntry } from '../records/outlet';
 import { sendWrite, type WriteRule } from './serverWrite';
 
@@ -9,6 +10,11 @@ export type { OutletEntry };
 export async function listOutlets(params?: QueryParams): Promise<OutletEntry[]> {
   const { data } = await outletAPI.list(params);
   return readOutlets(data);
+}
+
+/** The open outlets the device's table holds (the last list read), each read. Never rejects. */
+export async function localOutlets(): Promise<OutletEntry[]> {
+  return readOutlets(await getOutlets().catch(() => []));
 }
 
 // The till's outlet chip, the sales filter, the staff and transfer forms and the reports all hold them.

@@ -2,6 +2,7 @@ import { tenderNeedsNetwork } from '../../api/constants';
 import { isPlainObject, messageOf } from '../../api/errorMessages';
 import { answerOf, failureMessage, gotNoAnswer } from '../../api/failures';
 import type { CheckoutAttempt } from '../../app/cart';
+import { saveOfflineSale, sendSale } from '../../data/sales';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import { tenantIdOf } from '../../storage/authStorage';
 import { createBackup } from '../../storage/backups';
@@ -18,7 +19,6 @@ import {
   type CheckoutValues,
   type SoldProduct,
 } from './checkoutValues';
-import { createSale, saveOfflineSale } from './data';
 
 /** The reference of one checkout attempt and the cart it was made for, kept with the saved cart. */
 export type SaleAttempt = CheckoutAttempt;
@@ -156,7 +156,7 @@ async function send(request: SaleRequest): Promise<SaleOutcome> {
   const { snapshot, values, attempt } = request;
   let body: unknown;
   try {
-    body = (await createSale(salePayload(snapshot, values, attempt.clientRef))).data;
+    body = (await sendSale(salePayload(snapshot, values, attempt.clientRef))).data;
   } catch (error) {
     const answer = answerOf(error);
     if (answer !== null && refusesSale(answer.status)) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CATEGORIES_CACHE_KEY } from '@/data/categories';
 import { getCategories, saveCategories } from '@/db/catalog';
 import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
@@ -7,7 +8,7 @@ import { loadIconFont } from '../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
-import { CATEGORIES_CACHE_KEY, CategoriesScreen } from '../CategoriesScreen';
+import { CategoriesScreen } from '../CategoriesScreen';
 
 let fakes: ShellFakes;
 

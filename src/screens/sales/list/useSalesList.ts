@@ -1,15 +1,15 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { recordsOf } from '@/api/answers';
 import { syncEvents, type SyncSummary } from '@/api/events';
-import type { Outlet } from '@/api/types';
+import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
+import { readOutlets } from '@/records/outlet';
 import type { Sale } from '@/records/sale';
 import { latestOnly } from '@/utils/latestOnly';
+import { getCached, setCache } from '../../shared/data';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
 import { useThrottledReload } from '../../shared/useThrottledReload';
-import { getCached, getOutlets, listOutlets, setCache } from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,
@@ -154,24 +154,21 @@ export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOf
 }
 
 /** The outlets the filter offers, read once: the shared fresh copy, else the server, else the device's. */
-export function useFilterOutlets(): Outlet[] {
-  const [fresh] = useState<Outlet[]>(() => {
-    const copy = getCached<Outlet[]>(CART_OUTLETS_KEY);
-    return Array.isArray(copy) ? copy : [];
-  });
-  const read = useScreenData<Outlet[]>({
+export function useFilterOutlets(): OutletEntry[] {
+  const [fresh] = useState(() => readOutlets(getCached<unknown>(CART_OUTLETS_KEY)));
+  const read = useScreenData<OutletEntry[]>({
     cacheKey: null,
     ttl: OUTLETS_TTL,
     key: 'outlets',
     enabled: fresh.length === 0,
     fetch: async (asked) => {
       // Stored even when the screen has gone meanwhile, but not after a sign-out.
-      const list = recordsOf<Outlet>((await listOutlets({ per_page: 100 })).data);
+      const list = await listOutlets({ per_page: 100 });
       if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
       return list;
     },
     fallback: async () => {
-      const local = await getOutlets().catch(() => []);
+      const local = await localOutlets();
       return local.length > 0 ? local : null;
     },
   });

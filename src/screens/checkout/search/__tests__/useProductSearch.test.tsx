@@ -1,4 +1,7 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { Product } from '@/api/types';
 import { saveProducts } from '@/db/catalog';
@@ -29,11 +32,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const Stack = createNativeStackNavigator<{ Cart: undefined }>();
+
+/** The hook on a screen of its own, as the till shows it. */
+function OnScreen({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Cart">{() => children}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 function renderSearch(offline = false, outletId: number | null = null) {
   const addItem = jest.fn<void, [Product]>();
   const hook = renderHook(
     ({ isOffline }: { isOffline: boolean }) => useProductSearch(isOffline, addItem, outletId),
-    { initialProps: { isOffline: offline } },
+    { initialProps: { isOffline: offline }, wrapper: OnScreen },
   );
   return { ...hook, addItem, search: () => hook.result.current };
 }
@@ -123,15 +139,19 @@ test.each`
   serveRoutes(http, { 'GET /products': reply });
   const view = renderSearch();
   type(view, 'SOAP');
-  await wait(SEARCH_DELAY_MS + 3000);
+  // The pause sends the search; the client's retries then run out.
+  await wait(SEARCH_DELAY_MS);
+  await wait(3000);
   expect(ids(view.search().results)).toEqual([21, 22, 23]);
   expect(view.search().searching).toBe(false);
 });
 
 it('offline searches the local catalogue at once, without a timer or a request', async () => {
   const view = renderSearch(true);
+  // The navigator the hook sits in keeps timers of its own; the search adds none.
+  const navigatorTimers = jest.getTimerCount();
   type(view, 'soap');
-  expect(jest.getTimerCount()).toBe(0);
+  expect(jest.getTimerCount()).toBe(navigatorTimers);
   await act(async () => undefined);
   expect(ids(view.search().results)).toEqual([21, 22, 23]);
   // The till never reads cost prices.
