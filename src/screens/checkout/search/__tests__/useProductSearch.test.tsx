@@ -3,13 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
+import { markChanged } from '@/data/resources';
 import { saveProducts } from '@/db/catalog';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';
-import { SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
+import { RESEARCH_INTERVAL_MS, SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
 
 let http: FakeHttp;
 
@@ -186,4 +188,36 @@ it('a tap adds one of an available product and clears the search; an unavailable
   act(() => view.search().add(serverSoap));
   expect(view.addItem.mock.calls).toEqual([[serverSoap]]);
   expect(view.search()).toMatchObject({ text: '', active: false, results: [], searching: false });
+});
+
+it('searches the shown text again after a pull of the catalogue and after a stock write', async () => {
+  serveRoutes(http, { 'GET /products': page([serverSoap]) });
+  const view = renderSearch(false, 2);
+  type(view, 'soap');
+  await wait(SEARCH_DELAY_MS);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([12]);
+
+  serveRoutes(http, { 'GET /products': page([{ ...serverSoap, stock_qty: 7 }]) });
+  await wait(RESEARCH_INTERVAL_MS);
+  act(() => syncEvents.emit('syncComplete'));
+  await wait(0);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([7]);
+
+  serveRoutes(http, { 'GET /products': page([{ ...serverSoap, stock_qty: 5 }]) });
+  act(() => markChanged(['stock']));
+  await wait(0);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([5]);
+  expect(searches()).toHaveLength(3);
+});
+
+it('offline, a pull searches the local catalogue again', async () => {
+  const view = renderSearch(true);
+  type(view, 'milk');
+  await wait(0);
+  expect(ids(view.search().results)).toEqual([24]);
+  await saveProducts([aProduct({ id: 25, name: 'Milk Powder', sku: 'M-2', barcode: '6005' })]);
+  await wait(RESEARCH_INTERVAL_MS);
+  act(() => syncEvents.emit('syncComplete'));
+  await wait(0);
+  expect(ids(view.search().results)).toEqual([25]);
 });
