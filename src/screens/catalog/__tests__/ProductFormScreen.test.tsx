@@ -6,13 +6,13 @@ import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { aProduct } from '../../../../test/records';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
-import { UNCONFIRMED_ANSWERS } from '../../../../test/unconfirmedAnswers';
 import {
   cartActionsRef,
   cartDataRef,
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../test/unconfirmedAnswers';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;
