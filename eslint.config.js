@@ -122,7 +122,6 @@ const screensWithOwnGuards = [
   'src/screens/backoffice/transfers/useProductSearch.ts',
   'src/screens/printing/PrinterSettingsScreen.tsx',
   'src/screens/reports/screen/useReports.ts',
-  'src/screens/sales/list/useSalesList.ts',
 ];
 
 module.exports = defineConfig([
