@@ -153,3 +153,32 @@ test('the same pickers work when every list answer is a page under "data"', asyn
     'nested',
   );
 });
+
+test('outlets the server names with a number or a map of languages start the app to the till', async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
+  try {
+    await control('answer', {
+      method: 'GET',
+      path: '/outlets',
+      count: 50,
+      status: 200,
+      body: {
+        data: [
+          { id: 1, name: 5 },
+          { id: 2, name: { en: 'Main' } },
+        ],
+        current_page: 1,
+        last_page: 1,
+      },
+    });
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await button(page, '5').waitFor({ state: 'visible' });
+    await button(page, '5').click();
+    await sheetShown(page, 'Select Outlet');
+    await screenshotsAtBothSizes(page, 'cart-outlets-odd-names');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
