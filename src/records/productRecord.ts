@@ -1,5 +1,5 @@
 import { isPlainObject } from '../api/errorMessages';
-import { amountField, readRecords, textField, withFieldsRead } from '../api/records';
+import { amountField, readRecords, textField } from '../api/records';
 import type { Product } from '../api/types';
 import { numericId } from './outlet';
 
@@ -39,14 +39,28 @@ const PRODUCT_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
  */
 export function readProductRecord(value: unknown): Product | null {
   const fields = readProductFields(value);
-  return fields && { name: '', price: 0, ...fields };
+  if (fields === null) return null;
+  fields.name ??= '';
+  fields.price ??= 0;
+  return fields as Product;
 }
+
+// Read once per row of a catalogue of thousands: one copy, the readers in fixed lists walked by
+// index (a destructured for-of costs a helper call per field once compiled for the phone).
+const FIELD_KEYS = Object.keys(PRODUCT_FIELDS);
+const FIELD_READS = FIELD_KEYS.map((key) => PRODUCT_FIELDS[key]);
 
 /** The fields a product answer holds, each read, and its id; the others stay absent (a fresh copy merged over one held). */
 function readProductFields(value: unknown): (Partial<Product> & { id: number }) | null {
   if (!isPlainObject(value)) return null;
   const id = numericId(value.id);
-  return id === null ? null : { ...withFieldsRead(value, PRODUCT_FIELDS), id };
+  if (id === null) return null;
+  const fields: Record<string, unknown> = { ...value, id };
+  for (let i = 0; i < FIELD_KEYS.length; i += 1) {
+    const key = FIELD_KEYS[i];
+    if (key in value) fields[key] = FIELD_READS[i](value[key]);
+  }
+  return fields as Partial<Product> & { id: number };
 }
 
 /** The readable products of a list answer (any of its shapes); the others left out and logged. */
