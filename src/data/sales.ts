@@ -34,8 +34,10 @@ export async function fetchSale(id: Id): Promise<Sale> {
 /** A sale from the till, sent once per `client_ref`: its answer is read by the checkout itself. */
 export const sendSale = saleAPI.create;
 
-// A sale's money and stock show in the lists, the customer's balance, the Dashboard and the reports.
-const changes = ['sales', 'customers', 'stock', 'products', 'dashboard', 'reports'] as const;
+// A sale's money shows in the lists, the customer's balance, the Dashboard and the reports; a refund
+// or a cancel also puts its goods back on the shelf.
+const PAID = ['sales', 'customers', 'dashboard', 'reports'] as const;
+const RETURNED = [...PAID, 'stock', 'products'] as const;
 
 /**
  * A later payment on sale `id`: done only when the answer names the sale (under `sale` or `data`, or
@@ -43,7 +45,7 @@ const changes = ['sales', 'customers', 'stock', 'products', 'dashboard', 'report
  */
 export const recordSalePayment = (id: number, body: object) =>
   sendWrite<{ sale?: Sale; message?: string }>(() => saleAPI.recordPayment(id, body), {
-    changes,
+    changes: PAID,
     holds: (answer) => (answerNamesSale(answer, id) ? answer : null),
   });
 
@@ -52,9 +54,9 @@ export const recordSalePayment = (id: number, body: object) =>
  * counts them done only when it names the sale or the sale, read again, shows them.
  */
 export const recordReturn = (body: object) =>
-  sendWrite<{ message?: string }>(() => saleAPI.refund(body), { changes });
+  sendWrite<{ message?: string }>(() => saleAPI.refund(body), { changes: RETURNED });
 export const cancelSale = (id: Id, body: object) =>
-  sendWrite<{ message?: string }>(() => saleAPI.cancel(id, body), { changes });
+  sendWrite<{ message?: string }>(() => saleAPI.cancel(id, body), { changes: RETURNED });
 
 /** The sales report spreadsheet for the list's filters, its bytes as they come. */
 export const downloadSalesExport = reportAPI.exportSales;

@@ -3,7 +3,8 @@ import { describeWrites } from '../../../test/resourceWrites';
 import { cancelSale, recordReturn, recordSalePayment } from '../sales';
 import { UnconfirmedWrite } from '../serverWrite';
 
-const changes = ['sales', 'customers', 'stock', 'products', 'dashboard', 'reports'] as const;
+const paid = ['sales', 'customers', 'dashboard', 'reports'] as const;
+const returned = [...paid, 'stock', 'products'] as const;
 
 describeWrites([
   {
@@ -13,7 +14,7 @@ describeWrites([
     send: () => recordSalePayment(42, { amount: 500, method: 'cash' }),
     confirmed: { message: 'Payment recorded.', sale: { id: 42, amount_paid: 1500 } },
     readsRecord: true,
-    changes,
+    changes: paid,
   },
   {
     // A refund and a cancel answer a bare message; the screens then read the sale itself.
@@ -22,7 +23,7 @@ describeWrites([
     send: () => recordReturn({ sale_id: 42, refund_amount: 1500 }),
     confirmed: { message: 'Refund recorded.' },
     readsRecord: false,
-    changes,
+    changes: returned,
   },
   {
     name: 'a cancel',
@@ -30,7 +31,7 @@ describeWrites([
     send: () => cancelSale(42, { reason: 'Cancelled from app' }),
     confirmed: { message: 'Sale cancelled.' },
     readsRecord: false,
-    changes,
+    changes: returned,
   },
 ]);
 
