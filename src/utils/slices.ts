@@ -17,15 +17,16 @@ export function chunk<T>(items: readonly T[], size: number): T[][] {
 }
 
 /**
- * Runs `work` on consecutive slices of `SLICE_ROWS` items, in order, with a pause between two slices,
- * so no stretch of JavaScript holds the event loop for more than one slice. A rejection of `work`
- * stops the run and rejects.
+ * Runs `work` on consecutive slices of `size` items (`SLICE_ROWS` unless told), in order, with a
+ * pause between two slices, so no stretch of JavaScript holds the event loop for more than one slice.
+ * A rejection of `work` stops the run and rejects.
  */
 export async function forEachSlice<T>(
   items: readonly T[],
   work: (slice: T[]) => void | Promise<void>,
+  size: number = SLICE_ROWS,
 ): Promise<void> {
-  const slices = chunk(items, SLICE_ROWS);
+  const slices = chunk(items, size);
   for (let i = 0; i < slices.length; i += 1) {
     if (i > 0) await pause();
     await work(slices[i]);
