@@ -3,7 +3,7 @@ import type { Tenant, User } from '@/api/types';
 import { documentLogoAddress } from '@/printing/documentLogo';
 import { escapeHtml } from '@/printing/escapeHtml';
 import { getAppName, getPoweredBy } from '@/theme';
-import { forEachSlice } from '@/utils/slices';
+import { forEachSlice, pause } from '@/utils/slices';
 
 import type { ReportAnswer as AnswerRecord } from '../kinds/loadReport';
 import type { AnswerRow } from '../views/descriptor';
@@ -136,13 +136,13 @@ function bodyOf(body: DocumentBody | undefined, answer: AnswerRecord): string {
 }
 
 /**
- * A document row takes up to about 16 µs of JavaScript on the phone's engine: a slice of 1,000 keeps
- * each stretch near 16 ms, and a list of 20,000 pauses 20 times rather than 400 (each pause can wait
- * for the next frame).
+ * A document row takes about 10 µs of JavaScript on the phone's engine: a slice of 500 keeps each
+ * stretch near 5 ms, and a list of 20,000 pauses 40 times rather than 400 (each pause can wait for
+ * the next frame).
  */
-const DOCUMENT_SLICE_ROWS = 1000;
+const DOCUMENT_SLICE_ROWS = 500;
 
-/** The kind's body written in slices of rows, with a pause between two. */
+/** The kind's body written in slices of rows, with a pause before each. */
 async function bodyInSlices(body: DocumentBody | undefined, answer: AnswerRecord): Promise<string> {
   if (!body || body.paragraph !== undefined) return bodyOf(body, answer);
   const parts = [statsOf(body, answer)];
@@ -151,6 +151,8 @@ async function bodyInSlices(body: DocumentBody | undefined, answer: AnswerRecord
     const ends = tableEnds(table, rows);
     if (!ends) continue;
     parts.push(ends.open);
+    // The stats and the rows before are a stretch of their own: the stats may sum the whole list.
+    await pause();
     let place = 0;
     await forEachSlice(
       rows,

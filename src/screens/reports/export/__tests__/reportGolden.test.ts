@@ -45,14 +45,14 @@ test.each(['low-stock', 'reorder', 'dead-stock', 'product-sales'] as const)(
   },
 );
 
-test('a long table is written in slices of 1,000 rows with a pause between two', async () => {
+test('a long table is written in slices of 500 rows with a pause before each', async () => {
   jest.useFakeTimers();
   try {
     const answer = longAnswer('product-sales', 2370);
     const pauses = await withPauses(() =>
       writeReportHtml('product-sales', answer, 'Product Sales', 'This Month', business, NOW),
     );
-    expect(pauses).toBe(2);
+    expect(pauses).toBe(5);
   } finally {
     jest.useRealTimers();
   }
