@@ -1,25 +1,17 @@
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { longAnswer, REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
+import { longAnswer, REPORT_BUSINESS, REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
 import { expectGoldenText } from '../../../../../test/golden';
 import { pinLocales } from '../../../../../test/locales';
 import { withPauses } from '../../../../../test/pauses';
 import { DOCUMENT_BODIES } from '../documentBodies';
-import { buildReportHtml, writeReportHtml, type ReportBusiness } from '../reportDocument';
+import { buildReportHtml, writeReportHtml } from '../reportDocument';
 
 pinLocales();
 beforeEach(() => setCurrency('MWK'));
 afterEach(resetCurrencyForTests);
 
 const NOW = new Date(2026, 10, 1, 9, 5, 7);
-const business: ReportBusiness = {
-  name: 'A&B <Shop>',
-  address: 'Area 3, Lilongwe',
-  phone: '+265 1 700 100',
-  email: 'hello@demo.test',
-  taxId: 'TPIN-1001',
-  logo: null,
-  currency: 'MWK',
-};
+const business = REPORT_BUSINESS;
 
 /** The document written at once and written in slices: both must be the golden bytes. */
 async function expectGolden(file: string, kind: string, answer: unknown): Promise<void> {
