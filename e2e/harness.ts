@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -115,9 +115,39 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
 }
 
+/** Where the browser tests keep the files the app handed to the browser as downloads. */
+export const DOWNLOADS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-downloads');
+
+/**
+ * Runs the step that downloads a file and keeps the file in the downloads folder; answers its name
+ * (the one the app gave it) and the bytes the browser saved.
+ */
+export async function downloadOf(
+  page: Page,
+  step: () => Promise<void>,
+): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), step()]);
+  const name = download.suggestedFilename();
+  mkdirSync(DOWNLOADS_DIR, { recursive: true });
+  const file = path.join(DOWNLOADS_DIR, name);
+  await download.saveAs(file);
+  return { name, bytes: readFileSync(file) };
+}
+
+/** The documents the page sent to the print dialog (the browser-test build records them), in order. */
+export function printedDocuments(page: Page): Promise<{ kind: 'print' | 'pdf'; html: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __printedDocuments: { kind: 'print' | 'pdf'; html: string }[] })
+        .__printedDocuments,
+  );
+}
+
 /** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
+/** A wide tablet, or the back office in a desktop browser. */
+export const WIDE_TABLET = { width: 1280, height: 800 } as const;
 
 /** Both sizes of one moment as `<name>-phone.png` and `<name>-tablet.png`, back at the phone size after. */
 export async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
@@ -191,11 +221,15 @@ export function cutTableTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** `screenshotsAtBothSizes`, failing when a table shows a text cut at either size. */
-export async function screenshotsWithWholeTables(page: Page, name: string): Promise<void> {
+/** `screenshotsAtBothSizes` (the tablet's size may be given), failing when a table shows a text cut at either size. */
+export async function screenshotsWithWholeTables(
+  page: Page,
+  name: string,
+  tablet: { width: number; height: number } = TABLET,
+): Promise<void> {
   await screenshot(page, `${name}-phone`);
   const cut = await cutTableTexts(page);
-  await page.setViewportSize(TABLET);
+  await page.setViewportSize(tablet);
   await screenshot(page, `${name}-tablet`);
   // The tables fit their columns to the new width a frame or two after the resize.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -226,6 +260,17 @@ export async function openApp(
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(route);
   return { context, page, pageErrors };
+}
+
+/**
+ * Opens the screen at an address the way the browser's Forward does, without a reload (which would
+ * sign out): the address is pushed and the page told that its history moved.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((next) => {
+    window.history.pushState({}, '', next);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
 }
 
 /** The last code the sandbox mailed to an address (through the test controls). */

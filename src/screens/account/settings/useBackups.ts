@@ -2,9 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppAlertHandle } from '../../../app/feedback';
 import { documentPicker } from '../../../platform/documentPicker';
+import { offerLocalFileDownload } from '../../../utils/download';
 import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '../data';
 
 type TenantId = number | null;
+
+/** A backup is encrypted text of its own format. */
+const BACKUP_TYPE = 'application/octet-stream';
 
 /**
  * The backup panel: the signed-in business's backups (and those made without one), made, restored
@@ -40,9 +44,12 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
     setCreating(true);
     try {
       const uri = await createBackup(tenantId);
+      // In the browser the backup lives in the page's memory: a download keeps it past the page.
+      const downloaded = uri ? await offerLocalFileDownload(uri, BACKUP_TYPE) : null;
       if (!alive.current) return;
       if (uri) {
-        showAlert('Backup Created', 'Your data has been backed up successfully.', 'success', [
+        const done = 'Your data has been backed up successfully.';
+        showAlert('Backup Created', downloaded ? `${done}\n\nSaved to:\n${downloaded}` : done, 'success', [
           { text: 'OK' },
         ]);
         await readList();

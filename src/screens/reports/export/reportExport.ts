@@ -3,7 +3,14 @@ import type { AlertKind } from '@/app/feedback';
 import { bytesToBase64 } from '@/platform/crypto';
 import { A4_PAGE, printService } from '@/platform/printService';
 import { toISO } from '@/utils/dates';
-import { saveBase64Export, saveLocalExport, type SavedExport } from '@/utils/download';
+import {
+  printDialogMessage,
+  printWhereNoPdfIsMade,
+  PRINT_DIALOG_TITLE,
+  saveBase64Export,
+  saveLocalExport,
+  type SavedExport,
+} from '@/utils/download';
 
 import { downloadReportSpreadsheet } from '../data/reports';
 import { PDF_MIME, XLSX_MIME } from '../kinds/reportKinds';
@@ -93,10 +100,17 @@ export async function exportSpreadsheet(
   }
 }
 
-/** Builds the report's document, renders it as an A4 PDF and saves it. */
+/**
+ * Builds the report's document, renders it as an A4 PDF and saves it; in the browser, which makes no
+ * PDF files, the print dialog opens on the document instead.
+ */
 export async function exportPdf(buildHtml: () => string, fileName: string): Promise<ExportAlert> {
   try {
-    const pdf = await printService().renderPdf(buildHtml(), A4_PAGE);
+    const html = buildHtml();
+    if (await printWhereNoPdfIsMade(html)) {
+      return { title: PRINT_DIALOG_TITLE, message: printDialogMessage('Report', fileName), kind: 'info' };
+    }
+    const pdf = await printService().renderPdf(html, A4_PAGE);
     return savedAlert('PDF', await saveLocalExport(pdf, fileName, PDF_MIME));
   } catch (error) {
     const own = error instanceof Error ? error.message.trim() : '';
