@@ -18,37 +18,41 @@ async function onScreen(page: Page, heading: string, address: string): Promise<v
   expect(await page.getByPlaceholder('Email address').count()).toBe(0);
 }
 
+const MORE = ['SHOP MANAGEMENT', '/more'] as const;
+const SETTINGS = ['Settings', '/settings'] as const;
+const PRINTER = ['Printer & Receipts', '/printer'] as const;
+
+/** From Printer & Receipts: Back twice to the More tab, then Forward to Settings. */
+async function backAndForth(page: Page): Promise<void> {
+  await page.goBack();
+  await onScreen(page, ...SETTINGS);
+  await page.goBack();
+  await onScreen(page, ...MORE);
+  await page.goForward();
+  await onScreen(page, ...SETTINGS);
+}
+
 test('Back and Forward move between three screens and stay signed in, also after a reload', async () => {
   const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     await signIn(page, 'admin@demo.test', DEMO_PASSWORD);
     await landOnCart(page);
     await page.getByRole('tab', { name: /More/ }).click();
-    await onScreen(page, 'SHOP MANAGEMENT', '/more');
+    await onScreen(page, ...MORE);
     await page.getByRole('button', { name: 'Settings' }).click();
-    await onScreen(page, 'Settings', '/settings');
+    await onScreen(page, ...SETTINGS);
     await page.getByRole('button', { name: /Printer & Receipts/ }).click();
-    await onScreen(page, 'Printer & Receipts', '/printer');
+    await onScreen(page, ...PRINTER);
 
-    await page.goBack();
-    await onScreen(page, 'Settings', '/settings');
-    await page.goBack();
-    await onScreen(page, 'SHOP MANAGEMENT', '/more');
+    await backAndForth(page);
     await page.goForward();
-    await onScreen(page, 'Settings', '/settings');
-    await page.goForward();
-    await onScreen(page, 'Printer & Receipts', '/printer');
+    await onScreen(page, ...PRINTER);
 
     // The web keeps no sign-in: a reload asks for it again and then opens the address.
     await page.reload();
     await signIn(page, 'admin@demo.test', DEMO_PASSWORD);
-    await onScreen(page, 'Printer & Receipts', '/printer');
-    await page.goBack();
-    await onScreen(page, 'Settings', '/settings');
-    await page.goBack();
-    await onScreen(page, 'SHOP MANAGEMENT', '/more');
-    await page.goForward();
-    await onScreen(page, 'Settings', '/settings');
+    await onScreen(page, ...PRINTER);
+    await backAndForth(page);
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

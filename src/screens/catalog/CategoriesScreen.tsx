@@ -17,7 +17,7 @@ import {
   ScreenHeader,
   TrashButton,
 } from '../../components';
-import { colors, spacing } from '../../theme';
+import { colors, contentColumn, spacing } from '../../theme';
 import { askToDelete } from '../shared/askToDelete';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
@@ -208,7 +208,7 @@ export function CategoriesScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.5 },
   delete: { padding: spacing.xs },
 });

@@ -8,7 +8,7 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
-import { colors, spacing, tint } from '@/theme';
+import { colors, contentColumn, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
@@ -199,7 +199,7 @@ export function OutletsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   activeCard: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '08') },
   faded: { opacity: OFFLINE_OPACITY },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

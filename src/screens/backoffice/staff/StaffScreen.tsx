@@ -8,7 +8,7 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashButton } from '@/components';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, colors, contentColumn, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../data/staff';
 import { useFormOpening } from '../shared/useFormOpening';
@@ -189,7 +189,7 @@ export function StaffScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   action: { padding: spacing.xs },
   outlets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   outletBadge: {

@@ -7,7 +7,7 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
-import { colors, spacing } from '@/theme';
+import { colors, contentColumn, spacing } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { createTransfer, createTransferBatch, fetchTransfer } from '../data/transfers';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
@@ -185,5 +185,5 @@ export function StockTransfersScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
 });

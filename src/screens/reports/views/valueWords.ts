@@ -122,8 +122,8 @@ export function nameBars(rows: readonly AnswerRow[]): ChartPoint[] {
   return rows.map((row) => ({ label: asSent(row.name).slice(0, 7), value: rounded(numberOf(row.revenue)) }));
 }
 
-/** The name bars' chart size. */
-export const NAME_BARS = { height: 130, minBarWidth: 40 } as const;
+/** The name bars' chart size: each bar wide enough for seven characters of a name under it. */
+export const NAME_BARS = { height: 130, minBarWidth: 52 } as const;
 
 /** A payment method's label; an id the app does not know with each "_" turned into a blank. */
 export function methodLabel(method: unknown): string {
