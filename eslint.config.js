@@ -23,6 +23,7 @@ const boundaries = [
   {
     target: [
       './src/api',
+      './src/data',
       './src/db',
       './src/storage',
       './src/utils',
@@ -85,6 +86,7 @@ const boundaries = [
       './src/api',
       './src/app',
       './src/components',
+      './src/data',
       './src/db',
       './src/platform',
       './src/printing',
@@ -98,6 +100,20 @@ const boundaries = [
     except: ['./index.ts'],
     message: 'The sync engine is entered through src/sync/index.ts.',
   },
+];
+
+/** Screens still keeping guards of their own, until they read and write through the shared hooks. */
+const screensWithOwnGuards = [
+  'src/screens/backoffice/stockCounts/useStockCounts.ts',
+  'src/screens/backoffice/stockMovements/useStockMovements.ts',
+  'src/screens/backoffice/stockOverview/useStockOverview.ts',
+  'src/screens/catalog/ProductsScreen.tsx',
+  'src/screens/catalog/useProductsList.ts',
+  'src/screens/catalog/useStoredCostPrice.ts',
+  'src/screens/checkout/CartScreen.tsx',
+  'src/screens/checkout/pickers/useCartLists.ts',
+  'src/screens/checkout/search/useProductSearch.ts',
+  'src/screens/sales/list/useSalesList.ts',
 ];
 
 module.exports = defineConfig([
@@ -129,6 +145,44 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
+  },
+  {
+    // The shared query and mutation hooks keep the screens' "still open" flags and request counters,
+    // and they alone guard against late answers.
+    files: ['src/screens/**'],
+    ignores: ['src/screens/shared/**', '**/__tests__/**', ...screensWithOwnGuards],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='useRef'][arguments.0.value=true]",
+          message:
+            'A screen keeps no "still open" flag: read through useScreenData, write through useServerAction.',
+        },
+        {
+          selector: "CallExpression[callee.name='useRef'][arguments.0.value=0]",
+          message:
+            'A screen keeps no request counter: useScreenData and useServerAction let only the newest answer through.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name=/^use(Layout)?Effect$|^useFocusEffect$/] VariableDeclaration[kind='let'] > VariableDeclarator[init.value=true]",
+          message:
+            'An effect keeps no "still open" flag: read through useScreenData, write through useServerAction.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/utils/latestOnly', '@/utils/latestOnly'],
+              message: 'Screens let only the newest answer through by reading with useScreenData.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Named exports only: a module's names are the same wherever it is imported.

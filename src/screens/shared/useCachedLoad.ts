@@ -25,7 +25,7 @@ export interface CachedLoadSource<T> {
    */
   fallback?(copy: T | null): Promise<T | null>;
   /** Told when the latest load ends without the server's answer, while the screen is still open. */
-  onFailure?(): void;
+  onFailure?(error: unknown): void;
   /** Given the latest load's answer as it is shown, with the load's note (a further copy of it, say). */
   onAnswer?(answer: T, asked: CopiesNote): void;
 }
@@ -39,6 +39,8 @@ export interface CachedLoad<T> {
   failed: boolean;
   /** Loads now; resolves when this load has ended, also when a later one overtook it. Never rejects. */
   load(mode?: LoadMode): Promise<void>;
+  /** Drops the loads under way: none of their answers reaches the screen (its key has changed, say). */
+  supersede(): void;
   /** Changes what is shown on the screen's own account (after a write the server confirmed, say). */
   update(change: (held: T | null) => T | null): void;
 }
@@ -69,25 +71,30 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       const copy = cacheKey === null ? null : getCached<T>(cacheKey, STALE_MAX_AGE);
       if (copy !== null) setData(copy);
       setLoading(mode === 'full' && copy === null);
+      // Nothing reaches the screen once a later load began or the session changed.
+      const mayShow = () => isLatest() && asked();
       try {
         const answer = await fetch(asked);
-        if (!isLatest()) return;
+        if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);
         setData(answer);
         setFailed(false);
-      } catch {
+      } catch (error) {
+        if (!mayShow()) return;
         const instead = fallback ? await fallback(copy).catch(() => null) : null;
-        if (!isLatest()) return;
+        if (!mayShow()) return;
         if (instead !== null) setData(instead);
         setFailed(true);
-        onFailure?.();
+        onFailure?.(error);
       } finally {
-        if (isLatest()) setLoading(false);
+        if (mayShow()) setLoading(false);
       }
     },
     [requests],
   );
 
-  return { data, loading, failed, load, update: setData };
+  const supersede = useCallback(() => void requests.begin(), [requests]);
+
+  return { data, loading, failed, load, supersede, update: setData };
 }

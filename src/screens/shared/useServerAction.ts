@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
+import { noteServerCopies } from './data';
 
-/** Whether the screen is still open: an answer that comes later changes nothing. */
+/** Whether the screen is still open and its session the same: an answer that comes later changes nothing. */
 export type StillOpen = () => boolean;
 
 export interface ServerActionOptions {
@@ -25,10 +26,11 @@ export interface ServerActionOptions {
 }
 
 /**
- * One server write of a screen: refused offline, under its busy flag; a failure shows the title with
- * the server's text, else the fallback, or the form's own reading of it (a 422's field errors); the call is told
- * whether the screen is still open when its answer comes, and after the screen closed nothing is
- * shown or set.
+ * The one way a screen writes server data: refused offline, under its busy flag; a failure shows the
+ * title with the server's text, else the fallback, or the form's own reading of it (a 422's field
+ * errors); the call is told whether the screen is still open (and its session the same) when its
+ * answer comes, and after that nothing is shown or set. The call sends its writes through the
+ * resource layer (`sendWrite`), which confirms each answer and marks what it changed.
  */
 export function useServerAction(showAlert: AppAlertHandle['showAlert']) {
   const open = useRef(true);
@@ -41,7 +43,9 @@ export function useServerAction(showAlert: AppAlertHandle['showAlert']) {
 
   return useCallback(
     async (options: ServerActionOptions, call: (stillOpen: StillOpen) => Promise<void>) => {
-      const stillOpen: StillOpen = () => open.current;
+      // A sign-out (and maybe another business's sign-in) while the write is on its way ends it too.
+      const asked = noteServerCopies();
+      const stillOpen: StillOpen = () => open.current && asked();
       const { setBusy, isOffline = false, offlineText, failedTitle = 'Error', fallback } = options;
       if (isOffline) {
         showAlert('No Internet', offlineText ?? 'This needs an internet connection.', 'warning');

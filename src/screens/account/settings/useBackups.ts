@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import type { AppAlertHandle } from '../../../app/feedback';
-import { documentPicker } from '../../../platform/documentPicker';
-import { offerLocalFileDownload } from '../../../utils/download';
-import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '../data';
+import type { AppAlertHandle } from '@/app/feedback';
+import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '@/data/account';
+import { documentPicker } from '@/platform/documentPicker';
+import { offerLocalFileDownload } from '@/utils/download';
+import { useScreenData } from '../../shared/useScreenData';
+import { useServerAction } from '../../shared/useServerAction';
 
 type TenantId = number | null;
+
+const NO_BACKUPS: BackupInfo[] = [];
 
 /** A backup is encrypted text of its own format. */
 const BACKUP_TYPE = 'application/octet-stream';
@@ -16,51 +20,49 @@ const BACKUP_TYPE = 'application/octet-stream';
  */
 export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAlert']) {
   const [open, setOpen] = useState(false);
-  const [list, setList] = useState<BackupInfo[]>([]);
   const [creating, setCreating] = useState(false);
   const [restoring, setRestoring] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const busy = useRef({ creating: false, restoring: false });
+  const action = useServerAction(showAlert);
+  const backups = useScreenData<BackupInfo[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: `backups:${tenantId ?? ''}`,
+    enabled: open,
+    fetch: () => getBackupList(tenantId),
+  });
+  const list = backups.data ?? NO_BACKUPS;
+  const { reload } = backups;
 
-  const readList = useCallback(async () => {
-    const backups = await getBackupList(tenantId);
-    if (alive.current) setList(backups);
-  }, [tenantId]);
-
-  const toggle = () => {
-    setOpen((was) => !was);
-    if (!open) void readList();
-  };
+  const toggle = () => setOpen((was) => !was);
 
   const create = async () => {
     if (busy.current.creating) return;
     busy.current.creating = true;
-    setCreating(true);
     try {
-      const uri = await createBackup(tenantId);
-      // In the browser the backup lives in the page's memory: a download keeps it past the page.
-      const downloaded = uri ? await offerLocalFileDownload(uri, BACKUP_TYPE) : null;
-      if (!alive.current) return;
-      if (uri) {
-        const done = 'Your data has been backed up successfully.';
-        showAlert('Backup Created', downloaded ? `${done}\n\nSaved to:\n${downloaded}` : done, 'success', [
-          { text: 'OK' },
-        ]);
-        await readList();
-      } else {
-        showAlert('Backup Failed', 'Could not create backup. Please try again.', 'error');
-      }
-    } catch {
-      if (alive.current) showAlert('Backup Failed', 'An unexpected error occurred.', 'error');
+      await action(
+        { setBusy: setCreating, failedTitle: 'Backup Failed', fallback: 'An unexpected error occurred.' },
+        async (stillOpen) => {
+          const uri = await createBackup(tenantId);
+          // In the browser the backup lives in the page's memory: a download keeps it past the page.
+          const downloaded = uri ? await offerLocalFileDownload(uri, BACKUP_TYPE) : null;
+          if (!stillOpen()) return;
+          if (uri) {
+            const done = 'Your data has been backed up successfully.';
+            showAlert(
+              'Backup Created',
+              downloaded ? `${done}\n\nSaved to:\n${downloaded}` : done,
+              'success',
+              [{ text: 'OK' }],
+            );
+            await reload('silent');
+          } else {
+            showAlert('Backup Failed', 'Could not create backup. Please try again.', 'error');
+          }
+        },
+      );
     } finally {
       busy.current.creating = false;
-      if (alive.current) setCreating(false);
     }
   };
 
@@ -70,19 +72,22 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
       const file = await documentPicker().pickOne(['*/*']);
       if (!file) return;
       busy.current.restoring = true;
-      setRestoring(true);
-      const result = await restoreBackup(file.uri, tenantId);
-      if (!alive.current) return;
-      if (result.success) {
-        showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
-      } else {
-        showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
-      }
+      await action(
+        { setBusy: setRestoring, failedTitle: 'Restore Failed', fallback: 'An unexpected error occurred.' },
+        async (stillOpen) => {
+          const result = await restoreBackup(file.uri, tenantId);
+          if (!stillOpen()) return;
+          if (result.success) {
+            showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
+          } else {
+            showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
+          }
+        },
+      );
     } catch {
-      if (alive.current) showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
+      showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
     } finally {
       busy.current.restoring = false;
-      if (alive.current) setRestoring(false);
     }
   };
 
@@ -94,8 +99,8 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
         style: 'destructive',
         // A failure is not reported: the list read again still shows the file.
         onPress: async () => {
-          await deleteBackup(backup.name);
-          await readList();
+          await deleteBackup(backup.name).catch(() => undefined);
+          await reload('silent');
         },
       },
     ]);

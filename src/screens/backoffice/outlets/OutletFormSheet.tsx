@@ -1,6 +1,6 @@
 import { FormField, FormModal, EMAIL_FIELD, useValidatedForm } from '@/components';
+import type { OutletEntry } from '@/records/outlet';
 import { outletFormValues, validateOutlet, type OutletFormValues } from './outletForm';
-import type { OutletEntry } from './outletRecord';
 
 export interface OutletFormSheetProps {
   /** The outlet edited, or null for a new one. */

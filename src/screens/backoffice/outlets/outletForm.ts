@@ -1,5 +1,5 @@
 import { looksLikeEmail, type ErrorMap } from '@/components';
-import type { OutletEntry } from './outletRecord';
+import type { OutletEntry } from '@/records/outlet';
 
 export interface OutletFormValues {
   name: string;

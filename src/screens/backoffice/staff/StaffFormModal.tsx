@@ -10,9 +10,9 @@ import {
   useValidatedForm,
   type TextKey,
 } from '@/components';
+import type { OutletEntry } from '@/records/outlet';
+import type { StaffMember } from '@/records/staff';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import type { OutletEntry } from '../outlets/outletRecord';
-import type { StaffMember } from './staffRecord';
 import {
   roleColor,
   roleLabel,

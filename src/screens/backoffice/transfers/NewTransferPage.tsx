@@ -3,10 +3,10 @@ import type { Dispatch, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PageSheet, SheetIconButton, TrashButton } from '@/components';
+import type { OutletEntry } from '@/records/outlet';
+import type { TransferProduct } from '@/records/transfer';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import type { OutletEntry } from '../outlets/outletRecord';
 import type { NewTransfer, NewTransferAction } from './newTransfer';
-import type { TransferProduct } from './transferRecord';
 import { sendLabel } from './transferRules';
 
 export interface NewTransferPageProps {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { serverCopiesCleared } from '@/storage/serverCopies';
 import { useServerAction, type ServerActionOptions } from '../useServerAction';
 
 /** A refusal of the server with this body. */
@@ -88,6 +89,21 @@ test('after the screen closed the answer is told so, and nothing is shown or set
   await act(() => running);
   expect(openWhenAnswered).toBe(false);
   expect(failure).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(busy).toEqual([true]);
+});
+
+test('a write whose answer lands after a sign-out shows and sets nothing', async () => {
+  const { showAlert, busy, hook, options } = setup();
+  const seen: boolean[] = [];
+  await act(() =>
+    hook.result.current(options(), async (stillOpen) => {
+      serverCopiesCleared();
+      seen.push(stillOpen());
+      throw new Error('late');
+    }),
+  );
+  expect(seen).toEqual([false]);
   expect(showAlert).not.toHaveBeenCalled();
   expect(busy).toEqual([true]);
 });

@@ -1,0 +1,42 @@
+import { isPlainObject } from '../api/errorMessages';
+import { idField, readRecords, textField } from '../api/records';
+import { activeFlag } from './product';
+
+/** One outlet of the business as the screens show it: every field readable whatever the server sent. */
+export type OutletEntry = {
+  id: number;
+  tenant_id: number | null;
+  name: string;
+  code: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  is_active: boolean;
+};
+
+/** A positive whole id, from a number or its digits; null for anything else. */
+export function numericId(value: unknown): number | null {
+  const id = Number(idField(value));
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** An outlet row of a server answer or of the device's table; null when it has no usable id. */
+export function readOutlet(value: unknown): OutletEntry | null {
+  if (!isPlainObject(value)) return null;
+  const id = numericId(value.id);
+  if (id === null) return null;
+  return {
+    id,
+    tenant_id: numericId(value.tenant_id),
+    name: textField(value.name) ?? '',
+    code: textField(value.code),
+    address: textField(value.address),
+    phone: textField(value.phone),
+    email: textField(value.email),
+    is_active: activeFlag(value.is_active) === 1,
+  };
+}
+
+export function readOutlets(body: unknown): OutletEntry[] {
+  return readRecords(body, readOutlet, 'outlets');
+}
