@@ -66,28 +66,26 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
     }
   };
 
+  // Not a server write: the restore itself clears the device's server copies, which would tell a
+  // server action that its screen had moved on, and its outcome would never show.
   const restore = async () => {
     if (busy.current.restoring) return;
     try {
       const file = await documentPicker().pickOne(['*/*']);
       if (!file) return;
       busy.current.restoring = true;
-      await action(
-        { setBusy: setRestoring, failedTitle: 'Restore Failed', fallback: 'An unexpected error occurred.' },
-        async (stillOpen) => {
-          const result = await restoreBackup(file.uri, tenantId);
-          if (!stillOpen()) return;
-          if (result.success) {
-            showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
-          } else {
-            showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
-          }
-        },
-      );
+      setRestoring(true);
+      const result = await restoreBackup(file.uri, tenantId);
+      if (result.success) {
+        showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
+      } else {
+        showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
+      }
     } catch {
       showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
     } finally {
       busy.current.restoring = false;
+      setRestoring(false);
     }
   };
 
