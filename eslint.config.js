@@ -107,13 +107,6 @@ const screensWithOwnGuards = [
   'src/screens/backoffice/stockCounts/useStockCounts.ts',
   'src/screens/backoffice/stockMovements/useStockMovements.ts',
   'src/screens/backoffice/stockOverview/useStockOverview.ts',
-  'src/screens/catalog/ProductsScreen.tsx',
-  'src/screens/catalog/useProductsList.ts',
-  'src/screens/catalog/useStoredCostPrice.ts',
-  'src/screens/checkout/CartScreen.tsx',
-  'src/screens/checkout/pickers/useCartLists.ts',
-  'src/screens/checkout/search/useProductSearch.ts',
-  'src/screens/sales/list/useSalesList.ts',
 ];
 
 module.exports = defineConfig([

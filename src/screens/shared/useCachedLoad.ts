@@ -6,6 +6,16 @@ import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE }
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
 export type LoadMode = 'full' | 'silent';
 
+/** What a long read (every page of a list, say) may do while it runs. */
+export interface LoadProgress<T> {
+  /** Whether the load may still reach the screen: no later load began, the session is the same. */
+  current(): boolean;
+  /** Shows what has been read so far (the first page as soon as it lands), while the load is current. */
+  paint(sofar: T): void;
+  /** The screen shows its loading state: nothing stored to show meanwhile. */
+  waiting: boolean;
+}
+
 export interface CachedLoadSource<T> {
   /**
    * The response-cache key of what the screen shows now: everything the answer depends on is in it.
@@ -16,7 +26,7 @@ export interface CachedLoadSource<T> {
    * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
    * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
    */
-  fetch(asked: CopiesNote): Promise<T>;
+  fetch(asked: CopiesNote, progress: LoadProgress<T>): Promise<T>;
   /** How long a stored answer counts as fresh, ms (unused without a cache key). */
   ttl: number;
   /**
@@ -74,7 +84,14 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       // Nothing reaches the screen once a later load began or the session changed.
       const mayShow = () => isLatest() && asked();
       try {
-        const answer = await fetch(asked);
+        const paint = (sofar: T) => {
+          if (mayShow()) setData(sofar);
+        };
+        const answer = await fetch(asked, {
+          current: mayShow,
+          paint,
+          waiting: mode === 'full' && copy === null,
+        });
         if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);
