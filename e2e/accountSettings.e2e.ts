@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
@@ -5,6 +7,8 @@ import {
   apiCall,
   apiLogin,
   browserForFile,
+  downloadOf,
+  DOWNLOADS_DIR,
   landOnCart,
   openApp,
   PHONE,
@@ -169,6 +173,52 @@ test('the admin reads the printer summary, makes a backup and replays the tour',
     await context.close();
   }
 });
+
+test('a backup made in the browser goes to the downloads and restores from the picked file until the page is reloaded', async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
+  try {
+    await signInTo(page, 'admin@demo.test');
+    await openSettings(page);
+    await button(page, /Backup & Restore/).click();
+    const backup = await downloadOf(page, () => button(page, 'Create Backup Now').click());
+    expect(backup.name).toMatch(/^backup-1-\d{8}-\d{6}\.enc$/);
+    await visible(page, 'Backup Created');
+    await page
+      .getByText(`Your data has been backed up successfully.\n\nSaved to:\nDownloads/${backup.name}`, {
+        exact: true,
+      })
+      .waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'settings-backup-downloaded');
+    await alertButton(page, 'OK').click();
+
+    const restoreFrom = async () => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        button(page, 'Restore from Backup').click(),
+      ]);
+      await chooser.setFiles(path.join(DOWNLOADS_DIR, backup.name));
+    };
+    await restoreFrom();
+    await visible(page, 'Restore Complete');
+    await screenshotsAtBothSizes(page, 'settings-backup-restored');
+    await alertButton(page, 'OK').click();
+
+    // The web keeps the backup's key in the page's memory: after a reload the file cannot be read.
+    await page.reload();
+    await signIn(page, 'admin@demo.test', DEMO_PASSWORD);
+    // The sign-in opens the address the page was at: Settings.
+    await button(page, /Backup & Restore/).click();
+    await restoreFrom();
+    await visible(page, 'Restore Failed');
+    await visible(
+      page,
+      'This backup cannot be read. It was created by an old app version or with a different encryption key.',
+    );
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);
 
 test('the second admin deletes their account: a wrong password is refused, then they are signed out for good', async () => {
   const { context, page, pageErrors } = await openApp(browser(), PHONE);

@@ -74,11 +74,10 @@ test('a manager browses the catalogue as a list and a grid, searches it and filt
     await page.getByRole('button', { name: 'Show as list' }).waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'products-grid');
 
-    // A reload signs out on the web; the layout stays with the device.
+    // A reload signs out on the web, and the sign-in opens the address again; the layout stays with the device.
     await page.reload();
     await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
-    await page.getByRole('tab', { name: /Cart/, selected: true }).waitFor({ state: 'visible' });
-    await openProducts(page);
+    await page.getByRole('tab', { name: /Products/, selected: true }).waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Show as list' }).waitFor({ state: 'visible' });
 
     await page.getByPlaceholder('Search products...').fill('Mango Juice');

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -115,9 +115,39 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
 }
 
+/** Where the browser tests keep the files the app handed to the browser as downloads. */
+export const DOWNLOADS_DIR = path.resolve(__dirname, '..', '.tmp', 'e2e-downloads');
+
+/**
+ * Runs the step that downloads a file and keeps the file in the downloads folder; answers its name
+ * (the one the app gave it) and the bytes the browser saved.
+ */
+export async function downloadOf(
+  page: Page,
+  step: () => Promise<void>,
+): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), step()]);
+  const name = download.suggestedFilename();
+  mkdirSync(DOWNLOADS_DIR, { recursive: true });
+  const file = path.join(DOWNLOADS_DIR, name);
+  await download.saveAs(file);
+  return { name, bytes: readFileSync(file) };
+}
+
+/** The documents the page sent to the print dialog (the browser-test build records them), in order. */
+export function printedDocuments(page: Page): Promise<{ kind: 'print' | 'pdf'; html: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __printedDocuments: { kind: 'print' | 'pdf'; html: string }[] })
+        .__printedDocuments,
+  );
+}
+
 /** The two screens a till runs on: a phone, and the 10-inch tablet many shops use. */
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1024, height: 768 } as const;
+/** A wide tablet, or the back office in a desktop browser. */
+export const WIDE_TABLET = { width: 1280, height: 800 } as const;
 
 /** Both sizes of one moment as `<name>-phone.png` and `<name>-tablet.png`, back at the phone size after. */
 export async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
@@ -149,8 +179,9 @@ export interface ProfileOptions {
 }
 
 /**
- * What the page's tables show cut: a heading word wider than the room its cell leaves beside the sort
- * caret (it would break mid-word), or a one-line cell (a figure) that ends in an ellipsis.
+ * What the page's tables and charts show cut: a heading word wider than the room its cell leaves beside
+ * the sort caret (it would break mid-word), a one-line cell (a figure) that ends in an ellipsis, a word
+ * of a cell wider than the cell, or a bar chart's label cut short.
  */
 export function cutTableTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -181,25 +212,74 @@ export function cutTableTexts(page: Page): Promise<string[]> {
     }
     for (const table of tables) {
       for (const cell of Array.from(table.querySelectorAll('div[dir="auto"]'))) {
+        const text = cell.textContent ?? '';
         const oneLine = getComputedStyle(cell).textOverflow === 'ellipsis';
         if (oneLine && cell.scrollWidth > cell.clientWidth + 1) {
-          cut.push(`cell "${cell.textContent}": needs ${cell.scrollWidth} px, has ${cell.clientWidth}`);
+          cut.push(`cell "${text}": needs ${cell.scrollWidth} px, has ${cell.clientWidth}`);
+        }
+        // A word wider than its cell runs under the next column: a day name, a figure or a code cut.
+        if (oneLine || cell.clientWidth === 0) continue;
+        for (const word of text.split(/\s+/)) {
+          const needs = textWidth(cell, word);
+          if (needs > cell.clientWidth + 0.5)
+            cut.push(`cell "${text}": "${word}" needs ${needs.toFixed(1)} px, has ${cell.clientWidth}`);
         }
       }
+    }
+    // A bar's figure or point label cut short.
+    for (const label of Array.from(document.querySelectorAll('[data-testid="bar-chart"] div[dir="auto"]'))) {
+      if (label.clientWidth > 0 && label.scrollWidth > label.clientWidth + 1)
+        cut.push(
+          `chart label "${label.textContent}": needs ${label.scrollWidth} px, has ${label.clientWidth}`,
+        );
     }
     return cut;
   });
 }
 
-/** `screenshotsAtBothSizes`, failing when a table shows a text cut at either size. */
-export async function screenshotsWithWholeTables(page: Page, name: string): Promise<void> {
+/**
+ * The tables and charts that scroll sideways with more beyond their right edge and no cue there
+ * (the platform's scroll bar is hidden): each by the start of its text.
+ */
+export function uncuedSidewaysScrolls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const uncued: string[] = [];
+    for (const area of Array.from(document.querySelectorAll('div'))) {
+      const overflow = getComputedStyle(area).overflowX;
+      if (overflow !== 'auto' && overflow !== 'scroll') continue;
+      const isTable = area.querySelector('[aria-label^="Sort by "]') !== null;
+      if (!isTable && area.getAttribute('data-testid') !== 'bar-chart-scroll') continue;
+      if (area.clientWidth === 0 || area.scrollLeft + area.clientWidth >= area.scrollWidth - 1) continue;
+      if (!area.parentElement?.querySelector(':scope > [data-testid="scroll-edge-cue"]')) {
+        uncued.push((area.textContent ?? '').slice(0, 60));
+      }
+    }
+    return uncued;
+  });
+}
+
+/** What of the page is cut: table texts, and sideways scrolls that do not show they scroll. */
+async function cutTexts(page: Page): Promise<string[]> {
+  const uncued = await uncuedSidewaysScrolls(page);
+  return [...(await cutTableTexts(page)), ...uncued.map((text) => `scrolls sideways with no cue: "${text}"`)];
+}
+
+/**
+ * `screenshotsAtBothSizes` (the tablet's size may be given), failing when a table shows a text cut,
+ * or a table or chart scrolls sideways without showing it, at either size.
+ */
+export async function screenshotsWithWholeTables(
+  page: Page,
+  name: string,
+  tablet: { width: number; height: number } = TABLET,
+): Promise<void> {
   await screenshot(page, `${name}-phone`);
-  const cut = await cutTableTexts(page);
-  await page.setViewportSize(TABLET);
-  await screenshot(page, `${name}-tablet`);
+  const cut = await cutTexts(page);
+  await page.setViewportSize(tablet);
   // The tables fit their columns to the new width a frame or two after the resize.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  cut.push(...(await cutTableTexts(page)));
+  await screenshot(page, `${name}-tablet`);
+  cut.push(...(await cutTexts(page)));
   await page.setViewportSize(PHONE);
   if (cut.length > 0) throw new Error(`${name}: table texts cut:\n${cut.join('\n')}`);
 }
@@ -226,6 +306,17 @@ export async function openApp(
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(route);
   return { context, page, pageErrors };
+}
+
+/**
+ * Opens the screen at an address the way the browser's Forward does, without a reload (which would
+ * sign out): the address is pushed and the page told that its history moved.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((next) => {
+    window.history.pushState({}, '', next);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
 }
 
 /** The last code the sandbox mailed to an address (through the test controls). */

@@ -6,9 +6,11 @@ import {
   apiLogin,
   baseUrl,
   browserForFile,
+  downloadOf,
   landOnCart,
   openApp,
   PHONE,
+  printedDocuments,
   screenshotsWithWholeTables,
   signIn,
 } from './harness';
@@ -101,26 +103,30 @@ test('Wastage under This Month: the server’s spreadsheet and an A4 PDF, both r
     await choosePeriod(page, 'This Month', 'Where the Loss Came From');
     await screenshotsWithWholeTables(page, 'report-wastage');
 
-    await action(page, 'Download Excel');
+    // The browser's downloads take the server's bytes under the export's name, and the message names it.
+    const sheet = await downloadOf(page, () => action(page, 'Download Excel'));
     await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByText(/Report saved to app storage:/).waitFor({ state: 'visible' });
+    await page
+      .getByText('Report saved to:\nDownloads/stock-movements-2026-11-01.xlsx', { exact: true })
+      .waitFor({ state: 'visible' });
     await screenshotsWithWholeTables(page, 'report-wastage-excel-saved');
     await closeAlert(page);
-    const sheet = (await storedFiles(page))['memory:///documents/exports/stock-movements-2026-11-01.xlsx'];
-    expect(sheet).toBe(reportExportBytes('stock-movements').toString('base64'));
+    expect(sheet.name).toBe('stock-movements-2026-11-01.xlsx');
+    expect(sheet.bytes.equals(reportExportBytes('stock-movements'))).toBe(true);
 
+    // The browser makes no PDF file: the print dialog opens on the report's document instead.
     await action(page, 'Download PDF');
-    await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
-    await screenshotsWithWholeTables(page, 'report-wastage-pdf-saved');
-    await page.getByText(/PDF saved to app storage:/).waitFor({ state: 'visible' });
+    await page.getByText('Save as PDF', { exact: true }).waitFor({ state: 'visible' });
+    await page
+      .getByText(/Report opened in the print dialog: .*wastage-2026-11-01\.pdf/)
+      .waitFor({ state: 'visible' });
+    await screenshotsWithWholeTables(page, 'report-wastage-pdf-printed');
     await closeAlert(page);
-    const stored = (await storedFiles(page))['memory:///documents/exports/wastage-2026-11-01.pdf'];
-    // The browser's print service keeps the document itself; Chromium prints it as the device would.
-    const file = await printToPdf(
-      browser(),
-      Buffer.from(stored, 'base64').toString('utf8'),
-      'wastage-2026-11-01',
-    );
+    const printed = await printedDocuments(page);
+    expect(printed.map((document) => document.kind)).toEqual(['print']);
+    expect(Object.keys(await storedFiles(page)).filter((uri) => uri.endsWith('.pdf'))).toEqual([]);
+    // Chromium prints the dialog's document as its "Save as PDF" would.
+    const file = await printToPdf(browser(), printed[0].html, 'wastage-2026-11-01');
     expect(pdfInfo(file).pageSize).toMatch(/\(A4\)$/);
     const pages = pdfPages(file);
     expect(pages[0]).toContain('Demo Mart');

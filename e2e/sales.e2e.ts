@@ -10,6 +10,7 @@ import {
   landOnCart,
   openApp,
   PHONE,
+  printedDocuments,
   readControl,
   screenshot,
   screenshotsAtBothSizes,
@@ -161,27 +162,26 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
   }
 }, 90000);
 
-test('a manager downloads a sale’s receipt into the app storage', async () => {
+test('a manager’s receipt download opens the print dialog on the receipt: the browser makes no PDF file', async () => {
   const { context, page, pageErrors } = await openApp(browser(), PHONE);
   try {
     const [first, , third] = await earlierSales();
     await openSales(page, 'manager@demo.test', third);
     await row(page, first).click();
     await page.getByRole('button', { name: 'Download' }).click();
-    await page.getByText('Download Complete', { exact: true }).waitFor({ state: 'visible' });
-    // The browser keeps the file in memory and hands it over as a download; the message names it.
+    await page.getByText('Save as PDF', { exact: true }).waitFor({ state: 'visible' });
     await page
-      .getByText(new RegExp(`Receipt saved to:\\s*Downloads/receipt-${first}\\.pdf`))
+      .getByText(new RegExp(`Receipt opened in the print dialog: .*receipt-${first}\\.pdf`))
       .waitFor({ state: 'visible' });
-    await screenshot(page, 'sale-receipt-downloaded-phone');
+    await screenshot(page, 'sale-receipt-print-dialog-phone');
     await closeAlert(page);
 
+    const printed = await printedDocuments(page);
+    expect(printed.map((document) => document.kind)).toEqual(['print']);
+    expect(printed[0].html).toContain('<html');
+    expect(printed[0].html).toContain(first);
     const stored = await storedFiles(page);
-    const receipt = Object.keys(stored).filter((uri) => uri.endsWith(`/receipt-${first}.pdf`));
-    expect(receipt).toEqual([`memory:///documents/exports/receipt-${first}.pdf`]);
-    const html = Buffer.from(stored[receipt[0]], 'base64').toString('utf8');
-    expect(html).toContain('<html');
-    expect(html).toContain(first);
+    expect(Object.keys(stored).filter((uri) => uri.endsWith('.pdf'))).toEqual([]);
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

@@ -19,7 +19,7 @@ export interface BrowserTestWindow {
 /**
  * Puts in the fakes a browser cannot have, the same ones jest uses: a Bluetooth printer (the web
  * build has none otherwise), Android's permissions, and a print service that records its documents.
- * Its PDFs are still the browser's own files, so that a saved receipt lands in the stored files.
+ * It makes PDF files no more than the browser's own does: a PDF goes to the recorded print dialog.
  */
 export function installBrowserTestFakes(): void {
   const printer = createFakeThermalPrinter();
@@ -31,6 +31,7 @@ export function installBrowserTestFakes(): void {
   const browserPrinting = printService();
   const recording = createRecordingPrintService(documents);
   setPrintServiceForTests({
+    makesPdfFiles: browserPrinting.makesPdfFiles,
     printHtml: recording.printHtml,
     renderPdf: async (html, pageSize) => {
       await recording.renderPdf(html, pageSize);

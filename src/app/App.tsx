@@ -14,6 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { ToastProvider } from './feedback';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootParamList } from './navigation/routes';
+import { webLinking } from './navigation/webAddresses';
 import { NetworkProvider } from './network';
 import { OfflineBanner } from './OfflineBanner';
 import { keepPhonesUpright } from './orientation';
@@ -43,8 +44,8 @@ export function App() {
                 <SyncManager />
                 <UpdateChecker />
                 <LogoRasterizerBridge />
-                {/* No linking configuration: the app takes no incoming links but the sign-in return address. */}
-                <NavigationContainer ref={navigationRef}>
+                {/* Addresses in the browser alone: the app takes no incoming links but the sign-in return address. */}
+                <NavigationContainer ref={navigationRef} linking={webLinking}>
                   <SafeAreaView edges={['top', 'left', 'right']} style={styles.root}>
                     <OfflineBanner navigationRef={navigationRef} />
                     <RootNavigator />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
+import { borderRadius, colors, contentColumn, fontSize, spacing, tint } from '../theme';
 import type { IconName } from './iconName';
 
 export interface SearchBarProps {
@@ -33,63 +33,71 @@ export const SearchBar = memo(function SearchBar({
   const filtering = filterCount > 0;
   return (
     <View style={styles.strip}>
-      <View style={styles.box}>
-        <Ionicons name="search-outline" size={18} color={colors.textLight} />
-        <TextInput
-          accessibilityLabel="Search"
-          value={value}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          returnKeyType="search"
-          placeholder={placeholder}
-          placeholderTextColor={colors.textLight}
-          autoCorrect={false}
-          style={styles.input}
-        />
-      </View>
-      {onFilter ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={filtering ? `Filters, ${filterCount} active` : 'Filters'}
-          onPress={onFilter}
-          style={[styles.square, filtering ? styles.filterActive : styles.filterIdle]}
-        >
-          <Ionicons
-            name="funnel-outline"
-            size={20}
-            color={filtering ? colors.primary : colors.textSecondary}
+      <View style={styles.row}>
+        <View style={styles.box}>
+          <Ionicons name="search-outline" size={18} color={colors.textLight} />
+          <TextInput
+            accessibilityLabel="Search"
+            value={value}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            returnKeyType="search"
+            placeholder={placeholder}
+            placeholderTextColor={colors.textLight}
+            autoCorrect={false}
+            style={styles.input}
           />
-          {filtering ? (
-            <View style={styles.bubble}>
-              <Text style={styles.bubbleText}>{filterCount}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      ) : null}
-      {onAdd ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={addLabel}
-          onPress={onAdd}
-          style={[styles.square, styles.add]}
-        >
-          <Ionicons name={addIcon} size={20} color={colors.white} />
-        </Pressable>
-      ) : null}
+        </View>
+        {onFilter ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={filtering ? `Filters, ${filterCount} active` : 'Filters'}
+            onPress={onFilter}
+            style={[styles.square, filtering ? styles.filterActive : styles.filterIdle]}
+          >
+            <Ionicons
+              name="funnel-outline"
+              size={20}
+              color={filtering ? colors.primary : colors.textSecondary}
+            />
+            {filtering ? (
+              <View style={styles.bubble}>
+                <Text style={styles.bubbleText}>{filterCount}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+        {onAdd ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={addLabel}
+            onPress={onAdd}
+            style={[styles.square, styles.add]}
+          >
+            <Ionicons name={addIcon} size={20} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // The band spans the screen; its field and buttons keep the tablet's centred column.
   strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
+  },
+  // In line with the cards of a list below, which keep their own margin inside the column.
+  row: {
+    ...contentColumn,
+    maxWidth: contentColumn.maxWidth - 2 * spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
   },
   box: {
     flex: 1,

@@ -7,6 +7,11 @@ export { A4_PAGE, type PdfPageSize } from './pdfPage';
 
 /** The system's printing of an HTML document. */
 export interface PrintServicePort {
+  /**
+   * Whether `renderPdf` makes PDF files. The browser cannot lay a document out as one: there the print
+   * dialog, whose printers include "Save as PDF", takes the document instead.
+   */
+  makesPdfFiles: boolean;
   /** Opens the system print dialog with the document; completes when the dialog returns. */
   printHtml(html: string): Promise<void>;
   /**
@@ -18,6 +23,7 @@ export interface PrintServicePort {
 }
 
 const devicePrintService: PrintServicePort = {
+  makesPdfFiles: true,
   printHtml: (html) => Print.printAsync({ html }),
   renderPdf: async (html, pageSize) =>
     (

@@ -1,5 +1,4 @@
 import { definePort } from './definePort';
-import { fileSystem } from './fileSystem';
 import type { PrintServicePort } from './printService';
 
 export { A4_PAGE, type PdfPageSize } from './pdfPage';
@@ -31,26 +30,15 @@ function printDocument(html: string): Promise<void> {
   });
 }
 
-let rendered = 0;
-
-/**
- * The browser cannot lay a document out as a PDF: its file holds the document's HTML instead, which
- * any browser opens. Each render gets a file of its own, so two renders in flight keep their own.
- */
-async function saveDocument(html: string): Promise<string> {
-  const documents = fileSystem().documentDirectory();
-  if (!documents) throw new Error('This browser offers no folder for the document.');
-  const folder = `${documents}rendered/`;
-  await fileSystem().makeDirectory(folder);
-  rendered += 1;
-  const uri = `${folder}document-${rendered}.pdf`;
-  await fileSystem().writeText(uri, html);
-  return uri;
+/** No file named .pdf may hold anything but a PDF, and the browser makes none: PDFs go to the print dialog. */
+async function refusePdf(): Promise<string> {
+  throw new Error('This browser cannot save a PDF file: the print dialog saves the document as one.');
 }
 
 const webPrintService: PrintServicePort = {
+  makesPdfFiles: false,
   printHtml: printDocument,
-  renderPdf: saveDocument,
+  renderPdf: refusePdf,
 };
 
 const port = definePort<PrintServicePort>(webPrintService);

@@ -1,4 +1,4 @@
-export { borderRadius, colors, fontSize, spacing, tint } from './theme';
+export { borderRadius, colors, contentColumn, fontSize, spacing, tint } from './theme';
 export { fmtDateTime, fmtDayShortMonth } from './dateTime';
 export { DEFAULT_POWERED_BY, getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
 export {

@@ -38,6 +38,9 @@ export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 24, xxl: 32 } as c
 
 export const borderRadius = { sm: 4, md: 8, lg: 12, xl: 16 } as const;
 
+/** The centred column that lists and forms keep on a tablet; tables are free to use the width. */
+export const contentColumn = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+
 const OPAQUE_HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 /**

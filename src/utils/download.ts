@@ -1,6 +1,7 @@
 import { browserDownloads } from '../platform/browserDownloads';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
+import { printService } from '../platform/printService';
 import { userFolders, type UserFoldersPort } from '../platform/userFolders';
 import { logWarning } from './log';
 
@@ -157,6 +158,34 @@ export async function offerBrowserDownload(
   return `Downloads/${name}`;
 }
 
+/**
+ * In the browser, hands a file the app wrote in the page's memory (a backup) over as a download too;
+ * answers where the user finds it, or null on the device, whose files stay where they were written.
+ */
+export async function offerLocalFileDownload(uri: string, mimeType: string): Promise<string | null> {
+  if (!browserDownloads().available) return null;
+  const name = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
+  return offerBrowserDownload(await readUriBase64(uri), name, mimeType);
+}
+
+/** The title of the message that a document went to the print dialog in place of a PDF file. */
+export const PRINT_DIALOG_TITLE = 'Save as PDF';
+
+/** The message that names the file a document in the print dialog is saved as. */
+export function printDialogMessage(what: string, fileName: string): string {
+  return `${what} opened in the print dialog: choose "Save as PDF" as its printer to keep it as ${safeFileName(fileName)}.`;
+}
+
+/**
+ * Where no PDF file can be made (the browser), opens the print dialog on the document instead, whose
+ * "Save as PDF" keeps it; answers whether it did. Fails with the print service.
+ */
+export async function printWhereNoPdfIsMade(html: string): Promise<boolean> {
+  if (printService().makesPdfFiles) return false;
+  await printService().printHtml(html);
+  return true;
+}
+
 /** The content of a local file as Base64 text; a read failure goes to the caller. */
 export function readUriBase64(uri: string): Promise<string> {
   return fileSystem().readBase64(uri);
@@ -180,7 +209,10 @@ async function exportsFolderUri(): Promise<string> {
   return exportsFolder;
 }
 
-/** Where a file went: the chosen folder's display path, or the full address of its copy in the app's storage. */
+/**
+ * Where a file went: a folder the user sees (the chosen one's display path, or the browser's
+ * downloads), or the full address of its copy in the app's storage.
+ */
 export interface SavedExport {
   inChosenFolder: boolean;
   location: string;
@@ -216,15 +248,17 @@ export async function saveLocalExport(
 }
 
 /**
- * Saves Base64 content like `saveToDocumentsApp`; when that does not happen, writes it into the app's
- * own "exports/" folder. Fails when that write fails.
+ * Saves Base64 content like `saveToDocumentsApp`, else (in the browser) as a download; when neither
+ * happens, writes it into the app's own "exports/" folder. Fails when that write fails.
  */
 export async function saveBase64Export(
   base64: string,
   fileName: string,
   mimeType: string,
 ): Promise<SavedExport> {
-  const saved = await saveToDocumentsApp(base64, fileName, mimeType);
+  const saved =
+    (await saveToDocumentsApp(base64, fileName, mimeType)) ??
+    (await offerBrowserDownload(base64, fileName, mimeType));
   if (saved) return { inChosenFolder: true, location: saved };
   const target = exportCopyUri(await exportsFolderUri(), fileName);
   await fileSystem().writeBase64(target, base64);

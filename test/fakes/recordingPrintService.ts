@@ -19,6 +19,7 @@ export interface RecordingPrintService extends PrintServicePort {
 /** A print service that keeps every document; jest and the browser-test build use it. */
 export function createRecordingPrintService(documents: PrintedDocument[] = []): RecordingPrintService {
   const service: RecordingPrintService = {
+    makesPdfFiles: true,
     documents,
     failure: null,
     printHtml: async (html) => {

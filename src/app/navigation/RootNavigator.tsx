@@ -18,9 +18,18 @@ import { hasSeenOnboarding, OnboardingOverlay, onboardingEvents } from '../onboa
 import { MainTabs } from './MainTabs';
 import type { RootParamList } from './routes';
 import { framedScreen, NO_EDGES } from './screenFrame';
+import { addressRouter, webLinking } from './webAddresses';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const NO_HEADER = { headerShown: false } as const;
+
+/**
+ * In the browser, the address a signed-out visitor came to opens after the sign-in where the user's
+ * role allows it, and Back and Forward keep to the signed-in user's own screens.
+ */
+const ADDRESS_BEHAVIOUR = webLinking
+  ? ({ UNSTABLE_router: addressRouter, UNSTABLE_routeNamesChangeBehavior: 'lastUnhandled' } as const)
+  : {};
 
 type RouteTable = readonly (readonly [keyof RootParamList, ComponentType<any>])[];
 
@@ -141,7 +150,11 @@ export function RootNavigator() {
   }
   return (
     <View style={styles.fill}>
-      <Stack.Navigator initialRouteName={user ? 'Main' : 'Login'} screenOptions={NO_HEADER}>
+      <Stack.Navigator
+        initialRouteName={user ? 'Main' : 'Login'}
+        screenOptions={NO_HEADER}
+        {...ADDRESS_BEHAVIOUR}
+      >
         <Stack.Group navigationKey={stackKey(user)}>
           {user ? signedInScreens(user.isCashier === true) : screensOf(SIGNED_OUT_ROUTES)}
         </Stack.Group>

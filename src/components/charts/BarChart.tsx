@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors } from '../../theme';
+import { SidewaysScroll } from '../SidewaysScroll';
 import { barLabel } from './figures';
 import type { ChartPoint } from './types';
 
@@ -48,7 +49,7 @@ export const BarChart = memo(function BarChart({
 }: BarChartProps) {
   const columnWidth = minBarWidth !== undefined ? { width: minBarWidth } : styles.shared;
   const chart = (
-    <View style={[styles.chart, { height }]}>
+    <View testID="bar-chart" style={[styles.chart, { height }]}>
       <View style={styles.bars}>
         {bars(data, height, maxValue).map((bar, i) => (
           <View key={i} style={[styles.column, columnWidth]}>
@@ -71,9 +72,13 @@ export const BarChart = memo(function BarChart({
   const innerWidth = minBarWidth !== undefined ? data.length * minBarWidth : 0;
   if (innerWidth <= 0) return chart;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={{ width: innerWidth }}>
+    <SidewaysScroll
+      testID="bar-chart-scroll"
+      showsHorizontalScrollIndicator
+      contentContainerStyle={{ width: innerWidth }}
+    >
       {chart}
-    </ScrollView>
+    </SidewaysScroll>
   );
 });
 

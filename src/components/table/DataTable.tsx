@@ -1,6 +1,7 @@
-import { StyleSheet, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, colors, fontSize, getCurrency, spacing } from '../../theme';
+import { SidewaysScroll } from '../SidewaysScroll';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
 import { useSort } from './sorting';
 import { Row, TableHeader, TablePager } from './TableParts';
@@ -35,7 +36,7 @@ export function DataTable<Row = TableRow>({
 
   return (
     <View style={[styles.card, cardStyle]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} onLayout={onLayout}>
+      <SidewaysScroll onLayout={onLayout}>
         <View style={{ minWidth: width }}>
           <TableHeader columns={fitted} sort={sort} onHeaderPress={onHeaderPress} currency={getCurrency()} />
           {sortedRows.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
@@ -55,7 +56,7 @@ export function DataTable<Row = TableRow>({
             );
           })}
         </View>
-      </ScrollView>
+      </SidewaysScroll>
       <TablePager {...figures} onPage={onPage} />
     </View>
   );

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  ScrollView,
   StyleSheet,
   View,
   type FlatListProps,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors, getCurrency, tint } from '../../theme';
+import { SidewaysScroll } from '../SidewaysScroll';
 import { tableCardStyle } from './DataTable';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
 import { useScrollThumb } from './scrollThumb';
@@ -132,10 +132,8 @@ export function DataTableList<Row = TableRow>({
   return (
     <View style={[tableCardStyle, styles.card, cardStyle]}>
       <View style={styles.scrollArea}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={SCROLL_EVENTS_EVERY_MS}
+        <SidewaysScroll
+          frameStyle={styles.scrollArea}
           onScroll={onSidewaysScroll}
           onLayout={onLayout}
           contentContainerStyle={styles.fill}
@@ -165,7 +163,7 @@ export function DataTableList<Row = TableRow>({
               />
             </View>
           </View>
-        </ScrollView>
+        </SidewaysScroll>
         {vertical.geometry ? (
           <Thumb
             testID="vertical-scroll-thumb"

@@ -25,7 +25,7 @@ import {
   saveCategories,
   updateCategory,
 } from '../../data/categories';
-import { colors, spacing } from '../../theme';
+import { colors, contentColumn, spacing } from '../../theme';
 import { askToDelete } from '../shared/askToDelete';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
@@ -206,7 +206,7 @@ export function CategoriesScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.5 },
   delete: { padding: spacing.xs },
 });

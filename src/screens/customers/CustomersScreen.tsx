@@ -22,7 +22,7 @@ import {
 import { createCustomer, saveLocalCustomer } from '../../data/customers';
 import { customerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
-import { colors, spacing, tint } from '../../theme';
+import { colors, contentColumn, spacing, tint } from '../../theme';
 import { fmt } from '../../theme/money';
 import { useServerAction, type StillOpen } from '../shared/useServerAction';
 import {
@@ -216,7 +216,7 @@ export function CustomersScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // The cards keep their own bottom margin apart.
-  content: { padding: spacing.md, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, flexGrow: 1 },
   figures: { alignItems: 'flex-end', gap: 4 },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { color: colors.textSecondary, fontWeight: '600' },

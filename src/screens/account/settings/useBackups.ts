@@ -3,12 +3,16 @@ import { useRef, useState } from 'react';
 import type { AppAlertHandle } from '@/app/feedback';
 import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '@/data/account';
 import { documentPicker } from '@/platform/documentPicker';
+import { offerLocalFileDownload } from '@/utils/download';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
 
 type TenantId = number | null;
 
 const NO_BACKUPS: BackupInfo[] = [];
+
+/** A backup is encrypted text of its own format. */
+const BACKUP_TYPE = 'application/octet-stream';
 
 /**
  * The backup panel: the signed-in business's backups (and those made without one), made, restored
@@ -40,11 +44,17 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
         { setBusy: setCreating, failedTitle: 'Backup Failed', fallback: 'An unexpected error occurred.' },
         async (stillOpen) => {
           const uri = await createBackup(tenantId);
+          // In the browser the backup lives in the page's memory: a download keeps it past the page.
+          const downloaded = uri ? await offerLocalFileDownload(uri, BACKUP_TYPE) : null;
           if (!stillOpen()) return;
           if (uri) {
-            showAlert('Backup Created', 'Your data has been backed up successfully.', 'success', [
-              { text: 'OK' },
-            ]);
+            const done = 'Your data has been backed up successfully.';
+            showAlert(
+              'Backup Created',
+              downloaded ? `${done}\n\nSaved to:\n${downloaded}` : done,
+              'success',
+              [{ text: 'OK' }],
+            );
             await reload('silent');
           } else {
             showAlert('Backup Failed', 'Could not create backup. Please try again.', 'error');
@@ -56,28 +66,26 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
     }
   };
 
+  // Not a server write: the restore itself clears the device's server copies, which would tell a
+  // server action that its screen had moved on, and its outcome would never show.
   const restore = async () => {
     if (busy.current.restoring) return;
     try {
       const file = await documentPicker().pickOne(['*/*']);
       if (!file) return;
       busy.current.restoring = true;
-      await action(
-        { setBusy: setRestoring, failedTitle: 'Restore Failed', fallback: 'An unexpected error occurred.' },
-        async (stillOpen) => {
-          const result = await restoreBackup(file.uri, tenantId);
-          if (!stillOpen()) return;
-          if (result.success) {
-            showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
-          } else {
-            showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
-          }
-        },
-      );
+      setRestoring(true);
+      const result = await restoreBackup(file.uri, tenantId);
+      if (result.success) {
+        showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
+      } else {
+        showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
+      }
     } catch {
       showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
     } finally {
       busy.current.restoring = false;
+      setRestoring(false);
     }
   };
 

@@ -14,7 +14,7 @@ import {
   updateOutlet,
   type OutletEntry,
 } from '@/data/outlets';
-import { colors, spacing, tint } from '@/theme';
+import { colors, contentColumn, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
@@ -176,7 +176,7 @@ export function OutletsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   activeCard: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '08') },
   faded: { opacity: OFFLINE_OPACITY },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

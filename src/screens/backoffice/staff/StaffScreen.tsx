@@ -9,7 +9,7 @@ import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashButton } from '@/components';
 import { assignStaffRole, createStaff, removeStaff, updateStaff, type StaffMember } from '@/data/staff';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, colors, contentColumn, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { useFormOpening } from '../shared/useFormOpening';
 import { StaffFormModal } from './StaffFormModal';
@@ -187,7 +187,7 @@ export function StaffScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
   action: { padding: spacing.xs },
   outlets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   outletBadge: {

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { useAppAlert } from '@/app/feedback';
@@ -29,7 +30,10 @@ import { useStockCounts, type OpenCount } from './useStockCounts';
 
 const SKELETON_COLUMNS = ['10%', '48%', '16%', '16%'] as const;
 
-const warningBorder = { borderLeftWidth: 3, borderLeftColor: colors.warning };
+// Drawn inside the row's edge: a border would push its cells 3 px off the header's columns.
+const warningBorder: ViewStyle = {
+  boxShadow: [{ offsetX: 3, offsetY: 0, color: colors.warning, inset: true }],
+};
 const countRowStyle = (row: StockCountSession) => (hasDiscrepancies(row) ? warningBorder : null);
 const itemRowStyle = (row: StockCountItem) => (differs(row) ? warningBorder : null);
 const countKey = (row: StockCountSession) => String(row.id);

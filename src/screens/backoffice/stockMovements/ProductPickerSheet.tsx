@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { CardListItem, FLAT_LIST_PROPS, PageSheet } from '@/components';
 import { initialLetter } from '@/records/product';
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { borderRadius, colors, contentColumn, fontSize, spacing } from '@/theme';
 import type { StockProduct } from '../shared/stockProduct';
 import { productLine } from './movementRules';
 
@@ -39,19 +39,21 @@ export function ProductPickerSheet({
       }
       headerEnd={<View style={styles.side} />}
     >
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={colors.textLight} />
-        <TextInput
-          accessibilityLabel="Search products..."
-          style={styles.search}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search products..."
-          placeholderTextColor={colors.textLight}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.textLight} />
+          <TextInput
+            accessibilityLabel="Search products..."
+            style={styles.search}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search products..."
+            placeholderTextColor={colors.textLight}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
       </View>
       <FlatList
         {...FLAT_LIST_PROPS}
@@ -86,11 +88,12 @@ export function ProductPickerSheet({
 const styles = StyleSheet.create({
   cancel: { fontSize: fontSize.md, color: colors.primary, minWidth: 56 },
   side: { minWidth: 56 },
+  // The field and the list keep the tablet's centred column.
+  searchRow: { ...contentColumn, padding: spacing.md },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    margin: spacing.md,
     paddingHorizontal: spacing.md,
     borderRadius: borderRadius.lg,
     borderWidth: 1,
@@ -98,6 +101,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   search: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0 },
-  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  list: { ...contentColumn, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   empty: { textAlign: 'center', color: colors.textSecondary, paddingVertical: spacing.xl },
 });

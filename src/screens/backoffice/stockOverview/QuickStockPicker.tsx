@@ -57,8 +57,10 @@ export function QuickStockPicker({ open, search, setSearch, rows, close, pick }:
 }
 
 const styles = StyleSheet.create({
+  // Its full height whatever room the dialog has: the list below takes what is left.
   search: {
     height: 44,
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: borderRadius.md,

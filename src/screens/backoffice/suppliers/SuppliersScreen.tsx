@@ -18,7 +18,7 @@ import {
   useSingleFlight,
 } from '../../../components';
 import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '../../../data/suppliers';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, contentColumn, fontSize, spacing } from '../../../theme';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import { SearchBox } from '../shared/SearchBox';
@@ -272,8 +272,13 @@ export function SuppliersScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  content: { padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
+  search: {
+    ...contentColumn,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  content: { ...contentColumn, padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.45 },
   delete: { padding: spacing.xs },
   fields: {},

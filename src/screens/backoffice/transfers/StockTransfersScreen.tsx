@@ -9,7 +9,7 @@ import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
 import { createTransfer, createTransferBatch } from '@/data/transfers';
 import type { TransferEntry } from '@/records/transfer';
-import { colors, spacing } from '@/theme';
+import { colors, contentColumn, spacing } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { CLOSED, newTransferStep } from './newTransfer';
@@ -180,5 +180,5 @@ export function StockTransfersScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: 96, flexGrow: 1 },
 });

@@ -4,7 +4,14 @@ import { downloadReportSpreadsheet } from '@/data/reports';
 import { bytesToBase64 } from '@/platform/crypto';
 import { A4_PAGE, printService } from '@/platform/printService';
 import { toISO } from '@/utils/dates';
-import { saveBase64Export, saveLocalExport, type SavedExport } from '@/utils/download';
+import {
+  printDialogMessage,
+  printWhereNoPdfIsMade,
+  PRINT_DIALOG_TITLE,
+  saveBase64Export,
+  saveLocalExport,
+  type SavedExport,
+} from '@/utils/download';
 
 import type { ReportQuery } from '../kinds/loadReport';
 import { PDF_MIME, XLSX_MIME } from '../kinds/reportKinds';
@@ -87,13 +94,20 @@ export async function exportSpreadsheet(
   }
 }
 
-/** Builds the report's document, renders it as an A4 PDF and saves it. */
+/**
+ * Builds the report's document, renders it as an A4 PDF and saves it; in the browser, which makes no
+ * PDF files, the print dialog opens on the document instead.
+ */
 export async function exportPdf(
   buildHtml: () => string | Promise<string>,
   fileName: string,
 ): Promise<ExportAlert> {
   try {
-    const pdf = await printService().renderPdf(await buildHtml(), A4_PAGE);
+    const html = await buildHtml();
+    if (await printWhereNoPdfIsMade(html)) {
+      return { title: PRINT_DIALOG_TITLE, message: printDialogMessage('Report', fileName), kind: 'info' };
+    }
+    const pdf = await printService().renderPdf(html, A4_PAGE);
     return savedAlert('PDF', await saveLocalExport(pdf, fileName, PDF_MIME));
   } catch (error) {
     const own = error instanceof Error ? error.message.trim() : '';

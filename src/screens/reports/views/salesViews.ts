@@ -313,11 +313,13 @@ const hours: ReportViewSpec = {
             value: rounded(numberOf(row.revenue)),
           })),
         height: 150,
-        minBarWidth: 28,
+        // Room for a figure such as "148.4k" over each hour.
+        minBarWidth: 36,
       },
     },
     listSection('By Weekday', 'calendar', 'by_weekday', keyedBy('weekday'), [
-      sentColumn('label', 'Day', { width: 72 }, byNumber('weekday')),
+      // "Wednesday" whole.
+      sentColumn('label', 'Day', { width: 104 }, byNumber('weekday')),
       numberColumn('transactions', 'Txns', { width: 64 }),
       moneyColumn('revenue', 'Revenue', 'flex'),
     ]),

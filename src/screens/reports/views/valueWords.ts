@@ -141,8 +141,8 @@ export function nameBars(rows: readonly AnswerRow[]): ChartPoint[] {
   return rows.map((row) => ({ label: asSent(row.name).slice(0, 7), value: rounded(numberOf(row.revenue)) }));
 }
 
-/** The name bars' chart size. */
-export const NAME_BARS = { height: 130, minBarWidth: 40 } as const;
+/** The name bars' chart size: each bar wide enough for seven characters of a name under it. */
+export const NAME_BARS = { height: 130, minBarWidth: 52 } as const;
 
 const knownMethodLabel = (id: string) => PAYMENT_METHODS.find((m) => m.id === id)?.label;
 

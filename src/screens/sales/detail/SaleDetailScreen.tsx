@@ -99,8 +99,8 @@ export function SaleDetailScreen({ route }: Props) {
   const handleDownload = useCallback(async () => {
     if (!sale) return;
     try {
-      const location = await downloadSaleReceipt(sale, seller);
-      showAlert('Download Complete', `Receipt saved to:\n${location}`, 'success');
+      const done = await downloadSaleReceipt(sale, seller);
+      showAlert(done.title, done.message, done.kind);
     } catch {
       showAlert('Error', 'Failed to download receipt.', 'error');
     }

@@ -4,7 +4,12 @@ import { printService } from '@/platform/printService';
 import { fromApiSale, printReceipt, type PrintResult } from '@/printing/printFront';
 import { buildSaleReceiptHtml } from '@/printing/receiptHtml';
 import type { Sale } from '@/records/sale';
-import { downloadLocalUri } from '@/utils/download';
+import {
+  downloadLocalUri,
+  printDialogMessage,
+  printWhereNoPdfIsMade,
+  PRINT_DIALOG_TITLE,
+} from '@/utils/download';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 
 export interface ReceiptSigner {
@@ -41,9 +46,25 @@ export async function printSaleReceipt(sale: Sale, signedIn: ReceiptSigner): Pro
   });
 }
 
-/** Saves the sale's receipt as a PDF file and answers where it went. */
-export async function downloadSaleReceipt(sale: Sale, signedIn: ReceiptSigner): Promise<string> {
+/** What a receipt's download ends with: the message's title and text. */
+export interface ReceiptDownload {
+  title: string;
+  message: string;
+  kind: 'success' | 'info';
+}
+
+/**
+ * Saves the sale's receipt as a PDF file and answers where it went; in the browser, which makes no
+ * PDF files, the print dialog opens on the receipt instead.
+ */
+export async function downloadSaleReceipt(sale: Sale, signedIn: ReceiptSigner): Promise<ReceiptDownload> {
   const receiptSale = await fullSaleForReceipt(sale, signedIn);
-  const pdf = await printService().renderPdf(buildSaleReceiptHtml(receiptSale));
-  return downloadLocalUri(pdf, receiptFileName(receiptSale), 'application/pdf');
+  const html = buildSaleReceiptHtml(receiptSale);
+  const fileName = receiptFileName(receiptSale);
+  if (await printWhereNoPdfIsMade(html)) {
+    return { title: PRINT_DIALOG_TITLE, message: printDialogMessage('Receipt', fileName), kind: 'info' };
+  }
+  const pdf = await printService().renderPdf(html);
+  const location = await downloadLocalUri(pdf, fileName, 'application/pdf');
+  return { title: 'Download Complete', message: `Receipt saved to:\n${location}`, kind: 'success' };
 }

@@ -116,6 +116,18 @@ test('a backup made here is listed, and only this business’s backups are', asy
   expect(await shown(/^backup-1-\d{8}-\d{6}\.enc$/)).toBeTruthy();
 });
 
+test('a backup made here restores from the picked file, and says so (the restore clears the server copies)', async () => {
+  await open();
+  await press('Backup & Restore');
+  await press('Create Backup Now');
+  const name = (await shown(/^backup-1-\d{8}-\d{6}\.enc$/)).props.children as string;
+  await press('OK');
+  const uri = `${files.documentDirectory()}kavoru-backups/${name}`;
+  setDocumentPickerForTests(scriptedDocumentPicker({ uri, name }));
+  await press('Restore from Backup');
+  expect(await shown('Restore Complete')).toBeTruthy();
+});
+
 test.each([
   ['a cancelled pick shows nothing', null, null],
   ['a failed restore shows its text', { uri: 'file:///nowhere.enc', name: 'nowhere.enc' }, 'File not found'],

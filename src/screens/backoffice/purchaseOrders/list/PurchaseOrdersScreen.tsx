@@ -6,7 +6,7 @@ import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader } from '../../../../components';
 import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import { colors, spacing } from '../../../../theme';
+import { colors, contentColumn, spacing } from '../../../../theme';
 import { OrderChip } from '../OrderChip';
 import { orderMoney, PURCHASE_ORDER_STATUS_FILTERS, statusColor } from '../purchaseOrderStatus';
 import { usePurchaseOrdersList } from './usePurchaseOrdersList';
@@ -88,6 +88,7 @@ export function PurchaseOrdersScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   chips: {
+    ...contentColumn,
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: spacing.sm,
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
-  content: { padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
+  content: { ...contentColumn, padding: spacing.md, paddingTop: spacing.sm, paddingBottom: 96, flexGrow: 1 },
   faded: { opacity: 0.45 },
 });

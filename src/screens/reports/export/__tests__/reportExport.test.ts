@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { SERVER_ERROR_MESSAGE } from '@/api/errorMessages';
+import { setBrowserDownloadsForTests } from '@/platform/browserDownloads';
 import { A4_PAGE, setPrintServiceForTests } from '@/platform/printService';
 import { resetDownloadStateForTests } from '@/utils/download';
+import { recordingBrowserDownloads } from '../../../../../test/fakes/fakeBrowserDownloads';
 import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
 import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
 import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
@@ -13,7 +15,7 @@ import {
 } from '../../../../../test/fakes/recordingPrintService';
 import { reportQueryOf } from '../../kinds/loadReport';
 import { reportDateRange, startFilters, type ReportFilters } from '../../kinds/reportFilters';
-import { REPORT_EXPORT_KEYS, type ReportKindId } from '../../kinds/reportKinds';
+import { REPORT_EXPORT_KEYS, XLSX_MIME, type ReportKindId } from '../../kinds/reportKinds';
 import {
   arrayBufferToBase64,
   exportPdf,
@@ -104,6 +106,20 @@ describe('the spreadsheet', () => {
     expect(Buffer.from(await files.readBase64(path), 'base64').equals(BYTES)).toBe(true);
   });
 
+  test('in the browser the server’s bytes go to the downloads, and the message names the file', async () => {
+    folders.available = false;
+    const browser = recordingBrowserDownloads();
+    setBrowserDownloadsForTests(browser);
+    await expect(lowStock()).resolves.toEqual({
+      title: 'Download Complete',
+      message: 'Report saved to:\nDownloads/low-stock-2026-11-01.xlsx',
+      kind: 'success',
+    });
+    expect(browser.offered).toHaveLength(1);
+    expect(browser.offered[0]).toMatchObject({ fileName: 'low-stock-2026-11-01.xlsx', mimeType: XLSX_MIME });
+    expect(Buffer.from(browser.offered[0].base64, 'base64').equals(BYTES)).toBe(true);
+  });
+
   test.each([
     [
       'a 500',
@@ -161,6 +177,18 @@ describe('the PDF', () => {
     const alert = await exportPdf(() => '<html></html>', 'wastage-2026-11-01.pdf');
     expect(alert.message).toBe(`PDF saved to app storage:\n${path}\n\n${FOLDER_HINT}`);
     await expect(files.readBase64(path)).resolves.toBe(Buffer.from(RENDERED_PDF_TEXT).toString('base64'));
+  });
+
+  test('where no PDF file can be made (the browser) the print dialog opens on the document, and the message says so', async () => {
+    printing.makesPdfFiles = false;
+    await expect(exportPdf(() => '<html>report</html>', 'wastage-2026-11-01.pdf')).resolves.toEqual({
+      title: 'Save as PDF',
+      message:
+        'Report opened in the print dialog: choose "Save as PDF" as its printer to keep it as wastage-2026-11-01.pdf.',
+      kind: 'info',
+    });
+    expect(printing.documents).toEqual([{ kind: 'print', html: '<html>report</html>' }]);
+    expect(folders.created()).toEqual([]);
   });
 
   test.each([

@@ -165,7 +165,7 @@ describe('Trading Pattern', () => {
 
   it('labels every third hour of its chart, and has no chart without revenue', () => {
     const chart = section('hours', { by_hour: hours }, 'Revenue by Hour - Today');
-    expect(chart?.body).toMatchObject({ kind: 'bars', height: 150, minBarWidth: 28 });
+    expect(chart?.body).toMatchObject({ kind: 'bars', height: 150, minBarWidth: 36 });
     const points = chart?.body.kind === 'bars' ? chart.body.points : [];
     expect(points.filter((p) => p.label !== '').map((p) => p.label)).toEqual([
       '0',
