@@ -9,7 +9,7 @@ import {
   sortedByName,
   stockTotals,
 } from '../src/screens/backoffice/stockOverview/stockList';
-import { loadStockList } from '../src/screens/backoffice/stockOverview/stockLoad';
+import { readStockList } from '../src/screens/backoffice/stockOverview/stockLoad';
 import { buildStockHtml } from '../src/screens/backoffice/stockOverview/stockReport';
 import { fetchAllPages } from '../src/utils/fetchAllPages';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
@@ -54,16 +54,15 @@ async function benchWholeRead(products: StockProduct[]): Promise<void> {
   };
   let paints = 0;
   let shown: StockProduct[] = [];
-  const ours = await timed(() =>
-    loadStockList({
-      isOpen: () => true,
-      show: (list) => {
+  const ours = await timed(async () => {
+    shown = await readStockList({
+      wanted: () => true,
+      paint: () => {
         paints += 1;
-        shown = list;
       },
-      failed: () => undefined,
-    }),
-  );
+    });
+    paints += 1;
+  });
   const baseline = await timed(() =>
     fetchAllPages(async (page) => {
       await later(PAGE_DELAY_MS);

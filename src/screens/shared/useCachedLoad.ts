@@ -6,6 +6,12 @@ import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE }
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
 export type LoadMode = 'full' | 'silent';
 
+/** The load a fetch runs in: what it has so far may show while the load is still wanted. */
+export interface LoadUnderWay<T> {
+  wanted(): boolean;
+  paint(sofar: T): void;
+}
+
 export interface CachedLoadSource<T> {
   /**
    * The response-cache key of what the screen shows now: everything the answer depends on is in it.
@@ -15,8 +21,10 @@ export interface CachedLoadSource<T> {
   /**
    * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
    * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
+   * A read of many pages may show what it has so far through `load.paint`, and stops asking for more
+   * once `load.wanted()` is false (a later load began, the session changed or the screen has gone).
    */
-  fetch(asked: CopiesNote): Promise<T>;
+  fetch(asked: CopiesNote, load: LoadUnderWay<T>): Promise<T>;
   /** How long a stored answer counts as fresh, ms (unused without a cache key). */
   ttl: number;
   /**
@@ -73,8 +81,16 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       setLoading(mode === 'full' && copy === null);
       // Nothing reaches the screen once a later load began or the session changed.
       const mayShow = () => isLatest() && asked();
+      const underWay: LoadUnderWay<T> = {
+        wanted: mayShow,
+        paint: (sofar) => {
+          if (!mayShow()) return;
+          setData(sofar);
+          setLoading(false);
+        },
+      };
       try {
-        const answer = await fetch(asked);
+        const answer = await fetch(asked, underWay);
         if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);

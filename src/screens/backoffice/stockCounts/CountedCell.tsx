@@ -1,10 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import type { StockCountItem } from '@/records/stockCount';
 import { colors, fontSize, tint } from '@/theme';
 import { fmtNum } from '@/theme/money';
 import { readCountText } from './countRules';
-import type { StockCountItem } from './stockCountRecords';
 
 /** How long a cell waits after the last keystroke before it saves. */
 export const COUNT_SAVE_DELAY_MS = 800;

@@ -21,10 +21,10 @@ import {
   ScreenHeader,
   TableSkeleton,
 } from '@/components';
+import type { StockCountItem, StockCountSession } from '@/records/stockCount';
 import { colors, fontSize, spacing, tint } from '@/theme';
 import { countFigures, differs, filterItems, hasDiscrepancies } from './countRules';
 import { COUNT_LIST_COLUMNS, useCountItemColumns } from './countTables';
-import type { StockCountItem, StockCountSession } from './stockCountRecords';
 import { useStockCounts, type OpenCount } from './useStockCounts';
 
 const SKELETON_COLUMNS = ['10%', '48%', '16%', '16%'] as const;

@@ -1,5 +1,5 @@
+import type { CountTotals, StockCountItem, StockCountSession } from '@/records/stockCount';
 import { fmt, fmtNum, readAmount, readTypedNumber } from '@/theme/money';
-import type { CountTotals, StockCountItem, StockCountSession } from './stockCountRecords';
 
 /**
  * The count a cell's text stands for: a whole number read from the start of the text ("12ab" is 12,
@@ -73,6 +73,14 @@ export function withCount(
   );
 }
 
+/** The list after the server confirmed the close of count `id`: that count shows completed. */
+export function withCountClosed(
+  rows: readonly StockCountSession[],
+  id: StockCountSession['id'],
+): StockCountSession[] {
+  return rows.map((row) => (String(row.id) === String(id) ? { ...row, status: 'completed' } : row));
+}
+
 /** How a line's difference shows: its text and whether it reads as a gain, a loss or nothing. */
 export function diffLook(item: StockCountItem): { text: string; tone: 'muted' | 'gain' | 'loss' } {
   if (item.counted_qty === null || item.difference === null) return { text: '-', tone: 'muted' };
@@ -101,6 +109,30 @@ export function takesTotals(
   return (
     open.countId !== null && String(save.countId) === String(open.countId) && save.seq > open.newestTaken
   );
+}
+
+/**
+ * Numbers the saves of the count view and tells, as each answer comes, whether its totals may be
+ * shown (`takesTotals`): the count it went to is the one open now, and no newer save's totals were
+ * taken before it.
+ */
+export function totalsOrder() {
+  let sent = 0;
+  let newestTaken = 0;
+  return {
+    /** A save to `countId` goes out: its answer's totals are taken only if `take` answers true. */
+    send(countId: StockCountSession['id']): { take(openId: StockCountSession['id'] | null): boolean } {
+      sent += 1;
+      const seq = sent;
+      return {
+        take: (openId) => {
+          if (!takesTotals({ countId, seq }, { countId: openId, newestTaken })) return false;
+          newestTaken = seq;
+          return true;
+        },
+      };
+    },
+  };
 }
 
 // Made on first use: building a date format is costly, and engines without one never need it here.

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TableColumn } from '@/components';
+import type { StockCountItem, StockCountSession } from '@/records/stockCount';
 import { colors, fontSize } from '@/theme';
 import { fmtNum, readAmount } from '@/theme/money';
 import { CountedCell, type CountedCellProps } from './CountedCell';
 import { countDate, diffLook } from './countRules';
-import type { StockCountItem, StockCountSession } from './stockCountRecords';
 
 const asNumber = (value: unknown) => {
   const number = Number(value);

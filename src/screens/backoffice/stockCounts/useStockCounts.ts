@@ -1,34 +1,31 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '@/api/errorMessages';
 import { failureMessage } from '@/api/failures';
 import { readEach } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
+import type { Resource } from '@/data/resources';
+import {
+  closeStockCount,
+  readStockCount,
+  readStockCountsPage,
+  saveCountedQty,
+  startStockCount,
+} from '@/data/stockCounts';
+import {
+  readStockCountSession,
+  type CountWithItems,
+  type StockCountItem,
+  type StockCountSession,
+} from '@/records/stockCount';
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import {
-  closeStockCount,
-  fetchStockCount,
-  listStockCounts,
-  saveCountedQty,
-  startStockCount,
-} from '../data/stockCounts';
 import { readWrappedPages } from '../shared/readWrappedPages';
-import { closeQuestion, takesTotals, withCount } from './countRules';
-import {
-  readCountWithItems,
-  readStockCountSession,
-  readTotals,
-  type StockCountItem,
-  type StockCountSession,
-} from './stockCountRecords';
+import { closeQuestion, totalsOrder, withCount, withCountClosed } from './countRules';
 
 /** The count shown in the count view, with its lines apart from it. */
-export interface OpenCount {
-  session: StockCountSession;
-  items: StockCountItem[];
-}
+export type OpenCount = CountWithItems;
 
 const sameId = (a: StockCountSession['id'] | null, b: StockCountSession['id'] | null) =>
   a !== null && b !== null && String(a) === String(b);
@@ -36,14 +33,27 @@ const sameId = (a: StockCountSession['id'] | null, b: StockCountSession['id'] | 
 /** Every count of the business, page after page. */
 export async function loadStockCounts(): Promise<StockCountSession[]> {
   try {
-    return readEach(await readWrappedPages(listStockCounts), readStockCountSession, 'stock counts');
+    return readEach(await readWrappedPages(readStockCountsPage), readStockCountSession, 'stock counts');
   } catch (error) {
     logWarning('Stock counts list', error);
     throw error;
   }
 }
 
+async function loadStockCount(id: StockCountSession['id']): Promise<OpenCount> {
+  try {
+    return await readStockCount(id);
+  } catch (error) {
+    logWarning('Stock count read', error);
+    throw error;
+  }
+}
+
 const noSave = () => undefined;
+const REVERTED = 'Your change was reverted - the server rejected it.';
+// While a count is open its own saves change the list; the list is read again when the view is left.
+const LIST_RESOURCES: readonly Resource[] = ['stockCounts'];
+const NO_RESOURCES: readonly Resource[] = [];
 
 /**
  * The stock count screen's state: the list of counts, the count open in the count view with its items,
@@ -56,34 +66,30 @@ export function useStockCounts({
   isOffline: boolean;
   showAlert: AppAlertHandle['showAlert'];
 }) {
+  const [open, setOpen] = useState<OpenCount | null>(null);
+  // The count whose lines are being read (one tapped in the list), if any.
+  const [reading, setReading] = useState<StockCountSession['id'] | null>(null);
+  const [search, setSearch] = useState('');
   const list = useScreenData<StockCountSession[]>({
     cacheKey: null,
     ttl: 0,
     fetch: loadStockCounts,
     enabled: !isOffline,
     reload: 'focus',
+    resources: open === null ? LIST_RESOURCES : NO_RESOURCES,
   });
-  const reloadList = list.reload;
+  const { reload: reloadList, update: updateList } = list;
   const serverAction = useServerAction(showAlert);
-  const [open, setOpen] = useState<OpenCount | null>(null);
-  const [search, setSearch] = useState('');
 
-  // Read by saves when their answers come and by cells as they go: the count open now, the newest
-  // save whose totals were taken, and whether the server can be reached.
+  // Read by saves when their answers come and by cells as they go: the count open now, and whether
+  // the server can be reached.
   const openId = open?.session.id ?? null;
-  const current = useRef({ countId: openId, newestTaken: 0, offline: isOffline, alive: true });
+  const live = useRef({ countId: openId, offline: isOffline });
   useLayoutEffect(() => {
-    current.current.countId = openId;
-    current.current.offline = isOffline;
+    live.current.countId = openId;
+    live.current.offline = isOffline;
   });
-  useEffect(() => {
-    const state = current.current;
-    state.alive = true;
-    return () => {
-      state.alive = false;
-    };
-  }, []);
-  const saves = useRef(0);
+  const [order] = useState(totalsOrder);
 
   const changeOpen = useCallback(
     (countId: StockCountSession['id'], change: (held: OpenCount) => OpenCount) => {
@@ -92,29 +98,32 @@ export function useStockCounts({
     [],
   );
 
+  useScreenData<OpenCount>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(reading),
+    enabled: !isOffline && reading !== null,
+    fetch: () => loadStockCount(reading ?? ''),
+    onAnswer: (read) => changeOpen(read.session.id, () => read),
+  });
+
   const showCount = useCallback((session: StockCountSession, items: StockCountItem[]) => {
-    current.current.countId = session.id;
+    live.current.countId = session.id;
     setOpen({ session, items });
   }, []);
 
   const openCount = useCallback(
     (row: StockCountSession) => {
       showCount(row, []);
-      fetchStockCount(row.id).then(
-        (answer) => {
-          const read = readCountWithItems(answer);
-          if (!read || !current.current.alive) return;
-          changeOpen(row.id, () => read);
-        },
-        (error: unknown) => logWarning('Stock count read', error),
-      );
+      setReading(row.id);
     },
-    [changeOpen, showCount],
+    [showCount],
   );
 
   const leaveCount = useCallback(() => {
-    current.current.countId = null;
+    live.current.countId = null;
     setOpen(null);
+    setReading(null);
     void reloadList('silent');
   }, [reloadList]);
 
@@ -123,36 +132,33 @@ export function useStockCounts({
     const countId = openId;
     return (item: StockCountItem, countedQty: number) => {
       // Only the offline placeholder drops an edit: the server cannot take it.
-      if (current.current.offline) return;
-      saves.current += 1;
-      const seq = saves.current;
+      if (live.current.offline) return;
+      const save = order.send(countId);
       const before = item.counted_qty;
       changeOpen(countId, (held) => ({ ...held, items: withCount(held.items, item.id, countedQty) }));
-      saveCountedQty(countId, item.id, countedQty).then(
-        (answer) => {
-          const state = current.current;
-          if (!state.alive || !takesTotals({ countId, seq }, state)) return;
-          state.newestTaken = seq;
-          const totals = readTotals(answer);
-          changeOpen(countId, (held) => ({ ...held, session: { ...held.session, ...totals } }));
+      void serverAction(
+        {
+          failedTitle: 'Not Saved',
+          fallback: REVERTED,
+          // Not taken (refused, or never confirmed): the line shows what it showed before the edit.
+          failure: (error) => {
+            changeOpen(countId, (held) => {
+              // A newer count of this line, typed since, stays.
+              const line = held.items.find((candidate) => candidate.id === item.id);
+              if (line?.counted_qty !== countedQty) return held;
+              return { ...held, items: withCount(held.items, item.id, before) };
+            });
+            return failureMessage(error, REVERTED);
+          },
         },
-        (error: unknown) => {
-          if (!current.current.alive) return;
-          changeOpen(countId, (held) => {
-            // A newer count of this line, typed since, stays.
-            const line = held.items.find((candidate) => candidate.id === item.id);
-            if (line?.counted_qty !== countedQty) return held;
-            return { ...held, items: withCount(held.items, item.id, before) };
-          });
-          showAlert(
-            'Not Saved',
-            failureMessage(error, 'Your change was reverted - the server rejected it.'),
-            'error',
-          );
+        async (stillOpen) => {
+          const totals = await saveCountedQty(countId, item.id, countedQty);
+          if (!stillOpen() || !save.take(live.current.countId)) return;
+          changeOpen(countId, (held) => ({ ...held, session: { ...held.session, ...totals } }));
         },
       );
     };
-  }, [openId, changeOpen, showAlert]);
+  }, [openId, order, changeOpen, serverAction]);
 
   const handleStartCount = useCallback(() => {
     showAlert(
@@ -163,19 +169,18 @@ export function useStockCounts({
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Start',
+          // The list behind the new count is read again as the start marks the counts changed.
           onPress: () =>
             serverAction({ fallback: 'Could not start stock count.' }, async (stillOpen) => {
-              const answer = await startStockCount();
+              const started = await startStockCount();
               if (!stillOpen()) return;
-              const started = readCountWithItems((answer as { stock_count?: unknown } | null)?.stock_count);
-              showAlert('Started', messageOf(answer) ?? 'Stock count started.', 'success');
-              if (started) showCount(started.session, started.items);
-              void reloadList('silent');
+              showAlert('Started', started.message ?? 'Stock count started.', 'success');
+              showCount(started.count.session, started.count.items);
             }),
         },
       ],
     );
-  }, [showAlert, serverAction, showCount, reloadList]);
+  }, [showAlert, serverAction, showCount]);
 
   const handleCloseCount = useCallback(() => {
     if (open === null) return;
@@ -189,12 +194,14 @@ export function useStockCounts({
             const answer = await closeStockCount(countId);
             if (!stillOpen()) return;
             showAlert('Done', messageOf(answer) ?? '', 'success');
-            if (sameId(current.current.countId, countId)) leaveCount();
+            // Closed on the server: the list never shows it open again while its re-read runs.
+            updateList((rows) => rows && withCountClosed(rows, countId));
+            if (sameId(live.current.countId, countId)) leaveCount();
             else void reloadList('silent');
           }),
       },
     ]);
-  }, [open, showAlert, serverAction, leaveCount, reloadList]);
+  }, [open, showAlert, serverAction, updateList, leaveCount, reloadList]);
 
   return {
     counts: list.data ?? [],

@@ -1,3 +1,4 @@
+import type { StockCountItem } from '@/records/stockCount';
 import { fmt } from '@/theme/money';
 import {
   closeQuestion,
@@ -8,7 +9,6 @@ import {
   takesTotals,
   withCount,
 } from '../countRules';
-import type { StockCountItem } from '../stockCountRecords';
 
 let nextId = 1;
 function line(
