@@ -24,16 +24,19 @@ function toneOf(item: StockCountItem): string | null {
 
 /**
  * The Counted cell: while the count is open a field of its own that saves 800 ms after the last
- * keystroke, so typing draws this cell alone; it takes over a count that changes from outside (a save,
- * a revert, a new read) unless it is the one it took last. An edit still waiting when the cell goes
+ * keystroke, so typing draws this cell alone; it takes over its item's count whenever the item
+ * changes from outside (a save, a revert, a new read). An edit still waiting when the cell goes
  * away is handed over at once; the screen decides whether it may still go.
  */
 function CountedCellView({ item, status, onSave }: CountedCellProps) {
   const [text, setText] = useState(() => countText(item.counted_qty));
-  const [taken, setTaken] = useState(item.counted_qty);
+  // The item as last taken over: a new one (its save, a revert, a new read) brings its count. A save
+  // reverted before the cell drew again leaves the count where it was but the item changed, so the
+  // typed text that never reached the server goes too.
+  const [taken, setTaken] = useState(item);
   const [focused, setFocused] = useState(false);
-  if (item.counted_qty !== taken) {
-    setTaken(item.counted_qty);
+  if (item !== taken) {
+    setTaken(item);
     setText(countText(item.counted_qty));
   }
 

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { failureMessage } from '@/api/failures';
 import type { AppAlertHandle } from '@/app/feedback';
 import { adjustStock } from '@/data/products';
+import { outcomeUnknown } from '@/data/serverWrite';
 import { printService } from '@/platform/printService';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
@@ -51,7 +52,7 @@ export function useStockOverview({
     reload: 'focus',
   });
   const list = useMemo(() => read.data ?? [], [read.data]);
-  const { update } = read;
+  const { update, reload } = read;
   const [search, setSearch] = useState('');
 
   const shown = useMemo(() => matchingProducts(list, search), [list, search]);
@@ -111,6 +112,8 @@ export function useStockOverview({
         offlineText: OFFLINE_STOCK_TEXT,
         fallback: 'Failed to adjust stock.',
         failure: (failure) => {
+          // The server may have taken it after all: the list is read again rather than guessed.
+          if (outcomeUnknown(failure)) void reload('silent');
           setError(failureMessage(failure, 'Failed to adjust stock.'));
           return null;
         },
@@ -126,7 +129,7 @@ export function useStockOverview({
         showAlert(done.title, done.message, 'success', OK);
       },
     );
-  }, [adjusting, quantityText, type, reason, serverAction, isOffline, update, showAlert]);
+  }, [adjusting, quantityText, type, reason, serverAction, isOffline, update, reload, showAlert]);
 
   // Printing.
   const [printing, setPrinting] = useState(false);

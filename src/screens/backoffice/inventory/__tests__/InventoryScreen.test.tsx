@@ -11,6 +11,7 @@ import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { InventoryScreen } from '../InventoryScreen';
 
 const CSV = 'sku,name\r\n=DM-9002,"Soap, ""Family"" Pack"\r\n';
@@ -174,4 +175,14 @@ test.each<[string, () => void, string | null]>([
     expect(screen.getByText(message)).toBeTruthy();
   }
   expect(requestsTo(fakes.http, 'POST /products/import/csv').length).toBeLessThanOrEqual(1);
+});
+
+test.each(UNCONFIRMED_ANSWERS)('an import answered with %s is no finished import', async (_name, body) => {
+  await open();
+  setDocumentPickerForTests(scriptedDocumentPicker({ uri: 'file:///p.csv', name: 'p.csv' }));
+  fakes.routes['POST /products/import/csv'] = { status: 200, data: body };
+  await tap('Import CSV');
+  expect(screen.getByText('Import Failed')).toBeTruthy();
+  expect(screen.getByText('Could not import products. Check your CSV format.')).toBeTruthy();
+  expect(screen.queryByText('Import finished.')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import * as rules from '../countRules';
 import { StockCountScreen } from '../StockCountScreen';
 
@@ -368,4 +369,54 @@ test('a save on a later page keeps the table on that page', async () => {
   fireEvent.changeText(screen.getByLabelText('Search product'), 'Product');
   await advance(0);
   expect(screen.getByText('Product 0000')).toBeTruthy();
+});
+
+describe('an answer that confirms nothing', () => {
+  test.each(UNCONFIRMED_RECORD_ANSWERS)('to a start (%s) opens no count', async (_name, body) => {
+    await openScreen();
+    fakes.routes['POST /stock-counts'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('Start stock count'));
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await advance(0);
+    expect(screen.getByText('Could not start stock count.')).toBeTruthy();
+    expect(screen.queryByText('Started')).toBeNull();
+    expect(screen.queryByText('Count #9')).toBeNull();
+  });
+
+  test.each(UNCONFIRMED_RECORD_ANSWERS)('to a line (%s) takes the typed count back', async (_name, body) => {
+    await openCountNine(lines(2));
+    answerSaves({ status: 200, data: body });
+    fireEvent.changeText(cell(0), '7');
+    await advance(800);
+    expect(screen.getByText('Not Saved')).toBeTruthy();
+    expect(screen.getByText('Your change was reverted - the server rejected it.')).toBeTruthy();
+    expect(cell(0)).toHaveProp('value', '');
+    expect(screen.getByText('0/2 counted')).toBeTruthy();
+  });
+
+  test.each(UNCONFIRMED_ANSWERS)('to a close (%s) keeps the count open in its view', async (_name, body) => {
+    await openCountNine(lines(1, () => 5));
+    fakes.routes['PUT /stock-counts/9/close'] = { status: 200, data: body };
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+    await advance(0);
+    expect(screen.getByText('Could not close.')).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Count #9')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+});
+
+test('a confirmed close shows the count completed at once, though the re-read of the list is slow', async () => {
+  await openCountNine(lines(1, () => 5));
+  const reread = heldReply();
+  fakes.routes['GET /stock-counts'] = reread.route;
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+  await advance(0);
+  expect(screen.getByText('Done')).toBeTruthy();
+  expect(reread.asked()).toBe(true);
+  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  expect(screen.queryByText('OPEN')).toBeNull();
 });

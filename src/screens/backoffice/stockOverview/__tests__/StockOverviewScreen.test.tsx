@@ -15,6 +15,7 @@ import { loadIconFont } from '../../../../../test/iconFont';
 import { aProduct } from '../../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { StockOverviewScreen } from '../StockOverviewScreen';
 
 const T0 = Date.UTC(2026, 10, 1, 8, 0, 0);
@@ -325,3 +326,29 @@ test.each([
   await advance(0);
   expect(await screen.findByText(/^Route ProductDetail .*"name":"Soap"/)).toBeTruthy();
 });
+
+const unconfirmedChanges = UNCONFIRMED_ANSWERS.flatMap(([name, body]) =>
+  ['Stock In', 'Write Off'].map((kind) => [kind, name, body] as const),
+);
+test.each(unconfirmedChanges)(
+  '%s answered with %s shows no success and leaves the row as it was',
+  async (kind, _name, body) => {
+    await open();
+    await screen.findByText('Soap');
+    fakes.routes['PATCH /products/1/adjust-stock'] = { status: 200, data: body };
+    const reads = listRequests().length;
+    await openAdjustFor('Soap');
+    fireEvent.press(screen.getByText(kind));
+    fireEvent.changeText(screen.getByPlaceholderText('How many units'), '2');
+    fireEvent.press(screen.getByText('Confirm'));
+    await advance(0);
+    expect(await screen.findByText('Failed to adjust stock.')).toBeTruthy();
+    expect(screen.queryByText('Stock Added')).toBeNull();
+    expect(screen.queryByText('Stock Written Off')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(adjustRequests()).toHaveLength(1);
+    // The server may hold it after all: the list is read again.
+    expect(listRequests()).toHaveLength(reads + 1);
+  },
+);
