@@ -5,6 +5,7 @@ import {
   apiCall,
   apiLogin,
   browserForFile,
+  control,
   landOnCart,
   openApp,
   PHONE,
@@ -103,12 +104,24 @@ test('a manager counts stock line by line, narrows by search and closes the coun
     await button(page, 'Clear search').click();
     await screenshotsAtBothSizes(page, 'stock-count-open');
 
+    const question = `${total - 3} products haven't been counted yet. They will keep their current stock. Close anyway?`;
+    // A Wi-Fi sign-in page in place of the server's answer closes nothing: the count stays open.
+    await control('answer', {
+      method: 'PUT',
+      path: `/stock-counts/${countId}/close`,
+      count: 1,
+      status: 200,
+      body: '<!doctype html><title>Sign in to the Wi-Fi</title>',
+    });
     await button(page, 'Close').click();
-    await page
-      .getByText(
-        `${total - 3} products haven't been counted yet. They will keep their current stock. Close anyway?`,
-      )
-      .waitFor({ state: 'visible' });
+    await page.getByText(question).waitFor({ state: 'visible' });
+    await button(page, 'Close & Apply').click();
+    await page.getByText('Could not close.', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    await page.getByText(`Count #${countId}`, { exact: true }).waitFor({ state: 'visible' });
+
+    await button(page, 'Close').click();
+    await page.getByText(question).waitFor({ state: 'visible' });
     await button(page, 'Close & Apply').click();
     await page.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
     await button(page, 'OK').click();
