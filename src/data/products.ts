@@ -6,8 +6,8 @@
 import { productAPI, type Id, type QueryParams } from '../api/endpoints';
 import { sendWrite, type WriteRule } from './serverWrite';
 
-/** The device's copy of the catalogue (every active product, by name): the stock screens' fallback. */
-export { getProducts } from '../db/catalog';
+/** The device's copy of the catalogue (its active products, by name): the stock screens' fallback. */
+export { getProductsPage, readCostPricesInSlices } from '../db/catalog';
 
 /** One page of products for `params`: the answer's body. */
 export async function readProductsPage(params?: QueryParams): Promise<unknown> {

@@ -8,8 +8,15 @@ export type LoadMode = 'full' | 'silent';
 
 /** The load a fetch runs in: what it has so far may show while the load is still wanted. */
 export interface LoadUnderWay<T> {
+  /** Still the latest load of a screen still open, its session the same. */
   wanted(): boolean;
+  /** Shows what the read has so far. */
   paint(sofar: T): void;
+  /**
+   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say) until
+   * another load begins.
+   */
+  change(change: (held: T | null) => T | null): void;
 }
 
 export interface CachedLoadSource<T> {
@@ -87,6 +94,9 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
           if (!mayShow()) return;
           setData(sofar);
           setLoading(false);
+        },
+        change: (change) => {
+          if (mayShow()) setData(change);
         },
       };
       try {

@@ -21,7 +21,7 @@ import {
 import type { StockProduct } from '../shared/stockProduct';
 import { isPrintFailureShown } from './printFailure';
 import { matchingProducts, PICKER_ROWS, stockTotals, withStockMoved } from './stockList';
-import { readLocalStock, readStockList } from './stockLoad';
+import { readStockList } from './stockLoad';
 import { buildStockHtml } from './stockReport';
 
 const OK = [{ text: 'OK' }];
@@ -34,20 +34,12 @@ export function useStockOverview({
   showAlert: AppAlertHandle['showAlert'];
   isOffline: boolean;
 }) {
-  // Whether the last failed read found the device's copy empty too: then the user is told.
-  const nothingLocal = useRef(false);
   const read = useScreenData<StockProduct[]>({
     cacheKey: null,
     ttl: 0,
+    // The server's list, else the device's copy: a failure is that neither had anything.
     fetch: (_asked, load) => readStockList(load),
-    fallback: async () => {
-      const local = await readLocalStock();
-      nothingLocal.current = local.length === 0;
-      return local.length > 0 ? local : null;
-    },
-    onFailure: () => {
-      if (nothingLocal.current) showAlert('Error', 'Failed to load products.', 'error');
-    },
+    onFailure: () => showAlert('Error', 'Failed to load products.', 'error'),
     // Every return reads the list afresh; the screen's own stock changes move its rows in place.
     reload: 'focus',
   });

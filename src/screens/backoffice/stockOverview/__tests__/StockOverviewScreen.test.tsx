@@ -352,3 +352,55 @@ test.each(unconfirmedChanges)(
     expect(listRequests()).toHaveLength(reads + 1);
   },
 );
+
+test('every page the server reports is listed, past a hundred, with totals over all of it', async () => {
+  const shop = Array.from({ length: 10_050 }, (_, i) =>
+    aProduct({
+      id: i + 1,
+      name: `Item ${String(i).padStart(5, '0')}`,
+      stock_qty: 1,
+      cost_price: 0.01,
+      price: 0.02,
+    }),
+  );
+  await open(shop);
+  await advance(300);
+  expect(await screen.findByText('Rows 1–25 of 10050', { exact: false })).toBeTruthy();
+  expect(listRequests()).toHaveLength(101);
+  expect(new Set(listRequests().map((r) => (r.params as { page: number }).page)).size).toBe(101);
+  expect(screen.getByText('100.5')).toBeTruthy();
+  expect(screen.getByText('201')).toBeTruthy();
+});
+
+test('from the device copy the rows show at once without their costs, which follow in slices', async () => {
+  await open();
+  const local = Array.from({ length: 120 }, (_, i) =>
+    aProduct({
+      id: 100 + i,
+      name: `Local ${String(i).padStart(3, '0')}`,
+      stock_qty: 2,
+      cost_price: 5,
+      price: 7,
+    }),
+  );
+  // The save pauses between its slices of 50.
+  let saved = false;
+  void saveProducts(local, noteServerCopies()).then(() => (saved = true));
+  for (let i = 0; i < 10 && !saved; i += 1) await advance(10);
+  expect(saved).toBe(true);
+  fakes.routes['GET /products'] = { status: 500, data: { message: 'Server Error' } };
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await advance(0);
+  expect(screen.getByText('Local 000')).toBeTruthy();
+  // The list and its sale value first; the costs and their total show "…" until read.
+  expect(screen.getByText('1,680')).toBeTruthy();
+  // Every drawn cost cell and the Total Cost card.
+  const drawn = screen.getAllByText('Local 0', { exact: false }).length;
+  expect(screen.getAllByText('…')).toHaveLength(drawn + 1);
+  // Three slices of 50 with a pause between two, and a paint at the end.
+  for (let i = 0; i < 10 && screen.queryAllByText('…').length > 0; i += 1) await advance(10);
+  expect(screen.queryAllByText('…')).toEqual([]);
+  expect(screen.getAllByText('5')).toHaveLength(drawn);
+  expect(screen.getByText('1,200')).toBeTruthy();
+  expect(screen.queryByText('Failed to load products.')).toBeNull();
+});
