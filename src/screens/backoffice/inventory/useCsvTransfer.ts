@@ -8,7 +8,16 @@ import { documentPicker } from '@/platform/documentPicker';
 import { fileSystem } from '@/platform/fileSystem';
 import { downloadLocalUri } from '@/utils/download';
 import { useServerAction } from '../../shared/useServerAction';
-import { CSV_TYPE, csvPart, csvText, EXPORT_FILE_NAME, IMPORT_TYPES, importOutcome } from './csvTransfer';
+import {
+  CSV_TYPE,
+  csvPart,
+  csvText,
+  EXPORT_FILE_NAME,
+  IMPORT_TYPES,
+  importOutcome,
+  TOO_LARGE_TEXT,
+  tooLargeToImport,
+} from './csvTransfer';
 import type { HubAction } from './inventoryMenu';
 
 /** Saves the server's CSV as it came into the cache folder, then where the user keeps downloads; answers where. */
@@ -81,6 +90,11 @@ export function useCsvTransfer() {
         return;
       }
       if (!picked) return;
+      // The server takes no more, and a larger file would hold the hub for the whole upload first.
+      if (tooLargeToImport(picked)) {
+        showAlert('Import Failed', TOO_LARGE_TEXT, 'error');
+        return;
+      }
       const form = new FormData();
       // React Native's form takes a file as its address, name and type; the browser's takes the File.
       form.append('file', csvPart(picked) as Blob);

@@ -1,13 +1,15 @@
 import type { CountTotals, StockCountItem, StockCountSession } from '@/records/stockCount';
 import { fmt, fmtNum, readAmount, readTypedNumber } from '@/theme/money';
+import { QUANTITY_BOUND } from '../shared/stockAdjustment';
 
 /**
  * The count a cell's text stands for: a whole number read from the start of the text ("12ab" is 12,
- * "2.5" is 2); null for no number or a negative one, which are never sent.
+ * "2.5" is 2, "1e3" is 1); null for no number, a negative one or one from the bound up (a scanned
+ * barcode), which are never sent.
  */
 export function readCountText(text: string): number | null {
   const number = readTypedNumber(text, { whole: true });
-  return number === null || number < 0 ? null : number;
+  return number === null || number < 0 || number >= QUANTITY_BOUND ? null : number;
 }
 
 /** What the count view says over all of its items, whatever the search shows. */
