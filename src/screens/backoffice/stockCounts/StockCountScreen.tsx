@@ -148,12 +148,13 @@ function CountView({
   setSearch,
   leaveCount,
   onSave,
+  pending,
   handleCloseCount,
 }: Counts & { open: OpenCount }) {
   const { session, items } = open;
   const figures = useMemo(() => countFigures(items, session), [items, session]);
   const shown = useMemo(() => filterItems(items, search), [items, search]);
-  const columns = useCountItemColumns(session.status, onSave);
+  const columns = useCountItemColumns(session.status, onSave, pending);
   const isOpen = session.status === 'open';
   const onClose = useCallback(() => handleCloseCount(), [handleCloseCount]);
   return (

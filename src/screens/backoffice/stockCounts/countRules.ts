@@ -54,9 +54,15 @@ export function filterItems(items: readonly StockCountItem[], search: string): r
   );
 }
 
-/** The question before a count is closed and applied. */
-export function closeQuestion(items: readonly StockCountItem[]): string {
-  const uncounted = items.filter((item) => item.counted_qty === null).length;
+/**
+ * The question before a count is closed and applied; a line whose cell holds a typed count still
+ * waiting to be sent (`typed`, by line id) is counted, as the close sends it first.
+ */
+export function closeQuestion(
+  items: readonly StockCountItem[],
+  typed: ReadonlySet<string> = new Set(),
+): string {
+  const uncounted = items.filter((item) => item.counted_qty === null && !typed.has(String(item.id))).length;
   return uncounted > 0
     ? `${uncounted} products haven't been counted yet. They will keep their current stock. Close anyway?`
     : 'Apply all adjustments to stock levels?';
@@ -136,6 +142,33 @@ export function totalsOrder() {
     },
   };
 }
+
+/**
+ * The counts typed in the cells and still waiting for their timers, by line: the close counts them
+ * and sends them before it goes. A cell holds its text here while it waits and lets go when it sends.
+ */
+export function pendingCounts() {
+  const waiting = new Map<string, { text: string; send: () => void }>();
+  return {
+    hold(itemId: StockCountItem['id'], text: string, send: () => void) {
+      waiting.set(String(itemId), { text, send });
+    },
+    drop(itemId: StockCountItem['id']) {
+      waiting.delete(String(itemId));
+    },
+    /** The lines whose waiting text is a count that will be sent. */
+    counted(): Set<string> {
+      const lines = new Set<string>();
+      for (const [line, { text }] of waiting) if (readCountText(text) !== null) lines.add(line);
+      return lines;
+    },
+    /** Sends every waiting count now. */
+    sendAll() {
+      for (const { send } of [...waiting.values()]) send();
+    },
+  };
+}
+export type PendingCounts = ReturnType<typeof pendingCounts>;
 
 // Made on first use: building a date format is costly, and engines without one never need it here.
 let countDateFormat: Intl.DateTimeFormat | null = null;

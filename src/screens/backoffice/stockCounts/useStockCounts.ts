@@ -5,6 +5,7 @@ import { failureMessage } from '@/api/failures';
 import { readEach } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
 import type { Resource } from '@/data/resources';
+import { outcomeUnknown } from '@/data/serverWrite';
 import {
   closeStockCount,
   readStockCount,
@@ -14,6 +15,7 @@ import {
 } from '@/data/stockCounts';
 import {
   readStockCountSession,
+  readTotals,
   type CountWithItems,
   type StockCountItem,
   type StockCountSession,
@@ -22,7 +24,7 @@ import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
 import { readWrappedPages } from '../shared/readWrappedPages';
-import { closeQuestion, totalsOrder, withCount, withCountClosed } from './countRules';
+import { closeQuestion, pendingCounts, totalsOrder, withCount, withCountClosed } from './countRules';
 
 /** The count shown in the count view, with its lines apart from it. */
 export type OpenCount = CountWithItems;
@@ -47,6 +49,16 @@ async function loadStockCount(id: StockCountSession['id']): Promise<OpenCount> {
     logWarning('Stock count read', error);
     throw error;
   }
+}
+
+/** The count as the server holds it now, or null when it cannot be read (the failure is logged). */
+const heldCount = (id: StockCountSession['id']): Promise<OpenCount | null> =>
+  loadStockCount(id).catch(() => null);
+
+/** A save on its way: the count it went to and, once answered, whether the server holds it. */
+interface SaveInFlight {
+  countId: StockCountSession['id'];
+  done: Promise<boolean>;
 }
 
 const noSave = () => undefined;
@@ -90,6 +102,10 @@ export function useStockCounts({
     live.current.offline = isOffline;
   });
   const [order] = useState(totalsOrder);
+  // The counts typed and waiting in the cells, the saves on their way, and each line's newest save.
+  const [pending] = useState(pendingCounts);
+  const [inFlight] = useState(() => new Set<SaveInFlight>());
+  const [newestSave] = useState(() => new Map<string, unknown>());
 
   const changeOpen = useCallback(
     (countId: StockCountSession['id'], change: (held: OpenCount) => OpenCount) => {
@@ -134,20 +150,38 @@ export function useStockCounts({
       // Only the offline placeholder drops an edit: the server cannot take it.
       if (live.current.offline) return;
       const save = order.send(countId);
+      const line = String(item.id);
+      newestSave.set(line, save);
+      // A newer save of this line, sent since, decides what the line shows.
+      const newest = () => newestSave.get(line) === save;
       const before = item.counted_qty;
-      changeOpen(countId, (held) => ({ ...held, items: withCount(held.items, item.id, countedQty) }));
-      void serverAction(
+      const showLine = (counted: number | null) =>
+        changeOpen(countId, (held) => ({ ...held, items: withCount(held.items, item.id, counted) }));
+      showLine(countedQty);
+      let saved = true;
+      const done = serverAction(
         {
           failedTitle: 'Not Saved',
           fallback: REVERTED,
-          // Not taken (refused, or never confirmed): the line shows what it showed before the edit.
-          failure: (error) => {
-            changeOpen(countId, (held) => {
-              // A newer count of this line, typed since, stays.
-              const line = held.items.find((candidate) => candidate.id === item.id);
-              if (line?.counted_qty !== countedQty) return held;
-              return { ...held, items: withCount(held.items, item.id, before) };
-            });
+          failure: async (error, stillOpen) => {
+            // No answer, a server failure or an answer that names nothing: the server may hold it
+            // after all, so its line is read again rather than guessed.
+            const read = outcomeUnknown(error) ? await heldCount(countId) : null;
+            const held = read?.items.find((candidate) => String(candidate.id) === line);
+            if (!stillOpen()) return null;
+            if (read !== null && held !== undefined) {
+              if (newest()) {
+                showLine(held.counted_qty);
+                changeOpen(countId, (shown) => ({
+                  ...shown,
+                  session: { ...shown.session, ...readTotals(read.session) },
+                }));
+              }
+              if (held.counted_qty === countedQty) return null;
+            }
+            saved = false;
+            // Refused, or unread: the line shows what it showed before the edit.
+            if (held === undefined && newest()) showLine(before);
             return failureMessage(error, REVERTED);
           },
         },
@@ -156,9 +190,27 @@ export function useStockCounts({
           if (!stillOpen() || !save.take(live.current.countId)) return;
           changeOpen(countId, (held) => ({ ...held, session: { ...held.session, ...totals } }));
         },
-      );
+      ).then(() => saved);
+      const entry = { countId, done };
+      inFlight.add(entry);
+      void done.finally(() => inFlight.delete(entry));
     };
-  }, [openId, order, changeOpen, serverAction]);
+  }, [openId, order, newestSave, inFlight, changeOpen, serverAction]);
+
+  /**
+   * Sends every count still waiting in the cells and waits for every save of the count on its way;
+   * true when the server holds them all (a failed one has told its failure).
+   */
+  const settleSaves = useCallback(
+    async (countId: StockCountSession['id']) => {
+      pending.sendAll();
+      const ends = await Promise.all(
+        [...inFlight].filter((entry) => sameId(entry.countId, countId)).map((entry) => entry.done),
+      );
+      return ends.every(Boolean);
+    },
+    [pending, inFlight],
+  );
 
   const handleStartCount = useCallback(() => {
     showAlert(
@@ -185,12 +237,14 @@ export function useStockCounts({
   const handleCloseCount = useCallback(() => {
     if (open === null) return;
     const countId = open.session.id;
-    showAlert('Close Stock Count', closeQuestion(open.items), 'question', [
+    showAlert('Close Stock Count', closeQuestion(open.items, pending.counted()), 'question', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Close & Apply',
         onPress: () =>
           serverAction({ fallback: 'Could not close.' }, async (stillOpen) => {
+            // Every count typed goes first: a count closed before its saves would refuse them.
+            if (!(await settleSaves(countId)) || !stillOpen()) return;
             const answer = await closeStockCount(countId);
             if (!stillOpen()) return;
             showAlert('Done', messageOf(answer) ?? '', 'success');
@@ -201,7 +255,7 @@ export function useStockCounts({
           }),
       },
     ]);
-  }, [open, showAlert, serverAction, updateList, leaveCount, reloadList]);
+  }, [open, pending, settleSaves, showAlert, serverAction, updateList, leaveCount, reloadList]);
 
   return {
     counts: list.data ?? [],
@@ -214,6 +268,7 @@ export function useStockCounts({
     openCount,
     leaveCount,
     onSave,
+    pending,
     handleStartCount,
     handleCloseCount,
   };
