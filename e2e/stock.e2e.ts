@@ -144,6 +144,11 @@ describe('the stock list', () => {
         .fill(soap.sku ?? soap.name);
       await button(page, new RegExp(`^${escaped(soap.name)}`)).click();
       await page.getByText(`${soap.name} · ${soap.stock_qty} units in stock`, { exact: true }).waitFor();
+      // A barcode read into the field by a scanner is no quantity: the sheet names the bound.
+      await page.getByPlaceholder('How many units').fill('4006381333931');
+      await button(page, 'Confirm').click();
+      await page.getByText('Enter a quantity below 1,000,000', { exact: true }).waitFor();
+      await screenshotsAtBothSizes(page, 'stock-adjust-bound');
       await page.getByPlaceholder('How many units').fill('5');
       await button(page, 'Confirm').click();
       await closeAlert(page, 'Stock Added', `Added 5 units of ${soap.name}.`);
