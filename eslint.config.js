@@ -103,11 +103,7 @@ const boundaries = [
 ];
 
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
-const screensWithOwnGuards = [
-  'src/screens/backoffice/stockCounts/useStockCounts.ts',
-  'src/screens/backoffice/stockMovements/useStockMovements.ts',
-  'src/screens/backoffice/stockOverview/useStockOverview.ts',
-];
+const screensWithOwnGuards = [];
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,4 +1,4 @@
-import type { StockCountItem } from '../src/screens/backoffice/stockCounts/stockCountRecords';
+import type { StockCountItem } from '../src/records/stockCount';
 
 /** A count of `size` lines, two thirds counted, every seventh counted line off by one. */
 export function countLines(size: number): StockCountItem[] {

@@ -2,21 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
+import { getProducts, saveProducts } from '../src/db/catalog';
 import { readStockProduct, type StockProduct } from '../src/screens/backoffice/shared/stockProduct';
 import {
   matchingProducts,
   sortedByName,
   stockTotals,
 } from '../src/screens/backoffice/stockOverview/stockList';
-import { loadStockList } from '../src/screens/backoffice/stockOverview/stockLoad';
+import { LOCAL_PAGE_ROWS, readStockList } from '../src/screens/backoffice/stockOverview/stockLoad';
 import { buildStockHtml } from '../src/screens/backoffice/stockOverview/stockReport';
 import { fetchAllPages } from '../src/utils/fetchAllPages';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
 import { loadIconFont } from '../test/iconFont';
+import { installBenchDatabase } from './database';
 import { productPage } from './fixtures';
 import { runHarness, hermesVersion, row } from './hermesEngine';
-import { aim, compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed, timedWithLongestBlock } from './report';
 
 const PRODUCTS = 10_000;
 const PAGE = 100;
@@ -54,16 +57,17 @@ async function benchWholeRead(products: StockProduct[]): Promise<void> {
   };
   let paints = 0;
   let shown: StockProduct[] = [];
-  const ours = await timed(() =>
-    loadStockList({
-      isOpen: () => true,
-      show: (list) => {
+  const ours = await timed(async () => {
+    shown = await readStockList({
+      current: () => true,
+      waiting: false,
+      paint: () => {
         paints += 1;
-        shown = list;
       },
-      failed: () => undefined,
-    }),
-  );
+      change: () => undefined,
+    });
+    paints += 1;
+  });
   const baseline = await timed(() =>
     fetchAllPages(async (page) => {
       await later(PAGE_DELAY_MS);
@@ -205,7 +209,60 @@ async function benchHeadingTap(products: StockProduct[]): Promise<void> {
   aim('heading tap under 100 ms', `${ours.toFixed(1)} ms`, ours < 100);
 }
 
+/**
+ * The fallback to the device's copy (the server failing) on a SQLite file of `size` products with
+ * encrypted cost prices: the list shown without them, then the costs filled in by slices, beside the
+ * read that decrypted every cost price before the first paint.
+ */
+async function benchLocalFallback(size: number): Promise<void> {
+  await installBenchDatabase();
+  await saveProducts(Array.from({ length: size / PAGE }, (_, page) => productPage(page, PAGE)).flat());
+  const http = installFakeHttp();
+  http.fallback = () => ({ status: 422, data: { message: 'No list today.' } });
+
+  const before = await timedWithLongestBlock(async () => {
+    sortedByName(readEach(await getProducts(), readStockProduct, 'local products'));
+  });
+  let firstPaint = 0;
+  let listed = 0;
+  const ours = await timedWithLongestBlock(async () => {
+    const start = performance.now();
+    const painted = () => {
+      firstPaint ||= performance.now() - start;
+    };
+    let shown: StockProduct[] | null = null;
+    let filled!: () => void;
+    const done = new Promise<void>((resolve) => (filled = resolve));
+    shown = await readStockList({
+      current: () => true,
+      waiting: false,
+      paint: painted,
+      change: (change) => {
+        shown = change(shown);
+        if (shown?.every((row) => !row.costPending)) filled();
+      },
+    });
+    painted();
+    listed = performance.now() - start;
+    await done;
+  });
+  compare(`fallback of ${size}: first paint, costs to follow`, 'ms', firstPaint, before.wall, false);
+  report(`  every product listed after ${listed.toFixed(0)} ms, a page of ${LOCAL_PAGE_ROWS} at a time`);
+  report(
+    `  (baseline: the read that decrypted every cost price first, ${before.wall.toFixed(0)} ms in one block)`,
+  );
+  compare(`  its longest block, costs filled in`, 'ms', ours.longest, before.longest, false);
+  report(`  every cost filled after ${ours.wall.toFixed(0)} ms, ${ours.pauses} pauses`);
+  aim(`fallback first paint under 300 ms at ${size}`, `${firstPaint.toFixed(0)} ms`, firstPaint < 300);
+  aim(
+    `no block over 50 ms while the costs fill at ${size}`,
+    `${ours.longest.toFixed(1)} ms`,
+    ours.longest < 50,
+  );
+}
+
 export async function benchStock(): Promise<void> {
+  for (const size of [20_000, 50_000]) await benchLocalFallback(size);
   const products = catalogue();
   await benchWholeRead(products);
   await benchSearch(products);

@@ -5,6 +5,7 @@ import {
   apiCall,
   apiLogin,
   browserForFile,
+  control,
   landOnCart,
   openApp,
   PHONE,
@@ -108,12 +109,24 @@ test('a manager counts stock line by line, narrows by search and closes the coun
     await button(page, 'Clear search').click();
     await screenshotsAtBothSizes(page, 'stock-count-open');
 
+    const question = `${total - 3} products haven't been counted yet. They will keep their current stock. Close anyway?`;
+    // A Wi-Fi sign-in page in place of the server's answer closes nothing: the count stays open.
+    await control('answer', {
+      method: 'PUT',
+      path: `/stock-counts/${countId}/close`,
+      count: 1,
+      status: 200,
+      body: '<!doctype html><title>Sign in to the Wi-Fi</title>',
+    });
     await button(page, 'Close').click();
-    await page
-      .getByText(
-        `${total - 3} products haven't been counted yet. They will keep their current stock. Close anyway?`,
-      )
-      .waitFor({ state: 'visible' });
+    await page.getByText(question).waitFor({ state: 'visible' });
+    await button(page, 'Close & Apply').click();
+    await page.getByText('Could not close.', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    await page.getByText(`Count #${countId}`, { exact: true }).waitFor({ state: 'visible' });
+
+    await button(page, 'Close').click();
+    await page.getByText(question).waitFor({ state: 'visible' });
     await button(page, 'Close & Apply').click();
     await page.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
     await button(page, 'OK').click();
@@ -128,6 +141,48 @@ test('a manager counts stock line by line, narrows by search and closes the coun
       const product = await apiCall('GET', `/products/${line.product_id}?outlet_id=1`, undefined, token);
       expect(product.stock_qty).toBe(qty);
     }
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a count typed and closed at once is sent first and applied; a scanned barcode is no count', async () => {
+  const { page, pageErrors } = await openApp(browser(), PHONE);
+  const { token } = await apiLogin('manager@demo.test');
+  try {
+    await openStockCounts(page);
+    await button(page, 'Start stock count').click();
+    await button(page, 'Start').click();
+    await page.getByText('Started', { exact: true }).waitFor({ state: 'visible' });
+    await button(page, 'OK').click();
+    const countId = await openCountId(page);
+    const count = await apiCall('GET', `/stock-counts/${countId}`, undefined, token);
+    const [scanned, typed] = count.items as { id: number; product_id: number; product: { name: string } }[];
+    const total = count.items.length;
+
+    // A barcode read into the cell by a scanner is sent nowhere.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') sent.push(request.url().replace(/^.*\/stock-counts\//, ''));
+    });
+    await page.getByLabel(`Counted ${scanned.product.name}`, { exact: true }).fill('4006381333931');
+    await page.getByText(`0/${total} counted`).waitFor({ state: 'visible' });
+
+    // Closed before the cell's pause is over: the question counts it, and it goes before the close.
+    await page.getByLabel(`Counted ${typed.product.name}`, { exact: true }).fill('7');
+    await button(page, 'Close').click();
+    await page
+      .getByText(
+        `${total - 1} products haven't been counted yet. They will keep their current stock. Close anyway?`,
+      )
+      .waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'stock-count-close-typed');
+    await button(page, 'Close & Apply').click();
+    await page.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
+    expect(sent).toEqual([`${countId}/items/${typed.id}`, `${countId}/close`]);
+    const product = await apiCall('GET', `/products/${typed.product_id}?outlet_id=1`, undefined, token);
+    expect(product.stock_qty).toBe(7);
     expect(pageErrors).toEqual([]);
   } finally {
     await page.context().close();

@@ -5,6 +5,7 @@ import {
   apiCall,
   apiLogin,
   browserForFile,
+  control,
   landOnCart,
   openApp,
   PHONE,
@@ -143,6 +144,11 @@ describe('the stock list', () => {
         .fill(soap.sku ?? soap.name);
       await button(page, new RegExp(`^${escaped(soap.name)}`)).click();
       await page.getByText(`${soap.name} · ${soap.stock_qty} units in stock`, { exact: true }).waitFor();
+      // A barcode read into the field by a scanner is no quantity: the sheet names the bound.
+      await page.getByPlaceholder('How many units').fill('4006381333931');
+      await button(page, 'Confirm').click();
+      await page.getByText('Enter a quantity below 1,000,000', { exact: true }).waitFor();
+      await screenshotsAtBothSizes(page, 'stock-adjust-bound');
       await page.getByPlaceholder('How many units').fill('5');
       await button(page, 'Confirm').click();
       await closeAlert(page, 'Stock Added', `Added 5 units of ${soap.name}.`);
@@ -158,6 +164,17 @@ describe('the stock list', () => {
       await page.getByPlaceholder('How many units').fill('1');
       await page.getByText('Damaged', { exact: true }).click();
       await screenshotsAtBothSizes(page, 'stock-adjust-sheet');
+      // A body that names nothing of the change (a Wi-Fi sign-in page, say) is no write-off.
+      await control('answer', {
+        method: 'PATCH',
+        path: `/products/${soap.id}/adjust-stock`,
+        count: 1,
+        status: 200,
+        body: '<!doctype html><title>Sign in to the Wi-Fi</title>',
+      });
+      await button(page, 'Confirm').click();
+      await page.getByText('Failed to adjust stock.', { exact: true }).waitFor();
+      await page.getByText(`${soap.name} · ${soap.stock_qty + 5} units in stock`, { exact: true }).waitFor();
       await button(page, 'Confirm').click();
       await closeAlert(page, 'Stock Written Off', `1 unit of ${soap.name} removed (damaged).`);
       await row(page, soap.name)

@@ -14,6 +14,8 @@ export {
   getLocalStockLevels,
   getProductCostPrice,
   getProducts,
+  getProductsPage,
+  readCostPricesInSlices,
   saveProducts,
   searchProducts,
 } from '../db/catalog';

@@ -7,7 +7,7 @@ import {
   encryptCustomersFields,
 } from '../storage/fieldEncryption';
 import { serverCopiesCleared } from '../storage/serverCopies';
-import { chunk } from '../utils/slices';
+import { chunk, pause, SLICE_ROWS } from '../utils/slices';
 import { MAX_PARAMS } from './chunkedInsert';
 import { getDB } from './database';
 import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
@@ -126,8 +126,40 @@ export async function getProductCostPrice(id: number): Promise<number | null | u
   return row.cost_price as number | null;
 }
 
+/**
+ * The cost prices of the active products, decrypted a slice at a time with a pause between slices (a
+ * whole catalogue's decryption is seconds of JavaScript): `onSlice` gets each slice's figures by id
+ * (null where none is readable) and answers false to stop.
+ */
+export async function readCostPricesInSlices(
+  onSlice: (costs: ReadonlyMap<number, number | null>) => boolean,
+): Promise<void> {
+  const rows = await readList<Pick<StoredProduct, 'id' | 'cost_price'>>(
+    'SELECT id, cost_price FROM products WHERE is_active = 1',
+  );
+  const slices = chunk(rows, SLICE_ROWS);
+  for (let i = 0; i < slices.length; i += 1) {
+    if (i > 0) await pause();
+    const plain = await decryptCostPrices(slices[i]);
+    const costs = new Map(plain.map((row) => [Number(row.id), row.cost_price as number | null]));
+    if (!onSlice(costs)) return;
+  }
+}
+
 // The list's columns without the cost price: a whole read for the till or the list never carries it.
 const COLUMNS_WITHOUT_COST = PRODUCT_COLUMNS.filter((column) => column !== 'cost_price').join(', ');
+
+/**
+ * One page of the active products in name order (`limit` from `offset`), without cost prices: a
+ * whole catalogue read a page at a time, so that no single read holds the JavaScript thread long.
+ */
+export function getProductsPage(offset: number, limit: number): Promise<ProductRow[]> {
+  return readProducts(
+    `SELECT ${COLUMNS_WITHOUT_COST} FROM products WHERE is_active = 1 ORDER BY name ASC, id ASC LIMIT ? OFFSET ?`,
+    [limit, offset],
+    { withCostPrices: false },
+  );
+}
 
 export function getProducts(options: ProductReadOptions = {}): Promise<ProductRow[]> {
   const columns = options.withCostPrices === false ? COLUMNS_WITHOUT_COST : '*';

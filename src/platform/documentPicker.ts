@@ -11,6 +11,8 @@ export interface PickedDocument {
   type?: string | null;
   /** The picked file itself where the platform hands one over (the browser's `File`). */
   file?: Blob;
+  /** Its size in bytes, where the system tells it. */
+  size?: number | null;
 }
 
 export interface DocumentPickerPort {
@@ -27,6 +29,7 @@ const devicePicker: DocumentPickerPort = {
       uri: asset.uri,
       name: asset.name,
       type: asset.mimeType ?? null,
+      size: asset.size ?? asset.file?.size ?? null,
       ...(asset.file ? { file: asset.file } : {}),
     };
   },

@@ -14,6 +14,11 @@ export interface LoadProgress<T> {
   paint(sofar: T): void;
   /** The screen shows its loading state: nothing stored to show meanwhile. */
   waiting: boolean;
+  /**
+   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say) until
+   * another load begins.
+   */
+  change(change: (held: T | null) => T | null): void;
 }
 
 export interface CachedLoadSource<T> {
@@ -25,6 +30,8 @@ export interface CachedLoadSource<T> {
   /**
    * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
    * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
+   * A read of many pages may show what it has so far through `progress.paint`, and stops asking for
+   * more once `progress.current()` is false (a later load began, the session changed or the screen has gone).
    */
   fetch(asked: CopiesNote, progress: LoadProgress<T>): Promise<T>;
   /** How long a stored answer counts as fresh, ms (unused without a cache key). */
@@ -83,15 +90,20 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       setLoading(mode === 'full' && copy === null);
       // Nothing reaches the screen once a later load began or the session changed.
       const mayShow = () => isLatest() && asked();
+      const progress: LoadProgress<T> = {
+        current: mayShow,
+        paint: (sofar) => {
+          if (!mayShow()) return;
+          setData(sofar);
+          setLoading(false);
+        },
+        waiting: mode === 'full' && copy === null,
+        change: (change) => {
+          if (mayShow()) setData(change);
+        },
+      };
       try {
-        const paint = (sofar: T) => {
-          if (mayShow()) setData(sofar);
-        };
-        const answer = await fetch(asked, {
-          current: mayShow,
-          paint,
-          waiting: mode === 'full' && copy === null,
-        });
+        const answer = await fetch(asked, progress);
         if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);

@@ -13,6 +13,9 @@ export const IMPORT_TYPES = [
   'application/vnd.ms-excel',
   'application/octet-stream',
 ] as const;
+/** The largest file the server takes for an import: a larger one is refused before anything is sent. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+export const TOO_LARGE_TEXT = 'The file is too large to import (5 MB at most).';
 const FALLBACK_IMPORT_NAME = 'products.csv';
 const ISSUES_SHOWN = 3;
 
@@ -31,6 +34,12 @@ export function csvPart(picked: PickedDocument): Blob | { uri: string; name: str
   const name = picked.name || FALLBACK_IMPORT_NAME;
   if (picked.file) return new File([picked.file], name, { type: CSV_TYPE });
   return { uri: picked.uri, name, type: CSV_TYPE };
+}
+
+/** Whether the picked file is larger than an import takes, as far as its size is known. */
+export function tooLargeToImport(picked: PickedDocument): boolean {
+  const size = picked.size ?? picked.file?.size ?? null;
+  return size !== null && size > MAX_IMPORT_BYTES;
 }
 
 export interface ImportOutcome {

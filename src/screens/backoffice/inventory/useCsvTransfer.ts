@@ -3,24 +3,33 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage } from '@/api/failures';
 import { useAppAlert } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
+import { exportProductsCsv, importProductsCsv } from '@/data/products';
 import { documentPicker } from '@/platform/documentPicker';
 import { fileSystem } from '@/platform/fileSystem';
 import { downloadLocalUri } from '@/utils/download';
 import { useServerAction } from '../../shared/useServerAction';
-import { exportProductsCsv, importProductsCsv } from '../data/inventoryHub';
-import { CSV_TYPE, csvPart, csvText, EXPORT_FILE_NAME, IMPORT_TYPES, importOutcome } from './csvTransfer';
+import {
+  CSV_TYPE,
+  csvPart,
+  csvText,
+  EXPORT_FILE_NAME,
+  IMPORT_TYPES,
+  importOutcome,
+  TOO_LARGE_TEXT,
+  tooLargeToImport,
+} from './csvTransfer';
 import type { HubAction } from './inventoryMenu';
 
 /** Saves the server's CSV as it came into the cache folder, then where the user keeps downloads; answers where. */
 async function saveExport(): Promise<string> {
-  const answer = await exportProductsCsv();
+  const answer: unknown = await exportProductsCsv();
   const files = fileSystem();
   // The browser keeps its files in the page's memory, under documents alone.
   const folder = files.cacheDirectory() ?? files.documentDirectory();
   if (!folder) throw new Error('This device offers no folder for the export.');
   await files.makeDirectory(folder);
   const uri = `${folder}${EXPORT_FILE_NAME}`;
-  await files.writeText(uri, csvText(answer.data));
+  await files.writeText(uri, csvText(answer));
   return downloadLocalUri(uri, EXPORT_FILE_NAME, CSV_TYPE);
 }
 
@@ -81,11 +90,17 @@ export function useCsvTransfer() {
         return;
       }
       if (!picked) return;
+      // The server takes no more, and a larger file would hold the hub for the whole upload first.
+      if (tooLargeToImport(picked)) {
+        showAlert('Import Failed', TOO_LARGE_TEXT, 'error');
+        return;
+      }
       const form = new FormData();
       // React Native's form takes a file as its address, name and type; the browser's takes the File.
       form.append('file', csvPart(picked) as Blob);
       await serverAction({ setBusy, failedTitle: 'Import Failed', fallback }, async (stillOpen) => {
-        const outcome = importOutcome((await importProductsCsv(form)).data);
+        // Only a JSON object is the server's word on the import; anything else is no outcome to tell.
+        const outcome = importOutcome(await importProductsCsv(form));
         if (stillOpen()) showAlert(outcome.title, outcome.message, outcome.kind);
       });
     });

@@ -13,6 +13,12 @@ export type StockAdjustment =
 export const OFFLINE_STOCK_TEXT =
   'Stock changes require an internet connection. Please reconnect and try again.';
 
+/**
+ * Every quantity typed here stays below this, as a sale's line does: a scanner types like a keyboard,
+ * and a barcode read into a quantity field (an EAN-13, or longer) is no quantity.
+ */
+export const QUANTITY_BOUND = 1_000_000;
+
 /** What a quantity field keeps of a typed text: the digits 0-9 only. */
 export function quantityDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -25,12 +31,13 @@ export function typedQuantity(text: string): number {
 }
 
 /**
- * Why the quantity cannot be sent, or null when it can: at least 1, and for a write-off no more than
- * the stock shown.
+ * Why the quantity cannot be sent, or null when it can: at least 1 and below the bound, and for a
+ * write-off no more than the stock shown.
  */
 export function quantityError(text: string, type: AdjustmentType, stock: number): string | null {
   const quantity = typedQuantity(text);
   if (quantity < 1) return 'Enter a quantity of at least 1';
+  if (quantity >= QUANTITY_BOUND) return 'Enter a quantity below 1,000,000';
   if (type === 'out' && quantity > stock) return `Only ${stock} units in stock`;
   return null;
 }

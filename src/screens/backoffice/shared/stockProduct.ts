@@ -13,6 +13,8 @@ export interface StockProduct extends Product {
   min_stock: number | null;
   cost_price: number;
   price: number;
+  /** The device's copy read without its cost price, which follows (shown as "…" until then). */
+  costPending?: boolean;
 }
 
 /** A server's (or the local copy's) product for the stock screens; null without a usable id. */

@@ -1,10 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import type { StockCountItem } from '@/records/stockCount';
 import { colors, fontSize, tint } from '@/theme';
 import { fmtNum } from '@/theme/money';
-import { readCountText } from './countRules';
-import type { StockCountItem } from './stockCountRecords';
+import { readCountText, type PendingCounts } from './countRules';
 
 /** How long a cell waits after the last keystroke before it saves. */
 export const COUNT_SAVE_DELAY_MS = 800;
@@ -13,6 +13,8 @@ export interface CountedCellProps {
   item: StockCountItem;
   status: string;
   onSave: (item: StockCountItem, countedQty: number) => void;
+  /** Where the cell holds a typed count while it waits, so that the close can send it first. */
+  pending: PendingCounts;
 }
 
 const countText = (counted: number | null) => (counted === null ? '' : String(counted));
@@ -24,38 +26,41 @@ function toneOf(item: StockCountItem): string | null {
 
 /**
  * The Counted cell: while the count is open a field of its own that saves 800 ms after the last
- * keystroke, so typing draws this cell alone; it takes over a count that changes from outside (a save,
- * a revert, a new read) unless it is the one it took last. An edit still waiting when the cell goes
- * away is handed over at once; the screen decides whether it may still go.
+ * keystroke, so typing draws this cell alone; it takes over its item's count whenever the item
+ * changes from outside (a save, a revert, a new read). An edit still waiting when the cell goes
+ * away, or when the count is closed, is handed over at once; the screen decides whether it may still go.
  */
-function CountedCellView({ item, status, onSave }: CountedCellProps) {
+function CountedCellView({ item, status, onSave, pending }: CountedCellProps) {
   const [text, setText] = useState(() => countText(item.counted_qty));
-  const [taken, setTaken] = useState(item.counted_qty);
+  // The item as last taken over: a new one (its save, a revert, a new read) brings its count. A save
+  // reverted before the cell drew again leaves the count where it was but the item changed, so the
+  // typed text that never reached the server goes too.
+  const [taken, setTaken] = useState(item);
   const [focused, setFocused] = useState(false);
-  if (item.counted_qty !== taken) {
-    setTaken(item.counted_qty);
+  if (item !== taken) {
+    setTaken(item);
     setText(countText(item.counted_qty));
   }
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingText = useRef('');
-  const latest = useRef({ item, onSave, open: status === 'open' });
+  const latest = useRef({ item, onSave, pending, open: status === 'open' });
   useLayoutEffect(() => {
-    latest.current = { item, onSave, open: status === 'open' };
+    latest.current = { item, onSave, pending, open: status === 'open' };
   });
 
   const sendPending = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     const counted = readCountText(pendingText.current);
-    const { item: current, onSave: save, open } = latest.current;
+    const { item: current, onSave: save, pending: waiting, open } = latest.current;
+    waiting.drop(current.id);
     if (counted !== null && open) save(current, counted);
   };
 
   useEffect(
     () => () => {
-      if (timer.current === null) return;
-      clearTimeout(timer.current);
-      sendPending();
+      if (timer.current !== null) sendPending();
     },
     // Only on leaving: the latest props are read through the ref.
     [],
@@ -75,6 +80,7 @@ function CountedCellView({ item, status, onSave }: CountedCellProps) {
     pendingText.current = next;
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(sendPending, COUNT_SAVE_DELAY_MS);
+    pending.hold(item.id, next, sendPending);
   };
 
   const tone = toneOf(item) ?? (focused ? colors.primary : null);

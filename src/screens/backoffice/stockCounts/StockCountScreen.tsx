@@ -22,10 +22,10 @@ import {
   ScreenHeader,
   TableSkeleton,
 } from '@/components';
+import type { StockCountItem, StockCountSession } from '@/records/stockCount';
 import { colors, fontSize, spacing, tint } from '@/theme';
 import { countFigures, differs, filterItems, hasDiscrepancies } from './countRules';
 import { COUNT_LIST_COLUMNS, useCountItemColumns } from './countTables';
-import type { StockCountItem, StockCountSession } from './stockCountRecords';
 import { useStockCounts, type OpenCount } from './useStockCounts';
 
 const SKELETON_COLUMNS = ['10%', '48%', '16%', '16%'] as const;
@@ -152,12 +152,13 @@ function CountView({
   setSearch,
   leaveCount,
   onSave,
+  pending,
   handleCloseCount,
 }: Counts & { open: OpenCount }) {
   const { session, items } = open;
   const figures = useMemo(() => countFigures(items, session), [items, session]);
   const shown = useMemo(() => filterItems(items, search), [items, search]);
-  const columns = useCountItemColumns(session.status, onSave);
+  const columns = useCountItemColumns(session.status, onSave, pending);
   const isOpen = session.status === 'open';
   const onClose = useCallback(() => handleCloseCount(), [handleCloseCount]);
   return (

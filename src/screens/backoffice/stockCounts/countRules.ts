@@ -1,13 +1,15 @@
+import type { CountTotals, StockCountItem, StockCountSession } from '@/records/stockCount';
 import { fmt, fmtNum, readAmount, readTypedNumber } from '@/theme/money';
-import type { CountTotals, StockCountItem, StockCountSession } from './stockCountRecords';
+import { QUANTITY_BOUND } from '../shared/stockAdjustment';
 
 /**
  * The count a cell's text stands for: a whole number read from the start of the text ("12ab" is 12,
- * "2.5" is 2); null for no number or a negative one, which are never sent.
+ * "2.5" is 2, "1e3" is 1); null for no number, a negative one or one from the bound up (a scanned
+ * barcode), which are never sent.
  */
 export function readCountText(text: string): number | null {
   const number = readTypedNumber(text, { whole: true });
-  return number === null || number < 0 ? null : number;
+  return number === null || number < 0 || number >= QUANTITY_BOUND ? null : number;
 }
 
 /** What the count view says over all of its items, whatever the search shows. */
@@ -52,9 +54,15 @@ export function filterItems(items: readonly StockCountItem[], search: string): r
   );
 }
 
-/** The question before a count is closed and applied. */
-export function closeQuestion(items: readonly StockCountItem[]): string {
-  const uncounted = items.filter((item) => item.counted_qty === null).length;
+/**
+ * The question before a count is closed and applied; a line whose cell holds a typed count still
+ * waiting to be sent (`typed`, by line id) is counted, as the close sends it first.
+ */
+export function closeQuestion(
+  items: readonly StockCountItem[],
+  typed: ReadonlySet<string> = new Set(),
+): string {
+  const uncounted = items.filter((item) => item.counted_qty === null && !typed.has(String(item.id))).length;
   return uncounted > 0
     ? `${uncounted} products haven't been counted yet. They will keep their current stock. Close anyway?`
     : 'Apply all adjustments to stock levels?';
@@ -71,6 +79,14 @@ export function withCount(
       ? { ...item, counted_qty: counted, difference: counted === null ? null : counted - item.expected_qty }
       : item,
   );
+}
+
+/** The list after the server confirmed the close of count `id`: that count shows completed. */
+export function withCountClosed(
+  rows: readonly StockCountSession[],
+  id: StockCountSession['id'],
+): StockCountSession[] {
+  return rows.map((row) => (String(row.id) === String(id) ? { ...row, status: 'completed' } : row));
 }
 
 /** How a line's difference shows: its text and whether it reads as a gain, a loss or nothing. */
@@ -102,6 +118,57 @@ export function takesTotals(
     open.countId !== null && String(save.countId) === String(open.countId) && save.seq > open.newestTaken
   );
 }
+
+/**
+ * Numbers the saves of the count view and tells, as each answer comes, whether its totals may be
+ * shown (`takesTotals`): the count it went to is the one open now, and no newer save's totals were
+ * taken before it.
+ */
+export function totalsOrder() {
+  let sent = 0;
+  let newestTaken = 0;
+  return {
+    /** A save to `countId` goes out: its answer's totals are taken only if `take` answers true. */
+    send(countId: StockCountSession['id']): { take(openId: StockCountSession['id'] | null): boolean } {
+      sent += 1;
+      const seq = sent;
+      return {
+        take: (openId) => {
+          if (!takesTotals({ countId, seq }, { countId: openId, newestTaken })) return false;
+          newestTaken = seq;
+          return true;
+        },
+      };
+    },
+  };
+}
+
+/**
+ * The counts typed in the cells and still waiting for their timers, by line: the close counts them
+ * and sends them before it goes. A cell holds its text here while it waits and lets go when it sends.
+ */
+export function pendingCounts() {
+  const waiting = new Map<string, { text: string; send: () => void }>();
+  return {
+    hold(itemId: StockCountItem['id'], text: string, send: () => void) {
+      waiting.set(String(itemId), { text, send });
+    },
+    drop(itemId: StockCountItem['id']) {
+      waiting.delete(String(itemId));
+    },
+    /** The lines whose waiting text is a count that will be sent. */
+    counted(): Set<string> {
+      const lines = new Set<string>();
+      for (const [line, { text }] of waiting) if (readCountText(text) !== null) lines.add(line);
+      return lines;
+    },
+    /** Sends every waiting count now. */
+    sendAll() {
+      for (const { send } of [...waiting.values()]) send();
+    },
+  };
+}
+export type PendingCounts = ReturnType<typeof pendingCounts>;
 
 // Made on first use: building a date format is costly, and engines without one never need it here.
 let countDateFormat: Intl.DateTimeFormat | null = null;

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TableColumn } from '@/components';
+import type { StockCountItem, StockCountSession } from '@/records/stockCount';
 import { colors, fontSize } from '@/theme';
 import { fmtNum, readAmount } from '@/theme/money';
 import { CountedCell, type CountedCellProps } from './CountedCell';
 import { countDate, diffLook } from './countRules';
-import type { StockCountItem, StockCountSession } from './stockCountRecords';
 
 const asNumber = (value: unknown) => {
   const number = Number(value);
@@ -76,6 +76,7 @@ const TONES = { muted: colors.textLight, gain: colors.success, loss: colors.erro
 export function useCountItemColumns(
   status: string,
   onSave: CountedCellProps['onSave'],
+  pending: CountedCellProps['pending'],
 ): readonly TableColumn<StockCountItem>[] {
   return useMemo(
     () => [
@@ -107,7 +108,7 @@ export function useCountItemColumns(
         width: COUNTED_WIDTH,
         align: 'center',
         sortValue: (row) => row.counted_qty ?? undefined,
-        render: (row) => <CountedCell item={row} status={status} onSave={onSave} />,
+        render: (row) => <CountedCell item={row} status={status} onSave={onSave} pending={pending} />,
       },
       {
         key: 'difference',
@@ -121,7 +122,7 @@ export function useCountItemColumns(
         },
       },
     ],
-    [status, onSave],
+    [status, onSave, pending],
   );
 }
 

@@ -1,34 +1,33 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '@/api/errorMessages';
 import { failureMessage } from '@/api/failures';
 import { readEach } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
+import type { Resource } from '@/data/resources';
+import { outcomeUnknown } from '@/data/serverWrite';
+import {
+  closeStockCount,
+  readStockCount,
+  readStockCountsPage,
+  saveCountedQty,
+  startStockCount,
+} from '@/data/stockCounts';
+import {
+  readStockCountSession,
+  readTotals,
+  type CountWithItems,
+  type StockCountItem,
+  type StockCountSession,
+} from '@/records/stockCount';
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import {
-  closeStockCount,
-  fetchStockCount,
-  listStockCounts,
-  saveCountedQty,
-  startStockCount,
-} from '../data/stockCounts';
 import { readWrappedPages } from '../shared/readWrappedPages';
-import { closeQuestion, takesTotals, withCount } from './countRules';
-import {
-  readCountWithItems,
-  readStockCountSession,
-  readTotals,
-  type StockCountItem,
-  type StockCountSession,
-} from './stockCountRecords';
+import { closeQuestion, pendingCounts, totalsOrder, withCount, withCountClosed } from './countRules';
 
 /** The count shown in the count view, with its lines apart from it. */
-export interface OpenCount {
-  session: StockCountSession;
-  items: StockCountItem[];
-}
+export type OpenCount = CountWithItems;
 
 const sameId = (a: StockCountSession['id'] | null, b: StockCountSession['id'] | null) =>
   a !== null && b !== null && String(a) === String(b);
@@ -36,14 +35,37 @@ const sameId = (a: StockCountSession['id'] | null, b: StockCountSession['id'] | 
 /** Every count of the business, page after page. */
 export async function loadStockCounts(): Promise<StockCountSession[]> {
   try {
-    return readEach(await readWrappedPages(listStockCounts), readStockCountSession, 'stock counts');
+    return readEach(await readWrappedPages(readStockCountsPage), readStockCountSession, 'stock counts');
   } catch (error) {
     logWarning('Stock counts list', error);
     throw error;
   }
 }
 
+async function loadStockCount(id: StockCountSession['id']): Promise<OpenCount> {
+  try {
+    return await readStockCount(id);
+  } catch (error) {
+    logWarning('Stock count read', error);
+    throw error;
+  }
+}
+
+/** The count as the server holds it now, or null when it cannot be read (the failure is logged). */
+const heldCount = (id: StockCountSession['id']): Promise<OpenCount | null> =>
+  loadStockCount(id).catch(() => null);
+
+/** A save on its way: the count it went to and, once answered, whether the server holds it. */
+interface SaveInFlight {
+  countId: StockCountSession['id'];
+  done: Promise<boolean>;
+}
+
 const noSave = () => undefined;
+const REVERTED = 'Your change was reverted - the server rejected it.';
+// While a count is open its own saves change the list; the list is read again when the view is left.
+const LIST_RESOURCES: readonly Resource[] = ['stockCounts'];
+const NO_RESOURCES: readonly Resource[] = [];
 
 /**
  * The stock count screen's state: the list of counts, the count open in the count view with its items,
@@ -56,34 +78,34 @@ export function useStockCounts({
   isOffline: boolean;
   showAlert: AppAlertHandle['showAlert'];
 }) {
+  const [open, setOpen] = useState<OpenCount | null>(null);
+  // The count whose lines are being read (one tapped in the list), if any.
+  const [reading, setReading] = useState<StockCountSession['id'] | null>(null);
+  const [search, setSearch] = useState('');
   const list = useScreenData<StockCountSession[]>({
     cacheKey: null,
     ttl: 0,
     fetch: loadStockCounts,
     enabled: !isOffline,
     reload: 'focus',
+    resources: open === null ? LIST_RESOURCES : NO_RESOURCES,
   });
-  const reloadList = list.reload;
+  const { reload: reloadList, update: updateList } = list;
   const serverAction = useServerAction(showAlert);
-  const [open, setOpen] = useState<OpenCount | null>(null);
-  const [search, setSearch] = useState('');
 
-  // Read by saves when their answers come and by cells as they go: the count open now, the newest
-  // save whose totals were taken, and whether the server can be reached.
+  // Read by saves when their answers come and by cells as they go: the count open now, and whether
+  // the server can be reached.
   const openId = open?.session.id ?? null;
-  const current = useRef({ countId: openId, newestTaken: 0, offline: isOffline, alive: true });
+  const live = useRef({ countId: openId, offline: isOffline });
   useLayoutEffect(() => {
-    current.current.countId = openId;
-    current.current.offline = isOffline;
+    live.current.countId = openId;
+    live.current.offline = isOffline;
   });
-  useEffect(() => {
-    const state = current.current;
-    state.alive = true;
-    return () => {
-      state.alive = false;
-    };
-  }, []);
-  const saves = useRef(0);
+  const [order] = useState(totalsOrder);
+  // The counts typed and waiting in the cells, the saves on their way, and each line's newest save.
+  const [pending] = useState(pendingCounts);
+  const [inFlight] = useState(() => new Set<SaveInFlight>());
+  const [newestSave] = useState(() => new Map<string, unknown>());
 
   const changeOpen = useCallback(
     (countId: StockCountSession['id'], change: (held: OpenCount) => OpenCount) => {
@@ -92,29 +114,32 @@ export function useStockCounts({
     [],
   );
 
+  useScreenData<OpenCount>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(reading),
+    enabled: !isOffline && reading !== null,
+    fetch: () => loadStockCount(reading ?? ''),
+    onAnswer: (read) => changeOpen(read.session.id, () => read),
+  });
+
   const showCount = useCallback((session: StockCountSession, items: StockCountItem[]) => {
-    current.current.countId = session.id;
+    live.current.countId = session.id;
     setOpen({ session, items });
   }, []);
 
   const openCount = useCallback(
     (row: StockCountSession) => {
       showCount(row, []);
-      fetchStockCount(row.id).then(
-        (answer) => {
-          const read = readCountWithItems(answer);
-          if (!read || !current.current.alive) return;
-          changeOpen(row.id, () => read);
-        },
-        (error: unknown) => logWarning('Stock count read', error),
-      );
+      setReading(row.id);
     },
-    [changeOpen, showCount],
+    [showCount],
   );
 
   const leaveCount = useCallback(() => {
-    current.current.countId = null;
+    live.current.countId = null;
     setOpen(null);
+    setReading(null);
     void reloadList('silent');
   }, [reloadList]);
 
@@ -123,36 +148,69 @@ export function useStockCounts({
     const countId = openId;
     return (item: StockCountItem, countedQty: number) => {
       // Only the offline placeholder drops an edit: the server cannot take it.
-      if (current.current.offline) return;
-      saves.current += 1;
-      const seq = saves.current;
+      if (live.current.offline) return;
+      const save = order.send(countId);
+      const line = String(item.id);
+      newestSave.set(line, save);
+      // A newer save of this line, sent since, decides what the line shows.
+      const newest = () => newestSave.get(line) === save;
       const before = item.counted_qty;
-      changeOpen(countId, (held) => ({ ...held, items: withCount(held.items, item.id, countedQty) }));
-      saveCountedQty(countId, item.id, countedQty).then(
-        (answer) => {
-          const state = current.current;
-          if (!state.alive || !takesTotals({ countId, seq }, state)) return;
-          state.newestTaken = seq;
-          const totals = readTotals(answer);
+      const showLine = (counted: number | null) =>
+        changeOpen(countId, (held) => ({ ...held, items: withCount(held.items, item.id, counted) }));
+      showLine(countedQty);
+      let saved = true;
+      const done = serverAction(
+        {
+          failedTitle: 'Not Saved',
+          fallback: REVERTED,
+          failure: async (error, stillOpen) => {
+            // No answer, a server failure or an answer that names nothing: the server may hold it
+            // after all, so its line is read again rather than guessed.
+            const read = outcomeUnknown(error) ? await heldCount(countId) : null;
+            const held = read?.items.find((candidate) => String(candidate.id) === line);
+            if (!stillOpen()) return null;
+            if (read !== null && held !== undefined) {
+              if (newest()) {
+                showLine(held.counted_qty);
+                changeOpen(countId, (shown) => ({
+                  ...shown,
+                  session: { ...shown.session, ...readTotals(read.session) },
+                }));
+              }
+              if (held.counted_qty === countedQty) return null;
+            }
+            saved = false;
+            // Refused, or unread: the line shows what it showed before the edit.
+            if (held === undefined && newest()) showLine(before);
+            return failureMessage(error, REVERTED);
+          },
+        },
+        async (stillOpen) => {
+          const totals = await saveCountedQty(countId, item.id, countedQty);
+          if (!stillOpen() || !save.take(live.current.countId)) return;
           changeOpen(countId, (held) => ({ ...held, session: { ...held.session, ...totals } }));
         },
-        (error: unknown) => {
-          if (!current.current.alive) return;
-          changeOpen(countId, (held) => {
-            // A newer count of this line, typed since, stays.
-            const line = held.items.find((candidate) => candidate.id === item.id);
-            if (line?.counted_qty !== countedQty) return held;
-            return { ...held, items: withCount(held.items, item.id, before) };
-          });
-          showAlert(
-            'Not Saved',
-            failureMessage(error, 'Your change was reverted - the server rejected it.'),
-            'error',
-          );
-        },
-      );
+      ).then(() => saved);
+      const entry = { countId, done };
+      inFlight.add(entry);
+      void done.finally(() => inFlight.delete(entry));
     };
-  }, [openId, changeOpen, showAlert]);
+  }, [openId, order, newestSave, inFlight, changeOpen, serverAction]);
+
+  /**
+   * Sends every count still waiting in the cells and waits for every save of the count on its way;
+   * true when the server holds them all (a failed one has told its failure).
+   */
+  const settleSaves = useCallback(
+    async (countId: StockCountSession['id']) => {
+      pending.sendAll();
+      const ends = await Promise.all(
+        [...inFlight].filter((entry) => sameId(entry.countId, countId)).map((entry) => entry.done),
+      );
+      return ends.every(Boolean);
+    },
+    [pending, inFlight],
+  );
 
   const handleStartCount = useCallback(() => {
     showAlert(
@@ -163,38 +221,41 @@ export function useStockCounts({
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Start',
+          // The list behind the new count is read again as the start marks the counts changed.
           onPress: () =>
             serverAction({ fallback: 'Could not start stock count.' }, async (stillOpen) => {
-              const answer = await startStockCount();
+              const started = await startStockCount();
               if (!stillOpen()) return;
-              const started = readCountWithItems((answer as { stock_count?: unknown } | null)?.stock_count);
-              showAlert('Started', messageOf(answer) ?? 'Stock count started.', 'success');
-              if (started) showCount(started.session, started.items);
-              void reloadList('silent');
+              showAlert('Started', started.message ?? 'Stock count started.', 'success');
+              showCount(started.count.session, started.count.items);
             }),
         },
       ],
     );
-  }, [showAlert, serverAction, showCount, reloadList]);
+  }, [showAlert, serverAction, showCount]);
 
   const handleCloseCount = useCallback(() => {
     if (open === null) return;
     const countId = open.session.id;
-    showAlert('Close Stock Count', closeQuestion(open.items), 'question', [
+    showAlert('Close Stock Count', closeQuestion(open.items, pending.counted()), 'question', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Close & Apply',
         onPress: () =>
           serverAction({ fallback: 'Could not close.' }, async (stillOpen) => {
+            // Every count typed goes first: a count closed before its saves would refuse them.
+            if (!(await settleSaves(countId)) || !stillOpen()) return;
             const answer = await closeStockCount(countId);
             if (!stillOpen()) return;
             showAlert('Done', messageOf(answer) ?? '', 'success');
-            if (sameId(current.current.countId, countId)) leaveCount();
+            // Closed on the server: the list never shows it open again while its re-read runs.
+            updateList((rows) => rows && withCountClosed(rows, countId));
+            if (sameId(live.current.countId, countId)) leaveCount();
             else void reloadList('silent');
           }),
       },
     ]);
-  }, [open, showAlert, serverAction, leaveCount, reloadList]);
+  }, [open, pending, settleSaves, showAlert, serverAction, updateList, leaveCount, reloadList]);
 
   return {
     counts: list.data ?? [],
@@ -207,6 +268,7 @@ export function useStockCounts({
     openCount,
     leaveCount,
     onSave,
+    pending,
     handleStartCount,
     handleCloseCount,
   };

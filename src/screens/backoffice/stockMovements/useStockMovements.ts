@@ -1,13 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureMessage } from '@/api/failures';
 import { readRecords } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
+import { adjustStock, readProductsPage, readStockHistory } from '@/data/products';
 import { sumAmounts } from '@/utils/amount';
 import { logWarning } from '@/utils/log';
+import { useScreenData, type ScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { adjustStock, listProducts, readStockHistory } from '../data/stock';
 import {
   adjustmentBody,
   DEFAULT_LOSS_REASON,
@@ -37,104 +37,78 @@ function moved<T extends StockProduct | null>(product: T, id: number, delta: num
     : product;
 }
 
-/** The picker's products (the server's first page) and the selected product's history. */
-function useHistory(showAlert: ShowAlert, isOffline: boolean) {
-  const [products, setProducts] = useState<StockProduct[]>([]);
-  const [selected, setSelected] = useState<StockProduct | null>(null);
-  const [movements, setMovements] = useState<StockMovement[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const open = useRef(true);
-  // Each history read counts; only the latest reaches the table, so a late answer for the product
-  // chosen before never shows under the one chosen now.
-  const historyReads = useRef(0);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const loadProducts = useCallback(async () => {
-    try {
-      const { data } = await listProducts({ per_page: PICKER_PRODUCTS });
-      if (open.current) setProducts(readRecords(data, readStockProduct, 'products'));
-    } catch (failure) {
-      logWarning('Failed to fetch products', failure);
-      if (open.current) showAlert('Error', 'Failed to load products.', 'error');
-    }
-  }, [showAlert]);
-
-  // Reads one history; the caller has raised the loading flag.
-  const fetchHistory = useCallback(
-    async (id: number) => {
-      historyReads.current += 1;
-      const read = historyReads.current;
-      const current = () => open.current && read === historyReads.current;
-      try {
-        const { data } = await readStockHistory(id, { per_page: HISTORY_ROWS });
-        if (current()) setMovements(movementsOf(data));
-      } catch (failure) {
-        logWarning('Failed to fetch stock movements', failure);
-        if (current()) showAlert('Error', 'Failed to load stock movements.', 'error');
-      } finally {
-        if (current()) {
-          setHistoryLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [showAlert],
-  );
-  const loadHistory = useCallback(
-    (id: number) => {
-      setHistoryLoading(true);
-      return fetchHistory(id);
-    },
-    [fetchHistory],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!isOffline) void loadProducts();
-    }, [isOffline, loadProducts]),
-  );
-
-  // A new product, or the connection back: the table starts afresh and the history is read.
-  const historyKey = isOffline ? null : (selected?.id ?? null);
-  const [shownKey, setShownKey] = useState(historyKey);
-  if (shownKey !== historyKey) {
-    setShownKey(historyKey);
-    setMovements([]);
-    setHistoryLoading(historyKey !== null);
+/** The picker's products: the first page of the server's list. */
+async function readPickerProducts(): Promise<StockProduct[]> {
+  try {
+    return readRecords(await readProductsPage({ per_page: PICKER_PRODUCTS }), readStockProduct, 'products');
+  } catch (failure) {
+    logWarning('Failed to fetch products', failure);
+    throw failure;
   }
-  useEffect(() => {
-    // The read changes state only once its answer has come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (historyKey !== null) void fetchHistory(historyKey);
-  }, [historyKey, fetchHistory]);
+}
 
+/** One product's history, named by the product it belongs to. */
+interface History {
+  id: number;
+  movements: StockMovement[];
+}
+
+async function readHistory(id: number): Promise<History> {
+  try {
+    return { id, movements: movementsOf(await readStockHistory(id, { per_page: HISTORY_ROWS })) };
+  } catch (failure) {
+    logWarning('Failed to fetch stock movements', failure);
+    throw failure;
+  }
+}
+
+const NO_MOVEMENTS: StockMovement[] = [];
+
+/**
+ * The picker's products (the server's first page) and the selected product's history, read again
+ * whenever a stock change (this screen's or another's) may have moved it.
+ */
+function useHistory(showAlert: ShowAlert, isOffline: boolean) {
+  const products = useScreenData<StockProduct[]>({
+    cacheKey: null,
+    ttl: 0,
+    fetch: readPickerProducts,
+    enabled: !isOffline,
+    reload: 'focus',
+    onFailure: () => showAlert('Error', 'Failed to load products.', 'error'),
+  });
+  const [selected, setSelected] = useState<StockProduct | null>(null);
   const selectedId = selected?.id ?? null;
-  const refresh = useCallback(() => {
-    if (selectedId === null) return;
-    setRefreshing(true);
-    void loadHistory(selectedId);
-  }, [selectedId, loadHistory]);
-
-  const applyMove = useCallback((id: number, delta: number) => {
-    setSelected((held) => moved(held, id, delta));
-    setProducts((held) => held.map((p) => moved(p, id, delta)));
-  }, []);
+  const history: ScreenData<History> = useScreenData<History>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(selectedId),
+    enabled: !isOffline && selectedId !== null,
+    fetch: () => readHistory(selectedId ?? 0),
+    // A failed read keeps the rows of the product shown; a newly chosen one has none to keep.
+    fallback: async (): Promise<History | null> =>
+      selectedId === null || history.data?.id === selectedId ? null : { id: selectedId, movements: [] },
+    onFailure: () => showAlert('Error', 'Failed to load stock movements.', 'error'),
+    resources: ['stock'],
+  });
+  const current = history.data !== null && history.data.id === selectedId;
+  const { update: updateProducts } = products;
+  const applyMove = useCallback(
+    (id: number, delta: number) => {
+      setSelected((held) => moved(held, id, delta));
+      updateProducts((held) => held && held.map((p) => moved(p, id, delta)));
+    },
+    [updateProducts],
+  );
 
   return {
-    products,
+    products: products.data ?? [],
     selected,
     setSelected,
-    movements,
-    historyLoading,
-    refreshing,
-    refresh,
-    loadHistory,
+    movements: current ? history.data!.movements : NO_MOVEMENTS,
+    historyLoading: selectedId !== null && !current,
+    refreshing: history.refreshing,
+    refresh: history.refresh,
     applyMove,
   };
 }
@@ -142,7 +116,7 @@ function useHistory(showAlert: ShowAlert, isOffline: boolean) {
 /** The stock movements screen's state: the picker, the history, the quick add and the write-off. */
 export function useStockMovements({ showAlert, isOffline }: { showAlert: ShowAlert; isOffline: boolean }) {
   const history = useHistory(showAlert, isOffline);
-  const { selected, setSelected, loadHistory, applyMove } = history;
+  const { selected, setSelected, applyMove } = history;
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerSearch, setPickerSearch] = useState('');
@@ -183,12 +157,11 @@ export function useStockMovements({ showAlert, isOffline }: { showAlert: ShowAle
           if (!stillOpen()) return;
           applyMove(id, quantity);
           setQuickOpen(false);
-          void loadHistory(id);
           showAlert('Stock Added', quickAddedText(quantity), 'success', OK);
         },
       );
     },
-    [selected, serverAction, isOffline, applyMove, loadHistory, showAlert],
+    [selected, serverAction, isOffline, applyMove, showAlert],
   );
 
   const [writeOffOpen, setWriteOffOpen] = useState(false);
@@ -245,7 +218,6 @@ export function useStockMovements({ showAlert, isOffline }: { showAlert: ShowAle
         if (!stillOpen()) return;
         applyMove(product.id, -quantity);
         setWriteOffOpen(false);
-        void loadHistory(product.id);
         const told = writeOffAlert({
           name: product.name,
           stockBefore: product.stock_qty,
@@ -256,7 +228,7 @@ export function useStockMovements({ showAlert, isOffline }: { showAlert: ShowAle
         showAlert(told.title, told.message, told.kind, OK);
       },
     );
-  }, [selected, quantityText, reason, serverAction, isOffline, applyMove, loadHistory, showAlert]);
+  }, [selected, quantityText, reason, serverAction, isOffline, applyMove, showAlert]);
 
   return {
     ...history,

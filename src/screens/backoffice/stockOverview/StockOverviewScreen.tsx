@@ -21,7 +21,7 @@ import { unitLabel, type StockProduct } from '../shared/stockProduct';
 import { BusyButton } from '../shared/StockSheetParts';
 import { AdjustSheet } from './AdjustSheet';
 import { QuickStockPicker } from './QuickStockPicker';
-import { emptyStock } from './stockList';
+import { emptyStock, PENDING_FIGURE } from './stockList';
 import { useStockOverview } from './useStockOverview';
 
 type Props = NativeStackScreenProps<RootParamList, 'StockOverview'>;
@@ -48,8 +48,8 @@ const COLUMNS: readonly TableColumn<StockProduct>[] = [
     key: 'cost_price',
     label: () => `Cost (${getCurrency()})`,
     align: 'right',
-    sortValue: (row) => row.cost_price,
-    format: (row) => fmtNum(row.cost_price),
+    sortValue: (row) => (row.costPending ? null : row.cost_price),
+    format: (row) => (row.costPending ? PENDING_FIGURE : fmtNum(row.cost_price)),
   },
   {
     key: 'price',
@@ -146,7 +146,11 @@ export function StockOverviewScreen({ navigation }: Props) {
         </View>
       )}
       <View style={styles.stats}>
-        <StatCard label="Total Cost" value={fmt(stock.totals.cost)} color={colors.warning} />
+        <StatCard
+          label="Total Cost"
+          value={stock.totals.cost === null ? PENDING_FIGURE : fmt(stock.totals.cost)}
+          color={colors.warning}
+        />
         <StatCard label="Total Sale Value" value={fmt(stock.totals.sale)} color={colors.success} />
         <StatCard label="Products" value={stock.shown.length} color={colors.info} />
       </View>

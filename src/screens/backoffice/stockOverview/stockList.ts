@@ -1,3 +1,4 @@
+import { readAmount } from '@/theme/money';
 import { multiplyAmounts, sumAmounts } from '@/utils/amount';
 import type { StockProduct } from '../shared/stockProduct';
 
@@ -34,19 +35,40 @@ export function matchingProducts<T extends Pick<StockProduct, 'name' | 'sku'>>(
 }
 
 export interface StockTotals {
-  /** Σ stock × cost price. */
-  cost: number;
+  /** Σ stock × cost price; null while a row's cost price is still being read. */
+  cost: number | null;
   /** Σ stock × sale price. */
   sale: number;
 }
 
+/** What a figure still being read shows. */
+export const PENDING_FIGURE = '…';
+
 export function stockTotals(
-  rows: readonly Pick<StockProduct, 'stock_qty' | 'cost_price' | 'price'>[],
+  rows: readonly Pick<StockProduct, 'stock_qty' | 'cost_price' | 'price' | 'costPending'>[],
 ): StockTotals {
+  const pending = rows.some((row) => row.costPending === true);
   return {
-    cost: sumAmounts(rows.map((row) => multiplyAmounts(row.stock_qty, row.cost_price))),
+    cost: pending ? null : sumAmounts(rows.map((row) => multiplyAmounts(row.stock_qty, row.cost_price))),
     sale: sumAmounts(rows.map((row) => multiplyAmounts(row.stock_qty, row.price))),
   };
+}
+
+/**
+ * The list with the cost prices read so far: each product named in `costs` takes its figure (none
+ * readable counts 0); with `settle`, a product still without one counts 0 too (its cost is not there).
+ */
+export function withCosts(
+  list: readonly StockProduct[],
+  costs: ReadonlyMap<number, number | null>,
+  settle = false,
+): StockProduct[] {
+  return list.map((product) => {
+    if (!product.costPending) return product;
+    const cost = costs.get(product.id);
+    if (cost === undefined && !settle) return product;
+    return { ...product, cost_price: readAmount(cost), costPending: false };
+  });
 }
 
 /** The list's empty state: what the search found nothing for, or that there is nothing at all. */

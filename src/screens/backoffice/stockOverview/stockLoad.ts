@@ -1,46 +1,110 @@
 import { lastPageOf, recordsOf } from '@/api/answers';
 import { readEach } from '@/api/records';
+import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
 import { fetchAllPages, type FetchedPage } from '@/utils/fetchAllPages';
-import { getProducts, listProducts } from '../data/stock';
+import { pause } from '@/utils/slices';
+import type { LoadProgress } from '../../shared/useCachedLoad';
 import { readStockProduct, type StockProduct } from '../shared/stockProduct';
-import { sortedByName } from './stockList';
+import { sortedByName, withCosts } from './stockList';
 
 export const STOCK_PAGE_SIZE = 100;
+/** Least time between two paints of what the device's copy has given so far, ms. */
+export const PAINT_INTERVAL_MS = 300;
 
 /** One page of the product list: its rows read, and its last page taken from the container they came from. */
 export async function readStockPage(page: number): Promise<FetchedPage<StockProduct>> {
-  const { data } = await listProducts({ per_page: STOCK_PAGE_SIZE, page });
+  const data = await readProductsPage({ per_page: STOCK_PAGE_SIZE, page });
   return {
     items: readEach(recordsOf<unknown>(data), readStockProduct, 'products'),
     lastPage: lastPageOf(data),
   };
 }
 
-export interface StockLoadView {
-  /** False once the screen has gone: nothing more is asked or shown. */
-  isOpen(): boolean;
-  show(products: StockProduct[]): void;
-  /** Neither the server nor the local copy had anything. */
-  failed(): void;
+type StockLoad = LoadProgress<StockProduct[]>;
+
+/**
+ * The whole list, sorted by name: every page the server reports (totals over part of the stock would
+ * be a wrong figure), painted sorted as pages land; it stops asking once the load is no longer wanted.
+ * When a page fails, the device's copy, else the failure.
+ */
+export async function readStockList(load: StockLoad): Promise<StockProduct[]> {
+  try {
+    const all = await fetchAllPages(readStockPage, {
+      maxPages: Number.POSITIVE_INFINITY,
+      onPaint: (sofar) => load.paint(sortedByName(sofar)),
+      isCancelled: () => !load.current(),
+    });
+    return sortedByName(all);
+  } catch (failure) {
+    const local = await readLocalStock(load);
+    if (local.length === 0) throw failure;
+    return local;
+  }
+}
+
+/** Rows of the device's copy read at a time, with a pause between two reads. */
+export const LOCAL_PAGE_ROWS = 1000;
+
+const readWithoutCost = (value: unknown): StockProduct | null => {
+  const product = readStockProduct(value);
+  // A fresh object of this read's own: marked in place rather than copied once more.
+  if (product) product.costPending = true;
+  return product;
+};
+
+/**
+ * The device's copy, sorted by name, without its cost prices: decrypting them all is seconds of
+ * JavaScript at shop scale, so they follow in slices once this is shown. It is read a page at a time,
+ * the first painted at once and the rest as they come (at most every 300 ms). Empty when it holds
+ * nothing or cannot be read.
+ */
+async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
+  const read: StockProduct[] = [];
+  // A save of the copy between two pages may shift a product into the next: it is listed once.
+  const seen = new Set<number>();
+  let paintedAt: number | null = null;
+  for (let offset = 0; ; offset += LOCAL_PAGE_ROWS) {
+    if (offset > 0) await pause();
+    if (!load.current()) return [];
+    const page = await getProductsPage(offset, LOCAL_PAGE_ROWS);
+    for (const row of readEach(page, readWithoutCost, 'local products')) {
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      read.push(row);
+    }
+    if (page.length < LOCAL_PAGE_ROWS) break;
+    if (paintedAt === null || Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
+      paintedAt = Date.now();
+      load.paint(sortedByName(read));
+    }
+  }
+  const rows = sortedByName(read);
+  if (rows.length > 0) void fillCosts(load);
+  return rows;
 }
 
 /**
- * The whole list, painted sorted as pages land; when a page fails, the local copy (sorted) when it
- * holds anything, else the failure. Resolves when the load has ended.
+ * Fills the cost prices into what is shown, a slice at a time, painting at most every 300 ms (so a
+ * stock change made meanwhile stays); a product whose cost is not there, or a failed read, counts 0.
  */
-export async function loadStockList(view: StockLoadView): Promise<void> {
-  try {
-    const all = await fetchAllPages(readStockPage, {
-      onPaint: (sofar) => {
-        if (view.isOpen()) view.show(sortedByName(sofar));
-      },
-      isCancelled: () => !view.isOpen(),
-    });
-    if (view.isOpen()) view.show(sortedByName(all));
-  } catch {
-    const local = readEach(await getProducts().catch(() => []), readStockProduct, 'local products');
-    if (!view.isOpen()) return;
-    if (local.length > 0) view.show(sortedByName(local));
-    else view.failed();
-  }
+async function fillCosts(load: StockLoad): Promise<void> {
+  // Once the list without them is shown: the load's answer lands before the first figure.
+  await pause();
+  let gathered = new Map<number, number | null>();
+  let paintedAt = Date.now();
+  const paint = (settle: boolean) => {
+    const costs = gathered;
+    gathered = new Map();
+    load.change((held) => held && withCosts(held, costs, settle));
+  };
+  await readCostPricesInSlices((costs) => {
+    if (!load.current()) return false;
+    for (const [id, cost] of costs) gathered.set(id, cost);
+    if (Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
+      paintedAt = Date.now();
+      paint(false);
+    }
+    return true;
+  }).catch(() => undefined);
+  paint(true);
 }

@@ -3,9 +3,9 @@ import { fmtDateTime, getAppName } from '@/theme';
 import { fmtNum, getCurrency } from '@/theme/money';
 import { multiplyAmounts } from '@/utils/amount';
 import { unitLabel, type StockProduct } from '../shared/stockProduct';
-import { stockTotals } from './stockList';
+import { PENDING_FIGURE, stockTotals } from './stockList';
 
-type ReportRow = Pick<StockProduct, 'name' | 'unit' | 'stock_qty' | 'cost_price' | 'price'>;
+type ReportRow = Pick<StockProduct, 'name' | 'unit' | 'stock_qty' | 'cost_price' | 'price' | 'costPending'>;
 
 const STYLE = `<style>
 @page { size: A4; margin: 14mm; }
@@ -32,7 +32,9 @@ export function buildStockHtml(
   printedAt: Date = new Date(),
 ): string {
   const code = escapeHtml(getCurrency());
-  const money = (value: number) => `${code} ${fmtNum(value)}`;
+  const money = (value: number | null) => (value === null ? PENDING_FIGURE : `${code} ${fmtNum(value)}`);
+  // A cost still being read from the device's copy prints as the screen shows it.
+  const cost = (row: ReportRow, value: number) => money(row.costPending ? null : value);
   const filter = searchText.trim();
   const totals = stockTotals(rows);
   const parts: string[] = [
@@ -51,9 +53,9 @@ export function buildStockHtml(
   for (const row of rows) {
     parts.push(
       `<tr><td>${escapeHtml(row.name ?? '')}</td><td>${escapeHtml(unitLabel(row))}</td>` +
-        `<td class="num">${fmtNum(row.stock_qty)}</td><td class="num">${money(row.cost_price)}</td>` +
+        `<td class="num">${fmtNum(row.stock_qty)}</td><td class="num">${cost(row, row.cost_price)}</td>` +
         `<td class="num">${money(row.price)}</td>` +
-        `<td class="num">${money(multiplyAmounts(row.stock_qty, row.cost_price))}</td></tr>`,
+        `<td class="num">${cost(row, multiplyAmounts(row.stock_qty, row.cost_price))}</td></tr>`,
     );
   }
   parts.push(

@@ -1,11 +1,12 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { failureMessage } from '@/api/failures';
 import type { AppAlertHandle } from '@/app/feedback';
+import { adjustStock } from '@/data/products';
+import { outcomeUnknown } from '@/data/serverWrite';
 import { printService } from '@/platform/printService';
+import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { adjustStock } from '../data/stock';
 import {
   adjustedAlert,
   adjustmentBody,
@@ -20,7 +21,7 @@ import {
 import type { StockProduct } from '../shared/stockProduct';
 import { isPrintFailureShown } from './printFailure';
 import { matchingProducts, PICKER_ROWS, stockTotals, withStockMoved } from './stockList';
-import { loadStockList } from './stockLoad';
+import { readStockList } from './stockLoad';
 import { buildStockHtml } from './stockReport';
 
 const OK = [{ text: 'OK' }];
@@ -33,39 +34,18 @@ export function useStockOverview({
   showAlert: AppAlertHandle['showAlert'];
   isOffline: boolean;
 }) {
-  const [list, setList] = useState<StockProduct[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const read = useScreenData<StockProduct[]>({
+    cacheKey: null,
+    ttl: 0,
+    // The server's list, else the device's copy: a failure is that neither had anything.
+    fetch: (_asked, load) => readStockList(load),
+    onFailure: () => showAlert('Error', 'Failed to load products.', 'error'),
+    // Every return reads the list afresh; the screen's own stock changes move its rows in place.
+    reload: 'focus',
+  });
+  const list = useMemo(() => read.data ?? [], [read.data]);
+  const { update, reload } = read;
   const [search, setSearch] = useState('');
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (pull: boolean) => {
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      await loadStockList({
-        isOpen: () => open.current,
-        show: setList,
-        failed: () => showAlert('Error', 'Failed to load products.', 'error'),
-      });
-      if (!open.current) return;
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [showAlert],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
-  const refresh = useCallback(() => void load(true), [load]);
 
   const shown = useMemo(() => matchingProducts(list, search), [list, search]);
   const totals = useMemo(() => stockTotals(shown), [shown]);
@@ -124,6 +104,8 @@ export function useStockOverview({
         offlineText: OFFLINE_STOCK_TEXT,
         fallback: 'Failed to adjust stock.',
         failure: (failure) => {
+          // The server may have taken it after all: the list is read again rather than guessed.
+          if (outcomeUnknown(failure)) void reload('silent');
           setError(failureMessage(failure, 'Failed to adjust stock.'));
           return null;
         },
@@ -132,15 +114,14 @@ export function useStockOverview({
         setError('');
         await adjustStock(adjusting.id, body);
         if (!stillOpen()) return;
-        setList((held) =>
-          withStockMoved(held, adjusting.id, body.type === 'in' ? body.quantity : -body.quantity),
-        );
+        const delta = body.type === 'in' ? body.quantity : -body.quantity;
+        update((held) => withStockMoved(held ?? [], adjusting.id, delta));
         setAdjusting(null);
         const done = adjustedAlert(body, adjusting.name);
         showAlert(done.title, done.message, 'success', OK);
       },
     );
-  }, [adjusting, quantityText, type, reason, serverAction, isOffline, showAlert]);
+  }, [adjusting, quantityText, type, reason, serverAction, isOffline, update, reload, showAlert]);
 
   // Printing.
   const [printing, setPrinting] = useState(false);
@@ -156,12 +137,13 @@ export function useStockOverview({
     try {
       await printService().printHtml(buildStockHtml(shown, search));
     } catch (failure) {
-      if (open.current && isPrintFailureShown(failure)) {
+      // Once the screen has gone its alert is gone with it: nothing shows.
+      if (isPrintFailureShown(failure)) {
         showAlert('Print Failed', 'Could not print the stock list.', 'error');
       }
     } finally {
       printingNow.current = false;
-      if (open.current) setPrinting(false);
+      setPrinting(false);
     }
   }, [shown, search, showAlert]);
 
@@ -169,9 +151,9 @@ export function useStockOverview({
     list,
     shown,
     totals,
-    loading,
-    refreshing,
-    refresh,
+    loading: read.loading,
+    refreshing: read.refreshing,
+    refresh: read.refresh,
     search,
     setSearch,
     picker: {

@@ -219,3 +219,41 @@ describe('only the latest load touches the screen', () => {
     expect(getCached('sales___all__')).toBeNull();
   });
 });
+
+test('a read of many pages paints what it has while it is the latest, and is told when it is no longer wanted', async () => {
+  const pages: Pending[] = [];
+  const wanted: boolean[] = [];
+  const { result } = renderLoad({
+    cacheKey: null,
+    fetch: async (_asked, load) => {
+      load.paint([{ id: 1, name: 'Page 1' }]);
+      const rest = await new Promise<Outlets>((resolve, reject) => pages.push({ resolve, reject }));
+      wanted.push(load.current());
+      load.paint(rest);
+      return rest;
+    },
+  });
+  let first!: Promise<void>;
+  let second!: Promise<void>;
+  await act(async () => {
+    first = result.current.load('full');
+  });
+  expect(result.current.data).toEqual([{ id: 1, name: 'Page 1' }]);
+  expect(result.current.loading).toBe(false);
+  // A second load overtakes the first: the first's next paint reaches nothing.
+  await act(async () => {
+    second = result.current.load('silent');
+  });
+  await act(async () => {
+    pages[0].resolve(SERVER);
+    await first;
+  });
+  expect(wanted).toEqual([false]);
+  expect(result.current.data).toEqual([{ id: 1, name: 'Page 1' }]);
+  await act(async () => {
+    pages[1].resolve(LOCAL);
+    await second;
+  });
+  expect(wanted).toEqual([false, true]);
+  expect(result.current.data).toEqual(LOCAL);
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFile } from 'node:fs/promises';
 
 import type { User } from '@/api/types';
-import { setDocumentPickerForTests } from '@/platform/documentPicker';
+import { setDocumentPickerForTests, type PickedDocument } from '@/platform/documentPicker';
 import { resetDownloadStateForTests } from '@/utils/download';
 import { scriptedDocumentPicker } from '../../../../../test/fakes/fakeDocumentPicker';
 import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
@@ -11,6 +11,7 @@ import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { InventoryScreen } from '../InventoryScreen';
 
 const CSV = 'sku,name\r\n=DM-9002,"Soap, ""Family"" Pack"\r\n';
@@ -70,6 +71,17 @@ test('the export saves the server’s text unchanged and says where, in one slow
   const [request] = requestsTo(fakes.http, 'GET /products/export/csv');
   expect(request.timeout).toBe(120000);
 });
+
+test.each(['"sku"\r\n', '[1,2]', "sku,name\r\n'=HYPERLINK(1),'+Tea\r\n"])(
+  'an export of %j is saved as the server wrote it, never read as JSON or rewritten',
+  async (body) => {
+    await open();
+    fakes.routes['GET /products/export/csv'] = { status: 200, data: body };
+    await tap('Export CSV');
+    await waitFor(() => expect(screen.getByText('Download Complete')).toBeTruthy());
+    expect(Buffer.from(folders.created()[0].base64, 'base64').toString('utf8')).toBe(body);
+  },
+);
 
 test.each<[string, () => void, string, string]>([
   [
@@ -174,4 +186,34 @@ test.each<[string, () => void, string | null]>([
     expect(screen.getByText(message)).toBeTruthy();
   }
   expect(requestsTo(fakes.http, 'POST /products/import/csv').length).toBeLessThanOrEqual(1);
+});
+
+test.each<[string, Partial<PickedDocument>, boolean]>([
+  ['a browser file of 5 MB and a byte', { file: new Blob([new Uint8Array(5 * 1024 * 1024 + 1)]) }, false],
+  ['a device file the system sizes at 5 MB and a byte', { size: 5 * 1024 * 1024 + 1 }, false],
+  ['a browser file of exactly 5 MB', { file: new Blob([new Uint8Array(5 * 1024 * 1024)]) }, true],
+  ['a device file of unknown size', { size: null }, true],
+])('an import of %s is sent: %s', async (_case, picked, sent) => {
+  await open();
+  setDocumentPickerForTests(scriptedDocumentPicker({ uri: 'file:///p.csv', name: 'p.csv', ...picked }));
+  fakes.routes['POST /products/import/csv'] = { status: 200, data: { created: 1, message: 'Done' } };
+  await tap('Import CSV');
+  await advance(0);
+  expect(requestsTo(fakes.http, 'POST /products/import/csv')).toHaveLength(sent ? 1 : 0);
+  if (sent) expect(screen.getByText('Import Complete')).toBeTruthy();
+  else {
+    expect(screen.getByText('Import Failed')).toBeTruthy();
+    expect(screen.getByText('The file is too large to import (5 MB at most).')).toBeTruthy();
+    expect(screen.queryByLabelText('Working')).toBeNull();
+  }
+});
+
+test.each(UNCONFIRMED_ANSWERS)('an import answered with %s is no finished import', async (_name, body) => {
+  await open();
+  setDocumentPickerForTests(scriptedDocumentPicker({ uri: 'file:///p.csv', name: 'p.csv' }));
+  fakes.routes['POST /products/import/csv'] = { status: 200, data: body };
+  await tap('Import CSV');
+  expect(screen.getByText('Import Failed')).toBeTruthy();
+  expect(screen.getByText('Could not import products. Check your CSV format.')).toBeTruthy();
+  expect(screen.queryByText('Import finished.')).toBeNull();
 });

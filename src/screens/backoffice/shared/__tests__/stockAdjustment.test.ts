@@ -13,6 +13,7 @@ test.each([
   ['4.5', '45'],
   ['٣', ''],
   [' 7 ', '7'],
+  ['1e3', '13'],
 ])('the quantity field keeps %j as %j', (typed, kept) => {
   expect(quantityDigits(typed)).toBe(kept);
 });
@@ -26,6 +27,14 @@ test.each([
   ['3', 'out', 3, null],
   ['400', 'in', 3, null],
   ['007', 'in', 0, null],
+  // A scanner types like a keyboard: a barcode, or any number from the bound up, is no quantity.
+  ['4006381333931', 'in', 0, 'Enter a quantity below 1,000,000'],
+  ['12345678901234567890', 'in', 0, 'Enter a quantity below 1,000,000'],
+  ['1000000', 'in', 0, 'Enter a quantity below 1,000,000'],
+  ['1000000', 'out', 2000000, 'Enter a quantity below 1,000,000'],
+  ['999999', 'in', 0, null],
+  ['999999', 'out', 999999, null],
+  ['1e3', 'in', 0, null],
 ] as const)('quantity %j of type %s with %d in stock: %j', (text, type, stock, error) => {
   expect(quantityError(text, type, stock)).toBe(error);
 });

@@ -6,6 +6,7 @@ import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import * as rules from '../countRules';
 import { StockCountScreen } from '../StockCountScreen';
 
@@ -341,6 +342,119 @@ describe('closing a count', () => {
   });
 });
 
+describe('a close waits for every count typed', () => {
+  const order = () =>
+    fakes.http.requests
+      .filter((r) => r.method === 'PUT')
+      .map((r) => (r.url.endsWith('/close') ? 'close' : JSON.parse(String(r.data)).counted_qty));
+  const pressClose = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+    await advance(0);
+  };
+
+  test('a close within 800 ms of typing sends the count first, and its question counts it', async () => {
+    await openCountNine(lines(3));
+    answerSaves();
+    fireEvent.changeText(cell(0), '7');
+    fireEvent.changeText(cell(1), '-2');
+    await advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(
+      screen.getByText(
+        "2 products haven't been counted yet. They will keep their current stock. Close anyway?",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+    await advance(0);
+    expect(order()).toEqual([7, 'close']);
+    expect(screen.getByText('Done')).toBeTruthy();
+    await advance(1000);
+    expect(order()).toEqual([7, 'close']);
+  });
+
+  test('a close while a save is on its way goes once it is answered', async () => {
+    await openCountNine(lines(2));
+    const held = heldReply();
+    fakes.routes['PUT /stock-counts/9/items/100'] = held.route;
+    fireEvent.changeText(cell(0), '7');
+    await advance(800);
+    await pressClose();
+    expect(order()).toEqual([7]);
+    held.answer({ status: 200, data: { discrepancies: 1, discrepancy_value: 0, gain_value: 0 } });
+    await advance(0);
+    expect(order()).toEqual([7, 'close']);
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  test('a save refused while the close waits stops it with its message and shows the earlier count', async () => {
+    await openCountNine(lines(2, (i) => (i === 0 ? 4 : null)));
+    const held = heldReply();
+    fakes.routes['PUT /stock-counts/9/items/100'] = held.route;
+    fireEvent.changeText(cell(0), '7');
+    await advance(800);
+    await pressClose();
+    held.answer({ status: 422, data: { message: 'The counted quantity must be below 1,000,000.' } });
+    await advance(0);
+    expect(order()).toEqual([7]);
+    expect(screen.getByText('Not Saved')).toBeTruthy();
+    expect(screen.getByText('The counted quantity must be below 1,000,000.')).toBeTruthy();
+    expect(cell(0)).toHaveProp('value', '4');
+    expect(screen.getByText('Count #9')).toBeTruthy();
+  });
+
+  test.each([
+    ['holds the count: the close goes', 7, '7', [7, 'close']],
+    ['does not hold it: the close stops', null, '', [7]],
+  ] as const)(
+    'a save answered 503 is read again before the close; the server %s',
+    async (_name, stored, shown, sent) => {
+      await openCountNine(lines(2));
+      answerSaves({ status: 503, data: {} });
+      fireEvent.changeText(cell(0), '7');
+      await advance(300);
+      fakes.routes['GET /stock-counts/9'] = {
+        status: 200,
+        data: openCount(lines(2, (i) => (i === 0 ? stored : null))),
+      };
+      await pressClose();
+      expect(order()).toEqual(sent);
+      if (stored === null) {
+        expect(screen.getByText('Not Saved')).toBeTruthy();
+        expect(cell(0)).toHaveProp('value', shown);
+        expect(screen.getByText('0/2 counted')).toBeTruthy();
+      } else expect(screen.getByText('Done')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['no count before', null, ''],
+    ['a count of 4 before', 4, '4'],
+  ])('a count refused at once, with %s, shows it again in its cell', async (_name, before, shown) => {
+    await openCountNine(lines(2, (i) => (i === 0 ? before : null)));
+    answerSaves({ status: 422, data: { message: 'This stock count is already completed.' } });
+    fireEvent.changeText(cell(0), '7');
+    await advance(800);
+    expect(cell(0)).toHaveProp('value', shown);
+    expect(screen.getByText('This stock count is already completed.')).toBeTruthy();
+  });
+
+  test.each(['4006381333931', '12345678901234567890', '1000000', '1e3', '-5', '999999', '0'])(
+    'the cell text %j sends only a count below 1,000,000, as its plain number',
+    async (text) => {
+      await openCountNine(lines(1));
+      answerSaves();
+      fireEvent.changeText(cell(0), text);
+      await advance(800);
+      const sentTexts = fakes.http.requests
+        .filter((r) => r.url.includes('/items/'))
+        .map((r) => String(r.data));
+      const expected = rules.readCountText(text);
+      expect(sentTexts).toEqual(expected === null ? [] : [`{"counted_qty":${String(expected)}}`]);
+    },
+  );
+});
+
 test('typing draws only its cell; a save draws the shown rows, not all 2,000 items', async () => {
   await openCountNine(lines(2000));
   answerSaves();
@@ -368,4 +482,54 @@ test('a save on a later page keeps the table on that page', async () => {
   fireEvent.changeText(screen.getByLabelText('Search product'), 'Product');
   await advance(0);
   expect(screen.getByText('Product 0000')).toBeTruthy();
+});
+
+describe('an answer that confirms nothing', () => {
+  test.each(UNCONFIRMED_RECORD_ANSWERS)('to a start (%s) opens no count', async (_name, body) => {
+    await openScreen();
+    fakes.routes['POST /stock-counts'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('Start stock count'));
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await advance(0);
+    expect(screen.getByText('Could not start stock count.')).toBeTruthy();
+    expect(screen.queryByText('Started')).toBeNull();
+    expect(screen.queryByText('Count #9')).toBeNull();
+  });
+
+  test.each(UNCONFIRMED_RECORD_ANSWERS)('to a line (%s) takes the typed count back', async (_name, body) => {
+    await openCountNine(lines(2));
+    answerSaves({ status: 200, data: body });
+    fireEvent.changeText(cell(0), '7');
+    await advance(800);
+    expect(screen.getByText('Not Saved')).toBeTruthy();
+    expect(screen.getByText('Your change was reverted - the server rejected it.')).toBeTruthy();
+    expect(cell(0)).toHaveProp('value', '');
+    expect(screen.getByText('0/2 counted')).toBeTruthy();
+  });
+
+  test.each(UNCONFIRMED_ANSWERS)('to a close (%s) keeps the count open in its view', async (_name, body) => {
+    await openCountNine(lines(1, () => 5));
+    fakes.routes['PUT /stock-counts/9/close'] = { status: 200, data: body };
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+    await advance(0);
+    expect(screen.getByText('Could not close.')).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Count #9')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+});
+
+test('a confirmed close shows the count completed at once, though the re-read of the list is slow', async () => {
+  await openCountNine(lines(1, () => 5));
+  const reread = heldReply();
+  fakes.routes['GET /stock-counts'] = reread.route;
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close & Apply' }));
+  await advance(0);
+  expect(screen.getByText('Done')).toBeTruthy();
+  expect(reread.asked()).toBe(true);
+  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  expect(screen.queryByText('OPEN')).toBeNull();
 });

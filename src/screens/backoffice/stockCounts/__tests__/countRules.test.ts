@@ -1,3 +1,4 @@
+import type { StockCountItem } from '@/records/stockCount';
 import { fmt } from '@/theme/money';
 import {
   closeQuestion,
@@ -8,7 +9,6 @@ import {
   takesTotals,
   withCount,
 } from '../countRules';
-import type { StockCountItem } from '../stockCountRecords';
 
 let nextId = 1;
 function line(
@@ -36,6 +36,13 @@ test.each([
   ['abc', null],
   ['', null],
   ['.5', null],
+  // A scanned barcode or any number from the bound up is no count; an exponent is read up to its letter.
+  ['4006381333931', null],
+  ['12345678901234567890', null],
+  ['1000000', null],
+  ['999999', 999999],
+  ['1e3', 1],
+  ['-5', null],
 ])('the cell text %j counts as %j', (text, counted) => {
   expect(readCountText(text)).toBe(counted);
 });

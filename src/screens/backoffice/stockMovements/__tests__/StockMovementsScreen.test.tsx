@@ -8,6 +8,7 @@ import { loadIconFont } from '../../../../../test/iconFont';
 import { aProduct } from '../../../../../test/records';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { StockMovementsScreen } from '../StockMovementsScreen';
 
 const T0 = Date.UTC(2026, 10, 1, 8, 0, 0);
@@ -280,4 +281,30 @@ test('the write-off sheet waiting to open is called off when the screen goes', a
   expect(waiting).toBeDefined();
   screen.unmount();
   expect(clearTimer).toHaveBeenCalledWith(waiting);
+});
+
+describe('a stock change answered with nothing it names', () => {
+  test.each(UNCONFIRMED_ANSWERS)('a quick add (%s) says it failed; the stock stays', async (_name, body) => {
+    await open();
+    await choose('Soap');
+    fakes.routes['PATCH /products/1/adjust-stock'] = { status: 200, data: body };
+    fireEvent.press(screen.getByText('Quick Stock'));
+    fireEvent.press(screen.getByText('Add 10 units'));
+    await advance(0);
+    expect(await screen.findByText('Failed to update stock.')).toBeTruthy();
+    expect(screen.queryByText('Stock Added')).toBeNull();
+    expect(screen.getByText('SKU: SO-1 | Stock: 7')).toBeTruthy();
+    // The server may hold it: the history is read again.
+    expect(historyReads(1)).toHaveLength(2);
+  });
+
+  test.each(UNCONFIRMED_ANSWERS)('a write-off (%s) says so on the sheet', async (_name, body) => {
+    await open();
+    fakes.routes['PATCH /products/1/adjust-stock'] = { status: 200, data: body };
+    await writeOff('Soap', '2');
+    expect(await screen.findByText('Failed to remove stock.')).toBeTruthy();
+    expect(screen.queryByText('Low Stock Warning')).toBeNull();
+    expect(screen.getByText('Quantity to remove *')).toBeTruthy();
+    expect(screen.getByText('Soap · 7 units in stock')).toBeTruthy();
+  });
 });

@@ -15,6 +15,7 @@ import { loadIconFont } from '../../../../../test/iconFont';
 import { aProduct } from '../../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { StockOverviewScreen } from '../StockOverviewScreen';
 
 const T0 = Date.UTC(2026, 10, 1, 8, 0, 0);
@@ -324,4 +325,82 @@ test.each([
   fireEvent.press(screen.getByText('View Details'));
   await advance(0);
   expect(await screen.findByText(/^Route ProductDetail .*"name":"Soap"/)).toBeTruthy();
+});
+
+const unconfirmedChanges = UNCONFIRMED_ANSWERS.flatMap(([name, body]) =>
+  ['Stock In', 'Write Off'].map((kind) => [kind, name, body] as const),
+);
+test.each(unconfirmedChanges)(
+  '%s answered with %s shows no success and leaves the row as it was',
+  async (kind, _name, body) => {
+    await open();
+    await screen.findByText('Soap');
+    fakes.routes['PATCH /products/1/adjust-stock'] = { status: 200, data: body };
+    const reads = listRequests().length;
+    await openAdjustFor('Soap');
+    fireEvent.press(screen.getByText(kind));
+    fireEvent.changeText(screen.getByPlaceholderText('How many units'), '2');
+    fireEvent.press(screen.getByText('Confirm'));
+    await advance(0);
+    expect(await screen.findByText('Failed to adjust stock.')).toBeTruthy();
+    expect(screen.queryByText('Stock Added')).toBeNull();
+    expect(screen.queryByText('Stock Written Off')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(adjustRequests()).toHaveLength(1);
+    // The server may hold it after all: the list is read again.
+    expect(listRequests()).toHaveLength(reads + 1);
+  },
+);
+
+test('every page the server reports is listed, past a hundred, with totals over all of it', async () => {
+  const shop = Array.from({ length: 10_050 }, (_, i) =>
+    aProduct({
+      id: i + 1,
+      name: `Item ${String(i).padStart(5, '0')}`,
+      stock_qty: 1,
+      cost_price: 0.01,
+      price: 0.02,
+    }),
+  );
+  await open(shop);
+  await advance(300);
+  expect(await screen.findByText('Rows 1–25 of 10050', { exact: false })).toBeTruthy();
+  expect(listRequests()).toHaveLength(101);
+  expect(new Set(listRequests().map((r) => (r.params as { page: number }).page)).size).toBe(101);
+  expect(screen.getByText('100.5')).toBeTruthy();
+  expect(screen.getByText('201')).toBeTruthy();
+});
+
+test('from the device copy the rows show at once without their costs, which follow in slices', async () => {
+  await open();
+  const local = Array.from({ length: 120 }, (_, i) =>
+    aProduct({
+      id: 100 + i,
+      name: `Local ${String(i).padStart(3, '0')}`,
+      stock_qty: 2,
+      cost_price: 5,
+      price: 7,
+    }),
+  );
+  // The save pauses between its slices of 50.
+  let saved = false;
+  void saveProducts(local, noteServerCopies()).then(() => (saved = true));
+  for (let i = 0; i < 10 && !saved; i += 1) await advance(10);
+  expect(saved).toBe(true);
+  fakes.routes['GET /products'] = { status: 500, data: { message: 'Server Error' } };
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  await advance(0);
+  expect(screen.getByText('Local 000')).toBeTruthy();
+  // The list and its sale value first; the costs and their total show "…" until read.
+  expect(screen.getByText('1,680')).toBeTruthy();
+  // Every drawn cost cell and the Total Cost card.
+  const drawn = screen.getAllByText('Local 0', { exact: false }).length;
+  expect(screen.getAllByText('…')).toHaveLength(drawn + 1);
+  // Three slices of 50 with a pause between two, and a paint at the end.
+  for (let i = 0; i < 10 && screen.queryAllByText('…').length > 0; i += 1) await advance(10);
+  expect(screen.queryAllByText('…')).toEqual([]);
+  expect(screen.getAllByText('5')).toHaveLength(drawn);
+  expect(screen.getByText('1,200')).toBeTruthy();
+  expect(screen.queryByText('Failed to load products.')).toBeNull();
 });

@@ -5,6 +5,7 @@ import {
   PICKER_ROWS,
   sortedByName,
   stockTotals,
+  withCosts,
   withStockMoved,
 } from '../stockList';
 
@@ -49,4 +50,29 @@ test.each([
 test('a confirmed change moves only its product', () => {
   const list = [product({ id: 1, stock_qty: 4 }), product({ id: 2, stock_qty: 9 })];
   expect(withStockMoved(list, 2, -3).map((p) => p.stock_qty)).toEqual([4, 6]);
+});
+
+test('the cost total waits for every shown row whose cost is still read; costs fill in as they come', () => {
+  const list = [
+    product({ id: 1, stock_qty: 2, cost_price: 0, price: 3 }),
+    product({ id: 2, stock_qty: 5, cost_price: 0, price: 1 }),
+    product({ id: 3, stock_qty: 1, cost_price: 0, price: 1 }),
+  ].map((row) => ({ ...row, costPending: true }));
+  expect(stockTotals(list)).toEqual({ cost: null, sale: 12 });
+  const some = withCosts(list, new Map([[1, 4]]));
+  expect(some.map((row) => [row.cost_price, row.costPending])).toEqual([
+    [4, false],
+    [0, true],
+    [0, true],
+  ]);
+  expect(some[1]).toBe(list[1]);
+  expect(stockTotals(some.slice(0, 1))).toEqual({ cost: 8, sale: 6 });
+  // Settled: an unreadable cost and one that is not there count 0.
+  const settled = withCosts(some, new Map([[2, null]]), true);
+  expect(settled.map((row) => [row.cost_price, row.costPending])).toEqual([
+    [4, false],
+    [0, false],
+    [0, false],
+  ]);
+  expect(stockTotals(settled)).toEqual({ cost: 8, sale: 12 });
 });

@@ -1,4 +1,4 @@
-import { amountField, idField, namedField, readEach, textField } from '@/api/records';
+import { amountField, idField, namedField, readEach, textField } from '../api/records';
 
 /** One product of a count: what the snapshot expected and what was counted (null until counted). */
 export interface StockCountItem {
@@ -59,6 +59,13 @@ export function readTotals(value: unknown): CountTotals {
   };
 }
 
+/** The three totals of a saved line's answer; null when it lacks any of them (it names no saved count). */
+export function heldTotals(value: unknown): CountTotals | null {
+  const totals = readTotals(value);
+  const held = [totals.discrepancies, totals.discrepancy_value, totals.gain_value];
+  return held.every((total) => total !== null) ? totals : null;
+}
+
 export function readStockCountSession(value: unknown): StockCountSession | null {
   if (!isObject(value)) return null;
   const id = idField(value.id);
@@ -75,10 +82,14 @@ export function readStockCountSession(value: unknown): StockCountSession | null 
   };
 }
 
+/** A count with its lines apart from it. */
+export interface CountWithItems {
+  session: StockCountSession;
+  items: StockCountItem[];
+}
+
 /** A count with its lines (a start's `stock_count`, a read of one count); null when it is no count. */
-export function readCountWithItems(
-  value: unknown,
-): { session: StockCountSession; items: StockCountItem[] } | null {
+export function readCountWithItems(value: unknown): CountWithItems | null {
   const session = readStockCountSession(value);
   if (session === null || !isObject(value)) return null;
   const items = Array.isArray(value.items) ? value.items : [];
