@@ -104,27 +104,12 @@ const boundaries = [
 
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
 const screensWithOwnGuards = [
-  'src/screens/account/businessDetails/useBusinessDetails.ts',
-  'src/screens/account/info/SupportScreen.tsx',
-  'src/screens/account/notifications/NotificationDetailScreen.tsx',
-  'src/screens/account/settings/useBackups.ts',
-  'src/screens/account/status/useSyncStatus.ts',
-  'src/screens/auth/LoginScreen.tsx',
-  'src/screens/auth/MfaSetupScreen.tsx',
-  'src/screens/backoffice/endOfDay/useEndDay.ts',
-  'src/screens/backoffice/outlets/OutletsScreen.tsx',
-  'src/screens/backoffice/purchaseOrders/create/useProductPicker.ts',
-  'src/screens/backoffice/purchaseOrders/list/usePurchaseOrdersList.ts',
-  'src/screens/backoffice/transfers/useAvailability.ts',
-  'src/screens/backoffice/transfers/useProductSearch.ts',
   'src/screens/catalog/ProductsScreen.tsx',
   'src/screens/catalog/useProductsList.ts',
   'src/screens/catalog/useStoredCostPrice.ts',
   'src/screens/checkout/CartScreen.tsx',
   'src/screens/checkout/pickers/useCartLists.ts',
   'src/screens/checkout/search/useProductSearch.ts',
-  'src/screens/printing/PrinterSettingsScreen.tsx',
-  'src/screens/reports/screen/useReports.ts',
   'src/screens/sales/list/useSalesList.ts',
 ];
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { TRANSFERS_CACHE_KEY } from '../src/data/transfers';
+import { readTransferRows } from '../src/records/transfer';
 import { readWrappedPages } from '../src/screens/backoffice/shared/readWrappedPages';
 import { StockTransfersScreen } from '../src/screens/backoffice/transfers/StockTransfersScreen';
-import { readTransferRows } from '../src/screens/backoffice/transfers/transferRecord';
 import { eachTransferOnce } from '../src/screens/backoffice/transfers/transferRules';
-import { TRANSFERS_CACHE_KEY } from '../src/screens/backoffice/transfers/useTransferLists';
 import { setCache } from '../src/storage/responseCache';
 import type { FakeReply, RecordedRequest } from '../test/fakes/fakeHttp';
 import { requestsTo } from '../test/fakes/fakeServer';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { readDashboard } from '../src/screens/reports/dashboard/dashboardRules';
+import { readDashboard } from '../src/records/dashboard';
 import { DashboardScreen } from '../src/screens/reports/dashboard/DashboardScreen';
 import {
   cacheMirrorSettled,

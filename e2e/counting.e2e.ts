@@ -53,6 +53,15 @@ async function typeCount(page: Page, name: string, count: number) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The number of the count open on the screen, from its heading. */
+async function openCountId(page: Page): Promise<number> {
+  const title = await page
+    .getByRole('heading')
+    .filter({ hasText: /^Count #\d+$/ })
+    .textContent();
+  return Number(title!.slice('Count #'.length));
+}
+
 test('a manager counts stock line by line, narrows by search and closes the count into the stock', async () => {
   const { page, pageErrors } = await openApp(browser(), PHONE);
   const { token } = await apiLogin('manager@demo.test');
@@ -67,11 +76,7 @@ test('a manager counts stock line by line, narrows by search and closes the coun
     await page.getByText('Started', { exact: true }).waitFor({ state: 'visible' });
     await button(page, 'OK').click();
 
-    const title = await page
-      .getByRole('heading')
-      .filter({ hasText: /^Count #\d+$/ })
-      .textContent();
-    const countId = Number(title!.slice('Count #'.length));
+    const countId = await openCountId(page);
     const count = await apiCall('GET', `/stock-counts/${countId}`, undefined, token);
     const [short, over, exact] = count.items as {
       product_id: number;
@@ -242,5 +247,83 @@ test('a cashier has no "End Day" on the More tab', async () => {
     expect(await page.getByText('Inventory', { exact: true }).count()).toBe(0);
   } finally {
     await context.close();
+  }
+});
+
+/** The figure on a report's card, by its label. */
+const cardFigure = async (page: Page, label: string) =>
+  (await page.getByRole('button').filter({ hasText: label }).first().textContent())?.replace(label, '');
+
+async function openReport(page: Page, kind: string, firstText: string) {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Reports' }).first().click();
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await page.getByText(firstText, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+// On the day the tests run (no page clock): what the app closes today is in today's reports.
+test('an end day and a count closed in the app show in today’s reports and the product’s movements', async () => {
+  const { page, pageErrors } = await openApp(browser(), PHONE);
+  const { token } = await apiLogin('manager@demo.test');
+  try {
+    await signInAs(page, 'manager@demo.test');
+    await openEndDay(page);
+    await button(page, 'Start End Day').click();
+    await button(page, 'Start').click();
+    await button(page, 'OK').click();
+    await button(page, 'Close End Day').click();
+    await button(page, 'Close').last().click();
+    await page.getByLabel('Actual Cash Count').fill('15');
+    await button(page, 'Close Day').click();
+    await button(page, 'OK').click();
+    await page.getByText('No Open End Day').waitFor({ state: 'visible' });
+    await button(page, 'Go back').click();
+
+    await page.getByText('Inventory', { exact: true }).click();
+    await page.getByText('Stock Count', { exact: true }).click();
+    await button(page, 'Start stock count').click();
+    await button(page, 'Start').click();
+    await button(page, 'OK').click();
+    const countId = await openCountId(page);
+    const count = await apiCall('GET', `/stock-counts/${countId}`, undefined, token);
+    const line = (count.items as { product: { name: string }; expected_qty: number }[]).find(
+      (item) => item.expected_qty > 0,
+    )!;
+    await typeCount(page, line.product.name, line.expected_qty - 1);
+    await button(page, 'Close').click();
+    await button(page, 'Close & Apply').click();
+    await button(page, 'OK').click();
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    await openReport(page, 'End Day Variances', 'Net Variance (MWK)');
+    await expect(cardFigure(page, 'Shifts Closed')).resolves.toBe('1');
+    await page.getByText('Daily End Day', { exact: true }).waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'report-cashup-today');
+    await button(page, 'Go back').click();
+    await page.getByRole('button', { name: 'Stock Count Accuracy', exact: true }).click();
+    await page.getByText('Recent Counts', { exact: true }).waitFor({ state: 'visible' });
+    await expect(cardFigure(page, 'Counts Closed')).resolves.toBe('1');
+    await expect(cardFigure(page, 'Products Out')).resolves.toBe('1');
+    await screenshotsAtBothSizes(page, 'report-stock-counts-today');
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByText('Inventory', { exact: true }).click();
+    await button(page, 'Stock Movements').click();
+    await page.getByText('Select a product', { exact: true }).click();
+    await page.getByPlaceholder('Search products...').fill(line.product.name);
+    await page
+      .getByRole('button', { name: new RegExp(line.product.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
+      .first()
+      .click();
+    await page.getByText('Recent Movements', { exact: true }).waitFor();
+    await page.getByText('Adjusted', { exact: true }).first().waitFor();
+    await page.getByText(`Stock count #${countId}`, { exact: false }).first().waitFor();
+    await screenshotsAtBothSizes(page, 'stock-movements-count');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
   }
 });

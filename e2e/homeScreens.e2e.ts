@@ -80,11 +80,13 @@ test('a manager’s Dashboard on the report day: the day’s figures, the week, 
     for (const product of expected.top_products.slice(0, 5)) {
       await text(page, product.name).first().waitFor({ state: 'visible' });
     }
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     await text(page, 'Sun, Nov 1').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'dashboard');
+    await text(page, expected.recent_sales[0].invoice_number).scrollIntoViewIfNeeded();
+    await screenshotsAtBothSizes(page, 'dashboard-recent-sales');
 
-    await text(page, `#${expected.recent_sales[0].id}`).click();
+    await text(page, expected.recent_sales[0].invoice_number).click();
     await page.getByRole('tab', { name: /Sales/, selected: true }).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
@@ -97,25 +99,25 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
   try {
     const expected = await dashboardAnswer('manager@demo.test');
     await tab(page, /Dashboard/).click();
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     await tab(page, /Products/).click();
-    // Every Dashboard read from here on is held. A reload that the first sync pass forces while the
-    // Products tab shows may still be on its way, and the return's read supersedes it (it is called
-    // off, never answered), so what counts is that no Dashboard answer lands before the figures show.
+    // Every Dashboard read from here on is held. A sync pass while the Products tab shows forces a
+    // read, and a return within 15000 ms of it reads nothing more; otherwise the return reads. Either
+    // way what counts is that no Dashboard answer lands before the figures show.
     await control('answer', { method: 'GET', path: '/reports/dashboard', count: 5, delay_ms: 3000 });
     const isDashboard = (url: string) => new URL(url).pathname === '/api/reports/dashboard';
-    await page.clock.fastForward(16000);
     let answers = 0;
     page.on('response', (response) => {
       if (isDashboard(response.url())) answers += 1;
     });
     const asked = page.waitForRequest((request) => isDashboard(request.url()));
+    await page.clock.fastForward(16000);
     await tab(page, /Dashboard/).click();
     const slow = await asked;
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(answers).toBe(0);
     expect(await slow.response()).not.toBeNull();
-    await text(page, `#${expected.recent_sales[0].id}`).waitFor({ state: 'visible' });
+    await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();
@@ -264,7 +266,8 @@ test('About, Support and the legal pages', async () => {
     await screenshotsAtBothSizes(page, 'about');
     await button(page, 'Support').click();
     await text(page, '+1 555 0142').waitFor({ state: 'visible' });
-    await text(page, 'support@kavoru.example.com').waitFor({ state: 'visible' });
+    await text(page, 'support@example.org').waitFor({ state: 'visible' });
+    await text(page, 'PHONE / WHATSAPP').waitFor({ state: 'visible' });
     await text(page, 'Area 3, Lilongwe').waitFor({ state: 'visible' });
     await screenshotsAtBothSizes(page, 'support');
     await button(page, 'Go back').first().click();

@@ -45,6 +45,8 @@ function supplierSearches(page: Page): string[] {
   return sent;
 }
 
+const escaped = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function managerToken(): Promise<string> {
   return (await apiLogin('manager@demo.test')).token;
 }
@@ -190,6 +192,127 @@ test('purchase orders: the status chip, a draft made, ordered and received with 
     await dismiss(page, 'Only draft purchase orders can be edited.');
     await button(page, 'Edit Order').waitFor({ state: 'visible' });
     await text(page, 'Edit Purchase Order').waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+interface OutletStockProduct extends StockedProduct {
+  is_active: boolean;
+  min_stock: number;
+}
+
+/** A product stocked above its minimum at `outletId`, whose name no other product's holds. */
+async function aDistinctProduct(token: string, outletId: number): Promise<OutletStockProduct> {
+  const answer = await apiCall('GET', `/products?per_page=100&outlet_id=${outletId}`, undefined, token);
+  const rows = answer.data as OutletStockProduct[];
+  const product = rows.find(
+    (p) =>
+      p.is_active &&
+      p.stock_qty > p.min_stock &&
+      rows.every((other) => other === p || !other.name.toLowerCase().includes(p.name.toLowerCase())),
+  );
+  if (!product) throw new Error('The seed has no distinct stocked product');
+  return product;
+}
+
+/** The till's search row of `name`, read from the device's catalogue copy (the page offline). */
+async function tillRowShows(page: Page, name: string, stock: number): Promise<boolean> {
+  const field = page.getByPlaceholder('Search products to add...');
+  await field.fill('');
+  await field.fill(name);
+  const line = page
+    .getByRole('button', { name: `Add ${name}`, exact: true })
+    .getByText(new RegExp(`^(Stock: ${stock}|Low stock: ${stock} left)$`));
+  try {
+    await line.waitFor({ state: 'visible', timeout: 5000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Pull requests the page starts once `from()` is true, counted as their answers land. */
+function pullsLanded(page: Page, from: () => boolean): { count: number } {
+  const landed = { count: 0 };
+  const after = new Set<unknown>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/sync/pull' && from()) after.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    if (after.has(request)) landed.count += 1;
+  });
+  return landed;
+}
+
+test('stock received on an order shows on the till at the receiving outlet and in Stock, within one read', async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
+  try {
+    const token = await managerToken();
+    // The sandbox receives at the business's first outlet, the manager's till's outlet.
+    const outlets = (await apiCall('GET', '/outlets', undefined, token)).data as {
+      id: number;
+      name: string;
+    }[];
+    const receiving = outlets[0];
+    const product = await aDistinctProduct(token, receiving.id);
+    const business = (await apiCall('GET', `/products/${product.id}`, undefined, token)).stock_qty as number;
+    const created = await apiCall(
+      'POST',
+      '/purchase-orders',
+      { supplier_id: null, items: [{ product_id: product.id, quantity: 7, unit_cost: 1 }] },
+      token,
+    );
+    const order = created.purchase_order as { po_number: string };
+
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await button(page, receiving.name).waitFor({ state: 'visible' });
+    // The till's copy before: the outlet's figure, offline.
+    await context.setOffline(true);
+    await text(page, 'Offline').first().waitFor({ state: 'visible' });
+    expect(await tillRowShows(page, product.name, product.stock_qty)).toBe(true);
+    await page.getByPlaceholder('Search products to add...').fill('');
+    await context.setOffline(false);
+    await text(page, 'Offline').first().waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByText('Inventory', { exact: true }).click();
+    await page.getByText('Purchase Orders', { exact: true }).click();
+    await text(page, order.po_number).click();
+    await button(page, 'Receive Stock').click();
+    let received = false;
+    const pulls = pullsLanded(page, () => received);
+    page.on('response', (response) => {
+      if (response.url().endsWith('/receive')) received = true;
+    });
+    await button(page, 'Keep Current Costs').click();
+    await dismiss(page, `${order.po_number} received. Product stock has been updated.`);
+
+    // Stock, opened now: its read shows the business's new figure.
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+    await button(page, 'Stock').click();
+    await page.getByPlaceholder('Search name or SKU…').fill(product.name);
+    const stockRow = page.getByRole('button', { name: new RegExp(`^${escaped(product.name)}\\s*Unit:`) });
+    await stockRow.getByText(String(business + 7), { exact: true }).waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'purchase-order-received-stock');
+
+    // The receipt asked for the till's pull; once one has landed, the till's copy holds the outlet's new figure.
+    for (let tries = 0; pulls.count === 0 && tries < 40; tries += 1) await page.waitForTimeout(250);
+    expect(pulls.count).toBeGreaterThan(0);
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await context.setOffline(true);
+    await text(page, 'Offline').first().waitFor({ state: 'visible' });
+    let shown = false;
+    for (let tries = 0; !shown && tries < 5; tries += 1) {
+      shown = await tillRowShows(page, product.name, product.stock_qty + 7);
+    }
+    expect(shown).toBe(true);
+    await screenshotsAtBothSizes(page, 'purchase-order-received-till');
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
-import { reportExportBytes } from '../sandbox/routes/reportExport';
+import { reportExportBytes } from '../sandbox/routes/reports/reportExport';
 import {
   apiLogin,
   baseUrl,
@@ -160,7 +160,15 @@ test('End Day Variances, Payment Mix with its pie, Customer Value and Outlet Com
 
     await openKind(page, 'Payment Mix', 'Split-Payment Sales');
     await page.getByText('Airtel Money', { exact: true }).first().waitFor({ state: 'visible' });
+    await choosePeriod(page, 'All Time', 'Split-Payment Combinations');
+    // Each method of a combination by its label, as the table above names them.
+    const method = '(Cash|Airtel Money|Mpamba|Card|Bank Transfer|Pay Later)';
+    const combination = page.getByText(new RegExp(`^${method}( \\+ ${method})+$`)).last();
+    await combination.waitFor({ state: 'visible' });
+    expect(await page.getByText(/airtel_money|bank_transfer|credit/).count()).toBe(0);
     await screenshotsWithWholeTables(page, 'report-payments');
+    await combination.scrollIntoViewIfNeeded();
+    await screenshotsWithWholeTables(page, 'report-payments-combinations');
     await action(page, 'Generate pie chart');
     await page.getByText('Cash', { exact: true }).last().waitFor({ state: 'visible' });
     await screenshotsWithWholeTables(page, 'report-payments-pie');

@@ -138,6 +138,11 @@ test('the summary, trading pattern, profit and unpaid sales show their figures; 
     await page.getByText('Where the Loss Came From').waitFor({ state: 'visible' });
     await page.getByText('Expired Goods').first().waitFor({ state: 'visible' });
     await page.getByText('Top Products by Profit').waitFor({ state: 'visible' });
+    // The daily rows: a two-digit day and a short month name in the browser's locale.
+    await page
+      .getByText(/^(\d{2} [A-Z][a-z]{2}|[A-Z][a-z]{2} \d{2})$/)
+      .first()
+      .waitFor({ state: 'visible' });
     await screenshotsWithWholeTables(page, 'reports-profit');
     await backToCatalogue(page);
 

@@ -305,3 +305,30 @@ test('a cashier has none of these entries', async () => {
     await context.close();
   }
 }, 60000);
+
+test("an outlet renamed in Outlets shows renamed on the till's chip, without a restart", async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
+  try {
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await button(page, 'Main Street Shop').waitFor({ state: 'visible' });
+    await openMore(page);
+    await button(page, 'Outlets').click();
+    // The till's chip under the stack holds the name too: the card is the one shown.
+    await text(page, 'Main Street Shop').locator('visible=true').click();
+    await page.getByLabel('Outlet Name *').fill('Main Street Central');
+    await button(page, 'Save').click();
+    await dismiss(page, 'Outlet "Main Street Central" updated.');
+    await text(page, 'Main Street Central').locator('visible=true').waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'outlets-renamed');
+
+    await page.getByLabel('Go back').first().click();
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await button(page, 'Main Street Central').waitFor({ state: 'visible' });
+    expect(await button(page, 'Main Street Shop').count()).toBe(0);
+    await screenshotsAtBothSizes(page, 'cart-outlet-renamed');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 90000);

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoAccounts';
-import type { SandboxHandle } from './server';
+import type { SandboxHandle } from './server/server';
 
 /** What a person starting the sandbox needs to know: where it is and how to sign in. */
 export function sandboxBanner(handle: SandboxHandle, servesWebBuild: boolean): string {

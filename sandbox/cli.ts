@@ -1,4 +1,4 @@
-import { readReportDay } from './reportDay';
+import { readReportDay } from './ledger/reportDay';
 
 /**
  * Reads the sandbox's command line: `--port N` (or a bare number), `--static DIR`, `--test-controls`,

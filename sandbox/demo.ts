@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { sandboxBanner } from './banner';
 import { readCliSettings } from './cli';
-import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
+import { DEFAULT_SANDBOX_PORT, startSandbox } from './server/server';
 import { buildWebApp, REPO_ROOT } from './webBuild';
 
 /**

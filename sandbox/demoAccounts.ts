@@ -1,4 +1,4 @@
-import type { RoleName } from './model';
+import type { RoleName } from './ledger/model';
 
 /** The password of every seeded account. The sandbox listens on the loopback address only. */
 export const DEMO_PASSWORD = 'Demo1234!';

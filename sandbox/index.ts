@@ -1,6 +1,6 @@
-export { startSandbox, SANDBOX_HOST, type SandboxHandle, type SandboxOptions } from './server';
-export type { SandboxControls, StoredSaleSummary } from './controls';
-export type { DropRule, DropWhen } from './faults';
+export { startSandbox, SANDBOX_HOST, type SandboxHandle, type SandboxOptions } from './server/server';
+export type { SandboxControls, StoredSaleSummary } from './controls/controls';
+export type { DropRule, DropWhen } from './controls/faults';
 export {
   DEMO_ACCOUNTS,
   DEMO_MFA_CODE,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { sandboxBanner } from './banner';
 import { readCliSettings } from './cli';
-import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
+import { DEFAULT_SANDBOX_PORT, startSandbox } from './server/server';
 
 /**
  * `npx tsx sandbox/main.ts [--port N] [--static DIR] [--test-controls] [--quiet] [--products N] [--report-day YYYY-MM-DD]`; serves

@@ -14,3 +14,17 @@ export const UNCONFIRMED_RECORD_ANSWERS: readonly [string, unknown][] = [
   ...UNCONFIRMED_ANSWERS,
   ['a bare message', { message: 'Saved.' }],
 ];
+
+/** One write of the resource layer, named as a test names it, with what its answer must hold. */
+export type NamedWrite = [name: string, send: () => Promise<unknown>, readsRecord: boolean];
+
+/** Each write against each answer that confirms nothing: [write, answer, body, send]. */
+export function unconfirmedCases(
+  writes: readonly NamedWrite[],
+): [string, string, unknown, () => Promise<unknown>][] {
+  return writes.flatMap(([name, send, readsRecord]) =>
+    (readsRecord ? UNCONFIRMED_RECORD_ANSWERS : UNCONFIRMED_ANSWERS).map(
+      ([answer, body]): [string, string, unknown, () => Promise<unknown>] => [name, answer, body, send],
+    ),
+  );
+}

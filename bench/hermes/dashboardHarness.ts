@@ -2,7 +2,7 @@
 import './polyfills';
 
 import { setKeyValueStoreForTests } from '../../src/platform/keyValueStore';
-import { readDashboard } from '../../src/screens/reports/dashboard/dashboardRules';
+import { readDashboard } from '../../src/records/dashboard';
 import {
   cacheMirrorSettled,
   getCached,

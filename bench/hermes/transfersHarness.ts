@@ -1,8 +1,8 @@
 // Must come first: the crypto port makes its text decoder when it loads.
 import './polyfills';
 
+import { readStockLevelRows, readTransferRows } from '../../src/records/transfer';
 import { readWrappedPages } from '../../src/screens/backoffice/shared/readWrappedPages';
-import { readStockLevelRows, readTransferRows } from '../../src/screens/backoffice/transfers/transferRecord';
 import { availabilityMap, eachTransferOnce } from '../../src/screens/backoffice/transfers/transferRules';
 import { now, printFigures } from './ports';
 

@@ -1,6 +1,6 @@
 import { api, signIn, sandboxForTests } from '../../test/sandboxHttp';
 import { DEMO_PASSWORD } from '../demoAccounts';
-import { MAX_LOGO_BYTES } from '../routes/accountSettings';
+import { MAX_LOGO_BYTES } from '../routes/account/accountSettings';
 
 const sandbox = sandboxForTests();
 const NEW_PASSWORD = 'Fresh2026pass';

@@ -1,5 +1,5 @@
 import { api, call, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
-import { startSandbox } from '../server';
+import { startSandbox } from '../server/server';
 
 const sandbox = sandboxForTests();
 

@@ -1,5 +1,5 @@
 import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
-import { PULL_TYPES } from '../pull';
+import { PULL_TYPES } from '../routes/sales/pull';
 
 const sandbox = sandboxForTests();
 const EPOCH = '2000-01-01T00:00:00Z';
@@ -151,7 +151,11 @@ test('cursors are read in the dotted and the JSON forms too', async () => {
     const { body } = await api(sandbox(), 'GET', `/sync/pull?${query}`, { token });
     expect(body.products.map((p: Json) => p.id)).toEqual(bracket.products.map((p: Json) => p.id));
   }
-  expect(bracket.products[0].id).toBe(first.products.at(-1).id + 1);
+  // The cursor resumes where the first page ended: the two pages are the first twenty of one pull.
+  const twenty = await pullPage(token, { limit: 20 });
+  expect([...first.products, ...bracket.products].map((p: Json) => p.id)).toEqual(
+    twenty.products.map((p: Json) => p.id),
+  );
 });
 
 test.each([

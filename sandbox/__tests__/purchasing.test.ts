@@ -8,10 +8,17 @@ async function suppliers(token: string, query = ''): Promise<Json[]> {
   return (await api(sandbox(), 'GET', `/suppliers?per_page=100${query}`, { token })).body.data as Json[];
 }
 
-async function stockOf(token: string, productId: number): Promise<{ qty: number; cost: string }> {
+async function stockOf(
+  token: string,
+  productId: number,
+): Promise<{ qty: number; cost: string; updatedAt: string }> {
   const { body } = await api(sandbox(), 'GET', `/products/${productId}`, { token });
   const product = (body.data ?? body) as Json;
-  return { qty: product.stock_qty as number, cost: product.cost_price as string };
+  return {
+    qty: product.stock_qty as number,
+    cost: product.cost_price as string,
+    updatedAt: product.updated_at as string,
+  };
 }
 
 test('a cashier is refused on every route here, with a message', async () => {
@@ -155,6 +162,8 @@ test('receiving keeps the costs when told, and refuses an order without lines; c
   const after = await stockOf(token, product);
   expect(after.cost).toBe(before.cost);
   expect(after.qty).toBeGreaterThan(before.qty);
+  // The stock moved, so the product is among a catalogue pull's changes.
+  expect(Date.parse(after.updatedAt)).toBeGreaterThan(Date.parse(before.updatedAt));
   const cancelled = await api(sandbox(), 'PATCH', `/purchase-orders/${second.id}/cancel`, { token });
   expect(cancelled.body.purchase_order.status).toBe('cancelled');
 });

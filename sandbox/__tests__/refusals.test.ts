@@ -1,6 +1,6 @@
 import { call, api, sandboxForTests } from '../../test/sandboxHttp';
 import { DEMO_PASSWORD } from '../demoAccounts';
-import { startSandbox } from '../server';
+import { startSandbox } from '../server/server';
 
 const sandbox = sandboxForTests();
 

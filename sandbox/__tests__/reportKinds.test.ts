@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { api, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
-import { REPORT_EXPORT_KEYS_SERVED, reportExportBytes } from '../routes/reportExport';
+import { REPORT_EXPORT_KEYS_SERVED, reportExportBytes } from '../routes/reports/reportExport';
 
 const sandbox = sandboxForTests();
 

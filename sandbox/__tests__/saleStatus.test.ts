@@ -1,5 +1,5 @@
-import type { PaymentRecord, SaleRecord } from '../model';
-import { amountDueCents, paymentStatusOf, receivedCents } from '../saleStatus';
+import type { PaymentRecord, SaleRecord } from '../ledger/model';
+import { amountDueCents, paymentStatusOf, receivedCents } from '../ledger/saleStatus';
 
 function sale(
   totalCents: number,

@@ -1,8 +1,8 @@
 import { api, call, nextInvoiceOf, signIn, sandboxForTests, type Json } from '../../test/sandboxHttp';
-import type { SaleRecord } from '../model';
-import { PAY_LATER, paymentStatusOf } from '../saleStatus';
-import { seedStore } from '../seed';
-import type { SandboxStore } from '../store';
+import type { SaleRecord } from '../ledger/model';
+import { PAY_LATER, paymentStatusOf } from '../ledger/saleStatus';
+import type { SandboxStore } from '../ledger/store';
+import { seedStore } from '../seed/seed';
 
 const NOW = Date.parse('2026-06-15T10:30:00.000Z');
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { call } from '../../test/sandboxHttp';
-import { startSandbox, type SandboxHandle } from '../server';
+import { startSandbox, type SandboxHandle } from '../server/server';
 
 let buildDir: string;
 let outside: string;

@@ -33,7 +33,7 @@ describe('stock history and adjustments', () => {
       });
       if (rows.length > 0) expect(rows[rows.length - 1].previous_stock).toBeGreaterThanOrEqual(0);
     }
-    expect([...types].sort()).toEqual(['in', 'out', 'return', 'sale', 'transfer']);
+    expect([...types].sort()).toEqual(['adjust', 'in', 'out', 'return', 'sale', 'transfer']);
   });
 
   test('stock in and a write-off move the stock at the first outlet and lead the history with their notes', async () => {

@@ -1,9 +1,9 @@
-import { paged, shapedList } from '../answers';
-import { failure, json, type Reply } from '../http';
-import { notificationsOf, removeNotification, type NotificationRecord } from '../notifications';
-import { importProducts, productsCsv } from '../productsCsv';
-import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import { refuseCashier } from './catalog';
+import { notificationsOf, removeNotification, type NotificationRecord } from '../ledger/notifications';
+import { paged, shapedList } from '../server/answers';
+import { failure, json, type Reply } from '../server/http';
+import { signedInRoute, type Route, type SignedInRequest } from '../server/router';
+import { importProducts, productsCsv } from './catalog/productsCsv';
+import { refuseCashier } from './helpers';
 
 function notificationAnswer(n: NotificationRecord) {
   return {

@@ -1,24 +1,19 @@
-import { iso, money } from '../answers';
-import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
 import {
   MAX_NAME_LENGTH,
   type PurchaseOrderLine,
   type PurchaseOrderRecord,
   type SupplierRecord,
-} from '../model';
-import { poNumber } from '../purchasingSeed';
-import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import type { SandboxStore } from '../store';
-import { idParam, listReply, optionalText, refuseCashier } from './catalog';
+} from '../ledger/model';
+import { receiveOrder } from '../ledger/stockEvents';
+import type { SandboxStore } from '../ledger/store';
+import { poNumber } from '../seed/purchasingSeed';
+import { iso, money } from '../server/answers';
+import { asObject, asText, failure, json, validationFailure, type Reply } from '../server/http';
+import { signedInRoute, type Route, type SignedInRequest } from '../server/router';
+import { backOffice, idParam, listReply, optionalText } from './helpers';
 
 type Errors = Record<string, string[]>;
 type Handler = (req: SignedInRequest) => Reply;
-
-/** Every route here is the back office's: a cashier is refused before anything is read. */
-const backOffice =
-  (handle: Handler): Handler =>
-  (req) =>
-    refuseCashier(req) ?? handle(req);
 
 const OPTIONAL_SUPPLIER_FIELDS = [
   ['contact_person', 'contactPerson'],
@@ -320,35 +315,14 @@ function markOrderedRoute(req: SignedInRequest, order: PurchaseOrderRecord): Rep
 
 const isOpen = (order: PurchaseOrderRecord) => order.status === 'draft' || order.status === 'ordered';
 
-/**
- * Takes the goods in at the business's first outlet. With `update_cost` each product's cost becomes
- * the moving average of the stock held (at its old cost) and the goods received (at the order's cost).
- */
-function receiveOrder(req: SignedInRequest, order: PurchaseOrderRecord): Reply {
+/** Takes the goods in at the business's first outlet, at the order's costs when `update_cost` is set. */
+function receiveOrderRoute(req: SignedInRequest, order: PurchaseOrderRecord): Reply {
   if (!isOpen(order)) return failure(422, 'Only draft or ordered purchase orders can be received.');
   if (order.lines.length === 0) return failure(422, 'A purchase order without items cannot be received.');
-  const { store } = req.ctx;
-  const tenantId = order.tenantId;
-  const outlet = store.outletsOf(tenantId)[0];
+  const outlet = req.ctx.store.outletsOf(order.tenantId)[0];
   if (!outlet) return failure(422, 'The business has no outlet to receive stock at.');
   const updateCost = asObject(req.body).update_cost === true;
-  for (const line of order.lines) {
-    const product = store.product(tenantId, line.productId);
-    if (!product) continue;
-    const held = Math.max(0, store.stockQty(tenantId, product.id));
-    if (updateCost) {
-      const heldCost = product.costCents ?? line.unitCostCents;
-      product.costCents = Math.round(
-        (held * heldCost + line.quantity * line.unitCostCents) / (held + line.quantity),
-      );
-      product.updatedAt = req.now;
-    }
-    store.adjustStock(tenantId, product.id, outlet.id, line.quantity, req.now);
-  }
-  order.status = 'received';
-  order.receivedAt = req.now;
-  order.updatedAt = req.now;
-  store.touch();
+  receiveOrder(req.ctx.store, order, outlet.id, req.caller.user.id, req.now, updateCost);
   return orderReply(req, order, 200, 'Purchase order received.');
 }
 
@@ -370,6 +344,6 @@ export const purchasingRoutes: readonly Route[] = [
   signedInRoute('GET', '/purchase-orders/:id', backOffice(withOrder(showOrder))),
   signedInRoute('PUT', '/purchase-orders/:id', backOffice(withOrder(updateOrder))),
   signedInRoute('PATCH', '/purchase-orders/:id/mark-ordered', backOffice(withOrder(markOrderedRoute))),
-  signedInRoute('PATCH', '/purchase-orders/:id/receive', backOffice(withOrder(receiveOrder))),
+  signedInRoute('PATCH', '/purchase-orders/:id/receive', backOffice(withOrder(receiveOrderRoute))),
   signedInRoute('PATCH', '/purchase-orders/:id/cancel', backOffice(withOrder(cancelOrder))),
 ];

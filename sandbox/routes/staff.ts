@@ -1,9 +1,9 @@
-import { userAnswer } from '../answers';
-import { asObject, asText, failure, json, validationFailure, type Reply } from '../http';
-import { MAX_NAME_LENGTH, type RoleName, type UserRecord } from '../model';
-import { hashPassword } from '../passwords';
-import { signedInRoute, type Route, type SignedInRequest } from '../router';
-import { idParam, listReply, refuseCashier } from './catalog';
+import { MAX_NAME_LENGTH, type RoleName, type UserRecord } from '../ledger/model';
+import { userAnswer } from '../server/answers';
+import { asObject, asText, failure, json, validationFailure, type Reply } from '../server/http';
+import { hashPassword } from '../server/passwords';
+import { signedInRoute, type Route, type SignedInRequest } from '../server/router';
+import { idParam, listReply, refuseCashier } from './helpers';
 
 const RANK: Readonly<Record<RoleName, number>> = { cashier: 1, manager: 2, admin: 3, super_admin: 4 };
 /** The roles a member can be given; only the business's super admin grants the two upper ones. */

@@ -1,5 +1,5 @@
 export { borderRadius, colors, fontSize, spacing, tint } from './theme';
-export { fmtDateTime } from './dateTime';
+export { fmtDateTime, fmtDayShortMonth } from './dateTime';
 export { DEFAULT_POWERED_BY, getAppName, getPoweredBy, setAppName, setPoweredBy } from './branding';
 export {
   CURRENCY_OPTIONS,

@@ -1,9 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { syncEvents } from '@/api/events';
-import { resourceEvents, type Resource } from '@/data/resources';
 import { recordUnder, sendWrite, UnconfirmedWrite } from '@/data/serverWrite';
 import { serverCopiesCleared } from '@/storage/serverCopies';
+import { recordResourceMarks } from '../../../test/resourceMarks';
 
 const answered = (data: unknown, status = 200): AxiosResponse<unknown> => ({
   data,
@@ -16,21 +15,7 @@ const answered = (data: unknown, status = 200): AxiosResponse<unknown> => ({
 const refused = (status: number, data: unknown = { message: 'No.' }) =>
   new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, {}, answered(data, status));
 
-let changed: (readonly Resource[])[];
-let pulls: number;
-const onChanged = (resources: readonly Resource[]) => changed.push(resources);
-const onPull = () => (pulls += 1);
-
-beforeEach(() => {
-  changed = [];
-  pulls = 0;
-  resourceEvents.on('changed', onChanged);
-  syncEvents.on('syncRequested', onPull);
-});
-afterEach(() => {
-  resourceEvents.off('changed', onChanged);
-  syncEvents.off('syncRequested', onPull);
-});
+const marks = recordResourceMarks();
 
 const purchaseOrder = { changes: ['purchaseOrders', 'stock'] as const, holds: recordUnder('purchase_order') };
 
@@ -47,7 +32,7 @@ test.each<[string, unknown]>([
     await expect(sendWrite(async () => answered(body), purchaseOrder)).rejects.toBeInstanceOf(
       UnconfirmedWrite,
     );
-    expect(changed).toEqual([['purchaseOrders', 'stock']]);
+    expect(marks.changed).toEqual([['purchaseOrders', 'stock']]);
   },
 );
 
@@ -56,8 +41,8 @@ test('the record the answer holds is the answer, and a stock change asks for a p
   await expect(sendWrite(async () => answered({ purchase_order: order }), purchaseOrder)).resolves.toEqual(
     order,
   );
-  expect(changed).toEqual([['purchaseOrders', 'stock']]);
-  expect(pulls).toBe(1);
+  expect(marks.changed).toEqual([['purchaseOrders', 'stock']]);
+  expect(marks.pulls()).toBe(1);
 });
 
 test('without a record to read, any JSON object is the answer', async () => {
@@ -66,7 +51,7 @@ test('without a record to read, any JSON object is the answer', async () => {
   ).resolves.toEqual({
     message: 'Deleted.',
   });
-  expect(pulls).toBe(0);
+  expect(marks.pulls()).toBe(0);
 });
 
 test.each<[string, unknown, boolean]>([
@@ -82,7 +67,7 @@ test.each<[string, unknown, boolean]>([
       { changes: ['staff'] },
     ),
   ).rejects.toBe(error);
-  expect(changed).toEqual(readAgain ? [['staff']] : []);
+  expect(marks.changed).toEqual(readAgain ? [['staff']] : []);
 });
 
 test('an answer landing after a sign-out marks nothing for the next user', async () => {
@@ -93,5 +78,5 @@ test('an answer landing after a sign-out marks nothing for the next user', async
   serverCopiesCleared();
   land(answered({ message: 'Deleted.' }));
   await write;
-  expect(changed).toEqual([]);
+  expect(marks.changed).toEqual([]);
 });

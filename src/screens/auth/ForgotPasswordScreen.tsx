@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { requestPasswordReset, setNewPassword, verifyPasswordResetCode } from '@/data/auth';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -23,7 +24,6 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
-import { requestPasswordReset, setNewPassword, verifyPasswordResetCode } from './data';
 import {
   codeProblem,
   emailProblem,

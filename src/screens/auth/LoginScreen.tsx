@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readPublicSettings } from '@/data/auth';
 import { failureMessage } from '../../api/failures';
 import { useAuth } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -25,9 +26,8 @@ import {
   setLockout,
 } from '../../storage/loginAttempts';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { latestOnly } from '../../utils/latestOnly';
+import { useScreenData } from '../shared/useScreenData';
 import { AuthLogo, AuthScroll, PromptLink, TextLink } from './authWidgets';
-import { readPublicSettings } from './data';
 import { LOCK_CHECK_INTERVAL_MS, lockLabel, lockSecondsLeft } from './lockDisplay';
 import { classifyLoginFailure, MAX_LOGIN_ATTEMPTS, withAttemptsLeft } from './loginFailure';
 import { LOGIN_FIELDS, validateLogin, type LoginValues } from './loginForm';
@@ -55,39 +55,25 @@ export function LoginScreen({ navigation }: Props) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
-  const [lockSeconds, setLockSeconds] = useState(0);
-  const [googleOffered, setGoogleOffered] = useState(false);
   const googleCodeHandedOn = useRef(false);
-  const [lockChecks] = useState(latestOnly);
-  const [publicSettings] = useState(latestOnly);
-
-  useEffect(() => {
-    // A slow read overtaken by the next tick's must not put back an older count.
-    const checkLockout = async () => {
-      const isLatest = lockChecks.begin();
-      const seconds = await lockSecondsLeft();
-      if (isLatest()) setLockSeconds(seconds);
-    };
-    void checkLockout();
-    const timer = setInterval(() => void checkLockout(), LOCK_CHECK_INTERVAL_MS);
-    return () => {
-      lockChecks.end();
-      clearInterval(timer);
-    };
-  }, [lockChecks]);
-
-  useEffect(() => {
-    const isLatest = publicSettings.begin();
-    readPublicSettings<{ google_auth_enabled?: boolean | null }>().then(
-      ({ data }) => {
-        if (isLatest()) setGoogleOffered(data?.google_auth_enabled === true);
-      },
-      () => {
-        // Without the public settings the Google block simply stays hidden.
-      },
-    );
-    return publicSettings.end;
-  }, [publicSettings]);
+  // Read on opening and every few seconds; a slow read overtaken by the next one puts back nothing.
+  const lock = useScreenData<number>({
+    cacheKey: null,
+    ttl: 0,
+    pollMs: LOCK_CHECK_INTERVAL_MS,
+    fetch: lockSecondsLeft,
+  });
+  const lockSeconds = lock.data ?? 0;
+  const setLockSeconds = (seconds: number) => lock.update(() => seconds);
+  // Without the public settings the Google block simply stays hidden.
+  const publicSettings = useScreenData<boolean>({
+    cacheKey: null,
+    ttl: 0,
+    fetch: async () =>
+      (await readPublicSettings<{ google_auth_enabled?: boolean | null }>()).data?.google_auth_enabled ===
+      true,
+  });
+  const googleOffered = publicSettings.data === true;
 
   const countFailure = async (error: unknown) => {
     const message = failureMessage(error, 'Invalid credentials. Please try again.');

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { disableMfa, enableMfa, readMfaStatus, startMfaSetup } from '@/data/auth';
 import { useAppAlert } from '../../app/feedback';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
@@ -16,10 +17,9 @@ import {
 } from '../../components';
 import { shareSheet } from '../../platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { latestOnly } from '../../utils/latestOnly';
+import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { AUTHENTICATOR_CODE_FIELD } from './authWidgets';
-import { disableMfa, enableMfa, readMfaStatus, startMfaSetup } from './data';
 import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
@@ -60,23 +60,21 @@ export function MfaSetupScreen({ navigation }: Props) {
   const [enableBusy, setEnableBusy] = useState(false);
   const [disableBusy, setDisableBusy] = useState(false);
 
-  // A fresh read on opening and at every change of the connection, while online; a read that was
-  // overtaken by such a change, or by the screen closing, is dropped.
-  const [statusReads] = useState(latestOnly);
-  useEffect(() => {
-    if (isOffline) return;
-    const isLatest = statusReads.begin();
-    const show = (next: MfaView) => {
-      if (!isLatest()) return;
-      setView(next);
-      setSecret(setupSecretOf(null));
-    };
-    readMfaStatus<{ mfa_enabled?: unknown }>().then(
-      ({ data }) => show(viewAfterStatus(data)),
-      () => show(viewAfterStatus(null)),
-    );
-    return () => statusReads.end();
-  }, [isOffline, statusReads]);
+  // A fresh read on opening and at every return of the connection; a read that was overtaken by
+  // such a change, or by the screen closing, is dropped.
+  const show = (next: MfaView) => {
+    setView(next);
+    setSecret(setupSecretOf(null));
+  };
+  useScreenData<MfaView>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'mfa-status',
+    enabled: !isOffline,
+    fetch: async () => viewAfterStatus((await readMfaStatus<{ mfa_enabled?: unknown }>()).data),
+    onAnswer: show,
+    onFailure: () => show(viewAfterStatus(null)),
+  });
 
   const leave = () => navigation.goBack();
   const succeeded = (title: string, message: string) =>

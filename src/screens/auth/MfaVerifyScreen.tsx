@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { verifyMfaCode } from '@/data/auth';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -9,7 +10,6 @@ import type { SignedOutParamList } from '../../app/navigation/routes';
 import { LoadingButton, ScreenHeader, useSingleFlight } from '../../components';
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
 import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from './authWidgets';
-import { verifyMfaCode } from './data';
 import { codeIsComplete } from './mfaSetup';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'MfaVerify'>;

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { resendEmailCode, verifyEmailCode } from '@/data/auth';
 import { failureMessage } from '../../api/failures';
 import { useAuth, type SignInAnswer } from '../../app/auth';
 import { useAppAlert } from '../../app/feedback';
@@ -25,7 +26,6 @@ import {
   MailedCodeField,
   TextLink,
 } from './authWidgets';
-import { resendEmailCode, verifyEmailCode } from './data';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'VerifyEmail'>;
 

@@ -27,6 +27,7 @@ import {
 } from '../../printing/thermalPrinter';
 import { usePrinterPrefs } from '../../printing/usePrinterPrefs';
 import { colors, fontSize, spacing } from '../../theme';
+import { useScreenData } from '../shared/useScreenData';
 import { deviceName, printerList } from './printerFilter';
 import { ActionButton, ChoiceCard, DeviceRow } from './printerWidgets';
 
@@ -47,7 +48,8 @@ const PAIRING_HINT =
 export function PrinterSettingsScreen() {
   const { showAlert, AlertUI } = useAppAlert();
   const prefs = usePrinterPrefs();
-  const [loaded, setLoaded] = useState(false);
+  // The stored choices, read as the screen opens; the form waits for them.
+  const { loaded } = useScreenData<PrinterPrefs>({ cacheKey: null, ttl: 0, fetch: loadPrinterPrefs });
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
   const [searching, setSearching] = useState(false);
   const [connectingAddress, setConnectingAddress] = useState<string | null>(null);
@@ -66,15 +68,8 @@ export function PrinterSettingsScreen() {
   }, []);
 
   useEffect(() => {
-    let open = true;
-    void loadPrinterPrefs().then(() => {
-      if (open) setLoaded(true);
-    });
     const connection = onConnectionChanged(refreshStatus);
-    return () => {
-      open = false;
-      connection.remove();
-    };
+    return () => connection.remove();
   }, [refreshStatus]);
 
   const change = useCallback(async (fields: Partial<PrinterPrefs>) => {

@@ -15,6 +15,6 @@ export {
   reportDateRange,
   type ReportFilters,
 } from './kinds/reportFilters';
-export { loadReport, type ReportAnswer, type ShownReport } from './kinds/loadReport';
+export type { ReportAnswer, ShownReport } from './kinds/loadReport';
 export { createdAtShort, deltaPct, dailyBars } from './views/valueWords';
 export { ReportSectionHeader } from './views/ReportSectionHeader';

@@ -13,8 +13,8 @@ export interface Deletion {
   name: string;
   /** The server's delete and whatever must follow it before the screen says "Deleted". */
   remove(stillOpen: StillOpen): Promise<unknown>;
-  /** After "Deleted" is shown, the screen still open: the list's reload. */
-  removed(): void;
+  /** After "Deleted" is shown, the screen still open: what the list does beyond re-reading what the delete changed. */
+  removed?(): void;
 }
 
 /**
@@ -38,7 +38,7 @@ export function askToDelete(
             await remove(stillOpen);
             if (!stillOpen()) return;
             showAlert('Deleted', `${noun} removed.`, 'success');
-            removed();
+            removed?.();
           },
         ),
     },

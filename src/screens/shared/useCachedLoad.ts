@@ -40,7 +40,7 @@ export interface CachedLoadSource<T> {
    */
   fallback?(copy: T | null): Promise<T | null>;
   /** Told when the latest load ends without the server's answer, while the screen is still open. */
-  onFailure?(): void;
+  onFailure?(error: unknown): void;
   /** Given the latest load's answer as it is shown, with the load's note (a further copy of it, say). */
   onAnswer?(answer: T, asked: CopiesNote): void;
 }
@@ -106,13 +106,13 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
         onAnswer?.(answer, asked);
         setData(answer);
         setFailed(false);
-      } catch {
+      } catch (error) {
         if (!mayShow()) return;
         const instead = fallback ? await fallback(copy).catch(() => null) : null;
         if (!mayShow()) return;
         if (instead !== null) setData(instead);
         setFailed(true);
-        onFailure?.();
+        onFailure?.(error);
       } finally {
         if (mayShow()) setLoading(false);
       }

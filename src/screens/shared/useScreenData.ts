@@ -12,13 +12,16 @@ import { useThrottledReload } from './useThrottledReload';
  * - 'none': never;
  * - 'focus': silently on every return to the screen;
  * - `{ intervalMs, measuredFrom }`: silently on focus and on every "syncComplete" (also while another
- *   tab is shown), at most once per interval.
+ *   tab is shown), at most once per interval; with `syncForces`, every "syncComplete" reads at once.
  */
-export type ReloadPolicy = 'none' | 'focus' | { intervalMs: number; measuredFrom: MeasuredFrom };
+export type ReloadPolicy =
+  'none' | 'focus' | { intervalMs: number; measuredFrom: MeasuredFrom; syncForces?: boolean };
 
-export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback'> {
+export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback' | 'onFailure'> {
   /** As the cached load's, told also whether the failed read was loud (a silent one may keep what is shown). */
   fallback?(copy: T | null, mode: LoadMode): Promise<T | null>;
+  /** As the cached load's, told also whether the failed read was loud (a re-read after a write is not). */
+  onFailure?(error: unknown, mode: LoadMode): void;
   /** Everything the answer depends on; a change reads again. Defaults to the cache key. */
   key?: string;
   /** While false nothing is read (offline, say); turning true reads as a change of key does. */
@@ -34,6 +37,20 @@ export interface ScreenDataSource<T> extends Omit<CachedLoadSource<T>, 'fallback
    * the answers of the key it left are dropped at once. The opening read never waits.
    */
   debounceMs?: number;
+  /**
+   * A return to the screen, a change of key and a return of `enabled` read loudly, as the opening
+   * does (the loading flag rises even over what is shown), where the screen's own rule asks for it.
+   * Reads after a write stay silent.
+   */
+  loudReturns?: boolean;
+  /** While the screen is focused, reads again silently this often, ms (figures that move by themselves). */
+  pollMs?: number;
+  /**
+   * What else the screen reads again for while it is shown (the connection, the user's business): a
+   * change after the first read reads as a return to the screen would (through the policy's throttle
+   * when it has one, at once otherwise). Out of focus, nothing.
+   */
+  watch?: string;
 }
 
 export interface ScreenData<T> {
@@ -41,7 +58,10 @@ export interface ScreenData<T> {
   data: T | null;
   /** Nothing to show yet while the first read, or a loud one, runs: the skeleton's flag. */
   loading: boolean;
-  /** A pull to refresh runs: what is shown stays under its indicator, also when it fails. */
+  /**
+   * A pull to refresh runs: what is shown stays under its indicator, also when it fails. The newest
+   * read clears it as it ends (a read begun during the pull, say), never one it overtook.
+   */
   refreshing: boolean;
   /** The last read ended without the server's answer. */
   failed: boolean;
@@ -76,12 +96,17 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     reload: policy = 'none',
     resources = NO_RESOURCES,
     debounceMs = 0,
+    loudReturns = false,
+    pollMs = 0,
+    watch = '',
   } = source;
+  const returnMode: LoadMode = loudReturns ? 'full' : 'silent';
   const mode = useRef<LoadMode>('full');
-  const { fallback } = source;
+  const { fallback, onFailure } = source;
   const cached = useCachedLoad<T>({
     ...source,
     fallback: fallback && ((copy) => fallback(copy, mode.current)),
+    onFailure: onFailure && ((error) => onFailure(error, mode.current)),
   });
   const { load, update, supersede } = cached;
   // Whether the screen is still open: nothing is set once it has gone.
@@ -104,32 +129,37 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     async (asked: LoadMode) => {
       begun.current = true;
       reads.current += 1;
+      const mine = reads.current;
       mode.current = asked;
       await load(asked);
       if (!open.current) return;
       setLoaded(true);
+      // Only the newest read ends a pull: an overtaken one's end says nothing of what is shown.
+      if (reads.current === mine) setRefreshing(false);
     },
     [load],
   );
 
   const throttled = typeof policy === 'object' ? policy : null;
-  const { reloadNow } = useThrottledReload(() => read('silent'), {
+  const isThrottled = throttled !== null;
+  const { reloadNow, reloadIfDue } = useThrottledReload(() => read('silent'), {
     intervalMs: throttled?.intervalMs ?? 0,
     measuredFrom: throttled?.measuredFrom ?? 'end',
-    enabled: throttled !== null && enabled && loaded,
+    enabled: isThrottled && enabled && loaded,
+    syncForces: throttled?.syncForces === true,
   });
 
   // The opening, each change of key and each return of `enabled`.
   useEffect(() => {
     if (!enabled) return undefined;
     if (!begun.current || debounceMs <= 0) {
-      void reloadNow(() => read(begun.current ? 'silent' : 'full'));
+      void reloadNow(() => read(begun.current ? returnMode : 'full'));
       return undefined;
     }
     supersede();
     const settled = setTimeout(() => void reloadNow(() => read('silent')), debounceMs);
     return () => clearTimeout(settled);
-  }, [key, enabled, read, reloadNow, supersede, debounceMs]);
+  }, [key, enabled, read, reloadNow, supersede, debounceMs, returnMode]);
 
   // A return to the screen, not the first focus (the opening read) nor a change of these flags.
   const returnReads = useRef(false);
@@ -157,6 +187,16 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
     return () => resourceEvents.off('changed', onChanged);
   }, [heldResources, read]);
 
+  useFocusEffect(
+    useCallback(() => {
+      if (pollMs <= 0) return undefined;
+      const timer = setInterval(() => {
+        if (readsNow.current) void read('silent');
+      }, pollMs);
+      return () => clearInterval(timer);
+    }, [pollMs, read]),
+  );
+
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -171,10 +211,24 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
       if (changedMeanwhile.current && readsNow.current) {
         changedMeanwhile.current = false;
         void read('silent');
-      } else if (returnReads.current) void read('silent');
+      } else if (returnReads.current) void read(returnMode);
       return blurred;
-    }, [read]),
+    }, [read, returnMode]),
   );
+  // A change of what the screen watches, while it is shown and has read once.
+  const watchedAtRead = useRef(watch);
+  const rereadsOnWatch = useRef(false);
+  useLayoutEffect(() => {
+    rereadsOnWatch.current = enabled && loaded && focused.current;
+  });
+  useEffect(() => {
+    if (watchedAtRead.current === watch) return;
+    watchedAtRead.current = watch;
+    if (!rereadsOnWatch.current) return;
+    if (isThrottled) reloadIfDue();
+    else void read(returnMode);
+  }, [watch, isThrottled, reloadIfDue, read, returnMode]);
+
   const reload = useCallback(
     async (mode: LoadMode = 'full') => {
       if (readsNow.current) await reloadNow(() => read(mode));
@@ -185,9 +239,7 @@ export function useScreenData<T>(source: ScreenDataSource<T>): ScreenData<T> {
   const refresh = useCallback(() => {
     if (!readsNow.current) return;
     setRefreshing(true);
-    void reload('full').then(() => {
-      if (open.current) setRefreshing(false);
-    });
+    void reload('full');
   }, [reload]);
 
   const extend = useCallback(

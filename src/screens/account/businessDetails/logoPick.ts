@@ -1,8 +1,8 @@
-import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { decodedLength, imageTypeOfBase64 } from '@/utils/imageBytes';
 
 /** The largest logo the server takes, decoded. */
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
-export const LOGO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 export interface PickedLogo {
   uri: string;
@@ -36,9 +36,6 @@ const TOO_LARGE: PickRefusal = {
 };
 const BAD_FORMAT: PickRefusal = { title: 'Invalid Format', message: 'Logo must be JPEG, PNG, GIF, or WebP.' };
 
-/** The decoded size a Base64 text stands for, rounded up. */
-export const decodedEstimate = (base64: string) => Math.ceil((base64.length * 3) / 4);
-
 async function pickOne(
   quality: number,
   base64: boolean,
@@ -50,12 +47,13 @@ async function pickOne(
     const result = await picker.pickImage({ quality, base64 });
     const asset = result.cancelled ? undefined : result.assets[0];
     if (!asset) return null;
-    if (base64) {
-      if (!asset.base64) return null;
-      if (decodedEstimate(asset.base64) > MAX_LOGO_BYTES) return { refused: TOO_LARGE };
-    }
-    const type = asset.mimeType || 'image/jpeg';
-    if (!LOGO_TYPES.includes(type)) return { refused: BAD_FORMAT };
+    if (!base64) return { picked: { ...asset, type: asset.mimeType || 'image/jpeg' } };
+    // What the file holds decides, not its name or declared type: an HTML page or an SVG sent as
+    // "image/png" would be stored and shown as the business's logo.
+    if (!asset.base64) return { refused: BAD_FORMAT };
+    if (decodedLength(asset.base64) > MAX_LOGO_BYTES) return { refused: TOO_LARGE };
+    const type = imageTypeOfBase64(asset.base64);
+    if (type === null) return { refused: BAD_FORMAT };
     return { picked: { ...asset, type } };
   } catch {
     return { refused: UNAVAILABLE };

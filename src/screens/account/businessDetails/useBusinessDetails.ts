@@ -1,13 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
+import { deleteLogoImage, readBusiness, saveBusiness, uploadLogoImage } from '@/data/account';
 import { useAuth } from '../../../app/auth';
 import type { AppAlertHandle } from '../../../app/feedback';
 import { useNetwork } from '../../../app/network';
 import { imageService } from '../../../platform/imageService';
 import { setCurrency, type CurrencyCode } from '../../../theme/money';
 import { logWarning } from '../../../utils/log';
+import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { deleteLogoImage, fetchBusiness, saveBusiness, uploadLogoImage } from '../data';
 import { detailsBody, formFromAnswer, formFromTenant, type BusinessForm } from './businessRules';
 import type { LogoShape } from './cropGeometry';
 import type { LogoCropResult } from './LogoCropModal';
@@ -33,7 +34,6 @@ export function useBusinessDetails(showAlert: AppAlertHandle['showAlert']) {
   const { isOffline } = useNetwork();
   const serverAction = useServerAction(showAlert);
   const readOnly = !!user?.isCashier;
-  const [loading, setLoading] = useState(() => tenant === null);
   const [saving, setSaving] = useState(false);
   const [logoBusy, setLogoBusy] = useState(false);
   const [form, setForm] = useState<BusinessForm>(() => (tenant ? formFromTenant(tenant) : EMPTY_FORM));
@@ -44,29 +44,22 @@ export function useBusinessDetails(showAlert: AppAlertHandle['showAlert']) {
     latest.current = { form, logoBusy, isOffline };
   });
 
-  useEffect(() => {
-    let current = true;
-    const known = tenant !== null;
-    fetchBusiness()
-      .then((answer) => {
-        if (!current) return;
-        // The server's record replaces everything, what was typed meanwhile included.
-        const next = formFromAnswer(answer.data);
-        setForm(next);
-        setCurrency(next.currency);
-      })
-      .catch((error: unknown) => {
-        if (current && !known) logWarning('Failed to load business details', error);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read once, when the screen opens; the form shows the signed-in business's record meanwhile.
+  const [known] = useState(() => tenant !== null);
+  const business = useScreenData<BusinessForm>({
+    cacheKey: null,
+    ttl: 0,
+    fetch: async () => formFromAnswer(await readBusiness()),
+    onAnswer: (next) => {
+      // The server's record replaces everything, what was typed meanwhile included.
+      setForm(next);
+      setCurrency(next.currency);
+    },
+    onFailure: (error) => {
+      if (!known) logWarning('Failed to load business details', error);
+    },
+  });
+  const loading = !known && !business.loaded;
 
   const setField = (key: TextFieldKey, value: string) => setForm((f) => ({ ...f, [key]: value }));
 

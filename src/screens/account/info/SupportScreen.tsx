@@ -1,20 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAlert, type AppAlertHandle } from '@/app/feedback';
 import { ScreenHeader, type IconName } from '@/components';
+import { fetchSupportContacts } from '@/data/account';
 import { urlOpener } from '@/platform/urlOpener';
 import { colors, fontSize, spacing } from '@/theme';
-import { fetchSupportContacts } from '../data/homeScreens';
+import { useScreenData } from '../../shared/useScreenData';
 import { infoStyles } from './infoStyles';
-import {
-  BUILT_IN_CONTACTS,
-  mailtoOf,
-  readSupportContacts,
-  telOf,
-  type SupportContacts,
-} from './supportContacts';
+import { BUILT_IN_CONTACTS, mailtoOf, readSupportContacts, telOf } from './supportContacts';
 
 /** Opens the address with the system's handler, or says it cannot, naming the address. */
 export async function openUrl(url: string, showAlert: AppAlertHandle['showAlert']): Promise<void> {
@@ -66,24 +60,14 @@ function ContactRow({
 /** Who to contact for help: the business's contacts from the server, the build's own until then. */
 export function SupportScreen() {
   const { showAlert, AlertUI } = useAppAlert();
-  const [contacts, setContacts] = useState<SupportContacts>(BUILT_IN_CONTACTS);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    fetchSupportContacts()
-      .then(({ data }) => {
-        if (open) setContacts(readSupportContacts(data));
-      })
-      // Without an answer the build's contacts stay, and nothing is said.
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Without an answer the build's contacts stay, and nothing is said.
+  const read = useScreenData({
+    cacheKey: null,
+    ttl: 0,
+    fetch: async () => readSupportContacts(await fetchSupportContacts()),
+  });
+  const contacts = read.data ?? BUILT_IN_CONTACTS;
+  const loading = !read.loaded;
 
   return (
     <View style={infoStyles.screen}>
@@ -106,7 +90,7 @@ export function SupportScreen() {
             />
             <ContactRow
               icon="call-outline"
-              label="Phone"
+              label="Phone / WhatsApp"
               value={contacts.phone}
               onPress={() => void openUrl(telOf(contacts.phone), showAlert)}
             />

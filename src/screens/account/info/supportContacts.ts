@@ -1,5 +1,7 @@
 import { textField } from '@/api/records';
 
+import { supportEmail } from '../settings/settingsRules';
+
 export interface SupportContacts {
   email: string;
   phone: string;
@@ -9,9 +11,12 @@ export interface SupportContacts {
 const setting = (value: string | undefined, fallback: string) =>
   value && value.trim() !== '' ? value.trim() : fallback;
 
-/** The build's own contacts, until the server names the business's: reserved examples unless the build sets them. */
+/**
+ * The build's own contacts, until the server names the business's: the address the "Account Deleted"
+ * message names too, and a reserved example number unless the build sets one.
+ */
 export const BUILT_IN_CONTACTS: SupportContacts = Object.freeze({
-  email: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@kavoru.example.com'),
+  email: supportEmail(),
   phone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+1 555 0100'),
   address: null,
 });

@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAlert } from '@/app/feedback';
 import { ScreenHeader, Section } from '@/components';
+import { deleteNotification, markNotificationRead } from '@/data/notifications';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { deleteNotification, markNotificationRead } from '../data/homeScreens';
+import { useServerAction } from '../../shared/useServerAction';
 import {
   detailRows,
   detailTime,
@@ -24,20 +25,18 @@ export function NotificationDetailScreen() {
     readPassedNotification((route.params as { notification?: unknown } | undefined)?.notification),
   );
 
+  const serverAction = useServerAction(showAlert);
+
   const unreadId = notice && !notice.is_read ? notice.id : null;
   useEffect(() => {
     if (unreadId === null) return;
-    let open = true;
-    markNotificationRead(unreadId)
-      .then(() => {
-        if (open) setNotice((held) => (held && held.id === unreadId ? { ...held, is_read: true } : held));
-      })
-      // A notice that stays unread here is marked again the next time it opens.
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [unreadId]);
+    // A notice that stays unread here is marked again the next time it opens: nothing to say.
+    void serverAction({ fallback: '', failure: () => null }, async (stillOpen) => {
+      await markNotificationRead(unreadId);
+      if (stillOpen())
+        setNotice((held) => (held && held.id === unreadId ? { ...held, is_read: true } : held));
+    });
+  }, [unreadId, serverAction]);
 
   if (!notice) {
     return (
@@ -59,10 +58,10 @@ export function NotificationDetailScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () =>
-          deleteNotification(notice.id).then(
-            () => navigation.goBack(),
-            () => undefined,
-          ),
+          serverAction({ fallback: 'Could not delete this notification.' }, async (stillOpen) => {
+            await deleteNotification(notice.id);
+            if (stillOpen()) navigation.goBack();
+          }),
       },
     ]);
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { failureMessage } from '../../../api/failures';
-import type { AppAlertHandle } from '../../../app/feedback';
-import { deleteOwnAccount } from '../data';
+import type { AppAlertHandle } from '@/app/feedback';
+import { deleteOwnAccount } from '@/data/account';
+import { useServerAction } from '../../shared/useServerAction';
 import { signOutOnce } from '../shared/signOutOnce';
 import { accountDeletedMessage, supportEmail } from './settingsRules';
 
@@ -15,6 +15,7 @@ export function useAccountDeletion(showAlert: AppAlertHandle['showAlert'], logou
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
+  const serverAction = useServerAction(showAlert);
 
   const close = () => {
     setVisible(false);
@@ -24,28 +25,29 @@ export function useAccountDeletion(showAlert: AppAlertHandle['showAlert'], logou
   const confirm = async () => {
     if (running.current || password === '') return;
     running.current = true;
-    setDeleting(true);
     try {
-      await deleteOwnAccount(password);
-      close();
-      const signOut = signOutOnce(logout);
-      showAlert(
-        'Account Deleted',
-        accountDeletedMessage(supportEmail()),
-        'success',
-        [{ text: 'OK', onPress: signOut }],
-        signOut,
-      );
-    } catch (error) {
-      showAlert(
-        'Could Not Delete Account',
-        failureMessage(error, 'Something went wrong. Please try again.'),
-        'error',
-        [{ text: 'OK' }],
+      await serverAction(
+        {
+          setBusy: setDeleting,
+          failedTitle: 'Could Not Delete Account',
+          fallback: 'Something went wrong. Please try again.',
+        },
+        async (stillOpen) => {
+          await deleteOwnAccount(password);
+          if (!stillOpen()) return;
+          close();
+          const signOut = signOutOnce(logout);
+          showAlert(
+            'Account Deleted',
+            accountDeletedMessage(supportEmail()),
+            'success',
+            [{ text: 'OK', onPress: signOut }],
+            signOut,
+          );
+        },
       );
     } finally {
       running.current = false;
-      setDeleting(false);
       setPassword('');
     }
   };

@@ -1,10 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import type { AppAlertHandle } from '../../../app/feedback';
-import { documentPicker } from '../../../platform/documentPicker';
-import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '../data';
+import type { AppAlertHandle } from '@/app/feedback';
+import { createBackup, deleteBackup, getBackupList, restoreBackup, type BackupInfo } from '@/data/account';
+import { documentPicker } from '@/platform/documentPicker';
+import { useScreenData } from '../../shared/useScreenData';
+import { useServerAction } from '../../shared/useServerAction';
 
 type TenantId = number | null;
+
+const NO_BACKUPS: BackupInfo[] = [];
 
 /**
  * The backup panel: the signed-in business's backups (and those made without one), made, restored
@@ -12,48 +16,43 @@ type TenantId = number | null;
  */
 export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAlert']) {
   const [open, setOpen] = useState(false);
-  const [list, setList] = useState<BackupInfo[]>([]);
   const [creating, setCreating] = useState(false);
   const [restoring, setRestoring] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const busy = useRef({ creating: false, restoring: false });
+  const action = useServerAction(showAlert);
+  const backups = useScreenData<BackupInfo[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: `backups:${tenantId ?? ''}`,
+    enabled: open,
+    fetch: () => getBackupList(tenantId),
+  });
+  const list = backups.data ?? NO_BACKUPS;
+  const { reload } = backups;
 
-  const readList = useCallback(async () => {
-    const backups = await getBackupList(tenantId);
-    if (alive.current) setList(backups);
-  }, [tenantId]);
-
-  const toggle = () => {
-    setOpen((was) => !was);
-    if (!open) void readList();
-  };
+  const toggle = () => setOpen((was) => !was);
 
   const create = async () => {
     if (busy.current.creating) return;
     busy.current.creating = true;
-    setCreating(true);
     try {
-      const uri = await createBackup(tenantId);
-      if (!alive.current) return;
-      if (uri) {
-        showAlert('Backup Created', 'Your data has been backed up successfully.', 'success', [
-          { text: 'OK' },
-        ]);
-        await readList();
-      } else {
-        showAlert('Backup Failed', 'Could not create backup. Please try again.', 'error');
-      }
-    } catch {
-      if (alive.current) showAlert('Backup Failed', 'An unexpected error occurred.', 'error');
+      await action(
+        { setBusy: setCreating, failedTitle: 'Backup Failed', fallback: 'An unexpected error occurred.' },
+        async (stillOpen) => {
+          const uri = await createBackup(tenantId);
+          if (!stillOpen()) return;
+          if (uri) {
+            showAlert('Backup Created', 'Your data has been backed up successfully.', 'success', [
+              { text: 'OK' },
+            ]);
+            await reload('silent');
+          } else {
+            showAlert('Backup Failed', 'Could not create backup. Please try again.', 'error');
+          }
+        },
+      );
     } finally {
       busy.current.creating = false;
-      if (alive.current) setCreating(false);
     }
   };
 
@@ -63,19 +62,22 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
       const file = await documentPicker().pickOne(['*/*']);
       if (!file) return;
       busy.current.restoring = true;
-      setRestoring(true);
-      const result = await restoreBackup(file.uri, tenantId);
-      if (!alive.current) return;
-      if (result.success) {
-        showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
-      } else {
-        showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
-      }
+      await action(
+        { setBusy: setRestoring, failedTitle: 'Restore Failed', fallback: 'An unexpected error occurred.' },
+        async (stillOpen) => {
+          const result = await restoreBackup(file.uri, tenantId);
+          if (!stillOpen()) return;
+          if (result.success) {
+            showAlert('Restore Complete', 'Your data has been restored. Please restart the app.', 'success');
+          } else {
+            showAlert('Restore Failed', result.error || 'Could not restore backup.', 'error');
+          }
+        },
+      );
     } catch {
-      if (alive.current) showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
+      showAlert('Restore Failed', 'An unexpected error occurred.', 'error');
     } finally {
       busy.current.restoring = false;
-      if (alive.current) setRestoring(false);
     }
   };
 
@@ -87,8 +89,8 @@ export function useBackups(tenantId: TenantId, showAlert: AppAlertHandle['showAl
         style: 'destructive',
         // A failure is not reported: the list read again still shows the file.
         onPress: async () => {
-          await deleteBackup(backup.name);
-          await readList();
+          await deleteBackup(backup.name).catch(() => undefined);
+          await reload('silent');
         },
       },
     ]);

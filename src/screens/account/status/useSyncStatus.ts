@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { syncEvents } from '@/api/events';
 import { useAuth } from '@/app/auth';
 import { LAST_SYNC_AT_KEY } from '@/app/sync';
+import { getOfflineSaleCount } from '@/data/notifications';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { isDegraded, netHealthEvents } from '@/storage/netHealth';
 import { LAST_PULL_AT_KEY, LAST_SYNC_ERROR_KEY } from '@/sync';
-import { getOfflineSaleCount } from '../data/homeScreens';
+import { useScreenData } from '../../shared/useScreenData';
 import { readStoredError, type StoredSyncError } from './statusRules';
 
 export const STATUS_REREAD_MS = 10000;
@@ -32,9 +33,30 @@ export function useSyncStatus() {
   const { user } = useAuth();
   const tenantId = user?.tenant_id ?? user?.tenant?.id ?? null;
   const [degraded, setDegraded] = useState(isDegraded);
-  const [figures, setFigures] = useState<Figures>(NONE);
   const [syncing, setSyncing] = useState(false);
   const cap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shownError = useRef<StoredSyncError | null>(null);
+
+  const status = useScreenData<Figures>({
+    cacheKey: null,
+    ttl: 0,
+    key: `status:${tenantId ?? ''}`,
+    reload: 'focus',
+    pollMs: STATUS_REREAD_MS,
+    fetch: async () => {
+      const [pending, [[, lastSync], [, lastPull], [, errorText]]] = await Promise.all([
+        getOfflineSaleCount(tenantId),
+        keyValueStore().multiGet([LAST_SYNC_AT_KEY, LAST_PULL_AT_KEY, LAST_SYNC_ERROR_KEY]),
+      ]);
+      return { pending, lastSync, lastPull, error: readStoredError(errorText, shownError.current) };
+    },
+    // A failed read keeps what the screen showed.
+  });
+  const figures = status.data ?? NONE;
+  useLayoutEffect(() => {
+    shownError.current = figures.error;
+  });
+  const { reload } = status;
 
   const stopSpinner = useCallback(() => {
     if (cap.current !== null) clearTimeout(cap.current);
@@ -42,48 +64,27 @@ export function useSyncStatus() {
     setSyncing(false);
   }, []);
 
+  useEffect(() => {
+    const onHealth = ({ degraded: next }: { degraded: boolean }) => setDegraded(next);
+    netHealthEvents.on('change', onHealth);
+    return () => netHealthEvents.off('change', onHealth);
+  }, []);
+
+  // Each pass's end stops the spinner and reads the figures again, while the screen is focused.
   useFocusEffect(
     useCallback(() => {
-      let focused = true;
-      const refresh = async () => {
-        try {
-          const [pending, [[, lastSync], [, lastPull], [, errorText]]] = await Promise.all([
-            getOfflineSaleCount(tenantId),
-            keyValueStore().multiGet([LAST_SYNC_AT_KEY, LAST_PULL_AT_KEY, LAST_SYNC_ERROR_KEY]),
-          ]);
-          if (!focused) return;
-          setFigures((held) => ({
-            pending,
-            lastSync,
-            lastPull,
-            error: readStoredError(errorText, held.error),
-          }));
-        } catch {
-          // The screen keeps what it showed.
-        }
-      };
-      const onHealth = ({ degraded: next }: { degraded: boolean }) => {
-        if (focused) setDegraded(next);
-      };
       const onFinished = () => {
-        if (!focused) return;
         stopSpinner();
-        void refresh();
+        void reload('silent');
       };
-      void refresh();
-      netHealthEvents.on('change', onHealth);
       syncEvents.on('syncComplete', onFinished);
       syncEvents.on('syncError', onFinished);
-      const timer = setInterval(() => void refresh(), STATUS_REREAD_MS);
       return () => {
-        focused = false;
-        clearInterval(timer);
-        netHealthEvents.off('change', onHealth);
         syncEvents.off('syncComplete', onFinished);
         syncEvents.off('syncError', onFinished);
         stopSpinner();
       };
-    }, [tenantId, stopSpinner]),
+    }, [reload, stopSpinner]),
   );
 
   const syncNow = useCallback(() => {

@@ -15,9 +15,9 @@ import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
 import { OfflineGate, ScreenHeader, type IconName } from '@/components';
+import type { EndDay } from '@/records/endDay';
 import { colors, fontSize, spacing, tint } from '@/theme';
 import { fmt } from '@/theme/money';
-import type { EndDay } from './endDayRecords';
 import { diffIsShort, historyDate, isClosed, startedLine } from './endDayRules';
 import { useEndDay } from './useEndDay';
 

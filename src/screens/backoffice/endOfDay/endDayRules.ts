@@ -1,7 +1,7 @@
+import type { EndDay } from '@/records/endDay';
 import { fmtDateTime } from '@/theme';
 import { fmt, readAmount } from '@/theme/money';
 import { rowDate } from '../../shared/rowDate';
-import type { EndDay } from './endDayRecords';
 
 // The counted cash as a plain decimal number: digits with at most one decimal point, nothing else.
 const PLAIN_AMOUNT = /^(?:\d+\.?\d*|\.\d+)$/;

@@ -1,16 +1,23 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureMessage } from '@/api/failures';
-import { readRecords } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
+import {
+  closeEndDay,
+  listEndDays,
+  readRunningEndDay,
+  startEndDay,
+  type EndDay,
+  type EndDaySummary,
+} from '@/data/endDays';
+import { outcomeUnknown } from '@/data/serverWrite';
 import { logWarning } from '@/utils/log';
+import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { closeEndDay, fetchEndDaySummary, listEndDays, startEndDay } from '../data/endOfDay';
-import { readEndDay, readEndDaySummary, type EndDay, type EndDaySummary } from './endDayRecords';
 import { closePrefill, closeQuestion, readCountedCash } from './endDayRules';
 
 const LOAD_FAILED = 'Could not load end day data. Check your connection.';
+const START_FAILED = 'Could not start end day.';
 
 /** The text of a failed load: the server's message, else the failure's own description. */
 function loadFailureText(error: unknown): string {
@@ -18,17 +25,18 @@ function loadFailureText(error: unknown): string {
   return failureMessage(error, typeof own === 'string' && own !== '' ? own : LOAD_FAILED);
 }
 
-/** The history's rows: the answer's `data` when it is a list, else none. */
-function readHistory(answer: unknown): EndDay[] {
-  const data = (answer as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? readRecords(data, readEndDay, 'end days') : [];
+/** What the screen shows of the server: the running day, if any, and the latest end days. */
+interface EndDayView {
+  summary: EndDaySummary;
+  history: EndDay[];
 }
 
 /**
- * The end-of-day screen's state: the summary with the running day and the latest end days, read on
- * every focus while online; starting a day for the user's first outlet, and closing it on the counted
- * cash. An answer of a load that began before a successful close is not shown: it would show the
- * closed day running again.
+ * The end-of-day screen's state: the summary with the running day and the latest end days, read
+ * behind the spinner on every focus and every return of the connection; starting a day for the
+ * user's first outlet, and closing it on the counted cash. A close changes the end days, so they are
+ * read again quietly, and an answer of a read that began before it is not shown (it would show the
+ * closed day running again).
  */
 export function useEndDay({
   isOffline,
@@ -39,46 +47,35 @@ export function useEndDay({
   outlet: { id: number; name: string } | undefined;
   showAlert: AppAlertHandle['showAlert'];
 }) {
-  const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [summary, setSummary] = useState<EndDaySummary | null>(null);
-  const [history, setHistory] = useState<EndDay[]>([]);
   const [cashText, setCashText] = useState('');
   const [closing, setClosing] = useState(false);
   const serverAction = useServerAction(showAlert);
-  const closes = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (withSpinner: boolean) => {
-    const closesBefore = closes.current;
-    if (withSpinner) setLoading(true);
-    setErrorText(null);
-    try {
-      const [summaryAnswer, listAnswer] = await Promise.all([fetchEndDaySummary(), listEndDays()]);
-      if (!alive.current || closes.current !== closesBefore) return;
-      setSummary(readEndDaySummary(summaryAnswer));
-      setHistory(readHistory(listAnswer));
-    } catch (error) {
+  const view = useScreenData<EndDayView>({
+    cacheKey: null,
+    key: 'end_days',
+    ttl: 0,
+    enabled: !isOffline,
+    reload: 'focus',
+    loudReturns: true,
+    resources: ['endDays'],
+    fetch: async () => {
+      const [summary, history] = await Promise.all([readRunningEndDay(), listEndDays()]);
+      return { summary, history };
+    },
+    onAnswer: () => setErrorText(null),
+    onFailure: (error) => {
       logWarning('Failed to load reconciliation data', error);
-      if (alive.current) setErrorText(loadFailureText(error));
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!isOffline) void load(true);
-    }, [isOffline, load]),
+      setErrorText(loadFailureText(error));
+    },
+  });
+  const { update, reload } = view;
+  const running = view.data?.summary.open_reconciliation ?? null;
+  const showRunning = useCallback(
+    (day: EndDay | null) =>
+      update((held) => held && { ...held, summary: { ...held.summary, open_reconciliation: day } }),
+    [update],
   );
-
-  const running = summary?.open_reconciliation ?? null;
 
   const handleStartReconciliation = useCallback(() => {
     if (running) return;
@@ -91,22 +88,25 @@ export function useEndDay({
       {
         text: 'Start',
         onPress: () =>
-          serverAction({ fallback: 'Could not start end day.' }, async (stillOpen) => {
-            const answer = await startEndDay(outlet.id);
-            if (!stillOpen()) return;
-            const day = readEndDay((answer as { reconciliation?: unknown } | null)?.reconciliation);
-            if (!day) {
-              // The server took the request without naming the day: show what it holds now.
-              void load(false);
-              showAlert('Error', 'Could not start end day.', 'error');
-              return;
-            }
-            setSummary((held) => ({ ...held, open_reconciliation: day }));
-            showAlert('Started', 'End day started.', 'success');
-          }),
+          serverAction(
+            {
+              fallback: START_FAILED,
+              // The server may have started a day without naming it: show what it holds now.
+              failure: (error) => {
+                if (outcomeUnknown(error)) void reload('silent');
+                return failureMessage(error, START_FAILED);
+              },
+            },
+            async (stillOpen) => {
+              const day = await startEndDay(outlet.id);
+              if (!stillOpen()) return;
+              showRunning(day);
+              showAlert('Started', 'End day started.', 'success');
+            },
+          ),
       },
     ]);
-  }, [running, outlet, showAlert, serverAction, load]);
+  }, [running, outlet, showAlert, serverAction, reload, showRunning]);
 
   const handleCloseReconciliation = useCallback(() => {
     if (!running) return;
@@ -125,25 +125,23 @@ export function useEndDay({
     }
     void serverAction({ fallback: 'Could not close.', setBusy: setClosing }, async (stillOpen) => {
       await closeEndDay(running.id, actualCash);
-      closes.current += 1;
       if (!stillOpen()) return;
-      setSummary((held) => (held ? { ...held, open_reconciliation: null } : held));
+      showRunning(null);
       setCashText('');
-      void load(false);
       showAlert('Closed', 'End day closed successfully.', 'success');
     });
-  }, [running, cashText, showAlert, serverAction, load]);
+  }, [running, cashText, showAlert, serverAction, showRunning]);
 
   return {
-    loading,
+    loading: view.loading,
     errorText,
-    summary,
+    summary: view.data?.summary ?? null,
     running,
-    history,
+    history: view.data?.history ?? [],
     cashText,
     setCashText,
     closing,
-    retry: () => void load(true),
+    retry: () => void reload('full'),
     handleStartReconciliation,
     handleCloseReconciliation,
     submitClose,

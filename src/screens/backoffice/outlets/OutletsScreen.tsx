@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -8,24 +7,22 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader, TrashButton } from '@/components';
-import type { OutletEntry } from '@/records/outlet';
+import {
+  createOutlet,
+  deleteOutlet,
+  setActiveOutletId,
+  updateOutlet,
+  type OutletEntry,
+} from '@/data/outlets';
 import { colors, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
-import {
-  clearActiveOutletId,
-  createOutlet,
-  deleteOutlet,
-  getActiveOutletId,
-  setActiveOutletId,
-  updateOutlet,
-} from '../data/outlets';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { useFormOpening } from '../shared/useFormOpening';
 import { contactLine, outletPayload, type OutletFormValues } from './outletForm';
 import { OutletFormSheet } from './OutletFormSheet';
-import { useOutletsList } from './useOutletsList';
+import { useActiveOutletId, useOutletsList } from './useOutletsList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Outlets'>;
 
@@ -37,22 +34,10 @@ export function OutletsScreen({ navigation }: Props) {
   const { showAlert, AlertUI } = useAppAlert();
   const serverAction = useServerAction(showAlert);
   const list = useOutletsList();
-  const [activeId, setActiveId] = useState<number | null>(null);
+  // The mark follows the stored key each time the screen shows.
+  const { data: activeId, update: markActive, reload: readActive } = useActiveOutletId();
   const { form, openForm, closeForm } = useFormOpening<OutletEntry>();
   const [saving, setSaving] = useState(false);
-
-  // The mark follows the stored key each time the screen shows.
-  useFocusEffect(
-    useCallback(() => {
-      let shown = true;
-      void getActiveOutletId().then((id) => {
-        if (shown) setActiveId(id);
-      });
-      return () => {
-        shown = false;
-      };
-    }, []),
-  );
 
   const makeActive = useCallback(
     async (outlet: OutletEntry) => {
@@ -63,10 +48,10 @@ export function OutletsScreen({ navigation }: Props) {
         showAlert('Error', 'Failed to set active outlet.', 'error');
         return;
       }
-      setActiveId(outlet.id);
+      markActive(() => outlet.id);
       showAlert('Active Outlet', `"${outlet.name}" is now your active outlet.`, 'success');
     },
-    [showAlert],
+    [showAlert, markActive],
   );
 
   const save = (values: OutletFormValues) => {
@@ -90,8 +75,8 @@ export function OutletsScreen({ navigation }: Props) {
           `Outlet "${name}" ${editing ? 'updated' : 'created'}.`,
           'success',
         );
+        // The list reads again by itself: the write changed the outlets.
         closeForm();
-        void list.reload('full');
       },
     );
   };
@@ -101,20 +86,12 @@ export function OutletsScreen({ navigation }: Props) {
       askToDelete(showAlert, serverAction, {
         noun: 'Outlet',
         name: outlet.name,
-        remove: async (stillOpen) => {
-          await deleteOutlet(outlet.id);
-          // The device's outlet is forgotten only once the server has removed it.
-          if ((await getActiveOutletId()) === outlet.id) {
-            await clearActiveOutletId().catch((error: unknown) =>
-              logWarning('Forgetting the deleted active outlet', error),
-            );
-            if (stillOpen()) setActiveId(null);
-          }
-        },
-        removed: () => void list.reload('full'),
+        // The device's outlet is forgotten only once the server has removed it; the mark follows the key.
+        remove: () => deleteOutlet(outlet.id),
+        removed: () => void readActive('silent'),
       });
     },
-    [list, serverAction, showAlert],
+    [serverAction, showAlert, readActive],
   );
 
   const renderItem = useCallback<ListRenderItem<OutletEntry>>(

@@ -11,8 +11,8 @@ import {
   type TextKey,
 } from '@/components';
 import type { OutletEntry } from '@/records/outlet';
+import type { StaffMember } from '@/records/staff';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import type { StaffMember } from './staffRecord';
 import {
   roleColor,
   roleLabel,

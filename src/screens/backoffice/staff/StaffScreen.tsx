@@ -8,12 +8,11 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, OfflineGate, RefreshableList, ScreenHeader, TrashButton } from '@/components';
+import { assignStaffRole, createStaff, removeStaff, updateStaff, type StaffMember } from '@/data/staff';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
-import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../data/staff';
 import { useFormOpening } from '../shared/useFormOpening';
 import { StaffFormModal } from './StaffFormModal';
-import type { StaffMember } from './staffRecord';
 import {
   cardRoleOf,
   newStaffBody,
@@ -64,8 +63,8 @@ export function StaffScreen({ navigation }: Props) {
           if (!stillOpen()) return;
           showAlert('Staff Added', `${name} has been added as ${values.role}.`, 'success');
         }
+        // The list reads again by itself: the write changed the staff.
         closeForm();
-        void staff.reload('silent');
       },
     );
   };
@@ -86,13 +85,12 @@ export function StaffScreen({ navigation }: Props) {
                 await removeStaff(member.id);
                 if (!stillOpen()) return;
                 showAlert('Removed', `${member.name} has been removed.`, 'success');
-                void staff.reload('silent');
               }),
           },
         ],
       );
     },
-    [serverAction, showAlert, staff],
+    [serverAction, showAlert],
   );
 
   const renderItem = useCallback<ListRenderItem<StaffMember>>(

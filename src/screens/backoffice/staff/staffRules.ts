@@ -1,7 +1,7 @@
 import { DEFAULT_ROLE, ROLE_COLORS } from '@/api/constants';
 import { looksLikeEmail, type ErrorMap } from '@/components';
+import type { StaffMember } from '@/records/staff';
 import { colors } from '@/theme';
-import type { StaffMember } from './staffRecord';
 
 export interface StaffFormValues {
   name: string;

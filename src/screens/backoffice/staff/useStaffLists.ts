@@ -1,15 +1,12 @@
-import { readOutlets, type OutletEntry } from '@/records/outlet';
+import { listOutlets, type OutletEntry } from '@/data/outlets';
+import { listStaff, STAFF_CACHE_KEY, STAFF_TTL, type StaffMember } from '@/data/staff';
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
-import { listStaff, listStaffOutlets } from '../data/staff';
-import { readStaff, type StaffMember } from './staffRecord';
-
-export const STAFF_CACHE_KEY = 'staff';
-export const STAFF_TTL = 600000;
 
 /**
  * The team and the business's outlets (active or not), read side by side while online: on the
- * opening, on every return and when the connection comes back. The outlets are not kept anywhere.
+ * opening, on every return, when the connection comes back and when a write changes either. The
+ * outlets are not kept anywhere.
  */
 export function useStaffLists(online: boolean) {
   const staff = useScreenData<StaffMember[]>({
@@ -17,7 +14,8 @@ export function useStaffLists(online: boolean) {
     ttl: STAFF_TTL,
     enabled: online,
     reload: 'focus',
-    fetch: async () => readStaff((await listStaff({ per_page: 100 })).data),
+    resources: ['staff'],
+    fetch: () => listStaff({ per_page: 100 }),
   });
   const outlets = useScreenData<OutletEntry[]>({
     cacheKey: null,
@@ -25,7 +23,8 @@ export function useStaffLists(online: boolean) {
     ttl: 0,
     enabled: online,
     reload: 'focus',
-    fetch: async () => readOutlets((await listStaffOutlets({ per_page: 100 })).data),
+    resources: ['outlets'],
+    fetch: () => listOutlets({ per_page: 100 }),
     onFailure: () => logWarning('Staff outlets', new Error('The outlets could not be read')),
   });
   return { staff, outlets: outlets.data ?? [] };

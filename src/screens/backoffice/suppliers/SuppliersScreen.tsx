@@ -17,11 +17,10 @@ import {
   TrashButton,
   useSingleFlight,
 } from '../../../components';
-import type { Supplier } from '../../../records/supplier';
+import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '../../../data/suppliers';
 import { colors, fontSize, spacing } from '../../../theme';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
-import { createSupplier, deleteSupplier, updateSupplier } from '../data/purchasing';
 import { SearchBox } from '../shared/SearchBox';
 import {
   deleteRefusal,
@@ -141,12 +140,10 @@ export function SuppliersScreen({ navigation }: Props) {
           'success',
         );
         setOpen(false);
-        list.reloadQuietly();
       },
     );
   });
 
-  const { reloadQuietly } = list;
   const confirmDelete = useCallback(
     (supplier: Supplier) => {
       const refusal = deleteRefusal(supplier);
@@ -158,10 +155,9 @@ export function SuppliersScreen({ navigation }: Props) {
         noun: 'Supplier',
         name: supplier.name,
         remove: () => deleteSupplier(supplier.id),
-        removed: reloadQuietly,
       });
     },
-    [reloadQuietly, serverAction, showAlert],
+    [serverAction, showAlert],
   );
 
   const renderItem = useCallback<ListRenderItem<Supplier>>(

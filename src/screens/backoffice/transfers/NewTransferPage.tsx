@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { PageSheet, SheetIconButton, TrashButton } from '@/components';
 import type { OutletEntry } from '@/records/outlet';
+import type { TransferProduct } from '@/records/transfer';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { NewTransfer, NewTransferAction } from './newTransfer';
-import type { TransferProduct } from './transferRecord';
 import { sendLabel } from './transferRules';
 
 export interface NewTransferPageProps {

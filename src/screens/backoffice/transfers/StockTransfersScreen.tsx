@@ -7,14 +7,14 @@ import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
+import { createTransfer, createTransferBatch } from '@/data/transfers';
+import type { TransferEntry } from '@/records/transfer';
 import { colors, spacing } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
-import { createTransfer, createTransferBatch, fetchTransfer } from '../data/transfers';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { CLOSED, newTransferStep } from './newTransfer';
 import { NewTransferPage } from './NewTransferPage';
 import { TransferDetailSheet } from './TransferDetailSheet';
-import { readTransferAnswer, type TransferEntry } from './transferRecord';
 import {
   batchBody,
   fmtDate,
@@ -27,7 +27,12 @@ import {
 } from './transferRules';
 import { useMultiAvailability, useSingleAvailability } from './useAvailability';
 import { useProductSearch } from './useProductSearch';
-import { useTransferList, useTransferOutlets } from './useTransferLists';
+import {
+  useTransferDetail,
+  useTransferList,
+  useTransferOutlets,
+  type TransferOpening,
+} from './useTransferLists';
 
 type Props = NativeStackScreenProps<RootParamList, 'StockTransfers'>;
 
@@ -46,7 +51,8 @@ export function StockTransfersScreen({ navigation }: Props) {
   const available = useSingleAvailability(draft.productId, draft.from);
   const availability = useMultiAvailability(draft.mode, draft.from, productSetKey(draft.lines));
   const [sending, setSending] = useState(false);
-  const [detail, setDetail] = useState<{ transfer: TransferEntry; loading: boolean } | null>(null);
+  const [opened, setOpened] = useState<TransferOpening>({ transfer: null, opening: 0 });
+  const detail = useTransferDetail(opened, !isOffline);
   const isCashier = user?.isCashier === true;
 
   const openPage = () => {
@@ -89,24 +95,13 @@ export function StockTransfersScreen({ navigation }: Props) {
         single ? 'Stock moved between outlets.' : `${draft.lines.length} product(s) moved between outlets.`,
         'success',
       );
-      void list.reload('silent');
+      // The list reads again by itself: the write changed the transfers.
     });
   };
 
   const openDetail = useCallback(
-    (transfer: TransferEntry) => {
-      setDetail({ transfer, loading: !isOffline });
-      if (isOffline) return;
-      fetchTransfer(transfer.id)
-        .then(({ data }) => readTransferAnswer(data))
-        .catch(() => null)
-        .then((read) =>
-          setDetail((held) =>
-            held?.transfer.id === transfer.id ? { transfer: read ?? held.transfer, loading: false } : held,
-          ),
-        );
-    },
-    [isOffline],
+    (transfer: TransferEntry) => setOpened((held) => ({ transfer, opening: held.opening + 1 })),
+    [],
   );
 
   const renderItem = useCallback<ListRenderItem<TransferEntry>>(
@@ -174,9 +169,9 @@ export function StockTransfersScreen({ navigation }: Props) {
         onSend={send}
       />
       <TransferDetailSheet
-        transfer={detail?.transfer ?? null}
-        loading={detail?.loading ?? false}
-        onClose={() => setDetail(null)}
+        transfer={detail.transfer}
+        loading={detail.loading}
+        onClose={() => setOpened((held) => ({ ...held, transfer: null }))}
       />
       <AlertUI />
     </View>

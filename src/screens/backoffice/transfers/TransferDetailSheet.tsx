@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, type IconName } from '@/components';
+import type { TransferEntry } from '@/records/transfer';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import type { TransferEntry } from './transferRecord';
 import { fmtDate, routeLine } from './transferRules';
 
 export interface TransferDetailSheetProps {

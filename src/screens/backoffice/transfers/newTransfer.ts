@@ -1,4 +1,4 @@
-import type { TransferProduct } from './transferRecord';
+import type { TransferProduct } from '@/records/transfer';
 import { withLine, type TransferLine, type TransferMode } from './transferRules';
 
 /** The new-transfer page's input; kept while the page is closed, reset by the next opening. */

@@ -1,4 +1,4 @@
-import type { StockLevelEntry, TransferEntry, TransferProduct } from './transferRecord';
+import type { StockLevelEntry, TransferEntry, TransferProduct } from '@/records/transfer';
 
 export type TransferMode = 'single' | 'multi';
 

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setAndroidPermissionsForTests } from '@/platform/androidPermissions';
@@ -46,7 +47,11 @@ const tap = async (name: string | RegExp) => {
 };
 
 async function open() {
-  render(<PrinterSettingsScreen />);
+  render(
+    <NavigationContainer>
+      <PrinterSettingsScreen />
+    </NavigationContainer>,
+  );
   await settle();
 }
 

@@ -15,18 +15,16 @@ import {
   StatusBadge,
   type TableColumn,
 } from '@/components';
+import { EMPTY_STATS, type DashboardSnapshot, type RecentSale, type TopProduct } from '@/records/dashboard';
 import { borderRadius, colors, fmt, fmtNum, fontSize, getCurrency, spacing, tint } from '@/theme';
 import {
-  EMPTY_STATS,
   greeting,
   pendingNote,
+  saleName,
   saleTime,
   todayHeading,
   TOP_PRODUCTS_SHOWN,
   unreadBadge,
-  type DashboardSnapshot,
-  type RecentSale,
-  type TopProduct,
 } from './dashboardRules';
 import { useDashboard } from './useDashboard';
 
@@ -61,7 +59,7 @@ const SaleRow = memo(function SaleRow({ sale, onPress }: { sale: RecentSale; onP
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.saleRow}>
       <View style={styles.saleText}>
         <View style={styles.saleTitle}>
-          <Text style={styles.saleId}>#{sale.id}</Text>
+          <Text style={styles.saleId}>{saleName(sale)}</Text>
           <StatusBadge status={sale.status} />
         </View>
         <Text style={styles.saleMeta} numberOfLines={1}>
@@ -220,7 +218,7 @@ export function DashboardScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={[styles.muted, styles.empty]}>No recent sales</Text>}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
       <BottomSheet
         visible={menuOpen}

@@ -1,27 +1,29 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { useAuth } from '@/app/auth';
 import { useNetwork } from '@/app/network';
-import { useCachedLoad } from '../../shared/useCachedLoad';
-import { useThrottledReload } from '../../shared/useThrottledReload';
 import {
-  cacheGetStale,
-  cacheSet,
   createBackup,
+  DASHBOARD_CACHE_KEY,
+  DASHBOARD_TTL_MS,
   fetchDashboard,
-  fetchUnreadCount,
   getLastBackupTime,
   getOfflineSaleCount,
-} from '../data/dashboard';
-import { EMPTY_STATS, readDashboard, readStoredSnapshot, type DashboardSnapshot } from './dashboardRules';
+  readOfflineDashboard,
+  storeOfflineDashboard,
+} from '@/data/dashboard';
+import { readUnreadCount } from '@/data/notifications';
+import type { Resource } from '@/data/resources';
+import { EMPTY_STATS, readDashboard, readStoredSnapshot, type DashboardSnapshot } from '@/records/dashboard';
+import { useScreenData } from '../../shared/useScreenData';
 
-export const DASHBOARD_CACHE_KEY = 'dashboard';
-export const DASHBOARD_OFFLINE_KEY = 'dashboard_offline';
-/** The response cache's life for the dashboard: its default. */
-const DASHBOARD_TTL_MS = 120000;
+/** Returns to the tab, and changes of the connection or the business, read at most this often; a sync always. */
 export const DASHBOARD_RELOAD_MS = 15000;
 export const BACKUP_EVERY_MS = 86400000;
+
+// The figures count sales, stock at its minimum, products and customers.
+const DASHBOARD_RESOURCES: readonly Resource[] = ['dashboard', 'sales', 'stock', 'products', 'customers'];
+const NOTIFICATION_RESOURCES: readonly Resource[] = ['notifications'];
 
 const OFFLINE_EMPTY: DashboardSnapshot = {
   stats: EMPTY_STATS,
@@ -45,82 +47,64 @@ async function backUpWhenDue(tenantId: number): Promise<void> {
 
 /**
  * The Dashboard's data: the response cache's copy at once, then the server's answer (kept in the
- * response cache and, for offline use, in the cache table); at most one load per 15000 ms on focus,
- * every "syncComplete" at once, the newest answer only. The pending and unread counts are read on
- * every focus.
+ * response cache and, for offline use, in the cache table); on focus and whenever the connection or
+ * the business changes while shown at most one load per 15000 ms, every "syncComplete" at once, the
+ * newest load alone deciding what shows and when the refresh ends. The pending and unread counts are
+ * read on every focus and on those changes; a failed count keeps its last value.
  */
 export function useDashboard() {
   const { user } = useAuth();
   const { isOffline } = useNetwork();
   const tenantId = tenantIdOf(user);
   const isCashier = user?.isCashier === true;
-  const [refreshing, setRefreshing] = useState(false);
-  const [pending, setPending] = useState(0);
-  const [unread, setUnread] = useState(0);
+  const watch = `${isOffline ? 'offline' : 'online'}:${tenantId ?? ''}`;
 
-  const dashboard = useCachedLoad<DashboardSnapshot>({
+  const dashboard = useScreenData<DashboardSnapshot>({
     cacheKey: DASHBOARD_CACHE_KEY,
     ttl: DASHBOARD_TTL_MS,
-    fetch: async () => readDashboard((await fetchDashboard()).data, new Date()),
+    fetch: async () => readDashboard(await fetchDashboard(), new Date()),
     // The newest answer only: one overtaken by a later load must not replace the offline copy.
-    onAnswer: (snapshot, asked) => {
-      void cacheSet(DASHBOARD_OFFLINE_KEY, { ...snapshot, syncedAt: Date.now() }, undefined, asked);
-    },
+    onAnswer: (snapshot, asked) => void storeOfflineDashboard(snapshot, asked),
     // The connection as this load began: an expired copy serves only while offline.
     fallback: async () => {
-      const stale = await cacheGetStale(DASHBOARD_OFFLINE_KEY);
+      const stale = await readOfflineDashboard();
       const copy = stale ? readStoredSnapshot(stale.data) : null;
       if (copy && (isOffline || !stale?.expired)) return copy;
       return isOffline ? OFFLINE_EMPTY : null;
     },
-  });
-  const { load } = dashboard;
-
-  // The first load shows the skeleton while nothing is held; the later ones (focus, "syncComplete") are silent.
-  const loadedOnce = useRef(false);
-  const reload = useCallback(async () => {
-    await load(loadedOnce.current ? 'silent' : 'full');
-    loadedOnce.current = true;
-  }, [load]);
-  const { reloadNow } = useThrottledReload(reload, {
-    intervalMs: DASHBOARD_RELOAD_MS,
-    measuredFrom: 'start',
-    syncForces: true,
+    reload: { intervalMs: DASHBOARD_RELOAD_MS, measuredFrom: 'start', syncForces: true },
+    watch,
+    resources: DASHBOARD_RESOURCES,
   });
 
-  // The counts on every focus, and again when the connection or the business changes.
-  useFocusEffect(
-    useCallback(() => {
-      void getOfflineSaleCount(tenantId)
-        .then(setPending)
-        .catch(() => undefined);
-      fetchUnreadCount()
-        .then(({ data }) => setUnread(Number((data as { count?: unknown } | null)?.count) || 0))
-        .catch(() => undefined);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [tenantId, isOffline]),
-  );
+  const pending = useScreenData<number>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(tenantId),
+    fetch: () => getOfflineSaleCount(tenantId),
+    reload: 'focus',
+    watch,
+  });
+  const unread = useScreenData<number>({
+    cacheKey: null,
+    ttl: 0,
+    fetch: readUnreadCount,
+    reload: 'focus',
+    watch,
+    resources: NOTIFICATION_RESOURCES,
+  });
 
   useEffect(() => {
     if (isCashier || tenantId === null) return;
     void backUpWhenDue(tenantId).catch(() => undefined);
   }, [isCashier, tenantId]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reloadNow(() => load('full'));
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load, reloadNow]);
-
   return {
     snapshot: dashboard.data,
     loading: dashboard.loading,
-    refreshing,
-    refresh,
-    pending,
-    unread,
+    refreshing: dashboard.refreshing,
+    refresh: dashboard.refresh,
+    pending: pending.data ?? 0,
+    unread: unread.data ?? 0,
   };
 }

@@ -1,19 +1,13 @@
 import { failureMessage } from '@/api/failures';
 import type { AlertKind } from '@/app/feedback';
+import { downloadReportSpreadsheet } from '@/data/reports';
 import { bytesToBase64 } from '@/platform/crypto';
 import { A4_PAGE, printService } from '@/platform/printService';
 import { toISO } from '@/utils/dates';
 import { saveBase64Export, saveLocalExport, type SavedExport } from '@/utils/download';
 
-import { downloadReportSpreadsheet } from '../data/reports';
+import type { ReportQuery } from '../kinds/loadReport';
 import { PDF_MIME, XLSX_MIME } from '../kinds/reportKinds';
-
-/** The applied filter as an export asks for it: its days (none for all time) and its outlet. */
-export interface ExportQuery {
-  date_from?: string;
-  date_to?: string;
-  outlet_id?: number;
-}
 
 /** What an export ends with: one alert. */
 export interface ExportAlert {
@@ -23,15 +17,15 @@ export interface ExportAlert {
 }
 
 /** The date in an export's file name: the filter's first day, else today's. */
-export function exportFileDate(query: ExportQuery, today: Date = new Date()): string {
+export function exportFileDate(query: ReportQuery, today: Date = new Date()): string {
   return query.date_from ?? toISO(today);
 }
 
-export function spreadsheetFileName(exportKey: string, query: ExportQuery, today?: Date): string {
+export function spreadsheetFileName(exportKey: string, query: ReportQuery, today?: Date): string {
   return `${exportKey}-${exportFileDate(query, today)}.xlsx`;
 }
 
-export function pdfFileName(kind: string, query: ExportQuery, today?: Date): string {
+export function pdfFileName(kind: string, query: ReportQuery, today?: Date): string {
   return `${kind}-${exportFileDate(query, today)}.pdf`;
 }
 
@@ -78,7 +72,7 @@ function spreadsheetBytes(body: unknown): ArrayBuffer | ArrayBufferView {
 /** Fetches the server's spreadsheet of the report and saves its bytes unchanged. */
 export async function exportSpreadsheet(
   exportKey: string,
-  query: ExportQuery,
+  query: ReportQuery,
   today?: Date,
 ): Promise<ExportAlert> {
   try {

@@ -1,12 +1,25 @@
 import { isPlainObject } from '@/api/errorMessages';
+import {
+  readLastReportCopy,
+  readReport,
+  readReportCopy,
+  storeReportCopies,
+  type CopiesNote,
+} from '@/data/reports';
 
-import { cacheGetStale, cacheSet, noteServerCopies, readReport } from '../data/reports';
-import { lastReportKey, reportCacheKey, type DateRange, type ReportFilters } from './reportFilters';
+import { reportCacheKey, type DateRange, type ReportFilters } from './reportFilters';
 import type { ReportKindId } from './reportKinds';
 import { REPORT_REQUESTS } from './reportRequests';
 
 /** A report answer as the views read it: the members of the server's JSON object. */
 export type ReportAnswer = Record<string, unknown>;
+
+/** The filter an answer was loaded for, as the exports ask for it again: its days (none for all time) and outlet. */
+export interface ReportQuery {
+  date_from?: string;
+  date_to?: string;
+  outlet_id?: number;
+}
 
 /** An answer on screen, with the filter and the time it was loaded for. */
 export interface ShownReport {
@@ -15,26 +28,25 @@ export interface ShownReport {
   filterKey: string;
   /** That filter's period label. */
   filterLabel: string;
+  /** That filter's days and outlet; null for a copy stored before they were kept with it. */
+  filterQuery: ReportQuery | null;
   /** When the server gave it, ms since the epoch. */
   loadedAt: number;
 }
 
-/** The exact filter's copy counts as fresh this long online; offline it serves at any age. */
-export const REPORT_COPY_TTL = 900000;
-/** The last answer of a kind, whatever its filter, serves after a failure this long at most. */
-export const LAST_REPORT_TTL = 604800000;
+/** What the open kind holds: an answer (or none) and whether the device was offline without a copy. */
+export interface HeldReport {
+  kind: ReportKindId;
+  shown: ShownReport | null;
+  offlineEmpty: boolean;
+}
 
 // Members a stored copy carries beside the answer's own.
 interface StoredMembers {
   syncedAt?: unknown;
   report_filter_key?: unknown;
   report_filter_label?: unknown;
-}
-
-/** What a load may change on the screen; it calls these only while it is the newest load. */
-export interface ReportLoadView {
-  show(shown: ShownReport | null): void;
-  setOfflineEmpty(offlineEmpty: boolean): void;
+  report_filter_query?: unknown;
 }
 
 export interface ReportLoadInput {
@@ -43,19 +55,60 @@ export interface ReportLoadInput {
   /** The applied filter's days, worked out when the filter last changed. */
   range: DateRange | null;
   label: string;
-  /** The connectivity as the load began: the fallbacks follow it. */
-  offline: boolean;
-  isLatest(): boolean;
-  view: ReportLoadView;
 }
 
-/** The server's answer for a kind; anything but a JSON object (an HTML page, an empty body) is a failure. */
-async function fetchAnswer(input: ReportLoadInput): Promise<ReportAnswer> {
+/** The filter's days and outlet as an export asks for them; the days also for the kinds whose view needs none. */
+export function reportQueryOf({ filters, range }: Pick<ReportLoadInput, 'filters' | 'range'>): ReportQuery {
+  return {
+    ...(range ?? {}),
+    ...(filters.outletId !== 'all' ? { outlet_id: filters.outletId } : {}),
+  };
+}
+
+const keyOf = ({ kind, filters, range }: ReportLoadInput) => reportCacheKey(kind, filters, range);
+
+/**
+ * The server's answer for the kind under the filter, as shown. Anything but a JSON object (an HTML
+ * page, an empty body) is a failure.
+ */
+export async function fetchReport(input: ReportLoadInput): Promise<HeldReport> {
   const request = REPORT_REQUESTS[input.kind];
   const body = await readReport(request.read, request.query(input));
   const answer = request.answerOf ? request.answerOf(body) : body;
   if (!isPlainObject(answer)) throw new Error('The report answer is not a record');
-  return answer;
+  const shown: ShownReport = {
+    answer,
+    filterKey: keyOf(input),
+    filterLabel: input.label,
+    filterQuery: reportQueryOf(input),
+    loadedAt: Date.now(),
+  };
+  return { kind: input.kind, shown, offlineEmpty: false };
+}
+
+/** Keeps the newest load's answer under its filter and as the kind's last, with its filter and time. */
+export async function storeReport(held: HeldReport, asked: CopiesNote): Promise<void> {
+  const { shown } = held;
+  if (shown === null) return;
+  const stored = {
+    ...shown.answer,
+    syncedAt: shown.loadedAt,
+    report_filter_key: shown.filterKey,
+    report_filter_label: shown.filterLabel,
+    report_filter_query: shown.filterQuery,
+  };
+  await storeReportCopies(held.kind, shown.filterKey, stored, asked);
+}
+
+function readStoredQuery(value: unknown): ReportQuery | null {
+  if (!isPlainObject(value)) return null;
+  const text = (field: unknown) => (typeof field === 'string' ? field : undefined);
+  const { date_from: from, date_to: to, outlet_id: outlet } = value;
+  return {
+    ...(text(from) !== undefined ? { date_from: text(from) } : {}),
+    ...(text(to) !== undefined ? { date_to: text(to) } : {}),
+    ...(typeof outlet === 'number' ? { outlet_id: outlet } : {}),
+  };
 }
 
 /** A stored copy as shown: its answer without the stored members, and the filter it was stored for. */
@@ -65,50 +118,30 @@ function shownOfStored(data: unknown, cachedAt: number, filterKey?: string): Sho
     syncedAt,
     report_filter_key: storedKey,
     report_filter_label: storedLabel,
+    report_filter_query: storedQuery,
     ...answer
   } = data as ReportAnswer & StoredMembers;
   return {
     answer,
     filterKey: filterKey ?? (typeof storedKey === 'string' ? storedKey : ''),
     filterLabel: typeof storedLabel === 'string' ? storedLabel : '',
+    filterQuery: readStoredQuery(storedQuery),
     loadedAt: typeof syncedAt === 'number' ? syncedAt : cachedAt,
   };
 }
 
 /**
- * One load of the open kind: the server first; its answer is shown and kept twice (under the exact
- * filter and as the kind's last). When the server fails: the exact filter's copy when offline or
- * still fresh, else the kind's last answer of any filter and age, else, offline, nothing (and the
- * offline-empty flag); online with nothing stored, what is shown stays. Never rejects.
+ * What the kind shows when the server failed: the exact filter's copy when offline (`offline`: as
+ * the load began) or still fresh, else the kind's last answer of any filter and age, else, offline,
+ * nothing with the offline-empty flag; online with nothing stored, null: what is shown stays.
  */
-export async function loadReport(input: ReportLoadInput): Promise<void> {
-  const { kind, filters, range, label, offline, isLatest, view } = input;
-  const key = reportCacheKey(kind, filters, range);
-  // An answer landing after a sign-out is not stored for whoever signs in next.
-  const asked = noteServerCopies();
-  try {
-    const answer = await fetchAnswer(input);
-    if (!isLatest()) return;
-    const loadedAt = Date.now();
-    view.show({ answer, filterKey: key, filterLabel: label, loadedAt });
-    view.setOfflineEmpty(false);
-    const stored = { ...answer, syncedAt: loadedAt, report_filter_key: key, report_filter_label: label };
-    await cacheSet(key, stored, REPORT_COPY_TTL, asked);
-    await cacheSet(lastReportKey(kind), stored, LAST_REPORT_TTL, asked);
-  } catch {
-    if (!isLatest()) return;
-    const exact = await cacheGetStale<unknown>(key);
-    const exactShown =
-      exact && (offline || !exact.expired) ? shownOfStored(exact.data, exact.cachedAt, key) : null;
-    const last = exactShown ? null : await cacheGetStale<unknown>(lastReportKey(kind));
-    const shown = exactShown ?? (last ? shownOfStored(last.data, last.cachedAt) : null);
-    if (!isLatest()) return;
-    if (shown) {
-      view.show(shown);
-      view.setOfflineEmpty(false);
-    } else if (offline) {
-      view.show(null);
-      view.setOfflineEmpty(true);
-    }
-  }
+export async function reportFallback(input: ReportLoadInput, offline: boolean): Promise<HeldReport | null> {
+  const key = keyOf(input);
+  const exact = await readReportCopy(key);
+  const exactShown =
+    exact && (offline || !exact.expired) ? shownOfStored(exact.data, exact.cachedAt, key) : null;
+  const last = exactShown ? null : await readLastReportCopy(input.kind);
+  const shown = exactShown ?? (last ? shownOfStored(last.data, last.cachedAt) : null);
+  if (shown) return { kind: input.kind, shown, offlineEmpty: false };
+  return offline ? { kind: input.kind, shown: null, offlineEmpty: true } : null;
 }

@@ -76,8 +76,3 @@ export function reportCacheKey(
   const to = range?.date_to ?? NO_DATE;
   return `report_${kind}_${filters.period}_${from}_${to}_${filters.outletId}`;
 }
-
-/** The key of the last answer of a kind, whatever its filter. */
-export function lastReportKey(kind: ReportKindId): string {
-  return `report_last_${kind}`;
-}

@@ -2,8 +2,8 @@ import { recordsOf } from '@/api/answers';
 import { isPlainObject } from '@/api/errorMessages';
 import { readEach, textField } from '@/api/records';
 
+import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '@/data/reports';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
-import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '../data/reports';
 
 /** An outlet the filter offers: the id it is sent and keyed as, and the name on its chip. */
 export interface FilterOutlet {

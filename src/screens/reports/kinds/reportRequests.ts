@@ -1,6 +1,6 @@
 import { recordsOf } from '@/api/answers';
 
-import type { QueryParams, ReportName } from '../data/reports';
+import type { QueryParams, ReportName } from '@/data/reports';
 import type { DateRange, ReportFilters } from './reportFilters';
 import type { ReportKindId } from './reportKinds';
 

@@ -22,7 +22,8 @@ import { useSystemBack } from './useSystemBack';
 /** The reports: the catalogue of kinds, and the open kind's filter bar and view with its sheets. */
 export function ReportsScreen() {
   const reports = useReports();
-  const { kind, shown, loading, refreshing, offlineEmpty, outlets, applied, filterKey, label } = reports;
+  const { kind, shown, loading, refreshing, offlineEmpty, outlets, applied, filterKey, label, query } =
+    reports;
   const { AlertUI, showAlert } = useAppAlert();
   const [working, setWorking] = useState<ReportFilters>(applied);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -32,7 +33,7 @@ export function ReportsScreen() {
 
   const answer = shown?.answer ?? null;
   const pie = useMemo(() => pieItems(kind, answer), [kind, answer]);
-  const downloads = useReportDownloads({ kind, shown, applied, label, showAlert });
+  const downloads = useReportDownloads({ kind, shown, query, label, showAlert });
   const title = reportKindOf(kind)?.label;
 
   const openFilters = useCallback(() => {
@@ -141,7 +142,7 @@ export function ReportsScreen() {
         <ReportBody
           kind={kind}
           shown={shown}
-          pulling={refreshing && loading}
+          pulling={refreshing}
           offlineEmpty={offlineEmpty}
           filterKey={filterKey}
           label={label}

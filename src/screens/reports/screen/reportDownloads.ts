@@ -12,10 +12,8 @@ import {
   OFFLINE_PDF_ALERT,
   pdfFileName,
   type ExportAlert,
-  type ExportQuery,
 } from '../export/reportExport';
-import type { ShownReport } from '../kinds/loadReport';
-import { reportDateRange, type ReportFilters } from '../kinds/reportFilters';
+import type { ReportQuery, ShownReport } from '../kinds/loadReport';
 import { REPORT_EXPORT_KEYS, reportKindOf, type ReportKindId } from '../kinds/reportKinds';
 
 /** One download of the open report: whether it runs now, and how to start it. */
@@ -28,7 +26,9 @@ export interface ReportDownload {
 export interface ReportDownloadInput {
   kind: ReportKindId | null;
   shown: ShownReport | null;
-  applied: ReportFilters;
+  /** The applied filter's days and outlet, for a shown copy stored without its own. */
+  query: ReportQuery;
+  /** The applied filter's period label, likewise. */
   label: string;
   /** The screen's alert, where each download ends. */
   showAlert: AppAlertHandle['showAlert'];
@@ -40,13 +40,13 @@ export interface ReportDownloads {
   pdf: ReportDownload | null;
 }
 
-/** The applied filter as the exports ask for it: its days, also for the kinds whose view needs none, and its outlet. */
-export function exportQueryOf(applied: ReportFilters, now: Date = new Date()): ExportQuery {
-  const range = reportDateRange(applied, now);
-  return {
-    ...(range ?? {}),
-    ...(applied.outletId !== 'all' ? { outlet_id: applied.outletId } : {}),
-  };
+/**
+ * The filter of the figures shown, which both downloads follow: the days the answer was loaded
+ * with (not worked out again at the tap, which after midnight names other days) and its period's
+ * label; a copy of another filter exports that filter.
+ */
+export function shownFilterOf(shown: ShownReport, applied: { query: ReportQuery; label: string }) {
+  return { query: shown.filterQuery ?? applied.query, label: shown.filterLabel || applied.label };
 }
 
 /**
@@ -74,7 +74,7 @@ function useBusy() {
 export function useReportDownloads({
   kind,
   shown,
-  applied,
+  query,
   label,
   showAlert,
 }: ReportDownloadInput): ReportDownloads {
@@ -92,9 +92,9 @@ export function useReportDownloads({
       if (isOffline) return tell(OFFLINE_EXPORT_ALERT);
       const exportKey = kind === null ? undefined : REPORT_EXPORT_KEYS[kind];
       if (exportKey === undefined || shown === null) return;
-      tell(await exportSpreadsheet(exportKey, exportQueryOf(applied)));
+      tell(await exportSpreadsheet(exportKey, shownFilterOf(shown, { query, label }).query));
     });
-  }, [runSheet, isOffline, tell, kind, shown, applied]);
+  }, [runSheet, isOffline, tell, kind, shown, query, label]);
 
   const handleExportPdf = useCallback(() => {
     void runPdf(async () => {
@@ -102,10 +102,11 @@ export function useReportDownloads({
       if (kind === null || shown === null) return;
       const title = reportKindOf(kind)?.label ?? 'Report';
       const business = reportBusinessOf(tenant, user);
-      const html = () => buildReportHtml(kind, shown.answer, title, label, business);
-      tell(await exportPdf(html, pdfFileName(kind, exportQueryOf(applied))));
+      const loaded = shownFilterOf(shown, { query, label });
+      const html = () => buildReportHtml(kind, shown.answer, title, loaded.label, business);
+      tell(await exportPdf(html, pdfFileName(kind, loaded.query)));
     });
-  }, [runPdf, isOffline, tell, kind, shown, label, tenant, user, applied]);
+  }, [runPdf, isOffline, tell, kind, shown, label, tenant, user, query]);
 
   return {
     spreadsheet: { busy: sheetBusy, start: handleExport },

@@ -1,16 +1,26 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useNetwork } from '@/app/network';
-import { latestOnly } from '@/utils/latestOnly';
+import type { Resource } from '@/data/resources';
 
-import { loadReport, type ShownReport } from '../kinds/loadReport';
+import { useScreenData } from '../../shared/useScreenData';
+import {
+  fetchReport,
+  reportFallback,
+  reportQueryOf,
+  storeReport,
+  type HeldReport,
+  type ReportLoadInput,
+  type ReportQuery,
+  type ShownReport,
+} from '../kinds/loadReport';
 import {
   defaultPeriodOf,
   periodLabel,
   reportCacheKey,
   reportDateRange,
   startFilters,
+  type DateRange,
   type ReportFilters,
 } from '../kinds/reportFilters';
 import type { ReportKindId } from '../kinds/reportKinds';
@@ -27,138 +37,114 @@ export interface ReportsState {
   /** The cache key of the applied filter: a shown answer of another key stands under another filter. */
   filterKey: string | null;
   label: string;
+  /** The applied filter's days and outlet, its days worked out when they last changed. */
+  query: ReportQuery;
   openKind(kind: ReportKindId): void;
   backToCatalogue(): void;
   apply(filters: ReportFilters): void;
   refresh(): void;
 }
 
+// Reports add up sales, stock, counts and end days: a write to any of them reads the open kind again.
+const REPORT_RESOURCES: readonly Resource[] = ['reports', 'sales', 'stock', 'stockCounts', 'endDays'];
+
+const sameDays = (a: ReportFilters, b: ReportFilters) =>
+  a.period === b.period &&
+  a.customMode === b.customMode &&
+  a.customStart.getTime() === b.customStart.getTime() &&
+  a.customEnd.getTime() === b.customEnd.getTime();
+
+/** The outlets the filter offers; none found is no answer, so a list once held stays. */
+async function offeredOutlets(): Promise<FilterOutlet[]> {
+  const list = await loadFilterOutlets();
+  if (list.length === 0) throw new Error('No outlet to offer');
+  return list;
+}
+
 /**
- * The reports screen's state: the open kind, its applied filter, the loads of its answer (only the
- * newest may change anything) and the outlets the filter offers, read once a visit.
+ * The reports screen's state: the open kind, its applied filter with the days it asks for (worked
+ * out when the filter's days change or a kind opens, and kept: a reload after midnight asks for the
+ * same days), the open kind's answer read through the query hook, and the outlets the filter offers.
  */
 export function useReports(): ReportsState {
   const { isOffline } = useNetwork();
   const [kind, setKind] = useState<ReportKindId | null>(null);
-  const [shown, setShown] = useState<ShownReport | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [offlineEmpty, setOfflineEmpty] = useState(false);
-  const [outlets, setOutlets] = useState<FilterOutlet[]>([]);
   const [applied, setApplied] = useState<ReportFilters>(() => startFilters());
+  const [range, setRange] = useState<DateRange | null>(() => reportDateRange(applied));
   // Each opening of a kind is a visit of its own: it loads even when its filter is the last one's.
   const [visit, setVisit] = useState(0);
-  const [loads] = useState(latestOnly);
-  const [visits] = useState(latestOnly);
-  const loadFinished = useRef(false);
-  useEffect(
-    () => () => {
-      loads.end();
-      visits.end();
-    },
-    [loads, visits],
-  );
 
-  const { period, customStart, customEnd, customMode } = applied;
-  // Worked out when the period or its days change, and kept: a reload after midnight asks for the same days.
-  const range = useMemo(
-    () => reportDateRange({ period, customStart, customEnd, customMode }),
-    [period, customStart, customEnd, customMode],
-  );
   const label = periodLabel(applied);
   const filterKey = kind === null ? null : reportCacheKey(kind, applied, range);
+  const input: ReportLoadInput | null = kind === null ? null : { kind, filters: applied, range, label };
 
-  const latest = useRef({ kind, applied, range, label, isOffline });
-  useLayoutEffect(() => {
-    latest.current = { kind, applied, range, label, isOffline };
+  const report = useScreenData<HeldReport>({
+    cacheKey: null,
+    ttl: 0,
+    key: `${visit}:${filterKey ?? ''}`,
+    enabled: input !== null,
+    // Every load shows the loading state: a new filter's figures are waited for under the skeleton,
+    // never drawn from the last filter's.
+    loudReturns: true,
+    reload: 'focus',
+    watch: isOffline ? 'offline' : 'online',
+    resources: REPORT_RESOURCES,
+    fetch: () => (input ? fetchReport(input) : Promise.reject(new Error('No report is open'))),
+    onAnswer: (held, asked) => void storeReport(held, asked),
+    // The connection as this load began.
+    fallback: async () => (input ? reportFallback(input, isOffline) : null),
   });
+  const outlets = useScreenData<FilterOutlet[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(visit),
+    enabled: kind !== null && kind !== 'inventory',
+    fetch: offeredOutlets,
+  });
+  const { update } = report;
 
-  const load = useCallback(() => {
-    const { kind: open, applied: filters, range: days, label: text, isOffline: offline } = latest.current;
-    if (open === null) return;
-    const isLatest = loads.begin();
-    setLoading(true);
-    void loadReport({
-      kind: open,
-      filters,
-      range: days,
-      label: text,
-      offline,
-      isLatest,
-      view: { show: setShown, setOfflineEmpty },
-    }).finally(() => {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-      loadFinished.current = true;
-    });
-  }, [loads]);
-
-  // Opening a kind, and every change of the filter's request.
-  useEffect(() => {
-    if (filterKey !== null) load();
-  }, [filterKey, visit, load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (loadFinished.current) load();
-    }, [load]),
-  );
-
-  const connectivitySeen = useRef(isOffline);
-  useEffect(() => {
-    if (connectivitySeen.current === isOffline) return;
-    connectivitySeen.current = isOffline;
-    if (loadFinished.current) load();
-  }, [isOffline, load]);
+  // What a load of another kind left behind is no answer of this one.
+  const held = report.data !== null && report.data.kind === kind ? report.data : null;
 
   const openKind = useCallback(
     (next: ReportKindId) => {
-      const isCurrentVisit = visits.begin();
+      const filters: ReportFilters = { ...applied, period: defaultPeriodOf(next), outletId: 'all' };
+      update(() => null);
       setKind(next);
-      setShown(null);
-      setOfflineEmpty(false);
-      setLoading(true);
-      setApplied((filters) => ({ ...filters, period: defaultPeriodOf(next), outletId: 'all' }));
+      setApplied(filters);
+      setRange(reportDateRange(filters));
       setVisit((n) => n + 1);
-      if (next !== 'inventory' && outlets.length === 0) {
-        void loadFilterOutlets().then((list) => {
-          if (isCurrentVisit() && list.length > 0) setOutlets((held) => (held.length > 0 ? held : list));
-        });
-      }
     },
-    [visits, outlets.length],
+    [applied, update],
   );
 
   const backToCatalogue = useCallback(() => {
-    // Nothing still on its way may land in the catalogue or in the next kind.
-    loads.begin();
-    visits.begin();
+    update(() => null);
     setKind(null);
-    setShown(null);
-    setLoading(false);
-    setRefreshing(false);
-  }, [loads, visits]);
+  }, [update]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+  const apply = useCallback(
+    (filters: ReportFilters) => {
+      if (!sameDays(applied, filters)) setRange(reportDateRange(filters));
+      setApplied(filters);
+    },
+    [applied],
+  );
 
   return {
     kind,
-    shown,
-    loading,
-    refreshing,
-    offlineEmpty,
-    outlets,
+    shown: held?.shown ?? null,
+    loading: kind !== null && report.loading,
+    refreshing: kind !== null && report.refreshing,
+    offlineEmpty: held?.offlineEmpty ?? false,
+    outlets: outlets.data ?? [],
     applied,
     filterKey,
     label,
+    query: reportQueryOf({ filters: applied, range }),
     openKind,
     backToCatalogue,
-    apply: setApplied,
-    refresh,
+    apply,
+    refresh: report.refresh,
   };
 }

@@ -8,7 +8,7 @@ import { borderRadius, colors, fontSize, getCurrency, spacing } from '@/theme';
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { AnswerRow, ReportColumn, ReportViewSpec } from './descriptor';
 import { ReportSectionHeader } from './ReportSectionHeader';
-import { cardRows, resolveView, type ShownSection } from './resolveView';
+import { cardRows, resolveCards, resolveView, type ShownSection } from './resolveView';
 
 export interface ReportViewProps {
   spec: ReportViewSpec;
@@ -93,9 +93,14 @@ function Section({ section }: { section: ShownSection }) {
   );
 }
 
-/** Any kind's view, drawn from its descriptor: the cards two to a row, then the sections in order. */
+/**
+ * Any kind's view, drawn from its descriptor: the cards two to a row, then the sections in order.
+ * The sections' rows are worked out once per answer (a new list would send each table back to its
+ * first page); the cards at every draw, so that their money carries the currency of the moment.
+ */
 export function ReportView({ spec, answer, period }: ReportViewProps) {
   const view = useMemo(() => resolveView(spec, answer, period), [spec, answer, period]);
+  const cards = resolveCards(spec, answer, period);
   if (view.empty) {
     return (
       <View style={styles.empty}>
@@ -106,7 +111,7 @@ export function ReportView({ spec, answer, period }: ReportViewProps) {
   }
   return (
     <View style={styles.view}>
-      {cardRows(view.cards).map((row, i) => (
+      {cardRows(cards).map((row, i) => (
         <View key={i} style={styles.cardRow}>
           {row.map((card) => (
             <StatCard

@@ -59,12 +59,10 @@ function bodyOf(section: SectionSpec, answer: ReportAnswer): ShownSectionBody {
   return { kind: 'line', text: section.line };
 }
 
-/** The cards and sections of a kind's view for one answer and the applied period's label. */
-export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: string): ShownView {
-  if (spec.empty?.when(answer)) {
-    return { empty: { icon: spec.empty.icon, text: spec.empty.text }, cards: [], sections: [] };
-  }
-  const cards = spec.cards
+/** The cards of a kind's view for one answer: their money values carry the currency code of the moment. */
+export function resolveCards(spec: ReportViewSpec, answer: ReportAnswer, period: string): ShownCard[] {
+  if (spec.empty?.when(answer)) return [];
+  return spec.cards
     .filter((card) => card.when?.(answer) ?? true)
     .map((card): ShownCard => {
       const label = typeof card.label === 'function' ? card.label(answer) : card.label;
@@ -79,6 +77,14 @@ export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: 
         wide: card.wide === true,
       };
     });
+}
+
+/** The cards and sections of a kind's view for one answer and the applied period's label. */
+export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: string): ShownView {
+  if (spec.empty?.when(answer)) {
+    return { empty: { icon: spec.empty.icon, text: spec.empty.text }, cards: [], sections: [] };
+  }
+  const cards = resolveCards(spec, answer, period);
   const sections = spec.sections
     .filter((section) => section.when?.(answer) ?? true)
     .map((section) => ({

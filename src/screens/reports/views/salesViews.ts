@@ -22,7 +22,7 @@ import { listSection } from './sections';
 import {
   asSent,
   countWord,
-  dayMonth,
+  dayShortMonth,
   hasRows,
   isMissing,
   moneyWord,
@@ -357,7 +357,8 @@ const profit: ReportViewSpec = {
   sections: [
     listSection('Where the Loss Came From', 'trending-down', 'loss_breakdown', null, lossColumns()),
     listSection('Daily Breakdown', 'calendar', 'daily', null, [
-      sentColumn('date', 'Date', { width: 60 }, byField('date'), { cell: (row) => dayMonth(row.date) }),
+      // 60 rather than 56: the heading "DATE" needs 34 px beside the cell's padding.
+      sentColumn('date', 'Date', { width: 60 }, byField('date'), { cell: (row) => dayShortMonth(row.date) }),
       moneyColumn('revenue', 'Revenue', 'flex'),
       moneyColumn('losses', 'Losses', 'flex'),
       moneyColumn('net', 'Net', 'flex', { field: 'net_profit', tone: (row) => signTone(row.net_profit) }),

@@ -19,6 +19,7 @@ import type { AnswerRow, ReportColumn, ReportViewSpec, SectionSpec } from './des
 import { listSection } from './sections';
 import {
   asSent,
+  comboLabel,
   createdAtShort,
   DAILY_BARS,
   dailyBars,
@@ -257,7 +258,9 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
         shareColumn('share_pct', 'Share', 70),
       ]),
       listSection('Split-Payment Combinations', 'git-compare', 'top_combos', keyedBy('combo'), [
-        sentColumn('combo', 'Combination', { minWidth: 140 }, byText('combo')),
+        sentColumn('combo', 'Combination', { minWidth: 140 }, (row) => comboLabel(row.combo), {
+          cell: (row) => comboLabel(row.combo),
+        }),
         numberColumn('sales', 'Sales', { width: 68 }),
         moneyColumn('revenue', 'Revenue', 'flex'),
       ]),

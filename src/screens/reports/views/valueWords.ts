@@ -1,7 +1,7 @@
 import { PAYMENT_METHODS } from '@/api/constants';
 import { isPlainObject } from '@/api/errorMessages';
 import type { ChartPoint } from '@/components';
-import { fmt, fmtNum } from '@/theme';
+import { fmt, fmtDayShortMonth, fmtNum } from '@/theme';
 import { readAmount } from '@/theme/money';
 
 import type { AnswerRow } from './descriptor';
@@ -91,6 +91,12 @@ export function dayMonth(value: unknown): string {
   return date ? DAY_MONTH.format(date) : asSent(value);
 }
 
+/** A day as two-digit day and short month name in the device's own locale ("05 Mar" in en-GB). */
+export function dayShortMonth(value: unknown): string {
+  const date = dateOf(value);
+  return date ? fmtDayShortMonth(date) : asSent(value);
+}
+
 /** The change against the previous period in whole per cent; none without a finite previous other than 0. */
 export function deltaPct(current: unknown, previous: unknown): number | undefined {
   if (previous === null || previous === undefined) return undefined;
@@ -125,10 +131,23 @@ export function nameBars(rows: readonly AnswerRow[]): ChartPoint[] {
 /** The name bars' chart size. */
 export const NAME_BARS = { height: 130, minBarWidth: 40 } as const;
 
+const knownMethodLabel = (id: string) => PAYMENT_METHODS.find((m) => m.id === id)?.label;
+
 /** A payment method's label; an id the app does not know with each "_" turned into a blank. */
 export function methodLabel(method: unknown): string {
   const id = asSent(method);
-  return PAYMENT_METHODS.find((m) => m.id === id)?.label ?? id.replace(/_/g, ' ');
+  return knownMethodLabel(id) ?? id.replace(/_/g, ' ');
+}
+
+/**
+ * A combination of payment methods as the server names it ("cash + airtel_money"): each id by its
+ * method's label, one the app does not know as sent.
+ */
+export function comboLabel(combo: unknown): string {
+  return asSent(combo)
+    .split(' + ')
+    .map((id) => knownMethodLabel(id) ?? id)
+    .join(' + ');
 }
 
 /** A code's label, else the code as sent. */

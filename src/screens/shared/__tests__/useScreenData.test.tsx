@@ -34,9 +34,11 @@ interface ProbeProps {
   enabled: boolean;
   resources?: Resource[];
   debounceMs?: number;
+  watch?: string;
+  loudReturns?: boolean;
 }
 
-function Probe({ id, policy, enabled, resources, debounceMs }: ProbeProps) {
+function Probe({ id, policy, enabled, resources, debounceMs, watch, loudReturns }: ProbeProps) {
   const screen = useScreenData<Answer>({
     cacheKey: null,
     ttl: 0,
@@ -45,6 +47,8 @@ function Probe({ id, policy, enabled, resources, debounceMs }: ProbeProps) {
     reload: policy,
     resources,
     debounceMs,
+    watch,
+    loudReturns,
     fetch: () => fetchFor(id),
     onFailure: () => {
       failures += 1;
@@ -199,6 +203,7 @@ async function readsAfter(policy: ReloadPolicy, steps: Step[]): Promise<number> 
 }
 
 const EVERY_15S: ReloadPolicy = { intervalMs: 15000, measuredFrom: 'end' };
+const SYNC_FORCES: ReloadPolicy = { intervalMs: 15000, measuredFrom: 'start', syncForces: true };
 
 test.each<[string, ReloadPolicy, Step[], number]>([
   ['"none" reads only on opening', 'none', ['leave', 'return', 'sync'], 1],
@@ -208,6 +213,13 @@ test.each<[string, ReloadPolicy, Step[], number]>([
   ['an interval: a return after it does', EVERY_15S, ['leave', 15000, 'return'], 2],
   ['an interval: "syncComplete" after it does', EVERY_15S, [15000, 'sync'], 2],
   ['an interval: "syncComplete" within it does not', EVERY_15S, [14999, 'sync'], 1],
+  ['an interval that a sync forces: each "syncComplete" reads', SYNC_FORCES, ['sync', 1, 'sync'], 3],
+  [
+    'an interval that a sync forces: a return within it does not read',
+    SYNC_FORCES,
+    ['leave', 14999, 'return'],
+    1,
+  ],
 ])('%s', async (_name, policy, steps, reads) => {
   expect(await readsAfter(policy, steps)).toBe(reads);
 });
@@ -316,4 +328,137 @@ test('an answer landing after a sign-out reaches nothing', async () => {
   act(() => serverCopiesCleared());
   await answer(1);
   expect(handle.data).toBeNull();
+});
+
+/** A pull, then a read begun during it (a sync, say): both pending, the pull's first. */
+async function pullOvertaken() {
+  const view = mount();
+  await settle();
+  await answer(1);
+  act(() => handle.refresh());
+  await settle();
+  act(() => void handle.reload('silent'));
+  await settle();
+  return view;
+}
+
+test.each<[string, 'before' | 'after']>([
+  ['lands before it', 'before'],
+  ['lands after it', 'after'],
+])('a pull overtaken by a newer read ends with the newest read, whichever %s', async (_case, order) => {
+  const view = await pullOvertaken();
+  expect(pending).toHaveLength(2);
+  if (order === 'before') {
+    await answer(3, 1);
+    expect(handle.refreshing).toBe(false);
+    await answer(2);
+  } else {
+    await answer(2);
+    // The pull's own answer is dropped and says nothing of the read still running.
+    expect(handle.refreshing).toBe(true);
+    expect(view.getByText('a #1')).toBeTruthy();
+    await answer(3);
+  }
+  expect(handle.refreshing).toBe(false);
+  expect(view.getByText('a #3')).toBeTruthy();
+});
+
+test('a pull whose newer read fails ends with that failure, the rows kept', async () => {
+  const view = await pullOvertaken();
+  await act(async () => {
+    pending.pop()!.reject(new Error('down'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(handle.refreshing).toBe(false);
+  await answer(2);
+  expect(view.getByText('a #1')).toBeTruthy();
+});
+
+describe('what the screen watches', () => {
+  async function watching(policy: ReloadPolicy) {
+    const view = mount({ policy, watch: 'online' });
+    await settle();
+    return view;
+  }
+
+  test('changing before the first read has ended reads nothing more', async () => {
+    const view = await watching('focus');
+    view.change({ watch: 'offline' });
+    await settle();
+    expect(pending).toHaveLength(1);
+  });
+
+  test('a change while shown reads again silently, either way', async () => {
+    const view = await watching('none');
+    await answer(1);
+    view.change({ watch: 'offline' });
+    await settle();
+    expect(pending).toHaveLength(1);
+    expect(handle.loading).toBe(false);
+    await answer(2);
+    view.change({ watch: 'online' });
+    await settle();
+    expect(pending).toHaveLength(1);
+  });
+
+  test('a change while another screen is shown reads nothing', async () => {
+    const view = await watching('none');
+    await answer(1);
+    act(() => view.navigation.navigate('Other'));
+    await settle();
+    view.change({ watch: 'offline' });
+    await settle();
+    expect(pending).toHaveLength(0);
+  });
+
+  test('with an interval, a change within it reads nothing, one after it reads', async () => {
+    const view = await watching(SYNC_FORCES);
+    await answer(1);
+    await act(() => jest.advanceTimersByTimeAsync(14000));
+    view.change({ watch: 'offline' });
+    await settle();
+    expect(pending).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    view.change({ watch: 'online' });
+    await settle();
+    expect(pending).toHaveLength(1);
+  });
+});
+
+test('a loud change of key shows the skeleton until its answer, the last key’s answer kept beneath', async () => {
+  const view = mount({ loudReturns: true });
+  await settle();
+  await answer(1);
+  view.change({ id: 'b' });
+  await settle();
+  expect(handle.loading).toBe(true);
+  expect(handle.data).toEqual({ asked: 'a', n: 1 });
+  await answer(2);
+  expect(handle.loading).toBe(false);
+  expect(view.getByText('b #2')).toBeTruthy();
+});
+
+test("with loud returns, a return and a return of `enabled` show the loading flag; a write's re-read stays silent", async () => {
+  const view = mount({ policy: 'focus', resources: ['staff'], loudReturns: true });
+  await settle();
+  await answer(1);
+  const loadingAfter = async (step: () => void) => {
+    await act(async () => {
+      step();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(pending).toHaveLength(1);
+    const loading = handle.loading;
+    await answer(2);
+    return loading;
+  };
+  await act(async () => {
+    view.navigation.navigate('Other');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(await loadingAfter(() => view.navigation.goBack())).toBe(true);
+  view.change({ enabled: false });
+  await settle();
+  expect(await loadingAfter(() => view.change({ enabled: true }))).toBe(true);
+  expect(await loadingAfter(() => markChanged(['staff']))).toBe(false);
 });

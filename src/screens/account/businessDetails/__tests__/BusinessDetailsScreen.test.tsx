@@ -117,7 +117,7 @@ test('offline the save is disabled under its note, and logo changes refuse befor
   await press('Remove');
   expect(screen.getByText('Logo changes require an internet connection.')).toBeTruthy();
   await press('OK');
-  picker.willPick({ base64: 'QUJD' });
+  picker.willPick({ base64: 'iVBORw0KGgoAAAAN' });
   await press('Change');
   expect(screen.getByText('Logo changes require an internet connection.')).toBeTruthy();
   expect(routesHit()).toEqual([]);
@@ -125,9 +125,9 @@ test('offline the save is disabled under its note, and logo changes refuse befor
 
 test('the direct path sends the logo, then the shape in force ("circle" stays "circle")', async () => {
   await open();
-  picker.willPick({ mimeType: 'image/gif', base64: 'R0lG' });
+  picker.willPick({ mimeType: 'image/gif', base64: 'R0lGODlhAQABAIAA' });
   await press('Add Logo');
-  expect(sentTo('PUT /settings/logo')).toEqual([{ logo: 'data:image/gif;base64,R0lG' }]);
+  expect(sentTo('PUT /settings/logo')).toEqual([{ logo: 'data:image/gif;base64,R0lGODlhAQABAIAA' }]);
   expect(sentTo('PUT /auth/business')).toEqual([{ logo_shape: 'circle' }]);
   expect(screen.getByText('Logo Updated')).toBeTruthy();
 });
@@ -135,7 +135,7 @@ test('the direct path sends the logo, then the shape in force ("circle" stays "c
 test('a failed logo upload stops there with its message', async () => {
   await open();
   fakes.routes['PUT /settings/logo'] = { status: 422, data: { message: 'The logo is too large.' } };
-  picker.willPick({ base64: 'QUJD' });
+  picker.willPick({ base64: 'iVBORw0KGgoAAAAN' });
   await press('Add Logo');
   expect(screen.getByText('Upload Failed')).toBeTruthy();
   expect(screen.getByText('The logo is too large.')).toBeTruthy();

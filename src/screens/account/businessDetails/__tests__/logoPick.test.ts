@@ -1,46 +1,49 @@
 import { setImagePickerForTests } from '@/platform/imagePicker';
 import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
-import { decodedEstimate, pickLogoAsDataUrl, pickLogoForCrop, UNAVAILABLE } from '../logoPick';
+import { pickLogoAsDataUrl, pickLogoForCrop, UNAVAILABLE } from '../logoPick';
 
 let picker: FakeImagePicker;
 beforeEach(() => {
   picker = installFakeImagePicker();
 });
 
-/** Base64 of the given length, whose decoded estimate the size test reads. */
-const base64Of = (length: number) => 'A'.repeat(length);
-// ceil(2796202 × 3 / 4) = 2097152 bytes: exactly 2 MiB.
-const AT_LIMIT = 2796202;
+/** The first 12 bytes of each kind of file, as Base64. */
+const HEADS = {
+  png: 'iVBORw0KGgoAAAAN',
+  jpeg: '/9j/4AAQSkZJRgAB',
+  gif: 'R0lGODlhAQABAIAA',
+  webp: 'UklGRiQAAABXRUJQ',
+  html: 'PCFkb2N0eXBlIGh0',
+  svg: 'PHN2ZyB4bWxucz0i',
+};
+/** A PNG of exactly this many bytes, as Base64. */
+function pngOf(bytes: number): string {
+  const length = Math.ceil(bytes / 3) * 4;
+  const padding = (3 - (bytes % 3)) % 3;
+  return HEADS.png + 'A'.repeat(length - HEADS.png.length - padding) + '='.repeat(padding);
+}
+const MIB2 = 2 * 1024 * 1024;
 
-test('the estimate at the limit is exactly 2 MiB, one more character over it', () => {
-  expect([decodedEstimate(base64Of(AT_LIMIT)), decodedEstimate(base64Of(AT_LIMIT + 1))]).toEqual([
-    2097152, 2097153,
-  ]);
-});
-
-test.each<[string, { mimeType: string | null; base64: string | null }, unknown]>([
+test.each<[string, { mimeType: string | null; base64: string | null }, string]>([
+  ['a PNG of exactly 2 MiB', { mimeType: 'image/png', base64: pngOf(MIB2) }, 'data:image/png;base64,iVBOR'],
+  ['a PNG one byte over', { mimeType: 'image/png', base64: pngOf(MIB2 + 1) }, 'Image Too Large'],
+  ['a JPEG without a declared type', { mimeType: null, base64: HEADS.jpeg }, 'data:image/jpeg;base64,/9j/'],
+  ['a GIF', { mimeType: 'image/gif', base64: HEADS.gif }, 'data:image/gif;base64,R0lG'],
+  ['a WebP', { mimeType: 'image/webp', base64: HEADS.webp }, 'data:image/webp;base64,UklG'],
   [
-    'an image of exactly 2 MiB',
-    { mimeType: 'image/png', base64: base64Of(AT_LIMIT) },
-    'data:image/png;base64,',
+    'a PNG declared as BMP: its bytes decide',
+    { mimeType: 'image/bmp', base64: HEADS.png },
+    'data:image/png;',
   ],
-  [
-    'an image without a type, taken as JPEG',
-    { mimeType: null, base64: 'QUJD' },
-    'data:image/jpeg;base64,QUJD',
-  ],
-  ['a WebP image', { mimeType: 'image/webp', base64: 'QUJD' }, 'data:image/webp;base64,QUJD'],
-  ['an image one byte over', { mimeType: 'image/png', base64: base64Of(AT_LIMIT + 1) }, 'Image Too Large'],
-  [
-    'an oversized BMP: the size comes first',
-    { mimeType: 'image/bmp', base64: base64Of(AT_LIMIT + 1) },
-    'Image Too Large',
-  ],
-  ['a BMP', { mimeType: 'image/bmp', base64: 'QUJD' }, 'Invalid Format'],
+  ['an HTML page declared as PNG', { mimeType: 'image/png', base64: HEADS.html }, 'Invalid Format'],
+  ['an SVG declared as PNG', { mimeType: 'image/png', base64: HEADS.svg }, 'Invalid Format'],
+  ['an empty file', { mimeType: 'image/png', base64: '' }, 'Invalid Format'],
+  ['a file the picker could not read', { mimeType: 'image/png', base64: null }, 'Invalid Format'],
+  ['a binary file', { mimeType: 'application/octet-stream', base64: 'AAECAwQFBgcICQoL' }, 'Invalid Format'],
 ])('the direct path with %s', async (_, asset, expected) => {
   picker.willPick(asset);
   const outcome = await pickLogoAsDataUrl();
-  if (outcome && 'picked' in outcome) expect(outcome.picked.dataUrl.startsWith(String(expected))).toBe(true);
+  if (outcome && 'picked' in outcome) expect(outcome.picked.dataUrl.startsWith(expected)).toBe(true);
   else expect(outcome?.refused.title).toBe(expected);
   expect(picker.picks).toEqual([{ quality: 0.5, base64: true }]);
 });
@@ -56,10 +59,6 @@ test('a refused permission asks for it and picks nothing', async () => {
 test.each([
   ['a cancel', { cancelled: true } as const],
   ['no asset', { cancelled: false, assets: [] }],
-  [
-    'an asset without Base64',
-    { cancelled: false, assets: [{ uri: 'x', width: 1, height: 1, mimeType: 'image/png', base64: null }] },
-  ],
 ])('%s gives nothing, without a message', async (_, result) => {
   picker.result = result;
   expect(await pickLogoAsDataUrl()).toBeNull();

@@ -26,9 +26,9 @@ test.each<[string, unknown, { email: string; phone: string; address: string | nu
   expect(readSupportContacts(body)).toEqual(expected);
 });
 
-test('the built-in contacts are reserved examples', () => {
+test('the built-in contacts are reserved examples, the e-mail the one the “Account Deleted” message names', () => {
   expect(BUILT_IN_CONTACTS).toEqual({
-    email: 'support@kavoru.example.com',
+    email: 'support@example.org',
     phone: '+1 555 0100',
     address: null,
   });
@@ -50,7 +50,7 @@ test('the server’s phone and address beside the built-in e-mail; a tap dials t
   const opener = await openSupport({ email: '', phone: '+1 555 0142', address: 'Area 3' });
   expect(screen.getByText(BUILT_IN_CONTACTS.email)).toBeTruthy();
   expect(screen.getByText('Area 3')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Phone +1 555 0142'));
+  fireEvent.press(screen.getByLabelText('Phone / WhatsApp +1 555 0142'));
   await advance(0);
   expect(opener.opened).toEqual(['tel:+15550142']);
 });

@@ -7,6 +7,7 @@ import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { ReconciliationScreen } from '../ReconciliationScreen';
 
 let fakes: ShellFakes;
@@ -238,4 +239,42 @@ test('offline shows the placeholder; back online the screen loads again behind i
   again.answer(summaryOf(RUNNING) as { status: number; data: unknown });
   await advance(0);
   expect(screen.getByText('End Day In Progress')).toBeTruthy();
+});
+
+describe('a write answered 200 with nothing it must hold', () => {
+  const summaryReads = () => requestsTo(fakes.http, 'GET /reconciliations/summary').length;
+
+  test.each(UNCONFIRMED_RECORD_ANSWERS)(
+    'a start answered with %s says "Could not start end day." and reads what the server holds',
+    async (_answer, body) => {
+      await openScreen();
+      fakes.routes['POST /reconciliations'] = { status: 200, data: body };
+      const reads = summaryReads();
+      fireEvent.press(button('Start End Day'));
+      fireEvent.press(button('Start'));
+      await advance(0);
+      expect(screen.getByText('Could not start end day.')).toBeTruthy();
+      expect(screen.queryByText('End day started.')).toBeNull();
+      expect(screen.getByText('No Open End Day')).toBeTruthy();
+      expect(summaryReads()).toBe(reads + 1);
+    },
+  );
+
+  test.each(UNCONFIRMED_ANSWERS)(
+    'a close answered with %s says "Could not close." and keeps the day and the typed amount',
+    async (_answer, body) => {
+      await openScreen(shopManager, RUNNING);
+      fakes.routes['PUT /reconciliations/21/close'] = { status: 200, data: body };
+      fireEvent.press(button('Close End Day'));
+      fireEvent.press(button('Close'));
+      await advance(0);
+      fireEvent.changeText(screen.getByLabelText('Actual Cash Count'), '1500');
+      fireEvent.press(button('Close Day'));
+      await advance(0);
+      expect(screen.getByText('Could not close.')).toBeTruthy();
+      expect(screen.queryByText('End day closed successfully.')).toBeNull();
+      expect(screen.getByText('End Day In Progress')).toBeTruthy();
+      expect(screen.getByLabelText('Actual Cash Count')).toHaveProp('value', '1500');
+    },
+  );
 });

@@ -1,5 +1,5 @@
+import { readEndDay, type EndDay } from '@/records/endDay';
 import { fmt } from '@/theme/money';
-import { readEndDay, type EndDay } from '../endDayRecords';
 import {
   closePrefill,
   closeQuestion,

@@ -1,20 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { clearSignedInData } from '@/app/auth/authSession';
+import { OUTLETS_CACHE_KEY } from '@/data/outlets';
 import { getOutlets, saveOutlets } from '@/db/catalog';
-import { ACTIVE_OUTLET_KEY } from '@/storage/activeOutlet';
+import { ACTIVE_OUTLET_KEY, setActiveOutletId } from '@/storage/activeOutlet';
+import { claimDeviceData } from '@/storage/deviceClaim';
 import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { captureLog } from '../../../../../test/fakes/log';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
+import { aTenant, aUser } from '../../../../../test/records';
+import { advance, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { OutletsScreen } from '../OutletsScreen';
-import { OUTLETS_CACHE_KEY } from '../useOutletsList';
 
 let fakes: ShellFakes;
+
+/** Another business signs in on the same till once the first has signed out. */
+async function signInAnotherBusiness() {
+  await storeSignIn(aUser({ id: 40, email: 'owner@lakeside.test', tenant_id: 2, tenant: aTenant({}) }));
+  await claimDeviceData(2, 'sign-in');
+}
 
 const MAIN = {
   id: 12,
@@ -193,3 +203,68 @@ test.each(SIGN_IN_ENDS)(
     expect(await getOutlets()).toEqual([]);
   },
 );
+
+describe.each(UNCONFIRMED_ANSWERS)('a write answered 200 with %s', (_answer, body) => {
+  test.each([
+    {
+      write: 'a new outlet',
+      route: 'POST /outlets',
+      send: () => {
+        fireEvent.press(screen.getByLabelText('New outlet'));
+        fireEvent.changeText(screen.getByLabelText('Outlet Name *'), 'Lakeside');
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      },
+      failure: 'Failed to save outlet.',
+      success: 'Outlet "Lakeside" created.',
+    },
+    {
+      write: 'an edit',
+      route: 'PUT /outlets/12',
+      send: () => {
+        fireEvent.press(screen.getByText('Main Branch'));
+        fireEvent.changeText(screen.getByLabelText('Outlet Name *'), 'Main');
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      },
+      failure: 'Failed to save outlet.',
+      success: 'Outlet "Main" updated.',
+    },
+    {
+      write: 'deleting the active outlet',
+      route: 'DELETE /outlets/12',
+      send: () => {
+        fireEvent.press(screen.getByLabelText('Delete Main Branch'));
+        fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      },
+      failure: 'Failed to delete outlet.',
+      success: 'Outlet removed.',
+    },
+  ])('$write shows its failure, no success, and the device keeps its active outlet', async (write) => {
+    await open({ stored: '12' });
+    fakes.routes[write.route] = { status: 200, data: body };
+    write.send();
+    await advance(0);
+    expect(screen.getByText(write.failure)).toBeTruthy();
+    expect(screen.queryByText(write.success)).toBeNull();
+    expect(fakeKeyValueStore().data.get(ACTIVE_OUTLET_KEY)).toBe('12');
+    expect(screen.getByText('Active')).toBeTruthy();
+  });
+});
+
+test("a delete confirmed after a sign-out and another business's sign-in leaves the device's active outlet", async () => {
+  await open({ stored: '12' });
+  const held = heldReply();
+  fakes.routes['DELETE /outlets/12'] = held.route;
+  fireEvent.press(screen.getByLabelText('Delete Main Branch'));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await advance(0);
+  expect(held.asked()).toBe(true);
+  await act(() => clearSignedInData());
+  await act(signInAnotherBusiness);
+  // Its claim cleared the key; the new user then makes an outlet numbered 12 active.
+  expect(fakeKeyValueStore().data.get(ACTIVE_OUTLET_KEY)).toBeUndefined();
+  await setActiveOutletId(12);
+  held.answer({ status: 200, data: { message: 'Outlet deleted.' } });
+  await advance(0);
+  expect(fakeKeyValueStore().data.get(ACTIVE_OUTLET_KEY)).toBe('12');
+  expect(screen.queryByText('Outlet removed.')).toBeNull();
+});

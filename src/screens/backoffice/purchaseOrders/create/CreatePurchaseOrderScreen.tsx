@@ -7,10 +7,9 @@ import { useAppAlert } from '../../../../app/feedback';
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
 import { FormField, ScreenHeader, TrashButton, useSingleFlight } from '../../../../components';
-import { purchaseOrderOfAnswer } from '../../../../records/purchaseOrder';
+import { createPurchaseOrder, updatePurchaseOrder } from '../../../../data/purchaseOrders';
 import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
 import { readAmount } from '../../../../theme/money';
-import { createPurchaseOrder, updatePurchaseOrder } from '../../data/purchasing';
 import { SearchBox } from '../../shared/SearchBox';
 import { OrderChip } from '../OrderChip';
 import { amountText, orderMoney } from '../purchaseOrderStatus';
@@ -123,10 +122,8 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
         fallback: editing ? 'Failed to update purchase order.' : 'Failed to create purchase order.',
       },
       async (stillOpen) => {
-        const { data } =
+        const saved =
           poId !== null ? await updatePurchaseOrder(poId, payload) : await createPurchaseOrder(payload);
-        const saved = purchaseOrderOfAnswer(data);
-        if (!saved) throw new Error('The answer names no purchase order.');
         if (!stillOpen()) return;
         showAlert(
           editing ? 'Updated' : 'Created',

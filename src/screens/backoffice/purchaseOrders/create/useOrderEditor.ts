@@ -1,19 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { failureMessage } from '../../../../api/failures';
-import { readRecords } from '../../../../api/records';
 import type { Product } from '../../../../api/types';
 import type { AppAlertHandle } from '../../../../app/feedback';
-import { purchaseOrderOfAnswer } from '../../../../records/purchaseOrder';
-import { readSupplier, type Supplier } from '../../../../records/supplier';
+import { fetchPurchaseOrder, type PurchaseOrder } from '../../../../data/purchaseOrders';
+import { listSuppliers, type Supplier } from '../../../../data/suppliers';
+import { useScreenData } from '../../../shared/useScreenData';
 import { useServerAction } from '../../../shared/useServerAction';
-import { fetchPurchaseOrder, listSuppliers } from '../../data/purchasing';
 import { initialSupplierId, lineOfProduct, linesOfOrder, type PurchaseOrderLineInput } from './orderForm';
 
 /**
  * The editor's state: the active suppliers, the chosen one, the lines and the notes; with `poId` the
- * draft to edit, loaded first. A failed load or an order no longer a draft ends in an alert whose
- * "OK" goes back, nothing sent.
+ * draft to edit, read first. A failed read or an order no longer a draft ends in an alert whose
+ * "OK" goes back, nothing sent. Neither is read again: the form holds what the user typed.
  */
 export function useOrderEditor(
   poId: number | null,
@@ -21,50 +20,41 @@ export function useOrderEditor(
   goBack: () => void,
 ) {
   const serverAction = useServerAction(showAlert);
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
   const [supplierId, setSupplierId] = useState<number | null>(null);
   const [lines, setLines] = useState<PurchaseOrderLineInput[]>([]);
   const [notes, setNotes] = useState('');
-  const [loading, setLoading] = useState(poId !== null);
 
-  useEffect(() => {
-    void serverAction({ fallback: 'Failed to load suppliers.' }, async (stillOpen) => {
-      const { data } = await listSuppliers({ per_page: 100, is_active: 1 });
-      if (!stillOpen()) return;
-      const active = readRecords(data, readSupplier, 'suppliers');
-      setSuppliers(active);
+  const suppliers = useScreenData<Supplier[]>({
+    cacheKey: null,
+    ttl: 0,
+    fetch: () => listSuppliers({ per_page: 100, is_active: 1 }),
+    onAnswer: (active) => {
       const only = initialSupplierId(active, poId === null);
       if (only !== null) setSupplierId(only);
-    });
-    if (poId === null) return;
-    const leave = (title: string, message: string, kind: 'error' | 'warning') =>
-      showAlert(title, message, kind, [{ text: 'OK', onPress: goBack }]);
-    void serverAction(
-      {
-        fallback: 'Failed to load purchase order.',
-        failure: (error) => {
-          setLoading(false);
-          leave('Error', failureMessage(error, 'Failed to load purchase order.'), 'error');
-          return null;
-        },
-      },
-      async (stillOpen) => {
-        const order = purchaseOrderOfAnswer((await fetchPurchaseOrder(poId)).data);
-        if (!order) throw new Error('The answer holds no purchase order.');
-        if (!stillOpen()) return;
-        setLoading(false);
-        if (order.status !== 'draft') {
-          leave('Cannot Edit', 'Only draft purchase orders can be edited.', 'warning');
-          return;
-        }
-        setSupplierId(order.supplier?.id ?? null);
-        setNotes(order.notes ?? '');
-        setLines(linesOfOrder(order));
-      },
-    );
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    onFailure: (error) =>
+      showAlert('Error', failureMessage(error, 'Failed to load suppliers.'), 'error', [{ text: 'OK' }]),
+  });
+
+  const leave = (title: string, message: string, kind: 'error' | 'warning') =>
+    showAlert(title, message, kind, [{ text: 'OK', onPress: goBack }]);
+  const editing = useScreenData<PurchaseOrder>({
+    cacheKey: null,
+    key: String(poId),
+    ttl: 0,
+    enabled: poId !== null,
+    fetch: () => fetchPurchaseOrder(poId as number),
+    onAnswer: (order) => {
+      if (order.status !== 'draft') {
+        leave('Cannot Edit', 'Only draft purchase orders can be edited.', 'warning');
+        return;
+      }
+      setSupplierId(order.supplier?.id ?? null);
+      setNotes(order.notes ?? '');
+      setLines(linesOfOrder(order));
+    },
+    onFailure: (error) => leave('Error', failureMessage(error, 'Failed to load purchase order.'), 'error'),
+  });
 
   const addProduct = (product: Product) =>
     setLines((held) =>
@@ -78,13 +68,13 @@ export function useOrderEditor(
     );
 
   return {
-    suppliers,
+    suppliers: suppliers.data ?? [],
     supplierId,
     setSupplierId,
     lines,
     notes,
     setNotes,
-    loading,
+    loading: editing.loading,
     addProduct,
     removeLine,
     changeLine,

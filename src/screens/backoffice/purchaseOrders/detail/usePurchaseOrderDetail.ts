@@ -1,31 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureMessage } from '../../../../api/failures';
 import type { AppAlertHandle } from '../../../../app/feedback';
 import { useSingleFlight } from '../../../../components';
-import { purchaseOrderOfAnswer, type PurchaseOrder } from '../../../../records/purchaseOrder';
-import { useServerAction } from '../../../shared/useServerAction';
 import {
   cancelPurchaseOrder,
   fetchPurchaseOrder,
   markPurchaseOrderOrdered,
   receivePurchaseOrder,
-} from '../../data/purchasing';
+  type PurchaseOrder,
+} from '../../../../data/purchaseOrders';
+import { useScreenData } from '../../../shared/useScreenData';
+import { useServerAction } from '../../../shared/useServerAction';
 
 export type RunningAction = 'receive' | 'ordered' | 'cancel' | null;
 
 const OFFLINE_TEXT = 'This action requires an internet connection.';
 
-/** The order a change answered with; without one, a read shows whether the change was made. */
-async function orderAfter(id: number, body: unknown, status: string): Promise<PurchaseOrder> {
-  const answered = purchaseOrderOfAnswer(body) ?? purchaseOrderOfAnswer((await fetchPurchaseOrder(id)).data);
-  if (answered?.status !== status) throw new Error('The answer does not show the change made.');
-  return answered;
-}
-
 /**
- * One purchase order and its moves: loaded when the screen opens (and by a pull), each action sent
- * only online, one at a time, the answer's order replacing the one shown. A failed load's "OK" goes back.
+ * One purchase order and its moves: read when the screen opens (and by a pull), and again when an
+ * order is written anywhere (an action whose outcome is unknown included, so that the screen shows
+ * what the server holds). Each action is sent only online, one at a time, the answer's order
+ * replacing the one shown. A failed opening read or pull shows its alert, whose "OK" goes back.
  */
 export function usePurchaseOrderDetail(
   id: number,
@@ -34,68 +30,52 @@ export function usePurchaseOrderDetail(
   goBack: () => void,
 ) {
   const serverAction = useServerAction(showAlert);
-  const [order, setOrder] = useState<PurchaseOrder | null>(null);
-  const [loading, setLoading] = useState(true);
   const [running, setRunning] = useState<RunningAction>(null);
+  const shown = useScreenData<PurchaseOrder>({
+    cacheKey: null,
+    key: String(id),
+    ttl: 0,
+    fetch: () => fetchPurchaseOrder(id),
+    resources: ['purchaseOrders'],
+    onFailure: (error, mode) => {
+      // A re-read after a write stays quiet: the write has told its own outcome.
+      if (mode !== 'full') return;
+      showAlert('Error', failureMessage(error, 'Failed to load purchase order.'), 'error', [
+        { text: 'OK', onPress: goBack },
+      ]);
+    },
+  });
+  const order = shown.data;
+  const { update } = shown;
 
-  const load = useCallback(
-    async (first: boolean) => {
-      await serverAction(
+  /** Runs one action on the order shown when it started; its outcome names that order's number. */
+  const act = useCallback(
+    (
+      action: Exclude<RunningAction, null>,
+      send: (orderId: number) => Promise<PurchaseOrder>,
+      fallback: string,
+      success: (number: string) => [string, string],
+    ) => {
+      const started = order;
+      if (!started) return Promise.resolve();
+      return serverAction(
         {
-          fallback: 'Failed to load purchase order.',
-          failure: (error) => {
-            if (first) setLoading(false);
-            showAlert('Error', failureMessage(error, 'Failed to load purchase order.'), 'error', [
-              { text: 'OK', onPress: goBack },
-            ]);
-            return null;
-          },
+          isOffline,
+          offlineText: OFFLINE_TEXT,
+          setBusy: (busy) => setRunning(busy ? action : null),
+          fallback,
         },
         async (stillOpen) => {
-          const shown = purchaseOrderOfAnswer((await fetchPurchaseOrder(id)).data);
-          if (!shown) throw new Error('The answer holds no purchase order.');
+          const next = await send(started.id);
           if (!stillOpen()) return;
-          setOrder(shown);
-          if (first) setLoading(false);
+          update(() => next);
+          const [title, message] = success(started.po_number);
+          showAlert(title, message, 'success');
         },
       );
     },
-    [goBack, id, serverAction, showAlert],
+    [isOffline, order, serverAction, showAlert, update],
   );
-
-  useEffect(() => {
-    void load(true);
-    // Once, when the screen opens; a pull reads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Runs one action on the order shown when it started; its outcome names that order's number. */
-  const act = (
-    action: Exclude<RunningAction, null>,
-    send: (orderId: number) => Promise<{ data: unknown }>,
-    status: string,
-    fallback: string,
-    success: (number: string) => [string, string],
-  ) => {
-    const started = order;
-    if (!started) return Promise.resolve();
-    return serverAction(
-      {
-        isOffline,
-        offlineText: OFFLINE_TEXT,
-        setBusy: (busy) => setRunning(busy ? action : null),
-        fallback,
-      },
-      async (stillOpen) => {
-        const { data } = await send(started.id);
-        const next = await orderAfter(started.id, data, status);
-        if (!stillOpen()) return;
-        setOrder(next);
-        const [title, message] = success(started.po_number);
-        showAlert(title, message, 'success');
-      },
-    );
-  };
 
   const refuseOffline = () => {
     if (isOffline) showAlert('No Internet', OFFLINE_TEXT, 'warning', [{ text: 'OK' }]);
@@ -107,8 +87,7 @@ export function usePurchaseOrderDetail(
     const receive = (updateCost: boolean) =>
       act(
         'receive',
-        (orderId) => receivePurchaseOrder(orderId, { update_cost: updateCost }),
-        'received',
+        (orderId) => receivePurchaseOrder(orderId, updateCost),
         'Failed to receive purchase order.',
         (number) => ['Stock Received', `${number} received. Product stock has been updated.`],
       );
@@ -127,13 +106,10 @@ export function usePurchaseOrderDetail(
   // A second tap before the first request has begun sends nothing more.
   const handleMarkOrdered = useSingleFlight(async () => {
     if (refuseOffline()) return;
-    await act(
-      'ordered',
-      (orderId) => markPurchaseOrderOrdered(orderId),
-      'ordered',
-      'Failed to update purchase order.',
-      (number) => ['Marked Ordered', `${number} is now marked as ordered.`],
-    );
+    await act('ordered', markPurchaseOrderOrdered, 'Failed to update purchase order.', (number) => [
+      'Marked Ordered',
+      `${number} is now marked as ordered.`,
+    ]);
   });
 
   const handleCancel = () => {
@@ -144,22 +120,20 @@ export function usePurchaseOrderDetail(
         text: 'Cancel Order',
         style: 'destructive',
         onPress: () =>
-          act(
-            'cancel',
-            (orderId) => cancelPurchaseOrder(orderId),
-            'cancelled',
-            'Failed to cancel purchase order.',
-            (number) => ['Cancelled', `${number} cancelled.`],
-          ),
+          act('cancel', cancelPurchaseOrder, 'Failed to cancel purchase order.', (number) => [
+            'Cancelled',
+            `${number} cancelled.`,
+          ]),
       },
     ]);
   };
 
   return {
     order,
-    loading,
+    loading: shown.loading,
     running,
-    refresh: () => void load(false),
+    // The page's pull: a loud read (its failure is told) without a lasting indicator.
+    refresh: shown.refresh,
     handleReceive,
     handleMarkOrdered,
     handleCancel,

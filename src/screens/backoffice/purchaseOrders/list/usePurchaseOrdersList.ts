@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { readRecords } from '../../../../api/records';
-import { readPurchaseOrder, type PurchaseOrder } from '../../../../records/purchaseOrder';
-import { listPurchaseOrders } from '../../data/purchasing';
-import { useCachedList } from '../../shared/useCachedList';
+import { listPurchaseOrders, type PurchaseOrder } from '../../../../data/purchaseOrders';
+import { useScreenData } from '../../../shared/useScreenData';
+import { listView } from '../../shared/listView';
 
 const PER_PAGE = 50;
 export const PURCHASE_ORDERS_TTL = 600000;
@@ -14,29 +13,40 @@ export function purchaseOrdersCacheKey(status: string | null): string {
 }
 
 /**
- * The orders of the chosen status: its cached copy at once, then the server's first page of 50. Of
- * overlapping loads (a chip change starts two) only the latest draws.
+ * The orders of the chosen status: its cached copy at once, then the server's first page of 50. A
+ * chip change empties the list and reads it twice (the return-to-screen read follows the chip); of
+ * overlapping reads only the latest draws. An order written anywhere reads the list again.
  */
 export function usePurchaseOrdersList() {
   const [status, setStatus] = useState<string | null>(null);
-  const { view, run, update, loadedOnce } = useCachedList<PurchaseOrder>({
+  const list = useScreenData<PurchaseOrder[]>({
     cacheKey: purchaseOrdersCacheKey(status),
     ttl: PURCHASE_ORDERS_TTL,
-    fetch: async () => {
-      const { data } = await listPurchaseOrders({ per_page: PER_PAGE, ...(status ? { status } : {}) });
-      return readRecords(data, readPurchaseOrder, 'purchase orders').slice(0, PER_PAGE);
-    },
+    fetch: async () =>
+      (await listPurchaseOrders({ per_page: PER_PAGE, ...(status ? { status } : {}) })).slice(0, PER_PAGE),
+    reload: 'focus',
+    resources: ['purchaseOrders'],
   });
 
-  // The opening and every chip change: a full load (the last chip's rows go first), then, once
-  // loaded, the quiet reload that follows the filter.
-  const chipChanges = useRef(0);
-  useEffect(() => {
-    chipChanges.current += 1;
-    if (chipChanges.current > 1) update(() => null);
-    void run('full');
-    if (loadedOnce.current) void run('silent');
-  }, [status, run, update, loadedOnce]);
+  const { update, reload, loaded } = list;
+  const choose = useCallback(
+    (next: string | null) => {
+      setStatus(next);
+      // The last chip's rows go first; the new chip's cached copy, if any, shows as its read begins.
+      update(() => null);
+    },
+    [update],
+  );
 
-  return { ...view, status, setStatus };
+  useEffect(() => {
+    if (loaded) void reload('silent');
+    // Only a chip change reads once more.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status]);
+
+  return {
+    ...listView(list),
+    status,
+    setStatus: choose,
+  };
 }

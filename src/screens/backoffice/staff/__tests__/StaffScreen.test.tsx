@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { STAFF_CACHE_KEY } from '@/data/staff';
 import { getCached } from '@/storage/responseCache';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { aUser } from '../../../../../test/records';
 import { advance, demoTenant, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { StaffScreen } from '../StaffScreen';
-import { STAFF_CACHE_KEY } from '../useStaffLists';
 
 let fakes: ShellFakes;
 
@@ -139,4 +140,67 @@ test('offline the screen asks for a connection and reads nothing until it return
   act(() => fakes.device.report({ isConnected: true, isInternetReachable: true }));
   await advance(3000);
   expect(requestsTo(fakes.http, 'GET /users').length).toBe(asked + 1);
+});
+
+const SAVE_FAILED = 'Failed to save staff member.';
+
+describe.each(UNCONFIRMED_ANSWERS)('a write answered 200 with %s', (_answer, body) => {
+  const fillNew = () => {
+    fireEvent.press(screen.getByLabelText('New staff member'));
+    fireEvent.changeText(screen.getByLabelText('Full Name *'), 'Ola Other');
+    fireEvent.changeText(screen.getByLabelText('Email *'), 'ola@demo.test');
+    fireEvent.changeText(screen.getByLabelText('Password *'), 'Secret12');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password *'), 'Secret12');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  };
+  const rename = () => {
+    fireEvent.press(screen.getByText('Nia Newhire'));
+    fireEvent.changeText(screen.getByLabelText('Full Name *'), 'Nia Renamed');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  };
+  test.each([
+    {
+      write: 'a new member',
+      route: 'POST /users',
+      send: fillNew,
+      success: 'Staff Added',
+      failure: SAVE_FAILED,
+    },
+    { write: 'an edit', route: 'PUT /users/9', send: rename, success: 'Updated', failure: SAVE_FAILED },
+    {
+      write: 'a role change',
+      route: 'PATCH /users/9/role',
+      owner: true,
+      send: () => {
+        fireEvent.press(screen.getByText('Nia Newhire'));
+        fireEvent.press(screen.getByText('Manager'));
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      },
+      success: 'Updated',
+      failure: SAVE_FAILED,
+    },
+    {
+      write: 'a removal',
+      route: 'DELETE /users/9',
+      send: () => {
+        fireEvent.press(screen.getByLabelText('Remove Nia Newhire'));
+        fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+      },
+      success: 'Removed',
+      failure: 'Failed to remove staff.',
+    },
+  ])('$write shows its failure and no success', async (write) => {
+    await open(write.owner ? 'super_admin' : 'admin');
+    fakes.routes[write.route] = { status: 200, data: body };
+    const listReads = requestsTo(fakes.http, 'GET /users').length;
+    write.send();
+    await advance(0);
+    expect(requestsTo(fakes.http, write.route)).toHaveLength(1);
+    expect(screen.getByText(write.failure)).toBeTruthy();
+    expect(screen.queryByText(write.success)).toBeNull();
+    // A form stays open with what was typed.
+    if (write.failure === SAVE_FAILED) expect(screen.getByLabelText('Full Name *')).toBeTruthy();
+    // The server may have applied it: the team is read again.
+    expect(requestsTo(fakes.http, 'GET /users').length).toBeGreaterThan(listReads);
+  });
 });

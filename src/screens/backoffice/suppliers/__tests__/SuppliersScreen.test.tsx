@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { markChanged } from '@/data/resources';
 import { getCached } from '@/storage/responseCache';
 import type { RecordedRequest } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { SuppliersScreen } from '../SuppliersScreen';
 
 let fakes: ShellFakes;
@@ -233,4 +235,42 @@ test('two quick taps on "Save" create one supplier', async () => {
   act(() => held.answer({ status: 201, data: {} }));
   await advance(0);
   expect(requestsTo(fakes.http, 'POST /suppliers')).toHaveLength(1);
+});
+
+const UNCONFIRMED_WRITES = [
+  { name: 'a create', route: 'POST /suppliers', fails: 'Failed to save supplier.', success: 'Created' },
+  { name: 'an edit', route: 'PUT /suppliers/1', fails: 'Failed to save supplier.', success: 'Updated' },
+  { name: 'a delete', route: 'DELETE /suppliers/1', fails: 'Failed to delete supplier.', success: 'Deleted' },
+].flatMap((write) => UNCONFIRMED_ANSWERS.map(([answerName, data]) => ({ ...write, answerName, data })));
+
+test.each(UNCONFIRMED_WRITES)(
+  '$name answered with $answerName: its failure text, no success, the sheet kept, the list read again',
+  async ({ route, fails, success, data }) => {
+    await open();
+    fakes.routes[route] = { status: 200, data };
+    if (route.startsWith('POST')) {
+      fireEvent.press(screen.getByLabelText('New supplier'));
+      fireEvent.changeText(nameField(), 'Riverbend Traders');
+    } else if (route.startsWith('PUT')) fireEvent.press(screen.getByText('Acme'));
+    else fireEvent.press(screen.getByLabelText('Delete Acme'));
+    if (route.startsWith('DELETE')) fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    else await save();
+    await advance(0);
+    expect(screen.getByText(fails)).toBeTruthy();
+    expect(screen.queryByText(success)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    if (!route.startsWith('DELETE')) expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(screen.getByText('Acme')).toBeTruthy();
+    // The server may have applied it: the list is read again.
+    expect(requestsTo(fakes.http, 'GET /suppliers')).toHaveLength(2);
+  },
+);
+
+test('a supplier written elsewhere reads the shown list again', async () => {
+  await open();
+  fakes.routes['GET /suppliers'] = page([ACME]);
+  act(() => markChanged(['suppliers']));
+  await advance(0);
+  expect(screen.queryByText('Linked Ltd')).toBeNull();
+  expect(requestsTo(fakes.http, 'GET /suppliers')).toHaveLength(2);
 });

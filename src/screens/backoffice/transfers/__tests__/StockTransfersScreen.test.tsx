@@ -1,13 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setCache } from '@/storage/responseCache';
+import { TRANSFERS_CACHE_KEY } from '@/data/transfers';
+import { resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
 import { StockTransfersScreen } from '../StockTransfersScreen';
-import { TRANSFERS_CACHE_KEY } from '../useTransferLists';
 
 let fakes: ShellFakes;
 
@@ -198,4 +199,55 @@ test('the search asks 400 ms after the last keystroke, and drops an answer for a
   await advance(0);
   expect(screen.getByText('S-1 · total stock 4')).toBeTruthy();
   expect(screen.queryByText('T-1 · total stock 9')).toBeNull();
+});
+
+test('a failed pull to refresh with no stored rows keeps the rows shown under the indicator', async () => {
+  await open();
+  resetResponseCacheForTests();
+  const held = heldReply();
+  fakes.routes['GET /stock-transfers'] = held.route;
+  await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+  expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+  expect(screen.getByText('Rooibos')).toBeTruthy();
+  held.answer({ status: 503, data: {} });
+  await advance(5000);
+  expect(screen.getByText('Rooibos')).toBeTruthy();
+  expect(screen.queryByText("Couldn't load transfers")).toBeNull();
+});
+
+describe.each(UNCONFIRMED_ANSWERS)('a transfer answered 200 with %s', (_answer, body) => {
+  test.each([
+    {
+      write: 'a single product',
+      route: 'POST /stock-transfers',
+      fill: async () => {
+        await choose('Tea', 'From Main Street Shop', 'To Market Kiosk');
+        fireEvent.changeText(screen.getByLabelText('Quantity'), '2');
+      },
+      button: 'Transfer Stock',
+    },
+    {
+      write: 'several products',
+      route: 'POST /stock-transfers/batch',
+      fill: async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Multiple Products' }));
+        await choose('From Main Street Shop', 'To Market Kiosk', 'Tea');
+      },
+      button: 'Transfer 1 Product',
+    },
+  ])('of $write shows its failure, no success, and the page stays with its input', async (write) => {
+    await open({ [write.route]: { status: 200, data: body } });
+    await openPage();
+    await write.fill();
+    const listReads = requestsTo(fakes.http, 'GET /stock-transfers').length;
+    fireEvent.press(screen.getByRole('button', { name: write.button }));
+    await advance(0);
+    expect(requestsTo(fakes.http, write.route)).toHaveLength(1);
+    expect(screen.getByText('Failed to transfer stock.')).toBeTruthy();
+    expect(screen.queryByText('Transferred')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('button', { name: write.button })).toBeTruthy();
+    // The server may have moved the stock: the list is read again.
+    expect(requestsTo(fakes.http, 'GET /stock-transfers').length).toBeGreaterThan(listReads);
+  });
 });

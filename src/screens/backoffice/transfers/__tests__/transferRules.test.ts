@@ -1,5 +1,5 @@
+import type { TransferProduct } from '@/records/transfer';
 import { CLOSED, newTransferStep } from '../newTransfer';
-import type { TransferProduct } from '../transferRecord';
 import { batchBody, fmtDate, sendLabel, validate, validateMulti, type TransferLine } from '../transferRules';
 
 const product = (id: number, name: string): TransferProduct => ({ id, name, sku: `SKU-${id}`, stock_qty: 9 });

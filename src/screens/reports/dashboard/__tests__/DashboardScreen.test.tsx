@@ -6,6 +6,7 @@ import { syncEvents } from '@/api/events';
 import type { User } from '@/api/types';
 import { cacheGetStale, cacheSet } from '@/db/cacheTable';
 import { saveOfflineSale } from '@/db/offlineSales';
+import { EMPTY_STATS, type DashboardSnapshot } from '@/records/dashboard';
 import * as backups from '@/storage/backups';
 import { setCache } from '@/storage/responseCache';
 import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
@@ -15,7 +16,6 @@ import { fakeKeyValueStore } from '../../../../../test/ports';
 import { aQueuedSale } from '../../../../../test/records';
 import { advance, cashier, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import type { DashboardSnapshot } from '../dashboardRules';
 import { DashboardScreen } from '../DashboardScreen';
 
 const NOW = new Date(2026, 10, 1, 9, 0).getTime();
@@ -38,15 +38,7 @@ const answer = (transactions: number) => ({
 });
 
 const snapshot = (todaySales: number): DashboardSnapshot => ({
-  stats: {
-    todaySales,
-    todayRevenue: 0,
-    todayProducts: 0,
-    lowStock: 0,
-    monthRevenue: 0,
-    monthSales: 0,
-    customers: 0,
-  },
+  stats: { ...EMPTY_STATS, todaySales },
   recentSales: [],
   topProducts: [],
   weeklyData: [],
@@ -265,4 +257,118 @@ test('an answer overtaken by a newer load is not kept as the offline copy', asyn
   await advance(1000);
   const stale = await cacheGetStale<DashboardSnapshot>('dashboard_offline');
   expect(stale?.data.stats.todaySales).toBe(31);
+});
+
+/** The dashboard's next requests, each held until the test answers it, in the order they are asked. */
+function holdEachDashboardRead() {
+  const replies: ReturnType<typeof heldReply>[] = [];
+  fakes.routes[DASHBOARD] = (request) => {
+    const held = heldReply();
+    replies.push(held);
+    return (held.route as (r: typeof request) => Promise<FakeReply>)(request);
+  };
+  return replies;
+}
+
+const pullIndicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+test.each<[string, 'before' | 'after']>([
+  ['before', 'before'],
+  ['after', 'after'],
+])(
+  'a pull overtaken by a "syncComplete" whose answer lands %s the pull’s: the newest load decides the figures and ends the pull',
+  async (_case, order) => {
+    await install();
+    await open();
+    const [pulled, synced] = [0, 1];
+    const replies = holdEachDashboardRead();
+    await pull();
+    await act(async () => syncEvents.emit('syncComplete'));
+    await advance(0);
+    expect(replies).toHaveLength(2);
+    expect(pullIndicator()).toBe(true);
+    if (order === 'before') {
+      replies[synced].answer(answer(31));
+      await advance(0);
+      expect(pullIndicator()).toBe(false);
+      replies[pulled].answer(answer(30));
+      await advance(0);
+    } else {
+      replies[pulled].answer(answer(30));
+      await advance(0);
+      expect(pullIndicator()).toBe(true);
+      expect(screen.queryByText('30')).toBeNull();
+      replies[synced].answer(answer(31));
+      await advance(0);
+    }
+    expect(pullIndicator()).toBe(false);
+    expect(screen.getByText('31')).toBeTruthy();
+    expect(screen.queryByText('30')).toBeNull();
+  },
+);
+
+test('a superseded load that fails offline changes nothing: no offline note, the pull still running', async () => {
+  await install();
+  await open();
+  await advance(60000);
+  await act(async () => fakes.device.report({ isConnected: false, isInternetReachable: false }));
+  await advance(0);
+  const replies = holdEachDashboardRead();
+  await pull();
+  await act(async () => syncEvents.emit('syncComplete'));
+  await advance(0);
+  const [pulled, synced] = replies;
+  pulled.answer({ status: 500, data: {} });
+  await advance(0);
+  expect(screen.queryByText('Offline - data not cached yet')).toBeNull();
+  expect(screen.getByText('7')).toBeTruthy();
+  expect(pullIndicator()).toBe(true);
+  synced.answer(answer(12));
+  await advance(0);
+  expect(screen.getByText('12')).toBeTruthy();
+  expect(pullIndicator()).toBe(false);
+});
+
+test('the connection changing either way while shown reads again, at most once per 15000 ms; the counts every time', async () => {
+  await install();
+  await open();
+  const unreadReads = () => requestsTo(fakes.http, 'GET /notifications/unread-count').length;
+  const connection = (online: boolean) =>
+    act(async () => fakes.device.report({ isConnected: online, isInternetReachable: online }));
+  expect(sentToDashboard()).toBe(1);
+
+  await advance(5000);
+  await connection(false);
+  await advance(0);
+  expect(sentToDashboard()).toBe(1);
+  expect(unreadReads()).toBe(2);
+
+  await advance(15000);
+  await connection(true);
+  await advance(0);
+  expect(sentToDashboard()).toBe(2);
+  expect(unreadReads()).toBe(3);
+
+  fakes.routes[DASHBOARD] = answer(8);
+  await advance(15000);
+  await connection(false);
+  await advance(0);
+  expect(sentToDashboard()).toBe(3);
+  expect(screen.getByText('8')).toBeTruthy();
+});
+
+test('the business changing while shown reads the figures again', async () => {
+  const me = heldReply();
+  await install();
+  fakes.routes['GET /auth/me'] = me.route;
+  await open();
+  expect(sentToDashboard()).toBe(1);
+  await advance(20000);
+  fakes.routes[DASHBOARD] = answer(4);
+  const moved = { ...manager, tenant_id: 3, tenant: { id: 3, name: 'Lake Stores' } };
+  me.answer({ status: 200, data: { user: moved } });
+  await advance(0);
+  expect(sentToDashboard()).toBe(2);
+  expect(screen.getByText('4')).toBeTruthy();
 });

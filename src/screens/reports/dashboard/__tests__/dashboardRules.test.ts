@@ -1,4 +1,5 @@
-import { greeting, pendingNote, readDashboard, unreadBadge, weeklyBars } from '../dashboardRules';
+import { readDashboard, weeklyBars } from '@/records/dashboard';
+import { greeting, pendingNote, saleName, unreadBadge } from '../dashboardRules';
 
 // Sunday 1 November 2026, in the tests' own time zone.
 const SUNDAY = new Date(2026, 10, 1, 9, 30);
@@ -86,6 +87,27 @@ test('the answer read: zeros kept, absent figures 0, products sold from the top 
     { key: '8', name: 'Unknown', revenue: 0 },
   ]);
   expect(snapshot.recentSales).toEqual([
-    { id: '17', status: 'completed', userName: 'Unknown', outletName: 'N/A', createdAt: null, total: 0 },
+    {
+      id: '17',
+      invoiceNumber: null,
+      status: 'completed',
+      userName: 'Unknown',
+      outletName: 'N/A',
+      createdAt: null,
+      total: 0,
+    },
   ]);
+});
+
+test.each<[string, Record<string, unknown>, string]>([
+  [
+    'its invoice number, as the till, the receipt and the sales list name it',
+    { id: 79, invoice_number: 'INV-000073' },
+    'INV-000073',
+  ],
+  ['"#" and its id without one', { id: 42 }, '#42'],
+  ['"#" and its id when the number is empty', { id: 42, invoice_number: '' }, '#42'],
+])('a recent sale is named by %s', (_case, row, name) => {
+  const [sale] = readDashboard({ recent_sales: [row] }, SUNDAY).recentSales;
+  expect(saleName(sale)).toBe(name);
 });

@@ -11,9 +11,9 @@ import {
   RENDERED_PDF_TEXT,
   type RecordingPrintService,
 } from '../../../../../test/fakes/recordingPrintService';
-import { startFilters, type ReportFilters } from '../../kinds/reportFilters';
+import { reportQueryOf } from '../../kinds/loadReport';
+import { reportDateRange, startFilters, type ReportFilters } from '../../kinds/reportFilters';
 import { REPORT_EXPORT_KEYS, type ReportKindId } from '../../kinds/reportKinds';
-import { exportQueryOf } from '../../screen/reportDownloads';
 import {
   arrayBufferToBase64,
   exportPdf,
@@ -32,6 +32,9 @@ const FOLDER_HINT =
   'To pick a permanent folder, choose the Documents folder when prompted on the next download.';
 
 const filters = (fields: Partial<ReportFilters>): ReportFilters => ({ ...startFilters(TODAY), ...fields });
+/** The applied filter as its answer was loaded: its days worked out today. */
+const exportQueryOf = (applied: ReportFilters, now: Date) =>
+  reportQueryOf({ filters: applied, range: reportDateRange(applied, now) });
 const asBuffer = (bytes: Buffer) => new Uint8Array(bytes).buffer;
 
 describe('file names and the request', () => {

@@ -1,11 +1,12 @@
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
+import { noteServerCopies } from '@/storage/serverCopies';
 import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, serveRoutes, type Route } from '../../../../../test/fakes/fakeServer';
 import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
 import { installTestDatabase } from '../../../../../test/testDatabase';
 import { savedCopyNote } from '../../screen/savedCopyNote';
-import { loadReport, type ShownReport } from '../loadReport';
+import { fetchReport, reportFallback, storeReport, type HeldReport, type ShownReport } from '../loadReport';
 import {
   periodLabel,
   reportCacheKey,
@@ -53,15 +54,23 @@ async function load(
   const range = reportDateRange(filters);
   const shown: (ShownReport | null)[] = [];
   const offlineEmpty: boolean[] = [];
-  await loadReport({
-    kind,
-    filters,
-    range,
-    label: periodLabel(filters),
-    offline,
-    isLatest: latest,
-    view: { show: (s) => shown.push(s), setOfflineEmpty: (v) => offlineEmpty.push(v) },
-  });
+  const show = (held: HeldReport | null) => {
+    if (held === null) return;
+    shown.push(held.shown);
+    offlineEmpty.push(held.offlineEmpty);
+  };
+  // As the query hook runs them: the answer shown and stored while its load is the newest, else the fallback.
+  const input = { kind, filters, range, label: periodLabel(filters) };
+  const asked = noteServerCopies();
+  try {
+    const held = await fetchReport(input);
+    if (latest()) {
+      show(held);
+      await storeReport(held, asked);
+    }
+  } catch {
+    if (latest()) show(await reportFallback(input, offline));
+  }
   const last = shown[shown.length - 1];
   return {
     shown,

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
+import { resetCurrencyForTests, setCurrency } from '@/theme/money';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetCurrencyForTests();
   jest.useRealTimers();
 });
 
@@ -187,4 +189,36 @@ it('reads the open kind again on its return to the screen and when the connectio
   expect(asked('/reports/sales')).toHaveLength(3);
   // Offline, the answer of the same filter stays, whatever its age.
   expect(screen.getByText('Daily Breakdown')).toBeOnTheScreen();
+});
+
+it('a change of currency redraws every card and heading with the new code, asking nothing', async () => {
+  await open('Sales Report');
+  expect(screen.getByText('Total Revenue (MWK)')).toBeOnTheScreen();
+  const before = fakes.http.requests.length;
+  setCurrency('ZMW');
+  // Any draw of the screen, here the actions sheet opening, draws the held answer afresh.
+  fireEvent.press(screen.getByLabelText('Report actions'));
+  await advance();
+  expect(screen.getByText('Total Revenue (ZMW)')).toBeOnTheScreen();
+  expect(screen.getByText('Avg. Sale (ZMW)')).toBeOnTheScreen();
+  expect(screen.getByText('Outstanding (Unpaid) (ZMW)')).toBeOnTheScreen();
+  // The table's heading, which the header writes in capitals.
+  expect(screen.getByText('REVENUE (ZMW)')).toBeOnTheScreen();
+  expect(screen.queryByText(/\(MWK\)/)).toBeNull();
+  expect(fakes.http.requests.slice(before).filter((r) => r.url.startsWith('/reports'))).toEqual([]);
+});
+
+it('after midnight a pull asks for the days it showed; opening the kind again asks for the new day', async () => {
+  await open('Sales Report');
+  act(() => jest.setSystemTime(new Date(2026, 10, 2, 0, 30)));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await advance();
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await advance();
+  await open('Sales Report');
+  expect(asked('/reports/sales')).toEqual([
+    { period: 'today', date_from: '2026-11-01', date_to: '2026-11-01' },
+    { period: 'today', date_from: '2026-11-01', date_to: '2026-11-01' },
+    { period: 'today', date_from: '2026-11-02', date_to: '2026-11-02' },
+  ]);
 });

@@ -102,3 +102,39 @@ it.each([
   expect(printing.documents).toEqual([]);
   expect(folders.created()).toEqual([]);
 });
+
+it('after midnight both files and the request name the days the shown report was loaded for', async () => {
+  act(() => jest.setSystemTime(new Date(2026, 10, 2, 0, 30)));
+  await choose('Download Excel');
+  expect(
+    screen.getByText('Report saved to:\nDocuments/app/stock-movements-2026-11-01.xlsx'),
+  ).toBeOnTheScreen();
+  expect(requestsTo(fakes.http, 'GET /reports/stock-movements/export').map((r) => r.params)).toEqual([
+    { date_from: '2026-11-01', date_to: '2026-11-01' },
+  ]);
+  fireEvent.press(screen.getByText('OK'));
+  await advance();
+  await choose('Download PDF');
+  expect(await screen.findByText('PDF saved to:\nDocuments/app/wastage-2026-11-01.pdf')).toBeOnTheScreen();
+});
+
+it('a saved copy of another filter exports that filter: its period in the PDF, its days in both files', async () => {
+  fakes.routes['GET /reports/stock-movements'] = { status: 500, data: { message: 'Server Error' } };
+  fireEvent.press(screen.getByLabelText('Open filters'));
+  fireEvent.press(screen.getByText('This Week'));
+  fireEvent.press(screen.getByText('Apply'));
+  await advance();
+  expect(screen.getByText(/^Saved copy: Today/)).toBeOnTheScreen();
+
+  await choose('Download PDF');
+  expect(await screen.findByText('PDF saved to:\nDocuments/app/wastage-2026-11-01.pdf')).toBeOnTheScreen();
+  const [document] = printing.documents;
+  expect(document.html).toContain('Period: Today &middot; Generated ');
+  expect(document.html).not.toContain('This Week');
+  fireEvent.press(screen.getByText('OK'));
+  await advance();
+  await choose('Download Excel');
+  expect(requestsTo(fakes.http, 'GET /reports/stock-movements/export').map((r) => r.params)).toEqual([
+    { date_from: '2026-11-01', date_to: '2026-11-01' },
+  ]);
+});

@@ -1,5 +1,7 @@
 import { sortRows } from '@/components/table/sorting';
+import { setDateLocaleForTests } from '@/theme/dateTime';
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
+import { pinLocales } from '../../../../../test/locales';
 
 import type { ReportAnswer } from '../../kinds/loadReport';
 import type { AnswerRow } from '../descriptor';
@@ -7,6 +9,7 @@ import { REPORT_VIEWS } from '../registry';
 import { tableColumn } from '../ReportView';
 import { resolveView, cardRows, type ShownSection } from '../resolveView';
 
+pinLocales();
 beforeEach(() => setCurrency('MWK'));
 afterEach(resetCurrencyForTests);
 
@@ -205,8 +208,25 @@ describe('Profit & Loss', () => {
       ['flood', '2'],
     ]);
     const daily = table(section('profit', answer, 'Daily Breakdown'));
-    expect(daily.cells).toEqual([['01/11', '50', '40', '-3']]);
+    expect(daily.cells).toEqual([['01 Nov', '50', '40', '-3']]);
   });
+
+  it.each([
+    ['en-GB', '05 Mar'],
+    ['en-US', 'Mar 05'],
+    ['de-DE', '05. März'],
+  ])(
+    'writes a daily date as two-digit day and short month in the device’s locale (%s): %s',
+    (locale, text) => {
+      setDateLocaleForTests(locale);
+      try {
+        const daily = table(section('profit', { daily: [{ date: '2026-03-05' }] }, 'Daily Breakdown'));
+        expect(daily.cells[0][0]).toBe(text);
+      } finally {
+        setDateLocaleForTests('en-GB');
+      }
+    },
+  );
 });
 
 describe('Summary Report', () => {

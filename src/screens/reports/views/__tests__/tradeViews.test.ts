@@ -147,6 +147,20 @@ describe('Discounts, payments and returns', () => {
     expect(sortOf(shown, 'Method')).toEqual(['mobile wallet', 'Airtel Money', 'Cash']);
   });
 
+  test('split combinations name each method by its label, an unknown one as sent, and sort by what they show', () => {
+    const answer = {
+      top_combos: [
+        { combo: 'cash + airtel_money + credit', sales: 3 },
+        { combo: 'mobile_wallet + card', sales: 2 },
+        { combo: 'bank_transfer', sales: 1 },
+      ],
+    };
+    const shown = section('payments', answer, 'Split-Payment Combinations');
+    const labels = ['Cash + Airtel Money + Pay Later', 'mobile_wallet + Card', 'Bank Transfer'];
+    expect(cells(shown).map((row) => row[0])).toEqual(labels);
+    expect(sortOf(shown, 'Combination')).toEqual(labels);
+  });
+
   test('a return without a sale number shows "#" and its sale id, and sorts as an empty number', () => {
     const recent = [
       { id: 1, sale_id: 42, refund_amount: 5, status: 'completed' },

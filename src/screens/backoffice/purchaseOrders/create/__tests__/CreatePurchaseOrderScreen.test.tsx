@@ -8,6 +8,7 @@ import { heldReply, requestsTo } from '../../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../../test/signedInScreens';
+import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../../../test/unconfirmedAnswers';
 import { CreatePurchaseOrderScreen } from '../CreatePurchaseOrderScreen';
 
 let fakes: ShellFakes;
@@ -232,3 +233,25 @@ test('two quick taps on the submit button create one order', async () => {
   await advance(0);
   expect(requestsTo(fakes.http, 'POST /purchase-orders')).toHaveLength(1);
 });
+
+const UNCONFIRMED_SAVES = [
+  { name: 'a create', fails: 'Failed to create purchase order.', success: 'Created' },
+  { name: 'an edit', fails: 'Failed to update purchase order.', success: 'Updated' },
+].flatMap((save) => UNCONFIRMED_RECORD_ANSWERS.map(([answerName, data]) => ({ ...save, answerName, data })));
+
+test.each(UNCONFIRMED_SAVES)(
+  '$name answered with $answerName: its failure text, no success, the form kept',
+  async ({ name, fails, success, data }) => {
+    const editing = name === 'an edit';
+    if (editing) await openEdit(DRAFT);
+    else await openNew(undefined, () => [SOAP]);
+    fakes.routes[editing ? 'PUT /purchase-orders/5' : 'POST /purchase-orders'] = { status: 200, data };
+    if (!editing) fireEvent.press(screen.getByLabelText('Add Soap'));
+    await submit(editing ? 'Save Changes' : 'Create Purchase Order');
+    expect(screen.getByText(fails)).toBeTruthy();
+    expect(screen.queryByText(success)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(/Route PurchaseOrderDetail/)).toBeNull();
+    expect(screen.getByText('ORDER ITEMS (1)')).toBeTruthy();
+  },
+);

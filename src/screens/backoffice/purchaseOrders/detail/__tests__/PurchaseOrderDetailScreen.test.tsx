@@ -1,13 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
+import { syncEvents } from '@/api/events';
 import type { RootParamList } from '@/app/navigation/routes';
+import { markChanged } from '@/data/resources';
+import { serverCopiesCleared } from '@/storage/serverCopies';
 import type { RecordedRequest } from '../../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo } from '../../../../../../test/fakes/fakeServer';
+import { heldReply, requestsTo, type Route } from '../../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../../test/signedInScreens';
+import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../../../test/unconfirmedAnswers';
 import { PurchaseOrderDetailScreen } from '../PurchaseOrderDetailScreen';
 
 let fakes: ShellFakes;
@@ -27,6 +31,15 @@ const DRAFT = {
   ],
 };
 const answer = (order: object) => ({ status: 200, data: { purchase_order: order } });
+/** The server holds `order` from now on: its reads answer it too (the screen reads again after a write). */
+const holds = (order: object) => {
+  fakes.routes['GET /purchase-orders/5'] = answer(order);
+  return answer(order);
+};
+const applies =
+  (order: object): Route =>
+  () =>
+    holds(order);
 
 beforeAll(loadIconFont);
 afterEach(() => jest.useRealTimers());
@@ -111,7 +124,7 @@ test.each`
     expect(button('Cancel Order')).toBeDisabled();
     act(() =>
       held.answer(
-        answer({ ...DRAFT, po_number: 'PO-0001', status: 'received', received_at: '2026-11-01T08:00:00Z' }),
+        holds({ ...DRAFT, po_number: 'PO-0001', status: 'received', received_at: '2026-11-01T08:00:00Z' }),
       ),
     );
     await advance(0);
@@ -126,7 +139,7 @@ test.each`
 
 test('mark ordered leaves receive and cancel; cancel asks, "Keep" sends nothing, "Cancel Order" cancels', async () => {
   await open();
-  fakes.routes['PATCH /purchase-orders/5/mark-ordered'] = answer({ ...DRAFT, status: 'ordered' });
+  fakes.routes['PATCH /purchase-orders/5/mark-ordered'] = applies({ ...DRAFT, status: 'ordered' });
   fireEvent.press(button('Mark Ordered'));
   await advance(0);
   expect(screen.getByText('PO-0001 is now marked as ordered.')).toBeTruthy();
@@ -140,7 +153,7 @@ test('mark ordered leaves receive and cancel; cancel asks, "Keep" sends nothing,
   fireEvent.press(button('Keep'));
   await advance(0);
   expect(requestsTo(fakes.http, 'PATCH /purchase-orders/5/cancel')).toEqual([]);
-  fakes.routes['PATCH /purchase-orders/5/cancel'] = answer({ ...DRAFT, status: 'cancelled' });
+  fakes.routes['PATCH /purchase-orders/5/cancel'] = applies({ ...DRAFT, status: 'cancelled' });
   fireEvent.press(button('Cancel Order'));
   fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
   await advance(0);
@@ -164,18 +177,69 @@ test('a refused action shows the server text and keeps the order shown', async (
   expect(button('Mark Ordered')).not.toBeDisabled();
 });
 
-test('an answer without the order is checked by a read; a change not made is no success', async () => {
+test('an answer without the order is no success; the order is read again and shows what the server holds', async () => {
   await open();
-  fakes.routes['PATCH /purchase-orders/5/mark-ordered'] = { status: 200, data: { message: 'Done' } };
+  fakes.routes['PATCH /purchase-orders/5/mark-ordered'] = () => {
+    // The server made the change but its answer does not say so.
+    holds({ ...DRAFT, status: 'ordered' });
+    return { status: 200, data: { message: 'Done' } };
+  };
   fireEvent.press(button('Mark Ordered'));
   await advance(0);
   expect(screen.getByText('Failed to update purchase order.')).toBeTruthy();
+  expect(screen.queryByText('Marked Ordered')).toBeNull();
   fireEvent.press(button('OK'));
-  fakes.routes['GET /purchase-orders/5'] = answer({ ...DRAFT, status: 'ordered' });
-  fireEvent.press(button('Mark Ordered'));
-  await advance(0);
-  expect(screen.getByText('PO-0001 is now marked as ordered.')).toBeTruthy();
+  expect(screen.getByText('Ordered')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Mark Ordered' })).toBeNull();
 });
+
+const WRITES = [
+  {
+    name: 'receive',
+    path: 'receive',
+    press: ['Receive Stock', 'Keep Current Costs'],
+    fails: 'Failed to receive purchase order.',
+    success: 'Stock Received',
+  },
+  {
+    name: 'mark ordered',
+    path: 'mark-ordered',
+    press: ['Mark Ordered'],
+    fails: 'Failed to update purchase order.',
+    success: 'Marked Ordered',
+  },
+  {
+    name: 'cancel',
+    path: 'cancel',
+    press: ['Cancel Order', 'Cancel Order'],
+    fails: 'Failed to cancel purchase order.',
+    success: 'Cancelled',
+  },
+];
+const UNCONFIRMED_WRITES = WRITES.flatMap((write) =>
+  [
+    ...UNCONFIRMED_RECORD_ANSWERS,
+    ['an order in another status', { purchase_order: DRAFT }] as [string, unknown],
+  ].map(([answerName, data]) => ({ ...write, answerName, data })),
+);
+
+test.each(UNCONFIRMED_WRITES)(
+  '$name answered with $answerName: its failure text, no success, the order as the server holds it',
+  async ({ path, press, fails, success, data }) => {
+    await open();
+    fakes.routes[`PATCH /purchase-orders/5/${path}`] = { status: 200, data };
+    for (const name of press) fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+    await advance(0);
+    expect(screen.getByText(fails)).toBeTruthy();
+    expect(screen.queryByText(success)).toBeNull();
+    fireEvent.press(button('OK'));
+    await advance(0);
+    expect(screen.getByText('Draft')).toBeTruthy();
+    expect(button('Receive Stock')).not.toBeDisabled();
+    // Read again, for the server may have applied it.
+    expect(requestsTo(fakes.http, 'GET /purchase-orders/5')).toHaveLength(2);
+  },
+);
 
 test.each(['Receive Stock', 'Mark Ordered', 'Cancel Order', 'Edit Order'])(
   'offline "%s" stops at "No Internet" and sends nothing',
@@ -207,7 +271,55 @@ test('two quick taps on "Mark Ordered" send one request', async () => {
   fireEvent.press(button('Mark Ordered'));
   fireEvent.press(button('Mark Ordered'));
   await advance(0);
-  act(() => held.answer(answer({ ...DRAFT, status: 'ordered' })));
+  act(() => held.answer(holds({ ...DRAFT, status: 'ordered' })));
   await advance(0);
   expect(requestsTo(fakes.http, 'PATCH /purchase-orders/5/mark-ordered')).toHaveLength(1);
+});
+
+test('a pull reads again and a failed one tells it; a failed re-read after a change elsewhere stays quiet', async () => {
+  await open();
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  fakes.routes['GET /purchase-orders/5'] = answer({ ...DRAFT, notes: 'Call first' });
+  await pull();
+  await advance(0);
+  expect(screen.getByText('Call first')).toBeTruthy();
+
+  fakes.routes['GET /purchase-orders/5'] = { status: 500, data: {} };
+  act(() => markChanged(['purchaseOrders']));
+  await advance(30000);
+  expect(requestsTo(fakes.http, 'GET /purchase-orders/5').length).toBeGreaterThan(2);
+  expect(screen.queryByText('Failed to load purchase order.')).toBeNull();
+  expect(screen.getByText('Call first')).toBeTruthy();
+
+  fakes.routes['GET /purchase-orders/5'] = { status: 404, data: { message: 'Purchase order not found.' } };
+  await pull();
+  await advance(0);
+  expect(screen.getByText('Purchase order not found.')).toBeTruthy();
+  // The order shown stays under the alert; its "OK" goes back.
+  expect(screen.getByText('Call first')).toBeTruthy();
+  fireEvent.press(button('OK'));
+  await advance(0);
+  expect(screen.getByText('Opener')).toBeTruthy();
+});
+
+test('a receipt answered after the session ended shows nothing and asks the next user for no pull', async () => {
+  await open();
+  const held = heldReply();
+  fakes.routes['PATCH /purchase-orders/5/receive'] = held.route;
+  let pulls = 0;
+  const onPull = () => (pulls += 1);
+  syncEvents.on('syncRequested', onPull);
+  try {
+    fireEvent.press(button('Receive Stock'));
+    fireEvent.press(button('Keep Current Costs'));
+    await advance(0);
+    act(() => serverCopiesCleared());
+    act(() => held.answer(holds({ ...DRAFT, status: 'received', received_at: '2026-11-01T08:00:00Z' })));
+    await advance(0);
+    expect(screen.queryByText('Stock Received')).toBeNull();
+    expect(screen.queryByText(/^Received .+/)).toBeNull();
+    expect(pulls).toBe(0);
+  } finally {
+    syncEvents.off('syncRequested', onPull);
+  }
 });
