@@ -259,8 +259,50 @@ async function benchLocalFallback(size: number): Promise<void> {
   );
 }
 
+interface FallbackFigures {
+  size: number;
+  beforeMs: number;
+  firstPaintMs: number;
+  listedMs: number;
+  filledMs: number;
+  longestBlockMs: number;
+}
+
+/** The same fallback's JavaScript with the database stubbed, under Hermes beside Node. */
+function benchLocalFallbackOnHermes(): void {
+  const version = hermesVersion();
+  const figures = runHarness<{ sizes: FallbackFigures[]; error?: string }>('stockFallbackHarness.ts');
+  if (!figures) {
+    report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
+    return;
+  }
+  report(
+    `  the fallback under hermes-engine-cli ${version} (older than the Hermes the app ships), database stubbed:`,
+  );
+  figures.hermes.sizes.forEach((hermes, i) => {
+    const node = figures.node.sizes[i];
+    const size = hermes.size;
+    row(`  ${size}: first paint`, 'ms', hermes.firstPaintMs, node.firstPaintMs);
+    row(`  ${size}: every product listed`, 'ms', hermes.listedMs, node.listedMs);
+    row(`  ${size}: every cost filled in`, 'ms', hermes.filledMs, node.filledMs);
+    row(`  ${size}: longest block`, 'ms', hermes.longestBlockMs, node.longestBlockMs);
+    row(`  ${size}: before, all costs decrypted first`, 'ms', hermes.beforeMs, node.beforeMs);
+    aim(
+      `first paint under 300 ms at ${size} on Hermes`,
+      `${hermes.firstPaintMs} ms`,
+      hermes.firstPaintMs < 300,
+    );
+    aim(
+      `no block over 50 ms at ${size} on Hermes`,
+      `${hermes.longestBlockMs} ms`,
+      hermes.longestBlockMs <= 50,
+    );
+  });
+}
+
 export async function benchStock(): Promise<void> {
   for (const size of [20_000, 50_000]) await benchLocalFallback(size);
+  benchLocalFallbackOnHermes();
   const products = catalogue();
   await benchWholeRead(products);
   await benchSearch(products);
