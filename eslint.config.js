@@ -103,15 +103,7 @@ const boundaries = [
 ];
 
 /** Screens still keeping guards of their own, until they read and write through the shared hooks. */
-const screensWithOwnGuards = [
-  'src/screens/catalog/ProductsScreen.tsx',
-  'src/screens/catalog/useProductsList.ts',
-  'src/screens/catalog/useStoredCostPrice.ts',
-  'src/screens/checkout/CartScreen.tsx',
-  'src/screens/checkout/pickers/useCartLists.ts',
-  'src/screens/checkout/search/useProductSearch.ts',
-  'src/screens/sales/list/useSalesList.ts',
-];
+const screensWithOwnGuards = [];
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,11 +1,11 @@
 import { recordsOf } from '../src/api/answers';
 import { customerAPI, saleAPI } from '../src/api/endpoints';
 import { getDB } from '../src/db/database';
+import { readSales } from '../src/records/saleReader';
 import { readHistorySales } from '../src/screens/customers/customerRules';
 import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/list/salesFilters';
 import { runSalesLoad } from '../src/screens/sales/list/salesLoad';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';
-import { readSales } from '../src/screens/sales/saleReader';
 import { resetResponseCacheForTests, setCache } from '../src/storage/responseCache';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { installFakeHttp } from '../test/fakes/fakeHttp';

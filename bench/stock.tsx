@@ -59,7 +59,8 @@ async function benchWholeRead(products: StockProduct[]): Promise<void> {
   let shown: StockProduct[] = [];
   const ours = await timed(async () => {
     shown = await readStockList({
-      wanted: () => true,
+      current: () => true,
+      waiting: false,
       paint: () => {
         paints += 1;
       },
@@ -233,7 +234,8 @@ async function benchLocalFallback(size: number): Promise<void> {
     let filled!: () => void;
     const done = new Promise<void>((resolve) => (filled = resolve));
     shown = await readStockList({
-      wanted: () => true,
+      current: () => true,
+      waiting: false,
       paint: painted,
       change: (change) => {
         shown = change(shown);

@@ -153,3 +153,59 @@ test('the same pickers work when every list answer is a page under "data"', asyn
     'nested',
   );
 });
+
+test('outlets the server names with a number or a map of languages start the app to the till', async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE);
+  try {
+    await control('answer', {
+      method: 'GET',
+      path: '/outlets',
+      count: 50,
+      status: 200,
+      body: {
+        data: [
+          { id: 1, name: 5 },
+          { id: 2, name: { en: 'Main' } },
+        ],
+        current_page: 1,
+        last_page: 1,
+      },
+    });
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await button(page, '5').waitFor({ state: 'visible' });
+    await button(page, '5').click();
+    await sheetShown(page, 'Select Outlet');
+    await screenshotsAtBothSizes(page, 'cart-outlets-odd-names');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an outlet renamed in Outlets shows renamed on the till’s chip, without a restart', async () => {
+  const { context, page, pageErrors } = await openApp(browser(), PHONE, '/', { clock: new Date() });
+  try {
+    await signIn(page, 'manager@demo.test', DEMO_PASSWORD);
+    await landOnCart(page);
+    await button(page, 'Main Street Shop').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: /More/ }).click();
+    await button(page, 'Outlets').click();
+    await text(page, 'Market Kiosk').waitFor({ state: 'visible' });
+    // The till's chip, on the tab behind, names it too.
+    await text(page, 'Main Street Shop').last().click();
+    await page.getByLabel('Outlet Name *').fill('Main Street Store');
+    await button(page, 'Save').click();
+    await visible(page, 'Outlet "Main Street Store" updated.');
+    await button(page, 'OK').click();
+    await page.getByLabel('Go back').first().click();
+    // The till reads its outlets again when it is shown next (at most 15 s after its last read).
+    await page.clock.fastForward(16000);
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await button(page, 'Main Street Store').waitFor({ state: 'visible' });
+    await screenshotsAtBothSizes(page, 'cart-outlet-renamed');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -186,7 +186,7 @@ test('the hub exports the sandbox’s CSV unchanged as a download, and imports a
     const saved = Object.entries(stored).find(([uri]) => uri.endsWith('/products-export.csv'));
     expect(Buffer.from(saved![1], 'base64').toString('utf8')).toBe(served);
     expect(served).toContain('\r\nDE-0297,"Glue Stick Box, ""Giant""",');
-    expect(served).toContain('\r\n=DE-0296,');
+    expect(served).toContain("\r\n'=DE-0296,");
     await button(page, 'OK').click();
 
     const chooser = page.waitForEvent('filechooser');

@@ -1,20 +1,12 @@
-import { buildReportHtml, type ReportBusiness } from '@/screens/reports/export/reportDocument';
+import { buildReportHtml } from '@/screens/reports/export/reportDocument';
 import { REPORT_KINDS } from '@/screens/reports/kinds/reportKinds';
-import { longAnswer, REPORT_FIXTURES } from '../test/fixtures/reportAnswers';
+import { longAnswer, REPORT_BUSINESS, REPORT_FIXTURES } from '../test/fixtures/reportAnswers';
 import { browserForFile } from './harness';
 import { pdfInfo, pdfPages, pdfPictures, printToPdf } from './pdfText';
 
 const browser = browserForFile();
 
-const business: ReportBusiness = {
-  name: 'A&B <Shop>',
-  address: 'Area 3, Lilongwe',
-  phone: '+265 1 700 100',
-  email: 'hello@demo.test',
-  taxId: 'TPIN-1001',
-  logo: null,
-  currency: 'MWK',
-};
+const business = REPORT_BUSINESS;
 const NOW = new Date(2026, 10, 1, 9, 5);
 const FOOTER = /A&B <Shop>\s+Powered by KavoRu/;
 

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../sandbox/demoAccounts';
+import { reportExportBytes } from '../sandbox/routes/reports/reportExport';
 import {
   apiCall,
   apiLogin,
+  baseUrl,
   browserForFile,
   landOnCart,
   openApp,
@@ -143,8 +145,16 @@ test('the sales report lands in the app storage with the server’s bytes', asyn
     await page.getByText(/Excel saved to:\s*Downloads\/sales-report\.xlsx/).waitFor({ state: 'visible' });
     await screenshot(page, 'sales-export-phone');
     const stored = await storedFiles(page);
-    const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
-    expect(stored['memory:///documents/sales-report.xlsx']).toBe(allBytes);
+    // The cashier's Sales tab lists every sale of the business, so its spreadsheet lists them too.
+    const { token } = await apiLogin('cashier@demo.test');
+    const served = await fetch(`${baseUrl()}/api/reports/sales/export`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const bytes = Buffer.from(await served.arrayBuffer());
+    const fixed = reportExportBytes('sales');
+    expect(bytes.subarray(0, fixed.length).equals(fixed)).toBe(true);
+    expect(bytes.subarray(fixed.length).toString('utf8')).toMatch(new RegExp(`^\n${third}\n`));
+    expect(stored['memory:///documents/sales-report.xlsx']).toBe(bytes.toString('base64'));
     expect(pageErrors).toEqual([]);
   } finally {
     await context.close();

@@ -12,8 +12,8 @@ export interface ResourceWrite {
   send(): Promise<unknown>;
   /** What it marks changed, done or of unknown outcome. */
   changes: readonly Resource[];
-  /** A 200 answer that confirms it, and what the write then answers. */
-  confirmed: { answer: unknown; resolves: unknown };
+  /** A 200 answer that confirms it, and what the write then answers (when the table says). */
+  confirmed: { answer: unknown; resolves?: unknown };
   /** The write reads a record of its answer: a bare message confirms nothing either. */
   readsRecord?: boolean;
 }
@@ -52,7 +52,8 @@ export function describeWrites(writes: Record<string, ResourceWrite>): WriteTabl
 
   test.each(named)('%s with a confirmed answer is done and marks what it changed', async (_name, write) => {
     routes[write.route] = { status: 200, data: write.confirmed.answer };
-    await expect(write.send()).resolves.toEqual(write.confirmed.resolves);
+    const done = await write.send();
+    if ('resolves' in write.confirmed) expect(done).toEqual(write.confirmed.resolves);
     expect(changed).toEqual(marks(write));
   });
 

@@ -20,7 +20,7 @@ export interface HttpAnswer {
 export interface CallOptions {
   body?: unknown;
   /** Sent as it is, in place of a JSON body. */
-  rawBody?: string;
+  rawBody?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
 }

@@ -1,8 +1,10 @@
 // hermes-engine-cli has no Intl, which the app's Hermes has: number and date formats are stood in
-// for by plain texts, so the figures leave out the cost of formatting.
+// for by plain texts, and the collator by the order of code units, so the figures leave out the
+// cost of formatting and of the locale's order.
 const plain = function () {
   return {
     format: (value: unknown) => String(value),
+    compare: (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0),
     formatToParts: () => [],
     resolvedOptions: () => ({ locale: 'en-GB' }),
   };

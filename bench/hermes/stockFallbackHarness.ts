@@ -123,7 +123,8 @@ async function fallback(size: number): Promise<Record<string, number>> {
     let filled: () => void = () => undefined;
     const done = new Promise<void>((resolve) => (filled = resolve));
     shown = await readLocalStock({
-      wanted: () => true,
+      current: () => true,
+      waiting: false,
       paint: painted,
       change: (change) => {
         shown = change(shown);

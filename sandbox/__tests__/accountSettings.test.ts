@@ -1,6 +1,6 @@
 import { api, signIn, sandboxForTests } from '../../test/sandboxHttp';
 import { DEMO_PASSWORD } from '../demoAccounts';
-import { MAX_LOGO_BYTES } from '../routes/account/accountSettings';
+import { MAX_LOGO_BYTES, NOT_AN_IMAGE, TOO_LARGE } from '../routes/account/logoImage';
 
 const sandbox = sandboxForTests();
 const NEW_PASSWORD = 'Fresh2026pass';
@@ -9,9 +9,27 @@ const send = (method: string, path: string, token: string, body?: object) =>
   api(sandbox(), method, path, { token, body });
 const me = async (token: string) => (await send('GET', '/auth/me', token)).body.user;
 
-/** A data URL whose Base64 decodes to exactly `bytes` bytes. */
-const logoOf = (type: string, bytes: number) =>
-  `data:image/${type};base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
+/** How each kind of file begins. */
+const HEADS = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  jpeg: Buffer.from('ffd8ffe000104a464946', 'hex'),
+  gif: Buffer.from('GIF89a'),
+  gif87: Buffer.from('GIF87a'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+  bmp: Buffer.from('424d3600000000000000', 'hex'),
+  html: Buffer.from('<!DOCTYPE html><html><script>alert(1)</script></html>'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect/></svg>'),
+  riff: Buffer.from('RIFF\x24\0\0\0WAVEfmt '),
+  empty: Buffer.alloc(0),
+};
+
+/** A data URL declaring `declared`, whose Base64 decodes to the file's head padded to `bytes` bytes. */
+function dataUrl(declared: string, head: Buffer, bytes = head.length): string {
+  const file = Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length), 7)]);
+  return `data:${declared};base64,${file.toString('base64')}`;
+}
+const logoOf = (type: 'png' | 'jpeg' | 'gif' | 'webp', bytes: number) =>
+  dataUrl(`image/${type}`, HEADS[type], bytes);
 
 describe('profile and password', () => {
   test('a rename needs no password; a new e-mail needs the right current password', async () => {
@@ -119,17 +137,41 @@ describe('business details and logo', () => {
   });
 
   test.each([
-    ['png', MAX_LOGO_BYTES, 200],
-    ['webp', 10, 200],
-    ['gif', 11, 200],
-    ['jpeg', 12, 200],
-    ['png', MAX_LOGO_BYTES + 1, 422],
-    ['bmp', 10, 422],
-  ])('a %s logo of %d bytes answers %d', async (type, bytes, status) => {
+    ['a PNG of exactly 2 MiB', logoOf('png', MAX_LOGO_BYTES), 'image/png'],
+    ['a WebP', logoOf('webp', 10), 'image/webp'],
+    ['a GIF', logoOf('gif', 11), 'image/gif'],
+    ['a GIF87a', dataUrl('image/gif', HEADS.gif87), 'image/gif'],
+    ['a JPEG', logoOf('jpeg', 12), 'image/jpeg'],
+    ['a JPEG declared as PNG', dataUrl('image/png', HEADS.jpeg, 40), 'image/jpeg'],
+    ['a PNG declared as a file', dataUrl('application/octet-stream', HEADS.png, 40), 'image/png'],
+  ])('%s is kept, under the type its bytes are', async (_label, logo, type) => {
     const token = await signIn(sandbox(), 'admin@demo.test');
-    const logo = logoOf(type, bytes);
-    expect((await send('PUT', '/settings/logo', token, { logo })).status).toBe(status);
-    expect((await me(token)).tenant.logo).toBe(status === 200 ? logo : null);
+    const answer = await send('PUT', '/settings/logo', token, { logo });
+    const kept = `data:${type};base64,${logo.slice(logo.indexOf(',') + 1)}`;
+    expect([answer.status, answer.body.logo]).toEqual([200, kept]);
+    expect((await me(token)).tenant.logo).toBe(kept);
+  });
+
+  test.each([
+    ['a PNG one byte over 2 MiB', logoOf('png', MAX_LOGO_BYTES + 1), TOO_LARGE],
+    ['an HTML page declared as PNG', dataUrl('image/png', HEADS.html), NOT_AN_IMAGE],
+    ['an SVG declared as PNG', dataUrl('image/png', HEADS.svg), NOT_AN_IMAGE],
+    ['an SVG as itself', dataUrl('image/svg+xml', HEADS.svg), NOT_AN_IMAGE],
+    ['a BMP', dataUrl('image/bmp', HEADS.bmp), NOT_AN_IMAGE],
+    ['a RIFF file that is no WebP', dataUrl('image/webp', HEADS.riff), NOT_AN_IMAGE],
+    ['0 bytes', dataUrl('image/png', HEADS.empty), NOT_AN_IMAGE],
+    ['Base64 cut short', logoOf('png', 40).slice(0, -1), NOT_AN_IMAGE],
+    ['Base64 alone, no data URL', HEADS.png.toString('base64'), NOT_AN_IMAGE],
+    ['no logo at all', undefined, NOT_AN_IMAGE],
+  ])('%s is refused with its message and nothing is kept', async (_label, logo, message) => {
+    const token = await signIn(sandbox(), 'admin@demo.test');
+    const answer = await send('PUT', '/settings/logo', token, { logo });
+    expect([answer.status, answer.body.message, answer.body.errors]).toEqual([
+      422,
+      message,
+      { logo: [message] },
+    ]);
+    expect((await me(token)).tenant.logo).toBeNull();
   });
 
   test('the shape alone changes the shape; a removal keeps it', async () => {

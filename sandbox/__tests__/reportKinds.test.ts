@@ -93,6 +93,13 @@ test('a window of days bounds a report, and every day of it is listed for the da
   expect(Number(kiosk.summary.total_transactions)).toBeLessThan(Number(both.summary.total_transactions));
 });
 
+/** The invoice numbers a sales spreadsheet lists, after the fixed bytes it begins with. */
+function invoicesOf(bytes: Buffer): string[] {
+  const fixed = reportExportBytes('sales');
+  expect(bytes.subarray(0, fixed.length).equals(fixed)).toBe(true);
+  return bytes.subarray(fixed.length).toString('utf8').split('\n').slice(1);
+}
+
 /** The raw bytes of an answer, as the device receives a spreadsheet. */
 function bytesOf(path: string, token: string): Promise<{ status: number; bytes: Buffer; type: string }> {
   const { hostname, port } = new URL(sandbox().url);
@@ -125,7 +132,8 @@ test('every export key answers its own fixed bytes; a From after its To is refus
       200,
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ]);
-    if (key !== 'sales') expect(answer.bytes.equals(reportExportBytes(key))).toBe(true);
+    if (key === 'sales') invoicesOf(answer.bytes);
+    else expect(answer.bytes.equals(reportExportBytes(key))).toBe(true);
   }
   const backwards = await api(
     sandbox(),
@@ -141,4 +149,38 @@ test('every export key answers its own fixed bytes; a From after its To is refus
     403,
   );
   expect((await api(sandbox(), 'GET', '/reports/profit/export', { token: manager })).status).toBe(404);
+});
+
+test('the sales export lists what the Sales tab lists for its dates and outlet, for every role', async () => {
+  const manager = await signIn(sandbox(), 'manager@demo.test');
+  const cashier = await signIn(sandbox(), 'cashier@demo.test');
+  const listed = async (token: string, query = '') =>
+    ((await api(sandbox(), 'GET', `/sales?per_page=100&${query}`, { token })).body.data as Json[]).map(
+      (sale) => sale.invoice_number as string,
+    );
+  const exported = async (token: string, query = '') => {
+    const answer = await bytesOf(`/reports/sales/export?${query}`, token);
+    expect(answer.status).toBe(200);
+    return invoicesOf(answer.bytes);
+  };
+  const all = (await api(sandbox(), 'GET', '/sales?per_page=100', { token: manager })).body.data as Json[];
+  const day = (sale: Json) => String(sale.created_at).slice(0, 10);
+  const window = `date_from=${day(all[20])}&date_to=${day(all[4])}`;
+  const chosen = await listed(manager, `${window}&outlet_id=2`);
+  expect(chosen.length).toBeGreaterThan(1);
+  expect(chosen.length).toBeLessThan((await listed(manager, window)).length);
+
+  for (const token of [manager, cashier]) {
+    expect(await exported(token)).toEqual(all.map((sale) => sale.invoice_number));
+    expect(await exported(token, window)).toEqual(await listed(token, window));
+    expect(await exported(token, `${window}&outlet_id=2`)).toEqual(chosen);
+  }
+  const backwards = await bytesOf(
+    `/reports/sales/export?date_from=${day(all[4])}&date_to=${day(all[20])}`,
+    cashier,
+  );
+  expect(backwards.status).toBe(422);
+
+  const other = await signIn(sandbox(), 'owner@other.test');
+  expect(await exported(other, 'outlet_id=2')).toEqual(await listed(other));
 });

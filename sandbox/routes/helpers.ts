@@ -20,6 +20,19 @@ export function intQuery(req: SignedInRequest, name: string): number | undefined
   return Number.isInteger(value) ? value : undefined;
 }
 
+/**
+ * Quantities typed or scanned at the back office stay below this, as a sale's line does: a barcode
+ * read into a quantity field by a scanner (which types like a keyboard) is no quantity.
+ */
+export const QUANTITY_BOUND = 1_000_000;
+
+/** A whole number from `least` up to below the bound; null for anything else (a fraction, 1e20). */
+export function boundedQuantity(value: unknown, least: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= least && value < QUANTITY_BOUND
+    ? value
+    : null;
+}
+
 export function optionalText(value: unknown): string | null {
   const text = asText(value).trim();
   return text === '' ? null : text;

@@ -2,7 +2,7 @@ import { notificationsOf, removeNotification, type NotificationRecord } from '..
 import { paged, shapedList } from '../server/answers';
 import { failure, json, type Reply } from '../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../server/router';
-import { importProducts, productsCsv } from './catalog/productsCsv';
+import { csvText, importProducts, MAX_CSV_BYTES, productsCsv } from './catalog/productsCsv';
 import { refuseCashier } from './helpers';
 
 function notificationAnswer(n: NotificationRecord) {
@@ -83,6 +83,12 @@ function exportCsv(req: SignedInRequest): Reply {
   };
 }
 
+const fileRefused = (status: number, message: string) =>
+  failure(status, message, { errors: { file: [message] } });
+
+/** A form envelope around the largest file the import takes. */
+const IMPORT_BODY_LIMIT = MAX_CSV_BYTES + 64 * 1024;
+
 async function importCsv(req: SignedInRequest): Promise<Reply> {
   const refused = refuseCashier(req);
   if (refused) return refused;
@@ -98,10 +104,12 @@ async function importCsv(req: SignedInRequest): Promise<Reply> {
   } catch {
     return failure(422, 'The upload is not a form with a file.');
   }
-  if (!(file instanceof Blob)) {
-    return failure(422, 'The file field is required.', { errors: { file: ['The file field is required.'] } });
-  }
-  const result = importProducts(req.ctx.store, req.caller.tenant.id, await file.text(), req.now);
+  if (!(file instanceof Blob)) return fileRefused(422, 'The file field is required.');
+  if (file.size === 0) return fileRefused(422, 'The file is empty.');
+  if (file.size > MAX_CSV_BYTES) return fileRefused(413, 'The file is too large to import (5 MB at most).');
+  const decoded = csvText(new Uint8Array(await file.arrayBuffer()));
+  if ('refused' in decoded) return fileRefused(422, decoded.refused);
+  const result = importProducts(req.ctx.store, req.caller.tenant.id, decoded.text, req.now);
   const message =
     result.created + result.updated > 0
       ? `Imported ${result.created} new and ${result.updated} updated products.`
@@ -118,5 +126,5 @@ export const homeScreenRoutes: readonly Route[] = [
   signedInRoute('DELETE', '/notifications/:id', deleteNotification),
   signedInRoute('GET', '/settings/support', support),
   signedInRoute('GET', '/products/export/csv', exportCsv),
-  signedInRoute('POST', '/products/import/csv', importCsv),
+  { ...signedInRoute('POST', '/products/import/csv', importCsv), bodyLimit: IMPORT_BODY_LIMIT },
 ];

@@ -211,7 +211,7 @@ export interface SeedOptions {
   products?: number;
   /**
    * The browser tests' seed: Demo Mart's last day (the day before `now`) also holds five sales, and
-   * two products have cells that a CSV must quote or keep as they are.
+   * two products have cells that a CSV must quote or guard.
    */
   dayOfTrade?: boolean;
 }
@@ -336,8 +336,9 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
 }
 
 /**
- * Two of Demo Mart's products get cells that a CSV must quote or keep as they are: a name with a
- * comma and quotes, a SKU starting with "=". The catalogue keeps its size, so its pages stay the same.
+ * Two of Demo Mart's products get cells that a CSV must quote or guard: a name with a comma and
+ * quotes, a SKU starting with "=" (a spreadsheet would run it). The catalogue keeps its size, so its
+ * pages stay the same.
  */
 function seedCsvSamples(store: SandboxStore, tenantId: number): void {
   const [skuCell, nameCell] = store.productsOf(tenantId).slice(-5, -3);

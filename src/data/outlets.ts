@@ -3,6 +3,7 @@
  * the device's table of them and the device's active outlet.
  */
 import { outletAPI, type Id, type QueryParams } from '../api/endpoints';
+import { getOutlets } from '../db/catalog';
 import { readOutlets, type OutletEntry } from '../records/outlet';
 import { clearActiveOutletId, getActiveOutletId } from '../storage/activeOutlet';
 import { noteServerCopies } from '../storage/serverCopies';
@@ -20,6 +21,11 @@ export const OUTLETS_TTL = 600000;
 export async function listOutlets(params?: QueryParams): Promise<OutletEntry[]> {
   const { data } = await outletAPI.list(params);
   return readOutlets(data);
+}
+
+/** The open outlets the device's table holds (the last list read), each read. Never rejects. */
+export async function localOutlets(): Promise<OutletEntry[]> {
+  return readOutlets(await getOutlets().catch(() => []));
 }
 
 // The till's outlet chip, the sales filter, the staff and transfer forms and the reports all hold them.

@@ -3,15 +3,32 @@
  * its stock history, the writes, and the CSV transfer. Reads answer the answer's body; the screens
  * read it through the product record.
  */
+import { lastPageOf } from '../api/answers';
 import { productAPI, type Id, type QueryParams } from '../api/endpoints';
+import type { Product } from '../api/types';
+import { readProductRecords } from '../records/productRecord';
 import { sendWrite, type WriteRule } from './serverWrite';
 
-/** The device's copy of the catalogue (its active products, by name): the stock screens' fallback. */
-export { getProductsPage, readCostPricesInSlices } from '../db/catalog';
+export {
+  findProductByBarcode,
+  getLocalStockLevels,
+  getProductCostPrice,
+  getProducts,
+  getProductsPage,
+  readCostPricesInSlices,
+  saveProducts,
+  searchProducts,
+} from '../db/catalog';
 
 /** One page of products for `params`: the answer's body. */
 export async function readProductsPage(params?: QueryParams): Promise<unknown> {
   return (await productAPI.list(params)).data;
+}
+
+/** One page of products for `params`, each read, and the page the list ends on. */
+export async function listProducts(params?: QueryParams): Promise<{ products: Product[]; lastPage: number }> {
+  const body = await readProductsPage(params);
+  return { products: readProductRecords(body), lastPage: lastPageOf(body) };
 }
 
 /** One product: the answer's body. */

@@ -1,5 +1,4 @@
 import { appConfig, imageRootOf } from '../api/config';
-import { isPlainObject } from '../api/errorMessages';
 import type { Product } from '../api/types';
 import { readAmount } from '../theme/money';
 
@@ -64,11 +63,4 @@ export function productImageUrl(image: unknown, apiUrl: string = appConfig.API_U
 export function initialLetter(name: string | null | undefined): string {
   const first = Array.from((name ?? '').trim())[0];
   return first ? first.toUpperCase() : '?';
-}
-
-/** The product of a single-product answer: the body when it has an `id`, else its `data`; null without one. */
-export function productOfAnswer(body: unknown): Product | null {
-  if (!isPlainObject(body)) return null;
-  if (body.id !== undefined && body.id !== null) return body as Product;
-  return isPlainObject(body.data) ? (body.data as Product) : null;
 }

@@ -4,6 +4,7 @@ import { asObject, asText, failure, json, validationFailure, type Reply } from '
 import { hashPassword, verifyPassword } from '../../server/passwords';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
 import { requireEmail, requireNewPassword, tooLong, type FieldErrors } from './credentials';
+import { checkedLogo } from './logoImage';
 
 const WRONG_PASSWORD = 'The current password is incorrect.';
 const CASHIER_REFUSED = 'Only managers and admins can change the business details.';
@@ -11,11 +12,8 @@ const LOGO_SHAPES: readonly LogoShape[] = ['rectangle', 'square', 'circle'];
 const CURRENCIES: readonly TenantRecord['currency'][] = ['MWK', 'ZMW', 'USD'];
 const FOOTER_LENGTH = 500;
 
-/** The largest logo the server keeps, decoded. */
-export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 /** A 2 MiB image as Base64 inside a JSON body, with room to spare. */
 const LOGO_BODY_LIMIT = 4 * 1024 * 1024;
-const LOGO_PATTERN = /^data:image\/(png|jpeg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 const isCashier = (req: SignedInRequest) => req.caller.user.roles[0] === 'cashier';
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
@@ -139,22 +137,12 @@ function updateBusiness(req: SignedInRequest): Reply {
   return json(200, { tenant: tenantAnswer(tenant), message: 'Business details updated.' });
 }
 
-/** Bytes that a Base64 text decodes to. */
-function decodedSize(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
-}
-
+/** A new logo is checked by what it holds, whatever type its data URL declares. */
 function updateLogo(req: SignedInRequest): Reply {
   if (isCashier(req)) return failure(403, CASHIER_REFUSED);
-  const logo = asText(asObject(req.body).logo);
-  const match = LOGO_PATTERN.exec(logo);
-  if (!match || match[2].length % 4 !== 0) {
-    return validationFailure({ logo: ['The logo must be a JPEG, PNG, GIF or WebP image.'] });
-  }
-  if (decodedSize(match[2]) > MAX_LOGO_BYTES) {
-    return validationFailure({ logo: ['The logo must not be greater than 2048 kilobytes.'] });
-  }
+  const checked = checkedLogo(asText(asObject(req.body).logo));
+  if ('refused' in checked) return validationFailure({ logo: [checked.refused] });
+  const { logo } = checked;
   req.caller.tenant.logo = logo;
   req.ctx.store.touch();
   return json(200, { logo, message: 'Logo updated.' });

@@ -1,7 +1,9 @@
-import { reportWindow } from '../../ledger/reportWindow';
+import { reportWindow, salesOfWindow, type ReportWindow } from '../../ledger/reportWindow';
+import type { SandboxStore } from '../../ledger/store';
 import { failure, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
 import { refuseCashier } from '../helpers';
+import { newestSaleFirst } from '../sales/sales';
 
 /** The keys the server exports a report under, one spreadsheet each. */
 export const REPORT_EXPORT_KEYS_SERVED = [
@@ -35,10 +37,24 @@ export function reportExportBytes(key: string): Buffer {
   return Buffer.concat([Buffer.from(Array.from({ length: 256 }, (_, i) => i)), Buffer.from(key, 'utf8')]);
 }
 
+/**
+ * The sales spreadsheet's stand-in: the key's fixed bytes, then the invoice number of each sale of
+ * the window, one a line, newest first, as the Sales tab lists them (cancelled and refunded ones too).
+ */
+export function salesExportBytes(store: SandboxStore, tenantId: number, window: ReportWindow): Buffer {
+  const sales = salesOfWindow(store, tenantId, window).sort(newestSaleFirst);
+  const lines = sales.map((sale) => `\n${sale.invoiceNumber}`).join('');
+  return Buffer.concat([reportExportBytes('sales'), Buffer.from(lines, 'utf8')]);
+}
+
+/**
+ * One handler for every key. The sales spreadsheet is also the Sales tab's export, which every role
+ * may take (a cashier's Sales tab lists the business's sales too); the others are the back office's.
+ */
 function exportReport(req: SignedInRequest): Reply {
-  const refused = refuseCashier(req);
-  if (refused) return refused;
   const key = req.params.key;
+  const refused = key === 'sales' ? null : refuseCashier(req);
+  if (refused) return refused;
   if (!(REPORT_EXPORT_KEYS_SERVED as readonly string[]).includes(key))
     return failure(404, 'Report not found.');
   const window = reportWindow(req);
@@ -49,7 +65,10 @@ function exportReport(req: SignedInRequest): Reply {
   }
   return {
     status: 200,
-    bytes: reportExportBytes(key),
+    bytes:
+      key === 'sales'
+        ? salesExportBytes(req.ctx.store, req.caller.tenant.id, window)
+        : reportExportBytes(key),
     headers: {
       'Content-Type': SPREADSHEET_TYPE,
       'Content-Disposition': `attachment; filename="${key}.xlsx"`,

@@ -11,11 +11,10 @@ import { PAY_LATER } from '../../ledger/saleStatus';
 import { takeSale } from '../../ledger/stockEvents';
 import type { SandboxStore } from '../../ledger/store';
 import { asObject, asText, validationFailure, type Reply } from '../../server/http';
+import { QUANTITY_BOUND } from '../helpers';
 
 /** The server's own tender list. */
 const PAYMENT_METHODS = new Set(['cash', 'airtel_money', 'mpamba', 'card', 'bank_transfer', 'credit']);
-/** A line's quantity is above 0 and below this. */
-export const MAX_LINE_QUANTITY = 1_000_000;
 
 export interface PushResult {
   type: 'sale' | 'customer';
@@ -166,7 +165,7 @@ function checkLines(store: SandboxStore, tenantId: number, items: unknown[]): Ch
     const product = Number.isInteger(productId) ? store.product(tenantId, productId) : undefined;
     if (!product) return { ok: false, error: `Product ${String(item.product_id)} was not found.` };
     const quantity = typeof item.quantity === 'number' ? item.quantity : Number(asText(item.quantity) || NaN);
-    if (!(quantity > 0 && quantity < MAX_LINE_QUANTITY)) {
+    if (!(quantity > 0 && quantity < QUANTITY_BOUND)) {
       return { ok: false, error: `The quantity of ${product.name} must be above 0 and below 1,000,000.` };
     }
     const discountType = item.discount_type === 'percent' ? 'percent' : 'flat';

@@ -79,6 +79,10 @@ function saleOf(req: SignedInRequest): SaleRecord | undefined {
 
 const NOT_FOUND = () => failure(404, 'Sale not found.');
 
+/** The order the Sales tab lists sales in: newest first. */
+export const newestSaleFirst = (a: SaleRecord, b: SaleRecord) =>
+  b.occurredAt.localeCompare(a.occurredAt) || b.id - a.id;
+
 function listSales(req: SignedInRequest): Reply {
   const { store } = req.ctx;
   const q = req.query;
@@ -93,7 +97,7 @@ function listSales(req: SignedInRequest): Reply {
     .filter((s) => status === '' || paymentStatusOf(s) === status)
     .filter((s) => outletId === '' || String(s.outletId) === outletId)
     .filter((s) => onWindowDay({ from: from || null, to: to || null, outletId: null }, s.occurredAt))
-    .sort((a, b) => b.occurredAt.localeCompare(a.occurredAt) || b.id - a.id)
+    .sort(newestSaleFirst)
     .map((s) => saleAnswer(store, s, false));
   return json(200, shapedList(paged(sales, q), req.ctx.faults.listShape));
 }
@@ -148,20 +152,6 @@ function recordPayment(req: SignedInRequest): Reply {
   return json(200, { message: 'Payment recorded.', sale: saleAnswer(req.ctx.store, sale, true) });
 }
 
-/** The spreadsheet's stand-in: every byte value once, so that a client that alters bytes shows it. */
-export const SALES_EXPORT_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-
-function exportSales(): Reply {
-  return {
-    status: 200,
-    bytes: SALES_EXPORT_BYTES,
-    headers: {
-      'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      'Content-Disposition': 'attachment; filename="sales-report.xlsx"',
-    },
-  };
-}
-
 const HISTORY_PAGE_SIZE = 10;
 
 /** A customer as the server holds it now, with one page of their sales, newest first. */
@@ -173,7 +163,7 @@ function customerHistory(req: SignedInRequest): Reply {
   const sales = store
     .salesOf(req.caller.tenant.id)
     .filter((s) => s.customerId === customer.id)
-    .sort((a, b) => b.occurredAt.localeCompare(a.occurredAt) || b.id - a.id)
+    .sort(newestSaleFirst)
     .map((s) => saleAnswer(store, s, false));
   return json(200, {
     customer: customerAnswer(store, customer),
@@ -209,6 +199,5 @@ export const salesRoutes: readonly Route[] = [
   signedInRoute('POST', '/sales/:id/cancel', cancelSale),
   signedInRoute('POST', '/sales/:id/payments', recordPayment),
   signedInRoute('POST', '/returns', refundSale),
-  signedInRoute('GET', '/reports/sales/export', exportSales),
   signedInRoute('GET', '/customers/:id/history', customerHistory),
 ];

@@ -12,7 +12,7 @@ import type { EndDayRecord } from '../../ledger/model';
 import { paged } from '../../server/answers';
 import { asObject, failure, json, validationFailure, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
-import { backOffice, idParam } from '../helpers';
+import { backOffice, boundedQuantity, idParam } from '../helpers';
 
 const newestFirst = <T extends { id: number }>(records: readonly T[]) =>
   [...records].sort((a, b) => b.id - a.id);
@@ -52,9 +52,11 @@ function saveLine(req: SignedInRequest): Reply {
   const line = count.lines.find((l) => String(l.id) === req.params.itemId);
   if (!line) return failure(404, 'Stock count item not found.');
   if (count.status !== 'open') return failure(422, 'This stock count is already completed.');
-  const counted = asObject(req.body).counted_qty;
-  if (typeof counted !== 'number' || !Number.isSafeInteger(counted) || counted < 0) {
-    return validationFailure({ counted_qty: ['The counted quantity must be a whole number of 0 or more.'] });
+  const counted = boundedQuantity(asObject(req.body).counted_qty, 0);
+  if (counted === null) {
+    return validationFailure({
+      counted_qty: ['The counted quantity must be a whole number of 0 or more and below 1,000,000.'],
+    });
   }
   line.countedQty = counted;
   return json(200, { message: 'Count saved.', item: lineAnswer(line), ...countTotals(count) });

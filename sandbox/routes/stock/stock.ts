@@ -4,7 +4,7 @@ import type { SandboxStore } from '../../ledger/store';
 import { iso, productAnswer } from '../../server/answers';
 import { asObject, failure, json, validationFailure, type Reply } from '../../server/http';
 import { signedInRoute, type Route, type SignedInRequest } from '../../server/router';
-import { idParam, refuseCashier } from '../helpers';
+import { boundedQuantity, idParam, refuseCashier } from '../helpers';
 
 export const LOSS_REASONS = ['expired', 'damaged', 'theft', 'other'] as const;
 
@@ -59,17 +59,16 @@ function stockOfProduct(req: SignedInRequest): Reply {
   });
 }
 
-/** A whole number of at least 1, as a number or as its digits; null for anything else. */
+/** A whole number of at least 1 below the bound, as a number or as its digits; null for anything else. */
 function wholeQuantity(value: unknown): number | null {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) && number >= 1 ? number : null;
+  return boundedQuantity(typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value, 1);
 }
 
 function adjustmentErrors(body: Record<string, unknown>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (body.type !== 'in' && body.type !== 'out') errors.type = ['The selected type is invalid.'];
   if (wholeQuantity(body.quantity) === null) {
-    errors.quantity = ['The quantity field must be a whole number of at least 1.'];
+    errors.quantity = ['The quantity must be a whole number of at least 1 and below 1,000,000.'];
   }
   if (body.type === 'out' && !LOSS_REASONS.includes(body.loss_reason as (typeof LOSS_REASONS)[number])) {
     errors.loss_reason = ['The selected loss reason is invalid.'];

@@ -1,4 +1,5 @@
 import type { CataloguePrice } from '../../api/events';
+import { namedField } from '../../api/records';
 import type { Customer, Outlet, Product } from '../../api/types';
 import { lineGross, type CartItem, type DiscountType } from '../../records/cartLine';
 import { activeFlag } from '../../records/product';
@@ -160,7 +161,10 @@ function restore(state: CartContent, saved: Record<string, unknown> | null): Car
   return {
     items: lines.map(restoredLine).filter((line): line is CartItem => line !== null),
     customer: isSet(saved.customer) ? (saved.customer as Customer) : state.customer,
-    outlet: isSet(saved.outlet) ? (saved.outlet as Outlet) : state.outlet,
+    // Read as a record: a cart saved while the server sent a name of another type still draws.
+    outlet: isSet(saved.outlet)
+      ? ((namedField(saved.outlet) as Outlet | null) ?? state.outlet)
+      : state.outlet,
     paymentMethod:
       typeof saved.paymentMethod === 'string' && saved.paymentMethod !== ''
         ? saved.paymentMethod

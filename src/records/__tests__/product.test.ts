@@ -7,7 +7,6 @@ import {
   isLowStock,
   isOutOfStock,
   productImageUrl,
-  productOfAnswer,
 } from '../product';
 
 function aProduct(overrides: Partial<Product> = {}): Product {
@@ -70,14 +69,4 @@ test.each`
   ${undefined} | ${'?'}
 `('the initial of $name is $letter', ({ name, letter }) => {
   expect(initialLetter(name)).toBe(letter);
-});
-
-test.each`
-  case                     | body                                            | product
-  ${'the body with an id'} | ${{ id: 7, name: 'Sugar', price: 1 }}           | ${{ id: 7, name: 'Sugar', price: 1 }}
-  ${'wrapped in data'}     | ${{ data: { id: 7, name: 'Sugar', price: 1 } }} | ${{ id: 7, name: 'Sugar', price: 1 }}
-  ${'neither'}             | ${{ message: 'Not found' }}                     | ${null}
-  ${'no body'}             | ${null}                                         | ${null}
-`('a single product answer: $case', ({ body, product }) => {
-  expect(productOfAnswer(body)).toEqual(product);
 });

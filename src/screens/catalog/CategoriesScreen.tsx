@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { recordsOf } from '../../api/answers';
 import type { Category } from '../../api/types';
 import { useAppAlert } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
@@ -17,39 +16,40 @@ import {
   ScreenHeader,
   TrashButton,
 } from '../../components';
-import { colors, spacing } from '../../theme';
-import { askToDelete } from '../shared/askToDelete';
-import { useScreenData } from '../shared/useScreenData';
-import { useServerAction } from '../shared/useServerAction';
-import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
 import {
+  CATEGORIES_CACHE_KEY,
   createCategory,
   deleteCategory,
   getCategories,
   listCategories,
   saveCategories,
   updateCategory,
-} from './data';
+} from '../../data/categories';
+import { colors, spacing } from '../../theme';
+import { askToDelete } from '../shared/askToDelete';
+import { useScreenData } from '../shared/useScreenData';
+import { useServerAction } from '../shared/useServerAction';
+import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
 
 type Props = NativeStackScreenProps<RootParamList, 'Categories'>;
 
-export const CATEGORIES_CACHE_KEY = 'categories';
 export const CATEGORIES_TTL = 600000;
 
 const keyOf = (category: Category) => String(category.id);
 
 /**
  * The list: a cached copy first, then the server's, which the device's table keeps too; when the
- * server fails a loud read shows the local copy. Every return to the screen reads again quietly.
+ * server fails a loud read shows the local copy. Every return to the screen reads again quietly,
+ * and a write of a category or a product (whose counts it shows) at once.
  */
 function useCategoryList() {
   return useScreenData<Category[]>({
     cacheKey: CATEGORIES_CACHE_KEY,
     ttl: CATEGORIES_TTL,
     reload: 'focus',
+    resources: ['categories', 'products'],
     fetch: async (asked) => {
-      const { data } = await listCategories({ per_page: 100 });
-      const list = recordsOf<Category>(data);
+      const list = await listCategories();
       await saveCategories(list, asked);
       return list;
     },
@@ -109,7 +109,6 @@ export function CategoriesScreen({ navigation }: Props) {
           'success',
         );
         setForm(null);
-        void list.reload();
       },
     );
   };
@@ -125,10 +124,9 @@ export function CategoriesScreen({ navigation }: Props) {
         noun: 'Category',
         name: category.name,
         remove: () => deleteCategory(category.id),
-        removed: () => void list.reload(),
       });
     },
-    [list, serverAction, showAlert],
+    [serverAction, showAlert],
   );
 
   const renderItem = useCallback<ListRenderItem<Category>>(

@@ -10,20 +10,20 @@ import { useAppAlert, useToast } from '../../app/feedback';
 import type { RootParamList } from '../../app/navigation/routes';
 import { useNetwork } from '../../app/network';
 import { ScreenHeader, Section, StatCard, StatusBadge } from '../../components';
+import { readProduct } from '../../data/products';
 import {
   initialLetter,
   isInactive,
   isOutOfStock,
   productImageUrl,
-  productOfAnswer,
   reorderLevelOf,
   stockOf,
 } from '../../records/product';
+import { productOfAnswer } from '../../records/productRecord';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '../../theme';
 import { readAmount } from '../../theme/money';
 import { multiplyAmounts } from '../../utils/amount';
 import { useScreenData } from '../shared/useScreenData';
-import { readProduct } from './data';
 import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from './productFigures';
 import { useStoredCostPrice } from './useStoredCostPrice';
 
@@ -36,10 +36,11 @@ const TONE_COLOR: Record<Tone, string> = {
   info: colors.info,
 };
 
-/** The server's copy of the product; an answer that names no product is a failed read. */
-async function fetchFresh(id: Product['id']): Promise<Product> {
-  const { data } = await readProduct(id);
-  const fresh = productOfAnswer(data);
+type FreshFields = Partial<Product> & { id: number };
+
+/** The server's copy of the product (the fields it holds); an answer that names no product is a failed read. */
+async function fetchFresh(id: Product['id']): Promise<FreshFields> {
+  const fresh = productOfAnswer(await readProduct(id));
   if (!fresh?.id) throw new Error('The answer names no product.');
   return fresh;
 }
@@ -51,21 +52,22 @@ async function fetchFresh(id: Product['id']): Promise<Product> {
  */
 function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolean) {
   const id = initial.id;
-  const fresh = useScreenData<Product>({
+  const fresh = useScreenData<FreshFields>({
     cacheKey: null,
     ttl: 0,
     key: String(id),
     enabled: !isOffline && id !== undefined && id !== null,
     reload: 'focus',
+    resources: ['products', 'stock'],
     fetch: () => fetchFresh(id),
   });
   // The image that failed to show, by the answer that carried it: a fresh answer tries again.
-  const [failedWith, setFailedWith] = useState<Product | null | undefined>(undefined);
+  const [failedWith, setFailedWith] = useState<FreshFields | null | undefined>(undefined);
   const imageFailed = failedWith === fresh.data;
   const setImageFailed = useCallback(() => setFailedWith(fresh.data), [fresh.data]);
 
   const product = useMemo(
-    () => (fresh.data ? { ...initial, ...fresh.data } : initial),
+    (): Product => (fresh.data ? { ...initial, ...fresh.data } : initial),
     [initial, fresh.data],
   );
   const storedCost = useStoredCostPrice(initial, showsCost);

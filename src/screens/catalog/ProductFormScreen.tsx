@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { recordsOf, type ApiErrorBody } from '../../api/answers';
+import type { ApiErrorBody } from '../../api/answers';
 import { DEFAULT_MIN_STOCK } from '../../api/constants';
 import { syncEvents } from '../../api/events';
 import { answerOf } from '../../api/failures';
@@ -30,12 +30,14 @@ import {
   useBarcodeScanner,
   useValidatedForm,
 } from '../../components';
+import { listCategories } from '../../data/categories';
+import { createProduct, deleteProduct, updateProduct } from '../../data/products';
+import { listSuppliers } from '../../data/suppliers';
 import { stockOf } from '../../records/product';
 import { borderRadius, colors, fontSize, getCurrency, spacing, tint } from '../../theme';
 import { useScreenData } from '../shared/useScreenData';
 import { useServerAction } from '../shared/useServerAction';
 import { ChipRow, type Chip } from './ChipRow';
-import { createProduct, deleteProduct, listCategories, listSuppliers, updateProduct } from './data';
 import { marginPreview } from './productFigures';
 import {
   checkedFields,
@@ -89,7 +91,8 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
     cacheKey: null,
     ttl: 0,
     key: 'categories',
-    fetch: async () => recordsOf<Named>((await listCategories({ per_page: 100 })).data),
+    resources: ['categories'],
+    fetch: listCategories,
     onFailure: () =>
       showAlert('Offline', 'No internet connection. Categories could not be loaded.', 'warning'),
   });
@@ -97,7 +100,8 @@ function useFormChoices(showAlert: AppAlertHandle['showAlert']) {
     cacheKey: null,
     ttl: 0,
     key: 'suppliers',
-    fetch: async () => recordsOf<Named>((await listSuppliers({ per_page: 100, is_active: 1 })).data),
+    resources: ['suppliers'],
+    fetch: () => listSuppliers({ per_page: 100, is_active: 1 }),
   });
   return {
     categories: categories.data ?? [],

@@ -1,22 +1,27 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { recordsOf } from '../../api/answers';
 import type { Category, Product } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { useCartActions, useCartData } from '../../app/cart';
 import { useToast } from '../../app/feedback';
 import type { MainTabParamList, RootParamList } from '../../app/navigation/routes';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonProducts } from '../../components';
+import { listCategories } from '../../data/categories';
 import { colors, spacing } from '../../theme';
-import { listCategories } from './data';
+import { useScreenData } from '../shared/useScreenData';
 import { FilterSheet } from './FilterSheet';
 import { ProductCard, ProductGridItem } from './ProductCard';
 import { activeFilterCount, applyProductFilters } from './productFilters';
-import { readProductsLayout, storeProductsLayout, type ProductsLayout } from './productsLayout';
+import {
+  PRODUCTS_LAYOUT_KEY,
+  readProductsLayout,
+  storeProductsLayout,
+  type ProductsLayout,
+} from './productsLayout';
 import { useProductsList } from './useProductsList';
 
 type Props = CompositeScreenProps<
@@ -26,20 +31,46 @@ type Props = CompositeScreenProps<
 
 const keyOf = (product: Product) => String(product.id);
 
-/** The sheet's categories: asked for on its first opening, again after a failure, never cached. */
+const NO_CATEGORIES: Category[] = [];
+
+/**
+ * The sheet's categories: asked for on its first opening, again at an opening after a failure and
+ * when a write changes them, never cached.
+ */
 function useSheetCategories() {
-  const [categories, setCategories] = useState<Category[]>([]);
-  const asked = useRef(false);
+  const [wanted, setWanted] = useState(false);
+  const read = useScreenData<Category[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: 'categories',
+    enabled: wanted,
+    resources: ['categories'],
+    fetch: listCategories,
+  });
+  const { failed, reload } = read;
   const load = useCallback(() => {
-    if (asked.current) return;
-    asked.current = true;
-    listCategories({ per_page: 100 })
-      .then(({ data }) => setCategories(recordsOf<Category>(data)))
-      .catch(() => {
-        asked.current = false;
-      });
-  }, []);
-  return { categories, load };
+    setWanted(true);
+    if (failed) void reload('silent');
+  }, [failed, reload]);
+  return { categories: read.data ?? NO_CATEGORIES, load };
+}
+
+/** The list or grid: the device's stored choice until the user toggles it here. */
+function useProductsLayout() {
+  const stored = useScreenData<ProductsLayout | null>({
+    cacheKey: null,
+    ttl: 0,
+    key: PRODUCTS_LAYOUT_KEY,
+    fetch: readProductsLayout,
+  });
+  const [chosen, setChosen] = useState<ProductsLayout | null>(null);
+  const layout = chosen ?? stored.data ?? 'list';
+  const toggle = useCallback(() => {
+    const next = layout === 'list' ? 'grid' : 'list';
+    setChosen(next);
+    void storeProductsLayout(next);
+  }, [layout]);
+  return { layout, toggle };
 }
 
 /** The Products tab: the catalogue as a list or grid, searched on the server, filtered, added to the cart. */
@@ -51,27 +82,9 @@ export function ProductsScreen({ navigation }: Props) {
   const { addItem } = useCartActions();
   const list = useProductsList();
   const { products, loading, refreshing, filters } = list;
-  const [layout, setLayout] = useState<ProductsLayout>('list');
+  const { layout, toggle: toggleLayout } = useProductsLayout();
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheet = useSheetCategories();
-
-  useEffect(() => {
-    let open = true;
-    void readProductsLayout().then((stored) => {
-      if (open && stored) setLayout(stored);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const toggleLayout = useCallback(() => {
-    setLayout((current) => {
-      const next = current === 'list' ? 'grid' : 'list';
-      void storeProductsLayout(next);
-      return next;
-    });
-  }, []);
 
   const inCart = useMemo(() => new Set(items.map((item) => item.product_id)), [items]);
   const visible = useMemo(

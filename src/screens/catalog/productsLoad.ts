@@ -1,20 +1,10 @@
-import { lastPageOf, recordsOf } from '../../api/answers';
 import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
+import { getLocalStockLevels, getProducts, listProducts, saveProducts } from '../../data/products';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
-import {
-  type CopiesNote,
-  getCached,
-  getLocalStockLevels,
-  getProducts,
-  noteServerCopies,
-  listProducts,
-  saveProducts,
-  setCache,
-  STALE_MAX_AGE,
-} from './data';
+import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '../shared/data';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -84,8 +74,12 @@ async function readCatalogue(
   const filters = productFilterParams(query);
   const products = await fetchAllPages<Product>(
     async (page) => {
-      const { data } = await listProducts({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page });
-      return { items: recordsOf<Product>(data), lastPage: lastPageOf(data) };
+      const { products: items, lastPage } = await listProducts({
+        ...filters,
+        per_page: CATALOGUE_PAGE_SIZE,
+        page,
+      });
+      return { items, lastPage };
     },
     {
       maxPages: Number.POSITIVE_INFINITY,
@@ -150,13 +144,12 @@ export async function loadProductList(
       await readCatalogue(query, server, asked);
       return;
     }
-    const { data } = await listProducts({
+    const { products: found } = await listProducts({
       ...productFilterParams(query),
       search,
       per_page: CATALOGUE_PAGE_SIZE,
     });
     if (!view.isCurrent()) return;
-    const found = recordsOf<Product>(data);
     server.show(found);
     announcePrices(found, asked);
     setCache(productsCacheKey(query), found, SEARCH_TTL, asked);

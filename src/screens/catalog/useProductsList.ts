@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Product } from '../../api/types';
 import { useToast } from '../../app/feedback';
-import { latestOnly } from '../../utils/latestOnly';
-import { useThrottledReload } from '../shared/useThrottledReload';
-import { NO_FILTERS, type ProductFilters } from './productFilters';
+import { useScreenData } from '../shared/useScreenData';
+import { NO_FILTERS, productsCacheKey, type ProductFilters } from './productFilters';
 import { loadProductList } from './productsLoad';
 
 /** Focus and "syncComplete" reload at most this often, counted from the end of the last load. */
@@ -24,105 +23,89 @@ export interface ProductsList {
   refresh(): void;
 }
 
+const NONE: Product[] = [];
+
 /**
  * The products list's state and its loads: the first on opening, a search after a pause in typing,
- * at once for the search key, the server-side filters and a pull, and on focus or sync when due.
+ * at once for the search key, the server-side filters and a pull, on focus or sync when due, and
+ * at once when a write changes the products, their stock or their categories.
  */
 export function useProductsList(): ProductsList {
   const { toast } = useToast();
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  // The field's text, and the search the list is read for: text typed while the first read runs
+  // waits for the next change or the search key.
   const [search, setSearch] = useState('');
+  const [asked, setAsked] = useState('');
   const [filters, setFilters] = useState<ProductFilters>(NO_FILTERS);
-  const [requests] = useState(latestOnly);
-  // What the next load asks for, kept at once by the handlers (state would reach it a draw later).
-  const inputs = useRef({ search: '', filters: NO_FILTERS, firstLoadDone: false });
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Typing waits for a pause; a filter that narrows the server's answer reads at once.
+  const [typing, setTyping] = useState(false);
+  const query = { search: asked, lowStockOnly: filters.lowStockOnly, categoryId: filters.categoryId };
 
-  const loadProducts = useCallback(
-    async (showSpinner = true) => {
-      const isCurrent = requests.begin();
-      const { search: text, filters: chosen } = inputs.current;
-      try {
-        await loadProductList(
-          { search: text, lowStockOnly: chosen.lowStockOnly, categoryId: chosen.categoryId },
-          showSpinner,
-          {
-            isCurrent,
-            show: setProducts,
-            setLoading,
-            nothingToShow: () => toast('Could not load products. Pull down to retry.', 'error'),
-          },
-        );
-      } finally {
-        if (isCurrent()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-        inputs.current.firstLoadDone = true;
-        setFirstLoadDone(true);
-      }
+  const list = useScreenData<Product[]>({
+    // The load keeps its own copies: the answer for each search and filter, and the local table.
+    cacheKey: null,
+    ttl: 0,
+    key: productsCacheKey(query),
+    reload: { intervalMs: PRODUCTS_RELOAD_MS, measuredFrom: 'end' },
+    resources: ['products', 'stock', 'categories'],
+    debounceMs: typing ? SEARCH_PAUSE_MS : 0,
+    fetch: async (_asked, progress) => {
+      let shown: Product[] | null = null;
+      await loadProductList(query, progress.waiting, {
+        isCurrent: progress.current,
+        show: (products) => {
+          shown = products;
+          progress.paint(products);
+        },
+        setLoading: () => undefined,
+        nothingToShow: () => toast('Could not load products. Pull down to retry.', 'error'),
+      });
+      // Nothing read, stored or local: what is shown stays.
+      if (shown === null) throw new Error('No products to show.');
+      return shown;
     },
-    [requests, toast],
-  );
-
-  const silentLoad = useCallback(() => loadProducts(false), [loadProducts]);
-  const { reloadNow } = useThrottledReload(silentLoad, {
-    intervalMs: PRODUCTS_RELOAD_MS,
-    measuredFrom: 'end',
-    enabled: firstLoadDone,
   });
-
-  useEffect(() => {
-    void reloadNow(() => loadProducts(true));
-    return () => {
-      requests.end();
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    };
-  }, [reloadNow, loadProducts, requests]);
+  const { reload, loaded } = list;
 
   const changeSearch = useCallback(
     (text: string) => {
       setSearch(text);
-      inputs.current.search = text;
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-      // Text typed while the first load runs waits for the next change or the search key.
-      if (!inputs.current.firstLoadDone) return;
-      searchTimer.current = setTimeout(() => void reloadNow(silentLoad), SEARCH_PAUSE_MS);
+      if (!loaded) return;
+      setTyping(true);
+      setAsked(text);
     },
-    [reloadNow, silentLoad],
+    [loaded],
   );
 
-  const submitSearch = useCallback(() => void reloadNow(() => loadProducts(true)), [reloadNow, loadProducts]);
+  const submitSearch = useCallback(() => {
+    // A change of the debounce alone would read again: it changes with the search it reads for.
+    if (search === asked) {
+      void reload('full');
+      return;
+    }
+    setTyping(false);
+    setAsked(search);
+  }, [search, asked, reload]);
 
   const changeFilters = useCallback(
     (next: ProductFilters) => {
-      const before = inputs.current.filters;
-      setFilters(next);
-      inputs.current.filters = next;
       // Only these two narrow the server's answer; the others filter what is in hand.
-      const asksServer = before.lowStockOnly !== next.lowStockOnly || before.categoryId !== next.categoryId;
-      if (asksServer && inputs.current.firstLoadDone) void reloadNow(silentLoad);
+      const asksServer = filters.lowStockOnly !== next.lowStockOnly || filters.categoryId !== next.categoryId;
+      setFilters(next);
+      if (asksServer) setTyping(false);
     },
-    [reloadNow, silentLoad],
+    [filters],
   );
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void reloadNow(() => loadProducts(true));
-  }, [reloadNow, loadProducts]);
-
   return {
-    products,
-    loading,
-    refreshing,
+    products: list.data ?? NONE,
+    loading: list.loading,
+    refreshing: list.refreshing,
     search,
     filters,
     changeSearch,
     submitSearch,
     changeFilters,
-    refresh,
+    refresh: list.refresh,
   };
 }

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import type { Product } from '../../api/types';
-import { getProductCostPrice } from './data';
+import { getProductCostPrice } from '../../data/products';
+import { useScreenData } from '../shared/useScreenData';
 
 /**
  * The cost price the local copy holds for a product whose record carries none (the list reads its
@@ -9,20 +8,15 @@ import { getProductCostPrice } from './data';
  * when the record has its own, or when the copy lacks the product.
  */
 export function useStoredCostPrice(product: Product | undefined, wanted: boolean): number | null | undefined {
-  const [stored, setStored] = useState<{ id: number; cost: number | null } | null>(null);
   const id = product?.id;
   const lacksCost = wanted && product !== undefined && product.cost_price === undefined;
-
-  useEffect(() => {
-    if (!lacksCost || typeof id !== 'number') return;
-    let open = true;
-    void getProductCostPrice(id).then((cost) => {
-      if (open && cost !== undefined) setStored({ id, cost });
-    });
-    return () => {
-      open = false;
-    };
-  }, [id, lacksCost]);
-
-  return lacksCost && stored !== null && stored.id === id ? stored.cost : undefined;
+  const stored = useScreenData<{ id: number; cost: number | null | undefined }>({
+    cacheKey: null,
+    ttl: 0,
+    key: String(id),
+    enabled: lacksCost && typeof id === 'number',
+    fetch: async () => ({ id: id!, cost: await getProductCostPrice(id!) }),
+  });
+  const held = stored.data;
+  return lacksCost && held !== null && held.id === id ? held.cost : undefined;
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import type { CustomerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { sumAmounts } from '../../utils/amount';
+import { noteServerCopies } from '../shared/data';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
 import { DiscountModal } from './payment/DiscountModal';
@@ -67,7 +68,7 @@ export function CartScreen({ navigation }: Props) {
   const { setSplitPayment } = sale;
   const closePayment = useCallback(() => setPaymentOpen(false), [setPaymentOpen]);
 
-  const reloadInputs = [user?.id ?? null, outlet?.id ?? null, isOffline];
+  const reloadInputs = [user?.id ?? null, isOffline];
   const outlets = useCartOutlets(outlet, setOutlet, cart.ready, reloadInputs, assignedOutlets(user));
   const customers = useCartCustomers(tenantId, !isCashier, reloadInputs);
   const customerListData = useMemo(() => customerPickerList(customers.list), [customers.list]);
@@ -81,19 +82,13 @@ export function CartScreen({ navigation }: Props) {
     setCustomerModal(true);
   }, [customers]);
 
-  // A creation that ends after the screen has gone (a sign-out) must not reach the next user's cart.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const { addFirst } = customers;
   const quickCreate = useCallback(
     async (payload: CustomerPayload): Promise<Customer | null> => {
+      // A creation that ends after a sign-out must not reach the next user's cart.
+      const asked = noteServerCopies();
       const created = await createCartCustomer(payload, isOffline, tenantId);
-      if (!shown.current) return null;
+      if (!asked()) return null;
       addFirst(created);
       setCustomer(created);
       return created;

@@ -2,6 +2,7 @@ import { isPayLater, tenderNeedsNetwork, type PaymentSplit } from '../../api/con
 import type { Customer, Outlet, User } from '../../api/types';
 import type { CartItem } from '../../app/cart';
 import type { AlertKind } from '../../app/feedback';
+import type { OfflineSaleInput } from '../../data/sales';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import type { CartReceiptHtmlInput } from '../../printing/receiptHtml';
 import type { CartReceiptInput } from '../../printing/receiptModel';
@@ -9,7 +10,6 @@ import { splitAmount } from '../../records/paymentSplits';
 import { tenantIdOf } from '../../storage/authStorage';
 import { fmt, readAmount } from '../../theme/money';
 import { roundAmount, roundCents, sumAmounts } from '../../utils/amount';
-import type { OfflineSaleInput } from './data';
 import type { SplitInProgress } from './useSaleInProgress';
 
 /** The cart and the screen's payment state as they were when the checkout started. */

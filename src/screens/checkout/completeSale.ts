@@ -2,6 +2,8 @@ import { tenderNeedsNetwork } from '../../api/constants';
 import { isPlainObject, messageOf } from '../../api/errorMessages';
 import { answerOf, failureMessage, gotNoAnswer } from '../../api/failures';
 import type { CheckoutAttempt } from '../../app/cart';
+import { markChanged } from '../../data/resources';
+import { saveOfflineSale, sendSale } from '../../data/sales';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import { tenantIdOf } from '../../storage/authStorage';
 import { createBackup } from '../../storage/backups';
@@ -9,6 +11,7 @@ import { syncOfflineSales } from '../../sync';
 import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
 import { logWarning } from '../../utils/log';
+import { noteServerCopies } from '../shared/data';
 import {
   attemptKey,
   lowStockProducts,
@@ -18,7 +21,6 @@ import {
   type CheckoutValues,
   type SoldProduct,
 } from './checkoutValues';
-import { createSale, saveOfflineSale } from './data';
 
 /** The reference of one checkout attempt and the cart it was made for, kept with the saved cart. */
 export type SaleAttempt = CheckoutAttempt;
@@ -152,11 +154,16 @@ function queueUnanswered(request: SaleRequest): Promise<SaleOutcome> {
   return queue(request, tenderNeedsNetwork(values.method, values.paymentSplits), true);
 }
 
+// A sale taken shows in the sales list, the customer's balance, the Dashboard, the reports and the
+// products' stock figures; the till's own copy follows at the next pull.
+const SALE_TAKEN = ['sales', 'customers', 'dashboard', 'reports', 'products'] as const;
+
 async function send(request: SaleRequest): Promise<SaleOutcome> {
   const { snapshot, values, attempt } = request;
+  const asked = noteServerCopies();
   let body: unknown;
   try {
-    body = (await createSale(salePayload(snapshot, values, attempt.clientRef))).data;
+    body = (await sendSale(salePayload(snapshot, values, attempt.clientRef))).data;
   } catch (error) {
     const answer = answerOf(error);
     if (answer !== null && refusesSale(answer.status)) {
@@ -177,6 +184,7 @@ async function send(request: SaleRequest): Promise<SaleOutcome> {
   }
   // Only an answer naming the sale says it was taken; a sign-in page or an empty body says nothing.
   if (answer.sale?.id === undefined) return queueUnanswered(request);
+  if (asked()) markChanged(SALE_TAKEN);
   void createBackup(tenantIdOf(snapshot.user)).catch(() => undefined);
   return {
     kind: 'completed',

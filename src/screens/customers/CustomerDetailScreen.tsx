@@ -18,6 +18,7 @@ import {
   SkeletonList,
   StatusBadge,
 } from '../../components';
+import { deleteCustomer, updateCustomer } from '../../data/customers';
 import { customerOfAnswer, customerPayload } from '../../records/customer';
 import { colors, fontSize, spacing } from '../../theme';
 import { fmt } from '../../theme/money';
@@ -30,7 +31,6 @@ import {
   itemCountLabel,
   type HistorySale,
 } from './customerRules';
-import { deleteCustomer, updateCustomer } from './data';
 import { useCustomerHistory } from './useCustomerHistory';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerDetail'>;
@@ -126,9 +126,9 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
       return;
     }
     await serverAction({ setBusy: setSaving, fallback: 'Failed to update customer.' }, async (stillOpen) => {
-      const { data } = await updateCustomer(customer.id, customerPayload(edit));
+      const answer = await updateCustomer(customer.id, customerPayload(edit));
       if (!stillOpen()) return;
-      const updated = customerOfAnswer(data);
+      const updated = customerOfAnswer(answer);
       if (updated) setCustomer(updated);
       setEdit(null);
       showAlert('Updated', 'Customer updated successfully.', 'success');

@@ -19,6 +19,7 @@ import {
   SearchBar,
   useValidatedForm,
 } from '../../components';
+import { createCustomer, saveLocalCustomer } from '../../data/customers';
 import { customerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { colors, spacing, tint } from '../../theme';
@@ -31,7 +32,6 @@ import {
   validateCustomer,
   type CustomerForm,
 } from './customerRules';
-import { createCustomer, saveLocalCustomer } from './data';
 import { useCustomersList } from './useCustomersList';
 
 type Props = NativeStackScreenProps<RootParamList, 'Customers'>;
@@ -123,10 +123,10 @@ export function CustomersScreen({ navigation }: Props) {
 
   const openModal = useCallback(() => setVisible(true), []);
 
+  // A customer made on the server is read again with the list (the write marks it changed).
   const finish = (title: string, message: string) => {
     showAlert(title, message, 'success');
     setVisible(false);
-    void list.reload();
   };
 
   const saveLocally = async (values: CustomerForm, stillOpen: StillOpen) => {
@@ -139,8 +139,9 @@ export function CustomersScreen({ navigation }: Props) {
         phone: payload.phone ?? null,
         address: payload.address ?? null,
       });
-      if (stillOpen())
-        finish('Saved Offline', `"${payload.name}" saved on this device. It will sync when you reconnect.`);
+      if (!stillOpen()) return;
+      finish('Saved Offline', `"${payload.name}" saved on this device. It will sync when you reconnect.`);
+      void list.reload();
     } catch {
       if (stillOpen()) showAlert('Error', 'Failed to save customer offline.', 'error');
     }

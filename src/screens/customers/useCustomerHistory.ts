@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import type { Customer } from '../../api/types';
+import { readCustomerHistory } from '../../data/customers';
 import { readCustomer } from '../../records/customer';
 import { useScreenData } from '../shared/useScreenData';
 import { readHistorySales, type HistorySale } from './customerRules';
-import { readCustomerHistory } from './data';
 
 interface HistoryAnswer {
   customer?: unknown;
@@ -20,7 +20,7 @@ interface History {
 }
 
 async function historyPage(id: Customer['id'], page: number): Promise<History> {
-  const { data } = await readCustomerHistory<HistoryAnswer>(id, { page });
+  const data = (await readCustomerHistory(id, { page })) as HistoryAnswer | null;
   const current = data?.sales?.current_page ?? page;
   return {
     customer: readCustomer(data?.customer),

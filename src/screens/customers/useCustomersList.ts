@@ -1,20 +1,12 @@
 import { useState } from 'react';
 
-import { lastPageOf } from '../../api/answers';
-import { readRecords } from '../../api/records';
 import type { Customer } from '../../api/types';
-import { readCustomer } from '../../records/customer';
+import { getCustomers, getUnsyncedCustomers, listCustomers, saveCustomers } from '../../data/customers';
 import { useScreenData } from '../shared/useScreenData';
 import { customersCacheKey, filterByName, mergeCustomers, ofBusiness } from './customerRules';
-import { getCustomers, getUnsyncedCustomers, listCustomers, saveCustomers } from './data';
 
 const PER_PAGE = 100;
 const CUSTOMERS_TTL = 120000;
-
-/** The unsearched answer is the whole list only when no further page exists. */
-function isWholeList(body: unknown): boolean {
-  return Array.isArray(body) ? body.length < PER_PAGE : lastPageOf(body) === 1;
-}
 
 /**
  * The customers of the business: the server's first 100 (a search's, else all), with the device's
@@ -28,11 +20,14 @@ export function useCustomersList(tenantId: number | null) {
     cacheKey: customersCacheKey(search),
     ttl: CUSTOMERS_TTL,
     reload: 'focus',
+    resources: ['customers'],
     fetch: async (asked) => {
-      const { data } = await listCustomers({ ...(search ? { search } : {}), per_page: PER_PAGE });
-      const rows = readRecords(data, readCustomer, 'customers');
+      const { customers: rows, whole } = await listCustomers({
+        ...(search ? { search } : {}),
+        per_page: PER_PAGE,
+      });
       // More customers than one page: the device keeps its copy rather than losing the rest.
-      if (!search && isWholeList(data)) void saveCustomers(rows, asked);
+      if (!search && whole) void saveCustomers(rows, asked);
       return mergeCustomers(rows, await getUnsyncedCustomers(false, tenantId));
     },
     fallback: async (_copy, mode) => {

@@ -6,15 +6,17 @@ import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE }
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
 export type LoadMode = 'full' | 'silent';
 
-/** The load a fetch runs in: what it has so far may show while the load is still wanted. */
-export interface LoadUnderWay<T> {
-  /** Still the latest load of a screen still open, its session the same. */
-  wanted(): boolean;
-  /** Shows what the read has so far. */
+/** What a long read (every page of a list, say) may do while it runs. */
+export interface LoadProgress<T> {
+  /** Whether the load may still reach the screen: no later load began, the session is the same. */
+  current(): boolean;
+  /** Shows what has been read so far (the first page as soon as it lands), while the load is current. */
   paint(sofar: T): void;
+  /** The screen shows its loading state: nothing stored to show meanwhile. */
+  waiting: boolean;
   /**
-   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say) until
-   * another load begins.
+   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say),
+   * while the load is current.
    */
   change(change: (held: T | null) => T | null): void;
 }
@@ -28,10 +30,8 @@ export interface CachedLoadSource<T> {
   /**
    * Asks the server for what to show. `asked`, noted as the load began, goes with any other write of
    * the answer into the device's copies, so that one landing after a sign-out writes nothing there either.
-   * A read of many pages may show what it has so far through `load.paint`, and stops asking for more
-   * once `load.wanted()` is false (a later load began, the session changed or the screen has gone).
    */
-  fetch(asked: CopiesNote, load: LoadUnderWay<T>): Promise<T>;
+  fetch(asked: CopiesNote, progress: LoadProgress<T>): Promise<T>;
   /** How long a stored answer counts as fresh, ms (unused without a cache key). */
   ttl: number;
   /**
@@ -88,19 +88,18 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       setLoading(mode === 'full' && copy === null);
       // Nothing reaches the screen once a later load began or the session changed.
       const mayShow = () => isLatest() && asked();
-      const underWay: LoadUnderWay<T> = {
-        wanted: mayShow,
-        paint: (sofar) => {
-          if (!mayShow()) return;
-          setData(sofar);
-          setLoading(false);
-        },
-        change: (change) => {
-          if (mayShow()) setData(change);
-        },
-      };
       try {
-        const answer = await fetch(asked, underWay);
+        const paint = (sofar: T) => {
+          if (mayShow()) setData(sofar);
+        };
+        const answer = await fetch(asked, {
+          current: mayShow,
+          paint,
+          waiting: mode === 'full' && copy === null,
+          change: (change) => {
+            if (mayShow()) setData(change);
+          },
+        });
         if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);

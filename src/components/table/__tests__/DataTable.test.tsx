@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { getCurrency, resetCurrencyForTests, setCurrency } from '@/theme/money';
 import { loadIconFont } from '../../../../test/iconFont';
 import { DataTable } from '../DataTable';
+import { sortRows } from '../sorting';
 import type { TableColumn } from '../types';
 
 beforeAll(loadIconFont);
@@ -42,6 +43,34 @@ describe('DataTable', () => {
     expect(shownNames()).toEqual(['Item 1', 'Item 5', 'Item 3', 'Item 2', 'Item 4']);
     fireEvent.press(heading);
     expect(shownNames()).toEqual(['Item 1', 'Item 2', 'Item 3', 'Item 4', 'Item 5']);
+  });
+
+  test.each([
+    ['before the orders are worked out ahead', false],
+    ['after the orders are worked out ahead', true],
+  ])('a long list sorts at a heading tap %s as a plain sort does', async (_when, waitForOrders) => {
+    jest.useFakeTimers();
+    try {
+      // Names out of their order, ties of quantities, absent quantities.
+      const rows: Item[] = Array.from({ length: 2400 }, (_, i) => ({
+        id: i,
+        name: `Item ${((i * 7919) % 2400) + 1}`,
+        qty: i % 13 === 0 ? null : (i * 31) % 17,
+      }));
+      render(<DataTable columns={columns} rows={rows} rowKey={rowKey} />);
+      if (waitForOrders) await act(() => jest.runAllTimersAsync());
+      const plain = (dir: 'asc' | 'desc') =>
+        sortRows(rows, columns[1], dir)
+          .slice(0, 25)
+          .map((row) => row.name);
+      const heading = screen.getByRole('button', { name: 'Sort by Qty' });
+      fireEvent.press(heading);
+      expect(shownNames()).toEqual(plain('asc'));
+      fireEvent.press(heading);
+      expect(shownNames()).toEqual(plain('desc'));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('26 rows: "Next page" shows the 26th alone, Next is disabled, and new rows or a new sort show page 1', () => {

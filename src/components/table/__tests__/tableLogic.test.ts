@@ -1,7 +1,7 @@
 import { fitColumns } from '../fitColumns';
 import { pageFigures } from '../paging';
 import { thumbGeometry } from '../scrollThumb';
-import { nextSort, sortRows } from '../sorting';
+import { nextSort, SortIndex, sortRows } from '../sorting';
 import type { SortState, TableColumn } from '../types';
 
 type Row = Record<string, unknown>;
@@ -108,6 +108,62 @@ describe('sorting', () => {
       key: 'a',
       dir: 'asc',
     });
+  });
+});
+
+describe('SortIndex', () => {
+  // Values with ties, absent ones (null, missing, NaN), numbers beside texts, cases and accents.
+  const pick = (i: number, values: readonly unknown[]) => values[(i * 7919) % values.length];
+  const list = (count: number, values: readonly unknown[]) =>
+    Array.from({ length: count }, (_, i) => {
+      const v = pick(i, values);
+      return v === undefined ? { id: i } : { id: i, v };
+    });
+  const lists: [string, Row[]][] = [
+    ['no rows', []],
+    ['one row', [{ id: 0, v: 3 }]],
+    ['numbers with ties', list(40, [3, 1, 2, 2, -1, 0, 1.5])],
+    ['texts with cases and accents', list(40, ['pear', 'Apple', 'apple', 'éclair', 'Eclair', 'z', ''])],
+    ['absent values among numbers', list(40, [null, 4, undefined, Number.NaN, 4, 2])],
+    ['numeric texts, which sort as texts', list(40, ['10', '9', '100', '9', 'b'])],
+    ['every value the same', list(30, [5])],
+    ['a long list, merged in several slices', list(5003, [7, 'x', null, 3, 'X', 3.5, undefined])],
+  ];
+  const byV = col({ key: 'v' });
+  const ids = (rows: readonly Row[]) => rows.map((r) => r.id);
+
+  test.each(lists)('%s: each order is that of a plain sort, sorted at the tap', (_name, rows) => {
+    const index = new SortIndex(rows);
+    for (const dir of ['asc', 'desc', 'asc'] as const)
+      expect(ids(index.sorted(byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
+  });
+
+  test.each(lists)('%s: each order is that of a plain sort, worked out ahead', async (_name, rows) => {
+    const index = new SortIndex(rows);
+    await index.prepare(byV, () => false);
+    for (const dir of ['desc', 'asc'] as const)
+      expect(ids(index.sorted(byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
+  });
+
+  test('an order is kept: a second tap reads no sort value', () => {
+    const sortValue = jest.fn((row: Row) => row.v);
+    const rows = list(10, [2, 1, 3]);
+    const index = new SortIndex(rows);
+    const column = col({ key: 'v', sortValue });
+    index.sorted(column, 'asc');
+    index.sorted(column, 'desc');
+    index.sorted(column, 'asc');
+    expect(sortValue).toHaveBeenCalledTimes(rows.length);
+  });
+
+  test('a preparation stopped between two slices keeps no order', async () => {
+    const rows = list(5000, [2, 1, 3]);
+    const index = new SortIndex(rows);
+    const sortValue = jest.fn((row: Row) => row.v);
+    const column = col({ key: 'v', sortValue });
+    await index.prepare(column, () => true);
+    index.sorted(column, 'asc');
+    expect(sortValue).toHaveBeenCalledTimes(rows.length * 2);
   });
 });
 

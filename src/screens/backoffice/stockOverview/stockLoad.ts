@@ -3,7 +3,7 @@ import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
 import { fetchAllPages, type FetchedPage } from '@/utils/fetchAllPages';
 import { pause } from '@/utils/slices';
-import type { LoadUnderWay } from '../../shared/useCachedLoad';
+import type { LoadProgress } from '../../shared/useCachedLoad';
 import { readStockProduct, type StockProduct } from '../shared/stockProduct';
 import { mergedByName, sortedByName, withCosts } from './stockList';
 
@@ -20,7 +20,7 @@ export async function readStockPage(page: number): Promise<FetchedPage<StockProd
   };
 }
 
-type StockLoad = LoadUnderWay<StockProduct[]>;
+type StockLoad = LoadProgress<StockProduct[]>;
 
 /**
  * The whole list, sorted by name: every page the server reports (totals over part of the stock would
@@ -32,7 +32,7 @@ export async function readStockList(load: StockLoad): Promise<StockProduct[]> {
     const all = await fetchAllPages(readStockPage, {
       maxPages: Number.POSITIVE_INFINITY,
       onPaint: (sofar) => load.paint(sortedByName(sofar)),
-      isCancelled: () => !load.wanted(),
+      isCancelled: () => !load.current(),
     });
     return sortedByName(all);
   } catch (failure) {
@@ -65,7 +65,7 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
   let paintedAt: number | null = null;
   for (let offset = 0; ; offset += LOCAL_PAGE_ROWS) {
     if (offset > 0) await pause();
-    if (!load.wanted()) return [];
+    if (!load.current()) return [];
     const page = await getProductsPage(offset, LOCAL_PAGE_ROWS);
     const fresh = readEach(page, readWithoutCost, 'local products').filter((row) => {
       if (seen.has(row.id)) return false;
@@ -99,7 +99,7 @@ async function fillCosts(load: StockLoad): Promise<void> {
     load.change((held) => held && withCosts(held, costs, settle));
   };
   await readCostPricesInSlices((costs) => {
-    if (!load.wanted()) return false;
+    if (!load.current()) return false;
     for (const [id, cost] of costs) gathered.set(id, cost);
     if (Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
       paintedAt = Date.now();

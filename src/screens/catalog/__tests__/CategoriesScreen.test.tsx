@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CATEGORIES_CACHE_KEY } from '@/data/categories';
+import { markChanged } from '@/data/resources';
 import { getCategories, saveCategories } from '@/db/catalog';
 import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
@@ -7,7 +9,8 @@ import { loadIconFont } from '../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
-import { CATEGORIES_CACHE_KEY, CategoriesScreen } from '../CategoriesScreen';
+import { UNCONFIRMED_ANSWERS } from '../../../../test/unconfirmedAnswers';
+import { CategoriesScreen } from '../CategoriesScreen';
 
 let fakes: ShellFakes;
 
@@ -115,4 +118,47 @@ test('a form opened before the connection went shows "No Internet" on Save and s
   expect(screen.getByText('No Internet')).toBeTruthy();
   expect(requestsTo(fakes.http, 'PUT /categories/2')).toEqual([]);
   expect(screen.getByLabelText('Name *')).toHaveProp('value', 'Spare Shelves');
+});
+
+describe.each(UNCONFIRMED_ANSWERS)('a write answered 200 with %s', (_case, body) => {
+  test('a new category is not announced and the form stays open', async () => {
+    await open();
+    fakes.routes['POST /categories'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('New category'));
+    fireEvent.changeText(nameField(), 'Frozen Foods');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await advance(0);
+    expect(screen.getByText('Failed to save category.')).toBeTruthy();
+    expect(screen.queryByText('Category "Frozen Foods" created.')).toBeNull();
+    expect(screen.getByText('New Category')).toBeTruthy();
+  });
+
+  test('a renamed category is not announced', async () => {
+    await open();
+    fakes.routes['PUT /categories/1'] = { status: 200, data: body };
+    fireEvent.press(screen.getByText('Drinks'));
+    fireEvent.changeText(nameField(), 'Cold Drinks');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await advance(0);
+    expect(screen.getByText('Failed to save category.')).toBeTruthy();
+    expect(screen.queryByText('Category "Cold Drinks" updated.')).toBeNull();
+  });
+
+  test('a delete is not announced', async () => {
+    await open();
+    fakes.routes['DELETE /categories/2'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('Delete Spare Shelf'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await advance(0);
+    expect(screen.getByText('Delete Failed')).toBeTruthy();
+    expect(screen.queryByText('Category removed.')).toBeNull();
+  });
+});
+
+test('a write elsewhere that changes the products reads the counts again', async () => {
+  await open();
+  const before = requestsTo(fakes.http, 'GET /categories').length;
+  act(() => markChanged(['products']));
+  await advance(0);
+  expect(requestsTo(fakes.http, 'GET /categories')).toHaveLength(before + 1);
 });

@@ -12,6 +12,7 @@ import {
   installSignedInDevice,
   renderSignedInScreen,
 } from '../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../test/unconfirmedAnswers';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;
@@ -215,4 +216,45 @@ test('when the categories cannot be read the form says so and offers "None" alon
   await advance(3000);
   expect(screen.getByText('No internet connection. Categories could not be loaded.')).toBeTruthy();
   expect(screen.queryByText('Drinks')).toBeNull();
+});
+
+describe.each(UNCONFIRMED_ANSWERS)('a write answered 200 with %s', (_case, body) => {
+  test('a new product is not announced; the form stays', async () => {
+    await openCreate();
+    fakes.routes['POST /products'] = { status: 200, data: body };
+    await fillValid();
+    fireEvent.press(screen.getByRole('button', { name: 'Create Product' }));
+    await advance(0);
+    expect(screen.getByText('Create Failed')).toBeTruthy();
+    expect(screen.getByText('Failed to create product. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Product Created')).toBeNull();
+  });
+
+  test('an edit is not announced and the cart keeps its price', async () => {
+    await device();
+    fakes.routes['PUT /products/7'] = { status: 200, data: body };
+    const product = aProduct({ id: 7, price: 1500, cost_price: 1200 });
+    await renderSignedInScreen('EditProduct', EditProductScreen, { product });
+    await advance(0);
+    act(() => cartActionsRef.current!.addItem(product, 1));
+    type('Selling Price (MWK) *', '1800');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await advance(0);
+    expect(screen.getByText('Update Failed')).toBeTruthy();
+    expect(screen.queryByText('"Sugar 1kg" has been saved.')).toBeNull();
+    expect(cartDataRef.current!.items.map((item) => item.price)).toEqual([1500]);
+  });
+
+  test('a delete is not announced', async () => {
+    await device();
+    fakes.routes['DELETE /products/7'] = { status: 200, data: body };
+    await renderSignedInScreen('EditProduct', EditProductScreen, { product: aProduct({ id: 7 }) });
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Product' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await advance(0);
+    expect(screen.getByText('Delete Failed')).toBeTruthy();
+    expect(screen.queryByText('Product has been removed.')).toBeNull();
+  });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
+import { markChanged } from '@/data/resources';
 import { saveProducts } from '@/db/catalog';
 import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
@@ -185,4 +187,23 @@ test('text typed while the first load runs starts nothing until it changes again
   fireEvent.changeText(screen.getByPlaceholderText('Search products...'), 'suga');
   await advance(400);
   expect(productRequests().filter((r) => (r.params as { search?: string }).search)).toHaveLength(1);
+});
+
+test('a stock write elsewhere reads the catalogue again at once; a pull when due', async () => {
+  await open();
+  await screen.findByText('Sugar 1kg');
+  const before = productRequests().length;
+  fakes.routes['GET /products'] = page([{ ...sugar, stock_qty: 14 }, salt, tea]);
+  act(() => markChanged(['stock']));
+  await advance(0);
+  expect(productRequests()).toHaveLength(before + 1);
+  expect(await screen.findByText(/14/)).toBeTruthy();
+  // A pull within the 15 s of the last read waits; one after it reads again.
+  act(() => syncEvents.emit('syncComplete'));
+  await advance(0);
+  expect(productRequests()).toHaveLength(before + 1);
+  await advance(15000);
+  act(() => syncEvents.emit('syncComplete'));
+  await advance(0);
+  expect(productRequests()).toHaveLength(before + 2);
 });

@@ -10,6 +10,7 @@ import { ToastProvider } from '@/app/feedback';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { RootParamList } from '@/app/navigation/routes';
 import { NetworkProvider } from '@/app/network';
+import { markChanged } from '@/data/resources';
 import { saveCustomers, saveOutlets, saveProducts } from '@/db/catalog';
 import { saveLocalCustomer } from '@/db/localCustomers';
 import { setPrintServiceForTests } from '@/platform/printService';
@@ -419,6 +420,67 @@ describe('lines and totals', () => {
     goOffline();
     await advance();
     expect(screen.getByRole('button', { name: 'Save Offline' })).toBeOnTheScreen();
+  });
+});
+
+describe('outlets whose fields the server sends as another type', () => {
+  test.each<[string, unknown, string]>([
+    ['a number', 5, '5'],
+    ['a map of languages', { en: 'Main' }, ''],
+  ])(
+    'an outlet named by %s starts the app to the till, and again after a restart',
+    async (_case, name, read) => {
+      await showCart(manager, { routes: { 'GET /outlets': page([{ id: 1, name }, KIOSK]) } });
+      expect(screen.getByLabelText('0 lines')).toBeOnTheScreen();
+      expect(cart().outlet).toMatchObject({ id: 1, name: read });
+      await addToCart(aProduct({ id: 11, name: 'Soap', stock_qty: 8 }));
+      screen.unmount();
+      renderApp();
+      await advance();
+      expect(screen.getByLabelText('1 lines')).toBeOnTheScreen();
+      expect(cart().outlet).toMatchObject({ id: 1, name: read });
+    },
+  );
+
+  it('a stored copy of another version, with a numeric name, draws when the server cannot answer', async () => {
+    await showCart(manager, {
+      routes: { 'GET /outlets': 'no-answer' },
+      device: async () => setCache(CART_OUTLETS_KEY, [{ id: 4, name: 4 }, 'no outlet'], 600000),
+    });
+    await advance(5000);
+    expect(cart().outlet).toMatchObject({ id: 4, name: '4' });
+  });
+});
+
+describe('an outlet edited in the back office', () => {
+  it('renames the till’s chip at once, without a restart, and keeps the cart’s choice', async () => {
+    await showCart();
+    await press('Main Street Shop');
+    fireEvent.press(screen.getByText('Market Kiosk'));
+    await advance();
+    fakes.routes['GET /outlets'] = page([MAIN, { ...KIOSK, name: 'Kiosk by the Gate' }]);
+    await act(async () => markChanged(['outlets']));
+    await advance();
+    expect(screen.getByRole('button', { name: 'Kiosk by the Gate' })).toBeOnTheScreen();
+    expect(cart().outlet).toMatchObject({ id: 2, name: 'Kiosk by the Gate' });
+    expect(getCached<Outlet[]>(CART_OUTLETS_KEY)?.map((o) => o.name)).toEqual([
+      'Main Street Shop',
+      'Kiosk by the Gate',
+    ]);
+  });
+
+  it('shown on another tab, the till reads the outlets again when it is next shown', async () => {
+    await showCart();
+    await act(async () => navigation.navigate('Main', { screen: 'Sales' }));
+    await advance();
+    fakes.routes['GET /outlets'] = page([{ ...MAIN, name: 'Main Street Store' }, KIOSK]);
+    const before = requestsTo(fakes.http, 'GET /outlets').length;
+    await act(async () => markChanged(['outlets']));
+    await advance();
+    await act(async () => navigation.navigate('Main', { screen: 'Cart' }));
+    await advance();
+    expect(requestsTo(fakes.http, 'GET /outlets')).toHaveLength(before + 1);
+    expect(screen.getByRole('button', { name: 'Main Street Store' })).toBeOnTheScreen();
   });
 });
 

@@ -8,6 +8,7 @@ import { apiClient, resetApiClientForTests } from '@/api/client';
 import type { Outlet, Product, User } from '@/api/types';
 import { cartReducer, EMPTY_CART, type CartContent } from '@/app/cart/cartContent';
 import { cartAmounts, cartDiscountOn, summarizeLines } from '@/app/cart/cartTotals';
+import { resourceEvents, type Resource } from '@/data/resources';
 import { saveProducts } from '@/db/catalog';
 import { getDB } from '@/db/database';
 import type { SqlDatabase } from '@/db/sql';
@@ -196,6 +197,21 @@ describe('the completion', () => {
     expect(heldByRef(attempt.clientRef)).toHaveLength(0);
     await pushAll();
     expect(heldByRef(attempt.clientRef)).toHaveLength(1);
+  });
+
+  it('a sale taken marks what shows it changed; one queued for want of an answer marks nothing', async () => {
+    const changed: (readonly Resource[])[] = [];
+    const onChanged = (resources: readonly Resource[]) => changed.push(resources);
+    resourceEvents.on('changed', onChanged);
+    try {
+      await checkout(cartOf([[0, 1]]), { method: 'cash' });
+      expect(changed).toEqual([['sales', 'customers', 'dashboard', 'reports', 'products']]);
+      sandbox().controls!.answerNext({ count: 1, method: 'POST', path: '/api/sales', status: 200, body: '' });
+      await checkout(cartOf([[1, 1]]), { method: 'cash' });
+      expect(changed).toHaveLength(1);
+    } finally {
+      resourceEvents.off('changed', onChanged);
+    }
   });
 
   it('an answer lost after the server stored the sale: queued, and the push finds it already synced', async () => {

@@ -1,26 +1,19 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { recordsOf } from '@/api/answers';
-import { readRecords } from '@/api/records';
 import type { Customer, Outlet } from '@/api/types';
-import { customerOfAnswer, readCustomer, type CustomerPayload } from '@/records/customer';
-import { getActiveOutletId } from '@/storage/activeOutlet';
-import { latestOnly } from '@/utils/latestOnly';
-import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
-import { useCachedLoad, type CachedLoadSource } from '../../shared/useCachedLoad';
-import { useThrottledReload } from '../../shared/useThrottledReload';
 import {
   createCustomer,
-  getCached,
   getCustomers,
-  getOutlets,
   getUnsyncedCustomers,
   listCustomers,
-  listOutlets,
   saveLocalCustomer,
-  STALE_MAX_AGE,
-} from '../data';
+} from '@/data/customers';
+import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
+import type { CustomerPayload } from '@/records/customer';
+import { readOutlets } from '@/records/outlet';
+import { getActiveOutletId } from '@/storage/activeOutlet';
+import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
+import { useScreenData, type ReloadPolicy } from '../../shared/useScreenData';
 import { defaultOutlet, ofBusiness, withFirst, withWaiting } from './cartLists';
 
 export { CART_OUTLETS_KEY };
@@ -31,6 +24,7 @@ export const CART_LIST_TTL = 600000;
 /** Focus reloads each list at most this often; a picker's own load is not held back. */
 export const CART_RELOAD_INTERVAL = 15000;
 const LIST_QUERY = { per_page: 100 } as const;
+const CART_RELOAD: ReloadPolicy = { intervalMs: CART_RELOAD_INTERVAL, measuredFrom: 'start' };
 
 export interface CartList<T> {
   list: T[];
@@ -47,31 +41,15 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-/**
- * Reloads on focus and on the inputs' changes while focused, at most once per interval; `loadNow`
- * counts as a load too.
- */
-function useCartReload(load: () => Promise<void>, enabled: boolean, inputs: readonly unknown[]) {
-  const focused = useIsFocused();
-  const active = focused && enabled;
-  const { reloadIfDue, reloadNow } = useThrottledReload(load, {
-    intervalMs: CART_RELOAD_INTERVAL,
-    measuredFrom: 'start',
-    enabled: active,
-  });
-  const changeKey = JSON.stringify(inputs);
-  useEffect(() => {
-    if (active) reloadIfDue();
-  }, [active, reloadIfDue, changeKey]);
-  return useCallback(() => void reloadNow(), [reloadNow]);
-}
-
 const NO_OUTLETS: readonly { id: number }[] = [];
+const sameId = (a: { id: unknown }, b: { id: unknown }) => String(a.id) === String(b.id);
 
 /**
  * The outlets to choose from, and the cart's outlet when it has none: the first of the user's own
- * outlets, else the device's active outlet when the list holds it, else the first. A load only ever fills an empty cart or replaces its own
- * earlier choice, never an outlet the user picked while it ran.
+ * outlets, else the device's active outlet when the list holds it, else the first. A load only ever
+ * fills an empty cart or replaces its own earlier choice, never an outlet the user picked while it
+ * ran. The cart's outlet follows the list as it is read again (renamed in the back office, say).
+ * Each outlet is read through the outlet record, the stored copy too.
  */
 export function useCartOutlets(
   outlet: Outlet | null,
@@ -82,56 +60,49 @@ export function useCartOutlets(
 ): CartList<Outlet> {
   const cartOutlet = useLatest(outlet);
   const assignedOutlets = useLatest(assigned);
-  const [loads] = useState(latestOnly);
-  useEffect(() => loads.end, [loads]);
-  const currentLoad = useRef<() => boolean>(() => false);
+  // What this load chose, and the device's active outlet as the load began.
   const chosenByLoad = useRef<Outlet | null>(null);
+  const activeId = useRef<number | null>(null);
 
-  const propose = useCallback(
-    async (outlets: Outlet[], isCurrent: () => boolean) => {
-      if (outlets.length === 0) return;
-      const activeId = await getActiveOutletId();
-      const held = cartOutlet.current;
-      if (!isCurrent() || (held && held.id !== chosenByLoad.current?.id)) return;
-      const choice = defaultOutlet(outlets, activeId, assignedOutlets.current);
-      if (!choice) return;
-      chosenByLoad.current = choice;
-      setOutlet(choice);
-    },
-    [cartOutlet, assignedOutlets, setOutlet],
-  );
-
-  const source: CachedLoadSource<Outlet[]> = {
+  const read = useScreenData<OutletEntry[]>({
     cacheKey: CART_OUTLETS_KEY,
     ttl: CART_LIST_TTL,
+    key: JSON.stringify(inputs),
+    // Before the user's cart is back, a choice would be lost to its restore.
+    enabled: cartReady,
+    reload: CART_RELOAD,
+    resources: ['outlets'],
     fetch: async () => {
-      const isCurrent = currentLoad.current;
-      const outlets = recordsOf<Outlet>((await listOutlets(LIST_QUERY)).data);
-      void propose(outlets, isCurrent);
-      return outlets;
+      chosenByLoad.current = null;
+      activeId.current = await getActiveOutletId();
+      return listOutlets(LIST_QUERY);
     },
     fallback: async (copy) => {
       if (copy !== null && copy.length > 0) return null;
-      const local = await getOutlets();
-      if (local.length === 0) return null;
-      void propose(local, currentLoad.current);
-      return local;
+      const local = await localOutlets();
+      return local.length > 0 ? local : null;
     },
-  };
-  const { data, load } = useCachedLoad(source);
+  });
+  // A copy stored by an earlier version may hold any row.
+  const outlets = useMemo(() => readOutlets(read.data ?? []), [read.data]);
 
-  const reload = useCallback(async () => {
-    const isCurrent = loads.begin();
-    currentLoad.current = isCurrent;
-    chosenByLoad.current = null;
-    const copy = getCached<Outlet[]>(CART_OUTLETS_KEY, STALE_MAX_AGE);
-    if (copy !== null && copy.length > 0) void propose(copy, isCurrent);
-    await load('silent');
-  }, [loads, load, propose]);
+  useEffect(() => {
+    if (!cartReady || outlets.length === 0) return;
+    const held = cartOutlet.current;
+    if (held && !(chosenByLoad.current && sameId(held, chosenByLoad.current))) {
+      const named = outlets.find((o) => sameId(o, held));
+      if (named && named.name !== held.name) setOutlet({ ...held, ...named });
+      return;
+    }
+    const choice = defaultOutlet(outlets, activeId.current, assignedOutlets.current);
+    if (!choice) return;
+    chosenByLoad.current = choice;
+    setOutlet(choice);
+  }, [outlets, cartReady, cartOutlet, assignedOutlets, setOutlet]);
 
-  // Before the user's cart is back, a choice would be lost to its restore.
-  const loadNow = useCartReload(reload, cartReady, inputs);
-  return { list: data ?? NONE, loadNow };
+  const { reload } = read;
+  const loadNow = useCallback(() => void reload('silent'), [reload]);
+  return { list: outlets, loadNow };
 }
 
 const NONE: never[] = [];
@@ -154,18 +125,26 @@ export interface CartCustomers extends CartList<Customer> {
 
 /**
  * The customers to choose from: the server's (else the stored copy, else the local table), followed
- * by the customers made on the device that wait for the push. `enabled` false loads only on `loadNow`.
+ * by the customers made on the device that wait for the push. `enabled` false loads only from the
+ * first `loadNow` on.
  */
 export function useCartCustomers(
   tenantId: number | null,
   enabled: boolean,
   inputs: readonly unknown[],
 ): CartCustomers {
-  const source: CachedLoadSource<Customer[]> = {
+  const [asked, setAsked] = useState(false);
+  const reads = enabled || asked;
+  const key = JSON.stringify(inputs);
+  const served = useScreenData<Customer[]>({
     cacheKey: CART_CUSTOMERS_KEY,
     ttl: CART_LIST_TTL,
+    key,
+    enabled: reads,
+    reload: CART_RELOAD,
+    resources: ['customers'],
     fetch: async () => {
-      const customers = readRecords((await listCustomers(LIST_QUERY)).data, readCustomer, 'customers');
+      const { customers } = await listCustomers(LIST_QUERY);
       return withWaiting(customers, await waitingCustomers(tenantId));
     },
     // A stored copy stays; the waiting customers are added to whatever is shown.
@@ -174,29 +153,41 @@ export function useCartCustomers(
       const local = await localCustomers(tenantId);
       return local.length > 0 ? local : null;
     },
-  };
-  const { data, load } = useCachedLoad(source);
-  // Read afresh at every load, so a stored copy shows them too and a pushed one is not kept.
-  const [waiting, setWaiting] = useState<Customer[]>(NONE);
-  const [waitingReads] = useState(latestOnly);
-  useEffect(() => waitingReads.end, [waitingReads]);
-  const reload = useCallback(async () => {
-    const isLatest = waitingReads.begin();
-    void waitingCustomers(tenantId).then((rows) => {
-      if (isLatest()) setWaiting(rows);
-    });
-    await load('silent');
-  }, [waitingReads, tenantId, load]);
-  const loadNow = useCartReload(reload, enabled, inputs);
+  });
+  // Read afresh with every load, so a stored copy shows them too and a pushed one is not kept.
+  const waitingRead = useScreenData<Customer[]>({
+    cacheKey: null,
+    ttl: 0,
+    key: `${key}|${tenantId}`,
+    enabled: reads,
+    reload: CART_RELOAD,
+    resources: ['customers'],
+    fetch: () => waitingCustomers(tenantId),
+  });
+  const data = served.data;
+  const waiting = waitingRead.data ?? NONE;
+  const { reload } = served;
+  const { reload: reloadWaiting } = waitingRead;
+  const loadNow = useCallback(() => {
+    if (!reads) {
+      setAsked(true);
+      return;
+    }
+    void reload('silent');
+    void reloadWaiting('silent');
+  }, [reads, reload, reloadWaiting]);
 
-  // Customers made here head the list until the next load shows a list of its own.
+  // Customers made here head the list until a later load shows a list that holds them (the write
+  // itself reads the list again, which the server may answer before it lists the new customer).
   const [made, setMade] = useState<{ on: Customer[] | null; customers: Customer[] }>({
     on: null,
     customers: [],
   });
   const list = useMemo(() => {
     const loaded = withWaiting(data ?? NONE, waiting);
-    return made.on === data ? made.customers.reduceRight((all, c) => withFirst(c, all), loaded) : loaded;
+    const held = new Set(loaded.map((c) => c.id));
+    const heads = made.on === data ? made.customers : made.customers.filter((c) => !held.has(c.id));
+    return heads.reduceRight((all, c) => withFirst(c, all), loaded);
   }, [made, data, waiting]);
   const addFirst = useCallback(
     (customer: Customer) =>
@@ -219,8 +210,5 @@ export async function createCartCustomer(
   tenantId: number | null,
 ): Promise<Customer> {
   if (offline) return (await saveLocalCustomer({ ...payload, tenant_id: tenantId })) as Customer;
-  const { data } = await createCustomer(payload);
-  const customer = customerOfAnswer(data);
-  if (!customer) throw new Error('Could not create the customer.');
-  return customer;
+  return createCustomer(payload);
 }

@@ -1,8 +1,9 @@
 import { failureMessage } from '@/api/failures';
 import { InvalidPathSegmentError } from '@/api/pathSegment';
 import type { Product } from '@/api/types';
+import { findProductByBarcode, readProductByBarcode } from '@/data/products';
 import { isInactive, stockOf } from '@/records/product';
-import { findProductByBarcode, readProductByBarcode } from '../data';
+import { readProductRecord } from '@/records/productRecord';
 import { outletQuery } from './outletStock';
 
 export type ScanKind = 'success' | 'warning' | 'error';
@@ -42,8 +43,8 @@ export async function lookUpBarcode(
     return judgeScan(local, `No product: ${code}`);
   }
   try {
-    const { data } = await readProductByBarcode<{ product?: Product | null }>(code, outletQuery(outletId));
-    return judgeScan(data?.product, `Not found: ${code}`);
+    const answer = (await readProductByBarcode(code, outletQuery(outletId))) as { product?: unknown } | null;
+    return judgeScan(readProductRecord(answer?.product), `Not found: ${code}`);
   } catch (error) {
     // A code that cannot be one path segment was never sent: no product can have it.
     if (error instanceof InvalidPathSegmentError) return { message: `Not found: ${code}`, kind: 'error' };

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { recordsOf } from '@/api/answers';
 import type { Product } from '@/api/types';
-import { listProducts, searchProducts } from '../data';
+import { listProducts, searchProducts } from '@/data/products';
+import { useScreenData } from '../../shared/useScreenData';
 import { outletQuery } from './outletStock';
 import { stockLine } from './searchRow';
 
@@ -11,26 +11,30 @@ import { stockLine } from './searchRow';
 export const SEARCH_DELAY_MS = 400;
 /** Rows asked of the server and of the local catalogue. */
 export const SEARCH_LIMIT = 20;
+/** A pull of the catalogue, or a return to the till, searches the shown text again at most this often. */
+export const RESEARCH_INTERVAL_MS = 1000;
 
 // The till never shows a cost price, so the local copy's stay encrypted.
 const searchLocal = (query: string) => searchProducts(query, SEARCH_LIMIT, { withCostPrices: false });
 
-/** The server's matches; when it cannot answer, the local catalogue's (unless the search is stale by then). */
-async function searchOnline(
-  query: string,
-  outletId: number | null,
-  current: () => boolean,
-): Promise<readonly Product[]> {
+/** The server's matches; when it cannot answer, the local catalogue's. */
+async function searchOnline(query: string, outletId: number | null): Promise<readonly Product[]> {
   try {
-    const { data } = await listProducts({
+    const { products } = await listProducts({
       search: query,
       per_page: SEARCH_LIMIT,
       ...outletQuery(outletId),
     });
-    return recordsOf<Product>(data);
+    return products;
   } catch {
-    return current() ? searchLocal(query) : [];
+    return searchLocal(query);
   }
+}
+
+/** One search's rows, with what it was asked for. */
+interface Found {
+  asked: string;
+  rows: readonly Product[];
 }
 
 export interface ProductSearch {
@@ -47,11 +51,14 @@ export interface ProductSearch {
   add: (product: Product) => void;
 }
 
+const NO_ROWS: readonly Product[] = [];
+
 /**
  * The Cart screen's product search. Online, the server is asked once typing pauses, for the stock
- * of the cart's outlet; offline, the local catalogue (which holds the outlet's stock) at every change. Every search that is sent, and every emptying of the field,
- * takes a new number, and an answer is shown only while its number is the newest, so a late answer
- * never replaces newer results or the cart lines.
+ * of the cart's outlet; offline, the local catalogue (which holds the outlet's stock) at every change.
+ * Each sent text is a read of its own: only the newest answer shows, and an emptied field drops what
+ * is on its way. A write to the products or their stock, and every pull of the catalogue, search the
+ * shown text again.
  */
 export function useProductSearch(
   isOffline: boolean,
@@ -59,59 +66,39 @@ export function useProductSearch(
   outletId: number | null = null,
 ): ProductSearch {
   const [text, setText] = useState('');
-  const [results, setResults] = useState<readonly Product[]>([]);
-  const [searching, setSearching] = useState(false);
-  const newest = useRef(0);
+  const query = text.trim();
+  // Online the text is sent once typing pauses; offline (and an emptied field) at once.
+  const [paused, setPaused] = useState('');
+  useEffect(() => {
+    if (isOffline || query === '') return undefined;
+    const timer = setTimeout(() => setPaused(query), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, isOffline]);
+  const sent = isOffline || query === '' ? query : paused;
+  const asked = `${isOffline ? 'offline' : 'online'}|${outletId ?? ''}|${sent}`;
 
-  // The spinner shows from the first keystroke; emptying the field drops what is on its way.
+  const found = useScreenData<Found>({
+    cacheKey: null,
+    ttl: 0,
+    key: asked,
+    // Every pull of the catalogue (and a return to the till) searches again: the till sells from it.
+    reload: { intervalMs: RESEARCH_INTERVAL_MS, measuredFrom: 'end' },
+    resources: ['products', 'stock'],
+    fetch: async () => {
+      if (sent === '') return { asked, rows: NO_ROWS };
+      return { asked, rows: await (isOffline ? searchLocal(sent) : searchOnline(sent, outletId)) };
+    },
+  });
+
+  const active = query !== '';
+  const wanted = `${isOffline ? 'offline' : 'online'}|${outletId ?? ''}|${query}`;
+  const shown = found.data;
+  const results = useMemo(() => (active && shown ? shown.rows : NO_ROWS), [active, shown]);
+
   const changeText = useCallback((next: string) => {
     setText(next);
-    if (next.trim() !== '') {
-      setSearching(true);
-      return;
-    }
-    newest.current += 1;
-    setResults([]);
-    setSearching(false);
+    if (next.trim() === '') setPaused('');
   }, []);
-
-  // A change of connection searches the same text again, the other way.
-  const [searchedOffline, setSearchedOffline] = useState(isOffline);
-  if (searchedOffline !== isOffline) {
-    setSearchedOffline(isOffline);
-    if (text.trim() !== '') setSearching(true);
-  }
-
-  useEffect(() => {
-    const query = text.trim();
-    if (query === '') return;
-    const send = (find: (current: () => boolean) => Promise<readonly Product[]>) => {
-      const number = ++newest.current;
-      const current = () => newest.current === number;
-      void find(current).then((rows) => {
-        if (!current()) return;
-        setResults(rows);
-        setSearching(false);
-      });
-    };
-    if (isOffline) {
-      send(() => searchLocal(query));
-      return;
-    }
-    const timer = setTimeout(
-      () => send((current) => searchOnline(query, outletId, current)),
-      SEARCH_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [text, isOffline, outletId]);
-
-  // Answers still on their way when the screen goes are dropped.
-  useEffect(
-    () => () => {
-      newest.current += 1;
-    },
-    [],
-  );
 
   const clear = useCallback(() => {
     changeText('');
@@ -127,5 +114,13 @@ export function useProductSearch(
     [addItem, clear],
   );
 
-  return { text, setText: changeText, active: text.trim() !== '', results, searching, clear, add };
+  return {
+    text,
+    setText: changeText,
+    active,
+    results,
+    searching: active && shown?.asked !== wanted,
+    clear,
+    add,
+  };
 }

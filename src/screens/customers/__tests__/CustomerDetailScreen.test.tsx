@@ -6,6 +6,7 @@ import { requestsTo } from '../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '../../../../test/unconfirmedAnswers';
 import { CustomerDetailScreen } from '../CustomerDetailScreen';
 
 let fakes: ShellFakes;
@@ -102,4 +103,27 @@ test('a cashier sees neither edit nor delete', async () => {
   expect(screen.getByText('Mercy Banda')).toBeTruthy();
   expect(screen.queryByLabelText('Edit customer')).toBeNull();
   expect(screen.queryByLabelText('Delete customer')).toBeNull();
+});
+
+describe.each(UNCONFIRMED_ANSWERS)('a write answered 200 with %s', (_case, body) => {
+  test('an edit is not announced and the card keeps the name shown', async () => {
+    await open();
+    fakes.routes['PUT /customers/5'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('Edit customer'));
+    fireEvent.changeText(screen.getByLabelText('Name *'), 'Mercy B');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await advance(0);
+    expect(screen.getByText('Failed to update customer.')).toBeTruthy();
+    expect(screen.queryByText('Customer updated successfully.')).toBeNull();
+  });
+
+  test('a delete is not announced', async () => {
+    await open();
+    fakes.routes['DELETE /customers/5'] = { status: 200, data: body };
+    fireEvent.press(screen.getByLabelText('Delete customer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await advance(0);
+    expect(screen.getByText('Failed to delete customer.')).toBeTruthy();
+    expect(screen.queryByText('Customer deleted.')).toBeNull();
+  });
 });

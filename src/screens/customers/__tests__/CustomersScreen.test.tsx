@@ -9,6 +9,7 @@ import { loadIconFont } from '../../../../test/iconFont';
 import { advance, cashier, manager, type ShellFakes } from '../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../test/signedInScreens';
 import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
+import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../test/unconfirmedAnswers';
 import { CustomersScreen } from '../CustomersScreen';
 
 let fakes: ShellFakes;
@@ -118,3 +119,16 @@ test('a cashier sees the list but no add button', async () => {
   expect(screen.getByText('Mercy Banda')).toBeTruthy();
   expect(screen.queryByLabelText('Add customer')).toBeNull();
 });
+
+test.each(UNCONFIRMED_RECORD_ANSWERS)(
+  'a creation answered 200 with %s is not announced, nor kept on the device in its place',
+  async (_case, body) => {
+    await open();
+    fakes.routes['POST /customers'] = { status: 200, data: body };
+    await addCustomer({ 'Customer Name *': 'Ann' });
+    expect(screen.getByText('Failed to create customer.')).toBeTruthy();
+    expect(screen.queryByText('"Ann" has been created.')).toBeNull();
+    expect(screen.getByLabelText('Customer Name *')).toBeTruthy();
+    expect((await getCustomers()).map((c) => c.name)).not.toContain('Ann');
+  },
+);

@@ -88,9 +88,12 @@ export async function exportSpreadsheet(
 }
 
 /** Builds the report's document, renders it as an A4 PDF and saves it. */
-export async function exportPdf(buildHtml: () => string, fileName: string): Promise<ExportAlert> {
+export async function exportPdf(
+  buildHtml: () => string | Promise<string>,
+  fileName: string,
+): Promise<ExportAlert> {
   try {
-    const pdf = await printService().renderPdf(buildHtml(), A4_PAGE);
+    const pdf = await printService().renderPdf(await buildHtml(), A4_PAGE);
     return savedAlert('PDF', await saveLocalExport(pdf, fileName, PDF_MIME));
   } catch (error) {
     const own = error instanceof Error ? error.message.trim() : '';

@@ -4,7 +4,7 @@ import { useAuth } from '@/app/auth';
 import type { AppAlertHandle } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
 
-import { buildReportHtml, reportBusinessOf } from '../export/reportDocument';
+import { reportBusinessOf, writeReportHtml } from '../export/reportDocument';
 import {
   exportPdf,
   exportSpreadsheet,
@@ -103,7 +103,7 @@ export function useReportDownloads({
       const title = reportKindOf(kind)?.label ?? 'Report';
       const business = reportBusinessOf(tenant, user);
       const loaded = shownFilterOf(shown, { query, label });
-      const html = () => buildReportHtml(kind, shown.answer, title, loaded.label, business);
+      const html = () => writeReportHtml(kind, shown.answer, title, loaded.label, business);
       tell(await exportPdf(html, pdfFileName(kind, loaded.query)));
     });
   }, [runPdf, isOffline, tell, kind, shown, label, tenant, user, query]);

@@ -8,7 +8,7 @@ import { borderRadius, colors, fontSize, getCurrency, spacing } from '@/theme';
 import type { ReportAnswer } from '../kinds/loadReport';
 import type { AnswerRow, ReportColumn, ReportViewSpec } from './descriptor';
 import { ReportSectionHeader } from './ReportSectionHeader';
-import { cardRows, resolveCards, resolveView, type ShownSection } from './resolveView';
+import { cardRows, resolveCards, resolveSections, type ShownSection } from './resolveView';
 
 export interface ReportViewProps {
   spec: ReportViewSpec;
@@ -95,12 +95,17 @@ function Section({ section }: { section: ShownSection }) {
 
 /**
  * Any kind's view, drawn from its descriptor: the cards two to a row, then the sections in order.
- * The sections' rows are worked out once per answer (a new list would send each table back to its
- * first page); the cards at every draw, so that their money carries the currency of the moment.
+ * The sections are worked out once per answer (a new list would send each table back to its first
+ * page, and sort it again); the cards once per answer and currency, read at every draw, so that their
+ * money carries the currency of the moment.
  */
 export function ReportView({ spec, answer, period }: ReportViewProps) {
-  const view = useMemo(() => resolveView(spec, answer, period), [spec, answer, period]);
-  const cards = resolveCards(spec, answer, period);
+  const view = useMemo(() => resolveSections(spec, answer, period), [spec, answer, period]);
+  const currency = getCurrency();
+  const { cards } = useMemo(
+    () => ({ currency, cards: resolveCards(spec, answer, period) }),
+    [spec, answer, period, currency],
+  );
   if (view.empty) {
     return (
       <View style={styles.empty}>

@@ -52,7 +52,7 @@ export interface ReportColumn {
 
 export interface TableSpec {
   columns: readonly ReportColumn[];
-  rows(answer: ReportAnswer): AnswerRow[];
+  rows(answer: ReportAnswer): readonly AnswerRow[];
   /** The row's own key; rows without one (or tables without it) are keyed by their place in the answer. */
   rowKey?(row: AnswerRow): string | null;
 }

@@ -14,7 +14,12 @@ export interface ShownCard {
 }
 
 export type ShownSectionBody =
-  | { kind: 'table'; columns: readonly ReportColumn[]; rows: AnswerRow[]; rowKey(row: AnswerRow): string }
+  | {
+      kind: 'table';
+      columns: readonly ReportColumn[];
+      rows: readonly AnswerRow[];
+      rowKey(row: AnswerRow): string;
+    }
   | { kind: 'bars'; points: ChartPoint[]; height: number; minBarWidth: number; color: ColorToken }
   | { kind: 'line'; text: string }
   | { kind: 'wellStocked'; text: string };
@@ -38,9 +43,13 @@ function bodyOf(section: SectionSpec, answer: ReportAnswer): ShownSectionBody {
   if ('table' in section) {
     const { columns, rows: rowsOf, rowKey } = section.table;
     const rows = rowsOf(answer);
-    // Keyed by place in the answer unless a row names itself; sorting moves rows, not their keys.
-    const places = new Map(rows.map((row, place) => [row, place]));
-    const placeKey = (row: AnswerRow) => `#${places.get(row) ?? ''}`;
+    // Keyed by place in the answer unless a row names itself; sorting moves rows, not their keys. The
+    // places are counted at the first row without a key of its own: a list of keyed rows needs none.
+    let places: Map<AnswerRow, number> | null = null;
+    const placeKey = (row: AnswerRow) => {
+      places ??= new Map(rows.map((each, place) => [each, place]));
+      return `#${places.get(row) ?? ''}`;
+    };
     return {
       kind: 'table',
       columns,
@@ -79,12 +88,15 @@ export function resolveCards(spec: ReportViewSpec, answer: ReportAnswer, period:
     });
 }
 
-/** The cards and sections of a kind's view for one answer and the applied period's label. */
-export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: string): ShownView {
+/** A kind's view for one answer without its cards: what stands in for no data, else the sections. */
+export function resolveSections(
+  spec: ReportViewSpec,
+  answer: ReportAnswer,
+  period: string,
+): Omit<ShownView, 'cards'> {
   if (spec.empty?.when(answer)) {
-    return { empty: { icon: spec.empty.icon, text: spec.empty.text }, cards: [], sections: [] };
+    return { empty: { icon: spec.empty.icon, text: spec.empty.text }, sections: [] };
   }
-  const cards = resolveCards(spec, answer, period);
   const sections = spec.sections
     .filter((section) => section.when?.(answer) ?? true)
     .map((section) => ({
@@ -92,7 +104,12 @@ export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: 
       icon: section.icon ?? null,
       body: bodyOf(section, answer),
     }));
-  return { empty: null, cards, sections };
+  return { empty: null, sections };
+}
+
+/** The cards and sections of a kind's view for one answer and the applied period's label. */
+export function resolveView(spec: ReportViewSpec, answer: ReportAnswer, period: string): ShownView {
+  return { ...resolveSections(spec, answer, period), cards: resolveCards(spec, answer, period) };
 }
 
 /** Cards two to a row in their order; a wide card stands alone. */

@@ -165,8 +165,17 @@ const sales: ReportViewSpec = {
   ],
 };
 
-const revenueSum = (a: ReportAnswer) =>
-  sumAmounts(rowsOf(a, 'rows').map((row) => numberOf(row.total_revenue)));
+// Two cards show it: a list of 20,000 is summed once.
+const revenueSums = new WeakMap<readonly AnswerRow[], number>();
+const revenueSum = (a: ReportAnswer) => {
+  const rows = rowsOf(a, 'rows');
+  let sum = revenueSums.get(rows);
+  if (sum === undefined) {
+    sum = sumAmounts(rows.map((row) => numberOf(row.total_revenue)));
+    revenueSums.set(rows, sum);
+  }
+  return sum;
+};
 
 const productSales: ReportViewSpec = {
   empty: {

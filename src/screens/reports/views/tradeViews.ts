@@ -66,7 +66,7 @@ const hasNewCustomers = (answer: ReportAnswer) => {
 };
 
 /** Bars of names over the rows, each named by `nameKey`. */
-const namedBars = (list: (answer: ReportAnswer) => AnswerRow[], nameKey: string) => ({
+const namedBars = (list: (answer: ReportAnswer) => readonly AnswerRow[], nameKey: string) => ({
   points: (answer: ReportAnswer) => nameBars(list(answer).map((row) => ({ ...row, name: row[nameKey] }))),
   ...NAME_BARS,
 });

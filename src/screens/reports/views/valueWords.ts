@@ -17,10 +17,23 @@ export function recordOf(holder: AnswerRow, key: string): AnswerRow {
   return isPlainObject(value) ? value : {};
 }
 
-/** A list of records of an answer; a list that is not one is empty, entries that are not records go. */
-export function rowsOf(holder: AnswerRow, key: string): AnswerRow[] {
+// An answer is never changed once it arrived: the records of one of its lists are picked out once,
+// however many cards, sections and cells of its view ask for them.
+const recordsOfList = new WeakMap<readonly unknown[], readonly AnswerRow[]>();
+
+/**
+ * A list of records of an answer; a list that is not one is empty, entries that are not records go.
+ * The same list answers the same records, which are not to be changed.
+ */
+export function rowsOf(holder: AnswerRow, key: string): readonly AnswerRow[] {
   const value = holder[key];
-  return Array.isArray(value) ? value.filter(isPlainObject) : [];
+  if (!Array.isArray(value)) return [];
+  let records = recordsOfList.get(value);
+  if (!records) {
+    records = value.filter(isPlainObject);
+    recordsOfList.set(value, records);
+  }
+  return records;
 }
 
 /** The list is there and holds a record. */

@@ -1,6 +1,21 @@
+import { fetchSale } from '@/data/sales';
+import { UnconfirmedWrite } from '@/data/serverWrite';
 import { answerNamesSale } from '@/records/sale';
-import { fetchSale } from '../data';
-import { saleOfAnswer } from '../saleReader';
+
+/**
+ * The answer of a refund or a cancel, or null when it was no JSON object (a sign-in page, an empty
+ * body): the sale itself then says whether it was done. A refusal or a lost answer still fails.
+ */
+export async function actionAnswer(
+  send: () => Promise<{ message?: string }>,
+): Promise<{ message?: string } | null> {
+  try {
+    return await send();
+  } catch (error) {
+    if (error instanceof UnconfirmedWrite) return null;
+    throw error;
+  }
+}
 
 /**
  * Whether a refund or a cancel of sale `id` was done. The server answers both with a bare `message`,
@@ -15,8 +30,7 @@ export async function actionConfirmed(
 ): Promise<boolean> {
   if (answerNamesSale(answer, id)) return true;
   try {
-    const fresh = await fetchSale(id);
-    return saleOfAnswer(fresh.data)?.payment_status === closedAs;
+    return (await fetchSale(id)).payment_status === closedAs;
   } catch {
     return false;
   }

@@ -1,11 +1,10 @@
 import type { Tenant, TenantSettings } from '@/api/types';
+import { fetchSale } from '@/data/sales';
 import { printService } from '@/platform/printService';
 import { fromApiSale, printReceipt, type PrintResult } from '@/printing/printFront';
 import { buildSaleReceiptHtml } from '@/printing/receiptHtml';
 import type { Sale } from '@/records/sale';
 import { downloadLocalUri } from '@/utils/download';
-import { fetchSale } from '../data';
-import { saleOfAnswer } from '../saleReader';
 import { receiptFileName, serverSaleId, withReceiptBusiness } from './saleDetailFigures';
 
 export interface ReceiptSigner {
@@ -21,9 +20,8 @@ export async function fullSaleForReceipt(sale: Sale, signedIn: ReceiptSigner): P
   if (Array.isArray(sale.items)) return withReceiptBusiness(sale, signedIn);
   const id = serverSaleId(sale);
   if (id === null) throw new Error('This sale has no lines to print.');
-  const full = saleOfAnswer((await fetchSale(id)).data);
-  if (full === null) throw new Error('This sale has no lines to print.');
-  return withReceiptBusiness(full, signedIn);
+  // An answer that names no sale fails as a failed read does.
+  return withReceiptBusiness(await fetchSale(id), signedIn);
 }
 
 /** The business settings a receipt takes its logo from: the seller's business, else the sale's. */

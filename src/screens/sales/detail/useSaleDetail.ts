@@ -2,15 +2,15 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { answerOf, failureMessage } from '@/api/failures';
 import type { AppAlertHandle } from '@/app/feedback';
-import { answerNamesSale, outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
+import { fetchSale, recordReturn, recordSalePayment } from '@/data/sales';
+import { UnconfirmedWrite } from '@/data/serverWrite';
+import { outstandingAmount, UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { retrySaleSync } from '@/sync';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { fetchSale, recordReturn, recordSalePayment } from '../data';
 import { RETRY_FAILED_TEXT, RETRY_INCOMPLETE_TEXT } from '../queued/queuedSaleDialog';
 import { loadOfflineRows, type SignedInSeller } from '../queued/queuedSales';
-import { saleOfAnswer } from '../saleReader';
-import { actionConfirmed } from './actionConfirmation';
+import { actionAnswer, actionConfirmed } from './actionConfirmation';
 import { afterSyncedRetry, refundAmount, serverSaleId, typedPaymentAmount } from './saleDetailFigures';
 
 export interface PaymentForm {
@@ -20,9 +20,6 @@ export interface PaymentForm {
   notes: string;
   saving: boolean;
 }
-
-/** A 2xx answer that does not name the sale: whether the server did anything is unknown. */
-class UnconfirmedAnswer extends Error {}
 
 const CLOSED_FORM: PaymentForm = { visible: false, amount: '', method: 'cash', notes: '', saving: false };
 
@@ -44,11 +41,7 @@ export function useSaleDetail(
     ttl: 0,
     key: String(fetchId),
     enabled: fetchId !== null,
-    fetch: async () => {
-      const read = saleOfAnswer((await fetchSale(fetchId!)).data);
-      if (!read) throw new Error('The answer names no sale.');
-      return read;
-    },
+    fetch: () => fetchSale(fetchId!),
     onFailure: () => showAlert('Error', 'Failed to load sale details.', 'error'),
   });
   const sale = full.data ?? routeSale;
@@ -80,20 +73,22 @@ export function useSaleDetail(
       await serverAction(
         { setBusy: setRefunding, failedTitle: 'Refund Failed', fallback: 'Could not process refund.' },
         async (stillOpen) => {
-          const answer = await recordReturn<{ message?: string }>({
-            sale_id: id,
-            refund_amount: refundAmount(shown),
-            reason: 'Customer refund',
-            condition,
-          });
-          const done = await actionConfirmed(answer.data, id, 'refunded');
+          const answer = await actionAnswer(() =>
+            recordReturn({
+              sale_id: id,
+              refund_amount: refundAmount(shown),
+              reason: 'Customer refund',
+              condition,
+            }),
+          );
+          const done = await actionConfirmed(answer, id, 'refunded');
           if (!stillOpen()) return;
           if (!done) {
             showAlert('Refund Failed', UNCONFIRMED_ACTION_TEXT, 'error');
             return;
           }
           setSale((s) => ({ ...s, payment_status: 'refunded' }));
-          showAlert('Refunded', answer.data?.message || 'Sale refunded successfully.', 'success');
+          showAlert('Refunded', answer?.message || 'Sale refunded successfully.', 'success');
         },
       );
     },
@@ -129,13 +124,11 @@ export function useSaleDetail(
         // Without an answer that says what was done the payment may have been recorded: the sale's
         // own figures are read again before the sheet takes another tap, so that it is not recorded twice.
         failure: async (error, stillOpen) => {
-          const unconfirmed = error instanceof UnconfirmedAnswer;
+          const unconfirmed = error instanceof UnconfirmedWrite;
           if (unconfirmed || answerOf(error) === null) {
             await fetchSale(id).then(
-              (fresh) => {
+              (latest) => {
                 if (!stillOpen()) return;
-                const latest = saleOfAnswer(fresh.data);
-                if (!latest) return;
                 setSale((s) => ({ ...s, ...latest }));
                 setPayment((form) => ({ ...form, amount: String(outstandingAmount(latest)) }));
               },
@@ -148,17 +141,16 @@ export function useSaleDetail(
         },
       },
       async (stillOpen) => {
-        const answer = await recordSalePayment<{ sale?: Sale; message?: string }>(id, {
+        const answer = await recordSalePayment(id, {
           amount,
           method: payment.method,
           ...(notes ? { notes } : {}),
         });
         if (!stillOpen()) return;
-        if (!answerNamesSale(answer.data, id)) throw new UnconfirmedAnswer();
-        const updated = answer.data.sale;
+        const updated = answer.sale;
         if (updated) setSale((s) => ({ ...s, ...updated }));
         setPayment(CLOSED_FORM);
-        showAlert('Payment Recorded', answer.data.message || 'Payment recorded.', 'success');
+        showAlert('Payment Recorded', answer.message || 'Payment recorded.', 'success');
       },
     );
   }, [payment, serverAction, setSale, showAlert]);

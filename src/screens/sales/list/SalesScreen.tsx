@@ -11,18 +11,18 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { failureMessage } from '@/api/failures';
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { MainTabParamList, RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { EmptyState, FLAT_LIST_PROPS, SearchBar, SkeletonSales } from '@/components';
+import { cancelSale as cancelOnServer, deleteOfflineSale, isOfflineSaleSynced } from '@/data/sales';
 import { UNCONFIRMED_ACTION_TEXT, type Sale } from '@/records/sale';
 import { tenantIdOf } from '@/storage/authStorage';
 import { retrySaleSync } from '@/sync';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { cancelSaleOnServer, deleteOfflineSale, isOfflineSaleSynced } from '../data';
-import { actionConfirmed } from '../detail/actionConfirmation';
+import { useServerAction } from '../../shared/useServerAction';
+import { actionAnswer, actionConfirmed } from '../detail/actionConfirmation';
 import { serverSaleId } from '../detail/saleDetailFigures';
 import {
   ALREADY_SYNCED_TEXT,
@@ -55,6 +55,7 @@ export function SalesScreen({ navigation }: Props) {
   const { user, tenant } = useAuth();
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
+  const serverAction = useServerAction(showAlert);
   const isCashier = user?.isCashier === true;
   const tenantId = tenantIdOf(user);
   const seller = useMemo(
@@ -151,20 +152,19 @@ export function SalesScreen({ navigation }: Props) {
   );
 
   const cancelSale = useCallback(
-    async (sale: Sale, id: number) => {
-      try {
-        const answer = await cancelSaleOnServer(id, { reason: 'Cancelled from app' });
-        if (!(await actionConfirmed(answer.data, id, 'cancelled'))) {
+    (id: number) =>
+      serverAction({ fallback: 'Could not cancel sale.' }, async (stillOpen) => {
+        const answer = await actionAnswer(() => cancelOnServer(id, { reason: 'Cancelled from app' }));
+        const done = await actionConfirmed(answer, id, 'cancelled');
+        if (!stillOpen()) return;
+        if (!done) {
           showAlert('Error', UNCONFIRMED_ACTION_TEXT, 'error');
           return;
         }
         showAlert('Cancelled', 'Sale cancelled. Stock has been restored.', 'success');
         reloadQuietly();
-      } catch (error) {
-        showAlert('Error', failureMessage(error, 'Could not cancel sale.'), 'error');
-      }
-    },
-    [showAlert, reloadQuietly],
+      }),
+    [serverAction, showAlert, reloadQuietly],
   );
 
   const longPress = useCallback(
@@ -189,7 +189,7 @@ export function SalesScreen({ navigation }: Props) {
         'warning',
         [
           { text: 'No', style: 'cancel' },
-          { text: 'Yes, Cancel', style: 'destructive', onPress: () => cancelSale(sale, id) },
+          { text: 'Yes, Cancel', style: 'destructive', onPress: () => cancelSale(id) },
         ],
       );
     },

@@ -1,7 +1,7 @@
+import { downloadSalesExport } from '@/data/sales';
 import { bytesToBase64 } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
 import { offerBrowserDownload, saveToDocumentsApp } from '@/utils/download';
-import { downloadSalesExport } from '../data';
 import { exportQuery, type SalesFilters } from './salesFilters';
 
 export const SALES_REPORT_NAME = 'sales-report.xlsx';

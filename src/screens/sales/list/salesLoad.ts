@@ -1,21 +1,13 @@
-import { recordsOf } from '@/api/answers';
+import { cacheGetStale, cacheSet, listSales } from '@/data/sales';
 import type { Sale } from '@/records/sale';
-import {
-  cacheGetStale,
-  cacheSet,
-  getCached,
-  noteServerCopies,
-  listSales,
-  setCache,
-  STALE_MAX_AGE,
-} from '../data';
+import { readSales } from '@/records/saleReader';
+import { getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '../../shared/data';
 import {
   dedupeOffline,
   loadOfflineRows,
   offlineRowsOfOutlet,
   type SignedInSeller,
 } from '../queued/queuedSales';
-import { readSales } from '../saleReader';
 import { salesCacheKey, salesQuery, type SalesFilters } from './salesFilters';
 
 /** How long the server's rows count as fresh in the response cache. */
@@ -82,7 +74,7 @@ export async function runSalesLoad({
       view.setLoading(true);
     }
     try {
-      const serverRows = readSales(recordsOf<unknown>((await listSales(salesQuery(filters))).data));
+      const serverRows = await listSales(salesQuery(filters));
       const merged = dedupeOffline(await localRows(), serverRows);
       if (!isCurrent()) return;
       view.show(merged);

@@ -1,15 +1,13 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { recordsOf } from '@/api/answers';
 import { syncEvents, type SyncSummary } from '@/api/events';
-import type { Outlet } from '@/api/types';
+import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
+import { readOutlets } from '@/records/outlet';
 import type { Sale } from '@/records/sale';
-import { latestOnly } from '@/utils/latestOnly';
+import { getCached, setCache } from '../../shared/data';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
-import { useThrottledReload } from '../../shared/useThrottledReload';
-import { getCached, getOutlets, listOutlets, setCache } from '../data';
 import {
   dedupeOffline,
   loadOfflineRows,
@@ -20,7 +18,7 @@ import {
 import type { SalesFilters } from './salesFilters';
 import { runSalesLoad } from './salesLoad';
 
-/** Focus, sync events and typed input reload at most this often after the last load ended. */
+/** Focus and sync events reload at most this often after the last load ended. */
 export const SALES_RELOAD_INTERVAL = 15000;
 const OUTLETS_TTL = 600000;
 
@@ -37,141 +35,136 @@ export interface SalesList {
   refresh(): void;
 }
 
+/** What the list shows: its rows, whether it stands offline with nothing stored, and the loading state. */
+interface SalesShown {
+  rows: Sale[];
+  offlineEmpty: boolean;
+  loading: boolean;
+}
+
+const NO_ROWS: Sale[] = [];
+
 /**
- * The sales list's rows: loaded at first show, reloaded at once on the filters that name other
- * days or another outlet, and at most every 15 s on focus, sync events and other input changes.
+ * The sales list's rows: loaded at first show, at once on the filters that name other days or
+ * another outlet and on a search or the sheet applied, and at most every 15 s on focus and sync.
  */
 export function useSalesList(filters: SalesFilters, seller: SignedInSeller, isOffline: boolean): SalesList {
-  const [rows, setRows] = useState<Sale[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [offlineEmpty, setOfflineEmpty] = useState(false);
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
-  const [loads] = useState(latestOnly);
-  useEffect(() => loads.end, [loads]);
   const inputs = useRef({ filters, seller, isOffline });
   useLayoutEffect(() => {
     inputs.current = { filters, seller, isOffline };
   });
+  const reach = `${filters.preset}|${filters.from.getTime()}|${filters.to.getTime()}|${filters.outletId}`;
 
-  const load = useCallback(
-    async (withIndicator: boolean) => {
-      const isCurrent = loads.begin();
+  const read = useScreenData<SalesShown>({
+    // The load keeps its own copies: the response cache's and the longer-lived cache table's.
+    cacheKey: null,
+    ttl: 0,
+    key: `${reach}|${seller.tenantId}|${isOffline}`,
+    reload: { intervalMs: SALES_RELOAD_INTERVAL, measuredFrom: 'end' },
+    fetch: async (_asked, progress) => {
       const { filters: current, seller: who } = inputs.current;
-      try {
-        await runSalesLoad({
-          filters: current,
-          seller: who,
-          isOffline: () => inputs.current.isOffline,
-          withIndicator,
-          isCurrent,
-          view: { show: setRows, setOfflineEmpty, setLoading },
-        });
-      } finally {
-        if (isCurrent()) setRefreshing(false);
-        setFirstLoadDone(true);
-      }
+      let shown: SalesShown = { rows: shownRows.current, offlineEmpty: false, loading: progress.waiting };
+      const paint = (change: Partial<SalesShown>) => {
+        shown = { ...shown, ...change };
+        progress.paint(shown);
+      };
+      await runSalesLoad({
+        filters: current,
+        seller: who,
+        isOffline: () => inputs.current.isOffline,
+        withIndicator: progress.waiting,
+        isCurrent: progress.current,
+        view: {
+          show: (rows) => paint({ rows }),
+          setOfflineEmpty: (offlineEmpty) => paint({ offlineEmpty }),
+          setLoading: (loading) => paint({ loading }),
+        },
+      });
+      return { ...shown, loading: false };
     },
-    [loads],
-  );
-
-  // After a push the queued rows are read again at once (a local read, never held back), over the
-  // server rows already shown; the server is asked again when due, or at once when a pushed row's
-  // server row is not among them yet (the page was read before the push).
-  const shownRows = useRef<Sale[]>([]);
+  });
+  const rows = read.data?.rows ?? NO_ROWS;
+  const shownRows = useRef(rows);
   useLayoutEffect(() => {
     shownRows.current = rows;
   });
-  const [redraws] = useState(latestOnly);
-  useEffect(() => redraws.end, [redraws]);
-  const redrawQueued = useCallback(async () => {
-    const isCurrent = redraws.begin();
+  const { reload, extend, loaded } = read;
+
+  // The queued rows read again (a local read, never held back) over the server rows shown, drawn
+  // unless a load began meanwhile; answers the rows so merged.
+  const redrawQueued = useCallback(async (): Promise<Sale[]> => {
     const { filters: current, seller: who } = inputs.current;
     const local = offlineRowsOfOutlet(await loadOfflineRows(who), current.outletId);
-    if (!isCurrent()) return [];
     const merged = dedupeOffline(
       local,
       shownRows.current.filter((row) => row.local_id === undefined),
     );
-    setRows(merged);
+    await extend(
+      async () => merged,
+      (held) => held && { ...held, rows: merged },
+    );
     return merged;
-  }, [redraws]);
+  }, [extend]);
 
-  const focused = useIsFocused();
-  const { reloadIfDue, reloadNow } = useThrottledReload(() => load(false), {
-    intervalMs: SALES_RELOAD_INTERVAL,
-    measuredFrom: 'end',
-    enabled: firstLoadDone,
-  });
-
-  const loadNow = useCallback(() => void reloadNow(() => load(true)), [reloadNow, load]);
-
+  // After a push the queued rows are drawn again at once; the server is asked again when due (the
+  // policy's own reload), or at once when a pushed row's server row is not among them yet.
   useEffect(() => {
-    if (!firstLoadDone) return;
+    if (!loaded) return undefined;
     const onSync = (summary?: SyncSummary) => {
       if (!summary || summary.pushedSales <= 0) return;
       void redrawQueued().then((shown) => {
-        if (!reloadIfDue() && pushedRowMissing(shown)) void reloadNow(() => load(false));
+        if (pushedRowMissing(shown)) void reload('silent');
       });
     };
     syncEvents.on('syncComplete', onSync);
     return () => syncEvents.off('syncComplete', onSync);
-  }, [firstLoadDone, redrawQueued, reloadIfDue, reloadNow, load]);
+  }, [loaded, redrawQueued, reload]);
 
   // Back on the list, a sale queued meanwhile shows at once, whatever the server read's throttle.
+  const returns = useRef(false);
+  useLayoutEffect(() => {
+    returns.current = loaded;
+  });
   useFocusEffect(
     useCallback(() => {
-      if (firstLoadDone) void redrawQueued();
-    }, [firstLoadDone, redrawQueued]),
+      if (returns.current) void redrawQueued();
+    }, [redrawQueued]),
   );
-  const reloadQuietly = useCallback(() => void reloadNow(() => load(false)), [reloadNow, load]);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadNow();
-  }, [loadNow]);
 
-  // The first show.
-  useEffect(() => {
-    loadNow();
-  }, [loadNow]);
-
-  // Other days or another outlet: at once.
-  const reach = `${filters.preset}|${filters.from.getTime()}|${filters.to.getTime()}|${filters.outletId}`;
-  const lastReach = useRef(reach);
-  useEffect(() => {
-    if (lastReach.current === reach) return;
-    lastReach.current = reach;
-    if (firstLoadDone) loadNow();
-  }, [reach, firstLoadDone, loadNow]);
-
-  // Any input while focused: when due.
-  const inputKey = `${filters.search}|${filters.paymentStatus}|${reach}|${seller.tenantId}|${isOffline}`;
-  useEffect(() => {
-    if (focused && firstLoadDone) reloadIfDue();
-  }, [inputKey, focused, firstLoadDone, reloadIfDue]);
-
-  return { rows, loading, refreshing, offlineEmpty, firstLoadDone, loadNow, reloadQuietly, refresh };
+  const loadNow = useCallback(() => void reload('full'), [reload]);
+  const reloadQuietly = useCallback(() => void reload('silent'), [reload]);
+  const shown = read.data;
+  return useMemo(
+    () => ({
+      rows,
+      loading: shown ? shown.loading : read.loading,
+      refreshing: read.refreshing,
+      offlineEmpty: shown?.offlineEmpty ?? false,
+      firstLoadDone: loaded,
+      loadNow,
+      reloadQuietly,
+      refresh: read.refresh,
+    }),
+    [rows, shown, read.loading, read.refreshing, read.refresh, loaded, loadNow, reloadQuietly],
+  );
 }
 
 /** The outlets the filter offers, read once: the shared fresh copy, else the server, else the device's. */
-export function useFilterOutlets(): Outlet[] {
-  const [fresh] = useState<Outlet[]>(() => {
-    const copy = getCached<Outlet[]>(CART_OUTLETS_KEY);
-    return Array.isArray(copy) ? copy : [];
-  });
-  const read = useScreenData<Outlet[]>({
+export function useFilterOutlets(): OutletEntry[] {
+  const [fresh] = useState(() => readOutlets(getCached<unknown>(CART_OUTLETS_KEY)));
+  const read = useScreenData<OutletEntry[]>({
     cacheKey: null,
     ttl: OUTLETS_TTL,
     key: 'outlets',
     enabled: fresh.length === 0,
     fetch: async (asked) => {
       // Stored even when the screen has gone meanwhile, but not after a sign-out.
-      const list = recordsOf<Outlet>((await listOutlets({ per_page: 100 })).data);
+      const list = await listOutlets({ per_page: 100 });
       if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
       return list;
     },
     fallback: async () => {
-      const local = await getOutlets().catch(() => []);
+      const local = await localOutlets();
       return local.length > 0 ? local : null;
     },
   });

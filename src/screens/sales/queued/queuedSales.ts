@@ -1,16 +1,16 @@
 import type { Tenant } from '@/api/types';
-import type { Sale, SaleItem, SaleSplit } from '@/records/sale';
-import { readAmount } from '@/theme/money';
-import { multiplyAmounts, roundAmount, sumAmounts } from '@/utils/amount';
+import { localOutlets } from '@/data/outlets';
 import {
   getCustomerNamesLite,
   getLocalSalesForList,
-  getOutlets,
   getProductLite,
   itemsOf,
   type OfflineSaleItem,
   type OfflineSaleRow,
-} from '../data';
+} from '@/data/sales';
+import type { Sale, SaleItem, SaleSplit } from '@/records/sale';
+import { readAmount } from '@/theme/money';
+import { multiplyAmounts, roundAmount, sumAmounts } from '@/utils/amount';
 
 const PAY_LATER = 'credit';
 
@@ -218,7 +218,7 @@ export async function loadOfflineRows(seller: SignedInSeller): Promise<Sale[]> {
   const [products, customers, outlets] = await Promise.all([
     getProductLite(referencedProductIds(rows)).catch(() => []),
     getCustomerNamesLite().catch(() => []),
-    getOutlets().catch(() => []),
+    localOutlets(),
   ]);
   const lookups = { products: keyed(products), customers: keyed(customers), outlets: keyed(outlets) };
   return rows.map((row) => mapOfflineSale(row, lookups, seller));

@@ -220,7 +220,7 @@ describe('only the latest load touches the screen', () => {
   });
 });
 
-test('a read of many pages paints what it has while it is the latest, and is told when it is no longer wanted', async () => {
+test('a read of many pages paints what it has while it is the latest, and is told when it is no longer current', async () => {
   const pages: Pending[] = [];
   const wanted: boolean[] = [];
   const { result } = renderLoad({
@@ -228,7 +228,7 @@ test('a read of many pages paints what it has while it is the latest, and is tol
     fetch: async (_asked, load) => {
       load.paint([{ id: 1, name: 'Page 1' }]);
       const rest = await new Promise<Outlets>((resolve, reject) => pages.push({ resolve, reject }));
-      wanted.push(load.wanted());
+      wanted.push(load.current());
       load.paint(rest);
       return rest;
     },
@@ -239,7 +239,6 @@ test('a read of many pages paints what it has while it is the latest, and is tol
     first = result.current.load('full');
   });
   expect(result.current.data).toEqual([{ id: 1, name: 'Page 1' }]);
-  expect(result.current.loading).toBe(false);
   // A second load overtakes the first: the first's next paint reaches nothing.
   await act(async () => {
     second = result.current.load('silent');

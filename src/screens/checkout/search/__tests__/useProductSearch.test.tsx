@@ -1,12 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
+import { markChanged } from '@/data/resources';
 import { saveProducts } from '@/db/catalog';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';
-import { SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
+import { RESEARCH_INTERVAL_MS, SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
 
 let http: FakeHttp;
 
@@ -29,11 +34,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const Stack = createNativeStackNavigator<{ Cart: undefined }>();
+
+/** The hook on a screen of its own, as the till shows it. */
+function OnScreen({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Cart">{() => children}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 function renderSearch(offline = false, outletId: number | null = null) {
   const addItem = jest.fn<void, [Product]>();
   const hook = renderHook(
     ({ isOffline }: { isOffline: boolean }) => useProductSearch(isOffline, addItem, outletId),
-    { initialProps: { isOffline: offline } },
+    { initialProps: { isOffline: offline }, wrapper: OnScreen },
   );
   return { ...hook, addItem, search: () => hook.result.current };
 }
@@ -123,15 +141,19 @@ test.each`
   serveRoutes(http, { 'GET /products': reply });
   const view = renderSearch();
   type(view, 'SOAP');
-  await wait(SEARCH_DELAY_MS + 3000);
+  // The pause sends the search; the client's retries then run out.
+  await wait(SEARCH_DELAY_MS);
+  await wait(3000);
   expect(ids(view.search().results)).toEqual([21, 22, 23]);
   expect(view.search().searching).toBe(false);
 });
 
 it('offline searches the local catalogue at once, without a timer or a request', async () => {
   const view = renderSearch(true);
+  // The navigator the hook sits in keeps timers of its own; the search adds none.
+  const navigatorTimers = jest.getTimerCount();
   type(view, 'soap');
-  expect(jest.getTimerCount()).toBe(0);
+  expect(jest.getTimerCount()).toBe(navigatorTimers);
   await act(async () => undefined);
   expect(ids(view.search().results)).toEqual([21, 22, 23]);
   // The till never reads cost prices.
@@ -166,4 +188,36 @@ it('a tap adds one of an available product and clears the search; an unavailable
   act(() => view.search().add(serverSoap));
   expect(view.addItem.mock.calls).toEqual([[serverSoap]]);
   expect(view.search()).toMatchObject({ text: '', active: false, results: [], searching: false });
+});
+
+it('searches the shown text again after a pull of the catalogue and after a stock write', async () => {
+  serveRoutes(http, { 'GET /products': page([serverSoap]) });
+  const view = renderSearch(false, 2);
+  type(view, 'soap');
+  await wait(SEARCH_DELAY_MS);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([12]);
+
+  serveRoutes(http, { 'GET /products': page([{ ...serverSoap, stock_qty: 7 }]) });
+  await wait(RESEARCH_INTERVAL_MS);
+  act(() => syncEvents.emit('syncComplete'));
+  await wait(0);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([7]);
+
+  serveRoutes(http, { 'GET /products': page([{ ...serverSoap, stock_qty: 5 }]) });
+  act(() => markChanged(['stock']));
+  await wait(0);
+  expect(view.search().results.map((row) => row.stock_qty)).toEqual([5]);
+  expect(searches()).toHaveLength(3);
+});
+
+it('offline, a pull searches the local catalogue again', async () => {
+  const view = renderSearch(true);
+  type(view, 'milk');
+  await wait(0);
+  expect(ids(view.search().results)).toEqual([24]);
+  await saveProducts([aProduct({ id: 25, name: 'Milk Powder', sku: 'M-2', barcode: '6005' })]);
+  await wait(RESEARCH_INTERVAL_MS);
+  act(() => syncEvents.emit('syncComplete'));
+  await wait(0);
+  expect(ids(view.search().results)).toEqual([25]);
 });

@@ -3,7 +3,7 @@
  */
 import { resetBrandingForTests, setPoweredBy } from '@/theme/branding';
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
+import { REPORT_BUSINESS, REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
 import { pinLocales } from '../../../../../test/locales';
 import { aTenant, aUser } from '../../../../../test/records';
 import { REPORT_KINDS } from '../../kinds/reportKinds';
@@ -17,15 +17,7 @@ afterEach(() => {
 });
 
 const NOW = new Date(2026, 10, 1, 9, 5, 7);
-const business: ReportBusiness = {
-  name: 'A&B <Shop>',
-  address: 'Area 3, Lilongwe',
-  phone: '+265 1 700 100',
-  email: 'hello@demo.test',
-  taxId: 'TPIN-1001',
-  logo: null,
-  currency: 'MWK',
-};
+const business = REPORT_BUSINESS;
 
 function parse(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');

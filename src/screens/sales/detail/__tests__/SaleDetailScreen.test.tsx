@@ -199,6 +199,8 @@ describe.each`
   ${'an empty body'}        | ${''}
   ${'{message: "OK"}'}      | ${{ message: 'OK' }}
   ${'another sale'}         | ${{ message: 'Done.', sale: { id: 43 } }}
+  ${'null'}                 | ${null}
+  ${'a list'}               | ${[{ id: 42 }]}
 `('an answer 200 that does not name the sale: $case', ({ data }) => {
   it('is no refund: the sale stays as it was', async () => {
     await showDetail(manager);

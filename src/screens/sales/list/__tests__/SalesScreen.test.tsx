@@ -175,6 +175,8 @@ it.each([
   ['a sign-in page', '<html>Wi-Fi</html>'],
   ['an empty body', ''],
   ['{message: "OK"}', { message: 'OK' }],
+  ['null', null],
+  ['a list', [{ id: 41 }]],
 ])('a cancel answered 200 with %s is no cancel: the list is not reloaded', async (_case, data) => {
   await showSales(manager);
   fakes.routes['POST /sales/41/cancel'] = { status: 200, data };

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../api/errorMessages';
+import { isPlainObject } from '../api/errorMessages';
 import {
   amountField,
   idField,
@@ -7,8 +7,8 @@ import {
   readEach,
   textField,
   withFieldsRead,
-} from '../../api/records';
-import type { Sale, SaleItem, SaleSplit } from '../../records/sale';
+} from '../api/records';
+import type { Sale, SaleItem, SaleSplit } from './sale';
 
 function readSaleItem(value: unknown): SaleItem | null {
   if (!isPlainObject(value)) return null;
