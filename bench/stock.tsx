@@ -20,6 +20,7 @@ import { installBenchDatabase } from './database';
 import { productPage } from './fixtures';
 import { runHarness, hermesVersion, row } from './hermesEngine';
 import { aim, compare, median, report, timed, timedWithLongestBlock } from './report';
+import { driveStockFallback } from './stockFallback';
 
 const PRODUCTS = 10_000;
 const PAGE = 100;
@@ -223,29 +224,11 @@ async function benchLocalFallback(size: number): Promise<void> {
   const before = await timedWithLongestBlock(async () => {
     sortedByName(readEach(await getProducts(), readStockProduct, 'local products'));
   });
-  let firstPaint = 0;
-  let listed = 0;
+  let times = { firstPaint: 0, listed: 0 };
   const ours = await timedWithLongestBlock(async () => {
-    const start = performance.now();
-    const painted = () => {
-      firstPaint ||= performance.now() - start;
-    };
-    let shown: StockProduct[] | null = null;
-    let filled!: () => void;
-    const done = new Promise<void>((resolve) => (filled = resolve));
-    shown = await readStockList({
-      current: () => true,
-      waiting: false,
-      paint: painted,
-      change: (change) => {
-        shown = change(shown);
-        if (shown?.every((row) => !row.costPending)) filled();
-      },
-    });
-    painted();
-    listed = performance.now() - start;
-    await done;
+    times = await driveStockFallback(readStockList, () => performance.now());
   });
+  const { firstPaint, listed } = times;
   compare(`fallback of ${size}: first paint, costs to follow`, 'ms', firstPaint, before.wall, false);
   report(`  every product listed after ${listed.toFixed(0)} ms, a page of ${LOCAL_PAGE_ROWS} at a time`);
   report(

@@ -61,3 +61,28 @@ export function printFigures(run: () => Promise<Record<string, unknown>>): void 
     (error: unknown) => write(JSON.stringify({ error: String(error) })),
   );
 }
+
+/** Runs `work`, answering its wall time and the longest stretch between two pauses (zero timers). */
+export async function withLongestStretch(
+  work: () => Promise<unknown>,
+): Promise<{ wallMs: number; longestMs: number }> {
+  const setTimer = globalThis.setTimeout;
+  let resumedAt = now();
+  let longest = 0;
+  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
+    longest = Math.max(longest, now() - resumedAt);
+    return setTimer(() => {
+      resumedAt = now();
+      resume();
+    }, ms);
+  }) as typeof setTimeout;
+  try {
+    const start = now();
+    resumedAt = start;
+    await work();
+    const end = now();
+    return { wallMs: end - start, longestMs: Math.max(longest, end - resumedAt) };
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}

@@ -4,12 +4,13 @@ import './stockIntl';
 
 import { getProducts } from '../../src/db/catalog';
 import { PRODUCT_COLUMNS, productValues } from '../../src/db/rowValues';
-import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct } from '../../src/screens/backoffice/shared/stockProduct';
 import { sortedByName } from '../../src/screens/backoffice/stockOverview/stockList';
 import { LOCAL_PAGE_ROWS, readLocalStock } from '../../src/screens/backoffice/stockOverview/stockLoad';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import { productPage } from '../fixtures';
-import { installPorts, now, printFigures } from './ports';
+import { driveStockFallback } from '../stockFallback';
+import { installPorts, now, printFigures, withLongestStretch } from './ports';
 
 /**
  * The stock list's fallback to the device's copy at 20,000 and 50,000 products, timed in whichever
@@ -84,64 +85,22 @@ async function storedRows(size: number): Promise<Record<string, unknown>[]> {
   });
 }
 
-/** `work` run with every zero timer counted as a pause: its wall time and its longest stretch. */
-async function withLongestBlock(work: () => Promise<void>): Promise<{ wall: number; longest: number }> {
-  const setTimer = globalThis.setTimeout;
-  let longest = 0;
-  let resumedAt = now();
-  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
-    longest = Math.max(longest, now() - resumedAt);
-    return setTimer(() => {
-      resumedAt = now();
-      resume();
-    }, ms);
-  }) as typeof setTimeout;
-  const start = now();
-  try {
-    resumedAt = start;
-    await work();
-    longest = Math.max(longest, now() - resumedAt);
-    return { wall: now() - start, longest };
-  } finally {
-    globalThis.setTimeout = setTimer;
-  }
-}
-
 async function fallback(size: number): Promise<Record<string, number>> {
   prepare(await storedRows(size), LOCAL_PAGE_ROWS);
-  const before = await withLongestBlock(async () => {
+  const before = await withLongestStretch(async () => {
     sortedByName((await getProducts()).map((row) => readStockProduct(row)).filter((row) => row !== null));
   });
-  let firstPaint = 0;
-  let listed = 0;
-  const ours = await withLongestBlock(async () => {
-    const start = now();
-    const painted = () => {
-      firstPaint ||= now() - start;
-    };
-    let shown: StockProduct[] | null = null;
-    let filled: () => void = () => undefined;
-    const done = new Promise<void>((resolve) => (filled = resolve));
-    shown = await readLocalStock({
-      current: () => true,
-      waiting: false,
-      paint: painted,
-      change: (change) => {
-        shown = change(shown);
-        if (shown?.every((row) => !row.costPending)) filled();
-      },
-    });
-    painted();
-    listed = now() - start;
-    await done;
+  let times = { firstPaint: 0, listed: 0 };
+  const ours = await withLongestStretch(async () => {
+    times = await driveStockFallback(readLocalStock, now);
   });
   return {
     size,
-    beforeMs: before.wall,
-    firstPaintMs: firstPaint,
-    listedMs: listed,
-    filledMs: ours.wall,
-    longestBlockMs: ours.longest,
+    beforeMs: before.wallMs,
+    firstPaintMs: times.firstPaint,
+    listedMs: times.listed,
+    filledMs: ours.wallMs,
+    longestBlockMs: ours.longestMs,
   };
 }
 
