@@ -20,6 +20,7 @@ import { installBenchDatabase } from './database';
 import { productPage } from './fixtures';
 import { runHarness, hermesVersion, row } from './hermesEngine';
 import { aim, compare, median, report, timed, timedWithLongestBlock } from './report';
+import { driveStockFallback } from './stockFallback';
 
 const PRODUCTS = 10_000;
 const PAGE = 100;
@@ -223,29 +224,11 @@ async function benchLocalFallback(size: number): Promise<void> {
   const before = await timedWithLongestBlock(async () => {
     sortedByName(readEach(await getProducts(), readStockProduct, 'local products'));
   });
-  let firstPaint = 0;
-  let listed = 0;
+  let times = { firstPaint: 0, listed: 0 };
   const ours = await timedWithLongestBlock(async () => {
-    const start = performance.now();
-    const painted = () => {
-      firstPaint ||= performance.now() - start;
-    };
-    let shown: StockProduct[] | null = null;
-    let filled!: () => void;
-    const done = new Promise<void>((resolve) => (filled = resolve));
-    shown = await readStockList({
-      current: () => true,
-      waiting: false,
-      paint: painted,
-      change: (change) => {
-        shown = change(shown);
-        if (shown?.every((row) => !row.costPending)) filled();
-      },
-    });
-    painted();
-    listed = performance.now() - start;
-    await done;
+    times = await driveStockFallback(readStockList, () => performance.now());
   });
+  const { firstPaint, listed } = times;
   compare(`fallback of ${size}: first paint, costs to follow`, 'ms', firstPaint, before.wall, false);
   report(`  every product listed after ${listed.toFixed(0)} ms, a page of ${LOCAL_PAGE_ROWS} at a time`);
   report(
@@ -261,8 +244,50 @@ async function benchLocalFallback(size: number): Promise<void> {
   );
 }
 
+interface FallbackFigures {
+  size: number;
+  beforeMs: number;
+  firstPaintMs: number;
+  listedMs: number;
+  filledMs: number;
+  longestBlockMs: number;
+}
+
+/** The same fallback's JavaScript with the database stubbed, under Hermes beside Node. */
+function benchLocalFallbackOnHermes(): void {
+  const version = hermesVersion();
+  const figures = runHarness<{ sizes: FallbackFigures[]; error?: string }>('stockFallbackHarness.ts');
+  if (!figures) {
+    report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
+    return;
+  }
+  report(
+    `  the fallback under hermes-engine-cli ${version} (older than the Hermes the app ships), database stubbed:`,
+  );
+  figures.hermes.sizes.forEach((hermes, i) => {
+    const node = figures.node.sizes[i];
+    const size = hermes.size;
+    row(`  ${size}: first paint`, 'ms', hermes.firstPaintMs, node.firstPaintMs);
+    row(`  ${size}: every product listed`, 'ms', hermes.listedMs, node.listedMs);
+    row(`  ${size}: every cost filled in`, 'ms', hermes.filledMs, node.filledMs);
+    row(`  ${size}: longest block`, 'ms', hermes.longestBlockMs, node.longestBlockMs);
+    row(`  ${size}: before, all costs decrypted first`, 'ms', hermes.beforeMs, node.beforeMs);
+    aim(
+      `first paint under 300 ms at ${size} on Hermes`,
+      `${hermes.firstPaintMs} ms`,
+      hermes.firstPaintMs < 300,
+    );
+    aim(
+      `no block over 50 ms at ${size} on Hermes`,
+      `${hermes.longestBlockMs} ms`,
+      hermes.longestBlockMs <= 50,
+    );
+  });
+}
+
 export async function benchStock(): Promise<void> {
   for (const size of [20_000, 50_000]) await benchLocalFallback(size);
+  benchLocalFallbackOnHermes();
   const products = catalogue();
   await benchWholeRead(products);
   await benchSearch(products);

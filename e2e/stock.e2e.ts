@@ -24,6 +24,7 @@ interface ServerProduct {
   min_stock: number;
   cost_price: string | null;
   price: string;
+  is_active: boolean;
 }
 
 /** Every product of Demo Mart as the manager's list reads it, page by page. */
@@ -195,6 +196,27 @@ describe('the stock list', () => {
       await page.getByText(`${soap.name} · ${soap.stock_qty + 4} units in stock`, { exact: true }).waitFor();
       const after = (await serverProducts()).find((p) => p.id === soap.id);
       expect(after?.stock_qty).toBe(soap.stock_qty + 4);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("with the server's list refused, the device's copy lists every product and its costs follow", async () => {
+    const { context, page, pageErrors } = await openApp(browser(), PHONE);
+    try {
+      // The device keeps the active products.
+      const products = (await serverProducts()).filter((p) => p.is_active);
+      await openInventoryAs(page, 'manager@demo.test');
+      // The sign-in's pull has filled the device's copy; the next read of the list is refused.
+      await control('answer', { method: 'GET', path: '/products', count: 1, status: 422 });
+      await button(page, 'Stock').click();
+      await page.getByText(`Rows 1–25 of ${products.length}`, { exact: false }).waitFor({ timeout: 20000 });
+      await page.getByText('…', { exact: true }).first().waitFor({ state: 'detached', timeout: 20000 });
+      const cost = await statFigure(page, 'Total Cost (MWK)');
+      expect(cost).toMatch(/^MWK [\d,.]+$/);
+      expect(cost).not.toBe('MWK 0');
+      await screenshotsAtBothSizes(page, 'stock-list-device-copy');
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

@@ -13,7 +13,7 @@ export const now = () => Date.now();
 export const transactions = { begunAt: 0, longest: 0 };
 
 /** Installs the ports; `answer` gives the rows of each read (every statement answers at once). */
-export function installPorts(answer: (sql: string) => Promise<unknown[]>): void {
+export function installPorts(answer: (sql: string, params?: readonly unknown[]) => Promise<unknown[]>): void {
   const noop = async () => {};
   const conn: SqlExecutor = {
     exec: async (batch) => {
@@ -22,7 +22,7 @@ export function installPorts(answer: (sql: string) => Promise<unknown[]>): void 
         transactions.longest = Math.max(transactions.longest, now() - transactions.begunAt);
     },
     run: async () => ({ changes: 0, lastInsertRowId: 0 }),
-    all: async <T>(sql: string) => (await answer(sql)) as T[],
+    all: async <T>(sql: string, params?: readonly unknown[]) => (await answer(sql, params)) as T[],
     first: async () => null,
   };
   const database = createSerialDatabase(conn);
@@ -60,4 +60,29 @@ export function printFigures(run: () => Promise<Record<string, unknown>>): void 
     (figures) => write(JSON.stringify(figures)),
     (error: unknown) => write(JSON.stringify({ error: String(error) })),
   );
+}
+
+/** Runs `work`, answering its wall time and the longest stretch between two pauses (zero timers). */
+export async function withLongestStretch(
+  work: () => Promise<unknown>,
+): Promise<{ wallMs: number; longestMs: number }> {
+  const setTimer = globalThis.setTimeout;
+  let resumedAt = now();
+  let longest = 0;
+  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
+    longest = Math.max(longest, now() - resumedAt);
+    return setTimer(() => {
+      resumedAt = now();
+      resume();
+    }, ms);
+  }) as typeof setTimeout;
+  try {
+    const start = now();
+    resumedAt = start;
+    await work();
+    const end = now();
+    return { wallMs: end - start, longestMs: Math.max(longest, end - resumedAt) };
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
 }

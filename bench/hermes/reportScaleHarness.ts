@@ -11,7 +11,7 @@ import { REPORT_VIEWS } from '../../src/screens/reports/views/registry';
 import { resolveCards, resolveSections } from '../../src/screens/reports/views/resolveView';
 import { readAmount } from '../../src/theme/money';
 import { longAnswer } from '../../test/fixtures/reportAnswers';
-import { now, printFigures } from './ports';
+import { now, printFigures, withLongestStretch } from './ports';
 
 /**
  * A Product Sales Report of 20,000 rows on the phone's JavaScript, timed in whichever engine runs
@@ -44,31 +44,6 @@ function medianMs(work: () => unknown, repeat = 1): number {
     times.push((now() - start) / repeat);
   }
   return middle(times);
-}
-
-/** Runs `work`, answering its wall time and the longest stretch between two pauses (zero timers). */
-async function withLongestStretch(
-  work: () => Promise<unknown>,
-): Promise<{ wallMs: number; longestMs: number }> {
-  const setTimer = globalThis.setTimeout;
-  let resumedAt = now();
-  let longest = 0;
-  globalThis.setTimeout = ((resume: () => void, ms?: number) => {
-    longest = Math.max(longest, now() - resumedAt);
-    return setTimer(() => {
-      resumedAt = now();
-      resume();
-    }, ms);
-  }) as typeof setTimeout;
-  try {
-    const start = now();
-    resumedAt = start;
-    await work();
-    const end = now();
-    return { wallMs: end - start, longestMs: Math.max(longest, end - resumedAt) };
-  } finally {
-    globalThis.setTimeout = setTimer;
-  }
 }
 
 /** The report's columns as the table sorts them: each one's sort value, as `tableColumn` gives it. */

@@ -126,23 +126,32 @@ export async function getProductCostPrice(id: number): Promise<number | null | u
   return row.cost_price as number | null;
 }
 
+/** Rows of the cost prices read at a time, by id, before they are decrypted in slices. */
+const COST_PAGE_ROWS = 1000;
+
 /**
- * The cost prices of the active products, decrypted a slice at a time with a pause between slices (a
- * whole catalogue's decryption is seconds of JavaScript): `onSlice` gets each slice's figures by id
- * (null where none is readable) and answers false to stop.
+ * The cost prices of the active products, read a page at a time and decrypted a slice at a time with
+ * a pause between slices (a whole catalogue's decryption is seconds of JavaScript): `onSlice` gets
+ * each slice's figures by id (null where none is readable) and answers false to stop.
  */
 export async function readCostPricesInSlices(
   onSlice: (costs: ReadonlyMap<number, number | null>) => boolean,
 ): Promise<void> {
-  const rows = await readList<Pick<StoredProduct, 'id' | 'cost_price'>>(
-    'SELECT id, cost_price FROM products WHERE is_active = 1',
-  );
-  const slices = chunk(rows, SLICE_ROWS);
-  for (let i = 0; i < slices.length; i += 1) {
-    if (i > 0) await pause();
-    const plain = await decryptCostPrices(slices[i]);
-    const costs = new Map(plain.map((row) => [Number(row.id), row.cost_price as number | null]));
-    if (!onSlice(costs)) return;
+  let after = Number.MIN_SAFE_INTEGER;
+  for (let first = true; ; first = false) {
+    const rows = await readList<Pick<StoredProduct, 'id' | 'cost_price'>>(
+      'SELECT id, cost_price FROM products WHERE is_active = 1 AND id > ? ORDER BY id LIMIT ?',
+      [after, COST_PAGE_ROWS],
+    );
+    const slices = chunk(rows, SLICE_ROWS);
+    for (let i = 0; i < slices.length; i += 1) {
+      if (!first || i > 0) await pause();
+      const plain = await decryptCostPrices(slices[i]);
+      const costs = new Map(plain.map((row) => [Number(row.id), row.cost_price as number | null]));
+      if (!onSlice(costs)) return;
+    }
+    if (rows.length < COST_PAGE_ROWS) return;
+    after = Number(rows[rows.length - 1].id);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describeWrites } from '../../../test/resourceWrites';
-import { createProduct, deleteProduct, updateProduct } from '../products';
+import { adjustStock, createProduct, deleteProduct, importProductsCsv, updateProduct } from '../products';
 
 const changes = ['products', 'stock', 'reports'] as const;
 
@@ -24,5 +24,19 @@ describeWrites({
     confirmed: { answer: { message: 'Deleted.' } },
     readsRecord: false,
     changes,
+  },
+  'a stock change': {
+    route: 'PATCH /products/1/adjust-stock',
+    send: () => adjustStock(1, { type: 'out', quantity: 2, loss_reason: 'expired' }),
+    confirmed: { answer: { message: 'Stock adjusted.' }, resolves: { message: 'Stock adjusted.' } },
+    readsRecord: false,
+    changes: ['stock', 'products', 'reports', 'dashboard'],
+  },
+  'a CSV import': {
+    route: 'POST /products/import/csv',
+    send: () => importProductsCsv(new FormData()),
+    confirmed: { answer: { created: 4, updated: 0 }, resolves: { created: 4, updated: 0 } },
+    readsRecord: false,
+    changes: ['products', 'stock', 'categories'],
   },
 });

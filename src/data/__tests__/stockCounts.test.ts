@@ -1,6 +1,6 @@
 import { installFakeHttp } from '../../../test/fakes/fakeHttp';
 import { serveRoutes } from '../../../test/fakes/fakeServer';
-import { describeWrites } from '../../../test/writeTable';
+import { describeWrites } from '../../../test/resourceWrites';
 import { closeStockCount, readStockCount, saveCountedQty, startStockCount } from '../stockCounts';
 
 const count = { id: 9, status: 'open', total_products: 1, items: [{ id: 100, expected_qty: 5 }] };
@@ -11,8 +11,8 @@ describeWrites({
     route: 'POST /stock-counts',
     send: startStockCount,
     confirmed: {
-      body: { message: 'Counting 1 product.', stock_count: count },
-      answers: {
+      answer: { message: 'Counting 1 product.', stock_count: count },
+      resolves: {
         message: 'Counting 1 product.',
         count: {
           session: expect.objectContaining({ id: 9, status: 'open' }),
@@ -26,14 +26,17 @@ describeWrites({
   "a line's count": {
     route: 'PUT /stock-counts/9/items/100',
     send: () => saveCountedQty(9, 100, 6),
-    confirmed: { body: { ...totals, message: 'Saved.' }, answers: totals },
+    confirmed: { answer: { ...totals, message: 'Saved.' }, resolves: totals },
     changes: ['stockCounts'],
     readsRecord: true,
   },
   'a close': {
     route: 'PUT /stock-counts/9/close',
     send: () => closeStockCount(9),
-    confirmed: { body: { message: 'Stock levels updated.' }, answers: { message: 'Stock levels updated.' } },
+    confirmed: {
+      answer: { message: 'Stock levels updated.' },
+      resolves: { message: 'Stock levels updated.' },
+    },
     changes: ['stockCounts', 'stock', 'products', 'reports', 'dashboard'],
     readsRecord: false,
   },

@@ -15,8 +15,8 @@ export interface LoadProgress<T> {
   /** The screen shows its loading state: nothing stored to show meanwhile. */
   waiting: boolean;
   /**
-   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say) until
-   * another load begins.
+   * Changes what is shown, also after the fetch has answered (figures filled in by slices, say),
+   * while the load is current.
    */
   change(change: (held: T | null) => T | null): void;
 }
@@ -90,20 +90,18 @@ export function useCachedLoad<T>(source: CachedLoadSource<T>): CachedLoad<T> {
       setLoading(mode === 'full' && copy === null);
       // Nothing reaches the screen once a later load began or the session changed.
       const mayShow = () => isLatest() && asked();
-      const progress: LoadProgress<T> = {
-        current: mayShow,
-        paint: (sofar) => {
-          if (!mayShow()) return;
-          setData(sofar);
-          setLoading(false);
-        },
-        waiting: mode === 'full' && copy === null,
-        change: (change) => {
-          if (mayShow()) setData(change);
-        },
-      };
       try {
-        const answer = await fetch(asked, progress);
+        const paint = (sofar: T) => {
+          if (mayShow()) setData(sofar);
+        };
+        const answer = await fetch(asked, {
+          current: mayShow,
+          paint,
+          waiting: mode === 'full' && copy === null,
+          change: (change) => {
+            if (mayShow()) setData(change);
+          },
+        });
         if (!mayShow()) return;
         if (cacheKey !== null) setCache(cacheKey, answer, ttl, asked);
         onAnswer?.(answer, asked);

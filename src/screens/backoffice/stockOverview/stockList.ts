@@ -13,6 +13,26 @@ export function sortedByName<T extends Pick<StockProduct, 'name'>>(products: rea
   return [...products].sort((a, b) => nameCollator.compare(a.name ?? '', b.name ?? ''));
 }
 
+/**
+ * Two lists each in name order as one, in name order: a page at a time joins what is held in one pass
+ * rather than the whole list sorted again. Of equal names, those of `held` come first.
+ */
+export function mergedByName<T extends Pick<StockProduct, 'name'>>(
+  held: readonly T[],
+  page: readonly T[],
+): T[] {
+  const out: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < held.length && j < page.length) {
+    if (nameCollator.compare(page[j].name ?? '', held[i].name ?? '') < 0) out.push(page[j++]);
+    else out.push(held[i++]);
+  }
+  while (i < held.length) out.push(held[i++]);
+  while (j < page.length) out.push(page[j++]);
+  return out;
+}
+
 /** The products whose name or SKU holds the search text (trimmed, case aside), in list order. */
 export function matchingProducts<T extends Pick<StockProduct, 'name' | 'sku'>>(
   products: readonly T[],

@@ -5,7 +5,7 @@ import { fetchAllPages, type FetchedPage } from '@/utils/fetchAllPages';
 import { pause } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
 import { readStockProduct, type StockProduct } from '../shared/stockProduct';
-import { sortedByName, withCosts } from './stockList';
+import { mergedByName, sortedByName, withCosts } from './stockList';
 
 export const STOCK_PAGE_SIZE = 100;
 /** Least time between two paints of what the device's copy has given so far, ms. */
@@ -58,8 +58,8 @@ const readWithoutCost = (value: unknown): StockProduct | null => {
  * the first painted at once and the rest as they come (at most every 300 ms). Empty when it holds
  * nothing or cannot be read.
  */
-async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
-  const read: StockProduct[] = [];
+export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
+  let rows: StockProduct[] = [];
   // A save of the copy between two pages may shift a product into the next: it is listed once.
   const seen = new Set<number>();
   let paintedAt: number | null = null;
@@ -67,18 +67,19 @@ async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
     if (offset > 0) await pause();
     if (!load.current()) return [];
     const page = await getProductsPage(offset, LOCAL_PAGE_ROWS);
-    for (const row of readEach(page, readWithoutCost, 'local products')) {
-      if (seen.has(row.id)) continue;
+    const fresh = readEach(page, readWithoutCost, 'local products').filter((row) => {
+      if (seen.has(row.id)) return false;
       seen.add(row.id);
-      read.push(row);
-    }
+      return true;
+    });
+    // The copy's order is the database's; each page joins the list in the device's name order.
+    rows = mergedByName(rows, sortedByName(fresh));
     if (page.length < LOCAL_PAGE_ROWS) break;
     if (paintedAt === null || Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
       paintedAt = Date.now();
-      load.paint(sortedByName(read));
+      load.paint(rows);
     }
   }
-  const rows = sortedByName(read);
   if (rows.length > 0) void fillCosts(load);
   return rows;
 }

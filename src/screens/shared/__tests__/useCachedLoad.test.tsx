@@ -220,7 +220,7 @@ describe('only the latest load touches the screen', () => {
   });
 });
 
-test('a read of many pages paints what it has while it is the latest, and is told when it is no longer wanted', async () => {
+test('a read of many pages paints what it has while it is the latest, and is told when it is no longer current', async () => {
   const pages: Pending[] = [];
   const wanted: boolean[] = [];
   const { result } = renderLoad({
@@ -239,7 +239,6 @@ test('a read of many pages paints what it has while it is the latest, and is tol
     first = result.current.load('full');
   });
   expect(result.current.data).toEqual([{ id: 1, name: 'Page 1' }]);
-  expect(result.current.loading).toBe(false);
   // A second load overtakes the first: the first's next paint reaches nothing.
   await act(async () => {
     second = result.current.load('silent');

@@ -2,6 +2,7 @@ import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import {
   emptyStock,
   matchingProducts,
+  mergedByName,
   PICKER_ROWS,
   sortedByName,
   stockTotals,
@@ -75,4 +76,25 @@ test('the cost total waits for every shown row whose cost is still read; costs f
     [0, false],
   ]);
   expect(stockTotals(settled)).toEqual({ cost: 8, sale: 12 });
+});
+
+test.each([
+  [[], ['b', 'A']],
+  [['apple', 'cherry'], []],
+  [
+    ['apple', 'Banana', 'cherry'],
+    ['banana', 'Apple', 'date', ''],
+  ],
+  [
+    ['Zed', 'zed', 'ábc'],
+    ['abc', 'Zed'],
+  ],
+])('a page joined to the held list gives the order of a plain sort of both: %j + %j', (held, page) => {
+  const rows = (names: string[], from: number) =>
+    sortedByName(names.map((name, i) => product({ id: from + i, name })));
+  const joined = mergedByName(rows(held, 0), rows(page, 100));
+  expect(joined.map((p) => p.name)).toEqual(
+    sortedByName([...rows(held, 0), ...rows(page, 100)]).map((p) => p.name),
+  );
+  expect(joined).toHaveLength(held.length + page.length);
 });
