@@ -102,9 +102,6 @@ const boundaries = [
   },
 ];
 
-/** Screens still keeping guards of their own, until they read and write through the shared hooks. */
-const screensWithOwnGuards = [];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -139,7 +136,7 @@ module.exports = defineConfig([
     // The shared query and mutation hooks keep the screens' "still open" flags and request counters,
     // and they alone guard against late answers.
     files: ['src/screens/**'],
-    ignores: ['src/screens/shared/**', '**/__tests__/**', ...screensWithOwnGuards],
+    ignores: ['src/screens/shared/**', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
