@@ -15,9 +15,9 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
-import { envelopeJson, writeInPieces, type BackupEnvelope } from './backupText';
+import { envelopePieces, fileWriter, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
-import { decryptText, encryptText, isEncryptedText } from './encryption';
+import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
 import { decryptLegacyBackup } from './legacyBackup';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
@@ -144,24 +144,24 @@ async function pruneBackups(written: string): Promise<void> {
 }
 
 /** Whether the file decrypts to exactly the text that was encrypted. */
-async function readsBack(uri: string, secret: string, plaintext: string): Promise<boolean> {
+async function readsBack(uri: string, secret: string, plaintext: readonly string[]): Promise<boolean> {
   try {
-    return (await decryptText(await fileSystem().readText(uri), secret)) === plaintext;
+    return await decryptsTo(await fileSystem().readText(uri), secret, plaintext);
   } catch {
     return false;
   }
 }
 
 /**
- * Writes the text under a temporary name, checks that it reads back as `plaintext`, then renames it
- * into place: a run stopped at any point leaves the backup already there whole.
+ * Encrypts the text into a temporary file, checks that it reads back as `plaintext`, then renames
+ * it into place: a run stopped at any point leaves the backup already there whole.
  */
-async function writeChecked(uri: string, text: string, secret: string, plaintext: string): Promise<boolean> {
+async function writeChecked(uri: string, plaintext: readonly string[], secret: string): Promise<boolean> {
   const temporary = uri + TEMPORARY_SUFFIX;
   writing.add(temporary);
   try {
     try {
-      await writeInPieces(temporary, text);
+      await encryptTextInPieces(plaintext, secret, fileWriter(temporary));
     } catch (error) {
       await discard(temporary);
       throw error;
@@ -200,10 +200,9 @@ async function writeBackup(tenantId: number | string | null, device: string | nu
       backed_up_at: now.toISOString(),
       data,
     };
-    const plaintext = await envelopeJson(envelope);
-    const text = await encryptText(plaintext, secret);
+    const plaintext = await envelopePieces(envelope);
     const uri = folder + backupFileName(tenantId, now);
-    if (!(await writeChecked(uri, text, secret, plaintext))) {
+    if (!(await writeChecked(uri, plaintext, secret))) {
       logWarning('Backup verification failed', 'the file could not be read back and was deleted');
       return null;
     }

@@ -9,7 +9,7 @@ export {
   saveCategories,
   saveProducts,
 } from '@/db/catalog';
-export { getCached, setCache, STALE_MAX_AGE } from '@/storage/responseCache';
+export { readCached, setCache, STALE_MAX_AGE } from '@/storage/responseCache';
 export { noteServerCopies } from '@/storage/serverCopies';
 export type { CopiesNote } from '@/storage/serverCopies';
 

@@ -1,6 +1,6 @@
 import { isPlainObject } from '@/api/errorMessages';
 
-import { cacheGetStale, cacheSet, noteServerCopies, readReport } from '../data/reports';
+import { cacheGetStale, cacheSetCopies, noteServerCopies, readReport } from '../data/reports';
 import { lastReportKey, reportCacheKey, type DateRange, type ReportFilters } from './reportFilters';
 import type { ReportKindId } from './reportKinds';
 import { REPORT_REQUESTS } from './reportRequests';
@@ -93,8 +93,11 @@ export async function loadReport(input: ReportLoadInput): Promise<void> {
     view.show({ answer, filterKey: key, filterLabel: label, loadedAt });
     view.setOfflineEmpty(false);
     const stored = { ...answer, syncedAt: loadedAt, report_filter_key: key, report_filter_label: label };
-    await cacheSet(key, stored, REPORT_COPY_TTL, asked);
-    await cacheSet(lastReportKey(kind), stored, LAST_REPORT_TTL, asked);
+    const lives = [
+      { key, ttlMs: REPORT_COPY_TTL },
+      { key: lastReportKey(kind), ttlMs: LAST_REPORT_TTL },
+    ];
+    await cacheSetCopies(lives, stored, asked);
   } catch {
     if (!isLatest()) return;
     const exact = await cacheGetStale<unknown>(key);
