@@ -1,4 +1,5 @@
-import { decryptText, encryptText } from '../storage/encryption';
+import { decryptText, encryptText, encryptTextInPieces } from '../storage/encryption';
+import { jsonPieces } from '../storage/jsonPieces';
 import { LONG_TEXT } from '../storage/longTextCipher';
 import { loadSecret, readWithSecret, SECRET_KEYS } from '../storage/secretKeys';
 import type { CopiesNote } from '../storage/serverCopies';
@@ -25,12 +26,15 @@ const DEFAULT_TTL_MS = 300000;
 // any other form (the clear JSON of earlier versions) reads as absent and goes.
 const cacheSecret = () => loadSecret(SECRET_KEYS.pii);
 
-/** A value's JSON text encrypted; a long one is encrypted in pieces with pauses between them. */
+/** A value's JSON text encrypted; a long one is made and encrypted in pieces with pauses between them. */
 async function sealed(value: unknown): Promise<string> {
-  const json = JSON.stringify(value);
-  // The text of a large answer and the first piece of its encryption are two stretches, not one.
-  if (json.length > LONG_TEXT) await pause();
-  return encryptText(json, (await cacheSecret()).secret);
+  const pieces = await jsonPieces(value);
+  if (pieces.length === 0) throw new Error('The value has no JSON text');
+  const { secret } = await cacheSecret();
+  if (pieces.length === 1) return encryptText(pieces[0], secret);
+  const text: string[] = [];
+  await encryptTextInPieces(pieces, secret, async (piece) => void text.push(piece));
+  return text.join('');
 }
 
 async function opened<T>(data: string): Promise<T> {

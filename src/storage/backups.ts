@@ -15,9 +15,10 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
-import { envelopePieces, fileWriter, type BackupEnvelope } from './backupText';
+import { fileWriter, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
+import { jsonPieces } from './jsonPieces';
 import { decryptLegacyBackup } from './legacyBackup';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
@@ -200,7 +201,8 @@ async function writeBackup(tenantId: number | string | null, device: string | nu
       backed_up_at: now.toISOString(),
       data,
     };
-    const plaintext = await envelopePieces(envelope);
+    // The JSON text's pieces are never joined: encrypted, written and checked a piece at a time.
+    const plaintext = await jsonPieces(envelope);
     const uri = folder + backupFileName(tenantId, now);
     if (!(await writeChecked(uri, plaintext, secret))) {
       logWarning('Backup verification failed', 'the file could not be read back and was deleted');
