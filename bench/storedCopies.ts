@@ -1,8 +1,9 @@
 import * as nodeCrypto from 'node:crypto';
 
+import { cacheSetCopies } from '../src/db/cacheTable';
 import { nodeStyleBulkCiphers, setBulkCiphersForTests } from '../src/platform/bulkCiphers';
-import { loadReport, type ShownReport } from '../src/screens/reports/kinds/loadReport';
-import { reportCacheKey, startFilters } from '../src/screens/reports/kinds/reportFilters';
+import { loadReport, reportCopyLives, type ShownReport } from '../src/screens/reports/kinds/loadReport';
+import { startFilters } from '../src/screens/reports/kinds/reportFilters';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
@@ -86,7 +87,15 @@ async function onFile(native: boolean): Promise<void> {
   const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
   if (native) setBulkCiphersForTests(nodeStyleBulkCiphers(nodeCrypto));
   try {
-    const store = await timedWithLongestBlock(async () => void (await load(false)));
+    // A first load from the server, as the screen makes it: shown, then its copies stored.
+    const served = await load(false);
+    if (served === null) throw new Error('the report did not show');
+    const key = served.filterKey;
+    const stored = { ...served.answer, syncedAt: served.loadedAt, report_filter_key: key };
+    // The copies' write alone, timed as the load makes it after the answer has shown.
+    const store = await timedWithLongestBlock(() =>
+      cacheSetCopies(reportCopyLives('product-sales', key), stored),
+    );
     // Refused at once: the figure is the copy's read, not the client's waits between retries.
     http.fallback = () => ({ status: 404, data: {} });
     let shown: ShownReport | null = null;
@@ -97,15 +106,11 @@ async function onFile(native: boolean): Promise<void> {
     if (!Array.isArray(rows) || rows.length !== ROWS) throw new Error('the copy did not show');
 
     // The same work raw: the JSON text encrypted once with node:crypto, two rows, one read back.
-    const key = reportCacheKey('product-sales', startFilters(), {
-      date_from: '2026-03-01',
-      date_to: '2026-03-01',
-    });
     const insert = raw.prepare(
       'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
     );
     const rawStore = await timedWithLongestBlock(async () => {
-      const text = nodeEncrypt(JSON.stringify({ ...body, syncedAt: 0 }), keys);
+      const text = nodeEncrypt(JSON.stringify(stored), keys);
       raw.transaction(() => {
         insert.run(`${key}_raw`, text, 0, 0);
         insert.run(`${key}_raw_last`, text, 0, 0);
@@ -121,7 +126,7 @@ async function onFile(native: boolean): Promise<void> {
     report(
       `${ROWS.toLocaleString('en-GB')}-row Product Sales Report, its copies on a file database, ${ciphers}`,
     );
-    compare('  two copies stored after it shows, whole time', 'ms', store.wall, rawStore.wall, false);
+    compare('  its two copies stored, whole time', 'ms', store.wall, rawStore.wall, false);
     compare('  longest stretch without a pause (raw: all)', 'ms', store.longest, rawStore.longest, false);
     compare('  shown offline from its copy, whole time', 'ms', read.wall, rawRead.wall, false);
     compare('  longest stretch without a pause (raw: all)', 'ms', read.longest, rawRead.longest, false);

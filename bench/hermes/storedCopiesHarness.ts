@@ -107,7 +107,9 @@ async function reportFigures() {
     { key: stored.report_filter_key, ttlMs: 900000 },
     { key: 'report_last_product-sales', ttlMs: 604800000 },
   ];
-  await cacheSetCopies(lives, { rows: stored.rows.slice(0, 200) });
+  // Warm-up at full size, as the harnesses do for every path: the engine's heap grows to the copy's
+  // size once, as an app holding the report has already grown it.
+  await cacheSetCopies(lives, stored);
   const store = await watched(() => cacheSetCopies(lives, stored));
   const twice = await watched(async () => {
     for (const { key, ttlMs } of lives) await cacheSet(key, stored, ttlMs);

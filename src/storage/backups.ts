@@ -5,6 +5,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearPullCursor } from '../sync';
 import { logWarning } from '../utils/log';
+import { pause } from '../utils/slices';
 import { getStoredTenantId } from './authStorage';
 import {
   backupFileName,
@@ -20,6 +21,7 @@ import { isTenantId, writeDataOwner } from './dataOwner';
 import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
 import { jsonPieces } from './jsonPieces';
 import { decryptLegacyBackup } from './legacyBackup';
+import { LONG_TEXT } from './longTextCipher';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** Inside the documents folder (the cache folder where there is none); shared by every tenant. */
@@ -147,7 +149,10 @@ async function pruneBackups(written: string): Promise<void> {
 /** Whether the file decrypts to exactly the text that was encrypted. */
 async function readsBack(uri: string, secret: string, plaintext: readonly string[]): Promise<boolean> {
   try {
-    return await decryptsTo(await fileSystem().readText(uri), secret, plaintext);
+    const text = await fileSystem().readText(uri);
+    // The last piece written and the first piece read back of a long text are two stretches, not one.
+    if (text.length > LONG_TEXT) await pause();
+    return await decryptsTo(text, secret, plaintext);
   } catch {
     return false;
   }

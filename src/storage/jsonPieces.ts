@@ -28,42 +28,51 @@ export async function jsonPieces(value: unknown): Promise<string[]> {
   const pieces: string[] = [];
   let piece: string[] = [];
   let pieceChars = 0;
-  const push = async (text: string) => {
+  // Answers whether a piece was completed, so the caller pauses before going on.
+  const add = (text: string): boolean => {
     piece.push(text);
     pieceChars += text.length;
-    if (pieceChars < JSON_PIECE_CHARS) return;
+    if (pieceChars < JSON_PIECE_CHARS) return false;
     pieces.push(piece.join(''));
     piece = [];
     pieceChars = 0;
-    await pause();
+    return true;
   };
+  const addThenPause = async (text: string) => {
+    if (add(text)) await pause();
+  };
+  // Only lists and objects written member by member take an async call: a record's is one stretch.
   const write = async (item: unknown, objects: number, arrays: number): Promise<boolean> => {
     if (Array.isArray(item) && arrays > 0) {
-      await push('[');
+      await addThenPause('[');
       for (let i = 0; i < item.length; i += 1) {
-        if (i > 0) await push(',');
-        if (!(await write(item[i], objects - 1, arrays - 1))) await push('null');
+        if (i > 0) add(',');
+        if (!(await writeOne(item[i], objects - 1, arrays - 1))) await addThenPause('null');
       }
-      await push(']');
+      await addThenPause(']');
       return true;
     }
     if (isPlainRecord(item) && objects > 0) {
-      await push('{');
+      await addThenPause('{');
       let first = true;
       for (const key of Object.keys(item)) {
         const member = item[key];
         if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
-        await push(`${first ? '' : ','}${JSON.stringify(key)}:`);
+        add(`${first ? '' : ','}${JSON.stringify(key)}:`);
         first = false;
-        await write(member, objects - 1, arrays - 1);
+        await writeOne(member, objects - 1, arrays - 1);
       }
-      await push('}');
+      await addThenPause('}');
       return true;
     }
+    return writeOne(item, 0, 0);
+  };
+  const writeOne = (item: unknown, objects: number, arrays: number): boolean | Promise<boolean> => {
+    if ((Array.isArray(item) && arrays > 0) || (isPlainRecord(item) && objects > 0))
+      return write(item, objects, arrays);
     const text: string | undefined = JSON.stringify(item);
     if (text === undefined) return false;
-    await push(text);
-    return true;
+    return add(text) ? pause().then(() => true) : true;
   };
   if (!(await write(value, OBJECT_LEVELS, ARRAY_LEVELS))) return [];
   pieces.push(piece.join(''));

@@ -2,7 +2,7 @@
 import { outletAPI, reportAPI, type ReportName } from '@/api/endpoints';
 import type { QueryParams } from '@/api/endpoints/shared';
 
-export { cacheGetStale, cacheSetCopies } from '@/db/cacheTable';
+export { cacheGetStale, cacheSetCopies, type CopyLife } from '@/db/cacheTable';
 export { getOutlets } from '@/db/catalog';
 export { getCached, setCache } from '@/storage/responseCache';
 export { noteServerCopies, type CopiesNote } from '@/storage/serverCopies';

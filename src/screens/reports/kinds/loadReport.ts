@@ -1,6 +1,6 @@
 import { isPlainObject } from '@/api/errorMessages';
 
-import { cacheGetStale, cacheSetCopies, noteServerCopies, readReport } from '../data/reports';
+import { cacheGetStale, cacheSetCopies, noteServerCopies, readReport, type CopyLife } from '../data/reports';
 import { lastReportKey, reportCacheKey, type DateRange, type ReportFilters } from './reportFilters';
 import type { ReportKindId } from './reportKinds';
 import { REPORT_REQUESTS } from './reportRequests';
@@ -29,6 +29,14 @@ interface StoredMembers {
   syncedAt?: unknown;
   report_filter_key?: unknown;
   report_filter_label?: unknown;
+}
+
+/** The two lives of an answer's stored copy: under the exact filter's key, and as the kind's last. */
+export function reportCopyLives(kind: ReportKindId, key: string): CopyLife[] {
+  return [
+    { key, ttlMs: REPORT_COPY_TTL },
+    { key: lastReportKey(kind), ttlMs: LAST_REPORT_TTL },
+  ];
 }
 
 /** What a load may change on the screen; it calls these only while it is the newest load. */
@@ -93,11 +101,7 @@ export async function loadReport(input: ReportLoadInput): Promise<void> {
     view.show({ answer, filterKey: key, filterLabel: label, loadedAt });
     view.setOfflineEmpty(false);
     const stored = { ...answer, syncedAt: loadedAt, report_filter_key: key, report_filter_label: label };
-    const lives = [
-      { key, ttlMs: REPORT_COPY_TTL },
-      { key: lastReportKey(kind), ttlMs: LAST_REPORT_TTL },
-    ];
-    await cacheSetCopies(lives, stored, asked);
+    await cacheSetCopies(reportCopyLives(kind, key), stored, asked);
   } catch {
     if (!isLatest()) return;
     const exact = await cacheGetStale<unknown>(key);
