@@ -4,11 +4,13 @@ import { Text, View } from 'react-native';
 import { DataTable, type TableColumn } from '../src/components';
 import { sortRows } from '../src/components/table/sorting';
 import { loadIconFont } from '../test/iconFont';
-import { compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed } from './report';
 
 const ROWS = 5000;
 const SORT_RUNS = 25;
 const PRESS_RUNS = 30;
+/** What the table may add to drawing the same page of plain rows: its headings, pager and sort. */
+const TABLE_AIM = 1.5;
 
 interface BenchRow {
   id: number;
@@ -68,7 +70,6 @@ function PlainRows({ page }: { page: readonly BenchRow[] }) {
 
 export async function benchDataTable(): Promise<void> {
   report(`Data table (${ROWS} rows with numbers, texts and absent values)`);
-  report('  aim: a heading tap or a page change draws within one frame (16 ms) on a phone');
   const data = rows();
 
   const byText = COLUMNS[1];
@@ -118,9 +119,38 @@ export async function benchDataTable(): Promise<void> {
   });
   view.unmount();
 
-  compare('heading press to the drawn first page (median)', 'ms', headingMs, plainMs, false);
-  compare('"Next page" press to the drawn second page (median)', 'ms', median(pressTimes), plainMs, false);
+  const headingRatio = compare(
+    'heading press to the drawn first page (median)',
+    'ms',
+    headingMs,
+    plainMs,
+    false,
+  );
+  const nextMs = median(pressTimes);
+  const nextRatio = compare(
+    '"Next page" press to the drawn second page (median)',
+    'ms',
+    nextMs,
+    plainMs,
+    false,
+  );
   report(
     '  (the baseline draws the same 25 rows as plain views, without the table, under the test renderer)',
+  );
+  // A frame on the phone is 16 ms, but under the test renderer the baseline's 25 plain rows alone take
+  // longer than that: a time cannot be judged here, only what the table adds to the same drawing.
+  report(
+    `  a phone's frame is 16 ms; the 25 plain rows alone take ${plainMs.toFixed(1)} ms under the test renderer, ` +
+      "so the aim is the table's cost beside them: its headings, pager and sort over all the rows",
+  );
+  aim(
+    `heading press within ${TABLE_AIM}x of drawing the plain rows`,
+    `${headingRatio.toFixed(2)}x`,
+    headingRatio <= TABLE_AIM,
+  );
+  aim(
+    `"Next page" within ${TABLE_AIM}x of drawing the plain rows`,
+    `${nextRatio.toFixed(2)}x`,
+    nextRatio <= TABLE_AIM,
   );
 }

@@ -239,7 +239,8 @@ async function loadMirror(): Promise<void> {
     }
     // Not a key written since it was judged: its removal would come after the new copy's write.
     removeFromMirror(unreadable.filter((key) => !settledKeys.has(key)).map(mirrorKey));
-    void openSealedInBackground(generation);
+    // After a pause: the first screen's start goes on before the first piece of decryption.
+    void pause().then(() => openSealedInBackground(generation));
   } catch {
     // What was loaded stays; the rest comes back at the next start.
   }
