@@ -8,6 +8,7 @@ import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
+import { soldProductRows } from './fixtures';
 import { hermesVersion, row, runHarness } from './hermesEngine';
 import { aim, compare, report, timedWithLongestBlock } from './report';
 
@@ -46,17 +47,6 @@ interface HermesFigures {
   error?: string;
 }
 
-/** The Product Sales Report's answer of many products. */
-const answer = () => ({
-  rows: Array.from({ length: ROWS }, (_, i) => ({
-    id: i + 1,
-    name: `Product ${(i * 7919) % ROWS}`,
-    sku: `SKU-${i}`,
-    total_sold: (i * 37) % 50,
-    total_revenue: ((i * 31) % 9000).toFixed(2),
-  })),
-});
-
 /** One load of the report, answered by the fake server or failing there, until its answer is shown. */
 async function load(offline: boolean): Promise<ShownReport | null> {
   let shown: ShownReport | null = null;
@@ -81,9 +71,9 @@ async function load(offline: boolean): Promise<ShownReport | null> {
 async function onFile(native: boolean): Promise<void> {
   const { raw } = await installBenchDatabase();
   const http = installFakeHttp();
-  const body = answer();
+  const rows = soldProductRows(ROWS);
   // The server answers the products sold as a plain list.
-  http.fallback = () => ({ status: 200, data: body.rows });
+  http.fallback = () => ({ status: 200, data: rows });
   const keys = nodeKeys((await loadSecret(SECRET_KEYS.pii)).secret);
   if (native) setBulkCiphersForTests(nodeStyleBulkCiphers(nodeCrypto));
   try {
@@ -102,8 +92,8 @@ async function onFile(native: boolean): Promise<void> {
     const read = await timedWithLongestBlock(async () => {
       shown = await load(true);
     });
-    const rows = (shown as ShownReport | null)?.answer.rows;
-    if (!Array.isArray(rows) || rows.length !== ROWS) throw new Error('the copy did not show');
+    const shownRows = (shown as ShownReport | null)?.answer.rows;
+    if (!Array.isArray(shownRows) || shownRows.length !== ROWS) throw new Error('the copy did not show');
 
     // The same work raw: the JSON text encrypted once with node:crypto, two rows, one read back.
     const insert = raw.prepare(

@@ -6,7 +6,7 @@ import type { SqlParam } from '../../src/db/sql';
 import { setFileSystemForTests } from '../../src/platform/fileSystem';
 import { createBackup } from '../../src/storage/backups';
 import { loadSecret, SECRET_KEYS } from '../../src/storage/secretKeys';
-import { productPage, threeLineSale } from '../fixtures';
+import { productPage, soldProductRows, threeLineSale } from '../fixtures';
 import { installPorts, now, printFigures, watchPauses } from './ports';
 import { rawReadMs } from './rawRead';
 
@@ -86,13 +86,7 @@ function memoryFiles() {
 /** A report of many rows as the server answers it, with the members its stored copy carries. */
 function storedReport() {
   return {
-    rows: Array.from({ length: REPORT_ROWS }, (_, i) => ({
-      id: i + 1,
-      name: `Product ${(i * 7919) % REPORT_ROWS}`,
-      sku: `SKU-${i}`,
-      total_sold: (i * 37) % 50,
-      total_revenue: ((i * 31) % 9000).toFixed(2),
-    })),
+    rows: soldProductRows(REPORT_ROWS),
     syncedAt: Date.now(),
     report_filter_key: 'report_product-sales_today_2026-03-01_2026-03-01_all',
     report_filter_label: 'Today',
