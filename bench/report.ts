@@ -108,3 +108,13 @@ export async function timedWithLongestBlock(
     globalThis.setTimeout = setTimer;
   }
 }
+
+/**
+ * The longest block of JavaScript a run can have held: a block shows both in the longest stretch
+ * between two pauses and in the event loop's longest hold, so the smaller of the two bounds it. The
+ * stretch alone also counts waits on the disk or the database, the hold alone a collection of the
+ * engine's garbage or the process kept off the CPU by other work on this machine.
+ */
+export function longestBlockOf(run: { longest: number; lag: number }): number {
+  return Math.min(run.longest, run.lag);
+}

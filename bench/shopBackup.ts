@@ -10,7 +10,7 @@ import { installTestFileSystem } from '../test/fakes/nodeFileSystem';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
 import { productPage, threeLineSale } from './fixtures';
-import { aim, compare, report, timed, timedWithLongestBlock } from './report';
+import { aim, compare, longestBlockOf, report, timed, timedWithLongestBlock } from './report';
 
 /**
  * The backup taken after a sale at shop scale, on a file database: the whole time and the longest
@@ -113,12 +113,14 @@ async function scenario(label: string, synced: number, native: boolean): Promise
     report(
       `  backup file ${(statSync(files.pathOf(uri!)).size / 1048576).toFixed(1)} MB; its read alone takes ` +
         `${readMs.toFixed(0)} ms, mostly waiting on the disk with the event loop free: a stretch between ` +
-        'two pauses counts such waits, a 1 ms timer firing throughout sees only what holds the loop',
+        'two pauses counts such waits, a 1 ms timer firing throughout sees what holds the loop (the ' +
+        "engine's collections and other work on this machine too): a block of the backup's is in both",
     );
+    const block = longestBlockOf(run);
     aim(
-      `event loop never held over ${BLOCK_AIM_MS} ms (Node, file database)`,
-      `${run.lag.toFixed(0)} ms`,
-      run.lag < BLOCK_AIM_MS,
+      `no block of its JavaScript over ${BLOCK_AIM_MS} ms (Node, file database)`,
+      `${block.toFixed(0)} ms`,
+      block < BLOCK_AIM_MS,
     );
   } finally {
     files.dispose();

@@ -10,7 +10,7 @@ import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
 import { soldProductRows } from './fixtures';
 import { hermesVersion, row, runHarness } from './hermesEngine';
-import { aim, compare, report, timedWithLongestBlock } from './report';
+import { aim, compare, longestBlockOf, report, timedWithLongestBlock } from './report';
 
 /**
  * The device's largest stored copies: a 20,000-row report's two copies stored and read offline, on
@@ -128,10 +128,11 @@ async function onFile(native: boolean): Promise<void> {
       Math.max(rawStore.lag, rawRead.lag),
       false,
     );
+    const block = Math.max(longestBlockOf(store), longestBlockOf(read));
     aim(
-      `no block over ${BLOCK_AIM_MS} ms storing or reading (Node)`,
-      `${held.toFixed(0)} ms`,
-      held < BLOCK_AIM_MS,
+      `no block of its JavaScript over ${BLOCK_AIM_MS} ms storing or reading (Node)`,
+      `${block.toFixed(0)} ms`,
+      block < BLOCK_AIM_MS,
     );
     if (native)
       aim(
