@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { DataTable, type TableColumn } from '../src/components';
 import { sortRows } from '../src/components/table/sorting';
@@ -52,6 +52,8 @@ const bareNumbers = (a: number | null, b: number | null) => (a === null ? 1 : b 
 const bareTexts = (a: string | null, b: string | null) =>
   a === null ? 1 : b === null ? -1 : a < b ? -1 : a > b ? 1 : 0;
 
+const noop = () => undefined;
+
 /** The plain rows, drawn again with another page whenever the page handed to `onShow` is called. */
 function PlainHost({
   onShow,
@@ -65,30 +67,37 @@ function PlainHost({
   return <PlainRows page={page} />;
 }
 
-/** 25 rows as plain views and texts: what drawing a page costs without the table around it. */
+/**
+ * 25 rows as plain views and texts, each heading, row and pager button pressable as the table's are:
+ * what drawing a page costs without the table around it.
+ */
 function PlainRows({ page }: { page: readonly BenchRow[] }) {
   return (
     <View>
       <View style={{ flexDirection: 'row' }}>
         {COLUMNS.map((column) => (
-          <View key={column.key} style={{ width: 100 }}>
+          <Pressable key={column.key} style={{ width: 100 }} onPress={noop}>
             <Text>{typeof column.label === 'function' ? column.label() : column.label}</Text>
-          </View>
+          </Pressable>
         ))}
       </View>
       {page.map((row) => (
-        <View key={row.id} style={{ flexDirection: 'row' }}>
+        <Pressable key={row.id} style={{ flexDirection: 'row' }} onPress={noop}>
           {COLUMNS.map((column) => (
             <View key={column.key} style={{ width: 100 }}>
               <Text>{String(row[column.key as keyof BenchRow] ?? '')}</Text>
             </View>
           ))}
-        </View>
+        </Pressable>
       ))}
       <View style={{ flexDirection: 'row' }}>
-        <Text>Previous</Text>
+        <Pressable onPress={noop}>
+          <Text>Previous</Text>
+        </Pressable>
         <Text>{`${page[0]?.id ?? 0}-${page.at(-1)?.id ?? 0} of ${ROWS}`}</Text>
-        <Text>Next</Text>
+        <Pressable onPress={noop}>
+          <Text>Next</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -174,8 +183,8 @@ export async function benchDataTable(): Promise<void> {
     false,
   );
   report(
-    '  (the baseline draws the same heading row, 25 rows and pager line as plain views and texts, without ' +
-      'the table, under the test renderer)',
+    '  (the baseline draws the same heading row, 25 rows and pager line as plain views and texts, pressable ' +
+      "as the table's, without the table, under the test renderer)",
   );
   // A frame on the phone is 16 ms, but under the test renderer the baseline's plain views alone take
   // about that: a time cannot be judged here, only what the table adds to the same drawing.
