@@ -18,6 +18,7 @@ import { benchReceipts } from './receipts';
 import { benchReportDocument } from './reportDocument';
 import { benchSalesList } from './salesList';
 import { benchShopBackup } from './shopBackup';
+import { benchStoredCopies } from './storedCopies';
 import { benchSyncPush } from './syncPush';
 
 // Run with `npm run bench`: each benchmark prints its figure beside a raw baseline. Nothing here
@@ -33,6 +34,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['pull merge', benchPullMerge],
   ['backup and restore', benchBackups],
   ['backup at shop scale', benchShopBackup],
+  ['stored copies of reports and backups', benchStoredCopies],
   ['crash redaction', benchCrashRedaction],
   ['data table', benchDataTable],
   ['product sales report', benchProductSalesReport],

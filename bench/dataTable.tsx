@@ -1,14 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { DataTable, type TableColumn } from '../src/components';
 import { sortRows } from '../src/components/table/sorting';
 import { loadIconFont } from '../test/iconFont';
-import { compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed } from './report';
 
 const ROWS = 5000;
 const SORT_RUNS = 25;
 const PRESS_RUNS = 30;
+/** What the table may add to drawing the same page of plain rows: its headings, pager and sort. */
+const TABLE_AIM = 1.5;
 
 interface BenchRow {
   id: number;
@@ -49,49 +52,95 @@ const bareNumbers = (a: number | null, b: number | null) => (a === null ? 1 : b 
 const bareTexts = (a: string | null, b: string | null) =>
   a === null ? 1 : b === null ? -1 : a < b ? -1 : a > b ? 1 : 0;
 
-/** 25 rows as plain views and texts: what drawing a page costs without the table around it. */
+const noop = () => undefined;
+
+/** The plain rows, drawn again with another page whenever the page handed to `onShow` is called. */
+function PlainHost({
+  onShow,
+  first,
+}: {
+  onShow: (show: (page: BenchRow[]) => void) => void;
+  first: BenchRow[];
+}) {
+  const [page, setPage] = useState(first);
+  useEffect(() => onShow(setPage), [onShow]);
+  return <PlainRows page={page} />;
+}
+
+/**
+ * 25 rows as plain views and texts, each heading, row and pager button pressable as the table's are:
+ * what drawing a page costs without the table around it.
+ */
 function PlainRows({ page }: { page: readonly BenchRow[] }) {
   return (
     <View>
+      <View style={{ flexDirection: 'row' }}>
+        {COLUMNS.map((column) => (
+          <Pressable key={column.key} style={{ width: 100 }} onPress={noop}>
+            <Text>{typeof column.label === 'function' ? column.label() : column.label}</Text>
+          </Pressable>
+        ))}
+      </View>
       {page.map((row) => (
-        <View key={row.id} style={{ flexDirection: 'row' }}>
+        <Pressable key={row.id} style={{ flexDirection: 'row' }} onPress={noop}>
           {COLUMNS.map((column) => (
             <View key={column.key} style={{ width: 100 }}>
               <Text>{String(row[column.key as keyof BenchRow] ?? '')}</Text>
             </View>
           ))}
-        </View>
+        </Pressable>
       ))}
+      <View style={{ flexDirection: 'row' }}>
+        <Pressable onPress={noop}>
+          <Text>Previous</Text>
+        </Pressable>
+        <Text>{`${page[0]?.id ?? 0}-${page.at(-1)?.id ?? 0} of ${ROWS}`}</Text>
+        <Pressable onPress={noop}>
+          <Text>Next</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 export async function benchDataTable(): Promise<void> {
   report(`Data table (${ROWS} rows with numbers, texts and absent values)`);
-  report('  aim: a heading tap or a page change draws within one frame (16 ms) on a phone');
   const data = rows();
 
   const byText = COLUMNS[1];
   const byNumber = COLUMNS[2];
   const texts = data.map((row) => row.name);
   const numbers = data.map((row) => row.qty);
+  const textSort = await medianOf(SORT_RUNS, () => sortRows(data, byText, 'asc'));
+  const numberSort = await medianOf(SORT_RUNS, () => sortRows(data, byNumber, 'desc'));
   compare(
     'sort step by a text column (median)',
     'ms',
-    await medianOf(SORT_RUNS, () => sortRows(data, byText, 'asc')),
+    textSort,
     await medianOf(SORT_RUNS, () => [...texts].sort(bareTexts)),
     false,
   );
   compare(
     'sort step by a number column (median)',
     'ms',
-    await medianOf(SORT_RUNS, () => sortRows(data, byNumber, 'desc')),
+    numberSort,
     await medianOf(SORT_RUNS, () => [...numbers].sort(bareNumbers)),
     false,
   );
 
   await loadIconFont();
-  render(<DataTable columns={COLUMNS} rows={data} rowKey={(row) => String(row.id)} />);
+  // The table and the plain rows side by side in one tree, each drawn on its own, and timed in turn,
+  // so that whatever else this machine runs weighs on both alike.
+  let showPlain: (page: BenchRow[]) => void = () => undefined;
+  const onShow = (show: (page: BenchRow[]) => void) => {
+    showPlain = show;
+  };
+  render(
+    <View>
+      <DataTable columns={COLUMNS} rows={data} rowKey={(row) => String(row.id)} />
+      <PlainHost onShow={onShow} first={data.slice(0, 25)} />
+    </View>,
+  );
   const headings = [
     screen.getByRole('button', { name: 'Sort by Product' }),
     screen.getByRole('button', { name: 'Sort by Price' }),
@@ -101,26 +150,59 @@ export async function benchDataTable(): Promise<void> {
   const headingPress = () => fireEvent.press(headings[(turn += 1) % 2]);
   const next = () => screen.getByRole('button', { name: 'Next page' });
   const previous = () => screen.getByRole('button', { name: 'Previous page' });
-  const pressTimes: number[] = [];
-  for (let i = 0; i < PRESS_RUNS; i += 1) {
-    fireEvent.press(previous());
-    pressTimes.push(await timed(() => fireEvent.press(next())));
-  }
-  const headingMs = await medianOf(PRESS_RUNS, headingPress);
-  screen.unmount();
-
   let shift = 0;
-  const view = render(<PlainRows page={data.slice(0, 25)} />);
   // A different 25 rows each time, so every run draws all of them again.
-  const plainMs = await medianOf(PRESS_RUNS, () => {
+  const drawPlain = () => {
     shift = (shift + 25) % (ROWS - 25);
-    view.rerender(<PlainRows page={data.slice(shift, shift + 25)} />);
-  });
-  view.unmount();
+    act(() => showPlain(data.slice(shift, shift + 25)));
+  };
+  const pressTimes: number[] = [];
+  const headingTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let i = 0; i < PRESS_RUNS + 3; i += 1) {
+    fireEvent.press(previous());
+    const nextMs = await timed(() => fireEvent.press(next()));
+    const headingMs = await timed(headingPress);
+    const plainMs = await timed(drawPlain);
+    if (i < 3) continue;
+    pressTimes.push(nextMs);
+    headingTimes.push(headingMs);
+    plainTimes.push(plainMs);
+  }
+  screen.unmount();
+  const headingMs = median(headingTimes);
+  const plainMs = median(plainTimes);
 
   compare('heading press to the drawn first page (median)', 'ms', headingMs, plainMs, false);
-  compare('"Next page" press to the drawn second page (median)', 'ms', median(pressTimes), plainMs, false);
+  const nextMs = median(pressTimes);
+  const nextRatio = compare(
+    '"Next page" press to the drawn second page (median)',
+    'ms',
+    nextMs,
+    plainMs,
+    false,
+  );
   report(
-    '  (the baseline draws the same 25 rows as plain views, without the table, under the test renderer)',
+    '  (the baseline draws the same heading row, 25 rows and pager line as plain views and texts, pressable ' +
+      "as the table's, without the table, under the test renderer)",
+  );
+  // A frame on the phone is 16 ms, but under the test renderer the baseline's plain views alone take
+  // about that: a time cannot be judged here, only what the table adds to the same drawing.
+  const sortMs = (textSort + numberSort) / 2;
+  report(
+    `  a phone's frame is 16 ms; the plain views alone take ${plainMs.toFixed(1)} ms under the test renderer, ` +
+      `so the aim is the table's cost beside them; a heading press also sorts all ${ROWS} rows ` +
+      `(${sortMs.toFixed(1)} ms, the two columns' sorts above), which the plain views never do`,
+  );
+  const sortedRatio = headingMs / (plainMs + sortMs);
+  aim(
+    `heading press within ${TABLE_AIM}x of the plain views and the sort`,
+    `${sortedRatio.toFixed(2)}x`,
+    sortedRatio <= TABLE_AIM,
+  );
+  aim(
+    `"Next page" within ${TABLE_AIM}x of the plain views`,
+    `${nextRatio.toFixed(2)}x`,
+    nextRatio <= TABLE_AIM,
   );
 }

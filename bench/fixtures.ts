@@ -68,3 +68,14 @@ export function dashboardAnswer() {
     weekly_sales: Array.from({ length: 7 }, (_, i) => ({ date: `2026-10-${26 + i}`, revenue: 1000 * i })),
   };
 }
+
+/** The rows of a Product Sales Report of `count` products, as the server answers them. */
+export function soldProductRows(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `Product ${(i * 7919) % count}`,
+    sku: `SKU-${i}`,
+    total_sold: (i * 37) % 50,
+    total_revenue: ((i * 31) % 9000).toFixed(2),
+  }));
+}

@@ -29,11 +29,6 @@ interface Figures {
   oneStretchMs: number;
   base64ExportMs: number;
   base64TagUs: number;
-  backupMegabytes: number;
-  backupWallMs: number;
-  backupBusyMs: number;
-  backupLongestBlockMs: number;
-  backupPauses: number;
   mirrorEntryMegabytes: number;
   mirrorWriteMs: number;
   mirrorWriteLongestBlockMs: number;
@@ -41,6 +36,8 @@ interface Figures {
   hydrateEmptyMs: number;
   hydrateWithEntryMs: number;
   mirrorFirstReadMs: number;
+  mirrorFirstReadLongestBlockMs: number;
+  mirrorOneStretchReadMs: number;
   error?: string;
 }
 
@@ -120,25 +117,8 @@ function reportSave(hermes: Figures, node: Figures, version: string): void {
   );
 }
 
-/** The backup's JavaScript and the cache mirror at start, beside their aims. */
-function reportBackupAndMirror(hermes: Figures, node: Figures, version: string): void {
-  const size = hermes.backupMegabytes.toFixed(1);
-  row(
-    `backup JSON, encryption, read-back of ${size} MB, db stubbed`,
-    'ms',
-    hermes.backupWallMs,
-    node.backupWallMs,
-  );
-  row('  the same, time waiting in pauses left out', 'ms', hermes.backupBusyMs, node.backupBusyMs);
-  row('  longest stretch without a pause', 'ms', hermes.backupLongestBlockMs, node.backupLongestBlockMs);
-  report(
-    `  pauses: ${hermes.backupPauses}; the JavaScript ciphers (an older binary): the device's native ones are far faster`,
-  );
-  aim(
-    `backup's longest block under ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
-    `${hermes.backupLongestBlockMs.toFixed(0)} ms`,
-    hermes.backupLongestBlockMs < LONGEST_BLOCK_AIM_MS,
-  );
+/** The cache mirror's write, its load at start and its first read, beside their aims. */
+function reportMirror(hermes: Figures, node: Figures, version: string): void {
   const entry = hermes.mirrorEntryMegabytes.toFixed(1);
   row(`setCache of a ${entry} MB answer, mirror written`, 'ms', hermes.mirrorWriteMs, node.mirrorWriteMs);
   row(
@@ -161,10 +141,31 @@ function reportBackupAndMirror(hermes: Figures, node: Figures, version: string):
   row('hydrateCache, empty mirror (baseline)', 'ms', hermes.hydrateEmptyMs, node.hydrateEmptyMs);
   row(`hydrateCache, a ${entry} MB entry stored`, 'ms', hermes.hydrateWithEntryMs, node.hydrateWithEntryMs);
   row(
-    '  its first read (decrypted then, JavaScript ciphers)',
+    '  its first read, asked at once (waits for the decryption)',
     'ms',
     hermes.mirrorFirstReadMs,
     node.mirrorFirstReadMs,
+  );
+  row(
+    '  longest stretch without a pause',
+    'ms',
+    hermes.mirrorFirstReadLongestBlockMs,
+    node.mirrorFirstReadLongestBlockMs,
+  );
+  row(
+    '  baseline: its decryption and parse in one stretch',
+    'ms',
+    hermes.mirrorOneStretchReadMs,
+    node.mirrorOneStretchReadMs,
+  );
+  report(
+    '  decrypted in the background after start (JavaScript ciphers here): the wait is the whole ' +
+      "decryption's, in pieces; no stretch of it holds the event loop longer than one piece and the parse",
+  );
+  aim(
+    `first read of the ${entry} MB entry: no block over ${LONGEST_BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.mirrorFirstReadLongestBlockMs.toFixed(0)} ms`,
+    hermes.mirrorFirstReadLongestBlockMs < LONGEST_BLOCK_AIM_MS,
   );
   // A timer's resolution makes both start-ups near 0 ms; 1 ms of slack keeps the ratio meaningful.
   const ratio = (hermes.hydrateWithEntryMs + 1) / (hermes.hydrateEmptyMs + 1);
@@ -216,5 +217,5 @@ export async function benchHermes(): Promise<void> {
     hermes.longestBlockMs < LONGEST_BLOCK_AIM_MS,
   );
   reportSave(hermes, node, version);
-  reportBackupAndMirror(hermes, node, version);
+  reportMirror(hermes, node, version);
 }

@@ -7,7 +7,7 @@ import { ReportView, tableColumn } from '../src/screens/reports/views/ReportView
 import { resolveView } from '../src/screens/reports/views/resolveView';
 import { loadIconFont } from '../test/iconFont';
 import { hermesVersion, row, runHarness } from './hermesEngine';
-import { compare, median, report, timed } from './report';
+import { aim, compare, median, report, timed } from './report';
 
 const ROWS = 500;
 const RUNS = 40;
@@ -43,9 +43,6 @@ async function medianDraws(first: () => Drawn, second: () => Drawn): Promise<[nu
 
 export async function benchProductSalesReport(): Promise<void> {
   report(`Product Sales Report (${ROWS} products) drawn from its descriptor`);
-  report(
-    '  aim: within 1.5x of a bare table of the same rows (one page of 25 drawn, no per-row work beyond it)',
-  );
   await loadIconFont();
   const spec = REPORT_VIEWS['product-sales']!;
   const data = answer();
@@ -58,8 +55,13 @@ export async function benchProductSalesReport(): Promise<void> {
     () => render(<ReportView spec={spec} answer={data} period="Today" />),
     () => render(<DataTable columns={columns} rows={data.rows} rowKey={(row) => String(row.id)} />),
   );
-  compare('first draw: cards and the table (median)', 'ms', viewMs, tableMs, false);
+  const ratio = compare('first draw: cards and the table (median)', 'ms', viewMs, tableMs, false);
   report('  (the baseline draws the same columns and rows in a bare DataTable, without cards or sums)');
+  aim(
+    'within 1.5x of a bare table of the same rows (one page of 25 drawn, no per-row work beyond it)',
+    `${ratio.toFixed(2)}x`,
+    ratio <= 1.5,
+  );
   const resolveTimes: number[] = [];
   for (let i = 0; i < RUNS; i += 1) resolveTimes.push(await timed(() => resolveView(spec, data, 'Today')));
   const resolveMs = median(resolveTimes);

@@ -66,16 +66,25 @@ export function percentile(values: number[], share: number): number {
 
 /**
  * `timedWithPauses` that also answers the longest stretch of work between two pauses (or between the
- * start, a pause and the end): how long a touch could have waited.
+ * start, a pause and the end): how long a touch could have waited. That stretch also counts the time
+ * spent waiting on the disk or the database between two pauses, when the event loop was free; `lag`
+ * is the longest the event loop was actually held, as a timer firing every millisecond saw it.
  */
 export async function timedWithLongestBlock(
   work: () => Promise<void>,
-): Promise<{ wall: number; paused: number; longest: number; pauses: number }> {
+): Promise<{ wall: number; paused: number; longest: number; pauses: number; lag: number }> {
   const setTimer = globalThis.setTimeout;
   let paused = 0;
   let longest = 0;
   let pauses = 0;
   let resumedAt = performance.now();
+  let lag = 0;
+  let tick = performance.now();
+  const probe = setInterval(() => {
+    const at = performance.now();
+    lag = Math.max(lag, at - tick);
+    tick = at;
+  }, 1);
   globalThis.setTimeout = ((resume: () => void, ms?: number) => {
     const from = performance.now();
     longest = Math.max(longest, from - resumedAt);
@@ -88,10 +97,24 @@ export async function timedWithLongestBlock(
   }) as typeof setTimeout;
   try {
     resumedAt = performance.now();
+    tick = resumedAt;
     const wall = await timed(work);
-    longest = Math.max(longest, performance.now() - resumedAt);
-    return { wall, paused, longest, pauses };
+    const end = performance.now();
+    longest = Math.max(longest, end - resumedAt);
+    lag = Math.max(lag, end - tick);
+    return { wall, paused, longest, pauses, lag };
   } finally {
+    clearInterval(probe);
     globalThis.setTimeout = setTimer;
   }
+}
+
+/**
+ * The longest block of JavaScript a run can have held: a block shows both in the longest stretch
+ * between two pauses and in the event loop's longest hold, so the smaller of the two bounds it. The
+ * stretch alone also counts waits on the disk or the database, the hold alone a collection of the
+ * engine's garbage or the process kept off the CPU by other work on this machine.
+ */
+export function longestBlockOf(run: { longest: number; lag: number }): number {
+  return Math.min(run.longest, run.lag);
 }

@@ -3,6 +3,8 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { escapeHtml } from '../src/printing/escapeHtml';
+import { DOCUMENT_BODIES } from '../src/screens/reports/export/documentBodies';
 import { buildReportHtml, type ReportBusiness } from '../src/screens/reports/export/reportDocument';
 import { setNumberLocaleForTests } from '../src/theme/money';
 import { longAnswer, longRows } from '../test/fixtures/reportAnswers';
@@ -16,7 +18,8 @@ import { aim, compare, median, report } from './report';
 
 type LongKind = 'low-stock' | 'reorder' | 'dead-stock' | 'product-sales';
 const RUNS = 31;
-const RATIO_AIM = 3;
+/** What the document may add to its cells read, formatted and escaped and to its parts of no rows. */
+const CELLS_AIM = 1.5;
 const BUILD_AIM_MS = 100;
 const PAGE_RATIO_AIM = 6;
 
@@ -41,6 +44,21 @@ const FIELDS: Record<LongKind, string[]> = {
 function rawTable(kind: LongKind, rows: Record<string, unknown>[]): string {
   const fields = FIELDS[kind];
   return `<table>${rows.map((r) => `<tr>${fields.map((f) => `<td>${String(r[f])}</td>`).join('')}</tr>`).join('')}</table>`;
+}
+
+/** The baseline's join with every cell read, formatted and escaped as the document's tables write them. */
+function formattedCells(kind: LongKind, answer: Record<string, unknown>): string {
+  return (DOCUMENT_BODIES[kind]?.tables ?? [])
+    .map((table) =>
+      table
+        .rows(answer)
+        .map(
+          (row, place) =>
+            `<tr>${table.columns.map((c) => `<td>${escapeHtml(c.cell(row, place))}</td>`).join('')}</tr>`,
+        )
+        .join(''),
+    )
+    .join('');
 }
 
 function medianOf(work: () => unknown): number {
@@ -93,12 +111,23 @@ export async function benchReportDocument(): Promise<void> {
     const answer = { rows };
     const ours = medianOf(() => buildReportHtml(kind, answer, 'Report', 'This Month', business));
     const raw = medianOf(() => rawTable(kind, rows));
-    const ratio = compare(`buildReportHtml, ${kind}, ${size} rows`, 'ms', ours, raw, false);
-    aim(`within ${RATIO_AIM}x of the cells joined as they are`, `${ratio.toFixed(2)}x`, ratio <= RATIO_AIM);
+    compare(`buildReportHtml, ${kind}, ${size} rows`, 'ms', ours, raw, false);
+    const cells = medianOf(() => formattedCells(kind, answer));
+    // The document's own parts (style, header, stats, footer) cost the same at any number of rows.
+    const empty = medianOf(() => buildReportHtml(kind, { rows: [] }, 'Report', 'This Month', business));
+    report(
+      `  the baseline reads no cell as the document must: each cell read, formatted and escaped alone ` +
+        `takes ${cells.toFixed(1)} ms (${(cells / raw).toFixed(2)}x the baseline), and the document of no rows ${empty.toFixed(1)} ms`,
+    );
+    const ratio = ours / (cells + empty);
+    aim(
+      `within ${CELLS_AIM}x of those cells and the document of no rows`,
+      `${ratio.toFixed(2)}x`,
+      ratio <= CELLS_AIM,
+    );
     if (size === 5000)
       aim(`under ${BUILD_AIM_MS} ms at 5,000 rows`, `${ours.toFixed(1)} ms`, ours < BUILD_AIM_MS);
   }
-  report('  the baseline writes no escaping, money, stats, header or footer: the ratio is what those cost');
 
   const version = hermesVersion();
   const figures = runHarness<{ rows: number; buildMs: number; error?: string }>('reportHarness.ts');

@@ -10,7 +10,7 @@ import { installTestFileSystem } from '../test/fakes/nodeFileSystem';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';
 import { productPage, threeLineSale } from './fixtures';
-import { aim, compare, report, timed, timedWithLongestBlock } from './report';
+import { aim, compare, longestBlockOf, report, timed, timedWithLongestBlock } from './report';
 
 /**
  * The backup taken after a sale at shop scale, on a file database: the whole time and the longest
@@ -108,11 +108,19 @@ async function scenario(label: string, synced: number, native: boolean): Promise
     compare('  createBackup after a sale, whole time', 's', run.wall / 1000, rawMs / 1000, false);
     report(`  of it waiting in ${run.pauses} pauses: ${(run.paused / 1000).toFixed(2)} s`);
     compare('  longest stretch without a pause (raw: all)', 'ms', run.longest, rawMs, false);
-    report(`  backup file ${(statSync(files.pathOf(uri!)).size / 1048576).toFixed(1)} MB`);
+    compare('  longest hold of the event loop (raw: all)', 'ms', run.lag, rawMs, false);
+    const readMs = await timed(() => files.readText(uri!));
+    report(
+      `  backup file ${(statSync(files.pathOf(uri!)).size / 1048576).toFixed(1)} MB; its read alone takes ` +
+        `${readMs.toFixed(0)} ms, mostly waiting on the disk with the event loop free: a stretch between ` +
+        'two pauses counts such waits, a 1 ms timer firing throughout sees what holds the loop (the ' +
+        "engine's collections and other work on this machine too): a block of the backup's is in both",
+    );
+    const block = longestBlockOf(run);
     aim(
-      `no block over ${BLOCK_AIM_MS} ms (Node, file database)`,
-      `${run.longest.toFixed(0)} ms`,
-      run.longest < BLOCK_AIM_MS,
+      `no block of its JavaScript over ${BLOCK_AIM_MS} ms (Node, file database)`,
+      `${block.toFixed(0)} ms`,
+      block < BLOCK_AIM_MS,
     );
   } finally {
     files.dispose();

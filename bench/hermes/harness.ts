@@ -6,28 +6,28 @@ import { saveProducts } from '../../src/db/catalog';
 import { productValues } from '../../src/db/rowValues';
 import { bytesToBase64 } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests } from '../../src/platform/keyValueStore';
-import { envelopeJson } from '../../src/storage/backupText';
-import { decryptText, encryptText, encryptTexts } from '../../src/storage/encryption';
+import { encryptText, encryptTexts } from '../../src/storage/encryption';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';
 import {
   cacheMirrorSettled,
-  getCached,
   hydrateCache,
+  readCached,
   resetResponseCacheForTests,
   setCache,
   STALE_MAX_AGE,
 } from '../../src/storage/responseCache';
 import { applyPullDelta } from '../../src/sync/pullMerge';
 import { productPage } from '../fixtures';
-import { installPorts, now, printFigures, transactions } from './ports';
+import { installPorts, now, printFigures, transactions, watchPauses } from './ports';
+import { rawReadMs } from './rawRead';
 
 /**
  * The phone's JavaScript work of a pull and of a whole-catalogue save, timed in whichever engine runs
  * this bundle: the encryption of cost prices one by one and a page at a time, the merge of product
  * pages, and the save of the whole catalogue beside its rows prepared in one stretch, with the
  * database stubbed (every statement answers at once), so only the JavaScript is measured. Beside
- * them, the Base64 encoder at both ends of its use: a 10 MB export and a 32-byte tag. Prints one
- * JSON line.
+ * them, the Base64 encoder at both ends of its use: a 10 MB export and a 32-byte tag, and the
+ * response cache's large stored copy written, loaded at start and first read. Prints one JSON line.
  */
 
 declare const HermesInternal: unknown;
@@ -55,51 +55,11 @@ function memoryKeyValues(): Map<string, string> {
   return data;
 }
 
-const BACKUP_PRODUCTS = 2000;
-const BACKUP_SALES = 100;
 const MIRROR_PRODUCTS = 8000;
-
-/**
- * A backup's JavaScript, the database stubbed: the envelope's JSON made from the dump's rows, its
- * encryption, and the read-back's decryption and check, with the longest stretch between pauses. A
- * smaller shop than on the phone keeps the run short here: each stretch is one piece, whatever the size.
- */
-async function backupFigures() {
-  const products = productPage(0, BACKUP_PRODUCTS).map((p) => ({ ...p, cost_price: `v2:${'A'.repeat(90)}` }));
-  const sales = Array.from({ length: BACKUP_SALES }, (_, i) => ({
-    id: i + 1,
-    items: JSON.stringify({ _items: productPage(i, 3) }),
-    synced: 0,
-    created_at: '2026-03-01T10:00:00.000Z',
-  }));
-  const envelope = {
-    version: '1.0' as const,
-    tenant_id: 1,
-    device: 'till',
-    backed_up_at: '2026-03-01T10:00:00.000Z',
-    data: { products, customers: [], categories: [], outlets: [], offline_sales: sales },
-  };
-  const watch = watchPauses();
-  const start = watch.start();
-  const plaintext = await envelopeJson(envelope as never);
-  const text = await encryptText(plaintext, SECRET);
-  if ((await decryptText(text, SECRET)) !== plaintext) throw new Error('the backup text did not read back');
-  watch.end();
-  const wall = now() - start;
-  watch.stop();
-  const { longest, pauses, paused } = watch.result();
-  return {
-    backupMegabytes: plaintext.length / 1048576,
-    backupWallMs: wall,
-    backupBusyMs: wall - paused,
-    backupLongestBlockMs: longest,
-    backupPauses: pauses,
-  };
-}
 
 /** Start-up's `hydrateCache` with a 2 MB entry stored beside an empty mirror; its write and first read. */
 async function mirrorFigures() {
-  memoryKeyValues();
+  const stored = memoryKeyValues();
   resetResponseCacheForTests();
   let start = now();
   await hydrateCache();
@@ -123,9 +83,16 @@ async function mirrorFigures() {
   start = now();
   await hydrateCache();
   const storedMs = now() - start;
-  start = now();
-  if (getCached('products', STALE_MAX_AGE) === null) throw new Error('the mirror entry did not come back');
+  // Asked at once: the first read waits for the decryption begun in the background after start.
+  const read = watchPauses();
+  start = read.start();
+  if ((await readCached('products', STALE_MAX_AGE)) === null)
+    throw new Error('the mirror entry did not come back');
+  read.end();
   const firstReadMs = now() - start;
+  read.stop();
+  // The baseline: the same decryption and parse in one stretch, as a first read did before.
+  const oneStretchMs = await rawReadMs(stored.get('memcache:products') ?? '');
   return {
     mirrorEntryMegabytes: JSON.stringify(list).length / 1048576,
     mirrorWriteMs: writeMs,
@@ -134,31 +101,8 @@ async function mirrorFigures() {
     hydrateEmptyMs: emptyMs,
     hydrateWithEntryMs: storedMs,
     mirrorFirstReadMs: firstReadMs,
-  };
-}
-
-/** Records the longest stretch between two pauses of the merge (each pause is a zero timer). */
-function watchPauses() {
-  const setTimer = globalThis.setTimeout;
-  let resumedAt = now();
-  let longest = 0;
-  let pauses = 0;
-  let paused = 0;
-  globalThis.setTimeout = ((work: () => void, ms?: number) => {
-    const pausedAt = now();
-    longest = Math.max(longest, pausedAt - resumedAt);
-    pauses += 1;
-    return setTimer(() => {
-      resumedAt = now();
-      paused += resumedAt - pausedAt;
-      work();
-    }, ms);
-  }) as typeof setTimeout;
-  return {
-    start: () => (resumedAt = now()),
-    end: () => (longest = Math.max(longest, now() - resumedAt)),
-    result: () => ({ longest, pauses, paused }),
-    stop: () => (globalThis.setTimeout = setTimer),
+    mirrorFirstReadLongestBlockMs: read.result().longest,
+    mirrorOneStretchReadMs: oneStretchMs,
   };
 }
 
@@ -255,7 +199,6 @@ async function run(): Promise<Record<string, number | string>> {
     saveTransactionMs: save.transaction,
     oneStretchMs: stretchMs,
     ...base64Figures(),
-    ...(await backupFigures()),
     ...(await mirrorFigures()),
   };
 }

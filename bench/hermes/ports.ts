@@ -1,6 +1,6 @@
 import { setDatabaseOpenerForTests } from '../../src/db/database';
 import { createSerialDatabase } from '../../src/db/serialDatabase';
-import type { SqlExecutor } from '../../src/db/sql';
+import type { SqlExecutor, SqlParam } from '../../src/db/sql';
 import { setRandomBytesSourceForTests } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests, type KeyValueStorePort } from '../../src/platform/keyValueStore';
 import { setSecureStoreForTests } from '../../src/platform/secureStore';
@@ -12,8 +12,14 @@ export const now = () => Date.now();
 /** The longest time between a transaction's BEGIN and its COMMIT since the last reset. */
 export const transactions = { begunAt: 0, longest: 0 };
 
-/** Installs the ports; `answer` gives the rows of each read (every statement answers at once). */
-export function installPorts(answer: (sql: string, params?: readonly unknown[]) => Promise<unknown[]>): void {
+/**
+ * Installs the ports; `answer` gives the rows of each read (every statement answers at once), and
+ * `statements` stands in for the writes and single-row reads a harness needs answered.
+ */
+export function installPorts(
+  answer: (sql: string, params?: readonly SqlParam[]) => Promise<unknown[]>,
+  statements: Partial<Pick<SqlExecutor, 'run' | 'first'>> = {},
+): void {
   const noop = async () => {};
   const conn: SqlExecutor = {
     exec: async (batch) => {
@@ -21,9 +27,9 @@ export function installPorts(answer: (sql: string, params?: readonly unknown[]) 
       if (batch === 'COMMIT')
         transactions.longest = Math.max(transactions.longest, now() - transactions.begunAt);
     },
-    run: async () => ({ changes: 0, lastInsertRowId: 0 }),
-    all: async <T>(sql: string, params?: readonly unknown[]) => (await answer(sql, params)) as T[],
-    first: async () => null,
+    run: statements.run ?? (async () => ({ changes: 0, lastInsertRowId: 0 })),
+    all: async <T>(sql: string, params?: readonly SqlParam[]) => (await answer(sql, params)) as T[],
+    first: statements.first ?? (async () => null),
   };
   const database = createSerialDatabase(conn);
   setDatabaseOpenerForTests(async () => database);
@@ -49,6 +55,38 @@ export function installPorts(answer: (sql: string, params?: readonly unknown[]) 
     for (let i = 0; i < length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
     return bytes;
   });
+}
+
+/** Records the longest stretch of work between two pauses (each pause is a zero timer) and the time paused. */
+export function watchPauses() {
+  const setTimer = globalThis.setTimeout;
+  let resumedAt = now();
+  let longest = 0;
+  let pauses = 0;
+  let paused = 0;
+  globalThis.setTimeout = ((work: () => void, ms?: number) => {
+    const pausedAt = now();
+    longest = Math.max(longest, pausedAt - resumedAt);
+    pauses += 1;
+    return setTimer(() => {
+      resumedAt = now();
+      paused += resumedAt - pausedAt;
+      work();
+    }, ms);
+  }) as typeof setTimeout;
+  return {
+    /** Runs work that is the device's native code's, not its JavaScript: left out of the stretch. */
+    outside<T>(work: () => T): T {
+      const from = now();
+      const value = work();
+      resumedAt += now() - from;
+      return value;
+    },
+    start: () => (resumedAt = now()),
+    end: () => (longest = Math.max(longest, now() - resumedAt)),
+    result: () => ({ longest, pauses, paused }),
+    stop: () => (globalThis.setTimeout = setTimer),
+  };
 }
 
 declare const print: ((line: string) => void) | undefined;

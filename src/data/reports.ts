@@ -4,7 +4,7 @@
  */
 import { outletAPI, reportAPI, type ReportName } from '../api/endpoints';
 import type { QueryParams } from '../api/endpoints/shared';
-import { cacheGetStale, cacheSet, type StaleCacheHit } from '../db/cacheTable';
+import { cacheGetStale, cacheSetCopies, type StaleCacheHit } from '../db/cacheTable';
 import type { CopiesNote } from '../storage/serverCopies';
 
 export { getOutlets } from '../db/catalog';
@@ -36,8 +36,8 @@ export async function listOutlets(query: QueryParams): Promise<unknown> {
 export const downloadReportSpreadsheet = reportAPI.exportReport;
 
 /**
- * Keeps an answer twice: under its filter's key and as the kind's last. `asked`, noted before the
- * request, drops both once the session has changed. Never rejects.
+ * Keeps an answer twice, encrypted once: under its filter's key and as the kind's last. `asked`,
+ * noted before the request, drops both once the session has changed. Never rejects.
  */
 export async function storeReportCopies(
   kind: string,
@@ -45,8 +45,14 @@ export async function storeReportCopies(
   stored: object,
   asked: CopiesNote,
 ): Promise<void> {
-  await cacheSet(filterKey, stored, REPORT_COPY_TTL, asked);
-  await cacheSet(lastReportKey(kind), stored, LAST_REPORT_TTL, asked);
+  await cacheSetCopies(
+    [
+      { key: filterKey, ttlMs: REPORT_COPY_TTL },
+      { key: lastReportKey(kind), ttlMs: LAST_REPORT_TTL },
+    ],
+    stored,
+    asked,
+  );
 }
 
 /** The copy kept under a filter's key, whatever its age (with whether it has expired); null without one. */

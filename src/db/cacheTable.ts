@@ -1,6 +1,9 @@
-import { decryptText, encryptText } from '../storage/encryption';
+import { decryptText, encryptText, encryptTextInPieces } from '../storage/encryption';
+import { jsonPieces } from '../storage/jsonPieces';
+import { LONG_TEXT } from '../storage/longTextCipher';
 import { loadSecret, readWithSecret, SECRET_KEYS } from '../storage/secretKeys';
 import type { CopiesNote } from '../storage/serverCopies';
+import { pause } from '../utils/slices';
 import { getDB } from './database';
 
 /** The longer-lived copy of a server answer that screens fall back on when the server fails. */
@@ -23,38 +26,71 @@ const DEFAULT_TTL_MS = 300000;
 // any other form (the clear JSON of earlier versions) reads as absent and goes.
 const cacheSecret = () => loadSecret(SECRET_KEYS.pii);
 
+/** A value's JSON text encrypted; a long one is made and encrypted in pieces with pauses between them. */
 async function sealed(value: unknown): Promise<string> {
-  return encryptText(JSON.stringify(value), (await cacheSecret()).secret);
+  const pieces = await jsonPieces(value);
+  if (pieces.length === 0) throw new Error('The value has no JSON text');
+  const { secret } = await cacheSecret();
+  if (pieces.length === 1) return encryptText(pieces[0], secret);
+  const text: string[] = [];
+  await encryptTextInPieces(pieces, secret, async (piece) => void text.push(piece));
+  return text.join('');
 }
 
 async function opened<T>(data: string): Promise<T> {
   const secret = await cacheSecret();
-  return JSON.parse(await readWithSecret(secret, (s) => decryptText(data, s))) as T;
+  const json = await readWithSecret(secret, (s) => decryptText(data, s));
+  // The last piece of a long text's decryption and its parse are two stretches, not one.
+  if (json.length > LONG_TEXT) await pause();
+  return JSON.parse(json) as T;
+}
+
+/** One life of a stored copy: the key it is read under and how long it counts as fresh there. */
+export interface CopyLife {
+  key: string;
+  ttlMs: number;
 }
 
 /**
- * Stores the value for `ttlMs`. With `since`, noted before the request that answered it, an answer
- * landing after a sign-out or another business's claim is not stored. Never rejects.
+ * Stores the value under every one of its lives, encrypted once: each key's row holds the same
+ * "v2:" text, with its own expiry, written in one transaction. With `since`, noted before the
+ * request that answered it, an answer landing after a sign-out or another business's claim is not
+ * stored. Never rejects.
  */
-export async function cacheSet(
-  key: string,
+export async function cacheSetCopies(
+  lives: readonly CopyLife[],
   value: unknown,
-  ttlMs: number = DEFAULT_TTL_MS,
   since: CopiesNote = () => true,
 ): Promise<void> {
   try {
     const now = Date.now();
     const data = await sealed(value);
     const db = await getDB();
-    // Asked as the write is queued: a clear begun later is queued behind it.
-    if (!since()) return;
-    await db.run(
-      'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      [key, data, now + ttlMs, now],
-    );
+    await db.transaction(async (tx) => {
+      // Asked inside the transaction: a clear queued before it has run, one begun later waits.
+      if (!since()) return;
+      for (const { key, ttlMs } of lives)
+        await tx.run(
+          'INSERT OR REPLACE INTO cache_table (key, data, expires_at, created_at) VALUES (?, ?, ?, ?)',
+          [key, data, now + ttlMs, now],
+        );
+    });
   } catch {
     // A cache that cannot be written only means the next offline read finds less.
   }
+}
+
+/**
+ * Stores the value for `ttlMs`. With `since`, noted before the request that answered it, an answer
+ * landing after a sign-out or another business's claim is not stored. Never rejects.
+ */
+export function cacheSet(
+  key: string,
+  value: unknown,
+  ttlMs: number = DEFAULT_TTL_MS,
+  since: CopiesNote = () => true,
+): Promise<void> {
+  return cacheSetCopies([{ key, ttlMs }], value, since);
 }
 
 /** Past its expiry, or written while the clock ran fast: a row whose age is unknown is never fresh. */

@@ -5,6 +5,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearPullCursor } from '../sync';
 import { logWarning } from '../utils/log';
+import { pause } from '../utils/slices';
 import { getStoredTenantId } from './authStorage';
 import {
   backupFileName,
@@ -15,10 +16,12 @@ import {
   tenantOfName,
   TEMPORARY_SUFFIX,
 } from './backupNames';
-import { envelopeJson, writeInPieces, type BackupEnvelope } from './backupText';
+import { fileWriter, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
-import { decryptText, encryptText, isEncryptedText } from './encryption';
+import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
+import { jsonPieces } from './jsonPieces';
 import { decryptLegacyBackup } from './legacyBackup';
+import { LONG_TEXT } from './longTextCipher';
 import { loadDurableSecret, loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 
 /** Inside the documents folder (the cache folder where there is none); shared by every tenant. */
@@ -144,24 +147,27 @@ async function pruneBackups(written: string): Promise<void> {
 }
 
 /** Whether the file decrypts to exactly the text that was encrypted. */
-async function readsBack(uri: string, secret: string, plaintext: string): Promise<boolean> {
+async function readsBack(uri: string, secret: string, plaintext: readonly string[]): Promise<boolean> {
   try {
-    return (await decryptText(await fileSystem().readText(uri), secret)) === plaintext;
+    const text = await fileSystem().readText(uri);
+    // The last piece written and the first piece read back of a long text are two stretches, not one.
+    if (text.length > LONG_TEXT) await pause();
+    return await decryptsTo(text, secret, plaintext);
   } catch {
     return false;
   }
 }
 
 /**
- * Writes the text under a temporary name, checks that it reads back as `plaintext`, then renames it
- * into place: a run stopped at any point leaves the backup already there whole.
+ * Encrypts the text into a temporary file, checks that it reads back as `plaintext`, then renames
+ * it into place: a run stopped at any point leaves the backup already there whole.
  */
-async function writeChecked(uri: string, text: string, secret: string, plaintext: string): Promise<boolean> {
+async function writeChecked(uri: string, plaintext: readonly string[], secret: string): Promise<boolean> {
   const temporary = uri + TEMPORARY_SUFFIX;
   writing.add(temporary);
   try {
     try {
-      await writeInPieces(temporary, text);
+      await encryptTextInPieces(plaintext, secret, fileWriter(temporary));
     } catch (error) {
       await discard(temporary);
       throw error;
@@ -200,10 +206,10 @@ async function writeBackup(tenantId: number | string | null, device: string | nu
       backed_up_at: now.toISOString(),
       data,
     };
-    const plaintext = await envelopeJson(envelope);
-    const text = await encryptText(plaintext, secret);
+    // The JSON text's pieces are never joined: encrypted, written and checked a piece at a time.
+    const plaintext = await jsonPieces(envelope);
     const uri = folder + backupFileName(tenantId, now);
-    if (!(await writeChecked(uri, text, secret, plaintext))) {
+    if (!(await writeChecked(uri, plaintext, secret))) {
       logWarning('Backup verification failed', 'the file could not be read back and was deleted');
       return null;
     }

@@ -3,7 +3,6 @@ import {
   aes256CbcEncryptor,
   base64ToBytes,
   bytesToBase64,
-  bytesToUtf8,
   concatBytes,
   constantTimeEqual,
   hmacSha256,
@@ -15,9 +14,12 @@ import { deriveKeys } from './keyDerivation';
 import {
   decryptionSteps,
   encryptLongText,
-  inOneStretch,
+  encryptPieces,
   LONG_TEXT,
+  plaintextMatches,
+  plaintextText,
   withPauses,
+  type PlaintextSink,
   type Steps,
 } from './longTextCipher';
 
@@ -57,6 +59,23 @@ export async function encryptText(plaintext: string, secret: string): Promise<En
 }
 
 /**
+ * `encryptText` of the pieces' joined text, handed to `write` in order a piece of the "v2:" text at a
+ * time (the pieces join into exactly that text's format), so that neither text is ever held whole:
+ * for a backup of many megabytes. Pauses between two cipher pieces.
+ */
+export async function encryptTextInPieces(
+  plaintext: readonly string[],
+  secret: string,
+  write: (piece: string) => Promise<void>,
+): Promise<void> {
+  const { encryptionKey, authenticationKey } = deriveKeys(secret);
+  const iv = randomBytes(IV_LENGTH);
+  await write(`${ENCRYPTED_TEXT_PREFIX}${bytesToBase64(iv)}:`);
+  const tag = await encryptPieces(plaintext, encryptionKey, authenticationKey, iv, write);
+  await write(`:${bytesToBase64(tag)}`);
+}
+
+/**
  * `encryptText` for many texts at once, without pausing: the keys, the cipher's key schedule and the
  * keyed MAC state are made once, and one random draw gives every IV.
  */
@@ -79,15 +98,26 @@ export function encryptTexts(plaintexts: readonly string[], secret: string): Enc
  * the tag has been checked. A long text is checked and decrypted in pieces with pauses between.
  */
 export async function decryptText(text: string, secret: string): Promise<string> {
-  return withPauses(decryption(text, secret));
+  return withPauses(decryption(text, secret, plaintextText()));
 }
 
-/** `decryptText` in one stretch, for a caller that must answer at once; throws what it rejects with. */
-export function decryptTextNow(text: string, secret: string): string {
-  return inOneStretch(decryption(text, secret));
+/**
+ * Whether the "v2:" text decrypts to exactly the pieces' joined text, checked piece by piece with
+ * pauses, without joining either; false for any text `decryptText` refuses.
+ */
+export async function decryptsTo(
+  text: string,
+  secret: string,
+  expected: readonly string[],
+): Promise<boolean> {
+  try {
+    return await withPauses(decryption(text, secret, plaintextMatches(expected)));
+  } catch {
+    return false;
+  }
 }
 
-function* decryption(text: string, secret: string): Steps<string> {
+function* decryption<T>(text: string, secret: string, plaintext: PlaintextSink<T>): Steps<T> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
   // Found, not split: a backup's ciphertext runs to many megabytes and is read where it lies.
   const ivEnd = text.indexOf(':', ENCRYPTED_TEXT_PREFIX.length);
@@ -103,11 +133,12 @@ function* decryption(text: string, secret: string): Steps<string> {
   try {
     const iv = base64ToBytes(ivText);
     if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT)
-      return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches);
+      return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches, plaintext);
     const ciphertext = base64ToBytes(text.slice(ivEnd + 1, tagStart - 1));
     if (!tagMatches(hmacSha256(keys.authenticationKey, concatBytes(iv, ciphertext))))
       throw new Error('tag mismatch');
-    return bytesToUtf8(aes256CbcDecrypt(keys.encryptionKey, iv, ciphertext));
+    plaintext.read(aes256CbcDecrypt(keys.encryptionKey, iv, ciphertext));
+    return plaintext.end();
   } catch {
     // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.
     throw new Error(DECRYPT_ERRORS.authentication);

@@ -21,18 +21,34 @@ function textPiece(text: string, start: number, length: number): string {
 
 /** Base64 of bytes handed in piece by piece: each piece encodes whole groups of three. */
 function base64Writer() {
-  const parts: string[] = [];
+  let parts: string[] = [];
+  let chars = 0;
   let carried = new Uint8Array(0);
   return {
     write(bytes: Uint8Array): void {
       const joined = carried.length === 0 ? bytes : concatBytes(carried, bytes);
       const whole = joined.length - (joined.length % 3);
-      if (whole > 0) parts.push(bytesToBase64(joined.subarray(0, whole)));
+      if (whole > 0) {
+        const text = bytesToBase64(joined.subarray(0, whole));
+        parts.push(text);
+        chars += text.length;
+      }
       carried = joined.slice(whole);
     },
+    /** Characters of whole groups written so far. */
+    length: () => chars,
+    /** The whole groups written so far, which are then handed out and forgotten. */
+    wholeText(): string {
+      const text = parts.join('');
+      parts = [];
+      chars = 0;
+      return text;
+    },
+    /** The rest, padding included: the writer's last text. */
     text(): string {
       if (carried.length > 0) parts.push(bytesToBase64(carried));
-      return parts.join('');
+      carried = new Uint8Array(0);
+      return this.wholeText();
     },
   };
 }
@@ -52,23 +68,75 @@ function wholeSequences(bytes: Uint8Array): number {
   return needed > continuation + 1 ? leadAt : bytes.length;
 }
 
-/** Strict UTF-8 text of bytes handed in piece by piece. */
-function utf8Reader() {
-  const parts: string[] = [];
+/** What takes a decryption's plaintext bytes piece by piece, and answers at the end. */
+export interface PlaintextSink<T> {
+  read(bytes: Uint8Array): void;
+  end(): T;
+}
+
+/**
+ * Strict UTF-8 decoding of bytes handed in piece by piece: `take` gets each decoded text in order. A
+ * sequence still cut at the very end is malformed, and the strict decoder refuses it.
+ */
+function utf8Pieces<T>(take: (text: string) => void, result: () => T): PlaintextSink<T> {
   let carried = new Uint8Array(0);
   return {
     read(bytes: Uint8Array): void {
       const joined = carried.length === 0 ? bytes : concatBytes(carried, bytes);
       const whole = wholeSequences(joined);
-      parts.push(bytesToUtf8(joined.subarray(0, whole)));
+      take(bytesToUtf8(joined.subarray(0, whole)));
       carried = joined.slice(whole);
     },
-    text(): string {
-      // A sequence still cut at the very end is malformed: the strict decoder refuses it.
-      if (carried.length > 0) parts.push(bytesToUtf8(carried));
-      return parts.join('');
+    end(): T {
+      if (carried.length > 0) take(bytesToUtf8(carried));
+      return result();
     },
   };
+}
+
+/** The plaintext as one text. */
+export function plaintextText(): PlaintextSink<string> {
+  const parts: string[] = [];
+  return utf8Pieces(
+    (text) => parts.push(text),
+    () => parts.join(''),
+  );
+}
+
+/**
+ * Whether the plaintext is exactly the pieces' joined text, compared as it is decoded: neither text
+ * is ever joined whole.
+ */
+export function plaintextMatches(expected: readonly string[]): PlaintextSink<boolean> {
+  let piece = 0;
+  let at = 0;
+  let same = true;
+  const skipEmpty = () => {
+    while (piece < expected.length && at === expected[piece].length) {
+      piece += 1;
+      at = 0;
+    }
+  };
+  return utf8Pieces(
+    (text) => {
+      for (let from = 0; same && from < text.length;) {
+        skipEmpty();
+        if (piece === expected.length) {
+          same = false;
+          break;
+        }
+        const current = expected[piece];
+        const length = Math.min(text.length - from, current.length - at);
+        same = text.slice(from, from + length) === current.slice(at, at + length);
+        from += length;
+        at += length;
+      }
+    },
+    () => {
+      skipEmpty();
+      return same && piece === expected.length;
+    },
+  );
 }
 
 /** Work done a piece at a time: each `yield` is a place to pause. */
@@ -82,44 +150,68 @@ export async function withPauses<T>(steps: Steps<T>): Promise<T> {
   }
 }
 
-/** Runs the steps in one stretch, for a caller that must answer at once. */
-export function inOneStretch<T>(steps: Steps<T>): T {
-  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
-}
-
 /** The ciphertext's Base64 text and the tag over IV and ciphertext. */
-export function encryptLongText(
+export async function encryptLongText(
   plaintext: string,
   encryptionKey: Uint8Array,
   authenticationKey: Uint8Array,
   iv: Uint8Array,
 ): Promise<{ ciphertext: string; tag: Uint8Array }> {
-  return withPauses(encryptionSteps(plaintext, encryptionKey, authenticationKey, iv));
+  const parts: string[] = [];
+  const tag = await encryptPieces([plaintext], encryptionKey, authenticationKey, iv, async (base64) => {
+    parts.push(base64);
+  });
+  return { ciphertext: parts.join(''), tag };
 }
 
-function* encryptionSteps(
-  plaintext: string,
+/** Characters of Base64 handed on at once by `encryptPieces`. */
+const CIPHERTEXT_OUT_CHARS = 128 * 1024;
+
+/**
+ * Encrypts the pieces' joined text, a cipher piece at a time with a pause between two, handing the
+ * ciphertext's Base64 on to `write` in order (about 128 KB at a time, joined exactly as one text), and
+ * answers the tag over IV and ciphertext. Neither the plaintext nor the ciphertext is ever joined whole.
+ */
+export async function encryptPieces(
+  plaintext: readonly string[],
   encryptionKey: Uint8Array,
   authenticationKey: Uint8Array,
   iv: Uint8Array,
-): Steps<{ ciphertext: string; tag: Uint8Array }> {
+  write: (base64: string) => Promise<void>,
+): Promise<Uint8Array> {
   const ciphers = bulkCiphers();
   const cipher = ciphers.aes256CbcEncryption(encryptionKey, iv);
   const mac = ciphers.hmacSha256(authenticationKey);
   mac.update(iv);
   const out = base64Writer();
-  const take = (bytes: Uint8Array) => {
+  const take = async (bytes: Uint8Array, last: boolean) => {
     mac.update(bytes);
     out.write(bytes);
+    if (!last && out.length() < CIPHERTEXT_OUT_CHARS) return;
+    const text = last ? out.text() : out.wholeText();
+    if (text.length > 0) await write(text);
   };
-  for (let start = 0; start < plaintext.length;) {
-    if (start > 0) yield;
-    const piece = textPiece(plaintext, start, ciphers.pieceBytes);
-    take(cipher.update(utf8ToBytes(piece)));
-    start += piece.length;
+  let started = false;
+  // A high surrogate ending one piece waits for the low one that starts the next.
+  let carried = '';
+  for (let p = 0; p < plaintext.length; p += 1) {
+    let text = carried + plaintext[p];
+    carried = '';
+    const last = text.charCodeAt(text.length - 1);
+    if (p < plaintext.length - 1 && last >= 0xd800 && last <= 0xdbff) {
+      carried = text.slice(-1);
+      text = text.slice(0, -1);
+    }
+    for (let start = 0; start < text.length;) {
+      if (started) await pause();
+      started = true;
+      const piece = textPiece(text, start, ciphers.pieceBytes);
+      await take(cipher.update(utf8ToBytes(piece)), false);
+      start += piece.length;
+    }
   }
-  take(cipher.final());
-  return { ciphertext: out.text(), tag: mac.digest() };
+  await take(cipher.final(), true);
+  return mac.digest();
 }
 
 const WHITESPACE = /[\t\n\f\r ]/;
@@ -155,14 +247,15 @@ function* base64Bytes(
  * the tag over IV and ciphertext, then (only when `tagMatches` accepts it) decrypts. Throws on
  * undecodable Base64, a tag refused, wrong padding or malformed UTF-8.
  */
-export function* decryptionSteps(
+export function* decryptionSteps<T>(
   text: string,
   start: number,
   end: number,
   keys: { encryptionKey: Uint8Array; authenticationKey: Uint8Array },
   iv: Uint8Array,
   tagMatches: (tag: Uint8Array) => boolean,
-): Steps<string> {
+  plaintext: PlaintextSink<T>,
+): Steps<T> {
   const ciphers = bulkCiphers();
   const mac = ciphers.hmacSha256(keys.authenticationKey);
   mac.update(iv);
@@ -174,11 +267,10 @@ export function* decryptionSteps(
   }
   if (!tagMatches(mac.digest())) throw new Error('tag mismatch');
   const decipher = ciphers.aes256CbcDecryption(keys.encryptionKey, iv);
-  const plaintext = utf8Reader();
   for (const bytes of ciphertext) {
     yield;
     plaintext.read(decipher.update(bytes));
   }
   plaintext.read(decipher.final());
-  return plaintext.text();
+  return plaintext.end();
 }

@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { pause } from '../utils/slices';
-import { decryptText, decryptTextNow, encryptText } from './encryption';
-import { loadSecret, readWithSecret, readWithSecretNow, SECRET_KEYS, type DeviceSecret } from './secretKeys';
+import { decryptText, encryptText } from './encryption';
+import { loadSecret, readWithSecret, SECRET_KEYS, type DeviceSecret } from './secretKeys';
 import { serverCopiesCleared, type CopiesNote } from './serverCopies';
 
 /** One cached server answer. */
@@ -22,15 +22,17 @@ export const MAX_CACHE_ENTRIES = 100;
 export const CACHE_MIRROR_PREFIX = 'memcache:';
 
 /**
- * A stored copy too large to decrypt before the first screen: it stays encrypted until its first
- * read, under the secret it was loaded with.
+ * A stored copy too large to decrypt before the first screen: it stays encrypted, under the secret
+ * it was loaded with, until its decryption in the background after start has finished.
  */
 interface SealedEntry {
   sealed: string;
   secret: DeviceSecret;
+  /** Its decryption, once begun. */
+  opening: Promise<void> | null;
 }
 
-/** Stored copies longer than this (64 KB) are decrypted at their first read, not at start. */
+/** Stored copies longer than this (64 KB) are decrypted in the background after start. */
 export const SEALED_ENTRY_CHARS = 64 * 1024;
 /** Characters of stored copies decrypted at start between two pauses. */
 const HYDRATION_PIECE_CHARS = 16 * 1024;
@@ -70,18 +72,27 @@ function removeFromMirror(keys: string[]): void {
 /**
  * The cached data while it is fresh, or, with `maxStale`, while it is younger than that. An entry
  * found too old leaves memory; its stored copy stays for the next start. One stamped in the future
- * was stored while the clock ran fast: its age is unknown, so it is never fresh.
+ * was stored while the clock ran fast: its age is unknown, so it is never fresh. A large stored copy
+ * still being decrypted after start answers null here, at once: `readCached` waits for it.
  */
 export function getCached<T = unknown>(key: string, maxStale?: number | null): T | null {
-  const held = memory.get(key);
-  if (!held) return null;
-  const entry = 'sealed' in held ? unseal(key, held) : held;
-  if (!entry) return null;
+  const entry = memory.get(key);
+  if (!entry || 'sealed' in entry) return null;
   const age = Date.now() - entry.ts;
   if (age >= 0 && age < entry.ttl) return entry.data as T;
   if (maxStale !== undefined && maxStale !== null && age < maxStale) return entry.data as T;
   memory.delete(key);
   return null;
+}
+
+/**
+ * `getCached`, after the decryption of the key's large stored copy when it is still under way: the
+ * answer is the same whether it is asked before that decryption ends or after. Never rejects.
+ */
+export async function readCached<T = unknown>(key: string, maxStale?: number | null): Promise<T | null> {
+  const held = memory.get(key);
+  if (held && 'sealed' in held) await openSealed(key, held);
+  return getCached<T>(key, maxStale);
 }
 
 /**
@@ -161,30 +172,38 @@ function storedEntry(json: string, now: number): CacheEntry | null {
 /** The stored entry, or null when it is unreadable or too old to come back. */
 async function readStoredEntry(text: string, secret: DeviceSecret, now: number): Promise<CacheEntry | null> {
   try {
-    return storedEntry(await readWithSecret(secret, (s) => decryptText(text, s)), now);
+    const json = await readWithSecret(secret, (s) => decryptText(text, s));
+    // A large text's last piece of decryption and its parse are two stretches, not one.
+    if (text.length > SEALED_ENTRY_CHARS) await pause();
+    return storedEntry(json, now);
   } catch {
     return null;
   }
 }
 
-/** The first read of a sealed copy: decrypted now, in place; unreadable or too old, it goes. */
-function unseal(key: string, { sealed, secret }: SealedEntry): CacheEntry | null {
-  let entry: CacheEntry | null;
-  try {
-    entry = storedEntry(
-      readWithSecretNow(secret, (s) => decryptTextNow(sealed, s)),
-      Date.now(),
-    );
-  } catch {
-    entry = null;
+/**
+ * Decrypts a sealed copy in pieces with pauses, once, and puts its entry in its place; unreadable or
+ * too old, it goes. Nothing comes back when the key was written, removed or cleared meanwhile.
+ */
+function openSealed(key: string, held: SealedEntry): Promise<void> {
+  held.opening ??= readStoredEntry(held.sealed, held.secret, Date.now()).then((entry) => {
+    if (memory.get(key) !== held) return;
+    if (entry) {
+      memory.set(key, entry);
+      return;
+    }
+    memory.delete(key);
+    removeFromMirror([mirrorKey(key)]);
+  });
+  return held.opening;
+}
+
+/** The sealed copies decrypted one after another, oldest first, until a clear. */
+async function openSealedInBackground(generation: number): Promise<void> {
+  for (const [key, held] of [...memory]) {
+    if (generation !== clearGeneration) return;
+    if ('sealed' in held) await openSealed(key, held);
   }
-  if (entry) {
-    memory.set(key, entry);
-    return entry;
-  }
-  memory.delete(key);
-  removeFromMirror([mirrorKey(key)]);
-  return null;
 }
 
 async function loadMirror(): Promise<void> {
@@ -198,10 +217,12 @@ async function loadMirror(): Promise<void> {
     const unreadable: string[] = [];
     let sincePause = 0;
     for (const [storeKey, text] of stored) {
+      // Everything stored before a sign-out belongs to the account that signed out.
+      if (generation !== clearGeneration) return;
       const key = storeKey.slice(CACHE_MIRROR_PREFIX.length);
       if (!text || settledKeys.has(key)) continue;
       if (text.length > SEALED_ENTRY_CHARS) {
-        memory.set(key, { sealed: text, secret });
+        memory.set(key, { sealed: text, secret, opening: null });
         continue;
       }
       if (sincePause >= HYDRATION_PIECE_CHARS) {
@@ -210,7 +231,6 @@ async function loadMirror(): Promise<void> {
       }
       sincePause += text.length;
       const entry = await readStoredEntry(text, secret, now);
-      // Everything stored before a sign-out belongs to the account that signed out.
       if (generation !== clearGeneration) return;
       // A write of this key during the decryption wins over the stored copy.
       if (settledKeys.has(key)) continue;
@@ -219,6 +239,8 @@ async function loadMirror(): Promise<void> {
     }
     // Not a key written since it was judged: its removal would come after the new copy's write.
     removeFromMirror(unreadable.filter((key) => !settledKeys.has(key)).map(mirrorKey));
+    // After a pause: the first screen's start goes on before the first piece of decryption.
+    void pause().then(() => openSealedInBackground(generation));
   } catch {
     // What was loaded stays; the rest comes back at the next start.
   }

@@ -190,19 +190,6 @@ export async function readWithSecret<T>(
   throw firstError;
 }
 
-/** `readWithSecret` for a reader that answers at once; throws where that rejects. */
-export function readWithSecretNow<T>(key: DeviceSecret, read: (secret: string) => T): T {
-  let firstError: unknown = null;
-  for (const [index, secret] of secretsForReading(key, 'current').entries()) {
-    try {
-      return read(secret);
-    } catch (error) {
-      if (index === 0) firstError = error;
-    }
-  }
-  throw firstError;
-}
-
 export function resetSecretKeysForTests(): void {
   settled.clear();
   runOnly.clear();

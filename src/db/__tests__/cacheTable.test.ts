@@ -2,7 +2,8 @@ import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { decryptText, encryptText } from '../../storage/encryption';
 import { loadSecret, SECRET_KEYS } from '../../storage/secretKeys';
-import { cacheClear, cacheGet, cacheGetStale, cacheSet } from '../cacheTable';
+import { noteServerCopies, serverCopiesCleared } from '../../storage/serverCopies';
+import { cacheClear, cacheGet, cacheGetStale, cacheSet, cacheSetCopies } from '../cacheTable';
 import { getDB } from '../database';
 
 let db: NodeDatabase;
@@ -89,5 +90,53 @@ describe('the cache table', () => {
     expect(await cacheGet('b')).toBe(2);
     await cacheClear();
     expect(await cacheGet('b')).toBeNull();
+  });
+});
+
+describe("a large answer's copies", () => {
+  // Real zero timers: a long text is encrypted and decrypted in pieces with pauses between them.
+  beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] }));
+
+  const report = (tag: string) => ({
+    rows: Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `${tag} product ${i} ŵ`, sold: i % 7 })),
+    syncedAt: T0,
+  });
+  const lives = [
+    { key: 'report_exact', ttlMs: 900000 },
+    { key: 'report_last', ttlMs: 604800000 },
+  ];
+  const rows = () =>
+    db.raw.prepare('SELECT key, data, expires_at FROM cache_table ORDER BY key').all() as {
+      key: string;
+      data: string;
+      expires_at: number;
+    }[];
+
+  it('written once, read back under both lives, each with its own expiry', async () => {
+    await cacheSetCopies(lives, report('a'));
+    const [exact, last] = rows();
+    expect(exact.data.length).toBeGreaterThan(16 * 1024);
+    // One encryption: a second would have drawn another IV.
+    expect(last.data).toBe(exact.data);
+    expect([exact.expires_at, last.expires_at]).toEqual([T0 + 900000, T0 + 604800000]);
+    jest.setSystemTime(T0 + 16 * 60000);
+    expect(await cacheGetStale('report_exact')).toEqual({ data: report('a'), expired: true, cachedAt: T0 });
+    expect(await cacheGetStale('report_last')).toEqual({ data: report('a'), expired: false, cachedAt: T0 });
+  });
+
+  it.each([
+    ['a sign-out', async () => undefined],
+    ["another business's sign-in", () => cacheSetCopies(lives, report('second business'))],
+  ])("%s during the copies' write leaves nothing of the first business", async (_case, next) => {
+    const asked = noteServerCopies();
+    const writing = cacheSetCopies(lives, report('first business'), asked);
+    // The clean-up of a sign-out, begun while the copies are being encrypted.
+    serverCopiesCleared();
+    await cacheClear();
+    await next();
+    await writing;
+    expect(JSON.stringify(await Promise.all(lives.map(({ key }) => cacheGetStale(key))))).not.toMatch(
+      /first business/,
+    );
   });
 });

@@ -4,7 +4,7 @@ import { getLocalStockLevels, getProducts, listProducts, saveProducts } from '..
 import { keyValueStore } from '../../platform/keyValueStore';
 import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
-import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '../shared/data';
+import { type CopiesNote, noteServerCopies, readCached, setCache, STALE_MAX_AGE } from '../shared/data';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -126,11 +126,14 @@ export async function loadProductList(
   // The view is current until the screen goes, which is after a sign-out's clean-up has run.
   const asked = noteServerCopies();
   const server = servedView(view);
-  const cached = getCached<Product[]>(productsCacheKey(query), STALE_MAX_AGE);
+  const cached = await readCached<Product[]>(productsCacheKey(query), STALE_MAX_AGE);
   let local: Promise<Product[]> | null = null;
   if (cached && cached.length > 0) {
-    view.show(cached);
-    if (showSpinner) view.setLoading(false);
+    // A large copy still being decrypted after start is waited for: the screen may have gone since.
+    if (view.isCurrent()) {
+      view.show(cached);
+      if (showSpinner) view.setLoading(false);
+    }
   } else if (showSpinner) {
     view.setLoading(true);
     // Read beside the server's first page, never before it: whichever lands first paints first.

@@ -1,7 +1,14 @@
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
-import { DECRYPT_ERRORS, decryptText, encryptText, encryptTexts } from '../encryption';
+import {
+  DECRYPT_ERRORS,
+  decryptsTo,
+  decryptText,
+  encryptText,
+  encryptTextInPieces,
+  encryptTexts,
+} from '../encryption';
 import { LONG_TEXT } from '../longTextCipher';
 
 const SECRET = '3f9a0c51d2e84b76a1c0ffee00112233445566778899aabbccddeeff00112233';
@@ -61,5 +68,35 @@ describe('long texts', () => {
     const text = await encryptText('e'.repeat(LONG_TEXT * 2), SECRET);
     const wrapped = text.replace(/(:[^:]{76})/, '$1\n');
     expect(await decryptText(wrapped, SECRET)).toBe('e'.repeat(LONG_TEXT * 2));
+  });
+});
+
+/** The text cut at the given places, as a writer of many pieces hands it on. */
+const cut = (text: string, at: number[]) => [0, ...at].map((from, i) => text.slice(from, at[i]));
+
+describe('a text handed in pieces', () => {
+  test.each(LONG_TEXTS)(
+    '%s: pieces cut anywhere, a surrogate pair too, give the "v2:" text of the whole',
+    async (_name, text) => {
+      fixedRandom();
+      const oneStretch = encryptTexts([text], SECRET)[0];
+      const at = [1, LONG_TEXT - 1, LONG_TEXT, 3 * LONG_TEXT + 7].filter((n) => n < text.length);
+      const written: string[] = [];
+      await encryptTextInPieces(cut(text, at), SECRET, async (piece) => void written.push(piece));
+      expect(written.length).toBeGreaterThan(2);
+      expect(written.join('')).toBe(oneStretch);
+      expect(await decryptsTo(oneStretch, SECRET, cut(text, at.slice(1)))).toBe(true);
+    },
+  );
+
+  test.each([
+    ['one character changed', (t: string) => t.slice(0, -1) + (t.endsWith('a') ? 'b' : 'a')],
+    ['one character missing', (t: string) => t.slice(0, -1)],
+    ['one character more', (t: string) => `${t}a`],
+  ])('is not matched by a decryption with %s', async (_name, change) => {
+    const text = 'Malaŵi ₭ '.repeat(5000);
+    const encrypted = await encryptText(text, SECRET);
+    expect(await decryptsTo(encrypted, SECRET, cut(change(text), [100, 30000]))).toBe(false);
+    expect(await decryptsTo(encrypted.slice(0, -3) + 'AA=', SECRET, [text])).toBe(false);
   });
 });

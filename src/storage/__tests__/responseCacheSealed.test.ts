@@ -2,8 +2,10 @@ import { fakeKeyValueStore } from '../../../test/ports';
 import { encryptText } from '../encryption';
 import {
   cacheMirrorSettled,
+  clearWholeCache,
   getCached,
   hydrateCache,
+  readCached,
   resetResponseCacheForTests,
   SEALED_ENTRY_CHARS,
   setCache,
@@ -38,17 +40,36 @@ async function restart(): Promise<void> {
 }
 
 describe('a large stored copy', () => {
-  test('is written in pieces and read back whole at its first read after a restart', async () => {
+  test('is written in pieces and comes back whole after a restart', async () => {
     const timer = jest.spyOn(globalThis, 'setTimeout');
     setCache('products', bigList('a'), STALE_MAX_AGE);
     await cacheMirrorSettled();
     expect(store().get('memcache:products')!.length).toBeGreaterThan(SEALED_ENTRY_CHARS);
     expect(timer.mock.calls.length).toBeGreaterThan(2);
     await restart();
+    expect(await readCached('products', STALE_MAX_AGE)).toEqual(bigList('a'));
+  });
+
+  test('read before its decryption after start ends answers what it answers after', async () => {
+    setCache('products', bigList('a'), STALE_MAX_AGE);
+    await restart();
+    // Still being decrypted: the synchronous read answers at once instead of decrypting it there.
+    expect(getCached('products', STALE_MAX_AGE)).toBeNull();
+    const early = await readCached('products', STALE_MAX_AGE);
+    expect(early).toEqual(bigList('a'));
+    expect(getCached('products', STALE_MAX_AGE)).toEqual(early);
+    expect(await readCached('products', STALE_MAX_AGE)).toEqual(early);
+  });
+
+  test('is decrypted in the background after start, before anything asks for it', async () => {
+    setCache('products', bigList('a'), STALE_MAX_AGE);
+    await restart();
+    for (let i = 0; i < 2000 && getCached('products', STALE_MAX_AGE) === null; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 0));
     expect(getCached('products', STALE_MAX_AGE)).toEqual(bigList('a'));
   });
 
-  test('is not decrypted at start: an unreadable one is found out, and removed, at its first read', async () => {
+  test('is not decrypted at start: an unreadable one is found out after it, and removed', async () => {
     setCache('products', bigList('a'), STALE_MAX_AGE);
     await cacheMirrorSettled();
     const good = store().get('memcache:products')!;
@@ -56,28 +77,53 @@ describe('a large stored copy', () => {
     store().set('memcache:broken', good.slice(0, -3) + (good.at(-3) === 'A' ? 'B' : 'A') + good.slice(-2));
     await restart();
     expect(store().has('memcache:broken')).toBe(true);
-    expect(getCached('broken', STALE_MAX_AGE)).toBeNull();
+    expect(await readCached('broken', STALE_MAX_AGE)).toBeNull();
     await cacheMirrorSettled();
     expect(store().has('memcache:broken')).toBe(false);
-    expect(getCached('products', STALE_MAX_AGE)).toEqual(bigList('a'));
+    expect(await readCached('products', STALE_MAX_AGE)).toEqual(bigList('a'));
   });
 
-  test('older than 7 days at its first read answers nothing and goes', async () => {
+  test('older than 7 days answers nothing and goes', async () => {
     const entry = { data: bigList('old'), ts: START - 8 * DAY, ttl: 1000 };
     store().set('memcache:products', await encryptText(JSON.stringify(entry), await secret()));
     await restart();
-    expect(getCached('products', STALE_MAX_AGE)).toBeNull();
+    expect(await readCached('products', STALE_MAX_AGE)).toBeNull();
     await cacheMirrorSettled();
     expect(store().has('memcache:products')).toBe(false);
   });
 
-  test('gives way to a write made in this run before its first read', async () => {
+  test('gives way to a write made in this run before its decryption ends', async () => {
     setCache('products', bigList('stored'), STALE_MAX_AGE);
     await restart();
     setCache('products', bigList('fresh'), STALE_MAX_AGE);
     expect(getCached('products')).toEqual(bigList('fresh'));
+    expect(await readCached('products')).toEqual(bigList('fresh'));
     await restart();
-    expect(getCached('products', STALE_MAX_AGE)).toEqual(bigList('fresh'));
+    expect(await readCached('products', STALE_MAX_AGE)).toEqual(bigList('fresh'));
+  });
+
+  test.each([
+    ['a sign-out', () => clearWholeCache()],
+    [
+      "another business's sign-in",
+      async () => {
+        await clearWholeCache();
+        setCache('other', bigList('second business'), STALE_MAX_AGE);
+      },
+    ],
+  ])('%s during its decryption leaves nothing of it readable', async (_case, change) => {
+    setCache('products', bigList('first business'), STALE_MAX_AGE);
+    await restart();
+    // Asked before the change, answered after it.
+    const asked = readCached('products', STALE_MAX_AGE);
+    await change();
+    expect(await asked).toBeNull();
+    expect(await readCached('products', STALE_MAX_AGE)).toBeNull();
+    expect(getCached('products', STALE_MAX_AGE)).toBeNull();
+    await cacheMirrorSettled();
+    expect(store().has('memcache:products')).toBe(false);
+    await restart();
+    expect(await readCached('products', STALE_MAX_AGE)).toBeNull();
   });
 });
 

@@ -12,12 +12,25 @@ const STYLE = `<style>
 body { font-family: system-ui, sans-serif; font-size: 12px; color: #111827; margin: 0; }
 h1 { font-size: 18px; margin: 0 0 4px; }
 .meta { font-size: 11px; color: #6B7280; margin: 0 0 14px; }
-table { width: 100%; border-collapse: collapse; }
+table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #E5E7EB; }
 th { background: #F3F4F6; font-size: 10px; text-transform: uppercase; letter-spacing: 0.4px; }
 th.num, td.num { text-align: right; }
 .totals { text-align: right; font-size: 13px; font-weight: 600; margin-top: 14px; }
 </style>`;
+
+/**
+ * Rows of one table. The print engine lays a long table out in time that grows faster than its
+ * rows, so the report is tables of this many rows one under another, each with the same columns.
+ */
+const TABLE_ROWS = 500;
+
+const TABLE_HEAD =
+  '<table><colgroup><col style="width:34%"><col style="width:10%"><col style="width:10%">' +
+  '<col style="width:15%"><col style="width:15%"><col style="width:16%"></colgroup>' +
+  '<thead><tr><th>Product</th><th>Unit</th><th class="num">Qty</th>' +
+  '<th class="num">Cost</th><th class="num">Price</th><th class="num">Stock Value</th></tr></thead><tbody>';
+const TABLE_END = '</tbody></table>';
 
 // A space and a no-break space on each side of the dot: the line may wrap there, never at the dot.
 const TOTALS_SEPARATOR = ' \u00a0·\u00a0 ';
@@ -47,10 +60,12 @@ export function buildStockHtml(
     ' · ',
     `${rows.length} product${rows.length === 1 ? '' : 's'}`,
     filter === '' ? '' : ` · filter: &quot;${escapeHtml(filter)}&quot;`,
-    '</div><table><thead><tr><th>Product</th><th>Unit</th><th class="num">Qty</th>',
-    '<th class="num">Cost</th><th class="num">Price</th><th class="num">Stock Value</th></tr></thead><tbody>',
+    '</div>',
+    TABLE_HEAD,
   ];
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    if (i > 0 && i % TABLE_ROWS === 0) parts.push(TABLE_END, TABLE_HEAD);
     parts.push(
       `<tr><td>${escapeHtml(row.name ?? '')}</td><td>${escapeHtml(unitLabel(row))}</td>` +
         `<td class="num">${fmtNum(row.stock_qty)}</td><td class="num">${cost(row, row.cost_price)}</td>` +
@@ -59,7 +74,8 @@ export function buildStockHtml(
     );
   }
   parts.push(
-    '</tbody></table><div class="totals">Total Cost: ',
+    TABLE_END,
+    '<div class="totals">Total Cost: ',
     money(totals.cost),
     TOTALS_SEPARATOR,
     'Total Sale Value: ',

@@ -74,3 +74,16 @@ test.each([
 ])('a print failure %p is told: %p', (failure, told) => {
   expect(isPrintFailureShown(failure)).toBe(told);
 });
+
+test('a long report is tables of 500 rows under the same columns, every row once and in order', () => {
+  const names = Array.from({ length: 1200 }, (_, i) => `Item ${i}`);
+  const html = buildStockHtml(
+    names.map((name) => product({ name })),
+    '',
+    AT,
+  );
+  expect(rowsOf(html).map((cells) => cells[0])).toEqual(names);
+  expect(html.match(/<table>/g)).toHaveLength(3);
+  expect(html.match(/<th>Product<\/th>/g)).toHaveLength(3);
+  expect(html.match(/<\/tbody><\/table>/g)).toHaveLength(3);
+});
