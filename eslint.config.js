@@ -55,19 +55,15 @@ const boundaries = [
     message: 'A record reads what an answer holds; it never asks the server.',
   },
   {
-    // Every screen file but an area's data.ts (or the files of its data/ folder).
-    target: [
-      './src/screens/*.{ts,tsx}',
-      './src/screens/*/!(data).{ts,tsx}',
-      './src/screens/*/!(data)/**/*.{ts,tsx}',
-    ],
+    // Every screen file: the resource layer (src/data) is their one way to the server and the stores.
+    target: './src/screens',
     from: [
       './src/api/endpoints',
       './src/storage/responseCache.ts',
       './src/storage/serverCopies.ts',
       './src/db',
     ],
-    message: "A screen reads and writes the server and the device's stores through its area's data module.",
+    message: "A screen reads and writes the server and the device's stores through the resource layer (src/data).",
   },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,

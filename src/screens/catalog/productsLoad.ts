@@ -1,10 +1,10 @@
+import { type CopiesNote, noteServerCopies, readCached, setCache, STALE_MAX_AGE } from '@/data/copies';
 import { syncEvents } from '../../api/events';
 import type { Product } from '../../api/types';
 import { getLocalStockLevels, getProducts, listProducts, saveProducts } from '../../data/products';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { STOCK_PULL_INITED_KEY } from '../../sync';
 import { fetchAllPages } from '../../utils/fetchAllPages';
-import { type CopiesNote, noteServerCopies, readCached, setCache, STALE_MAX_AGE } from '../shared/data';
 import {
   isWholeCatalogue,
   matchingSearch,

@@ -12,6 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { noteServerCopies } from '@/data/copies';
 import { isPayLater, WALK_IN_CUSTOMER } from '../../api/constants';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
@@ -23,7 +24,6 @@ import type { CustomerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
 import { sumAmounts } from '../../utils/amount';
-import { noteServerCopies } from '../shared/data';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
 import { DiscountModal } from './payment/DiscountModal';

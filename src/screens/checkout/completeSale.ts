@@ -1,3 +1,4 @@
+import { noteServerCopies } from '@/data/copies';
 import { tenderNeedsNetwork } from '../../api/constants';
 import { isPlainObject, messageOf } from '../../api/errorMessages';
 import { answerOf, failureMessage, gotNoAnswer } from '../../api/failures';
@@ -11,7 +12,6 @@ import { syncOfflineSales } from '../../sync';
 import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
 import { logWarning } from '../../utils/log';
-import { noteServerCopies } from '../shared/data';
 import {
   attemptKey,
   lowStockProducts,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '@/data/copies';
 import { latestOnly } from '../../utils/latestOnly';
-import { type CopiesNote, getCached, noteServerCopies, setCache, STALE_MAX_AGE } from './data';
 
 /** A full load shows the loading state while it has nothing to show; a silent one never does. */
 export type LoadMode = 'full' | 'silent';

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { noteServerCopies } from '@/data/copies';
 import { resourceEvents, touches, type Resource } from '@/data/resources';
-import { noteServerCopies } from './data';
 import type { MeasuredFrom } from './reloadThrottle';
 import { useCachedLoad, type CachedLoadSource, type LoadMode } from './useCachedLoad';
 import { useThrottledReload } from './useThrottledReload';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { noteServerCopies } from '@/data/copies';
 import { failureMessage } from '../../api/failures';
 import type { AppAlertHandle } from '../../app/feedback';
-import { noteServerCopies } from './data';
 
 /** Whether the screen is still open and its session the same: an answer that comes later changes nothing. */
 export type StillOpen = () => boolean;

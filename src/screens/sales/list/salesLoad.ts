@@ -1,7 +1,7 @@
+import { getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '@/data/copies';
 import { cacheGetStale, cacheSet, listSales } from '@/data/sales';
 import type { Sale } from '@/records/sale';
 import { readSales } from '@/records/saleReader';
-import { getCached, noteServerCopies, setCache, STALE_MAX_AGE } from '../../shared/data';
 import {
   dedupeOffline,
   loadOfflineRows,

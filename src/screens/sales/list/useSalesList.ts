@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { syncEvents, type SyncSummary } from '@/api/events';
+import { getCached, setCache } from '@/data/copies';
 import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
 import { readOutlets } from '@/records/outlet';
 import type { Sale } from '@/records/sale';
-import { getCached, setCache } from '../../shared/data';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
 import {
