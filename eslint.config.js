@@ -63,7 +63,8 @@ const boundaries = [
       './src/storage/serverCopies.ts',
       './src/db',
     ],
-    message: "A screen reads and writes the server and the device's stores through the resource layer (src/data).",
+    message:
+      "A screen reads and writes the server and the device's stores through the resource layer (src/data).",
   },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
