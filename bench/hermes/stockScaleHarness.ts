@@ -13,7 +13,7 @@ import {
 } from '../../src/screens/backoffice/stockOverview/stockList';
 import { stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
 import { productPage } from '../fixtures';
-import { now, printFigures, withLongestStretch } from './ports';
+import { middle, now, printFigures, timedRuns, withLongestStretch } from './ports';
 
 /**
  * The stock list's JavaScript at 20,000 and 50,000 products in whichever engine runs this bundle:
@@ -36,19 +36,6 @@ const COLUMNS: TableColumn<StockProduct>[] = [
   { key: 'price', label: 'Price', sortValue: (row) => row.price },
 ];
 const [, QTY, COST] = COLUMNS;
-
-const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function timedRuns(work: () => unknown): number {
-  work();
-  const times: number[] = [];
-  for (let r = 0; r < RUNS; r += 1) {
-    const start = now();
-    work();
-    times.push(now() - start);
-  }
-  return middle(times);
-}
 
 const rawProducts = (size: number) =>
   Array.from({ length: size / PAGE }, (_, page) => productPage(page, PAGE))
