@@ -50,8 +50,6 @@ export interface StockMatches {
   readonly totals: StockTotals;
 }
 
-const allPositions = (index: StockIndex) => index.list.map((_, position) => position);
-
 /**
  * The products whose name or SKU holds the search text (trimmed, case aside), in list order, with
  * the totals over them summed in the same pass. A text that holds the one searched before looks only
@@ -64,7 +62,8 @@ function searchStock(index: StockIndex, search: string, previous?: StockMatches)
     previous.index === index &&
     previous.needle !== '' &&
     needle.includes(previous.needle);
-  const candidates = narrowing ? previous.positions : allPositions(index);
+  const candidates = narrowing ? previous.positions : null;
+  const count = candidates ? candidates.length : index.list.length;
   const positions: number[] = [];
   const rows: StockProduct[] = [];
   // Added to one by one: on the phone's engine that is a third of the time of a set made from the rows.
@@ -72,7 +71,8 @@ function searchStock(index: StockIndex, search: string, previous?: StockMatches)
   let cost = 0;
   let sale = 0;
   let pending = false;
-  for (const position of candidates) {
+  for (let k = 0; k < count; k += 1) {
+    const position = candidates ? candidates[k] : k;
     const entry = index.entries[position];
     if (needle !== '' && !entry.name.includes(needle) && !entry.sku.includes(needle)) continue;
     positions.push(position);
