@@ -1,5 +1,6 @@
 import { setAppName } from '@/theme';
 import { setCurrency, setNumberLocaleForTests } from '@/theme/money';
+import { expectGoldenText } from '../../../../../test/golden';
 import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { isPrintFailureShown } from '../printFailure';
 import { buildStockHtml } from '../stockReport';
@@ -73,4 +74,16 @@ test.each([
   [{ message: 'Out of paper' }, true],
 ])('a print failure %p is told: %p', (failure, told) => {
   expect(isPrintFailureShown(failure)).toBe(told);
+});
+
+// The document as written by hand-checked code: a change of building must not move a byte.
+test('a short report reads as before', () => {
+  setAppName('Corner <Shop>');
+  const rows = [
+    product({ name: 'Soap & Co', unit: 'bar', stock_qty: 10, cost_price: 100.5, price: 150 }),
+    product({ name: 'Tea', sku: 'T-1', stock_qty: 2.5, cost_price: 12.3, price: 14.05 }),
+    product({ name: undefined, stock_qty: -1, cost_price: 0, price: 9.99 }),
+    { ...product({ name: 'Rice', stock_qty: 3, price: 41.1 }), costPending: true },
+  ];
+  expectGoldenText('stockReport/short.html', buildStockHtml(rows, ' soap ', AT));
 });
