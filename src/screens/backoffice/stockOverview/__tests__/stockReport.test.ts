@@ -1,5 +1,5 @@
 import { setAppName } from '@/theme';
-import { setCurrency, setNumberLocaleForTests } from '@/theme/money';
+import { fmtNum, setCurrency, setNumberLocaleForTests } from '@/theme/money';
 import { expectGoldenText } from '../../../../../test/golden';
 import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { isPrintFailureShown } from '../printFailure';
@@ -86,4 +86,18 @@ test('a short report reads as before', () => {
     { ...product({ name: 'Rice', stock_qty: 3, price: 41.1 }), costPending: true },
   ];
   expectGoldenText('stockReport/short.html', buildStockHtml(rows, ' soap ', AT));
+});
+
+test.each([
+  [0, 1],
+  [30, 1],
+  [31, 2],
+  [61, 3],
+])('%i rows print as %i tables of at most 30, each with its heading, the rows in order', (count, tables) => {
+  const rows = Array.from({ length: count }, (_, i) => product({ name: `P${i}`, stock_qty: 1, price: 2 }));
+  const html = buildStockHtml(rows, '', AT);
+  expect(html.match(/<table><thead>/g)).toHaveLength(tables);
+  expect(html.match(/<\/tbody><\/table>/g)).toHaveLength(tables);
+  expect(rowsOf(html).map((cells) => cells[0])).toEqual(rows.map((p) => p.name));
+  expect(html).toContain(`Total Sale Value: MWK ${fmtNum(count * 2)}</div>`);
 });
