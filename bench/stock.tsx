@@ -285,6 +285,80 @@ function benchLocalFallbackOnHermes(): void {
   });
 }
 
+interface ScaleFigures {
+  size: number;
+  firstPaintMs: number;
+  wholePaintMs: number;
+  prepareMs: number;
+  prepareLongestMs: number;
+  keystrokeMs: number;
+  plainKeystrokeMs: number;
+  narrowMs: number;
+  tapMs: number;
+  plainTapMs: number;
+}
+
+/** The list's paint, keystroke and heading tap at shop scale, under Hermes and on Node, beside the old way. */
+function benchAtScale(): void {
+  const version = hermesVersion();
+  const figures = runHarness<{ sizes: ScaleFigures[]; error?: string }>('stockScaleHarness.ts');
+  if (!figures) {
+    report(`  no hermes-engine-cli build for ${process.platform}; skipped`);
+    return;
+  }
+  report(
+    `stock list at scale under hermes-engine-cli ${version} (older than the Hermes the app ships, ` +
+      'a code-unit collator standing in for Intl) and on Node; baselines: the whole list painted once ' +
+      'read, the search and totals in two passes, the shown rows sorted at the tap',
+  );
+  figures.hermes.sizes.forEach((hermes, i) => {
+    const node = figures.node.sizes[i];
+    const size = hermes.size;
+    for (const [engine, f] of [
+      ['hermes', hermes],
+      ['node', node],
+    ] as const) {
+      compare(
+        `  ${size} ${engine}: first paint, first server page`,
+        'ms',
+        f.firstPaintMs,
+        f.wholePaintMs,
+        false,
+      );
+      compare(
+        `  ${size} ${engine}: keystroke matching most rows`,
+        'ms',
+        f.keystrokeMs,
+        f.plainKeystrokeMs,
+        false,
+      );
+      compare(
+        `  ${size} ${engine}: keystroke narrowing a search`,
+        'ms',
+        f.narrowMs,
+        f.plainKeystrokeMs,
+        false,
+      );
+      compare(`  ${size} ${engine}: heading tap, kept order`, 'ms', f.tapMs, f.plainTapMs, false);
+      report(
+        `  ${size} ${engine}: column orders kept ahead in ${f.prepareMs.toFixed(0)} ms, ` +
+          `longest stretch ${f.prepareLongestMs.toFixed(1)} ms`,
+      );
+    }
+    const longest = Math.max(hermes.keystrokeMs, hermes.narrowMs, hermes.tapMs, hermes.prepareLongestMs);
+    aim(
+      `first paint under 300 ms at ${size} on Hermes`,
+      `${hermes.firstPaintMs.toFixed(1)} ms`,
+      hermes.firstPaintMs < 300,
+    );
+    aim(
+      `no block over 50 ms at ${size} on Hermes (keys, taps, orders)`,
+      `${longest.toFixed(1)} ms`,
+      longest < 50,
+    );
+  });
+}
+
 export async function benchStock(): Promise<void> {
   for (const size of [20_000, 50_000]) await benchLocalFallback(size);
   benchLocalFallbackOnHermes();
@@ -294,4 +368,5 @@ export async function benchStock(): Promise<void> {
   await benchReport(products);
   await benchPdf(products);
   await benchHeadingTap(products);
+  benchAtScale();
 }

@@ -124,3 +124,18 @@ export async function withLongestStretch(
     globalThis.setTimeout = setTimer;
   }
 }
+
+/** The middle of a run of timings. */
+export const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The middle time of `runs` runs of `work` (5 unless told), after one run that warms it up. */
+export function timedRuns(work: () => unknown, runs = 5): number {
+  work();
+  const times: number[] = [];
+  for (let r = 0; r < runs; r += 1) {
+    const start = now();
+    work();
+    times.push(now() - start);
+  }
+  return middle(times);
+}

@@ -10,7 +10,7 @@ import {
 } from '../../src/screens/backoffice/stockOverview/stockList';
 import { buildStockHtml } from '../../src/screens/backoffice/stockOverview/stockReport';
 import { productPage } from '../fixtures';
-import { now, printFigures } from './ports';
+import { printFigures, timedRuns } from './ports';
 
 /**
  * The stock list's JavaScript over 10,000 products in whichever engine runs this bundle: a paint's
@@ -18,20 +18,6 @@ import { now, printFigures } from './ports';
  */
 
 const PRODUCTS = 10000;
-const RUNS = 5;
-
-const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function timedRuns(work: () => unknown): number {
-  work();
-  const times: number[] = [];
-  for (let r = 0; r < RUNS; r += 1) {
-    const start = now();
-    work();
-    times.push(now() - start);
-  }
-  return middle(times);
-}
 
 async function run(): Promise<Record<string, unknown>> {
   const products = Array.from({ length: PRODUCTS / 100 }, (_, page) => productPage(page, 100))

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -37,6 +37,11 @@ export interface DataTableListProps<Row> extends RowCallbacks<Row>, ListSettings
   refreshControl?: FlatListProps<Row>['refreshControl'];
   contentContainerStyle?: StyleProp<ViewStyle>;
   pageSize?: number;
+  /**
+   * Of `data`, only these rows, in the table's order; none shows every row. A long list filtered on
+   * each keystroke passes the whole list as `data`: its column orders are then kept across searches.
+   */
+  shown?: ReadonlySet<Row> | null;
   /** Back to the first page only when this changes (a new sort still does); a new rows list otherwise. */
   pageResetKey?: string;
 }
@@ -76,12 +81,18 @@ export function DataTableList<Row = TableRow>({
   contentContainerStyle,
   pageSize = DEFAULT_PAGE_SIZE,
   pageResetKey,
+  shown,
   onScroll,
   ...listSettings
 }: DataTableListProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
-  const { sort, onHeaderPress, sortedRows } = useSort(columns, data);
-  const { figures, visible, onPage } = usePaging(data, sort, sortedRows, pageSize, pageResetKey);
+  const { sort, onHeaderPress, sortedRows: ordered } = useSort(columns, data);
+  const sortedRows = useMemo(
+    () => (shown ? ordered.filter((row) => shown.has(row)) : ordered),
+    [ordered, shown],
+  );
+  // A new search is a new list of rows: back to the first page, as for new data.
+  const { figures, visible, onPage } = usePaging(shown ?? data, sort, sortedRows, pageSize, pageResetKey);
   const [headerHeight, setHeaderHeight] = useState(0);
   const vertical = useScrollThumb();
   const sideways = useScrollThumb();

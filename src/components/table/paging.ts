@@ -48,7 +48,7 @@ export function pageRows<Row>(
  * rows are edited in place keeps its page).
  */
 export function usePaging<Row>(
-  rows: readonly Row[],
+  rows: readonly Row[] | ReadonlySet<Row>,
   sort: SortState,
   sorted: readonly Row[],
   pageSize: number,

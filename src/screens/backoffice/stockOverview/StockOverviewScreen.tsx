@@ -136,7 +136,8 @@ export function StockOverviewScreen({ navigation }: Props) {
           <DataTableList
             {...FLAT_LIST_PROPS}
             columns={COLUMNS}
-            data={stock.shown}
+            data={stock.list}
+            shown={stock.shownSet}
             keyExtractor={productKey}
             onRowPress={openDetail}
             onRowLongPress={openMenu}

@@ -19,18 +19,18 @@ th.num, td.num { text-align: right; }
 .totals { text-align: right; font-size: 13px; font-weight: 600; margin-top: 14px; }
 </style>`;
 
-/**
- * Rows of one table. The print engine lays a long table out in time that grows faster than its
- * rows, so the report is tables of this many rows one under another, each with the same columns.
- */
-const TABLE_ROWS = 500;
-
-const TABLE_HEAD =
+// Fixed column widths, so the tables one under another line up as one.
+const TABLE_START =
   '<table><colgroup><col style="width:34%"><col style="width:10%"><col style="width:10%">' +
   '<col style="width:15%"><col style="width:15%"><col style="width:16%"></colgroup>' +
   '<thead><tr><th>Product</th><th>Unit</th><th class="num">Qty</th>' +
   '<th class="num">Cost</th><th class="num">Price</th><th class="num">Stock Value</th></tr></thead><tbody>';
-const TABLE_END = '</tbody></table>';
+
+/**
+ * Rows of one table, each with its own heading: about a page of A4. The print engine lays one long
+ * table out in time that grows faster than its rows; tables of a page keep the time per page level.
+ */
+export const TABLE_ROWS = 30;
 
 // A space and a no-break space on each side of the dot: the line may wrap there, never at the dot.
 const TOTALS_SEPARATOR = ' \u00a0·\u00a0 ';
@@ -61,21 +61,19 @@ export function buildStockHtml(
     `${rows.length} product${rows.length === 1 ? '' : 's'}`,
     filter === '' ? '' : ` · filter: &quot;${escapeHtml(filter)}&quot;`,
     '</div>',
-    TABLE_HEAD,
   ];
-  for (let i = 0; i < rows.length; i += 1) {
-    const row = rows[i];
-    if (i > 0 && i % TABLE_ROWS === 0) parts.push(TABLE_END, TABLE_HEAD);
+  rows.forEach((row, i) => {
+    if (i % TABLE_ROWS === 0) parts.push(i === 0 ? TABLE_START : `</tbody></table>${TABLE_START}`);
     parts.push(
       `<tr><td>${escapeHtml(row.name ?? '')}</td><td>${escapeHtml(unitLabel(row))}</td>` +
         `<td class="num">${fmtNum(row.stock_qty)}</td><td class="num">${cost(row, row.cost_price)}</td>` +
         `<td class="num">${money(row.price)}</td>` +
         `<td class="num">${cost(row, multiplyAmounts(row.stock_qty, row.cost_price))}</td></tr>`,
     );
-  }
+  });
   parts.push(
-    TABLE_END,
-    '<div class="totals">Total Cost: ',
+    rows.length === 0 ? TABLE_START : '',
+    '</tbody></table><div class="totals">Total Cost: ',
     money(totals.cost),
     TOTALS_SEPARATOR,
     'Total Sale Value: ',

@@ -20,9 +20,10 @@ import {
 } from '../shared/stockAdjustment';
 import type { StockProduct } from '../shared/stockProduct';
 import { isPrintFailureShown } from './printFailure';
-import { matchingProducts, PICKER_ROWS, stockTotals, withStockMoved } from './stockList';
+import { matchingProducts, PICKER_ROWS, withStockMoved } from './stockList';
 import { readStockList } from './stockLoad';
 import { buildStockHtml } from './stockReport';
+import { stockSearcher } from './stockSearch';
 
 const OK = [{ text: 'OK' }];
 
@@ -47,8 +48,10 @@ export function useStockOverview({
   const { update, reload } = read;
   const [search, setSearch] = useState('');
 
-  const shown = useMemo(() => matchingProducts(list, search), [list, search]);
-  const totals = useMemo(() => stockTotals(shown), [shown]);
+  // Keys once per list, then each keystroke reads only them, and the totals come with the matches.
+  const searcher = useMemo(() => stockSearcher(list), [list]);
+  const matches = useMemo(() => searcher(search), [searcher, search]);
+  const shown = matches.rows;
 
   // The Quick Stock picker.
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -150,7 +153,8 @@ export function useStockOverview({
   return {
     list,
     shown,
-    totals,
+    shownSet: matches.shown,
+    totals: matches.totals,
     loading: read.loading,
     refreshing: read.refreshing,
     refresh: read.refresh,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
+import { sortRows, type TableColumn } from '@/components';
 import { saveProducts } from '@/db/catalog';
 import { setPrintServiceForTests } from '@/platform/printService';
 import { noteServerCopies } from '@/storage/serverCopies';
@@ -16,6 +17,8 @@ import { aProduct } from '../../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
+import { matchingProducts, sortedByName } from '../stockList';
 import { StockOverviewScreen } from '../StockOverviewScreen';
 
 const T0 = Date.UTC(2026, 10, 1, 8, 0, 0);
@@ -403,4 +406,56 @@ test('from the device copy the rows show at once without their costs, which foll
   expect(screen.getAllByText('5')).toHaveLength(drawn);
   expect(screen.getByText('1,200')).toBeTruthy();
   expect(screen.queryByText('Failed to load products.')).toBeNull();
+});
+
+/** 60 products out of name order, with equal stocks and prices, and cost prices missing or being 0. */
+const MIXED: Product[] = Array.from({ length: 60 }, (_, i) =>
+  aProduct({
+    id: i + 1,
+    name: `P ${['tea', 'Soap', 'apple', 'Rice'][i % 4]} ${(i * 7) % 60}`,
+    sku: `S-${(i * 11) % 60}`,
+    stock_qty: i % 5,
+    cost_price: i % 6 === 0 ? null : (i * 3) % 8,
+    price: (i * 13) % 7,
+  }),
+);
+
+const BY: Record<string, TableColumn<StockProduct>> = {
+  QTY: { key: 'stock_qty', label: 'Qty', sortValue: (p) => p.stock_qty },
+  'COST (MWK)': { key: 'cost_price', label: 'Cost', sortValue: (p) => p.cost_price },
+  PRODUCT: { key: 'name', label: 'Product', sortValue: (p) => p.name },
+};
+
+test.each<[string, (string | { type: string })[], string | null, 'asc' | 'desc']>([
+  ['typed, then sorted', [{ type: 'soap' }, 'QTY'], 'QTY', 'asc'],
+  ['sorted, then typed', ['QTY', 'QTY', { type: 'soap' }], 'QTY', 'desc'],
+  ['sorted, typed, widened again', ['COST (MWK)', { type: 'p s' }, { type: 'p' }], 'COST (MWK)', 'asc'],
+  [
+    'a narrowing search under a kept sort',
+    ['PRODUCT', 'PRODUCT', { type: 's-1' }, { type: 's-12' }],
+    'PRODUCT',
+    'desc',
+  ],
+  ['a sort tapped off again', ['QTY', 'QTY', 'QTY', { type: 'rice' }], null, 'asc'],
+  ['no search', ['COST (MWK)', 'COST (MWK)'], 'COST (MWK)', 'desc'],
+])('%s: page 1 holds the rows of a plain filter and sort', async (_case, steps, heading, dir) => {
+  await open(MIXED);
+  await screen.findByText('Rows 1–25 of 60', { exact: false });
+  let search = '';
+  for (const step of steps) {
+    if (typeof step === 'string') fireEvent.press(screen.getByText(step));
+    else {
+      search = step.type;
+      fireEvent.changeText(screen.getByPlaceholderText('Search name or SKU…'), search);
+    }
+  }
+  await advance(0);
+  const listed = sortedByName(MIXED.map((p) => readStockProduct(p) as StockProduct));
+  const matches = matchingProducts(listed, search);
+  const plain = heading === null ? matches : sortRows(matches, BY[heading], dir);
+  const shownNames = screen.getAllByText(/^P /).map((node) => node.props.children as string);
+  // The list draws the first rows of the page; they are the plain order's first, and the count is its own.
+  expect(shownNames.length).toBeGreaterThanOrEqual(Math.min(plain.length, 10));
+  expect(shownNames).toEqual(plain.slice(0, shownNames.length).map((p) => p.name));
+  expect(screen.getAllByText(String(plain.length)).length).toBeGreaterThan(0);
 });

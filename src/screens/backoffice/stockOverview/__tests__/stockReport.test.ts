@@ -1,5 +1,6 @@
 import { setAppName } from '@/theme';
-import { setCurrency, setNumberLocaleForTests } from '@/theme/money';
+import { fmtNum, setCurrency, setNumberLocaleForTests } from '@/theme/money';
+import { expectGoldenText } from '../../../../../test/golden';
 import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { isPrintFailureShown } from '../printFailure';
 import { buildStockHtml } from '../stockReport';
@@ -75,15 +76,29 @@ test.each([
   expect(isPrintFailureShown(failure)).toBe(told);
 });
 
-test('a long report is tables of 500 rows under the same columns, every row once and in order', () => {
-  const names = Array.from({ length: 1200 }, (_, i) => `Item ${i}`);
-  const html = buildStockHtml(
-    names.map((name) => product({ name })),
-    '',
-    AT,
-  );
-  expect(rowsOf(html).map((cells) => cells[0])).toEqual(names);
-  expect(html.match(/<table>/g)).toHaveLength(3);
-  expect(html.match(/<th>Product<\/th>/g)).toHaveLength(3);
-  expect(html.match(/<\/tbody><\/table>/g)).toHaveLength(3);
+// The document as written by hand-checked code: a change of building must not move a byte.
+test('a short report reads as before', () => {
+  setAppName('Corner <Shop>');
+  const rows = [
+    product({ name: 'Soap & Co', unit: 'bar', stock_qty: 10, cost_price: 100.5, price: 150 }),
+    product({ name: 'Tea', sku: 'T-1', stock_qty: 2.5, cost_price: 12.3, price: 14.05 }),
+    product({ name: undefined, stock_qty: -1, cost_price: 0, price: 9.99 }),
+    { ...product({ name: 'Rice', stock_qty: 3, price: 41.1 }), costPending: true },
+  ];
+  expectGoldenText('stockReport/short.html', buildStockHtml(rows, ' soap ', AT));
+});
+
+test.each([
+  [0, 1],
+  [30, 1],
+  [31, 2],
+  [61, 3],
+])('%i rows print as %i tables of at most 30, each with its heading, the rows in order', (count, tables) => {
+  const rows = Array.from({ length: count }, (_, i) => product({ name: `P${i}`, stock_qty: 1, price: 2 }));
+  const html = buildStockHtml(rows, '', AT);
+  expect(html.match(/<table><colgroup>/g)).toHaveLength(tables);
+  expect(html.match(/<th>Product<\/th>/g)).toHaveLength(tables);
+  expect(html.match(/<\/tbody><\/table>/g)).toHaveLength(tables);
+  expect(rowsOf(html).map((cells) => cells[0])).toEqual(rows.map((p) => p.name));
+  expect(html).toContain(`Total Sale Value: MWK ${fmtNum(count * 2)}</div>`);
 });

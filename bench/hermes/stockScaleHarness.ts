@@ -1,0 +1,124 @@
+// Must come first: the crypto port makes its text decoder when it loads.
+import './polyfills';
+import './stockIntl';
+
+import { readEach } from '../../src/api/records';
+import { sortRows, SortIndex } from '../../src/components/table/sorting';
+import type { TableColumn } from '../../src/components/table/types';
+import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import {
+  matchingProducts,
+  sortedByName,
+  stockTotals,
+} from '../../src/screens/backoffice/stockOverview/stockList';
+import { stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
+import { productPage } from '../fixtures';
+import { middle, now, printFigures, timedRuns, withLongestStretch } from './ports';
+
+/**
+ * The stock list's JavaScript at 20,000 and 50,000 products in whichever engine runs this bundle:
+ * the first paint from the first server page, a keystroke, a heading tap, and the work of keeping
+ * each column's order ahead of the taps, each beside the same work done as the screen did it before
+ * (the whole list painted at once, the search and totals in two passes, the shown rows sorted at the
+ * tap). Prints one JSON line.
+ */
+
+const SIZES = [20000, 50000];
+const PAGE = 100;
+const ROWS_A_PAGE = 25;
+const RUNS = 5;
+
+/** The screen's sorts: its columns' sort values. */
+const COLUMNS: TableColumn<StockProduct>[] = [
+  { key: 'name', label: 'Product', sortValue: (row) => row.name },
+  { key: 'stock_qty', label: 'Qty', sortValue: (row) => row.stock_qty },
+  { key: 'cost_price', label: 'Cost', sortValue: (row) => (row.costPending ? null : row.cost_price) },
+  { key: 'price', label: 'Price', sortValue: (row) => row.price },
+];
+const [, QTY, COST] = COLUMNS;
+
+const rawProducts = (size: number) =>
+  Array.from({ length: size / PAGE }, (_, page) => productPage(page, PAGE))
+    .flat()
+    .map((p, i) => ({ ...p, name: `${['tea', 'Soap', 'apple', 'Rice'][i % 4]} ${(i * 7919) % size}` }));
+
+/** What a paint shows: the rows filtered from the kept order, and its first page. */
+function paintPage(order: readonly StockProduct[], shown: ReadonlySet<StockProduct> | null) {
+  const rows = shown ? order.filter((row) => shown.has(row)) : order;
+  return rows.slice(0, ROWS_A_PAGE);
+}
+
+/** One keystroke from `before` to `after`, its search, totals and page drawn from the kept order. */
+function keystroke(
+  search: ReturnType<typeof stockSearcher>,
+  before: string,
+  after: string,
+  index: SortIndex<StockProduct>,
+): number {
+  const times: number[] = [];
+  for (let r = 0; r <= RUNS; r += 1) {
+    search(before);
+    const start = now();
+    const matches = search(after);
+    paintPage(index.sorted(QTY, 'asc'), matches.shown);
+    times.push(now() - start);
+  }
+  return middle(times.slice(1));
+}
+
+async function atSize(size: number): Promise<Record<string, number>> {
+  const raw = rawProducts(size);
+  const list = sortedByName(readEach(raw, readStockProduct, 'products'));
+
+  // The first paint from the first server page, beside painting only once the whole list is read.
+  const firstPage = raw.slice(0, PAGE);
+  const firstPaintMs = timedRuns(() => {
+    const rows = sortedByName(readEach(firstPage, readStockProduct, 'products'));
+    const matches = stockSearcher(rows)('');
+    return paintPage(new SortIndex(rows).sorted(COLUMNS[0], 'asc'), matches.shown);
+  });
+  const wholePaintMs = timedRuns(() => {
+    const rows = sortedByName(readEach(raw, readStockProduct, 'products'));
+    return [stockTotals(matchingProducts(rows, '')), sortRows(rows, COLUMNS[0], 'asc').slice(0, 25)];
+  });
+
+  // The orders kept ahead, in slices: the longest stretch of that work.
+  const index = new SortIndex(list);
+  const prepared = await withLongestStretch(async () => {
+    for (const column of COLUMNS) await index.prepare(column, () => false);
+  });
+
+  // A keystroke: one letter on an empty search (most rows match), and one narrowing a longer text.
+  const search = stockSearcher(list);
+  const keystrokeMs = keystroke(search, '', 'a', index);
+  const plainKeystrokeMs = timedRuns(() => {
+    const rows = matchingProducts(list, 'a');
+    return [stockTotals(rows), sortRows(rows, QTY, 'asc').slice(0, 25)];
+  });
+  const narrowMs = keystroke(search, 'soap 1', 'soap 12', index);
+
+  // A heading tap with a search of most rows: a kept order, filtered by the matches.
+  const matches = stockSearcher(list)('a');
+  const tapMs = timedRuns(() => paintPage(index.sorted(COST, 'desc'), matches.shown));
+  const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
+  return {
+    size,
+    firstPaintMs,
+    wholePaintMs,
+    prepareMs: prepared.wallMs,
+    prepareLongestMs: prepared.longestMs,
+    keystrokeMs,
+    plainKeystrokeMs,
+    narrowMs,
+    tapMs,
+    plainTapMs,
+  };
+}
+
+async function run(): Promise<Record<string, unknown>> {
+  const sizes: Record<string, number>[] = [];
+  for (const size of SIZES) sizes.push(await atSize(size));
+  return { sizes };
+}
+
+printFigures(run);

@@ -1,0 +1,40 @@
+import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
+import { matchingProducts, stockTotals } from '../stockList';
+import { stockSearcher } from '../stockSearch';
+
+const product = (fields: Record<string, unknown>): StockProduct =>
+  readStockProduct({ id: 1, name: 'X', price: 0, ...fields }) as StockProduct;
+
+/** Names, SKUs and amounts with decimals that a careless sum would leave residue in. */
+const LIST: StockProduct[] = [
+  product({ id: 1, name: 'Bath Soap', sku: 'B-1', stock_qty: 3, cost_price: 0.1, price: 0.2 }),
+  product({ id: 2, name: 'Sugar', sku: 'soap-2', stock_qty: 7, cost_price: 0.7, price: 1.15 }),
+  product({ id: 3, name: 'Tea', sku: null, stock_qty: 2.5, cost_price: 12.3, price: 14.05 }),
+  product({ id: 4, name: undefined, sku: 'SOAP-4', stock_qty: 1, cost_price: 9.99, price: 10.01 }),
+  product({ id: 5, name: 'soap flakes', sku: 'SF', stock_qty: -2, cost_price: 4.4, price: 5.5 }),
+  product({ id: 6, name: 'Rice 5kg', sku: 'R-5', stock_qty: 11, cost_price: 33.3, price: 41.1 }),
+];
+
+/** Each list is typed through in order: letters added narrow, letters taken away widen again. */
+const TYPED: [string, readonly StockProduct[], readonly string[]][] = [
+  ['a whole word typed', LIST, ['', 's', 'so', 'soa', 'soap', 'soap ', ' soap f', 'soap fl']],
+  ['letters taken away', LIST, ['soap', 'soa', 's', '', 'r', 'ri', 'r']],
+  ['a new text, not a longer one', LIST, ['tea', 'sugar', 'b-', 'B-1', 'zzz', 'zzzz', '']],
+  [
+    'cost prices still being read',
+    LIST.map((p, i) => (i % 2 === 0 ? { ...p, costPending: true } : p)),
+    ['', 'soap', 'sugar', 'tea', 'rice'],
+  ],
+  ['an empty list', [], ['', 'soap']],
+];
+
+test.each(TYPED)('%s: rows and totals are those of the plain filter and sums', (_case, list, texts) => {
+  const search = stockSearcher(list);
+  for (const text of texts) {
+    const plain = matchingProducts(list, text);
+    const found = search(text);
+    expect({ text, rows: found.rows }).toEqual({ text, rows: plain });
+    expect({ text, totals: found.totals }).toEqual({ text, totals: stockTotals(plain) });
+    expect(found.shown === null ? null : [...found.shown]).toEqual(text.trim() === '' ? null : plain);
+  }
+});
