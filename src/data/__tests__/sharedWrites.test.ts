@@ -2,10 +2,10 @@ import * as account from '@/data/account';
 import * as notifications from '@/data/notifications';
 import * as outlets from '@/data/outlets';
 import * as products from '@/data/products';
-import { resourceEvents, type Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import * as suppliers from '@/data/suppliers';
 import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { recordResourceMarks } from '../../../test/resourceMarks';
 import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnswers';
 
 const WRITES: NamedWrite[] = [
@@ -36,15 +36,11 @@ const WRITES: NamedWrite[] = [
 ];
 
 let http: FakeHttp;
-let changed: (readonly Resource[])[];
-const onChanged = (resources: readonly Resource[]) => changed.push(resources);
+const { changed } = recordResourceMarks();
 
 beforeEach(() => {
   http = installFakeHttp();
-  changed = [];
-  resourceEvents.on('changed', onChanged);
 });
-afterEach(() => resourceEvents.off('changed', onChanged));
 
 test.each(unconfirmedCases(WRITES))('%s answered with %s is not done', async (_name, _answer, body, send) => {
   http.fallback = () => ({ status: 200, data: body });
