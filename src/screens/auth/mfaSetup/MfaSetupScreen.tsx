@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAlert } from '@/app/feedback';
@@ -14,13 +14,10 @@ import {
   useReturnKeys,
   useSingleFlight,
 } from '@/components';
-import { disableMfa, enableMfa, readMfaStatus, startMfaSetup } from '@/data/auth';
 import { shareSheet } from '@/platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { useScreenData } from '../../shared/useScreenData';
-import { useServerAction } from '../../shared/useServerAction';
-import { AUTHENTICATOR_CODE_FIELD } from '../shared/authWidgets';
-import { codeIsComplete, disableProblem, setupSecretOf, viewAfterStatus, type MfaView } from './mfaSetup';
+import { AUTHENTICATOR_CODE_FIELD, codeIsComplete } from '../shared/authWidgets';
+import { useMfaSetup } from './useMfaSetup';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
 
@@ -49,75 +46,25 @@ function share(text: string): void {
 export function MfaSetupScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const { showAlert, AlertUI } = useAppAlert();
-  const serverAction = useServerAction(showAlert);
-  const [view, setView] = useState<MfaView>('loading');
-  const [setupPassword, setSetupPassword] = useState('');
-  const [{ secret, qrAddress }, setSecret] = useState(setupSecretOf(null));
-  const [enableCode, setEnableCode] = useState('');
-  const [disablePassword, setDisablePassword] = useState('');
-  const [disableCode, setDisableCode] = useState('');
-  const [setupBusy, setSetupBusy] = useState(false);
-  const [enableBusy, setEnableBusy] = useState(false);
-  const [disableBusy, setDisableBusy] = useState(false);
-
-  // A fresh read on opening and at every return of the connection; a read that was overtaken by
-  // such a change, or by the screen closing, is dropped.
-  const show = (next: MfaView) => {
-    setView(next);
-    setSecret(setupSecretOf(null));
-  };
-  useScreenData<MfaView>({
-    cacheKey: null,
-    ttl: 0,
-    key: 'mfa-status',
-    enabled: !isOffline,
-    fetch: async () => viewAfterStatus((await readMfaStatus<{ mfa_enabled?: unknown }>()).data),
-    onAnswer: show,
-    onFailure: () => show(viewAfterStatus(null)),
-  });
-
   const leave = () => navigation.goBack();
-  const succeeded = (title: string, message: string) =>
-    showAlert(title, message, 'success', [{ text: 'OK', onPress: leave }]);
-
-  const fetchSetup = () =>
-    serverAction({ setBusy: setSetupBusy, fallback: 'Failed to generate MFA setup.' }, async (stillOpen) => {
-      const { data } = await startMfaSetup<{ secret?: unknown; qr_code_url?: unknown }>({
-        password: setupPassword,
-      });
-      if (!stillOpen()) return;
-      setSecret(setupSecretOf(data));
-      setSetupPassword('');
-      setView('setup');
-    });
-
-  const handleEnable = () =>
-    serverAction(
-      { setBusy: setEnableBusy, fallback: 'Invalid code. Please try again.' },
-      async (stillOpen) => {
-        await enableMfa({ code: enableCode });
-        if (stillOpen()) succeeded('MFA Enabled', 'Two-factor authentication has been enabled.');
-      },
-    );
-
-  const handleDisable = async () => {
-    const problem = disableProblem(disablePassword, disableCode);
-    if (problem) return showAlert(problem.title, problem.message, 'warning');
-    await serverAction({ setBusy: setDisableBusy, fallback: 'Failed to disable MFA.' }, async (stillOpen) => {
-      await disableMfa({ password: disablePassword, code: disableCode });
-      if (stillOpen()) succeeded('MFA Disabled', 'Two-factor authentication has been turned off.');
-    });
-  };
+  const {
+    view,
+    secret,
+    qrAddress,
+    setup,
+    enable: enabling,
+    disable: disabling,
+  } = useMfaSetup(isOffline, showAlert, leave);
 
   // The buttons and the keyboard's Return share one handler each; Return sends only what its button would.
-  const continueSetup = useSingleFlight(fetchSetup);
-  const enable = useSingleFlight(handleEnable);
-  const disable = useSingleFlight(handleDisable);
+  const continueSetup = useSingleFlight(setup.send);
+  const enable = useSingleFlight(enabling.send);
+  const disable = useSingleFlight(disabling.send);
   const [setupPasswordKeys] = useReturnKeys(1, () => {
-    if (setupPassword !== '') continueSetup();
+    if (setup.password !== '') continueSetup();
   });
   const [enableCodeKeys] = useReturnKeys(1, () => {
-    if (codeIsComplete(enableCode)) enable();
+    if (codeIsComplete(enabling.code)) enable();
   });
   const [disablePasswordKeys, disableCodeKeys] = useReturnKeys(2, disable);
 
@@ -149,21 +96,21 @@ export function MfaSetupScreen({ navigation }: Props) {
               label="Account Password"
               {...PASSWORD_FIELD}
               {...disablePasswordKeys}
-              value={disablePassword}
-              onChangeText={setDisablePassword}
+              value={disabling.password}
+              onChangeText={disabling.setPassword}
             />
             <FormField
               label="Authenticator Code"
               {...CODE_FIELD}
               {...disableCodeKeys}
-              value={disableCode}
-              onChangeText={setDisableCode}
+              value={disabling.code}
+              onChangeText={disabling.setCode}
             />
             <LoadingButton
               label="Disable 2FA"
               icon="shield-outline"
               variant="danger"
-              loading={disableBusy}
+              loading={disabling.busy}
               onPress={disable}
               style={styles.disable}
             />
@@ -184,14 +131,14 @@ export function MfaSetupScreen({ navigation }: Props) {
             <FormField
               {...PASSWORD_FIELD}
               {...setupPasswordKeys}
-              value={setupPassword}
-              onChangeText={setSetupPassword}
+              value={setup.password}
+              onChangeText={setup.setPassword}
             />
             <LoadingButton
               label="Continue"
               icon="lock-closed-outline"
-              loading={setupBusy}
-              disabled={setupPassword === ''}
+              loading={setup.busy}
+              disabled={setup.password === ''}
               onPress={continueSetup}
             />
           </StepCard>
@@ -231,14 +178,14 @@ export function MfaSetupScreen({ navigation }: Props) {
                 <FormField
                   {...CODE_FIELD}
                   {...enableCodeKeys}
-                  value={enableCode}
-                  onChangeText={setEnableCode}
+                  value={enabling.code}
+                  onChangeText={enabling.setCode}
                 />
                 <LoadingButton
                   label="Enable 2FA"
                   icon="shield-checkmark-outline"
-                  loading={enableBusy}
-                  disabled={!codeIsComplete(enableCode)}
+                  loading={enabling.busy}
+                  disabled={!codeIsComplete(enabling.code)}
                   onPress={enable}
                 />
               </StepCard>

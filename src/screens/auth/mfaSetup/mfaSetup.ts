@@ -1,4 +1,4 @@
-import { AUTHENTICATOR_CODE_LENGTH } from '../shared/authWidgets';
+import { codeIsComplete } from '../shared/authWidgets';
 
 /** What the two-factor setup screen shows: its status read, two-factor on, or the set-up cards. */
 export type MfaView = 'loading' | 'enabled' | 'gate' | 'setup';
@@ -21,8 +21,6 @@ export function setupSecretOf(
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { secret: text(answer?.secret), qrAddress: text(answer?.qr_code_url) };
 }
-
-export const codeIsComplete = (code: string) => code.length === AUTHENTICATOR_CODE_LENGTH;
 
 /** What stops "Disable 2FA" from being sent; null lets it go. Codes are judged by the server. */
 export function disableProblem(password: string, code: string): { title: string; message: string } | null {

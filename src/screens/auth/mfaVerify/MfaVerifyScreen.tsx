@@ -9,8 +9,7 @@ import type { SignedOutParamList } from '@/app/navigation/routes';
 import { LoadingButton, ScreenHeader, useSingleFlight } from '@/components';
 import { verifyMfaCode } from '@/data/auth';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import { codeIsComplete } from '../mfaSetup/mfaSetup';
-import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll } from '../shared/authWidgets';
+import { AUTHENTICATOR_CODE_FIELD, AuthHeading, AuthScroll, codeIsComplete } from '../shared/authWidgets';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'MfaVerify'>;
 

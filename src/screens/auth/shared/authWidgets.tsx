@@ -60,6 +60,8 @@ export const AUTHENTICATOR_CODE_FIELD = {
   maxLength: AUTHENTICATOR_CODE_LENGTH,
 } as const;
 
+export const codeIsComplete = (code: string) => code.length === AUTHENTICATOR_CODE_LENGTH;
+
 /** The app's logo at the head of the signed-out screens. */
 export function AuthLogo() {
   return (
