@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/types';
@@ -10,7 +10,6 @@ import { useAppAlert, useToast } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
 import { useNetwork } from '@/app/network';
 import { ScreenHeader, Section, StatCard, StatusBadge } from '@/components';
-import { readProduct } from '@/data/products';
 import {
   initialLetter,
   isInactive,
@@ -19,13 +18,10 @@ import {
   reorderLevelOf,
   stockOf,
 } from '@/records/product';
-import { productOfAnswer } from '@/records/productRecord';
 import { borderRadius, colors, fmt, fontSize, spacing, tint } from '@/theme';
-import { readAmount } from '@/theme/money';
-import { multiplyAmounts } from '@/utils/amount';
-import { useScreenData } from '../../shared/useScreenData';
-import { clampQuantity, costLine, stockBanners, stockTone, type Tone } from '../shared/productFigures';
-import { useStoredCostPrice } from '../shared/useStoredCostPrice';
+import { costLine, stockBanners, stockTone, type Tone } from '../shared/productFigures';
+import { AddToCartBar } from './AddToCartBar';
+import { useFreshProduct } from './useFreshProduct';
 
 type Props = NativeStackScreenProps<RootParamList, 'ProductDetail'>;
 
@@ -35,51 +31,6 @@ const TONE_COLOR: Record<Tone, string> = {
   success: colors.success,
   info: colors.info,
 };
-
-type FreshFields = Partial<Product> & { id: number };
-
-/** The server's copy of the product (the fields it holds); an answer that names no product is a failed read. */
-async function fetchFresh(id: Product['id']): Promise<FreshFields> {
-  const fresh = productOfAnswer(await readProduct(id));
-  if (!fresh?.id) throw new Error('The answer names no product.');
-  return fresh;
-}
-
-/**
- * The shown product, read afresh from the server on every focus while online (back from the
- * product's form, say); a late or failed answer changes nothing. A record of the list's local copy
- * carries no cost price: for a user who sees costs the copy's stands in until the server's comes.
- */
-function useFreshProduct(initial: Product, isOffline: boolean, showsCost: boolean) {
-  const id = initial.id;
-  const fresh = useScreenData<FreshFields>({
-    cacheKey: null,
-    ttl: 0,
-    key: String(id),
-    enabled: !isOffline && id !== undefined && id !== null,
-    reload: 'focus',
-    resources: ['products', 'stock'],
-    fetch: () => fetchFresh(id),
-  });
-  // The image that failed to show, by the answer that carried it: a fresh answer tries again.
-  const [failedWith, setFailedWith] = useState<FreshFields | null | undefined>(undefined);
-  const imageFailed = failedWith === fresh.data;
-  const setImageFailed = useCallback(() => setFailedWith(fresh.data), [fresh.data]);
-
-  const product = useMemo(
-    (): Product => (fresh.data ? { ...initial, ...fresh.data } : initial),
-    [initial, fresh.data],
-  );
-  const storedCost = useStoredCostPrice(initial, showsCost);
-  const shown = useMemo(
-    () =>
-      product.cost_price === undefined && storedCost !== undefined
-        ? { ...product, cost_price: storedCost }
-        : product,
-    [product, storedCost],
-  );
-  return { product: shown, imageFailed, setImageFailed, refreshing: fresh.refreshing, pull: fresh.refresh };
-}
 
 function Banner({ tone, children }: { tone: Tone; children: ReactNode }) {
   return (
@@ -116,21 +67,15 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
     isOffline,
     !isCashier,
   );
-  // The stepper's value held between 1 and the stock as it now stands (a fresh copy may lower it).
-  const [chosen, setChosen] = useState(1);
-
   const stock = stockOf(product);
   const inactive = isInactive(product);
-  const blocked = inactive || isOutOfStock(product);
   const cost = isCashier ? null : costLine(product.price, product.cost_price);
   const imageUrl = imageFailed ? null : productImageUrl(product.image);
   const line = items.find((item) => item.product_id === product.id);
 
-  const quantity = clampQuantity(chosen, stock);
-
   const goToCart = () => navigation.navigate('Main', { screen: 'Cart' });
 
-  const addToCart = () => {
+  const addToCart = (quantity: number) => {
     if (inactive) {
       showAlert('Inactive Product', `${product.name} is inactive and cannot be added to cart`, 'warning');
       return;
@@ -142,8 +87,6 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
     addItem(product, quantity);
     toast(`${quantity}x ${product.name} added to cart`);
   };
-
-  const step = (by: number) => setChosen(clampQuantity(quantity + by, stock));
 
   return (
     <View style={styles.screen}>
@@ -242,61 +185,7 @@ function ProductDetail({ navigation, initial }: { navigation: Props['navigation'
           </Section>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
-        {blocked ? (
-          <View
-            style={[styles.addButton, styles.addBlocked]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: true }}
-          >
-            <Ionicons name="ban-outline" size={20} color={colors.white} />
-            <Text style={styles.addText}>{inactive ? 'Inactive' : 'Out of Stock'}</Text>
-          </View>
-        ) : (
-          <>
-            <View style={styles.stepper}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Decrease quantity"
-                disabled={quantity <= 1}
-                onPress={() => step(-1)}
-                style={[styles.stepButton, quantity <= 1 && styles.stepDisabled]}
-              >
-                <Ionicons name="remove" size={20} color={colors.text} />
-              </Pressable>
-              <View style={styles.quantity}>
-                <Text style={styles.quantityText} accessibilityLabel="Quantity">
-                  {quantity}
-                </Text>
-                <Text style={styles.max}>max {stock}</Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Increase quantity"
-                disabled={quantity >= stock}
-                onPress={() => step(1)}
-                style={[styles.stepButton, quantity >= stock && styles.stepDisabled]}
-              >
-                <Ionicons name="add" size={20} color={colors.text} />
-              </Pressable>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add to Cart"
-              onPress={addToCart}
-              style={styles.addButton}
-            >
-              <Ionicons name="cart" size={20} color={colors.white} />
-              <View>
-                <Text style={styles.addText}>Add to Cart</Text>
-                <Text style={styles.addTotal}>
-                  {fmt(multiplyAmounts(readAmount(product.price), quantity))}
-                </Text>
-              </View>
-            </Pressable>
-          </>
-        )}
-      </View>
+      <AddToCartBar product={product} onAdd={addToCart} />
       <AlertUI />
     </View>
   );
@@ -357,40 +246,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   description: { fontSize: fontSize.sm, color: colors.text, lineHeight: 20 },
-  footer: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  stepButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepDisabled: { opacity: 0.35 },
-  quantity: { minWidth: 48, alignItems: 'center' },
-  quantityText: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
-  max: { fontSize: 10, color: colors.textSecondary },
-  addButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.primary,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-  },
-  addBlocked: { backgroundColor: colors.textLight },
-  addText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.md },
-  addTotal: { color: colors.white, fontSize: fontSize.xs },
 });
