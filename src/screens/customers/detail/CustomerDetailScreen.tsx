@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Customer } from '@/api/types';
 import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import type { RootParamList } from '@/app/navigation/routes';
@@ -11,8 +10,6 @@ import { useNetwork } from '@/app/network';
 import {
   CardListItem,
   RefreshableList,
-  FormField,
-  FormModal,
   OfflineGate,
   SkeletonCustomerCard,
   SkeletonList,
@@ -24,53 +21,14 @@ import { colors, fontSize, spacing } from '@/theme';
 import { fmt } from '@/theme/money';
 import { rowDate } from '../../shared/rowDate';
 import { useServerAction } from '../../shared/useServerAction';
-import {
-  dueBalance,
-  EMPTY_CUSTOMER_FORM,
-  historyFigures,
-  itemCountLabel,
-  type HistorySale,
-} from '../shared/customerRules';
+import { itemCountLabel, type CustomerForm, type HistorySale } from '../shared/customerRules';
+import { CustomerCard } from './CustomerCard';
+import { EditCustomerSheet } from './EditCustomerSheet';
 import { useCustomerHistory } from './useCustomerHistory';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerDetail'>;
 
 const keyOf = (sale: HistorySale) => String(sale.id);
-
-function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
-function CustomerCard({
-  customer,
-  sales,
-}: {
-  customer: Customer | undefined;
-  sales: readonly HistorySale[];
-}) {
-  const figures = historyFigures(sales, customer);
-  const due = dueBalance(customer);
-  return (
-    <View style={styles.card}>
-      <View style={styles.avatar}>
-        <Ionicons name="person" size={32} color={colors.primary} />
-      </View>
-      <Text style={styles.name}>{customer?.name ?? ''}</Text>
-      {customer?.email ? <Text style={styles.contact}>{customer.email}</Text> : null}
-      {customer?.phone ? <Text style={styles.contact}>{customer.phone}</Text> : null}
-      <View style={styles.figures}>
-        <Figure label="Sales" value={String(figures.count)} />
-        <Figure label="Total Spent" value={fmt(figures.totalSpent)} />
-        {due > 0 ? <Figure label="Due" value={fmt(due)} color={colors.warning} /> : null}
-      </View>
-    </View>
-  );
-}
 
 function HeaderButton({
   icon,
@@ -108,7 +66,7 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
   );
   const history = useCustomerHistory(route.params?.customer, isOffline, historyFailed);
   const { customer, setCustomer } = history;
-  const [edit, setEdit] = useState<typeof EMPTY_CUSTOMER_FORM | null>(null);
+  const [edit, setEdit] = useState<CustomerForm | null>(null);
   const [saving, setSaving] = useState(false);
 
   const openEdit = () =>
@@ -223,44 +181,13 @@ export function CustomerDetailScreen({ route, navigation }: Props) {
           subtitle: "This customer hasn't made any purchases",
         }}
       />
-      <FormModal
-        visible={edit !== null}
-        title="Edit Customer"
-        saveLabel={saving ? 'Saving...' : 'Save'}
+      <EditCustomerSheet
+        values={edit}
         saving={saving}
+        onChange={(key, text) => setEdit((e) => e && { ...e, [key]: text })}
         onCancel={() => setEdit(null)}
         onSave={() => void handleUpdate()}
-      >
-        <FormField
-          label="Name *"
-          placeholder="Customer name"
-          value={edit?.name ?? ''}
-          onChangeText={(name) => setEdit((e) => e && { ...e, name })}
-        />
-        <FormField
-          label="Email"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={edit?.email ?? ''}
-          onChangeText={(email) => setEdit((e) => e && { ...e, email })}
-        />
-        <FormField
-          label="Phone"
-          placeholder="Phone"
-          keyboardType="phone-pad"
-          value={edit?.phone ?? ''}
-          onChangeText={(phone) => setEdit((e) => e && { ...e, phone })}
-        />
-        <FormField
-          label="Address"
-          placeholder="Address"
-          multiline
-          numberOfLines={3}
-          value={edit?.address ?? ''}
-          onChangeText={(address) => setEdit((e) => e && { ...e, address })}
-        />
-      </FormModal>
+      />
       <AlertUI />
     </View>
   );
@@ -281,36 +208,6 @@ const styles = StyleSheet.create({
   },
   // The cards keep their own bottom margin apart.
   content: { padding: spacing.md, flexGrow: 1 },
-  card: {
-    alignItems: 'center',
-    gap: 4,
-    padding: spacing.lg,
-    marginBottom: spacing.sm,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-  },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  name: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
-  contact: { fontSize: fontSize.sm, color: colors.textSecondary },
-  // Large amounts take a second line on a phone rather than run off the card.
-  figures: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: spacing.xl,
-    rowGap: spacing.sm,
-    marginTop: spacing.md,
-  },
-  figure: { alignItems: 'center' },
-  figureValue: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
-  figureLabel: { fontSize: fontSize.xs, color: colors.textSecondary },
   saleRight: { alignItems: 'flex-end', gap: 4 },
   badgeRow: { flexDirection: 'row' },
   total: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
