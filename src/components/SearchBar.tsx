@@ -63,7 +63,9 @@ export const SearchBar = memo(function SearchBar({
           autoCapitalize="none"
           style={styles.input}
         />
-        {busy ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Searching" />
+        ) : null}
         {clearable && value !== '' ? (
           <Pressable
             accessibilityRole="button"
