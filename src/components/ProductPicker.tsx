@@ -71,36 +71,37 @@ export function ProductPicker<T extends { id: number; name: string }>(props: Pro
       />
     </View>
   );
-  const row = (product: T) => <Row key={product.id} product={product} {...props} />;
+  // A line under each row; in a form's box, whose own border closes it, none under the last.
+  const row = (product: T, divided = true) => (
+    <Row key={product.id} {...props} product={product} divided={divided} />
+  );
   const empty = emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null;
-  const listed =
-    rows === null ? (
-      props.hint ? (
-        <Text style={styles.hint}>{props.hint}</Text>
-      ) : null
-    ) : place === 'inline' ? (
-      rows.length === 0 ? (
-        empty
-      ) : (
-        <View style={styles.box}>{rows.map(row)}</View>
-      )
-    ) : (
-      <FlatList
-        {...FLAT_LIST_PROPS}
-        style={styles.list}
-        contentContainerStyle={place === 'sheet' ? styles.sheetList : undefined}
-        data={rows}
-        keyExtractor={keyOf}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={empty}
-        renderItem={({ item }) => row(item)}
-      />
+  const listed = () => {
+    if (rows === null) return props.hint ? <Text style={styles.hint}>{props.hint}</Text> : null;
+    if (place !== 'inline') {
+      return (
+        <FlatList
+          {...FLAT_LIST_PROPS}
+          style={styles.list}
+          contentContainerStyle={place === 'sheet' ? styles.sheetList : undefined}
+          data={rows}
+          keyExtractor={keyOf}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={empty}
+          renderItem={({ item }) => row(item)}
+        />
+      );
+    }
+    if (rows.length === 0) return empty;
+    return (
+      <View style={styles.box}>{rows.map((product, index) => row(product, index < rows.length - 1))}</View>
     );
+  };
   const parts = (
     <>
       {field}
       {props.chosen}
-      {listed}
+      {listed()}
     </>
   );
   // A dialog's card and a sheet space their parts; in a form the picker keeps its own together.
@@ -113,7 +114,8 @@ function Row<T extends { id: number; name: string }>({
   tap,
   onPick,
   place,
-}: ProductPickerProps<T> & { product: T }) {
+  divided,
+}: ProductPickerProps<T> & { product: T; divided: boolean }) {
   const look = describe(product);
   const chosen = look.chosen === true;
   // What is on the list already is not added twice; the product shown may be picked again.
@@ -147,7 +149,12 @@ function Row<T extends { id: number; name: string }>({
       accessibilityState={{ disabled: inert, selected: chosen }}
       disabled={inert}
       onPress={pick}
-      style={({ pressed }) => [styles.row, place === 'inline' && styles.inlineRow, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        divided && styles.divided,
+        place === 'inline' && styles.inlineRow,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -199,9 +206,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm + 2,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
   },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   inlineRow: { paddingHorizontal: spacing.md },
   pressed: { backgroundColor: colors.background },
   rowText: { flex: 1, gap: 2 },

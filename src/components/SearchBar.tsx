@@ -141,8 +141,17 @@ const styles = StyleSheet.create({
   // Grey on the white band; white on the grey of a screen.
   bandBox: { backgroundColor: colors.background, borderWidth: 1.5 },
   bareBox: { backgroundColor: colors.white, borderWidth: 1 },
-  // The rounded box is the field: the browser's own focus ring would draw a square inside it.
-  input: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0, outlineWidth: 0 },
+  // The rounded box is the field: the browser's own focus ring would draw a square inside it. Its
+  // ring is of the "auto" style, which draws whatever the width: a solid style of no width draws nothing.
+  input: {
+    flex: 1,
+    height: 44,
+    fontSize: fontSize.md,
+    color: colors.text,
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   square: {
     width: 48,
     height: 48,
