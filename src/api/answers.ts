@@ -1,4 +1,4 @@
-import { isPlainObject } from './errorMessages';
+import { isObject } from '../utils/isObject';
 
 /** The body of an error answer as callers read it. */
 export interface ApiErrorBody {
@@ -22,9 +22,9 @@ export interface PagedList<T> {
 export type ListAnswer<T> = T[] | PagedList<T> | { data: PagedList<T> };
 
 function pageOf(body: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(body)) return null;
+  if (!isObject(body)) return null;
   if (Array.isArray(body.data)) return body;
-  return isPlainObject(body.data) ? body.data : null;
+  return isObject(body.data) ? body.data : null;
 }
 
 /** The records of a list answer: the body when it is a list, else its `data`, else the `data` of its `data`. */

@@ -1,6 +1,6 @@
+import { isObject } from '../utils/isObject';
 import { logInfo } from '../utils/log';
 import { recordsOf } from './answers';
-import { isPlainObject } from './errorMessages';
 
 /**
  * Readers of server records: whatever a server (or a copy stored from one) holds, what they answer
@@ -32,7 +32,7 @@ export function idField(value: unknown): number | string | null {
 
 /** A nested record holding a name (an outlet, a customer, a product): its fields read, else null. */
 export function namedField(value: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   return { ...value, name: textField(value.name) ?? '' };
 }
 
