@@ -1,6 +1,6 @@
 import { isObject } from '../utils/isObject';
 import { logInfo } from '../utils/log';
-import { recordsOf } from './answers';
+import { readListPage } from './answers';
 
 /**
  * Readers of server records: whatever a server (or a copy stored from one) holds, what they answer
@@ -65,5 +65,5 @@ export function readEach<T>(values: readonly unknown[], read: RecordReader<T>, w
 
 /** The records of a list answer (any of its shapes), each through `read`. */
 export function readRecords<T>(body: unknown, read: RecordReader<T>, what: string): T[] {
-  return readEach(recordsOf<unknown>(body), read, what);
+  return readEach(readListPage(body).records, read, what);
 }

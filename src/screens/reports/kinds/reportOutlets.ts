@@ -1,4 +1,4 @@
-import { recordsOf } from '@/api/answers';
+import { readListPage } from '@/api/answers';
 import { readEach, textField } from '@/api/records';
 
 import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '@/data/reports';
@@ -34,7 +34,7 @@ export async function loadFilterOutlets(): Promise<FilterOutlet[]> {
   if (shared.length > 0) return shared;
   const asked = noteServerCopies();
   try {
-    const records = recordsOf<unknown>(await listOutlets({ per_page: 100 }));
+    const { records } = readListPage(await listOutlets({ per_page: 100 }));
     // The cart and the sales list read more of each outlet than the filter does: they get it whole.
     if (records.length > 0) setCache(CART_OUTLETS_KEY, records, OUTLETS_TTL, asked);
     return readOutlets(records);
