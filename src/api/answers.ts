@@ -11,18 +11,13 @@ export interface ApiErrorBody {
   email?: string;
 }
 
-/** One page of a list answer; pages count from 1. Some lists answer a plain list, some wrap this in a further `data`. */
-export interface PagedList<T> {
-  data: T[];
-  current_page: number;
-  last_page: number;
-}
-
 /**
- * Which page object of a list answer names its last page.
- * - "paged": the `PagedList` itself, whether it is the body or the body wraps it in `data`.
- * - "wrapped": only a `PagedList` the body wraps in `data`; a plain list, or a body whose `data` is the
- *   records, is one page even when it carries a `last_page` beside them.
+ * A list answer is a plain list of records, a page object (`data` the records, `current_page`,
+ * `last_page`; pages count from 1), or such a page wrapped in a further `data`. Which page object
+ * names the list's last page:
+ * - "paged": the page object itself, whether it is the body or the body wraps it in `data`.
+ * - "wrapped": only a page object the body wraps in `data`; a plain list, or a body whose `data` is
+ *   the records, is one page even when it carries a `last_page` beside them.
  */
 export type ListEnvelope = 'paged' | 'wrapped';
 
