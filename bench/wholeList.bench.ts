@@ -9,7 +9,7 @@ import { readListPage } from '../src/api/answers';
 import { apiClient, resetApiClientForTests, setAuthToken } from '../src/api/client';
 import { productAPI } from '../src/api/endpoints';
 import { fetchAllPages } from '../src/api/fetchAllPages';
-import { loadProductList } from '../src/screens/catalog/productsLoad';
+import { loadProductList } from '../src/screens/catalog/products/productsLoad';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
 import { signIn } from '../test/sandboxHttp';
 import { installBenchDatabase } from './database';
