@@ -138,6 +138,12 @@ export function reportKindOf(id: string | null): ReportKind | null {
   return REPORT_KINDS.find((kind) => kind.id === id) ?? null;
 }
 
+/** A kind's entry of a table that holds one for every kind; none for an id outside the catalogue. */
+export function entryOfKind<T>(table: Readonly<Record<ReportKindId, T>>, id: string | null): T | null {
+  const kind = reportKindOf(id);
+  return kind === null ? null : table[kind.id];
+}
+
 /** The key under which the server exports a kind as a spreadsheet; four kinds have none. */
 export const REPORT_EXPORT_KEYS: Readonly<Partial<Record<ReportKindId, string>>> = {
   sales: 'sales',
