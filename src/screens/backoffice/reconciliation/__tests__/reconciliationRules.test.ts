@@ -7,7 +7,7 @@ import {
   historyDate,
   readCountedCash,
   startedLine,
-} from '../endDayRules';
+} from '../reconciliationRules';
 
 const day = (fields: Record<string, unknown>): EndDay => readEndDay({ id: 1, status: 'open', ...fields })!;
 
