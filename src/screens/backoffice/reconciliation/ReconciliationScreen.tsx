@@ -15,7 +15,7 @@ import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
 import { OfflineGate, ScreenHeader, type IconName } from '@/components';
-import type { EndDay } from '@/records/endDay';
+import type { EndDayReconciliation } from '@/records/endDay';
 import { colors, fontSize, spacing, tint } from '@/theme';
 import { fmt } from '@/theme/money';
 import { diffIsShort, historyDate, isClosed, startedLine } from './reconciliationRules';
@@ -132,7 +132,7 @@ function RunningDay({
   closing,
   handleCloseReconciliation,
   submitClose,
-}: ReconciliationState & { day: EndDay }) {
+}: ReconciliationState & { day: EndDayReconciliation }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardTitleRow}>
@@ -200,7 +200,7 @@ function NoDay({ handleStartReconciliation }: ReconciliationState) {
   );
 }
 
-function History({ days }: { days: readonly EndDay[] }) {
+function History({ days }: { days: readonly EndDayReconciliation[] }) {
   if (days.length === 0) return null;
   return (
     <View style={styles.history}>
@@ -212,7 +212,7 @@ function History({ days }: { days: readonly EndDay[] }) {
   );
 }
 
-function HistoryCard({ day }: { day: EndDay }) {
+function HistoryCard({ day }: { day: EndDayReconciliation }) {
   const closed = isClosed(day);
   const badge = closed ? colors.success : colors.warning;
   return (

@@ -7,7 +7,7 @@ import {
   listEndDays,
   readRunningEndDay,
   startEndDay,
-  type EndDay,
+  type EndDayReconciliation,
   type EndDaySummary,
 } from '@/data/endDays';
 import { outcomeUnknown } from '@/data/serverWrite';
@@ -28,7 +28,7 @@ function loadFailureText(error: unknown): string {
 /** What the screen shows of the server: the running day, if any, and the latest end days. */
 interface ReconciliationView {
   summary: EndDaySummary;
-  history: EndDay[];
+  history: EndDayReconciliation[];
 }
 
 /**
@@ -72,7 +72,7 @@ export function useReconciliation({
   const { update, reload } = view;
   const running = view.data?.summary.open_reconciliation ?? null;
   const showRunning = useCallback(
-    (day: EndDay | null) =>
+    (day: EndDayReconciliation | null) =>
       update((held) => held && { ...held, summary: { ...held.summary, open_reconciliation: day } }),
     [update],
   );
