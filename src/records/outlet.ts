@@ -1,5 +1,5 @@
 import { isPlainObject } from '../api/errorMessages';
-import { idField, readRecords, textField } from '../api/records';
+import { numericId, readRecords, textField } from '../api/records';
 import { activeFlag } from './product';
 
 /** One outlet of the business as the screens show it: every field readable whatever the server sent. */
@@ -13,12 +13,6 @@ export type OutletEntry = {
   email: string | null;
   is_active: boolean;
 };
-
-/** A positive whole id, from a number or its digits; null for anything else. */
-export function numericId(value: unknown): number | null {
-  const id = Number(idField(value));
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 /** An outlet row of a server answer or of the device's table; null when it has no usable id. */
 export function readOutlet(value: unknown): OutletEntry | null {

@@ -1,6 +1,5 @@
 import { isPlainObject } from '../api/errorMessages';
-import { listField, readRecords, textField } from '../api/records';
-import { numericId } from './outlet';
+import { listField, numericId, readRecords, textField } from '../api/records';
 
 /** A member of the team, with only what the screen shows: never a password or a token. */
 export type StaffMember = {
