@@ -31,6 +31,19 @@ export function readOutlet(value: unknown): OutletEntry | null {
   };
 }
 
+/** An outlet the reports' filter offers: the id it is sent and keyed as, and the name on its chip. */
+export interface FilterOutlet {
+  id: number;
+  name: string;
+}
+
+/** An outlet with a numeric id; anything else cannot be filtered by. */
+export function readFilterOutlet(value: unknown): FilterOutlet | null {
+  if (!isPlainObject(value)) return null;
+  const id = numericId(value.id);
+  return id === null ? null : { id, name: textField(value.name) ?? '' };
+}
+
 export function readOutlets(body: unknown): OutletEntry[] {
   return readRecords(body, readOutlet, 'outlets');
 }
