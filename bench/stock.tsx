@@ -5,7 +5,7 @@ import { chromiumPath, launchBrowser } from '../e2e/harness';
 import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
 import { getProducts, saveProducts } from '../src/db/catalog';
-import { readStockProduct, type StockProduct } from '../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct, type StockProduct } from '../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { CardListItem, FLAT_LIST_PROPS, PageSheet } from '@/components';
 import { initialLetter } from '@/records/product';
+import type { StockProduct } from '@/records/stockProduct';
 import { borderRadius, colors, contentColumn, fontSize, spacing } from '@/theme';
-import type { StockProduct } from '../shared/stockProduct';
 import { productLine } from './movementRules';
 
 export interface ProductPickerSheetProps {

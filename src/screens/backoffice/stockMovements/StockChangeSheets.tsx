@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import type { StockProduct } from '@/records/stockProduct';
 import type { LossReason } from '../shared/stockAdjustment';
-import type { StockProduct } from '../shared/stockProduct';
 import {
   BusyButton,
   QuantityField,

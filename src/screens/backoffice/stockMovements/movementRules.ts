@@ -1,8 +1,8 @@
 import { isPlainObject } from '@/api/errorMessages';
 import { amountField, idField, listField, readEach, textField } from '@/api/records';
+import type { StockProduct } from '@/records/stockProduct';
 import { colors } from '@/theme';
 import { readAmount } from '@/theme/money';
-import type { StockProduct } from '../shared/stockProduct';
 
 /** One row of a product's stock history. */
 export interface StockMovement {

@@ -4,6 +4,7 @@ import { failureMessage } from '@/api/failures';
 import { readRecords } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
 import { adjustStock, readProductsPage, readStockHistory } from '@/data/products';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { sumAmounts } from '@/utils/amount';
 import { logWarning } from '@/utils/log';
 import { useScreenData, type ScreenData } from '../../shared/useScreenData';
@@ -19,7 +20,6 @@ import {
   writeOffAlert,
   type LossReason,
 } from '../shared/stockAdjustment';
-import { readStockProduct, type StockProduct } from '../shared/stockProduct';
 import { movementsOf, pickerMatches, type StockMovement } from './movementRules';
 
 const OK = [{ text: 'OK' }];

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { StockProduct } from '@/records/stockProduct';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { AdjustmentType, LossReason } from '../shared/stockAdjustment';
-import type { StockProduct } from '../shared/stockProduct';
 import {
   BusyButton,
   QuantityField,

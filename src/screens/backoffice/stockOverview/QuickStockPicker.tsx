@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FLAT_LIST_PROPS } from '@/components';
+import { unitLabel, type StockProduct } from '@/records/stockProduct';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import { unitLabel, type StockProduct } from '../shared/stockProduct';
 import { StockDialog } from '../shared/StockSheetParts';
 
 export interface QuickStockPickerProps {

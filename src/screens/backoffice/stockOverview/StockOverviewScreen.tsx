@@ -16,8 +16,8 @@ import {
   TableSkeleton,
   type TableColumn,
 } from '@/components';
+import { unitLabel, type StockProduct } from '@/records/stockProduct';
 import { colors, fmt, fmtNum, fontSize, getCurrency, spacing } from '@/theme';
-import { unitLabel, type StockProduct } from '../shared/stockProduct';
 import { BusyButton } from '../shared/StockSheetParts';
 import { AdjustSheet } from './AdjustSheet';
 import { QuickStockPicker } from './QuickStockPicker';

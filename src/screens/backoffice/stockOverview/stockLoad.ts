@@ -1,10 +1,10 @@
 import { lastPageOf, recordsOf } from '@/api/answers';
 import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { fetchAllPages, type FetchedPage } from '@/utils/fetchAllPages';
 import { pause } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
-import { readStockProduct, type StockProduct } from '../shared/stockProduct';
 import { mergedByName, sortedByName, withCosts } from './stockList';
 
 export const STOCK_PAGE_SIZE = 100;

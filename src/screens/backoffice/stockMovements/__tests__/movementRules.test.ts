@@ -1,6 +1,6 @@
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { colors } from '@/theme';
 import { captureLog } from '../../../../../test/fakes/log';
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { movementLook, movementsOf, movementWhen, pickerMatches, productLine } from '../movementRules';
 
 test.each([
