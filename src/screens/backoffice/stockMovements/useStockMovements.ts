@@ -4,6 +4,7 @@ import { failureMessage } from '@/api/failures';
 import { readRecords } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
 import { adjustStock, readProductsPage, readStockHistory } from '@/data/products';
+import { movementsOf, type StockMovement } from '@/records/stockMovement';
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { sumAmounts } from '@/utils/amount';
 import { logWarning } from '@/utils/log';
@@ -20,7 +21,7 @@ import {
   writeOffAlert,
   type LossReason,
 } from '../shared/stockAdjustment';
-import { movementsOf, pickerMatches, type StockMovement } from './movementRules';
+import { pickerMatches } from './movementRules';
 
 const OK = [{ text: 'OK' }];
 export const PICKER_PRODUCTS = 100;
