@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import type { Customer } from '@/api/types';
 import { readCustomerHistory } from '@/data/customers';
 import { readCustomer } from '@/records/customer';
+import { readHistorySales, type HistorySale } from '@/records/customerHistory';
 import { useScreenData } from '../../shared/useScreenData';
-import { readHistorySales, type HistorySale } from '../shared/customerRules';
 
 interface HistoryAnswer {
   customer?: unknown;
