@@ -6,7 +6,7 @@ import { fetchAllPages } from '../src/api/fetchAllPages';
 import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
 import { getProducts, saveProducts } from '../src/db/catalog';
-import { readStockProduct, type StockProduct } from '../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct, type StockProduct } from '../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

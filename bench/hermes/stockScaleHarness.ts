@@ -5,7 +5,7 @@ import './stockIntl';
 import { readEach } from '../../src/api/records';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
 import type { TableColumn } from '../../src/components/table/types';
-import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct, type StockProduct } from '../../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

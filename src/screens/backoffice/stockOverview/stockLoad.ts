@@ -1,9 +1,9 @@
 import { EVERY_PAGE, fetchAllPages } from '@/api/fetchAllPages';
 import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { pause } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
-import { readStockProduct, type StockProduct } from '../shared/stockProduct';
 import { mergedByName, sortedByName, withCosts } from './stockList';
 
 export const STOCK_PAGE_SIZE = 100;

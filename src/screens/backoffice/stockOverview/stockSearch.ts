@@ -1,5 +1,5 @@
+import type { StockProduct } from '@/records/stockProduct';
 import { multiplyAmounts, roundAmount } from '@/utils/amount';
-import type { StockProduct } from '../shared/stockProduct';
 import type { StockTotals } from './stockList';
 
 /** What the search and the totals read of one product, worked out once per product record. */
