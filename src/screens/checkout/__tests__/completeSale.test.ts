@@ -20,7 +20,9 @@ import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
 import { aProduct } from '../../../../test/records';
 import { api, sandboxForTests, signIn, type Json } from '../../../../test/sandboxHttp';
 import { installTestDatabase } from '../../../../test/testDatabase';
-import { cartReceiptInput, checkoutValues, serverTotalNote, type CheckoutSnapshot } from '../checkoutValues';
+import { cartReceiptInput } from '../checkoutReceipt';
+import { serverTotalNote } from '../checkoutTexts';
+import { checkoutValues, type CheckoutSnapshot } from '../checkoutValues';
 import { attemptFor, completeSale, type SaleAttempt, type SaleOutcome } from '../completeSale';
 import type { SplitInProgress } from '../useSaleInProgress';
 
