@@ -1,7 +1,7 @@
 import type { Product } from '../src/api/types';
 import { cartReducer, EMPTY_CART } from '../src/app/cart/cartContent';
-import { findProductByBarcode, saveProducts } from '../src/db/catalog';
 import { saveOfflineSale } from '../src/db/offlineSales';
+import { findProductByBarcode, saveProducts } from '../src/db/products';
 import { fromCart } from '../src/printing/receiptModel';
 import { cartReceiptInput } from '../src/screens/checkout/checkoutReceipt';
 import { confirmation } from '../src/screens/checkout/checkoutTexts';

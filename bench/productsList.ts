@@ -1,5 +1,5 @@
 import type { Product } from '../src/api/types';
-import { getProducts, saveProducts } from '../src/db/catalog';
+import { getProducts, saveProducts } from '../src/db/products';
 import { PRODUCT_COLUMNS, productValues } from '../src/db/rowValues';
 import { applyProductFilters } from '../src/screens/catalog/productFilters';
 import { fetchAllPages } from '../src/utils/fetchAllPages';

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { chromiumPath, launchBrowser } from '../e2e/harness';
 import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
-import { getProducts, saveProducts } from '../src/db/catalog';
+import { getProducts, saveProducts } from '../src/db/products';
 import { readStockProduct, type StockProduct } from '../src/screens/backoffice/shared/stockProduct';
 import {
   matchingProducts,

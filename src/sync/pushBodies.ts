@@ -1,6 +1,6 @@
 import type { PaymentSplit } from '../api/constants';
 import { isPlainObject } from '../api/errorMessages';
-import type { CustomerRow } from '../db/catalog';
+import type { CustomerRow } from '../db/customers';
 import { itemsOf, type OfflineSaleRow } from '../db/offlineSales';
 
 /** A queued customer as the server takes it; optional members appear only when they have a value. */
