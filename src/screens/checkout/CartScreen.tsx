@@ -29,8 +29,9 @@ import { CartLineRow } from './CartLineRow';
 import { DiscountModal } from './payment/DiscountModal';
 import { PaymentModal } from './payment/PaymentModal';
 import { assignedOutlets, customerPickerList } from './pickers/cartLists';
-import { CartModals } from './pickers/CartModals';
 import { chipName } from './pickers/chipName';
+import { CustomerPicker } from './pickers/CustomerPicker';
+import { OutletPicker } from './pickers/OutletPicker';
 import { createCartCustomer, useCartCustomers, useCartOutlets } from './pickers/useCartLists';
 import { ProductSearchBar } from './search/ProductSearchBar';
 import { SearchResults } from './search/SearchResults';
@@ -249,18 +250,20 @@ export function CartScreen({ navigation }: Props) {
         />
       ) : null}
 
-      <CartModals
+      <OutletPicker
         outlets={outlets.list}
         outlet={outlet}
         setOutlet={setOutlet}
-        outletModal={outletModal}
-        setOutletModal={setOutletModal}
-        customerListData={customerListData}
+        open={outletModal}
+        setOpen={setOutletModal}
+      />
+      <CustomerPicker
+        entries={customerListData}
         customer={customer}
         setCustomer={setCustomer}
-        customerModal={customerModal}
-        setCustomerModal={setCustomerModal}
-        onQuickCreateCustomer={isCashier ? undefined : quickCreate}
+        open={customerModal}
+        setOpen={setCustomerModal}
+        onQuickCreate={isCashier ? undefined : quickCreate}
       />
       <DiscountModal
         visible={discountOpen}
