@@ -2,7 +2,7 @@ import { recordsOf } from '../src/api/answers';
 import { customerAPI, saleAPI } from '../src/api/endpoints';
 import { getDB } from '../src/db/database';
 import { readSales } from '../src/records/saleReader';
-import { readHistorySales } from '../src/screens/customers/customerRules';
+import { readHistorySales } from '../src/screens/customers/shared/customerRules';
 import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/list/salesFilters';
 import { runSalesLoad } from '../src/screens/sales/list/salesLoad';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';

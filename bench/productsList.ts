@@ -1,7 +1,7 @@
 import type { Product } from '../src/api/types';
 import { getProducts, saveProducts } from '../src/db/products';
 import { PRODUCT_COLUMNS, productValues } from '../src/db/rowValues';
-import { applyProductFilters } from '../src/screens/catalog/productFilters';
+import { applyProductFilters } from '../src/screens/catalog/products/productFilters';
 import { fetchAllPages } from '../src/utils/fetchAllPages';
 import { installBenchDatabase } from './database';
 import { aim, compare, median, report, timed, timedWithPauses } from './report';

@@ -9,7 +9,7 @@ import { lastPageOf, recordsOf } from '../src/api/answers';
 import { apiClient, resetApiClientForTests, setAuthToken } from '../src/api/client';
 import { productAPI } from '../src/api/endpoints';
 import type { Product } from '../src/api/types';
-import { loadProductList } from '../src/screens/catalog/productsLoad';
+import { loadProductList } from '../src/screens/catalog/products/productsLoad';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
 import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
 import { signIn } from '../test/sandboxHttp';
