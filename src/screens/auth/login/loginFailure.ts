@@ -1,5 +1,5 @@
-import { isPlainObject } from '@/api/errorMessages';
 import { answerOf } from '@/api/failures';
+import { isObject } from '@/utils/isObject';
 
 /** What a refused password sign-in means for the screen. */
 export type LoginFailure =
@@ -13,7 +13,7 @@ export type LoginFailure =
 export function classifyLoginFailure(error: unknown, typedEmail: string): LoginFailure {
   const answer = answerOf(error);
   if (!answer) return { kind: 'no-answer' };
-  const body = isPlainObject(answer.data) ? answer.data : {};
+  const body = isObject(answer.data) ? answer.data : {};
   if (answer.status === 403 && body.verification_required) {
     const email = typeof body.email === 'string' && body.email !== '' ? body.email : typedEmail.trim();
     return { kind: 'verification', email };

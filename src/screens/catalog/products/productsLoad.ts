@@ -1,10 +1,17 @@
 import { syncEvents } from '@/api/events';
+import { EVERY_PAGE, fetchAllPages } from '@/api/fetchAllPages';
 import type { Product } from '@/api/types';
 import { type CopiesNote, noteServerCopies, readCached, setCache, STALE_MAX_AGE } from '@/data/copies';
-import { getLocalStockLevels, getProducts, listProducts, saveProducts } from '@/data/products';
+import {
+  getLocalStockLevels,
+  getProducts,
+  listProducts,
+  readProductsPage,
+  saveProducts,
+} from '@/data/products';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { readProductRecords } from '@/records/productRecord';
 import { STOCK_PULL_INITED_KEY } from '@/sync';
-import { fetchAllPages } from '@/utils/fetchAllPages';
 import {
   isWholeCatalogue,
   matchingSearch,
@@ -72,17 +79,11 @@ async function readCatalogue(
   asked: CopiesNote,
 ): Promise<Product[]> {
   const filters = productFilterParams(query);
-  const products = await fetchAllPages<Product>(
-    async (page) => {
-      const { products: items, lastPage } = await listProducts({
-        ...filters,
-        per_page: CATALOGUE_PAGE_SIZE,
-        page,
-      });
-      return { items, lastPage };
-    },
+  const products = await fetchAllPages(
+    (page) => readProductsPage({ ...filters, per_page: CATALOGUE_PAGE_SIZE, page }),
     {
-      maxPages: Number.POSITIVE_INFINITY,
+      ...EVERY_PAGE,
+      read: readProductRecords,
       onPaint: (sofar) => {
         if (view.isCurrent()) view.show(sofar);
       },
@@ -147,7 +148,7 @@ export async function loadProductList(
       await readCatalogue(query, server, asked);
       return;
     }
-    const { products: found } = await listProducts({
+    const found = await listProducts({
       ...productFilterParams(query),
       search,
       per_page: CATALOGUE_PAGE_SIZE,

@@ -1,15 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { readListPage } from '@/api/answers';
 import type { Customer } from '@/api/types';
 import { readCustomerHistory } from '@/data/customers';
 import { readCustomer } from '@/records/customer';
+import { isObject } from '@/utils/isObject';
 import { useScreenData } from '../../shared/useScreenData';
 import { readHistorySales, type HistorySale } from '../shared/customerRules';
-
-interface HistoryAnswer {
-  customer?: unknown;
-  sales?: { data?: unknown; current_page?: number; last_page?: number };
-}
 
 /** The pages read so far: the customer as the first page named them, and their sales in order. */
 interface History {
@@ -19,14 +16,17 @@ interface History {
   hasMore: boolean;
 }
 
+/** One page of the history: the customer beside a page of their sales, read as any list answer. */
 async function historyPage(id: Customer['id'], page: number): Promise<History> {
-  const data = (await readCustomerHistory(id, { page })) as HistoryAnswer | null;
-  const current = data?.sales?.current_page ?? page;
+  const body = await readCustomerHistory(id, { page });
+  const answer = isObject(body) ? body : {};
+  const sales = readListPage(answer.sales);
+  const current = sales.currentPage ?? page;
   return {
-    customer: readCustomer(data?.customer),
-    sales: readHistorySales(data?.sales?.data),
+    customer: readCustomer(answer.customer),
+    sales: readHistorySales(sales.records),
     page: current,
-    hasMore: current < (data?.sales?.last_page ?? current),
+    hasMore: current < sales.lastPage,
   };
 }
 

@@ -1,10 +1,10 @@
-import { isPlainObject } from '@/api/errorMessages';
 import { amountField, idField, listField, readEach, textField, withFieldsRead } from '@/api/records';
 import type { Customer } from '@/api/types';
 import { looksLikeEmail } from '@/components/emailAddress';
 import type { ErrorMap } from '@/components/FieldError';
 import { customerOfBusiness } from '@/records/customer';
 import { readAmount } from '@/theme/money';
+import { isObject } from '@/utils/isObject';
 
 /** A row of a customer's purchase history, as far as this screen reads it. */
 export interface HistorySale {
@@ -18,7 +18,7 @@ export interface HistorySale {
 }
 
 function readHistorySale(value: unknown): HistorySale | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null) return null;
   return {

@@ -1,8 +1,14 @@
 import { track } from '../../../test/settle';
-import { fetchAllPages, type FetchAllPagesOptions, type FetchedPage } from '../fetchAllPages';
+import {
+  EVERY_PAGE,
+  fetchAllPages,
+  WRAPPED_PAGE_SIZE,
+  WRAPPED_PAGES,
+  type FetchAllPagesOptions,
+} from '../fetchAllPages';
 
 interface ScriptedList {
-  fetchPage: (page: number) => Promise<FetchedPage<string>>;
+  fetchPage: (page: number) => Promise<unknown>;
   /** Page numbers in the order they were asked for. */
   requested: number[];
   /** The most requests that were under way at once. */
@@ -36,7 +42,7 @@ function scriptedList({
         setTimeout(() => {
           underWay -= 1;
           if (failing.includes(page)) reject(new Error(`page ${page} failed`));
-          else resolve({ items: [`${page}-a`, `${page}-b`], lastPage });
+          else resolve({ data: [`${page}-a`, `${page}-b`], last_page: lastPage });
         }, delayOf(page));
       });
     },
@@ -46,8 +52,11 @@ function scriptedList({
 const recordsOf = (...pages: number[]) => pages.flatMap((page) => [`${page}-a`, `${page}-b`]);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-async function read(list: ScriptedList, options: FetchAllPagesOptions<string> = {}) {
-  const outcome = track(fetchAllPages(list.fetchPage, options));
+/** The records of the scripted pages are their texts. */
+const asText = (records: unknown[]) => records as string[];
+
+async function read(list: ScriptedList, options: Partial<FetchAllPagesOptions<string>> = {}) {
+  const outcome = track(fetchAllPages(list.fetchPage, { read: asText, ...options }));
   await jest.runAllTimersAsync();
   return outcome.current;
 }
@@ -89,7 +98,7 @@ describe('which pages are asked for', () => {
 
   test('page 1 is read alone before any other page is asked for', async () => {
     const list = scriptedList({ lastPage: 5 });
-    const outcome = track(fetchAllPages(list.fetchPage));
+    const outcome = track(fetchAllPages(list.fetchPage, { read: asText }));
     await jest.advanceTimersByTimeAsync(9);
     expect(list.requested).toEqual([1]);
     await jest.advanceTimersByTimeAsync(1);
@@ -130,18 +139,19 @@ describe('gathering and painting', () => {
   });
 
   test('a page without items adds nothing', async () => {
-    const answers: Record<number, FetchedPage<string>> = {
-      1: { items: ['x'], lastPage: 3 },
-      2: { items: null, lastPage: 3 },
-      3: { lastPage: 3 },
+    const answers: Record<number, unknown> = {
+      1: { data: ['x'], last_page: 3 },
+      2: { data: null, last_page: 3 },
+      3: { last_page: 3 },
     };
-    await expect(fetchAllPages(async (page) => answers[page])).resolves.toEqual(['x']);
+    await expect(fetchAllPages(async (page) => answers[page], { read: asText })).resolves.toEqual(['x']);
   });
 
   test('every paint and the result are fresh lists the caller may change', async () => {
     jest.useRealTimers();
     const paints: string[][] = [];
-    const result = await fetchAllPages(async () => ({ items: ['b', 'a'], lastPage: 1 }), {
+    const result = await fetchAllPages(async () => ({ data: ['b', 'a'], last_page: 1 }), {
+      read: asText,
       onPaint: (items) => {
         paints.push(items);
         items.sort();
@@ -167,6 +177,7 @@ describe('cancellation and failure', () => {
     const paints: number[] = [];
     const outcome = track(
       fetchAllPages(list.fetchPage, {
+        read: asText,
         isCancelled: () => cancelled,
         minPaintIntervalMs: 0,
         onPaint: (items) => paints.push(items.length),
@@ -199,7 +210,11 @@ describe('cancellation and failure', () => {
     });
     const paints: number[] = [];
     const outcome = track(
-      fetchAllPages(list.fetchPage, { minPaintIntervalMs: 0, onPaint: (items) => paints.push(items.length) }),
+      fetchAllPages(list.fetchPage, {
+        read: asText,
+        minPaintIntervalMs: 0,
+        onPaint: (items) => paints.push(items.length),
+      }),
     );
     await jest.advanceTimersByTimeAsync(31);
     expect(outcome.current).toEqual({ status: 'rejected', error: new Error('page 3 failed') });
@@ -213,5 +228,104 @@ describe('cancellation and failure', () => {
     const list = scriptedList({ lastPage: 3, failing: [2, 3], delayOf: (page) => (page === 2 ? 90 : 10) });
     const outcome = await read(list);
     expect(outcome).toEqual({ status: 'rejected', error: new Error('page 3 failed') });
+  });
+});
+
+describe('list envelopes', () => {
+  const asked = (answerOf: (page: number) => unknown) => {
+    const pages: number[] = [];
+    const fetchPage = async (page: number) => {
+      pages.push(page);
+      return answerOf(page);
+    };
+    return { pages, fetchPage };
+  };
+
+  test.each`
+    shape                                        | answerOf                                                        | pages | records
+    ${'a plain list'}                            | ${(page: number) => [page, page]}                               | ${1}  | ${[1, 1]}
+    ${'a page, last page at its top'}            | ${(page: number) => ({ data: [page], last_page: 4 })}           | ${4}  | ${[1, 2, 3, 4]}
+    ${'a page wrapped in data, last page in it'} | ${(page: number) => ({ data: { data: [page], last_page: 3 } })} | ${3}  | ${[1, 2, 3]}
+    ${'a page without a last page'}              | ${(page: number) => ({ data: [page] })}                         | ${1}  | ${[1]}
+    ${'an answer of no shape'}                   | ${() => 'OK'}                                                   | ${1}  | ${[]}
+  `('$shape: $pages pages read', async ({ answerOf, pages, records }) => {
+    const list = asked(answerOf);
+    await expect(fetchAllPages(list.fetchPage, { read: (rows) => rows })).resolves.toEqual(records);
+    expect([...list.pages].sort((a, b) => a - b)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+  });
+
+  test('a list of 101 pages is read whole when every page is asked for', async () => {
+    const list = asked((page) => ({ data: { data: [page], current_page: page, last_page: 101 } }));
+    const read = await fetchAllPages(list.fetchPage, { ...EVERY_PAGE, read: (rows) => rows });
+    expect(read).toEqual(range(1, 101));
+    expect(list.pages).toHaveLength(101);
+  });
+
+  test("each page is read once through the caller's reader, and what it leaves out is not gathered", async () => {
+    const list = asked((page) => ({ data: [page, -page], last_page: 2 }));
+    const pagesRead: unknown[][] = [];
+    const read = await fetchAllPages(list.fetchPage, {
+      read: (rows) => {
+        pagesRead.push(rows);
+        return rows.filter((row): row is number => typeof row === 'number' && row > 0);
+      },
+    });
+    expect(read).toEqual([1, 2]);
+    expect(pagesRead).toEqual([
+      [1, -1],
+      [2, -2],
+    ]);
+  });
+});
+
+describe("the back office's wrapped lists", () => {
+  function pagesAnswering(makeAnswer: (page: number) => unknown) {
+    const asked: { page: number; per_page: number }[] = [];
+    const fetchPage = async (params: { page: number; per_page: number }) => {
+      asked.push(params);
+      return makeAnswer(params.page);
+    };
+    return { asked, fetchPage };
+  }
+
+  const readWrapped = (fetchPage: (params: { page: number; per_page: number }) => Promise<unknown>) =>
+    fetchAllPages((page) => fetchPage({ page, per_page: WRAPPED_PAGE_SIZE }), {
+      ...WRAPPED_PAGES,
+      read: (rows) => rows,
+    });
+
+  it.each([
+    ['data is the rows, last_page 4', (page: number) => ({ data: [page], last_page: 4 }), 1, [1]],
+    [
+      'a wrapped page with last_page 4',
+      (page: number) => ({ data: { data: [page], last_page: 4 } }),
+      4,
+      [1, 2, 3, 4],
+    ],
+    [
+      'a wrapped page with last_page 50',
+      (page: number) => ({ data: { data: [page], last_page: 50 } }),
+      20,
+      null,
+    ],
+    ['a plain list', (page: number) => [page, page], 1, [1, 1]],
+    ['an unwrapped paged object', (page: number) => ({ data: [page], last_page: 3 }), 1, [1]],
+    ['a wrapped page without last_page', (page: number) => ({ data: { data: [page] } }), 1, [1]],
+    ['an answer of no shape', () => 'OK', 1, []],
+  ])('%s', async (_name, makeAnswer, requests, rows) => {
+    const { asked, fetchPage } = pagesAnswering(makeAnswer);
+    const read = await readWrapped(fetchPage);
+    expect(asked).toHaveLength(requests);
+    expect(asked.every((params, index) => params.page === index + 1 && params.per_page === 100)).toBe(true);
+    if (rows) expect(read).toEqual(rows);
+  });
+
+  it('fails the read when a later page fails, asking for nothing after it', async () => {
+    const { asked, fetchPage } = pagesAnswering((page) => {
+      if (page === 2) throw new Error('offline');
+      return { data: { data: [page], last_page: 5 } };
+    });
+    await expect(readWrapped(fetchPage)).rejects.toThrow('offline');
+    expect(asked.map(({ page }) => page)).toEqual([1, 2]);
   });
 });

@@ -1,13 +1,11 @@
-/** One page of a paged list, as the caller's page function reads it. */
-export interface FetchedPage<T> {
-  /** The records of the page in the server's order; absent adds nothing. */
-  items?: readonly T[] | null;
-  /** The number of the list's last page; absent or 0 means this is the only page. */
-  lastPage?: number | null;
-}
+import { readListPage, type ListEnvelope } from './answers';
 
-/** Every option is optional, and null counts as not given. */
+/** How a paged list is read. Every option but `read` is optional, and null counts as not given. */
 export interface FetchAllPagesOptions<T> {
+  /** One page's records as the caller keeps them, in the server's order. */
+  read: (records: unknown[]) => T[];
+  /** Which page object of an answer names the list's last page ("paged"). */
+  envelope?: ListEnvelope | null;
   /** Most page requests under way at once after the first page (4; at least 1). */
   concurrency?: number | null;
   /** Highest page number ever requested (100; at least 1). */
@@ -20,6 +18,24 @@ export interface FetchAllPagesOptions<T> {
   isCancelled?: (() => boolean) | null;
 }
 
+type ListRule = Omit<FetchAllPagesOptions<never>, 'read'>;
+
+/** A list whose totals or whose whole is shown (the catalogue, the stock overview): every page the server reports. */
+export const EVERY_PAGE = { maxPages: Number.POSITIVE_INFINITY } as const satisfies ListRule;
+
+/**
+ * The back office's lists that must show every row (transfers, an outlet's stock levels, stock
+ * counts): one page after another, at most 20, and only a page wrapped in `data` names a last page.
+ */
+export const WRAPPED_PAGES = {
+  envelope: 'wrapped',
+  concurrency: 1,
+  maxPages: 20,
+} as const satisfies ListRule;
+
+/** Rows asked for on each page of a back-office list. */
+export const WRAPPED_PAGE_SIZE = 100;
+
 const DEFAULT_CONCURRENCY = 4;
 const DEFAULT_MAX_PAGES = 100;
 const DEFAULT_MIN_PAINT_INTERVAL_MS = 300;
@@ -31,19 +47,21 @@ function wholeAtLeast(value: number | null | undefined, fallback: number, least:
 
 /**
  * Reads every page of a paged list: page 1 alone to learn the page count, then the other pages a few
- * at a time, handing the records gathered so far to `onPaint` at a limited rate (a paint that comes
- * too soon is dropped, not put off). Answers all records in page order, whatever order the pages
- * arrive in. A failing page fails the read; once it has, no other page is asked for and nothing more
- * is painted. Cancellation is not a failure: the read ends with the pages received.
+ * at a time. Each answer is read as a list answer under `envelope`, its records through `read`. The
+ * records gathered so far go to `onPaint` at a limited rate (a paint that comes too soon is dropped,
+ * not put off). Answers all records in page order, whatever order the pages arrive in. A failing page
+ * fails the read; once it has, no other page is asked for and nothing more is painted. Cancellation
+ * is not a failure: the read ends with the pages received.
  */
 export async function fetchAllPages<T>(
-  fetchPage: (page: number) => Promise<FetchedPage<T>>,
-  options: FetchAllPagesOptions<T> = {},
+  fetchPage: (page: number) => Promise<unknown>,
+  options: FetchAllPagesOptions<T>,
 ): Promise<T[]> {
   const concurrency = wholeAtLeast(options.concurrency, DEFAULT_CONCURRENCY, 1);
   const maxPages = wholeAtLeast(options.maxPages, DEFAULT_MAX_PAGES, 1);
   const minInterval = Math.max(0, options.minPaintIntervalMs ?? DEFAULT_MIN_PAINT_INTERVAL_MS);
-  const { onPaint, isCancelled } = options;
+  const { read, onPaint, isCancelled } = options;
+  const envelope = options.envelope ?? 'paged';
 
   const received = new Map<number, readonly T[]>();
   let lastPaintAt: number | null = null;
@@ -52,8 +70,11 @@ export async function fetchAllPages<T>(
   const gather = (): T[] =>
     [...received.keys()].sort((a, b) => a - b).flatMap((page) => received.get(page) ?? []);
 
-  const store = (page: number, answer: FetchedPage<T>) => {
-    received.set(page, answer.items ?? []);
+  /** Keeps the page's records; answers the last page it names. */
+  const store = (page: number, body: unknown): number => {
+    const answer = readListPage(body, envelope);
+    received.set(page, read(answer.records));
+    return answer.lastPage;
   };
 
   const tryPaint = () => {
@@ -64,11 +85,9 @@ export async function fetchAllPages<T>(
     onPaint(gather());
   };
 
-  const first = await fetchPage(1);
-  store(1, first);
+  const reported = store(1, await fetchPage(1));
   tryPaint();
 
-  const reported = wholeAtLeast(first.lastPage, 1, 1);
   const lastPage = Math.min(maxPages, reported);
   let next = 2;
 
