@@ -2,7 +2,7 @@
 import './polyfills';
 import './stockIntl';
 
-import { getProducts } from '../../src/db/catalog';
+import { getProducts } from '../../src/db/products';
 import { PRODUCT_COLUMNS, productValues } from '../../src/db/rowValues';
 import { readStockProduct } from '../../src/records/stockProduct';
 import { sortedByName } from '../../src/screens/backoffice/stockOverview/stockList';

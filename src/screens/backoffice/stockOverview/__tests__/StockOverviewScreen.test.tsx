@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
 import { sortRows, type TableColumn } from '@/components';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { setPrintServiceForTests } from '@/platform/printService';
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { noteServerCopies } from '@/storage/serverCopies';
