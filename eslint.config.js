@@ -6,6 +6,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 const prettier = require('eslint-config-prettier');
 const { readdirSync } = require('node:fs');
 
+const shortImports = require('./lint/shortImports');
 const typeImportCycle = require('./lint/typeImportCycle');
 
 const screenAreas = readdirSync(`${__dirname}/src/screens`, { withFileTypes: true })
@@ -110,7 +111,7 @@ module.exports = defineConfig([
         node: { extensions: allExtensions },
       },
     },
-    plugins: { house: { rules: { 'type-import-cycle': typeImportCycle } } },
+    plugins: { house: { rules: { 'type-import-cycle': typeImportCycle, 'short-imports': shortImports } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'house/type-import-cycle': 'error',
@@ -128,6 +129,11 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
+  },
+  {
+    // An import that climbs three folders names src/ as `@/` and the test helpers as `@test/`.
+    files: ['src/**'],
+    rules: { 'house/short-imports': 'error' },
   },
   {
     // The shared query and mutation hooks keep the screens' "still open" flags and request counters,

@@ -14,8 +14,8 @@ module.exports = {
       { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
     ],
   },
-  // `@/` is src/, as in tsconfig.json and metro.config.js.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // `@/` is src/, as in tsconfig.json and metro.config.js; `@test/` the shared test helpers, for tests alone.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@sentry/react-native|native-base|react-native-svg))',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-const LOGO = require('../../assets/splash-icon.png');
+import { SPLASH_LOGO } from '@/theme';
 
 const SCALE_FROM = 0.8;
 const FADE_IN_MS = 250;
@@ -36,7 +36,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   return (
     <View style={styles.screen} testID="splash">
       <Animated.Image
-        source={LOGO}
+        source={SPLASH_LOGO}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={[styles.logo, { opacity, transform: [{ scale }] }]}

@@ -11,3 +11,4 @@ export {
   setCurrency,
   type CurrencyCode,
 } from './money';
+export { APP_ICON, SPLASH_LOGO } from './images';

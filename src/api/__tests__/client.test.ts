@@ -1,8 +1,8 @@
 import type { AxiosError, AxiosRequestConfig } from 'axios';
 
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
-import { fakeSecureStore } from '../../../test/ports';
-import { rejection, settleWithin, track } from '../../../test/settle';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '@test/fakes/fakeHttp';
+import { fakeSecureStore } from '@test/ports';
+import { rejection, settleWithin, track } from '@test/settle';
 import { AUTH_TOKEN_KEY, USER_DATA_KEY, getAuthToken as getStoredToken } from '../../storage/authStorage';
 import * as netHealth from '../../storage/netHealth';
 import { apiClient, getAuthToken, setAuthToken, setOfflineStatus } from '../client';

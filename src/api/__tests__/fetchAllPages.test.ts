@@ -1,4 +1,4 @@
-import { track } from '../../../test/settle';
+import { track } from '@test/settle';
 import {
   EVERY_PAGE,
   fetchAllPages,

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FakeScreenOrientation } from '../../../test/fakes/fakeScreenOrientation';
-import { loadIconFont } from '../../../test/iconFont';
-import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../test/shell';
+import { FakeScreenOrientation } from '@test/fakes/fakeScreenOrientation';
+import { loadIconFont } from '@test/iconFont';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 import { App } from '../App';
 
 let fakes: ShellFakes;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { loadIconFont } from '../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { advance, installShellFakes, manager, storeSignIn } from '../../../test/shell';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
+import { advance, installShellFakes, manager, storeSignIn } from '@test/shell';
 import { CRASH_QUEUE_KEY } from '../../storage/crashLog';
 import { AuthProvider, useAuth } from '../auth';
 import { ErrorBoundary, renderFailureStack } from '../ErrorBoundary';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeConnectivity, type FakeConnectivity } from '../../../test/fakes/fakeDevice';
-import { installFakeHttp } from '../../../test/fakes/fakeHttp';
-import { loadIconFont } from '../../../test/iconFont';
+import { installFakeConnectivity, type FakeConnectivity } from '@test/fakes/fakeDevice';
+import { installFakeHttp } from '@test/fakes/fakeHttp';
+import { loadIconFont } from '@test/iconFont';
 import { syncEvents } from '../../api/events';
 import { netHealthEvents } from '../../storage/netHealth';
 import { NetworkProvider } from '../network';

@@ -1,5 +1,5 @@
-import { FakeScreenOrientation } from '../../../test/fakes/fakeScreenOrientation';
-import { captureLog } from '../../../test/fakes/log';
+import { FakeScreenOrientation } from '@test/fakes/fakeScreenOrientation';
+import { captureLog } from '@test/fakes/log';
 import { setScreenOrientationForTests } from '../../platform/screenOrientation';
 import { deviceKind, keepPhonesUpright } from '../orientation';
 

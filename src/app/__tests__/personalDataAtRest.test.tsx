@@ -5,12 +5,12 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RecordedRequest } from '../../../test/fakes/fakeHttp';
-import { loadIconFont } from '../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../test/rootNavigator';
-import { api, sandboxForTests, signIn, type Json } from '../../../test/sandboxHttp';
-import { advance, installShellFakes, manager, storeSignIn } from '../../../test/shell';
-import { installTestDatabase } from '../../../test/testDatabase';
+import type { RecordedRequest } from '@test/fakes/fakeHttp';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { api, sandboxForTests, signIn, type Json } from '@test/sandboxHttp';
+import { advance, installShellFakes, manager, storeSignIn } from '@test/shell';
+import { installTestDatabase } from '@test/testDatabase';
 import type { Customer } from '../../api/types';
 import { getDB } from '../../db/database';
 import { resetResponseCacheForTests } from '../../storage/responseCache';

@@ -8,11 +8,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { aQueuedSale } from '../../../test/records';
-import { sandboxForTests } from '../../../test/sandboxHttp';
-import { installTestDatabase } from '../../../test/testDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { fakeKeyValueStore } from '@test/ports';
+import { aQueuedSale } from '@test/records';
+import { sandboxForTests } from '@test/sandboxHttp';
+import { installTestDatabase } from '@test/testDatabase';
 import { apiClient, resetApiClientForTests } from '../../api/client';
 import { getCustomers } from '../../db/customers';
 import { getDB } from '../../db/database';

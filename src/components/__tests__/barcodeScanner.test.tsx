@@ -1,9 +1,9 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { installFakeCamera, type FakeCamera, type FakePermission } from '../../../test/fakes/fakeCamera';
-import { installFakeConnectivity } from '../../../test/fakes/fakeDevice';
-import { loadIconFont } from '../../../test/iconFont';
+import { installFakeCamera, type FakeCamera, type FakePermission } from '@test/fakes/fakeCamera';
+import { installFakeConnectivity } from '@test/fakes/fakeDevice';
+import { loadIconFont } from '@test/iconFont';
 import { colors, getAppName } from '../../theme';
 import { BarcodeScanner } from '../BarcodeScanner';
 import { feedbackLook, type ScanFeedback } from '../scanFeedback';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
-import { glyph, loadIconFont } from '../../../test/iconFont';
+import { glyph, loadIconFont } from '@test/iconFont';
 import { colors } from '../../theme';
 import { DatePickerModal } from '../DatePickerModal';
 import {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { glyph, loadIconFont } from '../../../test/iconFont';
+import { glyph, loadIconFont } from '@test/iconFont';
 import { colors } from '../../theme';
 import { FieldError, type ErrorMap, type TouchedMap } from '../FieldError';
 import { FormField } from '../FormField';

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { FlatList, Pressable, Text, TextInput } from 'react-native';
 
-import { glyph, loadIconFont } from '../../../test/iconFont';
+import { glyph, loadIconFont } from '@test/iconFont';
 import { colors } from '../../theme';
 import { CardListItem } from '../CardListItem';
 import { EmptyState } from '../EmptyState';

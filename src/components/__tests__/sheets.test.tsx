@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { glyph, loadIconFont } from '../../../test/iconFont';
+import { glyph, loadIconFont } from '@test/iconFont';
 import { BottomSheet } from '../BottomSheet';
 import { PageSheet, SheetIconButton } from '../PageSheet';
 

@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { createCategory, deleteCategory, updateCategory } from '../categories';
 
 const changes = ['categories', 'products'] as const;

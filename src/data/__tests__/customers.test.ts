@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { createCustomer, deleteCustomer, updateCustomer } from '../customers';
 
 const changes = ['customers', 'sales'] as const;

@@ -1,7 +1,7 @@
 import { readOfflineDashboard, storeOfflineDashboard } from '@/data/dashboard';
 import { noteServerCopies } from '@/storage/serverCopies';
-import { SIGN_IN_ENDS } from '../../../test/signInEnds';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 
 const START = new Date(2026, 10, 1, 9).getTime();
 const figures = { stats: { todaySales: 3 }, recentSales: [] };

@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { closeEndDay, startEndDay } from '../endDays';
 
 const DAY = { id: 21, status: 'open', outlet: { name: 'Main Street Shop' }, expected_cash: '2750.00' };

@@ -1,6 +1,6 @@
 import { readUnreadCount } from '@/data/notifications';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { serveRoutes } from '../../../test/fakes/fakeServer';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { serveRoutes } from '@test/fakes/fakeServer';
 
 let http: FakeHttp;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { ACTIVE_OUTLET_KEY } from '@/storage/activeOutlet';
 import { serverCopiesCleared } from '@/storage/serverCopies';
-import { heldReply } from '../../../test/fakes/fakeServer';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { describeWrites } from '../../../test/resourceWrites';
+import { heldReply } from '@test/fakes/fakeServer';
+import { fakeKeyValueStore } from '@test/ports';
+import { describeWrites } from '@test/resourceWrites';
 import { createOutlet, deleteOutlet, updateOutlet } from '../outlets';
 
 const DONE = { message: 'Done.' };

@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { adjustStock, createProduct, deleteProduct, importProductsCsv, updateProduct } from '../products';
 
 const changes = ['products', 'stock', 'reports'] as const;

@@ -7,9 +7,9 @@ import {
 } from '@/data/purchaseOrders';
 import type { Resource } from '@/data/resources';
 import { UnconfirmedWrite } from '@/data/serverWrite';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { recordResourceMarks } from '../../../test/resourceMarks';
-import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnswers';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { recordResourceMarks } from '@test/resourceMarks';
+import { unconfirmedCases, type NamedWrite } from '@test/unconfirmedAnswers';
 
 const ORDER = { id: 5, po_number: 'PO-0005', status: 'draft', items: [], total: '0' };
 const SAVED: Resource[] = ['purchaseOrders', 'suppliers'];

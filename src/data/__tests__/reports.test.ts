@@ -7,8 +7,8 @@ import {
   storeReportCopies,
 } from '@/data/reports';
 import { noteServerCopies } from '@/storage/serverCopies';
-import { SIGN_IN_ENDS } from '../../../test/signInEnds';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 
 const START = new Date(2026, 10, 1, 9).getTime();
 const KEY = 'report_sales_today_2026-11-01_2026-11-01_all';

@@ -1,5 +1,5 @@
-import { installFakeHttp } from '../../../test/fakes/fakeHttp';
-import { describeWrites } from '../../../test/resourceWrites';
+import { installFakeHttp } from '@test/fakes/fakeHttp';
+import { describeWrites } from '@test/resourceWrites';
 import { cancelSale, recordReturn, recordSalePayment } from '../sales';
 import { UnconfirmedWrite } from '../serverWrite';
 

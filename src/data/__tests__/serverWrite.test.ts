@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { recordUnder, sendWrite, UnconfirmedWrite } from '@/data/serverWrite';
 import { serverCopiesCleared } from '@/storage/serverCopies';
-import { recordResourceMarks } from '../../../test/resourceMarks';
+import { recordResourceMarks } from '@test/resourceMarks';
 
 const answered = (data: unknown, status = 200): AxiosResponse<unknown> => ({
   data,

@@ -4,9 +4,9 @@ import * as outlets from '@/data/outlets';
 import * as products from '@/data/products';
 import { UnconfirmedWrite } from '@/data/serverWrite';
 import * as suppliers from '@/data/suppliers';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { recordResourceMarks } from '../../../test/resourceMarks';
-import { unconfirmedCases, type NamedWrite } from '../../../test/unconfirmedAnswers';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { recordResourceMarks } from '@test/resourceMarks';
+import { unconfirmedCases, type NamedWrite } from '@test/unconfirmedAnswers';
 
 const WRITES: NamedWrite[] = [
   ['profile', () => account.saveProfile({ name: 'Ada', email: 'ada@demo.test' }), false],

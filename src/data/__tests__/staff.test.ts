@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { assignStaffRole, createStaff, removeStaff, updateStaff } from '../staff';
 
 const DONE = { message: 'Done.' };

@@ -1,6 +1,6 @@
-import { installFakeHttp } from '../../../test/fakes/fakeHttp';
-import { serveRoutes } from '../../../test/fakes/fakeServer';
-import { describeWrites } from '../../../test/resourceWrites';
+import { installFakeHttp } from '@test/fakes/fakeHttp';
+import { serveRoutes } from '@test/fakes/fakeServer';
+import { describeWrites } from '@test/resourceWrites';
 import { closeStockCount, readStockCount, saveCountedQty, startStockCount } from '../stockCounts';
 
 const count = { id: 9, status: 'open', total_products: 1, items: [{ id: 100, expected_qty: 5 }] };

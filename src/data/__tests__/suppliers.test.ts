@@ -1,7 +1,7 @@
 import type { Resource } from '@/data/resources';
 import { createSupplier, deleteSupplier, listSuppliers, updateSupplier } from '@/data/suppliers';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { recordResourceMarks } from '../../../test/resourceMarks';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { recordResourceMarks } from '@test/resourceMarks';
 
 // What any answer of these writes must be is the shared writes' table; here, what each one changes.
 const CHANGES: Resource[] = ['suppliers', 'products', 'purchaseOrders'];

@@ -1,4 +1,4 @@
-import { describeWrites } from '../../../test/resourceWrites';
+import { describeWrites } from '@test/resourceWrites';
 import { createTransfer, createTransferBatch } from '../transfers';
 
 const TRANSFERRED = { message: 'Stock transferred.' };

@@ -1,5 +1,5 @@
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { installTestDatabase } from '@test/testDatabase';
 import { decryptText, encryptText } from '../../storage/encryption';
 import { loadSecret, SECRET_KEYS } from '../../storage/secretKeys';
 import { noteServerCopies, serverCopiesCleared } from '../../storage/serverCopies';

@@ -1,7 +1,7 @@
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { aCustomer, aProduct } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { aCustomer, aProduct } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import type { Product } from '../../api/types';
 import { getCategories, saveCategories } from '../categories';
 import { clearCatalog } from '../clearCatalog';

@@ -1,4 +1,4 @@
-import { openNodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { openNodeDatabase } from '@test/fakes/nodeDatabase';
 import { runChunkedInsert } from '../chunkedInsert';
 import type { SqlExecutor } from '../sql';
 

@@ -1,5 +1,5 @@
-import { aProduct } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { aProduct } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { readCostPricesInSlices, saveProducts } from '../products';
 
 beforeEach(() => {

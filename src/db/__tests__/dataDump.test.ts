@@ -1,8 +1,8 @@
-import { failingDatabase, type FailRule } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { RECORD_TABLES, seedLocalData, tableRows } from '../../../test/localData';
-import { aQueuedSale } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase, type FailRule } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { RECORD_TABLES, seedLocalData, tableRows } from '@test/localData';
+import { aQueuedSale } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
 import { setDatabaseOpenerForTests } from '../database';
 import { getAllData, restoreAllData, type DataDump, type StoredRow } from '../dataDump';

@@ -1,8 +1,8 @@
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { dropTenant } from '../../../test/localData';
-import { aQueuedSale } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { dropTenant } from '@test/localData';
+import { aQueuedSale } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import {
   incrementOfflineSaleRetry,

@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { failingDatabase, type FailingDatabase } from '../../../test/fakes/failingDatabase';
-import { captureLog } from '../../../test/fakes/log';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { aProduct } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase, type FailingDatabase } from '@test/fakes/failingDatabase';
+import { captureLog } from '@test/fakes/log';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { aProduct } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import type { Product } from '../../api/types';
 import { applyPullDelta } from '../../sync/pullMerge';
 import { clearCatalog } from '../clearCatalog';

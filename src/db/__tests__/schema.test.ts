@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { openNodeDatabase, type NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
+import { openNodeDatabase, type NodeDatabase } from '@test/fakes/nodeDatabase';
+import { installTestDatabase } from '@test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 
 function describeSchema(db: NodeDatabase) {

@@ -1,4 +1,4 @@
-import { openNodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { openNodeDatabase } from '@test/fakes/nodeDatabase';
 
 describe('the serial database', () => {
   it('runs a statement issued during a transaction only after it commits', async () => {

@@ -1,9 +1,9 @@
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { withPauses } from '../../../test/pauses';
-import { aCustomer, aProduct } from '../../../test/records';
-import { SIGN_IN_ENDS } from '../../../test/signInEnds';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { withPauses } from '@test/pauses';
+import { aCustomer, aProduct } from '@test/records';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 import type { Product } from '../../api/types';
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { writeDataOwner } from '../../storage/dataOwner';

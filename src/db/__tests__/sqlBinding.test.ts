@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as SQLite from 'expo-sqlite';
 
-import { openNodeDatabase } from '../../../test/fakes/nodeDatabase';
+import { openNodeDatabase } from '@test/fakes/nodeDatabase';
 import { openExpoDatabase } from '../expoDatabase';
 import type { SqlDatabase, SqlParam } from '../sql';
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createFakeLogoPage, type FakeLogoPage } from '../../../test/fakes/fakeLogoPage';
+import { createFakeLogoPage, type FakeLogoPage } from '@test/fakes/fakeLogoPage';
 
-import { track } from '../../../test/settle';
+import { track } from '@test/settle';
 import { resetLogoRasterForTests } from '../logoRaster';
 import { LogoRasterizerBridge, requestLogoRaster } from '../LogoRasterizerBridge';
 

@@ -1,15 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { createFakeLogoPage, type FakeLogoPage } from '../../../test/fakes/fakeLogoPage';
-import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../test/fakes/fakeThermalPrinter';
-import { captureLog } from '../../../test/fakes/log';
-import {
-  createRecordingPrintService,
-  type RecordingPrintService,
-} from '../../../test/fakes/recordingPrintService';
-import { printerTestReceipt } from '../../../test/fixtures/receipts';
-import { track } from '../../../test/settle';
+import { createFakeLogoPage, type FakeLogoPage } from '@test/fakes/fakeLogoPage';
+import { createFakeThermalPrinter, type FakeThermalPrinter } from '@test/fakes/fakeThermalPrinter';
+import { captureLog } from '@test/fakes/log';
+import { createRecordingPrintService, type RecordingPrintService } from '@test/fakes/recordingPrintService';
+import { printerTestReceipt } from '@test/fixtures/receipts';
+import { track } from '@test/settle';
 import { setPrintServiceForTests } from '../../platform/printService';
 import { setDateLocaleForTests } from '../../theme/dateTime';
 import { setNumberLocaleForTests } from '../../theme/money';

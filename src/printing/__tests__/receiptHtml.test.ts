@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { pinLocales } from '../../../test/locales';
-import { aCartLine, aTenant, aUser } from '../../../test/records';
+import { pinLocales } from '@test/locales';
+import { aCartLine, aTenant, aUser } from '@test/records';
 import type { Tenant } from '../../api/types';
 import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';

@@ -1,5 +1,5 @@
-import { pinLocales } from '../../../test/locales';
-import { aCartLine, aTenant } from '../../../test/records';
+import { pinLocales } from '@test/locales';
+import { aCartLine, aTenant } from '@test/records';
 import type { Sale } from '../../records/sale';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { fromApiSale, fromCart, receiptTenderLabel, type CartReceiptInput } from '../receiptModel';

@@ -1,5 +1,5 @@
-import { createFakeAndroidPermissions } from '../../../test/fakes/fakeAndroidPermissions';
-import { createFakeThermalPrinter } from '../../../test/fakes/fakeThermalPrinter';
+import { createFakeAndroidPermissions } from '@test/fakes/fakeAndroidPermissions';
+import { createFakeThermalPrinter } from '@test/fakes/fakeThermalPrinter';
 import { setAndroidPermissionsForTests } from '../../platform/androidPermissions';
 import * as thermalPackage from '../thermal-printer';
 import { setThermalPrinterModuleForTests } from '../thermal-printer/nativeModule';

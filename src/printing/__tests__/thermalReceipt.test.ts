@@ -1,11 +1,6 @@
-import {
-  printerTestReceipt,
-  receiptWithoutInformation,
-  richSale,
-  ringLogo,
-} from '../../../test/fixtures/receipts';
-import { expectGoldenStream } from '../../../test/golden';
-import { pinLocales } from '../../../test/locales';
+import { printerTestReceipt, receiptWithoutInformation, richSale, ringLogo } from '@test/fixtures/receipts';
+import { expectGoldenStream } from '@test/golden';
+import { pinLocales } from '@test/locales';
 import { resetBrandingForTests, setPoweredBy } from '../../theme/branding';
 import { fmtNum } from '../../theme/money';
 import type { ReceiptData } from '../receiptData';

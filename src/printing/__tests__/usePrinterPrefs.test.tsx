@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeKeyValueStore } from '../../../test/ports';
+import { fakeKeyValueStore } from '@test/ports';
 import { loadPrinterPrefs, resetPrinterPrefsForTests, updatePrinterPrefs } from '../printerPrefs';
 import { usePrinterPrefs } from '../usePrinterPrefs';
 

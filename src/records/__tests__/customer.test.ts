@@ -1,5 +1,5 @@
 import { readRecords } from '@/api/records';
-import { captureLog } from '../../../test/fakes/log';
+import { captureLog } from '@test/fakes/log';
 import { customerOfAnswer, customerPayload, readCustomer } from '../customer';
 
 test.each`

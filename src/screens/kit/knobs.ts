@@ -1,4 +1,4 @@
-import { createFakeCamera, type FakeCamera, type FakePermission } from '../../../test/fakes/fakeCamera';
+import { createFakeCamera, type FakeCamera, type FakePermission } from '@test/fakes/fakeCamera';
 import { setCameraForTests } from '../../platform/camera';
 
 /** What a browser test can set and read on the kit page, through `window.kitKnobs`. */

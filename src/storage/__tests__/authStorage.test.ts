@@ -1,4 +1,4 @@
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
 import type { Tenant, User } from '../../api/types';
 import {
   AUTH_TOKEN_KEY,

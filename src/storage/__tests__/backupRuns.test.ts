@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
-import { seedLocalData, tableRows } from '../../../test/localData';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
+import { seedLocalData, tableRows } from '@test/localData';
+import { installTestDatabase } from '@test/testDatabase';
 import { getAllData } from '../../db/dataDump';
 import { removeOldSyncedSales } from '../../db/offlineSales';
 import { setFileSystemForTests } from '../../platform/fileSystem';

@@ -1,12 +1,12 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
-import { seedLocalData, tableRows } from '../../../test/localData';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
-import { aQueuedSale } from '../../../test/records';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
+import { seedLocalData, tableRows } from '@test/localData';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
+import { aQueuedSale } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveLocalCustomer } from '../../db/localCustomers';
 import { saveOfflineSale } from '../../db/offlineSales';

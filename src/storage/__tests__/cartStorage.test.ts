@@ -1,4 +1,4 @@
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
 import { CART_DATA_KEY, clearCart, getCart, saveCart } from '../cartStorage';
 import { decryptText, encryptText } from '../encryption';
 import { loadSecret, resetSecretKeysForTests, SECRET_KEYS } from '../secretKeys';

@@ -1,6 +1,6 @@
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
-import { captureLog } from '../../../test/fakes/log';
-import { fakeKeyValueStore } from '../../../test/ports';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '@test/fakes/fakeHttp';
+import { captureLog } from '@test/fakes/log';
+import { fakeKeyValueStore } from '@test/ports';
 import { setAuthToken } from '../../api/client';
 import { setAppInfoForTests } from '../../platform/appInfo';
 import { setUser } from '../authStorage';

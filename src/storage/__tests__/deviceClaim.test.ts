@@ -1,8 +1,8 @@
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { seedLocalData } from '../../../test/localData';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { seedLocalData } from '@test/localData';
+import { fakeKeyValueStore } from '@test/ports';
+import { installTestDatabase } from '@test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../../db/database';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../../sync';
 import { ACTIVE_OUTLET_KEY } from '../activeOutlet';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
 import { decryptText, encryptText } from '../encryption';
 import {
   decryptCostPrices,

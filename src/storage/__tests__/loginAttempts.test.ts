@@ -1,4 +1,4 @@
-import { fakeKeyValueStore } from '../../../test/ports';
+import { fakeKeyValueStore } from '@test/ports';
 import {
   getLoginAttempts,
   isLockedOut,

@@ -1,4 +1,4 @@
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { decryptText, encryptText } from '../encryption';
 import {

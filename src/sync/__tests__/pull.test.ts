@@ -4,11 +4,11 @@ import { getDB } from '@/db/database';
 import { DATA_OWNER_KEY, writeDataOwner } from '@/storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
 import { SECRET_KEYS } from '@/storage/secretKeys';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/fakeHttp';
-import { captureLog } from '../../../test/fakes/log';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '@test/fakes/fakeHttp';
+import { captureLog } from '@test/fakes/log';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
+import { installTestDatabase } from '@test/testDatabase';
 import {
   clearPullCursor,
   LAST_PULL_AT_KEY,

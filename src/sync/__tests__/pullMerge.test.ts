@@ -5,9 +5,9 @@ import { saveLocalCustomer } from '@/db/localCustomers';
 import { saveOutlets } from '@/db/outlets';
 import { findProductByBarcode, getProducts, saveProducts } from '@/db/products';
 import { setRandomBytesSourceForTests } from '@/platform/crypto';
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { installTestDatabase } from '@test/testDatabase';
 import { SLICE_ROWS } from '../../utils/slices';
 import { applyPullDelta, type PullDelta, type StockLevel } from '../pullMerge';
 

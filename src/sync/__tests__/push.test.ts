@@ -6,18 +6,14 @@ import { getOfflineSaleCount, saveOfflineSale, type OfflineSaleInput } from '@/d
 import { setAuthToken as storeToken, setUser } from '@/storage/authStorage';
 import { writeDataOwner } from '@/storage/dataOwner';
 import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
-import { failingDatabase } from '../../../test/fakes/failingDatabase';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import {
-  createFakeSyncServer,
-  type FakeSyncServer,
-  type SyncFault,
-} from '../../../test/fakes/fakeSyncServer';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { dropTenant, restartAfterUpgrade } from '../../../test/localData';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { track } from '../../../test/settle';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { failingDatabase } from '@test/fakes/failingDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '@test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { dropTenant, restartAfterUpgrade } from '@test/localData';
+import { fakeKeyValueStore } from '@test/ports';
+import { track } from '@test/settle';
+import { installTestDatabase } from '@test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
 import {
   BLOCKED_NOTE,

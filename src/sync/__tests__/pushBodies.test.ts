@@ -5,11 +5,11 @@ import { setAuthToken as holdToken } from '@/api/client';
 import { saveLocalCustomer } from '@/db/localCustomers';
 import { saveOfflineSale } from '@/db/offlineSales';
 import { writeDataOwner } from '@/storage/dataOwner';
-import { installFakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { createFakeSyncServer } from '../../../test/fakes/fakeSyncServer';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { restartAfterUpgrade } from '../../../test/localData';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { createFakeSyncServer } from '@test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { restartAfterUpgrade } from '@test/localData';
+import { installTestDatabase } from '@test/testDatabase';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 
 /** The request bodies exactly as they must go on the wire. */

@@ -11,16 +11,12 @@ import { CRASH_QUEUE_KEY, flushCrashes, type CrashEntry } from '@/storage/crashL
 import { DATA_OWNER_KEY, writeDataOwner } from '@/storage/dataOwner';
 import { claimDeviceData } from '@/storage/deviceClaim';
 import { resetNetHealthForTests } from '@/storage/netHealth';
-import { installFakeHttp, type FakeReply, type RecordedRequest } from '../../../test/fakes/fakeHttp';
-import {
-  createFakeSyncServer,
-  type FakeSyncServer,
-  type SyncFault,
-} from '../../../test/fakes/fakeSyncServer';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { dropTenant, restartAfterUpgrade } from '../../../test/localData';
-import { fakeKeyValueStore } from '../../../test/ports';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { installFakeHttp, type FakeReply, type RecordedRequest } from '@test/fakes/fakeHttp';
+import { createFakeSyncServer, type FakeSyncServer, type SyncFault } from '@test/fakes/fakeSyncServer';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { dropTenant, restartAfterUpgrade } from '@test/localData';
+import { fakeKeyValueStore } from '@test/ports';
+import { installTestDatabase } from '@test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 

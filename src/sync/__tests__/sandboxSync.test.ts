@@ -9,10 +9,10 @@ import { deleteOfflineSale, saveOfflineSale } from '@/db/offlineSales';
 import { getProducts } from '@/db/products';
 import { setAuthToken, setUser } from '@/storage/authStorage';
 import { readAmount } from '@/theme/money';
-import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
-import { aQueuedSale } from '../../../test/records';
-import { api, sandboxForTests, signIn } from '../../../test/sandboxHttp';
-import { installTestDatabase } from '../../../test/testDatabase';
+import type { NodeDatabase } from '@test/fakes/nodeDatabase';
+import { aQueuedSale } from '@test/records';
+import { api, sandboxForTests, signIn } from '@test/sandboxHttp';
+import { installTestDatabase } from '@test/testDatabase';
 import { pullAndApply } from '../pull';
 import { resetSyncPushForTests, syncOfflineSales } from '../push';
 

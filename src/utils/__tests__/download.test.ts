@@ -1,11 +1,11 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { recordingBrowserDownloads } from '../../../test/fakes/fakeBrowserDownloads';
-import { installFakeFolders, type FakeFolders } from '../../../test/fakes/fakeFolders';
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
-import { installTestFileSystem, type NodeFileSystem } from '../../../test/fakes/nodeFileSystem';
-import { fakeKeyValueStore } from '../../../test/ports';
+import { recordingBrowserDownloads } from '@test/fakes/fakeBrowserDownloads';
+import { installFakeFolders, type FakeFolders } from '@test/fakes/fakeFolders';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
+import { fakeKeyValueStore } from '@test/ports';
 import { setBrowserDownloadsForTests } from '../../platform/browserDownloads';
 import { setFileSystemForTests } from '../../platform/fileSystem';
 import { setUserFoldersForTests } from '../../platform/userFolders';

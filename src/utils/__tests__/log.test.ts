@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { captureLog, type CapturedLog } from '../../../test/fakes/log';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
 import { setAuthToken } from '../../api/client';
 import { errorText, logInfo, logWarning } from '../log';
 

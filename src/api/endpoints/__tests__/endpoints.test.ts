@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { rejection, settleWithin } from '../../../../test/settle';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { rejection, settleWithin } from '@test/settle';
 import { InvalidPathSegmentError } from '../../pathSegment';
 import * as endpoints from '../index';
 

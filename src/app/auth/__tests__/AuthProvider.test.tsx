@@ -34,13 +34,13 @@ import {
 } from '@/storage/loginAttempts';
 import { cacheMirrorSettled, getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '@/sync';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
-import { openNodeDatabase, type NodeDatabase } from '../../../../test/fakes/nodeDatabase';
-import { seedLocalData } from '../../../../test/localData';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { aTenant, aUser } from '../../../../test/records';
-import { installTestDatabase } from '../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '@test/fakes/fakeServer';
+import { openNodeDatabase, type NodeDatabase } from '@test/fakes/nodeDatabase';
+import { seedLocalData } from '@test/localData';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
+import { aTenant, aUser } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import {
   AUTH_CHECK_INTERVAL_MS,
   AuthProvider,

@@ -1,8 +1,8 @@
 import { setAuthToken } from '@/api/client';
 import { setPushNotificationsForTests, type PushNotificationService } from '@/platform/pushNotifications';
 import { colors, getAppName } from '@/theme';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
 import {
   PUSH_TOKEN_PATH,
   registerForPushNotifications,

@@ -10,11 +10,11 @@ import { CART_DATA_KEY, getCart, saveCart } from '@/storage/cartStorage';
 import { writeDataOwner } from '@/storage/dataOwner';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { DEFAULT_POWERED_BY, getCurrency, getPoweredBy, setCurrency, setPoweredBy } from '@/theme';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
-import { fakeKeyValueStore, fakeSecureStore } from '../../../../test/ports';
-import { aProduct, aTenant, aUser } from '../../../../test/records';
-import { installTestDatabase } from '../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '@test/fakes/fakeServer';
+import { fakeKeyValueStore, fakeSecureStore } from '@test/ports';
+import { aProduct, aTenant, aUser } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {

@@ -1,6 +1,6 @@
 import type { Product } from '@/api/types';
 import type { CartItem } from '@/records/cartLine';
-import { aCartLine, aProduct } from '../../../../test/records';
+import { aCartLine, aProduct } from '@test/records';
 import { cartReducer, EMPTY_CART, type CartAction, type CartContent } from '../cartContent';
 
 const run = (actions: CartAction[], start: CartContent = EMPTY_CART) => actions.reduce(cartReducer, start);

@@ -1,5 +1,5 @@
 import type { CartItem } from '@/records/cartLine';
-import { aCartLine } from '../../../../test/records';
+import { aCartLine } from '@test/records';
 import { cartReducer, EMPTY_CART, type CartContent } from '../cartContent';
 
 const withLines = (...items: CartItem[]): CartContent => ({ ...EMPTY_CART, items });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { colors } from '@/theme';
-import { glyph, loadIconFont } from '../../../../test/iconFont';
+import { glyph, loadIconFont } from '@test/iconFont';
 import { ToastProvider, useToast, type ToastApi } from '../ToastProvider';
 
 beforeAll(loadIconFont);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { colors } from '@/theme';
-import { loadIconFont } from '../../../../test/iconFont';
+import { loadIconFont } from '@test/iconFont';
 import { useAppAlert, type AppAlertHandle } from '../useAppAlert';
 
 beforeAll(loadIconFont);

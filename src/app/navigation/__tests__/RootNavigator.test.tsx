@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { getPrinterPrefs } from '@/printing/printerPrefs';
-import { requestsTo } from '../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../test/fakes/log';
-import { loadIconFont } from '../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { renderRootNavigator, rootNavigation } from '../../../../test/rootNavigator';
-import { advance, cashier, installShellFakes, manager, storeSignIn } from '../../../../test/shell';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { captureLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, cashier, installShellFakes, manager, storeSignIn } from '@test/shell';
 import { onboardingEvents } from '../../onboarding';
 import { cartBadgeText, tabBarBottomPadding, TAB_BAR_BASE_HEIGHT } from '../MainTabs';
 import type { RootParamList } from '../routes';

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import * as client from '@/api/client';
 import { OfflineGate } from '@/components';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../test/fakes/fakeDevice';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { loadIconFont } from '../../../../test/iconFont';
+import { installFakeConnectivity, type FakeConnectivity } from '@test/fakes/fakeDevice';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { loadIconFont } from '@test/iconFont';
 import { HEALTH_FILE_URL, probeClient } from '../healthProbe';
 import { NetworkProvider, useNetwork, type NetworkStatus } from '../NetworkProvider';
 

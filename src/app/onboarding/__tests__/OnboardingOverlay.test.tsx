@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadIconFont } from '../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../test/ports';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
 import { OnboardingOverlay } from '../OnboardingOverlay';
 
 beforeAll(loadIconFont);

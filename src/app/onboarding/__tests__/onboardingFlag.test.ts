@@ -1,5 +1,5 @@
-import { captureLog } from '../../../../test/fakes/log';
-import { fakeKeyValueStore } from '../../../../test/ports';
+import { captureLog } from '@test/fakes/log';
+import { fakeKeyValueStore } from '@test/ports';
 import { hasSeenOnboarding, markOnboardingSeen, onboardingEvents, resetOnboarding } from '../onboardingFlag';
 
 test.each([

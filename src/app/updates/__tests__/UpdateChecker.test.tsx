@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { setUpdatesForTests } from '@/platform/updates';
-import { ScriptedUpdates } from '../../../../test/fakes/fakeUpdates';
-import { advance, installShellFakes, type ShellFakes } from '../../../../test/shell';
+import { ScriptedUpdates } from '@test/fakes/fakeUpdates';
+import { advance, installShellFakes, type ShellFakes } from '@test/shell';
 import { NetworkProvider } from '../../network';
 import { UpdateChecker } from '../UpdateChecker';
 

@@ -1,8 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { SystemAlertButton } from '@/platform/systemAlert';
-import { ScriptedUpdates } from '../../../../test/fakes/fakeUpdates';
-import { captureLog, type CapturedLog } from '../../../../test/fakes/log';
+import { ScriptedUpdates } from '@test/fakes/fakeUpdates';
+import { captureLog, type CapturedLog } from '@test/fakes/log';
 import {
   createUpdateChecker,
   FIRST_CHECK_DELAY_MS,

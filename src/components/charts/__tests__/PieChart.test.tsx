@@ -5,7 +5,7 @@ import { Path as SvgLibraryPath } from 'react-native-svg';
 import { vectorDrawing, type VectorDrawing } from '@/platform/vectorDrawing';
 import { colors } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
-import { installVectorDrawing } from '../../../../test/fakes/vectorDrawing';
+import { installVectorDrawing } from '@test/fakes/vectorDrawing';
 import { PieChart } from '../PieChart';
 
 beforeAll(() => setNumberLocaleForTests('en-US'));

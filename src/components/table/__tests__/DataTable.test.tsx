@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { getCurrency, resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { loadIconFont } from '../../../../test/iconFont';
+import { loadIconFont } from '@test/iconFont';
 import { DataTable } from '../DataTable';
 import { sortRows } from '../sorting';
 import type { TableColumn } from '../types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { loadIconFont } from '../../../../test/iconFont';
+import { loadIconFont } from '@test/iconFont';
 import { DataTableList } from '../DataTableList';
 import type { TableColumn } from '../types';
 

@@ -1,5 +1,5 @@
+import expected from '@test/fixtures/cp850-expected.json';
 import { decodeCodepage850, encodeAscii, encodeCodepage850 } from '..';
-import expected from '../../../../test/fixtures/cp850-expected.json';
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 

@@ -2,6 +2,12 @@ import { Buffer } from 'node:buffer';
 
 import { setAndroidPermissionsForTests } from '@/platform/androidPermissions';
 import {
+  createFakeAndroidPermissions,
+  type FakeAndroidPermissions,
+} from '@test/fakes/fakeAndroidPermissions';
+import { createFakeThermalPrinter, type FakeThermalPrinter } from '@test/fakes/fakeThermalPrinter';
+import { track } from '@test/settle';
+import {
   bytesToBase64,
   connectToPrinter,
   ensureBluetoothPermission,
@@ -11,12 +17,6 @@ import {
   printBytes,
   ThermalError,
 } from '..';
-import {
-  createFakeAndroidPermissions,
-  type FakeAndroidPermissions,
-} from '../../../../test/fakes/fakeAndroidPermissions';
-import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../../test/fakes/fakeThermalPrinter';
-import { track } from '../../../../test/settle';
 import { setThermalPrinterModuleForTests } from '../nativeModule';
 import { toTransportError } from '../transport';
 

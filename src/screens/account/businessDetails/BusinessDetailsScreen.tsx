@@ -13,17 +13,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { useAppAlert } from '../../../app/feedback';
-import {
-  FormField,
-  LoadingButton,
-  PageSheet,
-  ScreenHeader,
-  Section,
-  SkeletonForm,
-} from '../../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
-import { CURRENCY_OPTIONS } from '../../../theme/money';
+import { useAppAlert } from '@/app/feedback';
+import { FormField, LoadingButton, PageSheet, ScreenHeader, Section, SkeletonForm } from '@/components';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { CURRENCY_OPTIONS } from '@/theme/money';
 import { logoFrame } from './businessRules';
 import { initialCropRatio } from './cropGeometry';
 import { LogoCropModal } from './LogoCropModal';

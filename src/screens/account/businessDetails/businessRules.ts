@@ -1,5 +1,5 @@
-import type { Tenant } from '../../../api/types';
-import { normalizeCurrency, type CurrencyCode } from '../../../theme/money';
+import type { Tenant } from '@/api/types';
+import { normalizeCurrency, type CurrencyCode } from '@/theme/money';
 import type { LogoShape } from './cropGeometry';
 
 export interface BusinessForm {

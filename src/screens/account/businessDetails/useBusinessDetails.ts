@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import { useAuth } from '@/app/auth';
+import type { AppAlertHandle } from '@/app/feedback';
+import { useNetwork } from '@/app/network';
 import { deleteLogoImage, readBusiness, saveBusiness, uploadLogoImage } from '@/data/account';
-import { useAuth } from '../../../app/auth';
-import type { AppAlertHandle } from '../../../app/feedback';
-import { useNetwork } from '../../../app/network';
-import { imageService } from '../../../platform/imageService';
-import { setCurrency, type CurrencyCode } from '../../../theme/money';
-import { logWarning } from '../../../utils/log';
+import { imageService } from '@/platform/imageService';
+import { setCurrency, type CurrencyCode } from '@/theme/money';
+import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
 import { detailsBody, formFromAnswer, formFromTenant, type BusinessForm } from './businessRules';

@@ -5,10 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ScreenHeader, type IconName } from '@/components';
 import { appInfo } from '@/platform/appInfo';
-import { colors, fontSize, getAppName, spacing } from '@/theme';
+import { APP_ICON, colors, fontSize, getAppName, spacing } from '@/theme';
 import { infoStyles } from './infoStyles';
-
-const LOGO = require('../../../../assets/icon.png');
 
 const LINKS: readonly { icon: IconName; label: string; sub: string; route: string }[] = [
   { icon: 'help-buoy-outline', label: 'Support', sub: 'Contact us for help', route: 'Support' },
@@ -34,7 +32,12 @@ export function AboutScreen() {
       <ScreenHeader title="About" />
       <ScrollView contentContainerStyle={infoStyles.content}>
         <View style={styles.head}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={APP_ICON}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.name}>{getAppName()}</Text>
           <Text style={styles.version}>{`Version ${appInfo().appVersion() || '1.0.0'}`}</Text>
         </View>

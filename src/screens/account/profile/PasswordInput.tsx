@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fieldErrorText, PasswordToggle, type ErrorMap, type TouchedMap } from '../../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
+import { fieldErrorText, PasswordToggle, type ErrorMap, type TouchedMap } from '@/components';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileField } from './profileRules';
 
 export interface PasswordInputProps {

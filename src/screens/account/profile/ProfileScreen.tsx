@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../app/auth';
-import { useAppAlert } from '../../../app/feedback';
-import type { RootParamList } from '../../../app/navigation/routes';
-import { FieldError, FormField, LoadingButton, ScreenHeader, Section } from '../../../components';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../theme';
+import { useAuth } from '@/app/auth';
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { FieldError, FormField, LoadingButton, ScreenHeader, Section } from '@/components';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { MenuRow } from '../shared/MenuRow';
 import { PasswordInput } from './PasswordInput';
 import { roleBadge, type ProfileField } from './profileRules';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { STRENGTH_BARS } from '../../../components';
-import { colors, spacing } from '../../../theme';
+import { STRENGTH_BARS } from '@/components';
+import { colors, spacing } from '@/theme';
 import { strengthBars } from './profileRules';
 
 const BARS = Array.from({ length: STRENGTH_BARS }, (_, i) => i + 1);

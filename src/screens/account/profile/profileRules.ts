@@ -1,6 +1,6 @@
-import type { User } from '../../../api/types';
-import { passwordStrength, type ErrorMap } from '../../../components';
-import { colors } from '../../../theme';
+import type { User } from '@/api/types';
+import { passwordStrength, type ErrorMap } from '@/components';
+import { colors } from '@/theme';
 
 export type ProfileField = 'name' | 'email' | 'current_password' | 'password' | 'password_confirmation';
 

@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useAuth } from '@/app/auth';
+import type { AppAlertHandle } from '@/app/feedback';
+import { useNetwork } from '@/app/network';
+import type { ErrorMap, TouchedMap } from '@/components';
 import { changePassword as sendPassword, saveProfile as sendProfile } from '@/data/account';
-import { useAuth } from '../../../app/auth';
-import type { AppAlertHandle } from '../../../app/feedback';
-import { useNetwork } from '../../../app/network';
-import type { ErrorMap, TouchedMap } from '../../../components';
 import { useServerAction } from '../../shared/useServerAction';
 import { signOutOnce } from '../shared/signOutOnce';
 import {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogCard } from '../../../components/DialogCard';
-import { borderRadius, colors, fontSize, spacing } from '../../../theme';
+import { DialogCard } from '@/components/DialogCard';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
 
 export interface DeleteAccountDialogProps {
   visible: boolean;

@@ -1,5 +1,5 @@
-import type { User } from '../../../api/types';
-import type { PrinterPrefs } from '../../../printing/printerPrefs';
+import type { User } from '@/api/types';
+import type { PrinterPrefs } from '@/printing/printerPrefs';
 
 /** The address named when an account is deleted; a build setting. */
 export function supportEmail(fromBuild: string | undefined = process.env.EXPO_PUBLIC_SUPPORT_EMAIL): string {

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../../components';
-import { colors, fontSize, spacing, tint } from '../../../theme';
+import type { IconName } from '@/components';
+import { colors, fontSize, spacing, tint } from '@/theme';
 
 export interface MenuRowProps {
   label: string;

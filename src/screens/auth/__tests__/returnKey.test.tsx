@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { SignedOutParamList } from '@/app/navigation/routes';
-import { heldReply, requestsTo } from '../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../test/iconFont';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
 import {
   installSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
-} from '../../../../test/signedOutScreens';
+} from '@test/signedOutScreens';
 import { LoginScreen } from '../login/LoginScreen';
 import { RegisterScreen } from '../register/RegisterScreen';
 import { VerifyEmailScreen } from '../verifyEmail/VerifyEmailScreen';

@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 
 import { FormField, type IconName, type ReturnKeyProps } from '@/components';
-import { colors, fontSize, getAppName, spacing, tint } from '@/theme';
-
-const LOGO = require('../../../../assets/splash-icon.png');
+import { colors, fontSize, getAppName, SPLASH_LOGO, spacing, tint } from '@/theme';
 
 /** Codes sent by e-mail (verification, password reset): at most 8 characters, upper case as typed. */
 export const MAILED_CODE_LENGTH = 8;
@@ -66,7 +64,7 @@ export const codeIsComplete = (code: string) => code.length === AUTHENTICATOR_CO
 export function AuthLogo() {
   return (
     <Image
-      source={LOGO}
+      source={SPLASH_LOGO}
       resizeMode="contain"
       accessibilityRole="image"
       accessibilityLabel={getAppName()}

@@ -1,5 +1,5 @@
-import { colors } from '../../../theme';
-import { getCurrency, readAmount } from '../../../theme/money';
+import { colors } from '@/theme';
+import { getCurrency, readAmount } from '@/theme/money';
 
 /** The colour each status is drawn in; a word outside the four takes the primary colour. */
 export const PURCHASE_ORDER_STATUS_COLORS: Readonly<Record<string, string>> = {

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppAlert } from '../../../app/feedback';
-import type { RootParamList } from '../../../app/navigation/routes';
-import { useNetwork } from '../../../app/network';
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
 import {
   CardListItem,
   FAB,
@@ -17,9 +17,9 @@ import {
   Toggle,
   TrashButton,
   useSingleFlight,
-} from '../../../components';
-import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '../../../data/suppliers';
-import { colors, contentColumn, fontSize, spacing } from '../../../theme';
+} from '@/components';
+import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '@/data/suppliers';
+import { colors, contentColumn, fontSize, spacing } from '@/theme';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
 import {

@@ -1,4 +1,4 @@
-import type { Supplier } from '../../../records/supplier';
+import type { Supplier } from '@/records/supplier';
 
 export const SUPPLIERS_TTL = 600000;
 

@@ -20,19 +20,12 @@ import { resetPrinterPrefsForTests, updatePrinterPrefs } from '@/printing/printe
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { setCurrency } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
-import { heldReply, requestsTo, type Route } from '../../../../test/fakes/fakeServer';
-import { createRecordingPrintService } from '../../../../test/fakes/recordingPrintService';
-import { loadIconFont } from '../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../test/ports';
-import { aCustomer, aProduct } from '../../../../test/records';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  storeSignIn,
-  type ShellFakes,
-} from '../../../../test/shell';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { createRecordingPrintService } from '@test/fakes/recordingPrintService';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
+import { aCustomer, aProduct } from '@test/records';
+import { advance, cashier, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 import { CART_CUSTOMERS_KEY, CART_OUTLETS_KEY } from '../pickers/useCartLists';
 
 const MAIN: Outlet = { id: 1, name: 'Main Street Shop', address: 'Main Street, Lilongwe' };

@@ -1,7 +1,7 @@
 import type { CartItem } from '@/app/cart';
 import { setCurrency } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
-import { aCustomer, aTenant, aUser } from '../../../../test/records';
+import { aCustomer, aTenant, aUser } from '@test/records';
 import { cartReceiptInput, receiptHtmlInput } from '../checkoutReceipt';
 import { completionMessage, confirmation, lowStockMessage, lowStockProducts } from '../checkoutTexts';
 import { checkoutValues, failedCheck, type CheckoutSnapshot } from '../checkoutValues';

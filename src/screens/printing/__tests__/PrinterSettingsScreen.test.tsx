@@ -14,10 +14,10 @@ import { setThermalPackageLoaderForTests } from '@/printing/thermalPrinter';
 import {
   createFakeAndroidPermissions,
   type FakeAndroidPermissions,
-} from '../../../../test/fakes/fakeAndroidPermissions';
-import { createFakeThermalPrinter, type FakeThermalPrinter } from '../../../../test/fakes/fakeThermalPrinter';
-import { loadIconFont } from '../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../test/ports';
+} from '@test/fakes/fakeAndroidPermissions';
+import { createFakeThermalPrinter, type FakeThermalPrinter } from '@test/fakes/fakeThermalPrinter';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
 import { PrinterSettingsScreen } from '../PrinterSettingsScreen';
 
 let printer: FakeThermalPrinter;

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readRecords, textField } from '@/api/records';
 import { ProductPicker, type PickerTap } from '@/components';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '@test/fakes/fakeServer';
 import { useProductPickerSearch } from '../useProductPickerSearch';
 
 type Row = { id: number; name: string; sku: string };

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
-import { SIGN_IN_ENDS } from '../../../../test/signInEnds';
-import { installTestDatabase } from '../../../../test/testDatabase';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 import { useCachedLoad, type CachedLoadSource, type LoadMode } from '../useCachedLoad';
 
 type Outlets = { id: number; name: string }[];

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { readRecords, textField } from '@/api/records';
-import { installFakeHttp, type FakeHttp } from '../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, serveRoutes, type Route } from '../../../../test/fakes/fakeServer';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes, type Route } from '@test/fakes/fakeServer';
 import { useProductPickerSearch } from '../useProductPickerSearch';
 
 type Row = { name: string };

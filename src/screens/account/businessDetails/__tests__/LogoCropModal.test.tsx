@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeImageService, type FakeImageService } from '../../../../../test/fakes/fakeImageService';
-import { loadIconFont } from '../../../../../test/iconFont';
+import { installFakeImageService, type FakeImageService } from '@test/fakes/fakeImageService';
+import { loadIconFont } from '@test/iconFont';
 import { LogoCropModal, type LogoCropModalProps } from '../LogoCropModal';
 
 let service: FakeImageService;

@@ -1,4 +1,4 @@
-import { aTenant } from '../../../../../test/records';
+import { aTenant } from '@test/records';
 import { detailsBody, formFromAnswer, formFromTenant, logoFrame } from '../businessRules';
 
 test('the prefill takes the settings where present, an empty footer included, and the tenant elsewhere', () => {

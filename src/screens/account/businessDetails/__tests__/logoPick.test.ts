@@ -1,5 +1,5 @@
 import { setImagePickerForTests } from '@/platform/imagePicker';
-import { installFakeImagePicker, type FakeImagePicker } from '../../../../../test/fakes/fakeImagePicker';
+import { installFakeImagePicker, type FakeImagePicker } from '@test/fakes/fakeImagePicker';
 import { pickLogoAsDataUrl, pickLogoForCrop, UNAVAILABLE } from '../logoPick';
 
 let picker: FakeImagePicker;

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setUrlOpenerForTests } from '@/platform/urlOpener';
-import { recordingUrlOpener } from '../../../../../test/fakes/fakeUrlOpener';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { recordingUrlOpener } from '@test/fakes/fakeUrlOpener';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { PrivacyPolicyScreen, TermsScreen } from '../LegalPage';
 import { privacySections, termsSections } from '../legalTexts';
 import { BUILT_IN_CONTACTS, readSupportContacts } from '../supportContacts';

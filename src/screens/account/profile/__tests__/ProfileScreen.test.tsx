@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { colors } from '@/theme';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aUser } from '../../../../../test/records';
-import { advance, cashier, demoTenant, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { aUser } from '@test/records';
+import { advance, cashier, demoTenant, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { ProfileScreen } from '../ProfileScreen';
 
 let fakes: ShellFakes;

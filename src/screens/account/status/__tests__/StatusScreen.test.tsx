@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { syncEvents } from '@/api/events';
 import { colors } from '@/theme';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../../test/ports';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { errorLine, readStoredError, timeText } from '../statusRules';
 import { StatusScreen } from '../StatusScreen';
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
 import {
   installSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
-} from '../../../../../test/signedOutScreens';
+} from '@test/signedOutScreens';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 
 const sent = {

@@ -9,15 +9,15 @@ import {
   recordLoginAttempt,
   setLockout,
 } from '@/storage/loginAttempts';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../../test/ports';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
 import {
   installSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
-} from '../../../../../test/signedOutScreens';
+} from '@test/signedOutScreens';
 import { LoginScreen } from '../LoginScreen';
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);

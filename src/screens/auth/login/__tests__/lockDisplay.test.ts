@@ -1,5 +1,5 @@
 import { LOCKOUT_UNTIL_KEY, setLockout } from '@/storage/loginAttempts';
-import { fakeKeyValueStore } from '../../../../../test/ports';
+import { fakeKeyValueStore } from '@test/ports';
 import { lockLabel, lockSecondsLeft } from '../lockDisplay';
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);

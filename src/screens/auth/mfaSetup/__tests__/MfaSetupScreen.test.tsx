@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setShareForTests } from '@/platform/share';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { recordingShare } from '../../../../../test/fakes/fakeShare';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { recordingShare } from '@test/fakes/fakeShare';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const QR = `otpauth://totp/KavoRu%3Amary?secret=${SECRET}&issuer=KavoRu`;

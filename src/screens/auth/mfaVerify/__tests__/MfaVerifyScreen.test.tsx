@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import { installShellFakes, type ShellFakes } from '../../../../../test/shell';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { installShellFakes, type ShellFakes } from '@test/shell';
 import {
   installSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
-} from '../../../../../test/signedOutScreens';
+} from '@test/signedOutScreens';
 import { MfaVerifyScreen } from '../MfaVerifyScreen';
 
 const maxUser = { id: 5, name: 'Max', email: 'mfa@shop.mw', roles: [{ name: 'admin' }], tenant_id: 1 };

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
 import {
   installSignedOutDevice,
   renderSignedOutScreen,
   settle,
   type SignedOutDevice,
-} from '../../../../../test/signedOutScreens';
+} from '@test/signedOutScreens';
 import { RegisterScreen } from '../RegisterScreen';
 
 let device: SignedOutDevice;

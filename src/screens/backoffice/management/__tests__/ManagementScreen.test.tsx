@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, cashier, manager } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import { loadIconFont } from '@test/iconFont';
+import { advance, cashier, manager } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { ManagementScreen } from '../ManagementScreen';
 import { roleText } from '../moreMenus';
 

@@ -1,6 +1,6 @@
-import { purchaseOrderOfAnswer, readPurchaseOrder } from '../../../../records/purchaseOrder';
-import { colors } from '../../../../theme';
-import { resetCurrencyForTests, setCurrency } from '../../../../theme/money';
+import { purchaseOrderOfAnswer, readPurchaseOrder } from '@/records/purchaseOrder';
+import { colors } from '@/theme';
+import { resetCurrencyForTests, setCurrency } from '@/theme/money';
 import { amountText, orderMoney, statusColor, statusLabel } from '../purchaseOrderStatus';
 
 afterEach(resetCurrencyForTests);

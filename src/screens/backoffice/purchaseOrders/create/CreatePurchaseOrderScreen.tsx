@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Product } from '@/api/types';
-import { useAppAlert } from '../../../../app/feedback';
-import type { RootParamList } from '../../../../app/navigation/routes';
-import { useNetwork } from '../../../../app/network';
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
 import {
   FormField,
   ProductPicker,
@@ -13,10 +13,10 @@ import {
   TrashButton,
   useSingleFlight,
   type PickerRowLook,
-} from '../../../../components';
-import { createPurchaseOrder, updatePurchaseOrder } from '../../../../data/purchaseOrders';
-import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
-import { readAmount } from '../../../../theme/money';
+} from '@/components';
+import { createPurchaseOrder, updatePurchaseOrder } from '@/data/purchaseOrders';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { readAmount } from '@/theme/money';
 import { OrderChip } from '../OrderChip';
 import { amountText, orderMoney } from '../purchaseOrderStatus';
 import {

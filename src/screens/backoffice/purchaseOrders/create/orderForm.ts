@@ -1,9 +1,9 @@
-import { amountField, numericId, textField } from '../../../../api/records';
-import type { Product } from '../../../../api/types';
-import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import type { Supplier } from '../../../../records/supplier';
-import { readAmount } from '../../../../theme/money';
-import { multiplyAmounts, sumAmounts } from '../../../../utils/amount';
+import { amountField, numericId, textField } from '@/api/records';
+import type { Product } from '@/api/types';
+import type { PurchaseOrder } from '@/records/purchaseOrder';
+import type { Supplier } from '@/records/supplier';
+import { readAmount } from '@/theme/money';
+import { multiplyAmounts, sumAmounts } from '@/utils/amount';
 
 /** One line of the editor while it is edited: the quantity and unit cost as typed. */
 export interface PurchaseOrderLineInput {

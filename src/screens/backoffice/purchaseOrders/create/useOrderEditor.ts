@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { failureMessage } from '../../../../api/failures';
-import type { Product } from '../../../../api/types';
-import type { AppAlertHandle } from '../../../../app/feedback';
-import { fetchPurchaseOrder, type PurchaseOrder } from '../../../../data/purchaseOrders';
-import { listSuppliers, type Supplier } from '../../../../data/suppliers';
-import { useScreenData } from '../../../shared/useScreenData';
-import { useServerAction } from '../../../shared/useServerAction';
+import { failureMessage } from '@/api/failures';
+import type { Product } from '@/api/types';
+import type { AppAlertHandle } from '@/app/feedback';
+import { fetchPurchaseOrder, type PurchaseOrder } from '@/data/purchaseOrders';
+import { listSuppliers, type Supplier } from '@/data/suppliers';
+import { useScreenData } from '@/screens/shared/useScreenData';
+import { useServerAction } from '@/screens/shared/useServerAction';
 import { initialSupplierId, lineOfProduct, linesOfOrder, type PurchaseOrderLineInput } from './orderForm';
 
 /**

@@ -1,5 +1,5 @@
-import { readRecords } from '../../../../api/records';
-import { useProductPickerSearch } from '../../../shared/useProductPickerSearch';
+import { readRecords } from '@/api/records';
+import { useProductPickerSearch } from '@/screens/shared/useProductPickerSearch';
 import { readPickedProduct } from './orderForm';
 
 const readPickedProducts = (body: unknown) => readRecords(body, readPickedProduct, 'products');

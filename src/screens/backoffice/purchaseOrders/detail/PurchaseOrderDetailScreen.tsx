@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { useAppAlert } from '../../../../app/feedback';
-import type { RootParamList } from '../../../../app/navigation/routes';
-import { useNetwork } from '../../../../app/network';
-import { DataTable, EmptyState, ScreenHeader, type IconName } from '../../../../components';
-import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../../../theme';
-import { fmtDateTime } from '../../../../theme/dateTime';
+import { useAppAlert } from '@/app/feedback';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
+import { DataTable, EmptyState, ScreenHeader, type IconName } from '@/components';
+import type { PurchaseOrder } from '@/records/purchaseOrder';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { fmtDateTime } from '@/theme/dateTime';
 import { orderMoney, statusColor, statusLabel } from '../purchaseOrderStatus';
 import { ORDER_LINE_COLUMNS, orderLineKey } from './orderLines';
 import { usePurchaseOrderDetail, type RunningAction } from './usePurchaseOrderDetail';

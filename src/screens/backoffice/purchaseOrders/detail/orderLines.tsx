@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TableColumn } from '../../../../components';
-import type { PurchaseOrderItem } from '../../../../records/purchaseOrder';
-import { colors, fontSize } from '../../../../theme';
-import { getCurrency } from '../../../../theme/money';
-import { multiplyAmounts } from '../../../../utils/amount';
+import type { TableColumn } from '@/components';
+import type { PurchaseOrderItem } from '@/records/purchaseOrder';
+import { colors, fontSize } from '@/theme';
+import { getCurrency } from '@/theme/money';
+import { multiplyAmounts } from '@/utils/amount';
 import { amountText } from '../purchaseOrderStatus';
 
 const lineTotal = (item: PurchaseOrderItem) => multiplyAmounts(item.quantity, item.unit_cost);

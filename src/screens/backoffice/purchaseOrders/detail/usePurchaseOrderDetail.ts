@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react';
 
-import { failureMessage } from '../../../../api/failures';
-import type { AppAlertHandle } from '../../../../app/feedback';
-import { useSingleFlight } from '../../../../components';
+import { failureMessage } from '@/api/failures';
+import type { AppAlertHandle } from '@/app/feedback';
+import { useSingleFlight } from '@/components';
 import {
   cancelPurchaseOrder,
   fetchPurchaseOrder,
   markPurchaseOrderOrdered,
   receivePurchaseOrder,
   type PurchaseOrder,
-} from '../../../../data/purchaseOrders';
-import { useScreenData } from '../../../shared/useScreenData';
-import { useServerAction } from '../../../shared/useServerAction';
+} from '@/data/purchaseOrders';
+import { useScreenData } from '@/screens/shared/useScreenData';
+import { useServerAction } from '@/screens/shared/useServerAction';
 
 export type RunningAction = 'receive' | 'ordered' | 'cancel' | null;
 

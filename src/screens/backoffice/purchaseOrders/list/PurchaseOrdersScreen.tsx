@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RootParamList } from '../../../../app/navigation/routes';
-import { useNetwork } from '../../../../app/network';
-import { CardListItem, FAB, RefreshableList, ScreenHeader } from '../../../../components';
-import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import { colors, contentColumn, spacing } from '../../../../theme';
+import type { RootParamList } from '@/app/navigation/routes';
+import { useNetwork } from '@/app/network';
+import { CardListItem, FAB, RefreshableList, ScreenHeader } from '@/components';
+import type { PurchaseOrder } from '@/records/purchaseOrder';
+import { colors, contentColumn, spacing } from '@/theme';
 import { OrderChip } from '../OrderChip';
 import { orderMoney, PURCHASE_ORDER_STATUS_FILTERS, statusColor } from '../purchaseOrderStatus';
 import { usePurchaseOrdersList } from './usePurchaseOrdersList';

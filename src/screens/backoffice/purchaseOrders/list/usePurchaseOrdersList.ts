@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { listPurchaseOrders, type PurchaseOrder } from '../../../../data/purchaseOrders';
-import { useScreenData } from '../../../shared/useScreenData';
+import { listPurchaseOrders, type PurchaseOrder } from '@/data/purchaseOrders';
+import { useScreenData } from '@/screens/shared/useScreenData';
 import { listView } from '../../shared/listView';
 
 const PER_PAGE = 50;

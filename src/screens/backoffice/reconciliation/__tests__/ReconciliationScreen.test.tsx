@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
 import { colors } from '@/theme';
-import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../../test/fakes/log';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { captureLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '@test/unconfirmedAnswers';
 import { ReconciliationScreen } from '../ReconciliationScreen';
 
 let fakes: ShellFakes;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../../test/fakes/log';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import type { RecordedRequest } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { captureLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS, UNCONFIRMED_RECORD_ANSWERS } from '@test/unconfirmedAnswers';
 import * as rules from '../countRules';
 import { StockCountScreen } from '../StockCountScreen';
 

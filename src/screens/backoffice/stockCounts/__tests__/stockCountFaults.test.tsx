@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { User } from '@/api/types';
-import type { FakeReply, RecordedRequest } from '../../../../../test/fakes/fakeHttp';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { api, call, sandboxForTests, signIn, type Json } from '../../../../../test/sandboxHttp';
-import { advance, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
+import type { FakeReply, RecordedRequest } from '@test/fakes/fakeHttp';
+import { loadIconFont } from '@test/iconFont';
+import { api, call, sandboxForTests, signIn, type Json } from '@test/sandboxHttp';
+import { advance, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { readCountText } from '../countRules';
 import { StockCountScreen } from '../StockCountScreen';
 

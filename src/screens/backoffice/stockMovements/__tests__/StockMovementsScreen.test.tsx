@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
 import { colors } from '@/theme';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../../test/fakes/log';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aProduct } from '../../../../../test/records';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { captureLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { aProduct } from '@test/records';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { StockMovementsScreen } from '../StockMovementsScreen';
 
 const T0 = Date.UTC(2026, 10, 1, 8, 0, 0);

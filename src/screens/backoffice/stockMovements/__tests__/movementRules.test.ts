@@ -1,7 +1,7 @@
 import { movementsOf } from '@/records/stockMovement';
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { colors } from '@/theme';
-import { captureLog } from '../../../../../test/fakes/log';
+import { captureLog } from '@test/fakes/log';
 import { movementLook, movementWhen, pickerMatches, productLine } from '../movementRules';
 
 test.each([

@@ -7,17 +7,14 @@ import { setPrintServiceForTests } from '@/platform/printService';
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { noteServerCopies } from '@/storage/serverCopies';
 import { setNumberLocaleForTests } from '@/theme/money';
-import type { FakeReply, RecordedRequest } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
-import {
-  createRecordingPrintService,
-  type RecordingPrintService,
-} from '../../../../../test/fakes/recordingPrintService';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aProduct } from '../../../../../test/records';
-import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import type { FakeReply, RecordedRequest } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { createRecordingPrintService, type RecordingPrintService } from '@test/fakes/recordingPrintService';
+import { loadIconFont } from '@test/iconFont';
+import { aProduct } from '@test/records';
+import { advance, cashier, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { matchingProducts, sortedByName } from '../stockList';
 import { StockOverviewScreen } from '../StockOverviewScreen';
 

@@ -1,6 +1,6 @@
 import { readListPage } from '@/api/answers';
-import { installFakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { aProduct } from '../../../../../test/records';
+import { installFakeHttp } from '@test/fakes/fakeHttp';
+import { aProduct } from '@test/records';
 import { readStockPage, readStockRows } from '../stockLoad';
 
 const rows = [aProduct({ id: 1, name: 'Soap', stock_qty: '3' as never }), aProduct({ id: 2, name: 'Tea' })];

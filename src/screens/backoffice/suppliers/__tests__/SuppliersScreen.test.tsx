@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { markChanged } from '@/data/resources';
 import { getCached } from '@/storage/responseCache';
-import type { RecordedRequest } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import type { RecordedRequest } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { SuppliersScreen } from '../SuppliersScreen';
 
 let fakes: ShellFakes;

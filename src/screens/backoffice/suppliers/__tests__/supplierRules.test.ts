@@ -1,4 +1,4 @@
-import { readSupplier } from '../../../../records/supplier';
+import { readSupplier } from '@/records/supplier';
 import {
   deleteRefusal,
   EMPTY_SUPPLIER_FORM,

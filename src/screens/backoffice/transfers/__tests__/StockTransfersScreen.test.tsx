@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TRANSFERS_CACHE_KEY } from '@/data/transfers';
 import { resetResponseCacheForTests, setCache } from '@/storage/responseCache';
-import type { FakeReply } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import type { FakeReply } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { StockTransfersScreen } from '../StockTransfersScreen';
 
 let fakes: ShellFakes;

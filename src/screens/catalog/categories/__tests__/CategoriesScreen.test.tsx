@@ -4,12 +4,12 @@ import { CATEGORIES_CACHE_KEY } from '@/data/categories';
 import { markChanged } from '@/data/resources';
 import { getCategories, saveCategories } from '@/db/categories';
 import { getCached } from '@/storage/responseCache';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { CategoriesScreen } from '../CategoriesScreen';
 
 let fakes: ShellFakes;

@@ -5,15 +5,11 @@ import type { Product, User } from '@/api/types';
 import { saveProducts } from '@/db/products';
 import { fmt } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aProduct } from '../../../../../test/records';
-import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
-import {
-  cartActionsRef,
-  installSignedInDevice,
-  renderSignedInScreen,
-} from '../../../../../test/signedInScreens';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { aProduct } from '@test/records';
+import { advance, cashier, manager, type ShellFakes } from '@test/shell';
+import { cartActionsRef, installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { EditProductScreen } from '../../productForm/ProductFormScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { saveProducts } from '@/db/products';
-import { installFakeCamera, type FakeCamera } from '../../../../../test/fakes/fakeCamera';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aProduct } from '../../../../../test/records';
-import { advance, manager, type ShellFakes } from '../../../../../test/shell';
+import { installFakeCamera, type FakeCamera } from '@test/fakes/fakeCamera';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { aProduct } from '@test/records';
+import { advance, manager, type ShellFakes } from '@test/shell';
 import {
   cartActionsRef,
   cartDataRef,
   installSignedInDevice,
   renderSignedInScreen,
-} from '../../../../../test/signedInScreens';
-import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+} from '@test/signedInScreens';
+import { UNCONFIRMED_ANSWERS } from '@test/unconfirmedAnswers';
 import { AddProductScreen, EditProductScreen } from '../ProductFormScreen';
 
 let fakes: ShellFakes;

@@ -5,16 +5,12 @@ import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
 import { markChanged } from '@/data/resources';
 import { saveProducts } from '@/db/products';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { fakeKeyValueStore } from '../../../../../test/ports';
-import { aProduct } from '../../../../../test/records';
-import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
-import {
-  cartActionsRef,
-  installSignedInDevice,
-  renderSignedInScreen,
-} from '../../../../../test/signedInScreens';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { fakeKeyValueStore } from '@test/ports';
+import { aProduct } from '@test/records';
+import { advance, cashier, manager, type ShellFakes } from '@test/shell';
+import { cartActionsRef, installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { ProductCard, type ProductItemProps } from '../ProductCard';
 import { PRODUCTS_LAYOUT_KEY } from '../productsLayout';
 import { ProductsScreen } from '../ProductsScreen';

@@ -1,4 +1,4 @@
-import { aProduct } from '../../../../../test/records';
+import { aProduct } from '@test/records';
 import {
   activeFilterCount,
   applyProductFilters,

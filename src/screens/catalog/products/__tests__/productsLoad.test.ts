@@ -5,15 +5,10 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { STOCK_PULL_INITED_KEY } from '@/sync';
 import { latestOnly } from '@/utils/latestOnly';
-import {
-  installFakeHttp,
-  type FakeHttp,
-  type FakeReply,
-  type RecordedRequest,
-} from '../../../../../test/fakes/fakeHttp';
-import { aProduct } from '../../../../../test/records';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp, type FakeReply, type RecordedRequest } from '@test/fakes/fakeHttp';
+import { aProduct } from '@test/records';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 import { NO_FILTERS, type ProductQuery } from '../productFilters';
 import { loadProductList } from '../productsLoad';
 

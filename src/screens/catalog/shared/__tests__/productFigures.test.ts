@@ -1,5 +1,5 @@
 import { resetCurrencyForTests, setNumberLocaleForTests } from '@/theme/money';
-import { aProduct } from '../../../../../test/records';
+import { aProduct } from '@test/records';
 import {
   clampQuantity,
   costLine,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setCurrency } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
-import { loadIconFont } from '../../../../../test/iconFont';
+import { loadIconFont } from '@test/iconFont';
 import { DiscountModal, type DiscountModalProps } from '../DiscountModal';
 
 beforeAll(loadIconFont);

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { NetworkProvider } from '@/app/network';
 import { probeClient } from '@/app/network/healthProbe';
 import { colors } from '@/theme';
-import { installFakeConnectivity, type FakeConnectivity } from '../../../../../test/fakes/fakeDevice';
-import { installFakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { loadIconFont } from '../../../../../test/iconFont';
+import { installFakeConnectivity, type FakeConnectivity } from '@test/fakes/fakeDevice';
+import { installFakeHttp } from '@test/fakes/fakeHttp';
+import { loadIconFont } from '@test/iconFont';
 import type { SplitInProgress } from '../../useSaleInProgress';
 import { PaymentModal, type PaymentModalProps } from '../PaymentModal';
 

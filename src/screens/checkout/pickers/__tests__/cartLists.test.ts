@@ -1,6 +1,6 @@
 import { WALK_IN_CUSTOMER } from '@/api/constants';
 import type { Outlet } from '@/api/types';
-import { aCustomer } from '../../../../../test/records';
+import { aCustomer } from '@test/records';
 import { changeDue } from '../../CartFooter';
 import {
   customerPickerList,

@@ -7,10 +7,10 @@ import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
 import { markChanged } from '@/data/resources';
 import { saveProducts } from '@/db/products';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
-import { aProduct } from '../../../../../test/records';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, serveRoutes } from '@test/fakes/fakeServer';
+import { aProduct } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { RESEARCH_INTERVAL_MS, SEARCH_DELAY_MS, useProductSearch } from '../useProductSearch';
 
 let http: FakeHttp;

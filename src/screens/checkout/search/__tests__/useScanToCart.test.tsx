@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { SERVER_ERROR_MESSAGE } from '@/api/errorMessages';
 import type { Product } from '@/api/types';
 import { saveProducts } from '@/db/products';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
-import { requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
-import { aProduct } from '../../../../../test/records';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '@test/fakes/fakeHttp';
+import { requestsTo, serveRoutes } from '@test/fakes/fakeServer';
+import { aProduct } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import { CLOSE_AFTER_HIT_MS, useScanToCart } from '../useScanToCart';
 
 let http: FakeHttp;

@@ -4,12 +4,12 @@ import type { User } from '@/api/types';
 import { getCustomers } from '@/db/customers';
 import { getCached } from '@/storage/responseCache';
 import { fmt } from '@/theme/money';
-import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../../test/unconfirmedAnswers';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, cashier, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { UNCONFIRMED_RECORD_ANSWERS } from '@test/unconfirmedAnswers';
 import { CustomersScreen } from '../CustomersScreen';
 
 let fakes: ShellFakes;

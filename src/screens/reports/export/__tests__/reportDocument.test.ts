@@ -3,9 +3,9 @@
  */
 import { resetBrandingForTests, setPoweredBy } from '@/theme/branding';
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { REPORT_BUSINESS, REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
-import { pinLocales } from '../../../../../test/locales';
-import { aTenant, aUser } from '../../../../../test/records';
+import { REPORT_BUSINESS, REPORT_FIXTURES } from '@test/fixtures/reportAnswers';
+import { pinLocales } from '@test/locales';
+import { aTenant, aUser } from '@test/records';
 import { REPORT_KINDS } from '../../kinds/reportKinds';
 import { buildReportHtml, reportBusinessOf, type ReportBusiness } from '../reportDocument';
 

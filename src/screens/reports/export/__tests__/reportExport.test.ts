@@ -4,15 +4,15 @@ import { SERVER_ERROR_MESSAGE } from '@/api/errorMessages';
 import { setBrowserDownloadsForTests } from '@/platform/browserDownloads';
 import { A4_PAGE, setPrintServiceForTests } from '@/platform/printService';
 import { resetDownloadStateForTests } from '@/utils/download';
-import { recordingBrowserDownloads } from '../../../../../test/fakes/fakeBrowserDownloads';
-import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
-import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
+import { recordingBrowserDownloads } from '@test/fakes/fakeBrowserDownloads';
+import { installFakeFolders, type FakeFolders } from '@test/fakes/fakeFolders';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
 import {
   createFilePrintService,
   RENDERED_PDF_TEXT,
   type RecordingPrintService,
-} from '../../../../../test/fakes/recordingPrintService';
+} from '@test/fakes/recordingPrintService';
 import { reportQueryOf } from '../../kinds/loadReport';
 import { reportDateRange, startFilters, type ReportFilters } from '../../kinds/reportFilters';
 import { REPORT_EXPORT_KEYS, XLSX_MIME, type ReportKindId } from '../../kinds/reportKinds';

@@ -1,8 +1,8 @@
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { longAnswer, REPORT_BUSINESS, REPORT_FIXTURES } from '../../../../../test/fixtures/reportAnswers';
-import { expectGoldenText } from '../../../../../test/golden';
-import { pinLocales } from '../../../../../test/locales';
-import { withPauses } from '../../../../../test/pauses';
+import { longAnswer, REPORT_BUSINESS, REPORT_FIXTURES } from '@test/fixtures/reportAnswers';
+import { expectGoldenText } from '@test/golden';
+import { pinLocales } from '@test/locales';
+import { withPauses } from '@test/pauses';
 import { DOCUMENT_BODIES } from '../documentBodies';
 import { buildReportHtml, writeReportHtml } from '../reportDocument';
 

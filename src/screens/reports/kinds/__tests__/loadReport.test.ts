@@ -1,10 +1,10 @@
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
 import { noteServerCopies } from '@/storage/serverCopies';
-import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../../test/fakes/fakeServer';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '@test/fakes/fakeServer';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 import { savedCopyNote } from '../../screen/savedCopyNote';
 import { fetchReport, reportFallback, storeReport, type HeldReport, type ShownReport } from '../loadReport';
 import {

@@ -4,10 +4,10 @@ import { DeviceEventEmitter, RefreshControl } from 'react-native';
 import { cacheGetStale } from '@/db/cacheTable';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 
 // Sunday 1 November 2026, mid-morning.
 const NOW = new Date(2026, 10, 1, 10).getTime();

@@ -3,16 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPrintServiceForTests } from '@/platform/printService';
 import { resetResponseCacheForTests } from '@/storage/responseCache';
 import { resetDownloadStateForTests } from '@/utils/download';
-import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
-import {
-  createFilePrintService,
-  type RecordingPrintService,
-} from '../../../../../test/fakes/recordingPrintService';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '../../../../../test/shell';
+import { installFakeFolders, type FakeFolders } from '@test/fakes/fakeFolders';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
+import { createFilePrintService, type RecordingPrintService } from '@test/fakes/recordingPrintService';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 
 // Sunday 1 November 2026, mid-morning.
 const NOW = new Date(2026, 10, 1, 10).getTime();

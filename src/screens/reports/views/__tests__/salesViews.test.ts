@@ -1,7 +1,7 @@
 import { sortRows } from '@/components/table/sorting';
 import { setDateLocaleForTests } from '@/theme/dateTime';
 import { resetCurrencyForTests, setCurrency } from '@/theme/money';
-import { pinLocales } from '../../../../../test/locales';
+import { pinLocales } from '@test/locales';
 
 import type { ReportAnswer } from '../../kinds/loadReport';
 import type { AnswerRow } from '../descriptor';

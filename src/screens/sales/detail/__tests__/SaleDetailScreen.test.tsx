@@ -4,23 +4,13 @@ import type { User } from '@/api/types';
 import { setPrintServiceForTests } from '@/platform/printService';
 import type { Sale } from '@/records/sale';
 import { resetDownloadStateForTests } from '@/utils/download';
-import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
-import { requestsTo } from '../../../../../test/fakes/fakeServer';
-import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
-import {
-  createRecordingPrintService,
-  type RecordingPrintService,
-} from '../../../../../test/fakes/recordingPrintService';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  storeSignIn,
-  type ShellFakes,
-} from '../../../../../test/shell';
+import { installFakeFolders, type FakeFolders } from '@test/fakes/fakeFolders';
+import { requestsTo } from '@test/fakes/fakeServer';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
+import { createRecordingPrintService, type RecordingPrintService } from '@test/fakes/recordingPrintService';
+import { loadIconFont } from '@test/iconFont';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, cashier, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
 
 const listRow: Sale = {
   id: 42,

@@ -1,5 +1,5 @@
 import type { Sale } from '@/records/sale';
-import { aTenant } from '../../../../../test/records';
+import { aTenant } from '@test/records';
 import {
   afterSyncedRetry,
   detailActions,

@@ -7,20 +7,13 @@ import { markOfflineSaleSynced } from '@/db/offlineSaleMarks';
 import { saveOfflineSale } from '@/db/offlineSales';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { syncOfflineSales } from '@/sync';
-import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';
-import { captureLog } from '../../../../../test/fakes/log';
-import { loadIconFont } from '../../../../../test/iconFont';
-import { aQueuedSale } from '../../../../../test/records';
-import { renderRootNavigator, rootNavigation } from '../../../../../test/rootNavigator';
-import {
-  advance,
-  cashier,
-  installShellFakes,
-  manager,
-  storeSignIn,
-  type ShellFakes,
-} from '../../../../../test/shell';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { captureLog } from '@test/fakes/log';
+import { loadIconFont } from '@test/iconFont';
+import { aQueuedSale } from '@test/records';
+import { renderRootNavigator, rootNavigation } from '@test/rootNavigator';
+import { advance, cashier, installShellFakes, manager, storeSignIn, type ShellFakes } from '@test/shell';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
 import { SALES_RELOAD_INTERVAL } from '../useSalesList';
 
 const NOW = new Date(2026, 0, 5, 10).getTime();

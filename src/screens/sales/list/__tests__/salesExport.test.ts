@@ -1,7 +1,7 @@
 import { resetDownloadStateForTests } from '@/utils/download';
-import { installFakeFolders, type FakeFolders } from '../../../../../test/fakes/fakeFolders';
-import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { installTestFileSystem, type NodeFileSystem } from '../../../../../test/fakes/nodeFileSystem';
+import { installFakeFolders, type FakeFolders } from '@test/fakes/fakeFolders';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { installTestFileSystem, type NodeFileSystem } from '@test/fakes/nodeFileSystem';
 import { exportSalesReport } from '../salesExport';
 import type { SalesFilters } from '../salesFilters';
 

@@ -3,11 +3,11 @@ import { getDB } from '@/db/database';
 import { saveOfflineSale } from '@/db/offlineSales';
 import type { Sale } from '@/records/sale';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
-import { installFakeHttp, type FakeHttp } from '../../../../../test/fakes/fakeHttp';
-import { heldReply, serveRoutes, type Route } from '../../../../../test/fakes/fakeServer';
-import { aQueuedSale, aTenant } from '../../../../../test/records';
-import { SIGN_IN_ENDS } from '../../../../../test/signInEnds';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { installFakeHttp, type FakeHttp } from '@test/fakes/fakeHttp';
+import { heldReply, serveRoutes, type Route } from '@test/fakes/fakeServer';
+import { aQueuedSale, aTenant } from '@test/records';
+import { SIGN_IN_ENDS } from '@test/signInEnds';
+import { installTestDatabase } from '@test/testDatabase';
 import type { SalesFilters } from '../salesFilters';
 import { runSalesLoad, type SalesLoadView } from '../salesLoad';
 

@@ -2,8 +2,8 @@ import { getDB } from '@/db/database';
 import { markOfflineSaleSynced } from '@/db/offlineSaleMarks';
 import { saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
 import type { Sale } from '@/records/sale';
-import { aQueuedSale, aTenant } from '../../../../../test/records';
-import { installTestDatabase } from '../../../../../test/testDatabase';
+import { aQueuedSale, aTenant } from '@test/records';
+import { installTestDatabase } from '@test/testDatabase';
 import {
   dedupeOffline,
   isSyncedWithoutId,

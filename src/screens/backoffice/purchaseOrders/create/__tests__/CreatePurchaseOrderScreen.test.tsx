@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { RootParamList } from '@/app/navigation/routes';
-import type { RecordedRequest } from '../../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo } from '../../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../../test/signedInScreens';
-import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../../../test/unconfirmedAnswers';
+import type { RecordedRequest } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_RECORD_ANSWERS } from '@test/unconfirmedAnswers';
 import { CreatePurchaseOrderScreen } from '../CreatePurchaseOrderScreen';
 
 let fakes: ShellFakes;

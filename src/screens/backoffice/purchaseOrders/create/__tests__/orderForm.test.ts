@@ -1,5 +1,5 @@
-import { aProduct } from '../../../../../../test/records';
-import type { PurchaseOrder } from '../../../../../records/purchaseOrder';
+import type { PurchaseOrder } from '@/records/purchaseOrder';
+import { aProduct } from '@test/records';
 import {
   initialSupplierId,
   lineOfProduct,

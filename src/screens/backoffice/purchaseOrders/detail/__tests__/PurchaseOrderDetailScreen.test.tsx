@@ -6,12 +6,12 @@ import { syncEvents } from '@/api/events';
 import type { RootParamList } from '@/app/navigation/routes';
 import { markChanged } from '@/data/resources';
 import { serverCopiesCleared } from '@/storage/serverCopies';
-import type { RecordedRequest } from '../../../../../../test/fakes/fakeHttp';
-import { heldReply, requestsTo, type Route } from '../../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../../test/signedInScreens';
-import { UNCONFIRMED_RECORD_ANSWERS } from '../../../../../../test/unconfirmedAnswers';
+import type { RecordedRequest } from '@test/fakes/fakeHttp';
+import { heldReply, requestsTo, type Route } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
+import { UNCONFIRMED_RECORD_ANSWERS } from '@test/unconfirmedAnswers';
 import { PurchaseOrderDetailScreen } from '../PurchaseOrderDetailScreen';
 
 let fakes: ShellFakes;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCached } from '@/storage/responseCache';
-import { heldReply, requestsTo } from '../../../../../../test/fakes/fakeServer';
-import { loadIconFont } from '../../../../../../test/iconFont';
-import { advance, manager, type ShellFakes } from '../../../../../../test/shell';
-import { installSignedInDevice, renderSignedInScreen } from '../../../../../../test/signedInScreens';
+import { heldReply, requestsTo } from '@test/fakes/fakeServer';
+import { loadIconFont } from '@test/iconFont';
+import { advance, manager, type ShellFakes } from '@test/shell';
+import { installSignedInDevice, renderSignedInScreen } from '@test/signedInScreens';
 import { PurchaseOrdersScreen } from '../PurchaseOrdersScreen';
 
 let fakes: ShellFakes;
