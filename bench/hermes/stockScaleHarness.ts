@@ -3,8 +3,9 @@ import './polyfills';
 import './stockIntl';
 
 import { readEach } from '../../src/api/records';
+import { RowsInOrder } from '../../src/components/table/rowsInOrder';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
-import type { TableColumn } from '../../src/components/table/types';
+import type { ShownRows, TableColumn } from '../../src/components/table/types';
 import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
 import {
   matchingProducts,
@@ -42,10 +43,9 @@ const rawProducts = (size: number) =>
     .flat()
     .map((p, i) => ({ ...p, name: `${['tea', 'Soap', 'apple', 'Rice'][i % 4]} ${(i * 7919) % size}` }));
 
-/** What a paint shows: the rows filtered from the kept order, and its first page. */
-function paintPage(order: readonly StockProduct[], shown: ReadonlySet<StockProduct> | null) {
-  const rows = shown ? order.filter((row) => shown.has(row)) : order;
-  return rows.slice(0, ROWS_A_PAGE);
+/** What a paint shows, as the table cuts it: the first page of the shown rows in the kept order. */
+function paintPage(list: readonly StockProduct[], order: Int32Array, shown: ShownRows | null) {
+  return new RowsInOrder(list, order, shown).slice(0, ROWS_A_PAGE);
 }
 
 /** One keystroke from `before` to `after`, its search, totals and page drawn from the kept order. */
@@ -60,7 +60,7 @@ function keystroke(
     search(before);
     const start = now();
     const matches = search(after);
-    paintPage(index.sorted(QTY, 'asc'), matches.shown);
+    paintPage(index.rows, index.positions(QTY, 'asc'), matches.shown);
     times.push(now() - start);
   }
   return middle(times.slice(1));
@@ -75,7 +75,7 @@ async function atSize(size: number): Promise<Record<string, number>> {
   const firstPaintMs = timedRuns(() => {
     const rows = sortedByName(readEach(firstPage, readStockProduct, 'products'));
     const matches = stockSearcher(rows)('');
-    return paintPage(new SortIndex(rows).sorted(COLUMNS[0], 'asc'), matches.shown);
+    return paintPage(rows, new SortIndex(rows).positions(COLUMNS[0], 'asc'), matches.shown);
   });
   const wholePaintMs = timedRuns(() => {
     const rows = sortedByName(readEach(raw, readStockProduct, 'products'));
@@ -99,7 +99,7 @@ async function atSize(size: number): Promise<Record<string, number>> {
 
   // A heading tap with a search of most rows: a kept order, filtered by the matches.
   const matches = stockSearcher(list)('a');
-  const tapMs = timedRuns(() => paintPage(index.sorted(COST, 'desc'), matches.shown));
+  const tapMs = timedRuns(() => paintPage(list, index.positions(COST, 'desc'), matches.shown));
   const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
   return {
     size,

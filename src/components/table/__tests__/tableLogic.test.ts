@@ -156,6 +156,24 @@ describe('SortIndex', () => {
     expect(sortValue).toHaveBeenCalledTimes(rows.length);
   });
 
+  test('two preparations of one column share its work; one stopped, the other takes it up', async () => {
+    const rows = list(5003, [7, 'x', null, 3, 'X', 3.5, undefined]);
+    const sortValue = jest.fn((row: Row) => row.v);
+    const column = col({ key: 'v', sortValue });
+    const shared = new SortIndex(rows);
+    await Promise.all([shared.prepare(column, () => false), shared.prepare(column, () => false)]);
+    expect(sortValue).toHaveBeenCalledTimes(rows.length);
+    let firstStopped = false;
+    const handedOn = new SortIndex(rows);
+    const first = handedOn.prepare(column, () => firstStopped);
+    const second = handedOn.prepare(column, () => false);
+    firstStopped = true;
+    await Promise.all([first, second]);
+    expect(handedOn.has(column)).toBe(true);
+    for (const dir of ['asc', 'desc'] as const)
+      expect(ids(handedOn.sorted(column, dir))).toEqual(ids(sortRows(rows, column, dir)));
+  });
+
   test('a preparation stopped between two slices keeps no order', async () => {
     const rows = list(5000, [2, 1, 3]);
     const index = new SortIndex(rows);

@@ -44,14 +44,16 @@ export function matchingProducts<T extends Pick<StockProduct, 'name' | 'sku'>>(
   const out: T[] = [];
   for (const product of products) {
     if (out.length >= limit) break;
-    if (
-      (product.name ?? '').toLowerCase().includes(needle) ||
-      (product.sku ?? '').toLowerCase().includes(needle)
-    ) {
-      out.push(product);
-    }
+    if (holdsNeedle(product, needle)) out.push(product);
   }
   return out;
+}
+
+/** Whether the product's name or SKU holds `needle`, a search text already trimmed and lower-cased. */
+export function holdsNeedle(product: Pick<StockProduct, 'name' | 'sku'>, needle: string): boolean {
+  return (
+    (product.name ?? '').toLowerCase().includes(needle) || (product.sku ?? '').toLowerCase().includes(needle)
+  );
 }
 
 export interface StockTotals {
