@@ -12,7 +12,9 @@ import {
   sortedByName,
   stockTotals,
 } from '../../src/screens/backoffice/stockOverview/stockList';
-import { stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
+import { PagesByName } from '../../src/screens/backoffice/stockOverview/stockLoad';
+import { prepareStockSearch, stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
+import { pause } from '../../src/utils/slices';
 import { productPage } from '../fixtures';
 import { middle, now, printFigures, timedRuns, withLongestStretch } from './ports';
 
@@ -66,6 +68,39 @@ function keystroke(
   return middle(times.slice(1));
 }
 
+/** What the screen does with a new list: its search index and totals, the table's index, page 1. */
+function paintList(list: readonly StockProduct[]) {
+  stockSearcher(list)('');
+  return new RowsInOrder(new SortIndex(list).rows, null).slice(0, ROWS_A_PAGE);
+}
+
+// Four pages asked at a time answer out of order; a paint at most every 300 ms sees some 24 land.
+const PAGES_A_PAINT = 24;
+const arrivalOrder = (pages: number) =>
+  Array.from({ length: pages }, (_, i) => i + 1).sort((a, b) => (a % 4) - (b % 4) || a - b);
+
+/**
+ * A whole server read, the pages landing one event each: `look` gives the list to paint from the
+ * pages landed so far, when a paint is due. Answers the longest stretch without a pause, the paints
+ * included, and the whole read's time.
+ */
+function readPaints(
+  raw: readonly unknown[],
+  look: (landed: Map<number, StockProduct[]>, page: number, paint: boolean) => Promise<StockProduct[] | null>,
+) {
+  const landed = new Map<number, StockProduct[]>();
+  const order = arrivalOrder(raw.length / PAGE);
+  return withLongestStretch(async () => {
+    for (let i = 0; i < order.length; i += 1) {
+      await pause();
+      const page = order[i];
+      landed.set(page, readEach(raw.slice((page - 1) * PAGE, page * PAGE), readStockProduct, 'products'));
+      const list = await look(landed, page, i % PAGES_A_PAINT === 0 || i === order.length - 1);
+      if (list) paintList(list);
+    }
+  });
+}
+
 async function atSize(size: number): Promise<Record<string, number>> {
   const raw = rawProducts(size);
   const list = sortedByName(readEach(raw, readStockProduct, 'products'));
@@ -101,10 +136,29 @@ async function atSize(size: number): Promise<Record<string, number>> {
   const matches = stockSearcher(list)('a');
   const tapMs = timedRuns(() => paintPage(list, index.positions(COST, 'desc'), matches.shown));
   const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
+  // The paints of a server read, last: what they leave to collect is no other figure's.
+  const gathered = new PagesByName();
+  const merged = await readPaints(raw, async (landed, page, paint) => {
+    gathered.add(page, landed.get(page) ?? []);
+    if (!paint) return null;
+    const ordered = await gathered.ordered();
+    await prepareStockSearch(ordered);
+    return ordered;
+  });
+  const resorted = await readPaints(raw, async (landed, _page, paint) =>
+    paint
+      ? sortedByName([...landed.keys()].sort((a, b) => a - b).flatMap((page) => landed.get(page) ?? []))
+      : null,
+  );
+
   return {
     size,
     firstPaintMs,
     wholePaintMs,
+    readLongestMs: merged.longestMs,
+    readMs: merged.wallMs,
+    plainReadLongestMs: resorted.longestMs,
+    plainReadMs: resorted.wallMs,
     prepareMs: prepared.wallMs,
     prepareLongestMs: prepared.longestMs,
     keystrokeMs,

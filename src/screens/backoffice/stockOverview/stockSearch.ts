@@ -1,5 +1,6 @@
 import type { ShownRows } from '@/components';
 import { multiplyAmounts, roundAmount } from '@/utils/amount';
+import { pause } from '@/utils/slices';
 import type { StockProduct } from '../shared/stockProduct';
 import { holdsNeedle, type StockTotals } from './stockList';
 
@@ -41,7 +42,8 @@ const totalsOf = (cost: number, sale: number, pending: boolean): StockTotals => 
 
 /**
  * One list ready to be searched, a column of plain values per field: on the phone's engine a scan
- * reads an array slot several times faster than a field of an object per product.
+ * reads an array slot several times faster than a field of an object per product. Its products are
+ * read in by `fill`, all at once or a slice at a time.
  */
 class StockIndex {
   readonly texts: string[] = [];
@@ -49,32 +51,68 @@ class StockIndex {
   readonly sales: Float64Array;
   /** 1 where the cost price is still being read. */
   readonly pending: Uint8Array;
-  /** Over the whole list, for the empty search. */
-  readonly totals: StockTotals;
+  private cost = 0;
+  private sale = 0;
+  private anyPending = false;
 
   constructor(readonly list: readonly StockProduct[]) {
-    const count = list.length;
-    this.costs = new Float64Array(count);
-    this.sales = new Float64Array(count);
-    this.pending = new Uint8Array(count);
-    let cost = 0;
-    let sale = 0;
-    let pending = false;
-    for (let i = 0; i < count; i += 1) {
+    this.costs = new Float64Array(list.length);
+    this.sales = new Float64Array(list.length);
+    this.pending = new Uint8Array(list.length);
+  }
+
+  get ready(): boolean {
+    return this.texts.length === this.list.length;
+  }
+
+  /** Reads the next `count` products in. */
+  fill(count: number): void {
+    const { list, texts } = this;
+    const end = Math.min(list.length, texts.length + count);
+    for (let i = texts.length; i < end; i += 1) {
       const entry = prepared(list[i]);
-      this.texts.push(entry.text);
+      texts.push(entry.text);
       if (entry.cost === null) {
         this.pending[i] = 1;
-        pending = true;
+        this.anyPending = true;
       } else {
         this.costs[i] = entry.cost;
-        cost += entry.cost;
+        this.cost += entry.cost;
       }
       this.sales[i] = entry.sale;
-      sale += entry.sale;
+      this.sale += entry.sale;
     }
-    this.totals = totalsOf(cost, sale, pending);
   }
+
+  /** Over the whole list, for the empty search. */
+  totals(): StockTotals {
+    return totalsOf(this.cost, this.sale, this.anyPending);
+  }
+}
+
+// Indexes made ahead of the list's first paint, keyed by the list itself.
+const preparedIndexes = new WeakMap<readonly StockProduct[], StockIndex>();
+
+/** Products read into an index between two pauses: some 5 ms of the phone's JavaScript. */
+const INDEX_SLICE_ROWS = 5000;
+
+/**
+ * Makes the list's search index ahead, in slices with pauses, so that the paint that shows the list
+ * does not make it in one stretch (some 30 ms of JavaScript at 50,000 products).
+ */
+export async function prepareStockSearch(list: readonly StockProduct[]): Promise<void> {
+  if (preparedIndexes.has(list)) return;
+  const index = new StockIndex(list);
+  for (index.fill(INDEX_SLICE_ROWS); !index.ready; index.fill(INDEX_SLICE_ROWS)) await pause();
+  preparedIndexes.set(list, index);
+}
+
+function indexOf(list: readonly StockProduct[]): StockIndex {
+  const held = preparedIndexes.get(list);
+  if (held) return held;
+  const index = new StockIndex(list);
+  index.fill(list.length);
+  return index;
 }
 
 /** The rows one search shows, flagged by their position in the list, and iterated in list order. */
@@ -126,7 +164,7 @@ export class StockMatches {
  */
 function searchStock(index: StockIndex, search: string, previous?: StockMatches): StockMatches {
   const needle = search.trim().toLowerCase();
-  if (needle === '') return new StockMatches(index, needle, null, null, index.totals);
+  if (needle === '') return new StockMatches(index, needle, null, null, index.totals());
   const candidates =
     previous !== undefined && previous.index === index && needle.includes(previous.needle)
       ? previous.positions
@@ -163,7 +201,7 @@ function searchStock(index: StockIndex, search: string, previous?: StockMatches)
 
 /** The search of one list, which remembers its last answer to narrow the next one from. */
 export function stockSearcher(list: readonly StockProduct[]): (search: string) => StockMatches {
-  const index = new StockIndex(list);
+  const index = indexOf(list);
   let last: StockMatches | undefined;
   return (search) => {
     last = searchStock(index, search, last);
