@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fetchAllPages, WRAPPED_PAGES } from '../src/api/fetchAllPages';
 import { TRANSFERS_CACHE_KEY } from '../src/data/transfers';
 import { readTransferRows } from '../src/records/transfer';
-import { readWrappedPages } from '../src/screens/backoffice/shared/readWrappedPages';
 import { StockTransfersScreen } from '../src/screens/backoffice/transfers/StockTransfersScreen';
 import { eachTransferOnce } from '../src/screens/backoffice/transfers/transferRules';
 import { setCache } from '../src/storage/responseCache';
@@ -51,7 +51,13 @@ async function pageReader(): Promise<void> {
   const ours: number[] = [];
   const plain: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    ours.push(await timed(async () => eachTransferOnce(readTransferRows(await readWrappedPages(fetchPage)))));
+    ours.push(
+      await timed(async () =>
+        eachTransferOnce(
+          await fetchAllPages((page) => fetchPage({ page }), { ...WRAPPED_PAGES, read: readTransferRows }),
+        ),
+      ),
+    );
     plain.push(
       await timed(async () => {
         const rows: unknown[] = [];
@@ -155,10 +161,13 @@ async function typingQuantities(): Promise<void> {
   let full = 0;
   const everyKeystroke = await timed(async () => {
     for (let key = 0; key < LINES * 3; key += 1) {
-      await readWrappedPages(async ({ page }) => {
-        full += 1;
-        return wrappedPage(levels, page);
-      });
+      await fetchAllPages(
+        async (page) => {
+          full += 1;
+          return wrappedPage(levels, page);
+        },
+        { ...WRAPPED_PAGES, read: (rows) => rows },
+      );
     }
   });
   report(

@@ -1,8 +1,8 @@
-import { recordsOf } from '../src/api/answers';
+import { readListPage } from '../src/api/answers';
 import { customerAPI, saleAPI } from '../src/api/endpoints';
 import { getDB } from '../src/db/database';
 import { readSales } from '../src/records/saleReader';
-import { readHistorySales } from '../src/screens/customers/customerRules';
+import { readHistorySales } from '../src/screens/customers/shared/customerRules';
 import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/list/salesFilters';
 import { runSalesLoad } from '../src/screens/sales/list/salesLoad';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';
@@ -103,7 +103,7 @@ async function salesListLoad(): Promise<void> {
     const clearStart = clock();
     clearTimes.push(
       await timed(async () => {
-        const rows = readSales(recordsOf<unknown>((await saleAPI.list(salesQuery(FILTERS))).data));
+        const rows = readSales(readListPage((await saleAPI.list(salesQuery(FILTERS))).data).records);
         dedupeOffline(await loadOfflineRows(seller), rows);
         clearShown.push(clock() - clearStart);
         setCache(key, rows, 1800000);
@@ -117,7 +117,7 @@ async function salesListLoad(): Promise<void> {
     );
   }
   // The work the clear baseline leaves out and the app must do: both copies encrypted at rest.
-  const rows = readSales(recordsOf<unknown>(page.data));
+  const rows = readSales(readListPage(page.data).records);
   const { secret } = await loadSecret(SECRET_KEYS.pii);
   const encryptionTimes: number[] = [];
   for (let r = 0; r < RUNS; r += 1)

@@ -1,4 +1,4 @@
-import { readWrappedPages } from '../src/screens/backoffice/shared/readWrappedPages';
+import { fetchAllPages, WRAPPED_PAGES } from '../src/api/fetchAllPages';
 import { countFigures, filterItems } from '../src/screens/backoffice/stockCounts/countRules';
 import { COUNT_TOTALS, countLines, plainPass } from './countingFixtures';
 import { hermesVersion, row, runHarness } from './hermesEngine';
@@ -27,7 +27,7 @@ function answerAfterDelay(page: number): Promise<unknown> {
 async function benchPageReader(): Promise<void> {
   report(`Stock counts list: ${PAGES} wrapped pages of ${PER_PAGE}, each answered after ${ANSWER_MS} ms`);
   const ours = await timed(async () => {
-    const rows = await readWrappedPages(({ page }) => answerAfterDelay(page));
+    const rows = await fetchAllPages(answerAfterDelay, { ...WRAPPED_PAGES, read: (all) => all });
     if (rows.length !== PAGES * PER_PAGE) throw new Error(`read ${rows.length} rows`);
   });
   const plain = await timed(async () => {
@@ -37,7 +37,7 @@ async function benchPageReader(): Promise<void> {
       rows.push(...answer.data.data);
     }
   });
-  const ratio = compare(`readWrappedPages, ${PAGES * PER_PAGE} counts`, 'ms', ours, plain, false);
+  const ratio = compare(`fetchAllPages (wrapped), ${PAGES * PER_PAGE} counts`, 'ms', ours, plain, false);
   aim(
     'within 5 % of a plain loop of the same requests',
     `${((ratio - 1) * 100).toFixed(1)} %`,

@@ -1,8 +1,8 @@
+import { fetchAllPages } from '../src/api/fetchAllPages';
 import type { Product } from '../src/api/types';
 import { getProducts, saveProducts } from '../src/db/catalog';
 import { PRODUCT_COLUMNS, productValues } from '../src/db/rowValues';
-import { applyProductFilters } from '../src/screens/catalog/productFilters';
-import { fetchAllPages } from '../src/utils/fetchAllPages';
+import { applyProductFilters } from '../src/screens/catalog/products/productFilters';
 import { installBenchDatabase } from './database';
 import { aim, compare, median, report, timed, timedWithPauses } from './report';
 
@@ -35,12 +35,13 @@ async function wholeRead(products: Product[]): Promise<{ total: number; firstPai
   const lastPage = Math.ceil(products.length / PER_PAGE);
   const start = performance.now();
   let firstPaint = -1;
-  await fetchAllPages<Product>(
+  await fetchAllPages(
     async (page) => {
       await sleep(PAGE_DELAY_MS);
-      return { items: products.slice((page - 1) * PER_PAGE, page * PER_PAGE), lastPage };
+      return { data: products.slice((page - 1) * PER_PAGE, page * PER_PAGE), last_page: lastPage };
     },
     {
+      read: (rows) => rows as Product[],
       onPaint: () => {
         if (firstPaint < 0) firstPaint = performance.now() - start;
       },

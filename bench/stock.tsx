@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { fetchAllPages } from '../src/api/fetchAllPages';
 import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
 import { getProducts, saveProducts } from '../src/db/catalog';
@@ -13,7 +14,6 @@ import {
 } from '../src/screens/backoffice/stockOverview/stockList';
 import { LOCAL_PAGE_ROWS, readStockList } from '../src/screens/backoffice/stockOverview/stockLoad';
 import { buildStockHtml } from '../src/screens/backoffice/stockOverview/stockReport';
-import { fetchAllPages } from '../src/utils/fetchAllPages';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
 import { loadIconFont } from '../test/iconFont';
 import { installBenchDatabase } from './database';
@@ -70,10 +70,13 @@ async function benchWholeRead(products: StockProduct[]): Promise<void> {
     paints += 1;
   });
   const baseline = await timed(() =>
-    fetchAllPages(async (page) => {
-      await later(PAGE_DELAY_MS);
-      return { items: products.slice((page - 1) * PAGE, page * PAGE), lastPage };
-    }),
+    fetchAllPages(
+      async (page) => {
+        await later(PAGE_DELAY_MS);
+        return { data: products.slice((page - 1) * PAGE, page * PAGE), last_page: lastPage };
+      },
+      { read: (rows) => rows },
+    ),
   );
   compare(`whole read of ${PRODUCTS} products, pages after ${PAGE_DELAY_MS} ms`, 'ms', ours, baseline, false);
   // The paints: every one during the read (at most one per 300 ms) and the last one with every row.

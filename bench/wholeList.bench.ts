@@ -5,13 +5,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { SandboxHandle } from '../sandbox';
-import { lastPageOf, recordsOf } from '../src/api/answers';
+import { readListPage } from '../src/api/answers';
 import { apiClient, resetApiClientForTests, setAuthToken } from '../src/api/client';
 import { productAPI } from '../src/api/endpoints';
-import type { Product } from '../src/api/types';
-import { loadProductList } from '../src/screens/catalog/productsLoad';
+import { fetchAllPages } from '../src/api/fetchAllPages';
+import { loadProductList } from '../src/screens/catalog/products/productsLoad';
 import { resetResponseCacheForTests } from '../src/storage/responseCache';
-import { fetchAllPages, type FetchedPage } from '../src/utils/fetchAllPages';
 import { signIn } from '../test/sandboxHttp';
 import { installBenchDatabase } from './database';
 import { aim, compare, median, report, timed } from './report';
@@ -65,17 +64,16 @@ afterAll(async () => {
 });
 
 /** One page of the product list as the product screens read it, through the app's HTTP client. */
-async function productPage(page: number): Promise<FetchedPage<Product>> {
-  const { data } = await productAPI.list({ page, per_page: PER_PAGE });
-  return { items: recordsOf<Product>(data), lastPage: lastPageOf(data) };
+async function productPage(page: number): Promise<unknown> {
+  return (await productAPI.list({ page, per_page: PER_PAGE })).data;
 }
 
 /** The same pages, one request after another. */
-async function pageByPage(): Promise<Product[]> {
-  const first = await productPage(1);
-  const records = [...(first.items ?? [])];
-  const last = Math.min(MAX_PAGES, first.lastPage ?? 1);
-  for (let page = 2; page <= last; page += 1) records.push(...((await productPage(page)).items ?? []));
+async function pageByPage(): Promise<unknown[]> {
+  const first = readListPage(await productPage(1));
+  const records = [...first.records];
+  const last = Math.min(MAX_PAGES, first.lastPage);
+  for (let page = 2; page <= last; page += 1) records.push(...readListPage(await productPage(page)).records);
   return records;
 }
 
@@ -83,6 +81,7 @@ test('whole-list reader', async () => {
   let paints = 0;
   const ours = () =>
     fetchAllPages(productPage, {
+      read: (rows) => rows,
       maxPages: MAX_PAGES,
       onPaint: () => {
         paints += 1;

@@ -117,6 +117,27 @@ test('the date picker opens from its button and refuses a day after today', asyn
   });
 });
 
+test('the product picker lists what the text finds, a tap marks the row, and the dialog opens and closes', async () => {
+  await withKit('phone', async (page) => {
+    await openSection(page, 'Controls');
+    await page.getByPlaceholder('Search by name or SKU...').fill('tea');
+    const row = page.getByRole('button', { name: /^Tea Leaves #6/ });
+    await row.waitFor({ state: 'visible' });
+    expect(await page.getByText('Sugar 2kg #1', { exact: true }).count()).toBe(0);
+    await row.click();
+    await page.getByRole('button', { name: /^Tea Leaves #6/, disabled: true }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-product-picker-phone.png') });
+    await page.getByPlaceholder('Search by name or SKU...').fill('zzz');
+    await page.getByText('No products found', { exact: true }).waitFor({ state: 'visible' });
+
+    await page.getByRole('button', { name: 'Open dialog', exact: true }).click();
+    await page.getByRole('heading', { name: 'Adjust Stock' }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, 'kit-dialog-phone.png') });
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await page.getByRole('heading', { name: 'Adjust Stock' }).waitFor({ state: 'detached' });
+  });
+});
+
 test.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('every section draws at %s size', async (size) => {
   await withKit(size, async (page) => {
     const sections = [
@@ -126,6 +147,7 @@ test.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('every section draws at 
       ['Badges', 'Status badges'],
       ['Placeholders', 'Placeholders'],
       ['Dates', 'Date picker'],
+      ['Controls', 'Product picker'],
     ];
     for (const [section, marker] of sections) {
       await openSection(page, section);

@@ -2,7 +2,6 @@
 import './polyfills';
 import './intlStandIn';
 
-import { isPlainObject } from '../../src/api/errorMessages';
 import { RowsInOrder } from '../../src/components/table/rowsInOrder';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
 import type { TableColumn } from '../../src/components/table/types';
@@ -11,6 +10,7 @@ import type { AnswerRow } from '../../src/screens/reports/views/descriptor';
 import { REPORT_VIEWS } from '../../src/screens/reports/views/registry';
 import { resolveCards, resolveSections } from '../../src/screens/reports/views/resolveView';
 import { readAmount } from '../../src/theme/money';
+import { isObject } from '../../src/utils/isObject';
 import { longAnswer } from '../../test/fixtures/reportAnswers';
 import { now, printFigures, withLongestStretch } from './ports';
 
@@ -74,7 +74,7 @@ function viewFigures() {
   });
   // The least a view of the answer must do: its records picked out and one figure summed.
   const rawViewMs = medianMs(() => {
-    const records = (answers[next++ % answers.length].rows as unknown[]).filter(isPlainObject);
+    const records = (answers[next++ % answers.length].rows as unknown[]).filter(isObject);
     records.reduce((sum: number, row) => sum + readAmount(row.total_revenue), 0);
   });
   return { viewMs, rawViewMs };

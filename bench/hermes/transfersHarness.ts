@@ -1,8 +1,8 @@
 // Must come first: the crypto port makes its text decoder when it loads.
 import './polyfills';
 
+import { fetchAllPages, WRAPPED_PAGES } from '../../src/api/fetchAllPages';
 import { readStockLevelRows, readTransferRows } from '../../src/records/transfer';
-import { readWrappedPages } from '../../src/screens/backoffice/shared/readWrappedPages';
 import { availabilityMap, eachTransferOnce } from '../../src/screens/backoffice/transfers/transferRules';
 import { now, printFigures } from './ports';
 
@@ -48,7 +48,12 @@ async function fastest(work: () => Promise<unknown>): Promise<number> {
 
 printFigures(async () => ({
   readListMs: await fastest(async () =>
-    eachTransferOnce(readTransferRows(await readWrappedPages(async ({ page }) => pageOf(transfers, page)))),
+    eachTransferOnce(
+      await fetchAllPages(async (page) => pageOf(transfers, page), {
+        ...WRAPPED_PAGES,
+        read: readTransferRows,
+      }),
+    ),
   ),
   plainLoopMs: await fastest(async () => {
     const rows: unknown[] = [];
@@ -56,6 +61,11 @@ printFigures(async () => ({
     return rows;
   }),
   availabilityMs: await fastest(async () =>
-    availabilityMap(readStockLevelRows(await readWrappedPages(async ({ page }) => pageOf(levels, page)))),
+    availabilityMap(
+      await fetchAllPages(async (page) => pageOf(levels, page), {
+        ...WRAPPED_PAGES,
+        read: readStockLevelRows,
+      }),
+    ),
   ),
 }));

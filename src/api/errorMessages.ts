@@ -1,3 +1,5 @@
+import { isObject } from '../utils/isObject';
+
 export const SERVER_ERROR_MESSAGE = 'Something went wrong on our end. Please try again.';
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please slow down and try again in a moment.';
 export const NOT_FOUND_MESSAGE = "The item you're looking for could not be found. It may have been deleted.";
@@ -12,13 +14,9 @@ const INTERNAL_TEXT = [
   'undefined method',
 ];
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body's `message` when it is a text. */
 export function messageOf(body: unknown): string | undefined {
-  return isPlainObject(body) && typeof body.message === 'string' ? body.message : undefined;
+  return isObject(body) && typeof body.message === 'string' ? body.message : undefined;
 }
 
 /** The text that must replace the server's for this answer, or null when the server's text may be shown. */
@@ -37,5 +35,5 @@ export function sanitizeErrorMessage(status: number, body: unknown): string | nu
 export function withSafeMessage(status: number, body: unknown): unknown {
   const text = sanitizeErrorMessage(status, body);
   if (text === null) return body;
-  return isPlainObject(body) ? { ...body, message: text } : { message: text };
+  return isObject(body) ? { ...body, message: text } : { message: text };
 }

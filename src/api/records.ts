@@ -1,6 +1,6 @@
+import { isObject } from '../utils/isObject';
 import { logInfo } from '../utils/log';
-import { recordsOf } from './answers';
-import { isPlainObject } from './errorMessages';
+import { readListPage } from './answers';
 
 /**
  * Readers of server records: whatever a server (or a copy stored from one) holds, what they answer
@@ -32,7 +32,7 @@ export function idField(value: unknown): number | string | null {
 
 /** A nested record holding a name (an outlet, a customer, a product): its fields read, else null. */
 export function namedField(value: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   return { ...value, name: textField(value.name) ?? '' };
 }
 
@@ -65,5 +65,5 @@ export function readEach<T>(values: readonly unknown[], read: RecordReader<T>, w
 
 /** The records of a list answer (any of its shapes), each through `read`. */
 export function readRecords<T>(body: unknown, read: RecordReader<T>, what: string): T[] {
-  return readEach(recordsOf<unknown>(body), read, what);
+  return readEach(readListPage(body).records, read, what);
 }

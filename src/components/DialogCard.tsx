@@ -1,14 +1,20 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { borderRadius, colors, fontSize, spacing } from '../theme';
 
 export interface DialogCardProps {
   visible: boolean;
   onClose: () => void;
+  /** The card's heading, and a line under it. */
+  title?: string;
+  subtitle?: string;
   /** Black at this opacity behind the card. */
-  dim: number;
+  dim?: number;
   /** What a screen reader calls the backdrop that closes the dialog. */
-  closeLabel: string;
-  cardStyle: StyleProp<ViewStyle>;
+  closeLabel?: string;
+  /** In place of the standard card: at most 420 wide and 80% of the screen high, its parts spaced. */
+  cardStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -17,7 +23,16 @@ export interface DialogCardProps {
  * it; taps on the card itself do not. The backdrop lies beside the card, not around it, so a screen
  * reader reaches the card's own controls one by one.
  */
-export function DialogCard({ visible, onClose, dim, closeLabel, cardStyle, children }: DialogCardProps) {
+export function DialogCard({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  dim = 0.5,
+  closeLabel = 'Close',
+  cardStyle = styles.card,
+  children,
+}: DialogCardProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
@@ -27,7 +42,15 @@ export function DialogCard({ visible, onClose, dim, closeLabel, cardStyle, child
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
         />
-        <View style={cardStyle}>{children}</View>
+        <View style={cardStyle}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {children}
+        </View>
       </View>
     </Modal>
   );
@@ -35,4 +58,16 @@ export function DialogCard({ visible, onClose, dim, closeLabel, cardStyle, child
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '90%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.xl,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  // Close under the title, whatever gap the card keeps between its parts.
+  subtitle: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: -spacing.sm },
 });

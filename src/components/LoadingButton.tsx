@@ -13,14 +13,18 @@ import {
 import { borderRadius, colors, fontSize, spacing } from '../theme';
 import type { IconName } from './iconName';
 
-export type LoadingButtonVariant = 'primary' | 'danger' | 'outline';
+export type LoadingButtonVariant = 'primary' | 'danger' | 'outline' | 'plain';
 export type LoadingButtonSize = 'sm' | 'md' | 'lg';
 
 export interface LoadingButtonProps {
   label: string;
   onPress?: () => void;
   loading?: boolean;
+  /** While loading, shown beside the spinner in place of the label, and the button's name then. */
+  busyLabel?: string;
   disabled?: boolean;
+  /** False keeps the look while the button takes no taps (a dialog's "Cancel" while it saves). */
+  dimWhenDisabled?: boolean;
   icon?: IconName;
   variant?: LoadingButtonVariant;
   size?: LoadingButtonSize;
@@ -52,12 +56,17 @@ const SIZES = {
   },
 } as const;
 
-/** A button that shows a spinner in place of its content while its action runs, and takes no taps then. */
+/**
+ * A button that shows a spinner while its action runs, and takes no taps then: in place of its content,
+ * or beside its busy label when it has one.
+ */
 export const LoadingButton = memo(function LoadingButton({
   label,
   onPress,
   loading = false,
+  busyLabel,
   disabled = false,
+  dimWhenDisabled = true,
   icon,
   variant = 'primary',
   size = 'md',
@@ -66,11 +75,15 @@ export const LoadingButton = memo(function LoadingButton({
 }: LoadingButtonProps) {
   const enabled = !loading && !disabled;
   const { text: textSize, icon: iconSize, ...box } = SIZES[size];
-  const contentColor = variant === 'outline' ? colors.primary : colors.white;
+  const contentColor = CONTENT_COLORS[variant];
+  const shownLabel = loading && busyLabel ? busyLabel : label;
+  const text = (
+    <Text style={[styles.text, { fontSize: textSize, color: contentColor }, textStyle]}>{shownLabel}</Text>
+  );
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel}
       accessibilityState={{ disabled: !enabled, busy: loading }}
       disabled={!enabled}
       onPress={onPress}
@@ -78,26 +91,38 @@ export const LoadingButton = memo(function LoadingButton({
         styles.button,
         box,
         VARIANT_STYLES[variant],
-        !enabled ? styles.notEnabled : pressed && styles.pressed,
+        !enabled ? dimWhenDisabled && styles.notEnabled : pressed && styles.pressed,
         style,
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={contentColor} />
+        <>
+          <ActivityIndicator size="small" color={contentColor} />
+          {busyLabel ? text : null}
+        </>
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={iconSize} color={contentColor} /> : null}
-          <Text style={[styles.text, { fontSize: textSize, color: contentColor }, textStyle]}>{label}</Text>
+          {text}
         </>
       )}
     </Pressable>
   );
 });
 
+const CONTENT_COLORS: Readonly<Record<LoadingButtonVariant, string>> = {
+  primary: colors.white,
+  danger: colors.white,
+  outline: colors.primary,
+  plain: colors.text,
+};
+
 const VARIANT_STYLES = StyleSheet.create({
   primary: { backgroundColor: colors.primary },
   danger: { backgroundColor: colors.error },
   outline: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.primary },
+  // A dialog's quiet way out, beside its action.
+  plain: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
 });
 
 const styles = StyleSheet.create({

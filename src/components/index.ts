@@ -11,6 +11,7 @@ export {
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
 export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
+export { DialogCard, type DialogCardProps } from './DialogCard';
 export { EMAIL_FIELD, looksLikeEmail } from './emailAddress';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FAB, type FABProps } from './FAB';
@@ -38,6 +39,13 @@ export { PageSheet, SheetIconButton, type PageSheetProps, type SheetIconButtonPr
 export { passwordStrength, STRENGTH_BARS, type PasswordStrength } from './passwordStrength';
 export { PasswordStrengthMeter } from './PasswordStrengthMeter';
 export { PasswordToggle } from './PasswordToggle';
+export {
+  ProductPicker,
+  type PickerPlace,
+  type PickerRowLook,
+  type PickerTap,
+  type ProductPickerProps,
+} from './ProductPicker';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';

@@ -1,5 +1,5 @@
 /** The business's customers: the list and one's history, the writes, and the device's copies of them. */
-import { lastPageOf } from '../api/answers';
+import { readListPage } from '../api/answers';
 import { customerAPI, type Id, type QueryParams } from '../api/endpoints';
 import { readRecords } from '../api/records';
 import type { Customer } from '../api/types';
@@ -19,7 +19,7 @@ export interface CustomersPage {
 export async function listCustomers(params: QueryParams & { per_page: number }): Promise<CustomersPage> {
   const { data } = await customerAPI.list(params);
   const customers = readRecords(data, readCustomer, 'customers');
-  const whole = Array.isArray(data) ? data.length < params.per_page : lastPageOf(data) === 1;
+  const whole = Array.isArray(data) ? data.length < params.per_page : readListPage(data).lastPage === 1;
   return { customers, whole };
 }
 

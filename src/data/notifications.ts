@@ -1,6 +1,6 @@
 /** The business's notices: the list, the unread count, reading and deleting them. */
 import { notificationAPI, type Id } from '../api/endpoints';
-import { isPlainObject } from '../api/errorMessages';
+import { isObject } from '../utils/isObject';
 import { sendWrite, type WriteRule } from './serverWrite';
 
 export { getOfflineSaleCount } from '../db/offlineSales';
@@ -16,7 +16,7 @@ export async function readNotifications(): Promise<unknown> {
 /** The number of unread notices: the answer's `count`, 0 when it is missing or not a number. */
 export async function readUnreadCount(): Promise<number> {
   const { data } = await notificationAPI.unreadCount();
-  const count = isPlainObject(data) ? Number(data.count) : 0;
+  const count = isObject(data) ? Number(data.count) : 0;
   return Number.isFinite(count) && count > 0 ? count : 0;
 }
 

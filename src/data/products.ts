@@ -3,7 +3,6 @@
  * its stock history, the writes, and the CSV transfer. Reads answer the answer's body; the screens
  * read it through the product record.
  */
-import { lastPageOf } from '../api/answers';
 import { productAPI, type Id, type QueryParams } from '../api/endpoints';
 import type { Product } from '../api/types';
 import { readProductRecords } from '../records/productRecord';
@@ -25,10 +24,9 @@ export async function readProductsPage(params?: QueryParams): Promise<unknown> {
   return (await productAPI.list(params)).data;
 }
 
-/** One page of products for `params`, each read, and the page the list ends on. */
-export async function listProducts(params?: QueryParams): Promise<{ products: Product[]; lastPage: number }> {
-  const body = await readProductsPage(params);
-  return { products: readProductRecords(body), lastPage: lastPageOf(body) };
+/** One page of products for `params`, each read. */
+export async function listProducts(params?: QueryParams): Promise<Product[]> {
+  return readProductRecords(await readProductsPage(params));
 }
 
 /** One product: the answer's body. */

@@ -4,9 +4,9 @@
  * its answer holds the order under `purchase_order`, showing what was done.
  */
 import { purchaseOrderAPI, type Id, type QueryParams } from '../api/endpoints';
-import { isPlainObject } from '../api/errorMessages';
 import { readRecords } from '../api/records';
 import { purchaseOrderOfAnswer, readPurchaseOrder, type PurchaseOrder } from '../records/purchaseOrder';
+import { isObject } from '../utils/isObject';
 import type { Resource } from './resources';
 import { sendWrite, type WriteRule } from './serverWrite';
 
@@ -29,7 +29,7 @@ export async function fetchPurchaseOrder(id: Id): Promise<PurchaseOrder> {
 const orderThat =
   (shows: (order: PurchaseOrder) => boolean) =>
   (body: Record<string, unknown>): PurchaseOrder | null => {
-    const order = isPlainObject(body.purchase_order) ? readPurchaseOrder(body.purchase_order) : null;
+    const order = isObject(body.purchase_order) ? readPurchaseOrder(body.purchase_order) : null;
     return order !== null && shows(order) ? order : null;
   };
 

@@ -2,7 +2,7 @@
  * The business's sales: the list and one sale, read through the sale record; the checkout's sale;
  * the later payment, the refund and the cancel; the spreadsheet; and the device's queued sales.
  */
-import { recordsOf } from '../api/answers';
+import { readListPage } from '../api/answers';
 import { reportAPI, saleAPI, type Id, type QueryParams } from '../api/endpoints';
 import { answerNamesSale, type Sale } from '../records/sale';
 import { readSales, saleOfAnswer } from '../records/saleReader';
@@ -21,7 +21,7 @@ export type { OfflineSaleInput, OfflineSaleItem, OfflineSaleRow } from '../db/of
 
 /** The first page of sales for `params`, each read. */
 export async function listSales(params: QueryParams): Promise<Sale[]> {
-  return readSales(recordsOf<unknown>((await saleAPI.list(params)).data));
+  return readSales(readListPage((await saleAPI.list(params)).data).records);
 }
 
 /** One sale with its lines; rejects when the answer names none. */

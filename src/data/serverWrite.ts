@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 
-import { isPlainObject } from '../api/errorMessages';
 import { answerOf } from '../api/failures';
 import { noteServerCopies } from '../storage/serverCopies';
+import { isObject } from '../utils/isObject';
 import { markChanged, type Resource } from './resources';
 
 /**
@@ -47,7 +47,7 @@ export async function sendWrite<T = Record<string, unknown>>(
   let held: T | null;
   try {
     const { data } = await call();
-    held = isPlainObject(data) ? (rule.holds ? rule.holds(data) : (data as T)) : null;
+    held = isObject(data) ? (rule.holds ? rule.holds(data) : (data as T)) : null;
     if (held === null) throw new UnconfirmedWrite();
   } catch (error) {
     if (asked() && outcomeUnknown(error)) markChanged(rule.changes);
@@ -61,6 +61,6 @@ export async function sendWrite<T = Record<string, unknown>>(
 export function recordUnder(key: string): (body: Record<string, unknown>) => Record<string, unknown> | null {
   return (body) => {
     const record = body[key];
-    return isPlainObject(record) ? record : null;
+    return isObject(record) ? record : null;
   };
 }

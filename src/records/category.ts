@@ -1,11 +1,11 @@
-import { isPlainObject } from '../api/errorMessages';
 import { readRecords, textField } from '../api/records';
 import type { Category } from '../api/types';
+import { isObject } from '../utils/isObject';
 import { numericId } from './outlet';
 
 /** A product category as the screens draw and the device stores it; null without a usable id. */
 export function readCategory(value: unknown): Category | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   const count = value.products_count;

@@ -1,6 +1,6 @@
-import { isPlainObject } from '../api/errorMessages';
 import { amountField, textField, withFieldsRead } from '../api/records';
 import type { Customer } from '../api/types';
+import { isObject } from '../utils/isObject';
 
 /** The body of POST /customers and PUT /customers/{id}. */
 export interface CustomerPayload {
@@ -47,7 +47,7 @@ const CUSTOMER_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
  * text), its figures numbers or texts. Null for a value that is no record or has no numeric id.
  */
 export function readCustomer(value: unknown): Customer | null {
-  if (!isPlainObject(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return null;
+  if (!isObject(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return null;
   return {
     ...withFieldsRead(value, CUSTOMER_FIELDS),
     id: value.id,
@@ -57,8 +57,8 @@ export function readCustomer(value: unknown): Customer | null {
 
 /** The customer a create or update answered with: its `customer`, else the body itself; null without one. */
 export function customerOfAnswer(body: unknown): Customer | null {
-  if (!isPlainObject(body)) return null;
-  return readCustomer(isPlainObject(body.customer) ? body.customer : body);
+  if (!isObject(body)) return null;
+  return readCustomer(isObject(body.customer) ? body.customer : body);
 }
 
 /**

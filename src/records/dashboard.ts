@@ -1,6 +1,7 @@
 /** The Dashboard's answer (GET /reports/dashboard) read into the figures the tab shows and keeps. */
 import { amountField, idField, listField, textField } from '../api/records';
 import { hasAmount, readAmount } from '../theme/money';
+import { isObject } from '../utils/isObject';
 
 /** One bar of the week's chart: the day's short name and its revenue. */
 export interface DayBar {
@@ -60,10 +61,7 @@ export const EMPTY_STATS: DashboardStats = {
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
-const objectOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+const objectOf = (value: unknown): Record<string, unknown> => (isObject(value) ? value : {});
 
 /** A figure of the answer: a number or numeric text; missing, null or unreadable is `fallback`. */
 function figure(value: unknown, fallback: number): number {

@@ -1,5 +1,5 @@
-import { isPlainObject } from '../api/errorMessages';
 import { amountField, idField, namedField, readRecords, textField } from '../api/records';
+import { isObject } from '../utils/isObject';
 
 /** One end day: a history row, the running day of the summary, or the day a start answers. */
 export interface EndDay {
@@ -37,7 +37,7 @@ const AMOUNTS = [
 ] as const;
 
 export function readEndDay(value: unknown): EndDay | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null) return null;
   const outlet = namedField(value.outlet);
@@ -56,11 +56,11 @@ export function readEndDay(value: unknown): EndDay | null {
 }
 
 export function readEndDaySummary(value: unknown): EndDaySummary {
-  return { open_reconciliation: isPlainObject(value) ? readEndDay(value.open_reconciliation) : null };
+  return { open_reconciliation: isObject(value) ? readEndDay(value.open_reconciliation) : null };
 }
 
 /** The history's rows: the answer's `data` when it is a list, else none. */
 export function readEndDayHistory(answer: unknown): EndDay[] {
-  const data = isPlainObject(answer) ? answer.data : undefined;
+  const data = isObject(answer) ? answer.data : undefined;
   return Array.isArray(data) ? readRecords(data, readEndDay, 'end days') : [];
 }

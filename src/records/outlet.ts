@@ -1,5 +1,5 @@
-import { isPlainObject } from '../api/errorMessages';
 import { idField, readRecords, textField } from '../api/records';
+import { isObject } from '../utils/isObject';
 import { activeFlag } from './product';
 
 /** One outlet of the business as the screens show it: every field readable whatever the server sent. */
@@ -22,7 +22,7 @@ export function numericId(value: unknown): number | null {
 
 /** An outlet row of a server answer or of the device's table; null when it has no usable id. */
 export function readOutlet(value: unknown): OutletEntry | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   return {

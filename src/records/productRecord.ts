@@ -1,6 +1,6 @@
-import { isPlainObject } from '../api/errorMessages';
 import { amountField, readRecords, textField } from '../api/records';
 import type { Product } from '../api/types';
+import { isObject } from '../utils/isObject';
 import { numericId } from './outlet';
 
 /** A stock figure: a finite number, or the number a numeric text holds; null for anything else. */
@@ -10,7 +10,7 @@ function countField(value: unknown): number | null {
 }
 
 function categoryField(value: unknown): { name: string } | null {
-  return isPlainObject(value) ? { ...value, name: textField(value.name) ?? '' } : null;
+  return isObject(value) ? { ...value, name: textField(value.name) ?? '' } : null;
 }
 
 const PRODUCT_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
@@ -52,7 +52,7 @@ const FIELD_READS = FIELD_KEYS.map((key) => PRODUCT_FIELDS[key]);
 
 /** The fields a product answer holds, each read, and its id; the others stay absent (a fresh copy merged over one held). */
 function readProductFields(value: unknown): (Partial<Product> & { id: number }) | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   const fields: Record<string, unknown> = { ...value, id };
@@ -73,6 +73,6 @@ export function readProductRecords(body: unknown): Product[] {
  * without one. Only the fields it holds, each read: the screen merges them over the product it has.
  */
 export function productOfAnswer(body: unknown): (Partial<Product> & { id: number }) | null {
-  if (!isPlainObject(body)) return null;
+  if (!isObject(body)) return null;
   return readProductFields(body.id !== undefined && body.id !== null ? body : body.data);
 }

@@ -1,6 +1,6 @@
-import { isPlainObject } from '../api/errorMessages';
 import { listField, textField } from '../api/records';
 import { readAmount } from '../theme/money';
+import { isObject } from '../utils/isObject';
 import { numericId } from './supplier';
 
 /** The life of a purchase order: drafts are edited, then ordered, then received; or cancelled. */
@@ -36,10 +36,10 @@ export interface PurchaseOrder {
 }
 
 function readItem(value: unknown): PurchaseOrderItem | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const productId = numericId(value.product_id);
   if (productId === null) return null;
-  const product = isPlainObject(value.product) ? value.product : {};
+  const product = isObject(value.product) ? value.product : {};
   return {
     id: numericId(value.id),
     product_id: productId,
@@ -50,7 +50,7 @@ function readItem(value: unknown): PurchaseOrderItem | null {
 }
 
 function readOrderSupplier(value: unknown): PurchaseOrderSupplier | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   return { id: numericId(value.id), name: textField(value.name) ?? '', phone: textField(value.phone) };
 }
 
@@ -59,7 +59,7 @@ function readOrderSupplier(value: unknown): PurchaseOrderSupplier | null {
  * as 0), lines that cannot be read left out. Null for a value that is no record or has no id.
  */
 export function readPurchaseOrder(value: unknown): PurchaseOrder | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   const items = listField(value.items)
@@ -81,6 +81,6 @@ export function readPurchaseOrder(value: unknown): PurchaseOrder | null {
 
 /** The order of a single-order answer: its `purchase_order`, else the body itself; null without one. */
 export function purchaseOrderOfAnswer(body: unknown): PurchaseOrder | null {
-  if (!isPlainObject(body)) return null;
-  return readPurchaseOrder(isPlainObject(body.purchase_order) ? body.purchase_order : body);
+  if (!isObject(body)) return null;
+  return readPurchaseOrder(isObject(body.purchase_order) ? body.purchase_order : body);
 }

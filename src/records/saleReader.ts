@@ -1,4 +1,3 @@
-import { isPlainObject } from '../api/errorMessages';
 import {
   amountField,
   idField,
@@ -8,10 +7,11 @@ import {
   textField,
   withFieldsRead,
 } from '../api/records';
+import { isObject } from '../utils/isObject';
 import type { Sale, SaleItem, SaleSplit } from './sale';
 
 function readSaleItem(value: unknown): SaleItem | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   return withFieldsRead(value, {
     quantity: (v) => amountField(v) ?? 0,
     unit_price: (v) => amountField(v) ?? 0,
@@ -22,7 +22,7 @@ function readSaleItem(value: unknown): SaleItem | null {
 }
 
 function readSplit(value: unknown): SaleSplit | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   return { method: textField(value.method) ?? '', amount: amountField(value.amount) ?? 0 };
 }
 
@@ -35,7 +35,7 @@ function readSaleCustomer(value: unknown): Record<string, unknown> | null {
 }
 
 function readSaleUser(value: unknown): Record<string, unknown> | null {
-  return isPlainObject(value) ? withFieldsRead(value, { name: textField }) : null;
+  return isObject(value) ? withFieldsRead(value, { name: textField }) : null;
 }
 
 const SALE_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
@@ -68,7 +68,7 @@ const SALE_FIELDS: Readonly<Record<string, (value: unknown) => unknown>> = {
  * fields the sale lacks stay absent. Null for a value that is no record or has no id.
  */
 export function readSale(value: unknown): Sale | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null) return null;
   return { ...withFieldsRead(value, SALE_FIELDS), id } as Sale;

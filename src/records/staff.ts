@@ -1,5 +1,5 @@
-import { isPlainObject } from '../api/errorMessages';
 import { listField, readRecords, textField } from '../api/records';
+import { isObject } from '../utils/isObject';
 import { numericId } from './outlet';
 
 /** A member of the team, with only what the screen shows: never a password or a token. */
@@ -12,16 +12,16 @@ export type StaffMember = {
 };
 
 export function readStaffMember(value: unknown): StaffMember | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   const roles = listField(value.roles).flatMap((role) => {
-    const name = isPlainObject(role) ? textField(role.name) : null;
+    const name = isObject(role) ? textField(role.name) : null;
     return name ? [{ name }] : [];
   });
   const outlets = listField(value.outlets).flatMap((outlet) => {
-    const outletId = isPlainObject(outlet) ? numericId(outlet.id) : null;
-    return isPlainObject(outlet) && outletId !== null
+    const outletId = isObject(outlet) ? numericId(outlet.id) : null;
+    return isObject(outlet) && outletId !== null
       ? [{ id: outletId, name: textField(outlet.name) ?? '' }]
       : [];
   });

@@ -1,4 +1,5 @@
 import { amountField, idField, namedField, readEach, textField } from '../api/records';
+import { isObject } from '../utils/isObject';
 
 /** One product of a count: what the snapshot expected and what was counted (null until counted). */
 export interface StockCountItem {
@@ -24,9 +25,6 @@ export interface StockCountSession {
 
 /** The count's three totals at cost, as every saved line answers them. */
 export type CountTotals = Pick<StockCountSession, 'discrepancies' | 'discrepancy_value' | 'gain_value'>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A whole number a field holds (a number or numeric text); null for none. */
 function wholeField(value: unknown): number | null {

@@ -1,6 +1,6 @@
-import { isPlainObject } from '../api/errorMessages';
 import { textField } from '../api/records';
 import { readWholeNumber } from '../theme/money';
+import { isObject } from '../utils/isObject';
 import { activeFlag } from './product';
 
 /** A supplier of the business, with the counts of what refers to it. */
@@ -25,7 +25,7 @@ export function numericId(value: unknown): number | null {
 
 /** A supplier as the screens draw it; absent counts are 0, an absent flag active. Null without an id. */
 export function readSupplier(value: unknown): Supplier | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   return {

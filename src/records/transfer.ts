@@ -1,6 +1,6 @@
-import { isPlainObject } from '../api/errorMessages';
 import { readEach, readRecords, textField } from '../api/records';
 import { readAmount } from '../theme/money';
+import { isObject } from '../utils/isObject';
 import { numericId } from './outlet';
 
 /** One transfer as the list and the detail show it. */
@@ -21,16 +21,16 @@ export type TransferProduct = { id: number; name: string; sku: string | null; st
 export type StockLevelEntry = { product_id: number; qty: number };
 
 function named(value: unknown): { name: string } | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const name = textField(value.name);
   return name === null ? null : { name };
 }
 
 export function readTransfer(value: unknown): TransferEntry | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
-  const product = isPlainObject(value.product)
+  const product = isObject(value.product)
     ? { name: textField(value.product.name) ?? '', sku: textField(value.product.sku) }
     : null;
   return {
@@ -50,11 +50,11 @@ export function readTransferRows(rows: readonly unknown[]): TransferEntry[] {
 
 /** The answer of reading one transfer: under `stock_transfer`, else the answer itself. */
 export function readTransferAnswer(body: unknown): TransferEntry | null {
-  return readTransfer(isPlainObject(body) && 'stock_transfer' in body ? body.stock_transfer : body);
+  return readTransfer(isObject(body) && 'stock_transfer' in body ? body.stock_transfer : body);
 }
 
 export function readTransferProduct(value: unknown): TransferProduct | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = numericId(value.id);
   if (id === null) return null;
   return {
@@ -70,7 +70,7 @@ export function readTransferProducts(body: unknown): TransferProduct[] {
 }
 
 export function readStockLevel(value: unknown): StockLevelEntry | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const productId = numericId(value.product_id);
   return productId === null ? null : { product_id: productId, qty: readAmount(value.qty) };
 }

@@ -1,9 +1,10 @@
-import { isPlainObject, messageOf } from '../api/errorMessages';
+import { messageOf } from '../api/errorMessages';
 import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
 import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearPullCursor } from '../sync';
+import { isObject } from '../utils/isObject';
 import { logWarning } from '../utils/log';
 import { pause } from '../utils/slices';
 import { getStoredTenantId } from './authStorage';
@@ -343,7 +344,7 @@ export async function restoreBackup(uri: string, tenantId?: number | string | nu
     return failed(BACKUP_ERRORS.unreadable);
   }
   if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
-  if (!isPlainObject(envelope) || !isPlainObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
+  if (!isObject(envelope) || !isObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
     const owner = await restoredOwner(envelope, tenantId);
     if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);

@@ -6,13 +6,14 @@ import { ACTIVE_OUTLET_KEY, outletIdOf } from '../storage/activeOutlet';
 import { parseJsonObject } from '../storage/jsonRecord';
 import { isDegraded } from '../storage/netHealth';
 import { serverCopiesCleared, watchServerCopies } from '../storage/serverCopies';
+import { isObject } from '../utils/isObject';
 import { logWarning } from '../utils/log';
 import { applyPullDelta, type PullDelta } from './pullMerge';
 
 /** Tells a cart holding any of the page's products (those not deleted) their prices now. */
 function announcePrices(page: PullDelta): void {
   const prices = (Array.isArray(page.products) ? page.products : [])
-    .filter((p) => isRecord(p) && p.deleted !== true && typeof p.id === 'number')
+    .filter((p) => isObject(p) && p.deleted !== true && typeof p.id === 'number')
     .map((p) => ({
       id: p.id,
       price: p.price,
@@ -63,9 +64,6 @@ export interface PullResume {
 
 let running = false;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function nextCursors(cursors: Record<string, unknown>): Record<string, string> {
   const next: Record<string, string> = {};
   for (const [type, cursor] of Object.entries(cursors)) {
@@ -75,7 +73,7 @@ function nextCursors(cursors: Record<string, unknown>): Record<string, string> {
 }
 
 const isCursorMap = (value: unknown): value is Record<string, string> =>
-  isRecord(value) && Object.values(value).every((cursor) => typeof cursor === 'string');
+  isObject(value) && Object.values(value).every((cursor) => typeof cursor === 'string');
 
 /** The stored resume point, when it continues a run from `since`; anything else is ignored. */
 function resumeOf(text: string | null | undefined, since: string): PullResume | null {
@@ -121,8 +119,8 @@ async function runPull(): Promise<boolean> {
     // A clear in this run stops it at once; an owner changed elsewhere is caught by the merge's own check.
     if (!copies.unchanged()) return false;
 
-    const page: PullDelta = isRecord(data) ? data : {};
-    if (isRecord(data) && 'stock' in data) stockSeen = true;
+    const page: PullDelta = isObject(data) ? data : {};
+    if (isObject(data) && 'stock' in data) stockSeen = true;
     if (serverTime === null && typeof page.server_time === 'string' && page.server_time !== '') {
       serverTime = page.server_time;
     }
@@ -137,7 +135,7 @@ async function runPull(): Promise<boolean> {
     stockOutletId ??= merged.stockOutletId;
     skipped += merged.skipped;
 
-    if (page.has_more !== true || !isRecord(page.cursors)) complete = true;
+    if (page.has_more !== true || !isObject(page.cursors)) complete = true;
     else {
       cursors = nextCursors(page.cursors);
       complete = Object.values(cursors).every((cursor) => cursor === '');

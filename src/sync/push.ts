@@ -2,7 +2,6 @@ import { isAxiosError, isCancel } from 'axios';
 
 import { apiClient, getAuthToken, sessionToken } from '../api/client';
 import { SYNC_MAX_RETRIES, SYNC_TIMEOUT_MS } from '../api/constants';
-import { isPlainObject } from '../api/errorMessages';
 import { syncEvents } from '../api/events';
 import {
   forwardRekeyedCustomers,
@@ -25,6 +24,7 @@ import { getStoredTenantId } from '../storage/authStorage';
 import { isTenantId } from '../storage/dataOwner';
 import { isDegraded } from '../storage/netHealth';
 import { newClientRef } from '../utils/clientRef';
+import { isObject } from '../utils/isObject';
 import { chunk } from '../utils/slices';
 import { LONGEST_RETRY_WAIT_MS, nextRetryAt, rateLimitWaitMs } from './backoff';
 import {
@@ -76,8 +76,8 @@ function serverIdOf(value: unknown): number | null {
 }
 
 function resultsOf(body: unknown): SyncResult[] {
-  const results = isPlainObject(body) ? body.results : undefined;
-  return Array.isArray(results) ? (results.filter(isPlainObject) as unknown as SyncResult[]) : [];
+  const results = isObject(body) ? body.results : undefined;
+  return Array.isArray(results) ? (results.filter(isObject) as unknown as SyncResult[]) : [];
 }
 
 /** One POST of sales and customers; rejects with the client's error, its answer attached. */

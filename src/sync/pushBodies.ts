@@ -1,7 +1,7 @@
 import type { PaymentSplit } from '../api/constants';
-import { isPlainObject } from '../api/errorMessages';
 import type { CustomerRow } from '../db/catalog';
 import { itemsOf, type OfflineSaleRow } from '../db/offlineSales';
+import { isObject } from '../utils/isObject';
 
 /** A queued customer as the server takes it; optional members appear only when they have a value. */
 export interface PushCustomer {
@@ -70,7 +70,7 @@ export function toPushCustomer(row: CustomerRow): PushCustomer {
 function toPushLine(line: unknown): PushSaleLine {
   // A line that is not a record is still sent (empty), so the server refuses the sale visibly
   // instead of the device quietly dropping part of it.
-  const l = isPlainObject(line) ? line : {};
+  const l = isObject(line) ? line : {};
   const entry: PushSaleLine = {
     product_id: (l.product_id as number | undefined) ?? null,
     quantity: (l.quantity as number | undefined) ?? null,

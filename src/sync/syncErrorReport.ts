@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import { isPlainObject, messageOf } from '../api/errorMessages';
+import { messageOf } from '../api/errorMessages';
 import { syncEvents, type SyncErrorReport } from '../api/events';
 import { keyValueStore } from '../platform/keyValueStore';
+import { isObject } from '../utils/isObject';
 
 /** The newest pass's first error, {status, message, at}, read by the sync status screen. */
 export const LAST_SYNC_ERROR_KEY = 'last_sync_error';
@@ -40,7 +41,7 @@ function fieldTexts(errors: Record<string, unknown>): string[] {
 /** The text recorded on one record whose own request failed. */
 export function extractError(error: unknown): string {
   const body = bodyOf(error);
-  const errors = isPlainObject(body) && isPlainObject(body.errors) ? fieldTexts(body.errors) : [];
+  const errors = isObject(body) && isObject(body.errors) ? fieldTexts(body.errors) : [];
   if (errors.length > 0) return errors.join(' ');
   return messageOf(body) || 'Failed to sync.';
 }

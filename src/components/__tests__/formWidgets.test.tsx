@@ -225,13 +225,36 @@ describe('LoadingButton', () => {
   });
 
   test.each`
-    variant      | background        | text
-    ${'primary'} | ${colors.primary} | ${colors.white}
-    ${'danger'}  | ${colors.error}   | ${colors.white}
-    ${'outline'} | ${'transparent'}  | ${colors.primary}
+    variant      | background           | text
+    ${'primary'} | ${colors.primary}    | ${colors.white}
+    ${'danger'}  | ${colors.error}      | ${colors.white}
+    ${'outline'} | ${'transparent'}     | ${colors.primary}
+    ${'plain'}   | ${colors.background} | ${colors.text}
   `('$variant fills with $background and writes in $text', ({ variant, background, text }) => {
     render(<LoadingButton label="Go" variant={variant} />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Go')).toHaveStyle({ color: text });
+  });
+
+  test('while loading with a busy label it shows that label beside the spinner, and is named by it', () => {
+    const { rerender } = render(<LoadingButton label="Print" busyLabel="Opening…" icon="print-outline" />);
+    expect(screen.queryByText('Opening…')).toBeNull();
+    rerender(<LoadingButton label="Print" busyLabel="Opening…" icon="print-outline" loading />);
+    const button = screen.getByRole('button', { name: 'Opening…' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Print')).toBeNull();
+    expect(screen.queryByText(glyph('print-outline'))).toBeNull();
+  });
+
+  test('told to keep its look, a disabled button is not dimmed but still takes no taps', () => {
+    const onPress = jest.fn();
+    render(
+      <LoadingButton label="Cancel" variant="plain" disabled dimWhenDisabled={false} onPress={onPress} />,
+    );
+    const button = screen.getByRole('button', { name: 'Cancel' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).not.toHaveStyle({ opacity: 0.6 });
   });
 });

@@ -1,6 +1,6 @@
-export { ForgotPasswordScreen } from './ForgotPasswordScreen';
-export { LoginScreen } from './LoginScreen';
-export { MfaSetupScreen } from './MfaSetupScreen';
-export { MfaVerifyScreen } from './MfaVerifyScreen';
-export { RegisterScreen } from './RegisterScreen';
-export { VerifyEmailScreen } from './VerifyEmailScreen';
+export { ForgotPasswordScreen } from './forgotPassword/ForgotPasswordScreen';
+export { LoginScreen } from './login/LoginScreen';
+export { MfaSetupScreen } from './mfaSetup/MfaSetupScreen';
+export { MfaVerifyScreen } from './mfaVerify/MfaVerifyScreen';
+export { RegisterScreen } from './register/RegisterScreen';
+export { VerifyEmailScreen } from './verifyEmail/VerifyEmailScreen';

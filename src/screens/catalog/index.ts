@@ -1,4 +1,4 @@
-export { CategoriesScreen } from './CategoriesScreen';
-export { ProductDetailScreen } from './ProductDetailScreen';
-export { AddProductScreen, EditProductScreen } from './ProductFormScreen';
-export { ProductsScreen } from './ProductsScreen';
+export { CategoriesScreen } from './categories/CategoriesScreen';
+export { ProductDetailScreen } from './productDetail/ProductDetailScreen';
+export { AddProductScreen, EditProductScreen } from './productForm/ProductFormScreen';
+export { ProductsScreen } from './products/ProductsScreen';

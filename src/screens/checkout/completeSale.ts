@@ -1,6 +1,6 @@
 import { noteServerCopies } from '@/data/copies';
 import { tenderNeedsNetwork } from '../../api/constants';
-import { isPlainObject, messageOf } from '../../api/errorMessages';
+import { messageOf } from '../../api/errorMessages';
 import { answerOf, failureMessage, gotNoAnswer } from '../../api/failures';
 import type { CheckoutAttempt } from '../../app/cart';
 import { markChanged } from '../../data/resources';
@@ -11,6 +11,7 @@ import { createBackup } from '../../storage/backups';
 import { syncOfflineSales } from '../../sync';
 import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
+import { isObject } from '../../utils/isObject';
 import { logWarning } from '../../utils/log';
 import {
   attemptKey,
@@ -104,8 +105,8 @@ export function readSaleAnswer(body: unknown): {
   message?: string;
   sale: { id?: number | string; invoiceNumber?: string; figures: AnsweredFigures; items: unknown[] } | null;
 } {
-  if (!isPlainObject(body)) return { offline: false, sale: null };
-  const sale = isPlainObject(body.sale) ? body.sale : null;
+  if (!isObject(body)) return { offline: false, sale: null };
+  const sale = isObject(body.sale) ? body.sale : null;
   return {
     offline: body.offline === true,
     message: messageOf(body),
@@ -121,7 +122,7 @@ export function readSaleAnswer(body: unknown): {
 /** The low-stock lines of the answer; a line it cannot read is left out, and nothing here throws. */
 function lowStockOf(items: unknown[]): SoldProduct[] {
   try {
-    return lowStockProducts(items.filter(isPlainObject) as { product?: SoldProduct | null }[]);
+    return lowStockProducts(items.filter(isObject) as { product?: SoldProduct | null }[]);
   } catch (error) {
     logWarning('Reading the stock of a completed sale', error);
     return [];

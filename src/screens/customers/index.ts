@@ -1,2 +1,2 @@
-export { CustomerDetailScreen } from './CustomerDetailScreen';
-export { CustomersScreen } from './CustomersScreen';
+export { CustomerDetailScreen } from './detail/CustomerDetailScreen';
+export { CustomersScreen } from './list/CustomersScreen';

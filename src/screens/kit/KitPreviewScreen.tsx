@@ -22,6 +22,8 @@ import {
 } from '../../components';
 import { borderRadius, colors, fmt, fontSize, spacing } from '../../theme';
 import { toDisplayStr, toISO } from '../../utils/dates';
+import { ControlsPreview } from './ControlsPreview';
+import { KitHeading } from './KitHeading';
 import { PAYMENT_METHODS, PRODUCT_COLUMNS, sampleProducts, WEEK_REVENUE } from './kitSamples';
 import { ScannerPreview } from './ScannerPreview';
 
@@ -30,18 +32,10 @@ export { installKitKnobs } from './knobs';
 const PRODUCTS = sampleProducts(300);
 const productKey = (row: { id: number }) => String(row.id);
 
-function Heading({ children }: { children: string }) {
-  return (
-    <Text style={styles.heading} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
 function BadgesSection() {
   return (
     <>
-      <Heading>Status badges</Heading>
+      <KitHeading>Status badges</KitHeading>
       <View style={styles.wrap}>
         {[...Object.keys(STATUS_STYLES), 'PAID', 'on hold'].map((status) => (
           <StatusBadge key={status} status={status} />
@@ -55,7 +49,7 @@ function BadgesSection() {
 function PlaceholdersSection() {
   return (
     <>
-      <Heading>Placeholders</Heading>
+      <KitHeading>Placeholders</KitHeading>
       <SkeletonDashboard />
       <SkeletonCustomerCard />
       <SkeletonList count={2} />
@@ -70,7 +64,7 @@ function DatesSection() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Heading>Date picker</Heading>
+      <KitHeading>Date picker</KitHeading>
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => setOpen(true)}>
         <Text style={styles.buttonText}>{toDisplayStr(date)}</Text>
       </Pressable>
@@ -89,9 +83,9 @@ function DatesSection() {
 function TableSection() {
   return (
     <>
-      <Heading>Data table</Heading>
+      <KitHeading>Data table</KitHeading>
       <DataTable columns={PRODUCT_COLUMNS} rows={PRODUCTS} rowKey={productKey} />
-      <Heading>Empty table</Heading>
+      <KitHeading>Empty table</KitHeading>
       <DataTable
         columns={PRODUCT_COLUMNS.slice(1, 3)}
         rows={[]}
@@ -106,29 +100,29 @@ function ChartsSection() {
   const plain = pieSlices(PAYMENT_METHODS);
   return (
     <>
-      <Heading>Stat cards</Heading>
+      <KitHeading>Stat cards</KitHeading>
       <View style={styles.cards}>
         <StatCard label="Revenue" value={fmt(12345.67)} delta={12} />
         <StatCard label="Sales" value={87} delta={-5} color={colors.info} />
         <StatCard label="Margin" value="45%" delta={0} color={colors.success} />
       </View>
-      <Heading>Bar chart</Heading>
+      <KitHeading>Bar chart</KitHeading>
       <View style={styles.panel}>
         <BarChart data={WEEK_REVENUE} />
       </View>
-      <Heading>Pie chart</Heading>
+      <KitHeading>Pie chart</KitHeading>
       <View style={styles.panel}>
         <PieChart data={PAYMENT_METHODS} size={180} thickness={48} />
       </View>
-      <Heading>Full pie</Heading>
+      <KitHeading>Full pie</KitHeading>
       <View style={styles.panel}>
         <PieChart data={PAYMENT_METHODS.slice(0, 3)} thickness={0} />
       </View>
-      <Heading>Plain form</Heading>
+      <KitHeading>Plain form</KitHeading>
       <View style={styles.panel}>
         <CirclePie slices={plain.slices} total={plain.total} size={160} thickness={40} />
       </View>
-      <Heading>No data</Heading>
+      <KitHeading>No data</KitHeading>
       <View style={styles.panel}>
         <PieChart data={[]} />
       </View>
@@ -139,7 +133,7 @@ function ChartsSection() {
 function ScannerSection() {
   return (
     <>
-      <Heading>Barcode scanner</Heading>
+      <KitHeading>Barcode scanner</KitHeading>
       <ScannerPreview />
     </>
   );
@@ -175,6 +169,7 @@ const SECTIONS: KitSection[] = [
   { title: 'Placeholders', scrolls: true, draw: () => <PlaceholdersSection /> },
   { title: 'Dates', scrolls: true, draw: () => <DatesSection /> },
   { title: 'Scanner', scrolls: true, draw: () => <ScannerSection /> },
+  { title: 'Controls', scrolls: true, draw: () => <ControlsPreview /> },
 ];
 
 /** The kit preview page of the browser-test build: every shared widget, one section at a time. */
@@ -236,7 +231,6 @@ const styles = StyleSheet.create({
   tabTextChosen: { color: colors.white },
   fill: { flex: 1 },
   content: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },
-  heading: { fontSize: fontSize.md, fontWeight: '600', color: colors.text, marginTop: spacing.md },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   cards: { flexDirection: 'row', gap: spacing.sm },
   panel: { backgroundColor: colors.white, borderRadius: borderRadius.lg, padding: spacing.md },

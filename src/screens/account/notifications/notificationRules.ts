@@ -1,6 +1,7 @@
 import { idField, textField } from '@/api/records';
 import type { IconName } from '@/components';
 import { colors } from '@/theme';
+import { isObject } from '@/utils/isObject';
 
 /** One notice as the screens hold it, read from the server's record. */
 export interface AppNotification {
@@ -31,9 +32,6 @@ const LOOKS: Record<string, NotificationLook> = {
 export function notificationLook(type: string): NotificationLook {
   return LOOKS[type] ?? { icon: 'notifications', color: colors.primary, label: type.replace(/_/g, ' ') };
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readNotification(value: unknown): AppNotification | null {
   if (!isObject(value)) return null;

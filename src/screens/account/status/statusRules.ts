@@ -1,5 +1,6 @@
 import type { IconName } from '@/components';
 import { colors } from '@/theme';
+import { isObject } from '@/utils/isObject';
 
 export interface StoredSyncError {
   status?: number;
@@ -75,9 +76,7 @@ export function readStoredError(
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as StoredSyncError)
-      : null;
+    return isObject(value) ? (value as StoredSyncError) : null;
   } catch {
     return previous;
   }

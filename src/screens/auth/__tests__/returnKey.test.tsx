@@ -10,9 +10,9 @@ import {
   settle,
   type SignedOutDevice,
 } from '../../../../test/signedOutScreens';
-import { LoginScreen } from '../LoginScreen';
-import { RegisterScreen } from '../RegisterScreen';
-import { VerifyEmailScreen } from '../VerifyEmailScreen';
+import { LoginScreen } from '../login/LoginScreen';
+import { RegisterScreen } from '../register/RegisterScreen';
+import { VerifyEmailScreen } from '../verifyEmail/VerifyEmailScreen';
 
 let device: SignedOutDevice;
 

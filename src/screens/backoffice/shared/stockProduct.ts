@@ -1,7 +1,7 @@
-import { isPlainObject } from '@/api/errorMessages';
 import { amountField, idField, textField } from '@/api/records';
 import type { Product } from '@/api/types';
 import { readAmount } from '@/theme/money';
+import { isObject } from '@/utils/isObject';
 
 /** A product as the stock screens draw it: its numbers read as numbers, a missing one as 0. */
 export interface StockProduct extends Product {
@@ -19,7 +19,7 @@ export interface StockProduct extends Product {
 
 /** A server's (or the local copy's) product for the stock screens; null without a usable id. */
 export function readStockProduct(value: unknown): StockProduct | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null || !Number.isFinite(Number(id))) return null;
   const minimum = amountField(value.min_stock);

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '@/api/errorMessages';
 import { failureMessage } from '@/api/failures';
+import { fetchAllPages, WRAPPED_PAGE_SIZE, WRAPPED_PAGES } from '@/api/fetchAllPages';
 import { readEach } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
 import type { Resource } from '@/data/resources';
@@ -23,7 +24,6 @@ import {
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { readWrappedPages } from '../shared/readWrappedPages';
 import { closeQuestion, pendingCounts, totalsOrder, withCount, withCountClosed } from './countRules';
 
 /** The count shown in the count view, with its lines apart from it. */
@@ -35,7 +35,10 @@ const sameId = (a: StockCountSession['id'] | null, b: StockCountSession['id'] | 
 /** Every count of the business, page after page. */
 export async function loadStockCounts(): Promise<StockCountSession[]> {
   try {
-    return readEach(await readWrappedPages(readStockCountsPage), readStockCountSession, 'stock counts');
+    return await fetchAllPages((page) => readStockCountsPage({ page, per_page: WRAPPED_PAGE_SIZE }), {
+      ...WRAPPED_PAGES,
+      read: (rows) => readEach(rows, readStockCountSession, 'stock counts'),
+    });
   } catch (error) {
     logWarning('Stock counts list', error);
     throw error;

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CardListItem, FLAT_LIST_PROPS, PageSheet } from '@/components';
+import { PageSheet, ProductPicker } from '@/components';
 import { initialLetter } from '@/records/product';
-import { borderRadius, colors, contentColumn, fontSize, spacing } from '@/theme';
+import { colors, fontSize } from '@/theme';
 import type { StockProduct } from '../shared/stockProduct';
 import { productLine } from './movementRules';
 
@@ -27,6 +26,11 @@ export function ProductPickerSheet({
   select,
   selectedId,
 }: ProductPickerSheetProps) {
+  const describe = (product: StockProduct) => ({
+    detail: productLine(product),
+    initial: initialLetter(product.name),
+    chosen: product.id === selectedId,
+  });
   return (
     <PageSheet
       visible={open}
@@ -39,47 +43,17 @@ export function ProductPickerSheet({
       }
       headerEnd={<View style={styles.side} />}
     >
-      <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={colors.textLight} />
-          <TextInput
-            accessibilityLabel="Search products..."
-            style={styles.search}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search products..."
-            placeholderTextColor={colors.textLight}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-        </View>
-      </View>
-      <FlatList
-        {...FLAT_LIST_PROPS}
-        data={rows}
-        keyExtractor={(product) => String(product.id)}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>No products found</Text>}
-        renderItem={({ item }) => (
-          <CardListItem
-            title={item.name}
-            subtitle={productLine(item)}
-            initial={initialLetter(item.name)}
-            onPress={() => select(item)}
-            right={
-              item.id === selectedId ? (
-                <Ionicons
-                  name="checkmark-circle"
-                  size={22}
-                  color={colors.primary}
-                  accessibilityLabel="Selected"
-                />
-              ) : undefined
-            }
-          />
-        )}
+      <ProductPicker
+        place="sheet"
+        text={search}
+        onChangeText={setSearch}
+        placeholder="Search products..."
+        autoFocus
+        rows={rows}
+        describe={describe}
+        tap="select"
+        onPick={select}
+        emptyText="No products found"
       />
     </PageSheet>
   );
@@ -88,19 +62,4 @@ export function ProductPickerSheet({
 const styles = StyleSheet.create({
   cancel: { fontSize: fontSize.md, color: colors.primary, minWidth: 56 },
   side: { minWidth: 56 },
-  // The field and the list keep the tablet's centred column.
-  searchRow: { ...contentColumn, padding: spacing.md },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  search: { flex: 1, height: 44, fontSize: fontSize.md, color: colors.text, padding: 0 },
-  list: { ...contentColumn, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
-  empty: { textAlign: 'center', color: colors.textSecondary, paddingVertical: spacing.xl },
 });

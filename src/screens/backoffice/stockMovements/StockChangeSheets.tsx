@@ -1,15 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { DialogCard, LoadingButton } from '@/components';
+
 import type { LossReason } from '../shared/stockAdjustment';
 import type { StockProduct } from '../shared/stockProduct';
-import {
-  BusyButton,
-  QuantityField,
-  ReasonChips,
-  SheetActions,
-  SheetError,
-  StockDialog,
-} from '../shared/StockSheetParts';
+import { QuantityField, ReasonChips, SheetActions, SheetError } from '../shared/StockSheetParts';
 
 const REASON_LABELS: Readonly<Record<LossReason, string>> = {
   expired: 'Expired',
@@ -33,23 +28,23 @@ export interface QuickSheetProps {
 /** Fixed stock-ins and the way to a write-off. */
 export function QuickSheet({ product, open, close, busy, add, writeOff }: QuickSheetProps) {
   return (
-    <StockDialog
+    <DialogCard
       visible={open && product !== null}
       onClose={close}
       title="Adjust Stock"
       subtitle={stockLine(product)}
     >
-      <BusyButton label="Add 10 units" icon="add-circle-outline" disabled={busy} onPress={() => add(10)} />
-      <BusyButton label="Add 50 units" icon="add-circle-outline" disabled={busy} onPress={() => add(50)} />
-      <BusyButton
+      <LoadingButton label="Add 10 units" icon="add-circle-outline" disabled={busy} onPress={() => add(10)} />
+      <LoadingButton label="Add 50 units" icon="add-circle-outline" disabled={busy} onPress={() => add(50)} />
+      <LoadingButton
         label="Write Off Stock..."
         icon="trash-outline"
-        tone="danger"
+        variant="danger"
         disabled={busy}
         onPress={writeOff}
       />
-      <BusyButton label="Cancel" tone="plain" disabled={busy} dimWhenInert={false} onPress={close} />
-    </StockDialog>
+      <LoadingButton label="Cancel" variant="plain" disabled={busy} dimWhenDisabled={false} onPress={close} />
+    </DialogCard>
   );
 }
 
@@ -70,7 +65,7 @@ export interface WriteOffSheetProps {
 export function WriteOffSheet(props: WriteOffSheetProps) {
   const { product, busy } = props;
   return (
-    <StockDialog
+    <DialogCard
       visible={props.open && product !== null}
       onClose={props.close}
       title="Write Off Stock"
@@ -84,18 +79,24 @@ export function WriteOffSheet(props: WriteOffSheetProps) {
       <ReasonChips labels={REASON_LABELS} value={props.reason} onChange={props.setReason} />
       <SheetError text={props.error} />
       <SheetActions>
-        <BusyButton label="Cancel" tone="plain" disabled={busy} onPress={props.close} style={styles.flex} />
-        <BusyButton
+        <LoadingButton
+          label="Cancel"
+          variant="plain"
+          disabled={busy}
+          onPress={props.close}
+          style={styles.flex}
+        />
+        <LoadingButton
           label="Write Off"
           busyLabel="Removing..."
           icon="trash-outline"
-          tone="danger"
-          busy={busy}
+          variant="danger"
+          loading={busy}
           onPress={props.submit}
           style={styles.flex}
         />
       </SheetActions>
-    </StockDialog>
+    </DialogCard>
   );
 }
 

@@ -1,7 +1,7 @@
-import { isPlainObject } from '@/api/errorMessages';
 import { amountField, idField, listField, readEach, textField } from '@/api/records';
 import { colors } from '@/theme';
 import { readAmount } from '@/theme/money';
+import { isObject } from '@/utils/isObject';
 import type { StockProduct } from '../shared/stockProduct';
 
 /** One row of a product's stock history. */
@@ -16,7 +16,7 @@ export interface StockMovement {
 }
 
 export function readMovement(value: unknown): StockMovement | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null) return null;
   return {
@@ -32,11 +32,7 @@ export function readMovement(value: unknown): StockMovement | null {
 
 /** The history answer's `movements`, each read; a missing list is empty. */
 export function movementsOf(body: unknown): StockMovement[] {
-  return readEach(
-    listField(isPlainObject(body) ? body.movements : undefined),
-    readMovement,
-    'stock movements',
-  );
+  return readEach(listField(isObject(body) ? body.movements : undefined), readMovement, 'stock movements');
 }
 
 const LOOKS: Readonly<Record<string, { label: string; color: string }>> = {

@@ -1,16 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogCard, LoadingButton } from '@/components';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { AdjustmentType, LossReason } from '../shared/stockAdjustment';
 import type { StockProduct } from '../shared/stockProduct';
-import {
-  BusyButton,
-  QuantityField,
-  ReasonChips,
-  SheetActions,
-  SheetError,
-  StockDialog,
-} from '../shared/StockSheetParts';
+import { QuantityField, ReasonChips, SheetActions, SheetError } from '../shared/StockSheetParts';
 
 const REASON_LABELS: Readonly<Record<LossReason, string>> = {
   expired: 'Expired',
@@ -60,7 +54,7 @@ function TypeButton({
 export function AdjustSheet(props: AdjustSheetProps) {
   const { product, type, saving } = props;
   return (
-    <StockDialog
+    <DialogCard
       visible={product !== null}
       onClose={props.close}
       title="Adjust Stock"
@@ -86,17 +80,23 @@ export function AdjustSheet(props: AdjustSheetProps) {
       ) : null}
       <SheetError text={props.error} />
       <SheetActions>
-        <BusyButton label="Cancel" tone="plain" disabled={saving} onPress={props.close} style={styles.flex} />
-        <BusyButton
+        <LoadingButton
+          label="Cancel"
+          variant="plain"
+          disabled={saving}
+          onPress={props.close}
+          style={styles.flex}
+        />
+        <LoadingButton
           label="Confirm"
           busyLabel="Saving..."
           icon="checkmark"
-          busy={saving}
+          loading={saving}
           onPress={props.submit}
           style={styles.flex}
         />
       </SheetActions>
-    </StockDialog>
+    </DialogCard>
   );
 }
 

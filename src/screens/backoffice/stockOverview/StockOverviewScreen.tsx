@@ -10,6 +10,7 @@ import {
   DataTableList,
   EmptyState,
   FLAT_LIST_PROPS,
+  LoadingButton,
   ScreenHeader,
   SearchBar,
   StatCard,
@@ -18,7 +19,6 @@ import {
 } from '@/components';
 import { colors, fmt, fmtNum, fontSize, getCurrency, spacing } from '@/theme';
 import { unitLabel, type StockProduct } from '../shared/stockProduct';
-import { BusyButton } from '../shared/StockSheetParts';
 import { AdjustSheet } from './AdjustSheet';
 import { QuickStockPicker } from './QuickStockPicker';
 import { emptyStock, PENDING_FIGURE } from './stockList';
@@ -108,7 +108,7 @@ export function StockOverviewScreen({ navigation }: Props) {
       <ScreenHeader title="Stock" onBack={navigation.goBack} />
       <View style={styles.actions}>
         {isCashier ? null : (
-          <BusyButton
+          <LoadingButton
             label="Quick Stock"
             icon="flash"
             disabled={stock.printing}
@@ -116,12 +116,12 @@ export function StockOverviewScreen({ navigation }: Props) {
             style={styles.action}
           />
         )}
-        <BusyButton
+        <LoadingButton
           label="Print"
           busyLabel="Opening…"
           icon="print-outline"
-          tone="outline"
-          busy={stock.printing}
+          variant="outline"
+          loading={stock.printing}
           onPress={() => void stock.handlePrint()}
           style={styles.action}
         />

@@ -1,9 +1,9 @@
-import { isPlainObject } from '@/api/errorMessages';
+import { isObject } from '@/utils/isObject';
 
 function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   if (typeof failure === 'string') return failure;
-  return isPlainObject(failure) && typeof failure.message === 'string' ? failure.message : '';
+  return isObject(failure) && typeof failure.message === 'string' ? failure.message : '';
 }
 
 /** Whether a failed print is told to the user: not when it carries no message or the user cancelled it. */

@@ -1,7 +1,7 @@
-import { lastPageOf, recordsOf } from '@/api/answers';
+import { readListPage } from '@/api/answers';
+import { EVERY_PAGE, fetchAllPages } from '@/api/fetchAllPages';
 import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
-import { fetchAllPages, type FetchedPage } from '@/utils/fetchAllPages';
 import { pause, sortInSlices } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
 import { readStockProduct, type StockProduct } from '../shared/stockProduct';
@@ -12,14 +12,13 @@ export const STOCK_PAGE_SIZE = 100;
 /** Least time between two paints of what the device's copy has given so far, ms. */
 export const PAINT_INTERVAL_MS = 300;
 
-/** One page of the product list: its rows read, and its last page taken from the container they came from. */
-export async function readStockPage(page: number): Promise<FetchedPage<StockProduct>> {
-  const data = await readProductsPage({ per_page: STOCK_PAGE_SIZE, page });
-  return {
-    items: readEach(recordsOf<unknown>(data), readStockProduct, 'products'),
-    lastPage: lastPageOf(data),
-  };
-}
+/** One page of the product list: the answer's body. */
+export const readStockPage = (page: number): Promise<unknown> =>
+  readProductsPage({ per_page: STOCK_PAGE_SIZE, page });
+
+/** The product list's rows as the stock overview holds them. */
+export const readStockRows = (rows: readonly unknown[]): StockProduct[] =>
+  readEach(rows, readStockProduct, 'products');
 
 type StockLoad = LoadProgress<StockProduct[]>;
 
@@ -112,12 +111,14 @@ export async function readStockList(load: StockLoad): Promise<StockProduct[]> {
   try {
     await fetchAllPages(
       async (page) => {
-        const answer = await readStockPage(page);
-        gathered.add(page, answer.items ?? []);
-        return answer;
+        const body = await readStockPage(page);
+        gathered.add(page, readStockRows(readListPage(body).records));
+        return body;
       },
       {
-        maxPages: Number.POSITIVE_INFINITY,
+        ...EVERY_PAGE,
+        // Each page's rows are kept in name order as it lands, above: the read keeps none of its own.
+        read: () => [],
         onPaint: () => {
           painting ??= ready().then((list) => {
             painting = null;

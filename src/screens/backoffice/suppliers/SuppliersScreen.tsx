@@ -13,6 +13,7 @@ import {
   FormModal,
   RefreshableList,
   ScreenHeader,
+  SearchBar,
   Toggle,
   TrashButton,
   useSingleFlight,
@@ -21,7 +22,6 @@ import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '.
 import { colors, contentColumn, fontSize, spacing } from '../../../theme';
 import { askToDelete } from '../../shared/askToDelete';
 import { useServerAction } from '../../shared/useServerAction';
-import { SearchBox } from '../shared/SearchBox';
 import {
   deleteRefusal,
   formOfSupplier,
@@ -189,7 +189,8 @@ export function SuppliersScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <ScreenHeader title="Suppliers" onBack={navigation.goBack} />
       <View style={styles.search}>
-        <SearchBox
+        <SearchBar
+          bare
           value={list.search}
           onChangeText={list.setSearch}
           placeholder="Search suppliers..."

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PageSheet, SheetIconButton, TrashButton } from '@/components';
+import { PageSheet, ProductPicker, SheetIconButton, TrashButton } from '@/components';
 import type { OutletEntry } from '@/records/outlet';
 import type { TransferProduct } from '@/records/transfer';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -51,66 +51,40 @@ export function NewTransferPage({
     single ? draft.productId === id : draft.lines.some((l) => l.product.id === id);
 
   const searchBlock = (
-    <>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={colors.textLight} />
-        <TextInput
-          accessibilityLabel="Search products"
-          value={search.text}
-          onChangeText={search.setText}
-          placeholder="Search by name or SKU..."
-          placeholderTextColor={colors.textLight}
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {search.searching ? <ActivityIndicator size="small" color={colors.primary} /> : null}
-      </View>
-      {single && chosenName !== null ? (
-        <View style={styles.pill}>
-          <Ionicons name="cube" size={16} color={colors.primary} />
-          <Text style={styles.pillText} numberOfLines={1}>
-            {chosenName}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear product"
-            hitSlop={8}
-            onPress={() => dispatch({ type: 'product', id: null })}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
-          </Pressable>
-        </View>
-      ) : null}
-      {search.shown.map((product) => {
-        const chosen = onList(product.id);
-        return (
-          <Pressable
-            key={product.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
-            disabled={chosen}
-            onPress={() =>
-              dispatch(single ? { type: 'product', id: product.id } : { type: 'addLine', product })
-            }
-            style={[styles.result, chosen && styles.resultChosen]}
-          >
-            <View style={styles.resultText}>
-              <Text style={styles.resultName} numberOfLines={1}>
-                {product.name}
-              </Text>
-              <Text style={styles.small} numberOfLines={1}>
-                {`${product.sku ?? ''} · total stock ${product.stock_qty}`}
-              </Text>
-            </View>
-            <Ionicons
-              name={chosen ? 'checkmark-circle' : 'add-circle-outline'}
-              size={22}
-              color={chosen ? colors.success : colors.primary}
-            />
-          </Pressable>
-        );
+    <ProductPicker
+      place="inline"
+      text={search.text}
+      onChangeText={search.setText}
+      placeholder="Search by name or SKU..."
+      searching={search.searching}
+      rows={search.shown}
+      describe={(product) => ({
+        detail: `${product.sku ?? ''} · total stock ${product.stock_qty}`,
+        chosen: onList(product.id),
       })}
-    </>
+      tap="add"
+      onPick={(product) =>
+        dispatch(single ? { type: 'product', id: product.id } : { type: 'addLine', product })
+      }
+      chosen={
+        single && chosenName !== null ? (
+          <View style={styles.pill}>
+            <Ionicons name="cube" size={16} color={colors.primary} />
+            <Text style={styles.pillText} numberOfLines={1}>
+              {chosenName}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear product"
+              hitSlop={8}
+              onPress={() => dispatch({ type: 'product', id: null })}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+        ) : null
+      }
+    />
   );
 
   const outletChips = (which: 'from' | 'to') => (
@@ -291,43 +265,17 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
   },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    height: 48,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.white,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: borderRadius.lg,
-  },
-  searchInput: { flex: 1, fontSize: fontSize.md, color: colors.text, outlineWidth: 0 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: spacing.sm,
-    marginTop: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: 16,
     backgroundColor: tint(colors.primary, '15'),
   },
   pillText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
-  result: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.xs,
-    padding: spacing.sm,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  resultChosen: { borderColor: colors.success, backgroundColor: tint(colors.success, '08') },
   resultText: { flex: 1, gap: 2 },
   resultName: { fontSize: fontSize.md, color: colors.text, fontWeight: '500' },
   small: { fontSize: fontSize.xs, color: colors.textSecondary },

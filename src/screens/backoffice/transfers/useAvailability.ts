@@ -1,7 +1,8 @@
+import { readListPage } from '@/api/answers';
+import { fetchAllPages, WRAPPED_PAGE_SIZE, WRAPPED_PAGES } from '@/api/fetchAllPages';
 import { readStockLevelsPage } from '@/data/transfers';
 import { readStockLevelRows } from '@/records/transfer';
 import { useScreenData } from '../../shared/useScreenData';
-import { readWrappedPage, readWrappedPages } from '../shared/readWrappedPages';
 import { availabilityMap, type TransferMode } from './transferRules';
 
 /**
@@ -19,7 +20,7 @@ export function useSingleAvailability(productId: number | null, from: number | n
     resources: ['stock'],
     fetch: async () => {
       const answer = await readStockLevelsPage({ product_id: productId, outlet_id: from, per_page: 1 });
-      const [first] = readStockLevelRows(readWrappedPage(answer).rows);
+      const [first] = readStockLevelRows(readListPage(answer).records);
       return { key, units: first?.qty ?? 0 };
     },
   });
@@ -48,8 +49,11 @@ export function useMultiAvailability(
     enabled: reads,
     resources: ['stock'],
     fetch: async () => {
-      const rows = await readWrappedPages((page) => readStockLevelsPage({ outlet_id: from, ...page }));
-      return { from, map: availabilityMap(readStockLevelRows(rows)) };
+      const levels = await fetchAllPages(
+        (page) => readStockLevelsPage({ outlet_id: from, page, per_page: WRAPPED_PAGE_SIZE }),
+        { ...WRAPPED_PAGES, read: readStockLevelRows },
+      );
+      return { from, map: availabilityMap(levels) };
     },
     fallback: async () => ({ from, map: NONE }),
   });

@@ -1,8 +1,8 @@
+import { fetchAllPages, WRAPPED_PAGE_SIZE, WRAPPED_PAGES } from '@/api/fetchAllPages';
 import { listOutlets, type OutletEntry } from '@/data/outlets';
 import { readTransfer, readTransfersPage, TRANSFERS_CACHE_KEY, TRANSFERS_TTL } from '@/data/transfers';
 import { readTransferRows, type TransferEntry } from '@/records/transfer';
 import { useScreenData } from '../../shared/useScreenData';
-import { readWrappedPages } from '../shared/readWrappedPages';
 import { eachTransferOnce } from './transferRules';
 
 /**
@@ -15,7 +15,13 @@ export function useTransferList() {
     ttl: TRANSFERS_TTL,
     reload: 'focus',
     resources: ['transfers'],
-    fetch: async () => eachTransferOnce(readTransferRows(await readWrappedPages(readTransfersPage))),
+    fetch: async () =>
+      eachTransferOnce(
+        await fetchAllPages((page) => readTransfersPage({ page, per_page: WRAPPED_PAGE_SIZE }), {
+          ...WRAPPED_PAGES,
+          read: readTransferRows,
+        }),
+      ),
   });
 }
 

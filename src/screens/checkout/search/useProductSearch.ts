@@ -20,12 +20,7 @@ const searchLocal = (query: string) => searchProducts(query, SEARCH_LIMIT, { wit
 /** The server's matches; when it cannot answer, the local catalogue's. */
 async function searchOnline(query: string, outletId: number | null): Promise<readonly Product[]> {
   try {
-    const { products } = await listProducts({
-      search: query,
-      per_page: SEARCH_LIMIT,
-      ...outletQuery(outletId),
-    });
-    return products;
+    return await listProducts({ search: query, per_page: SEARCH_LIMIT, ...outletQuery(outletId) });
   } catch {
     return searchLocal(query);
   }

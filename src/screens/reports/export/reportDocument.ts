@@ -1,8 +1,8 @@
-import { isPlainObject } from '@/api/errorMessages';
 import type { Tenant, User } from '@/api/types';
 import { documentLogoAddress } from '@/printing/documentLogo';
 import { escapeHtml } from '@/printing/escapeHtml';
 import { getAppName, getPoweredBy } from '@/theme';
+import { isObject } from '@/utils/isObject';
 import { forEachSlice, pause } from '@/utils/slices';
 
 import type { ReportAnswer as AnswerRecord } from '../kinds/loadReport';
@@ -198,7 +198,7 @@ function documentAround({ kind, answer, title, periodText, business, now }: Docu
     `<div class="footer"><span>${escapeHtml(name)}</span><span>${escapeHtml(footerText())}</span></div>`,
     '</body></html>',
   ].join('');
-  return { head, tail, body: DOCUMENT_BODIES[kind], record: isPlainObject(answer) ? answer : {} };
+  return { head, tail, body: DOCUMENT_BODIES[kind], record: isObject(answer) ? answer : {} };
 }
 
 /**

@@ -1,4 +1,3 @@
-import { isPlainObject } from '@/api/errorMessages';
 import {
   readLastReportCopy,
   readReport,
@@ -6,6 +5,7 @@ import {
   storeReportCopies,
   type CopiesNote,
 } from '@/data/reports';
+import { isObject } from '@/utils/isObject';
 
 import { reportCacheKey, type DateRange, type ReportFilters } from './reportFilters';
 import type { ReportKindId } from './reportKinds';
@@ -75,7 +75,7 @@ export async function fetchReport(input: ReportLoadInput): Promise<HeldReport> {
   const request = REPORT_REQUESTS[input.kind];
   const body = await readReport(request.read, request.query(input));
   const answer = request.answerOf ? request.answerOf(body) : body;
-  if (!isPlainObject(answer)) throw new Error('The report answer is not a record');
+  if (!isObject(answer)) throw new Error('The report answer is not a record');
   const shown: ShownReport = {
     answer,
     filterKey: keyOf(input),
@@ -101,7 +101,7 @@ export async function storeReport(held: HeldReport, asked: CopiesNote): Promise<
 }
 
 function readStoredQuery(value: unknown): ReportQuery | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const text = (field: unknown) => (typeof field === 'string' ? field : undefined);
   const { date_from: from, date_to: to, outlet_id: outlet } = value;
   return {
@@ -113,7 +113,7 @@ function readStoredQuery(value: unknown): ReportQuery | null {
 
 /** A stored copy as shown: its answer without the stored members, and the filter it was stored for. */
 function shownOfStored(data: unknown, cachedAt: number, filterKey?: string): ShownReport | null {
-  if (!isPlainObject(data)) return null;
+  if (!isObject(data)) return null;
   const {
     syncedAt,
     report_filter_key: storedKey,

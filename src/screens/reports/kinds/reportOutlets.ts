@@ -1,8 +1,8 @@
-import { recordsOf } from '@/api/answers';
-import { isPlainObject } from '@/api/errorMessages';
+import { readListPage } from '@/api/answers';
 import { readEach, textField } from '@/api/records';
 
 import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '@/data/reports';
+import { isObject } from '@/utils/isObject';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
 
 /** An outlet the filter offers: the id it is sent and keyed as, and the name on its chip. */
@@ -16,7 +16,7 @@ const OUTLETS_TTL = 600000;
 
 /** An outlet with a numeric id (a number or numeric text); anything else cannot be filtered by. */
 export function readFilterOutlet(value: unknown): FilterOutlet | null {
-  if (!isPlainObject(value)) return null;
+  if (!isObject(value)) return null;
   const id = typeof value.id === 'string' && value.id.trim() !== '' ? Number(value.id) : value.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
   return { id, name: textField(value.name) ?? '' };
@@ -34,7 +34,7 @@ export async function loadFilterOutlets(): Promise<FilterOutlet[]> {
   if (shared.length > 0) return shared;
   const asked = noteServerCopies();
   try {
-    const records = recordsOf<unknown>(await listOutlets({ per_page: 100 }));
+    const { records } = readListPage(await listOutlets({ per_page: 100 }));
     // The cart and the sales list read more of each outlet than the filter does: they get it whole.
     if (records.length > 0) setCache(CART_OUTLETS_KEY, records, OUTLETS_TTL, asked);
     return readOutlets(records);

@@ -1,4 +1,4 @@
-import { recordsOf } from '@/api/answers';
+import { readListPage } from '@/api/answers';
 
 import type { QueryParams, ReportName } from '@/data/reports';
 import type { DateRange, ReportFilters } from './reportFilters';
@@ -35,7 +35,7 @@ export const REPORT_REQUESTS: Readonly<Record<ReportKindId, ReportRequest>> = {
     read: 'soldProducts',
     query: (input) => ({ ...ranged(input), per_page: 500 }),
     // A plain list or a page: the views read the products under `rows` either way.
-    answerOf: (body) => ({ rows: recordsOf<unknown>(body) }),
+    answerOf: (body) => ({ rows: readListPage(body).records }),
   },
   'pay-later': of('payLater'),
   hours: of('hours'),

@@ -1,8 +1,8 @@
 import { PAYMENT_METHODS } from '@/api/constants';
-import { isPlainObject } from '@/api/errorMessages';
 import type { ChartPoint } from '@/components';
 import { fmt, fmtDayShortMonth, fmtNum } from '@/theme';
 import { readAmount } from '@/theme/money';
+import { isObject } from '@/utils/isObject';
 
 import type { AnswerRow } from './descriptor';
 
@@ -14,7 +14,7 @@ import type { AnswerRow } from './descriptor';
 /** A nested record of an answer, or an empty one. */
 export function recordOf(holder: AnswerRow, key: string): AnswerRow {
   const value = holder[key];
-  return isPlainObject(value) ? value : {};
+  return isObject(value) ? value : {};
 }
 
 // An answer is never changed once it arrived: the records of one of its lists are picked out once,
@@ -30,7 +30,7 @@ export function rowsOf(holder: AnswerRow, key: string): readonly AnswerRow[] {
   if (!Array.isArray(value)) return [];
   let records = recordsOfList.get(value);
   if (!records) {
-    records = value.filter(isPlainObject);
+    records = value.filter(isObject);
     recordsOfList.set(value, records);
   }
   return records;

@@ -1,16 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Product } from '@/api/types';
 import { useAppAlert } from '../../../../app/feedback';
 import type { RootParamList } from '../../../../app/navigation/routes';
 import { useNetwork } from '../../../../app/network';
-import { FormField, ScreenHeader, TrashButton, useSingleFlight } from '../../../../components';
+import {
+  FormField,
+  ProductPicker,
+  ScreenHeader,
+  TrashButton,
+  useSingleFlight,
+  type PickerRowLook,
+} from '../../../../components';
 import { createPurchaseOrder, updatePurchaseOrder } from '../../../../data/purchaseOrders';
 import { borderRadius, colors, fontSize, spacing } from '../../../../theme';
 import { readAmount } from '../../../../theme/money';
-import { SearchBox } from '../../shared/SearchBox';
 import { OrderChip } from '../OrderChip';
 import { amountText, orderMoney } from '../purchaseOrderStatus';
 import {
@@ -87,6 +93,16 @@ function LineCard({
       </View>
     </View>
   );
+}
+
+/** A search result: its SKU, stock and cost; marked once the order has a line for it. */
+function resultLook(product: Product, added: boolean): PickerRowLook {
+  const details = [
+    product.sku,
+    `stock ${readAmount(product.stock_qty)}`,
+    `cost ${amountText(product.cost_price ?? 0)}`,
+  ].filter(Boolean);
+  return { detail: details.join(' · '), chosen: added, label: `${added ? 'Added' : 'Add'} ${product.name}` };
 }
 
 /** Drafts a purchase order, or edits a draft (`poId`): supplier, products with quantities and costs, notes. */
@@ -166,50 +182,18 @@ export function CreatePurchaseOrderScreen({ navigation, route }: Props) {
         ) : null}
 
         <SectionLabel>Add Products</SectionLabel>
-        <SearchBox
-          value={picker.search}
+        <ProductPicker
+          place="inline"
+          text={picker.search}
           onChangeText={picker.setSearch}
           placeholder="Search by name, SKU or barcode..."
-          busy={picker.searching}
+          searching={picker.searching}
+          rows={picker.shown}
+          describe={(product) => resultLook(product, listed.has(product.id))}
+          tap="add"
+          onPick={editor.addProduct}
+          hint="Products will appear here as you type."
         />
-        {picker.shown === null ? (
-          <Text style={styles.hint}>Products will appear here as you type.</Text>
-        ) : (
-          <View style={styles.results}>
-            {picker.shown.map((product) => {
-              const added = listed.has(product.id);
-              const details = [
-                product.sku,
-                `stock ${readAmount(product.stock_qty)}`,
-                `cost ${amountText(product.cost_price ?? 0)}`,
-              ].filter(Boolean);
-              return (
-                <Pressable
-                  key={product.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${added ? 'Added' : 'Add'} ${product.name}`}
-                  disabled={added}
-                  onPress={() => editor.addProduct(product)}
-                  style={styles.result}
-                >
-                  <View style={styles.lineText}>
-                    <Text style={styles.resultName} numberOfLines={1}>
-                      {product.name}
-                    </Text>
-                    <Text style={styles.small} numberOfLines={1}>
-                      {details.join(' · ')}
-                    </Text>
-                  </View>
-                  <Ionicons
-                    name={added ? 'checkmark-circle' : 'add-circle-outline'}
-                    size={24}
-                    color={added ? colors.success : colors.primary}
-                  />
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
 
         {editor.lines.length > 0 ? (
           <>
@@ -280,23 +264,6 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.sm, paddingVertical: spacing.xs },
   hint: { fontSize: fontSize.sm, color: colors.textLight },
-  results: {
-    backgroundColor: colors.white,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  result: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  resultName: { fontSize: fontSize.md, color: colors.text, fontWeight: '500' },
   small: { fontSize: fontSize.xs, color: colors.textSecondary },
   lineCard: {
     backgroundColor: colors.white,

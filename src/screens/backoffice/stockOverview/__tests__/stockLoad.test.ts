@@ -1,8 +1,9 @@
+import { readListPage } from '@/api/answers';
 import { installFakeHttp } from '../../../../../test/fakes/fakeHttp';
 import { aProduct } from '../../../../../test/records';
 import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { sortedByName } from '../stockList';
-import { PagesByName, readStockPage } from '../stockLoad';
+import { PagesByName, readStockPage, readStockRows } from '../stockLoad';
 
 const rows = [aProduct({ id: 1, name: 'Soap', stock_qty: '3' as never }), aProduct({ id: 2, name: 'Tea' })];
 const page = { data: rows, current_page: 1, last_page: 3 };
@@ -15,10 +16,10 @@ test.each([
 ])('%s answers its rows and its last page (%#)', async (_shape, body, lastPage) => {
   const http = installFakeHttp();
   http.fallback = () => ({ status: 200, data: body });
-  const answer = await readStockPage(2);
+  const answer = readListPage(await readStockPage(2));
   expect(http.requests.map((r) => r.params)).toEqual([{ per_page: 100, page: 2 }]);
   expect(answer.lastPage).toBe(lastPage);
-  expect(answer.items?.map((p) => [p.name, p.stock_qty])).toEqual([
+  expect(readStockRows(answer.records).map((p) => [p.name, p.stock_qty])).toEqual([
     ['Soap', 3],
     ['Tea', 3],
   ]);
