@@ -33,21 +33,16 @@ export function DataTable<Row = TableRow>({
   pageSize = DEFAULT_PAGE_SIZE,
 }: DataTableProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
-  const { sort, sorting, onHeaderPress, positions } = useSort(columns, rows);
+  // What the header shows and does: the sort, whether its order is still being worked out, the taps.
+  const { positions, ...heading } = useSort(columns, rows);
   const sortedRows = useMemo(() => new RowsInOrder(rows, positions), [rows, positions]);
-  const { figures, visible, onPage } = usePaging(rows, sort, sortedRows, pageSize);
+  const { figures, visible, onPage } = usePaging(rows, heading.sort, sortedRows, pageSize);
 
   return (
     <View style={[styles.card, cardStyle]}>
       <SidewaysScroll onLayout={onLayout}>
         <View style={{ minWidth: width }}>
-          <TableHeader
-            columns={fitted}
-            sort={sort}
-            sorting={sorting}
-            onHeaderPress={onHeaderPress}
-            currency={getCurrency()}
-          />
+          <TableHeader columns={fitted} {...heading} currency={getCurrency()} />
           {sortedRows.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
           {visible.map((row, position) => {
             const index = figures.offset + position;

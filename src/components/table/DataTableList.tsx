@@ -88,10 +88,17 @@ export function DataTableList<Row = TableRow>({
   ...listSettings
 }: DataTableListProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
-  const { sort, sorting, onHeaderPress, positions } = useSort(columns, data);
+  // What the header shows and does: the sort, whether its order is still being worked out, the taps.
+  const { positions, ...heading } = useSort(columns, data);
   const sortedRows = useMemo(() => new RowsInOrder(data, positions, shown), [data, positions, shown]);
   // A new search is a new list of rows: back to the first page, as for new data.
-  const { figures, visible, onPage } = usePaging(shown ?? data, sort, sortedRows, pageSize, pageResetKey);
+  const { figures, visible, onPage } = usePaging(
+    shown ?? data,
+    heading.sort,
+    sortedRows,
+    pageSize,
+    pageResetKey,
+  );
   const [headerHeight, setHeaderHeight] = useState(0);
   const vertical = useScrollThumb();
   const sideways = useScrollThumb();
@@ -150,13 +157,7 @@ export function DataTableList<Row = TableRow>({
         >
           <View style={[styles.fill, { minWidth: width }]}>
             <View onLayout={onHeaderLayout}>
-              <TableHeader
-                columns={fitted}
-                sort={sort}
-                sorting={sorting}
-                onHeaderPress={onHeaderPress}
-                currency={getCurrency()}
-              />
+              <TableHeader columns={fitted} {...heading} currency={getCurrency()} />
             </View>
             <View style={styles.listArea}>
               <FlatList
