@@ -65,7 +65,7 @@ export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, di
     .map(({ row }) => row);
 }
 
-/** Positions of the present values' first rows, one for each run of equal ones, in `ascending[from, to)`. */
+/** Adds to `heads` where each run of equal present values begins in `ascending[from, to)`. */
 function markRuns<Row>(
   ascending: readonly SortEntry<Row>[],
   from: number,
@@ -134,11 +134,6 @@ export class SortIndex<Row> {
       this.kept.set(column, order);
     }
     return order[dir];
-  }
-
-  /** The rows in the column's order; sorted now (one stretch) when no order of it is kept yet. */
-  sorted(column: TableColumn<Row>, dir: SortDir): Row[] {
-    return Array.from(this.positions(column, dir), (position) => this.rows[position]);
   }
 
   /**
