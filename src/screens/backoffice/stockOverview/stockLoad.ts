@@ -173,9 +173,13 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
     if (page.length < LOCAL_PAGE_ROWS) break;
     if (paintedAt === null || Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
       paintedAt = Date.now();
+      // Made ready to search in slices first, as a server read's paints are.
+      await prepareStockSearch(rows);
+      if (!load.current()) return [];
       load.paint(rows);
     }
   }
+  await prepareStockSearch(rows);
   if (rows.length > 0) void fillCosts(load);
   return rows;
 }
