@@ -1,6 +1,7 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
-import { saveCustomers, saveProducts } from '../src/db/catalog';
+import { saveCustomers } from '../src/db/customers';
+import { saveProducts } from '../src/db/products';
 import { createBackup, restoreBackup } from '../src/storage/backups';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import type { NodeDatabase } from '../test/fakes/nodeDatabase';

@@ -1,8 +1,8 @@
 import { readListPage } from '../src/api/answers';
 import { customerAPI, saleAPI } from '../src/api/endpoints';
 import { getDB } from '../src/db/database';
+import { readHistorySales } from '../src/records/customerHistory';
 import { readSales } from '../src/records/saleReader';
-import { readHistorySales } from '../src/screens/customers/shared/customerRules';
 import { salesCacheKey, salesQuery, type SalesFilters } from '../src/screens/sales/list/salesFilters';
 import { runSalesLoad } from '../src/screens/sales/list/salesLoad';
 import { dedupeOffline, loadOfflineRows } from '../src/screens/sales/queued/queuedSales';

@@ -1,5 +1,6 @@
 import type { Product } from '../src/api/types';
-import { containsPattern, PRODUCT_SEARCH_SQL, saveProducts, searchProducts } from '../src/db/catalog';
+import { saveProducts } from '../src/db/products';
+import { containsPattern, PRODUCT_SEARCH_SQL, searchProducts } from '../src/db/productSearch';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { nodeDecrypt, nodeKeys } from './crypto';
 import { installBenchDatabase } from './database';

@@ -1,16 +1,12 @@
 import type { Product } from '../src/api/types';
 import { cartReducer, EMPTY_CART } from '../src/app/cart/cartContent';
-import { findProductByBarcode, saveProducts } from '../src/db/catalog';
 import { saveOfflineSale } from '../src/db/offlineSales';
+import { findProductByBarcode, saveProducts } from '../src/db/products';
 import { fromCart } from '../src/printing/receiptModel';
-import {
-  cartReceiptInput,
-  checkoutValues,
-  confirmation,
-  failedCheck,
-  offlineSaleInput,
-  type CheckoutSnapshot,
-} from '../src/screens/checkout/checkoutValues';
+import { cartReceiptInput } from '../src/screens/checkout/checkoutReceipt';
+import { confirmation } from '../src/screens/checkout/checkoutTexts';
+import { checkoutValues, failedCheck, type CheckoutSnapshot } from '../src/screens/checkout/checkoutValues';
+import { offlineSaleInput } from '../src/screens/checkout/saleBodies';
 import { installBenchDatabase } from './database';
 import { productPage } from './fixtures';
 import { aim, compare, median, percentile, timed } from './report';

@@ -1,6 +1,6 @@
 import { fetchAllPages } from '../src/api/fetchAllPages';
 import type { Product } from '../src/api/types';
-import { getProducts, saveProducts } from '../src/db/catalog';
+import { getProducts, saveProducts } from '../src/db/products';
 import { PRODUCT_COLUMNS, productValues } from '../src/db/rowValues';
 import { applyProductFilters } from '../src/screens/catalog/products/productFilters';
 import { installBenchDatabase } from './database';

@@ -1,6 +1,6 @@
 import { apiClient } from '../src/api/client';
 import type { Product } from '../src/api/types';
-import { getProducts, saveProducts } from '../src/db/catalog';
+import { getProducts, saveProducts } from '../src/db/products';
 import { PRODUCT_COLUMNS } from '../src/db/rowValues';
 import { applyProductFilters, NO_FILTERS } from '../src/screens/catalog/products/productFilters';
 import { loadProductList } from '../src/screens/catalog/products/productsLoad';

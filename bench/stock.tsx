@@ -5,8 +5,8 @@ import { chromiumPath, launchBrowser } from '../e2e/harness';
 import { fetchAllPages } from '../src/api/fetchAllPages';
 import { readEach } from '../src/api/records';
 import { DataTableList, type TableColumn } from '../src/components';
-import { getProducts, saveProducts } from '../src/db/catalog';
-import { readStockProduct, type StockProduct } from '../src/screens/backoffice/shared/stockProduct';
+import { getProducts, saveProducts } from '../src/db/products';
+import { readStockProduct, type StockProduct } from '../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

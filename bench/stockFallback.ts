@@ -1,4 +1,4 @@
-import type { StockProduct } from '../src/screens/backoffice/shared/stockProduct';
+import type { StockProduct } from '../src/records/stockProduct';
 import type { LoadProgress } from '../src/screens/shared/useCachedLoad';
 
 /**

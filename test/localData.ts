@@ -1,9 +1,13 @@
 import type Database from 'better-sqlite3';
 
-import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '../src/db/catalog';
+import { saveCategories } from '../src/db/categories';
+import { saveCustomers } from '../src/db/customers';
 import { getDB, setDatabaseOpenerForTests } from '../src/db/database';
 import { saveLocalCustomer } from '../src/db/localCustomers';
-import { markOfflineSaleSynced, saveOfflineSale } from '../src/db/offlineSales';
+import { markOfflineSaleSynced } from '../src/db/offlineSaleMarks';
+import { saveOfflineSale } from '../src/db/offlineSales';
+import { saveOutlets } from '../src/db/outlets';
+import { saveProducts } from '../src/db/products';
 import { captureLog } from './fakes/log';
 import type { NodeDatabase } from './fakes/nodeDatabase';
 import { aCustomer, aQueuedSale } from './records';

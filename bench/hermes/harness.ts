@@ -2,7 +2,7 @@
 import './polyfills';
 
 import type { Product } from '../../src/api/types';
-import { saveProducts } from '../../src/db/catalog';
+import { saveProducts } from '../../src/db/products';
 import { productValues } from '../../src/db/rowValues';
 import { bytesToBase64 } from '../../src/platform/crypto';
 import { setKeyValueStoreForTests } from '../../src/platform/keyValueStore';

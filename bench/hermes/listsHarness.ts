@@ -3,7 +3,7 @@ import './polyfills';
 
 import { apiClient } from '../../src/api/client';
 import type { Product } from '../../src/api/types';
-import { getProducts } from '../../src/db/catalog';
+import { getProducts } from '../../src/db/products';
 import { productValues, PRODUCT_COLUMNS } from '../../src/db/rowValues';
 import { applyProductFilters, NO_FILTERS } from '../../src/screens/catalog/products/productFilters';
 import { loadProductList } from '../../src/screens/catalog/products/productsLoad';

@@ -2,9 +2,9 @@
 import './polyfills';
 import './stockIntl';
 
-import { getProducts } from '../../src/db/catalog';
+import { getProducts } from '../../src/db/products';
 import { PRODUCT_COLUMNS, productValues } from '../../src/db/rowValues';
-import { readStockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct } from '../../src/records/stockProduct';
 import { sortedByName } from '../../src/screens/backoffice/stockOverview/stockList';
 import { LOCAL_PAGE_ROWS, readLocalStock } from '../../src/screens/backoffice/stockOverview/stockLoad';
 import { encryptCostPrices } from '../../src/storage/fieldEncryption';

@@ -2,7 +2,7 @@
 import './polyfills';
 import './stockIntl';
 
-import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct, type StockProduct } from '../../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

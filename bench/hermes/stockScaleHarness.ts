@@ -6,7 +6,7 @@ import { readEach } from '../../src/api/records';
 import { RowsInOrder } from '../../src/components/table/rowsInOrder';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
 import type { ShownRows, TableColumn } from '../../src/components/table/types';
-import { readStockProduct, type StockProduct } from '../../src/screens/backoffice/shared/stockProduct';
+import { readStockProduct, type StockProduct } from '../../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,

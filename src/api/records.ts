@@ -30,6 +30,12 @@ export function idField(value: unknown): number | string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
+/** A positive whole id, from a number or its digits; null for anything else (no row is numbered 0). */
+export function numericId(value: unknown): number | null {
+  const id = Number(idField(value));
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** A nested record holding a name (an outlet, a customer, a product): its fields read, else null. */
 export function namedField(value: unknown): Record<string, unknown> | null {
   if (!isObject(value)) return null;

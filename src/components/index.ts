@@ -1,13 +1,4 @@
-export {
-  BARCODE_TYPES,
-  BarcodeScanner,
-  FEEDBACK_MS,
-  feedbackLook,
-  useBarcodeScanner,
-  type BarcodeScannerProps,
-  type ScanFeedback,
-  type ScanFeedbackType,
-} from './BarcodeScanner';
+export { BARCODE_TYPES, BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CardListItem, type CardBadge, type CardListItemProps, type CardMetaItem } from './CardListItem';
 export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
@@ -47,6 +38,7 @@ export {
   type ProductPickerProps,
 } from './ProductPicker';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { FEEDBACK_MS, feedbackLook, type ScanFeedback, type ScanFeedbackType } from './scanFeedback';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { Section, type SectionProps } from './Section';
 export { Toggle, type ToggleProps } from './Toggle';
@@ -94,4 +86,5 @@ export {
 export { badgeLook, badgeText, STATUS_STYLES, StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export * from './table';
+export { useBarcodeScanner } from './useBarcodeScanner';
 export { useValidatedForm, type TextKey, type ValidatedForm } from './useValidatedForm';

@@ -4,7 +4,7 @@ import type { Category } from '../api/types';
 import { readCategories } from '../records/category';
 import { sendWrite, type WriteRule } from './serverWrite';
 
-export { getCategories, saveCategories } from '../db/catalog';
+export { getCategories, saveCategories } from '../db/categories';
 
 /** The response-cache key of the categories list. */
 export const CATEGORIES_CACHE_KEY = 'categories';

@@ -6,7 +6,7 @@ import type { Customer } from '../api/types';
 import { customerOfAnswer, readCustomer } from '../records/customer';
 import { sendWrite, type WriteRule } from './serverWrite';
 
-export { getCustomers, saveCustomers } from '../db/catalog';
+export { getCustomers, saveCustomers } from '../db/customers';
 export { getUnsyncedCustomers, saveLocalCustomer } from '../db/localCustomers';
 
 /** One page of customers, each read, and whether it holds the whole list (no further page). */

@@ -4,12 +4,12 @@ import {
   readEndDay,
   readEndDayHistory,
   readEndDaySummary,
-  type EndDay,
+  type EndDayReconciliation,
   type EndDaySummary,
 } from '../records/endDay';
 import { recordUnder, sendWrite } from './serverWrite';
 
-export type { EndDay, EndDaySummary };
+export type { EndDayReconciliation, EndDaySummary };
 
 /** The latest end days the history shows: one page. */
 export const END_DAY_HISTORY_SIZE = 10;
@@ -20,7 +20,7 @@ export async function readRunningEndDay(): Promise<EndDaySummary> {
 }
 
 /** The latest end days, newest first as the server sends them. */
-export async function listEndDays(): Promise<EndDay[]> {
+export async function listEndDays(): Promise<EndDayReconciliation[]> {
   return readEndDayHistory((await reconciliationAPI.list({ per_page: END_DAY_HISTORY_SIZE })).data);
 }
 

@@ -3,7 +3,7 @@
  * the device's table of them and the device's active outlet.
  */
 import { outletAPI, type Id, type QueryParams } from '../api/endpoints';
-import { getOutlets } from '../db/catalog';
+import { getOutlets } from '../db/outlets';
 import { readOutlets, type OutletEntry } from '../records/outlet';
 import { clearActiveOutletId, getActiveOutletId } from '../storage/activeOutlet';
 import { noteServerCopies } from '../storage/serverCopies';
@@ -11,7 +11,7 @@ import { logWarning } from '../utils/log';
 import { sendWrite, type WriteRule } from './serverWrite';
 
 export type { OutletEntry };
-export { getOutlets, saveOutlets } from '../db/catalog';
+export { getOutlets, saveOutlets } from '../db/outlets';
 export { getActiveOutletId, setActiveOutletId } from '../storage/activeOutlet';
 
 export const OUTLETS_CACHE_KEY = 'outlets';

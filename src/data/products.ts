@@ -8,6 +8,7 @@ import type { Product } from '../api/types';
 import { readProductRecords } from '../records/productRecord';
 import { sendWrite, type WriteRule } from './serverWrite';
 
+export { searchProducts } from '../db/productSearch';
 export {
   findProductByBarcode,
   getLocalStockLevels,
@@ -16,8 +17,7 @@ export {
   getProductsPage,
   readCostPricesInSlices,
   saveProducts,
-  searchProducts,
-} from '../db/catalog';
+} from '../db/products';
 
 /** One page of products for `params`: the answer's body. */
 export async function readProductsPage(params?: QueryParams): Promise<unknown> {

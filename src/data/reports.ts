@@ -7,7 +7,7 @@ import type { QueryParams } from '../api/endpoints/shared';
 import { cacheGetStale, cacheSetCopies, type StaleCacheHit } from '../db/cacheTable';
 import type { CopiesNote } from '../storage/serverCopies';
 
-export { getOutlets } from '../db/catalog';
+export { getOutlets } from '../db/outlets';
 export { getCached, setCache } from '../storage/responseCache';
 export { noteServerCopies, type CopiesNote } from '../storage/serverCopies';
 

@@ -9,7 +9,8 @@ import { readSales, saleOfAnswer } from '../records/saleReader';
 import { sendWrite } from './serverWrite';
 
 export { cacheGetStale, cacheSet } from '../db/cacheTable';
-export { getCustomerNamesLite, getProductLite } from '../db/catalog';
+export { getCustomerNamesLite } from '../db/customers';
+export { getProductLite } from '../db/products';
 export {
   deleteOfflineSale,
   getLocalSalesForList,

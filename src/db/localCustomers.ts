@@ -2,7 +2,7 @@ import { isTenantId } from '../storage/dataOwner';
 import { decryptCustomerFields, encryptCustomerFields } from '../storage/fieldEncryption';
 import { newClientRef } from '../utils/clientRef';
 import { random } from '../utils/random';
-import type { CustomerRow } from './catalog';
+import type { CustomerRow } from './customers';
 import { getDB } from './database';
 import type { SqlExecutor, SqlParam } from './sql';
 

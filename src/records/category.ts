@@ -1,7 +1,6 @@
-import { readRecords, textField } from '../api/records';
+import { numericId, readRecords, textField } from '../api/records';
 import type { Category } from '../api/types';
 import { isObject } from '../utils/isObject';
-import { numericId } from './outlet';
 
 /** A product category as the screens draw and the device stores it; null without a usable id. */
 export function readCategory(value: unknown): Category | null {

@@ -2,7 +2,7 @@ import { amountField, idField, namedField, readRecords, textField } from '../api
 import { isObject } from '../utils/isObject';
 
 /** One end day: a history row, the running day of the summary, or the day a start answers. */
-export interface EndDay {
+export interface EndDayReconciliation {
   id: number | string;
   status: string;
   outlet: { name: string } | null;
@@ -21,7 +21,7 @@ export interface EndDay {
 
 /** What the screen reads of the summary: the day that runs now, if any. */
 export interface EndDaySummary {
-  open_reconciliation: EndDay | null;
+  open_reconciliation: EndDayReconciliation | null;
 }
 
 const AMOUNTS = [
@@ -36,13 +36,13 @@ const AMOUNTS = [
   'difference',
 ] as const;
 
-export function readEndDay(value: unknown): EndDay | null {
+export function readEndDay(value: unknown): EndDayReconciliation | null {
   if (!isObject(value)) return null;
   const id = idField(value.id);
   if (id === null) return null;
   const outlet = namedField(value.outlet);
   const amounts = Object.fromEntries(AMOUNTS.map((key) => [key, amountField(value[key])])) as Pick<
-    EndDay,
+    EndDayReconciliation,
     (typeof AMOUNTS)[number]
   >;
   return {
@@ -60,7 +60,7 @@ export function readEndDaySummary(value: unknown): EndDaySummary {
 }
 
 /** The history's rows: the answer's `data` when it is a list, else none. */
-export function readEndDayHistory(answer: unknown): EndDay[] {
+export function readEndDayHistory(answer: unknown): EndDayReconciliation[] {
   const data = isObject(answer) ? answer.data : undefined;
   return Array.isArray(data) ? readRecords(data, readEndDay, 'end days') : [];
 }

@@ -1,4 +1,4 @@
-import { idField, readRecords, textField } from '../api/records';
+import { numericId, readRecords, textField } from '../api/records';
 import { isObject } from '../utils/isObject';
 import { activeFlag } from './product';
 
@@ -13,12 +13,6 @@ export type OutletEntry = {
   email: string | null;
   is_active: boolean;
 };
-
-/** A positive whole id, from a number or its digits; null for anything else. */
-export function numericId(value: unknown): number | null {
-  const id = Number(idField(value));
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 /** An outlet row of a server answer or of the device's table; null when it has no usable id. */
 export function readOutlet(value: unknown): OutletEntry | null {
@@ -35,6 +29,19 @@ export function readOutlet(value: unknown): OutletEntry | null {
     email: textField(value.email),
     is_active: activeFlag(value.is_active) === 1,
   };
+}
+
+/** An outlet the reports' filter offers: the id it is sent and keyed as, and the name on its chip. */
+export interface FilterOutlet {
+  id: number;
+  name: string;
+}
+
+/** An outlet with a numeric id; anything else cannot be filtered by. */
+export function readFilterOutlet(value: unknown): FilterOutlet | null {
+  if (!isObject(value)) return null;
+  const id = numericId(value.id);
+  return id === null ? null : { id, name: textField(value.name) ?? '' };
 }
 
 export function readOutlets(body: unknown): OutletEntry[] {

@@ -1,7 +1,6 @@
-import { amountField, readRecords, textField } from '../api/records';
+import { amountField, numericId, readRecords, textField } from '../api/records';
 import type { Product } from '../api/types';
 import { isObject } from '../utils/isObject';
-import { numericId } from './outlet';
 
 /** A stock figure: a finite number, or the number a numeric text holds; null for anything else. */
 function countField(value: unknown): number | null {

@@ -1,7 +1,6 @@
-import { listField, textField } from '../api/records';
+import { listField, numericId, textField } from '../api/records';
 import { readAmount } from '../theme/money';
 import { isObject } from '../utils/isObject';
-import { numericId } from './supplier';
 
 /** The life of a purchase order: drafts are edited, then ordered, then received; or cancelled. */
 export type PurchaseOrderStatus = 'draft' | 'ordered' | 'received' | 'cancelled';

@@ -1,6 +1,5 @@
-import { listField, readRecords, textField } from '../api/records';
+import { listField, numericId, readRecords, textField } from '../api/records';
 import { isObject } from '../utils/isObject';
-import { numericId } from './outlet';
 
 /** A member of the team, with only what the screen shows: never a password or a token. */
 export type StaffMember = {

@@ -1,4 +1,4 @@
-import { textField } from '../api/records';
+import { numericId, textField } from '../api/records';
 import { readWholeNumber } from '../theme/money';
 import { isObject } from '../utils/isObject';
 import { activeFlag } from './product';
@@ -15,12 +15,6 @@ export interface Supplier {
   is_active: boolean;
   products_count: number;
   purchase_orders_count: number;
-}
-
-/** A numeric id, from a number or a numeric text; null for anything else. */
-export function numericId(value: unknown): number | null {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
 /** A supplier as the screens draw it; absent counts are 0, an absent flag active. Null without an id. */

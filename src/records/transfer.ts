@@ -1,7 +1,6 @@
-import { readEach, readRecords, textField } from '../api/records';
+import { numericId, readEach, readRecords, textField } from '../api/records';
 import { readAmount } from '../theme/money';
 import { isObject } from '../utils/isObject';
-import { numericId } from './outlet';
 
 /** One transfer as the list and the detail show it. */
 export type TransferEntry = {

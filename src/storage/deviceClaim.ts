@@ -1,4 +1,4 @@
-import { clearCatalog } from '../db/catalog';
+import { clearCatalog } from '../db/clearCatalog';
 import { keyValueStore } from '../platform/keyValueStore';
 import { clearPullCursor, LAST_PULL_AT_KEY, STOCK_PULL_INITED_KEY } from '../sync';
 import { ACTIVE_OUTLET_KEY } from './activeOutlet';

@@ -11,15 +11,14 @@ import {
   resetFailedCustomers,
 } from '../db/localCustomers';
 import {
-  takeDueOfflineSales,
   markOfflineSaleClientRef,
   markOfflineSales,
   resetOfflineSale,
   setOfflineSaleBackoff,
   setOfflineSaleNote,
   type OfflineSaleMark,
-  type OfflineSaleRow,
-} from '../db/offlineSales';
+} from '../db/offlineSaleMarks';
+import { takeDueOfflineSales, type OfflineSaleRow } from '../db/offlineSales';
 import { getStoredTenantId } from '../storage/authStorage';
 import { isTenantId } from '../storage/dataOwner';
 import { isDegraded } from '../storage/netHealth';

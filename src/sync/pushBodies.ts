@@ -1,5 +1,5 @@
 import type { PaymentSplit } from '../api/constants';
-import type { CustomerRow } from '../db/catalog';
+import type { CustomerRow } from '../db/customers';
 import { itemsOf, type OfflineSaleRow } from '../db/offlineSales';
 import { isObject } from '../utils/isObject';
 

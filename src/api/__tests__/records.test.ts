@@ -1,4 +1,4 @@
-import { listField, textField } from '../records';
+import { listField, numericId, textField } from '../records';
 
 test.each<[unknown, string | null]>([
   ['paid', 'paid'],
@@ -25,4 +25,21 @@ test.each<[unknown, unknown[]]>([
   [null, []],
 ])('the list field %p reads as %p', (value, list) => {
   expect(listField(value)).toEqual(list);
+});
+
+test.each<[unknown, number | null]>([
+  [7, 7],
+  ['12', 12],
+  [' 12 ', 12],
+  [0, null],
+  [-3, null],
+  ['-3', null],
+  [1.5, null],
+  ['', null],
+  ['12a', null],
+  [2 ** 53, null],
+  [true, null],
+  [null, null],
+])('the id %p reads as %p', (value, id) => {
+  expect(numericId(value)).toBe(id);
 });

@@ -1,6 +1,6 @@
 import { CASHIER_ROLE } from '../../api/constants';
 import type { User } from '../../api/types';
-import { clearCatalog } from '../../db/catalog';
+import { clearCatalog } from '../../db/clearCatalog';
 import { resetLoginAttempts } from '../../storage/loginAttempts';
 import { clearCache } from '../../storage/responseCache';
 import { clearPullCursor } from '../../sync';

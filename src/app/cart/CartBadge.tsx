@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { useCartCount } from './CartProvider';
+import { useCartCount } from './cartContexts';
 
 /** What the cart badge says for a total quantity; null draws no badge. */
 export function cartBadgeText(count: number): string | null {

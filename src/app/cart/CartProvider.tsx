@@ -1,6 +1,5 @@
 import {
-  createContext,
-  useContext,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,100 +9,22 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getAuthToken as heldToken } from '../../api/client';
-import { settingsAPI } from '../../api/endpoints';
 import { authEvents, syncEvents, type CataloguePrice, type CustomerRekey } from '../../api/events';
-import type { Customer, Outlet, Product } from '../../api/types';
-import type { CartItem, DiscountType } from '../../records/cartLine';
 import { clearCart as removeSavedCart, getCart, saveCart } from '../../storage/cartStorage';
-import { getCached, setCache, STALE_MAX_AGE } from '../../storage/responseCache';
-import { setCurrency, setPoweredBy } from '../../theme';
 import { latestOnly } from '../../utils/latestOnly';
 import { createSerialQueue } from '../../utils/serialQueue';
 import { useAuth } from '../auth';
-import { cartReducer, EMPTY_CART, type CartContent, type CheckoutAttempt } from './cartContent';
-import { cartAmounts, cartDiscountOn, summarizeLines } from './cartTotals';
+import { cartReducer, EMPTY_CART, type CartContent } from './cartContent';
 import {
-  fromCachedSettings,
-  fromServerSettings,
-  SHOP_SETTINGS_CACHE_KEY,
-  type SettingsToApply,
-  type ShopSettings,
-} from './shopSettings';
+  CartActionsContext,
+  CartCountContext,
+  CartDataContext,
+  type CartActions,
+  type CartData,
+} from './cartContexts';
+import { cartAmounts, cartDiscountOn, summarizeLines } from './cartTotals';
 import { useBrandingReset } from './useBrandingReset';
-
-export interface CartData {
-  items: CartItem[];
-  customer: Customer | null;
-  outlet: Outlet | null;
-  paymentMethod: string;
-  subtotal: number;
-  itemCount: number;
-  cartDiscount: number;
-  totalDiscount: number;
-  tax: number;
-  /** Percent; 0 without a signed-in user, with the shop's tax off, or before the settings are known. */
-  taxRate: number;
-  total: number;
-  /** The signed-in user's own cart is back; a change made before would be replaced by it. */
-  ready: boolean;
-  /** The reference of the last checkout of this cart, until the cart is emptied. */
-  attempt: CheckoutAttempt | null;
-}
-
-export interface CartActions {
-  /** Refuses, silently, an inactive or out-of-stock product; caps the quantity at the stock figure. */
-  addItem(product: Product, quantity?: number): void;
-  removeItem(productId: number): void;
-  /** 0 or below removes the line; otherwise capped at the line's stock figure. */
-  updateQuantity(productId: number, quantity: number): void;
-  updateDiscount(productId: number, discount: unknown, type?: DiscountType): void;
-  /** Empties the cart and removes the saved copy; the tax rate stays. */
-  clearCart(): void;
-  setCustomer(customer: Customer | null): void;
-  setOutlet(outlet: Outlet | null): void;
-  setPaymentMethod(method: string): void;
-  setCartDiscount(amount: unknown): void;
-  /** Keeps a checkout's reference with the cart; resolves once the saved cart holds it. */
-  holdAttempt(attempt: CheckoutAttempt): Promise<void>;
-}
-
-export type CartStore = CartData & CartActions;
-
-const EMPTY_DATA: CartData = Object.freeze({
-  ...EMPTY_CART,
-  subtotal: 0,
-  itemCount: 0,
-  totalDiscount: 0,
-  tax: 0,
-  taxRate: 0,
-  total: 0,
-  ready: false,
-  attempt: null,
-});
-
-const nothing = () => undefined;
-const NO_ACTIONS: CartActions = Object.freeze({
-  addItem: nothing,
-  removeItem: nothing,
-  updateQuantity: nothing,
-  updateDiscount: nothing,
-  clearCart: nothing,
-  setCustomer: nothing,
-  setOutlet: nothing,
-  setPaymentMethod: nothing,
-  setCartDiscount: nothing,
-  holdAttempt: () => Promise.resolve(),
-});
-
-const CartDataContext = createContext<CartData>(EMPTY_DATA);
-const CartActionsContext = createContext<CartActions>(NO_ACTIONS);
-const CartCountContext = createContext<number>(0);
-
-function applyBranding(settings: SettingsToApply): void {
-  if (settings.currency !== undefined) setCurrency(settings.currency);
-  if (settings.poweredBy !== undefined) setPoweredBy(settings.poweredBy);
-}
+import { cachedSettings, useShopSettings } from './useShopSettings';
 
 /** The saved form of the content: what the cart holds, without anything derived. */
 function savedForm(content: CartContent) {
@@ -116,10 +37,6 @@ interface CartSession {
   userId: number | null;
   restored: boolean;
   taxRate: number;
-}
-
-function cachedSettings(): SettingsToApply | null {
-  return fromCachedSettings(getCached(SHOP_SETTINGS_CACHE_KEY, STALE_MAX_AGE));
 }
 
 /** A change of user starts a new session: not restored yet, and the cached rate (0 without a user). */
@@ -143,7 +60,6 @@ export function CartProvider({ children }: { children?: ReactNode }) {
   // never overtaken by an earlier save and a restore never reads a copy that a pending save replaces.
   const [storage] = useState(createSerialQueue);
   const [restores] = useState(latestOnly);
-  const [settingsRequests] = useState(latestOnly);
 
   useEffect(() => {
     if (userId === null) return;
@@ -171,30 +87,12 @@ export function CartProvider({ children }: { children?: ReactNode }) {
   });
 
   useBrandingReset(user, tenant);
+  const keepRate = useCallback(
+    (owner: number, rate: number) => setSession((s) => (s.userId === owner ? { ...s, taxRate: rate } : s)),
+    [],
+  );
 
-  useEffect(() => {
-    if (userId === null) return;
-    const isLatest = settingsRequests.begin();
-    const cached = cachedSettings();
-    // The cached rate is already the session's; the currency and the line are set here.
-    if (cached) applyBranding(cached);
-    // A sign-out drops the token before the signed-out state is drawn, and so before this effect
-    // ends: an answer that lands in between belongs to the session that is over.
-    const askedWith = heldToken();
-    settingsAPI
-      .get<ShopSettings>()
-      .then(({ data }) => {
-        if (!isLatest() || heldToken() !== askedWith) return;
-        const server = fromServerSettings(data);
-        setSession((s) => (s.userId === userId ? { ...s, taxRate: server.apply.rate } : s));
-        setCache(SHOP_SETTINGS_CACHE_KEY, server.cached);
-        applyBranding(server.apply);
-      })
-      .catch(() => {
-        // The cached settings stay in force.
-      });
-    return settingsRequests.end;
-  }, [userId, settingsRequests]);
+  useShopSettings(userId, keepRate);
 
   const actions = useMemo<CartActions>(() => {
     const clearCart = () => {
@@ -290,25 +188,4 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       </CartDataContext.Provider>
     </CartActionsContext.Provider>
   );
-}
-
-export function useCartData(): CartData {
-  return useContext(CartDataContext);
-}
-
-/** The cart's actions; they keep their identity, so a reader of these alone never redraws for the cart. */
-export function useCartActions(): CartActions {
-  return useContext(CartActionsContext);
-}
-
-/** The data and the actions in one record. */
-export function useCart(): CartStore {
-  const data = useCartData();
-  const actions = useCartActions();
-  return useMemo(() => ({ ...data, ...actions }), [data, actions]);
-}
-
-/** The number of items in the cart, for the tab badge. */
-export function useCartCount(): number {
-  return useContext(CartCountContext);
 }

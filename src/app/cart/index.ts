@@ -1,6 +1,5 @@
 export { CartBadge, cartBadgeText } from './CartBadge';
 export {
-  CartProvider,
   useCart,
   useCartActions,
   useCartCount,
@@ -8,6 +7,7 @@ export {
   type CartActions,
   type CartData,
   type CartStore,
-} from './CartProvider';
+} from './cartContexts';
+export { CartProvider } from './CartProvider';
 export { lineDiscount, lineGross, type CartItem, type DiscountType } from '../../records/cartLine';
 export type { CheckoutAttempt } from './cartContent';

@@ -1,7 +1,7 @@
 import { PULL_REFRESH_MS, SYNC_BASE_INTERVAL_MS, SYNC_SLOW_INTERVAL_MS } from '../../api/constants';
 import { syncEvents } from '../../api/events';
 import { resetFailedCustomers } from '../../db/localCustomers';
-import { resetFailedOfflineSales } from '../../db/offlineSales';
+import { resetFailedOfflineSales } from '../../db/offlineSaleMarks';
 import { appState } from '../../platform/appState';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { getAuthToken, getStoredTenantId } from '../../storage/authStorage';

@@ -5,7 +5,9 @@ import { installFakeCamera, type FakeCamera, type FakePermission } from '../../.
 import { installFakeConnectivity } from '../../../test/fakes/fakeDevice';
 import { loadIconFont } from '../../../test/iconFont';
 import { colors, getAppName } from '../../theme';
-import { BarcodeScanner, feedbackLook, useBarcodeScanner, type ScanFeedback } from '../BarcodeScanner';
+import { BarcodeScanner } from '../BarcodeScanner';
+import { feedbackLook, type ScanFeedback } from '../scanFeedback';
+import { useBarcodeScanner } from '../useBarcodeScanner';
 
 beforeAll(loadIconFont);
 

@@ -3,24 +3,15 @@ import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { aCustomer, aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
-import {
-  clearCatalog,
-  findProductByBarcode,
-  getCategories,
-  getCustomerNamesLite,
-  getCustomers,
-  getOutlets,
-  getProductLite,
-  getProducts,
-  saveCategories,
-  saveCustomers,
-  saveOutlets,
-  saveProducts,
-  searchProducts,
-} from '../catalog';
+import { getCategories, saveCategories } from '../categories';
+import { clearCatalog } from '../clearCatalog';
+import { getCustomerNamesLite, getCustomers, saveCustomers } from '../customers';
 import { getDB } from '../database';
 import { saveLocalCustomer } from '../localCustomers';
 import { saveOfflineSale } from '../offlineSales';
+import { getOutlets, saveOutlets } from '../outlets';
+import { findProductByBarcode, getProductLite, getProducts, saveProducts } from '../products';
+import { searchProducts } from '../productSearch';
 
 let db: NodeDatabase;
 beforeEach(() => {

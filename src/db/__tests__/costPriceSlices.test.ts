@@ -1,6 +1,6 @@
 import { aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
-import { readCostPricesInSlices, saveProducts } from '../catalog';
+import { readCostPricesInSlices, saveProducts } from '../products';
 
 beforeEach(() => {
   installTestDatabase();

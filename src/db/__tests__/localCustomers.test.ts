@@ -2,7 +2,7 @@ import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';
 import { dropTenant } from '../../../test/localData';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { setRandomSourceForTests } from '../../utils/random';
-import { saveCustomers } from '../catalog';
+import { saveCustomers } from '../customers';
 import { getDB } from '../database';
 import {
   forwardRekeyedCustomers,

@@ -5,11 +5,6 @@ import { aQueuedSale } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { getDB, setDatabaseOpenerForTests } from '../database';
 import {
-  deleteOfflineSale,
-  getDueOfflineSales,
-  getLocalSalesForList,
-  getOfflineSaleCount,
-  getOfflineSales,
   incrementOfflineSaleRetry,
   markOfflineSaleClientRef,
   markOfflineSaleFailed,
@@ -17,9 +12,16 @@ import {
   markOfflineSaleSynced,
   resetFailedOfflineSales,
   resetOfflineSale,
-  saveOfflineSale,
   setOfflineSaleBackoff,
   setOfflineSaleNote,
+} from '../offlineSaleMarks';
+import {
+  deleteOfflineSale,
+  getDueOfflineSales,
+  getLocalSalesForList,
+  getOfflineSaleCount,
+  getOfflineSales,
+  saveOfflineSale,
   takeDueOfflineSales,
   type OfflineSaleInput,
 } from '../offlineSales';

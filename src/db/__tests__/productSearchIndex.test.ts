@@ -9,16 +9,11 @@ import { aProduct } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import type { Product } from '../../api/types';
 import { applyPullDelta } from '../../sync/pullMerge';
-import {
-  clearCatalog,
-  containsPattern,
-  DENSE_MATCHES,
-  PRODUCT_SEARCH_SQL,
-  saveProducts,
-  searchProducts,
-} from '../catalog';
+import { clearCatalog } from '../clearCatalog';
 import { getDB } from '../database';
 import { saveOfflineSale } from '../offlineSales';
+import { saveProducts } from '../products';
+import { containsPattern, DENSE_MATCHES, PRODUCT_SEARCH_SQL, searchProducts } from '../productSearch';
 import type { SqlDatabase } from '../sql';
 
 const product = (id: number, name: string, overrides: Partial<Product> = {}) =>

@@ -9,18 +9,11 @@ import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import { writeDataOwner } from '../../storage/dataOwner';
 import { noteServerCopies, type CopiesNote } from '../../storage/serverCopies';
 import { SLICE_ROWS } from '../../utils/slices';
-import {
-  findProductByBarcode,
-  getCategories,
-  getCustomers,
-  getOutlets,
-  getProducts,
-  saveCategories,
-  saveCustomers,
-  saveOutlets,
-  saveProducts,
-} from '../catalog';
+import { getCategories, saveCategories } from '../categories';
+import { getCustomers, saveCustomers } from '../customers';
 import { getDB } from '../database';
+import { getOutlets, saveOutlets } from '../outlets';
+import { findProductByBarcode, getProducts, saveProducts } from '../products';
 
 const ROWS = 120;
 const PAUSES = Math.ceil(ROWS / SLICE_ROWS) - 1;

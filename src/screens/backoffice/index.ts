@@ -2,7 +2,7 @@ export { InventoryScreen } from './inventory';
 export { ManagementScreen } from './management';
 export { OutletsScreen } from './outlets';
 export { CreatePurchaseOrderScreen, PurchaseOrderDetailScreen, PurchaseOrdersScreen } from './purchaseOrders';
-export { ReconciliationScreen } from './endOfDay';
+export { ReconciliationScreen } from './reconciliation';
 export { StaffScreen } from './staff';
 export { StockCountScreen } from './stockCounts';
 export { StockMovementsScreen } from './stockMovements';

@@ -1,19 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { noteServerCopies } from '@/data/copies';
-import { isPayLater, WALK_IN_CUSTOMER } from '../../api/constants';
+import { isPayLater } from '../../api/constants';
 import type { Customer } from '../../api/types';
 import { useAuth } from '../../app/auth';
 import { lineGross, useCart, type CartItem, type DiscountType } from '../../app/cart';
@@ -22,15 +12,16 @@ import { useNetwork } from '../../app/network';
 import { BarcodeScanner, EmptyState, FLAT_LIST_PROPS } from '../../components';
 import type { CustomerPayload } from '../../records/customer';
 import { tenantIdOf } from '../../storage/authStorage';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { sumAmounts } from '../../utils/amount';
 import { CartFooter } from './CartFooter';
+import { CartHeader } from './CartHeader';
 import { CartLineRow } from './CartLineRow';
 import { DiscountModal } from './payment/DiscountModal';
 import { PaymentModal } from './payment/PaymentModal';
 import { assignedOutlets, customerPickerList } from './pickers/cartLists';
-import { CartModals } from './pickers/CartModals';
-import { chipName } from './pickers/chipName';
+import { CustomerPicker } from './pickers/CustomerPicker';
+import { OutletPicker } from './pickers/OutletPicker';
 import { createCartCustomer, useCartCustomers, useCartOutlets } from './pickers/useCartLists';
 import { ProductSearchBar } from './search/ProductSearchBar';
 import { SearchResults } from './search/SearchResults';
@@ -161,46 +152,15 @@ export function CartScreen({ navigation }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.header}>
-        <View
-          style={[styles.count, !hasLines && styles.countEmpty]}
-          accessibilityLabel={`${items.length} lines`}
-        >
-          <Text style={styles.countText}>{items.length}</Text>
-        </View>
-        <View style={styles.chips}>
-          {isCashier ? (
-            <View
-              style={[styles.chip, styles.chipDimmed]}
-              accessibilityLabel={`Outlet ${outlet?.name ?? 'none'}`}
-            >
-              <Ionicons name="storefront-outline" size={16} color={colors.textLight} />
-              <Text style={[styles.chipText, styles.chipTextDimmed]} numberOfLines={1}>
-                {chipName(outlet?.name ?? 'No outlet')}
-              </Text>
-            </View>
-          ) : (
-            <Chip
-              icon="storefront-outline"
-              text={outlet?.name ?? 'Outlet'}
-              chosen={outlet !== null}
-              onPress={openOutletPicker}
-              arrow
-            />
-          )}
-          <Chip
-            icon="person-outline"
-            text={customer?.name ?? WALK_IN_CUSTOMER.name}
-            chosen={customer !== null}
-            onPress={openCustomerPicker}
-          />
-        </View>
-        {hasLines ? (
-          <Pressable accessibilityRole="button" onPress={cart.clearCart} hitSlop={6} style={styles.clear}>
-            <Text style={styles.clearText}>Clear</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <CartHeader
+        count={items.length}
+        outlet={outlet}
+        customer={customer}
+        isCashier={isCashier}
+        onOutlet={openOutletPicker}
+        onCustomer={openCustomerPicker}
+        onClear={cart.clearCart}
+      />
 
       <ProductSearchBar search={search} onScan={scan.openScanner} />
       {search.active ? (
@@ -249,18 +209,20 @@ export function CartScreen({ navigation }: Props) {
         />
       ) : null}
 
-      <CartModals
+      <OutletPicker
         outlets={outlets.list}
         outlet={outlet}
         setOutlet={setOutlet}
-        outletModal={outletModal}
-        setOutletModal={setOutletModal}
-        customerListData={customerListData}
+        open={outletModal}
+        setOpen={setOutletModal}
+      />
+      <CustomerPicker
+        entries={customerListData}
         customer={customer}
         setCustomer={setCustomer}
-        customerModal={customerModal}
-        setCustomerModal={setCustomerModal}
-        onQuickCreateCustomer={isCashier ? undefined : quickCreate}
+        open={customerModal}
+        setOpen={setCustomerModal}
+        onQuickCreate={isCashier ? undefined : quickCreate}
       />
       <DiscountModal
         visible={discountOpen}
@@ -292,78 +254,8 @@ export function CartScreen({ navigation }: Props) {
   );
 }
 
-function Chip({
-  icon,
-  text,
-  chosen,
-  onPress,
-  arrow = false,
-}: {
-  icon: 'storefront-outline' | 'person-outline';
-  text: string;
-  chosen: boolean;
-  onPress: () => void;
-  arrow?: boolean;
-}) {
-  const color = chosen ? colors.primaryDark : colors.textSecondary;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={[styles.chip, chosen && styles.chipChosen]}
-    >
-      <Ionicons name={icon} size={16} color={color} />
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {chipName(text)}
-      </Text>
-      {arrow ? <Ionicons name="chevron-down" size={14} color={color} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  count: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  countEmpty: { backgroundColor: colors.border },
-  countText: { color: colors.white, fontWeight: '700', fontSize: fontSize.sm },
-  // A chip is as wide as its name (whole up to 20 characters); two that do not fit side by side wrap.
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    maxWidth: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: spacing.sm + 2,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-  },
-  chipChosen: { borderColor: colors.primary, backgroundColor: tint(colors.primary, '15') },
-  chipDimmed: { opacity: 0.6 },
-  chipText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
-  chipTextDimmed: { color: colors.textLight },
-  clear: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: borderRadius.md },
-  clearText: { color: colors.error, fontWeight: '600', fontSize: fontSize.sm },
   list: { flex: 1 },
   listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

@@ -13,15 +13,9 @@ import { hasAmount, readAmount } from '../../theme/money';
 import { newClientRef } from '../../utils/clientRef';
 import { isObject } from '../../utils/isObject';
 import { logWarning } from '../../utils/log';
-import {
-  attemptKey,
-  lowStockProducts,
-  offlineSaleInput,
-  salePayload,
-  type CheckoutSnapshot,
-  type CheckoutValues,
-  type SoldProduct,
-} from './checkoutValues';
+import { lowStockProducts, type SoldProduct } from './checkoutTexts';
+import type { CheckoutSnapshot, CheckoutValues } from './checkoutValues';
+import { attemptKey, offlineSaleInput, salePayload } from './saleBodies';
 
 /** The reference of one checkout attempt and the cart it was made for, kept with the saved cart. */
 export type SaleAttempt = CheckoutAttempt;

@@ -5,20 +5,17 @@ import { getPrinterPrefs } from '../../printing/printerPrefs';
 import { fromCart, printReceipt } from '../../printing/printFront';
 import type { AnsweredFigures } from '../../printing/receiptData';
 import { buildReceiptHtml } from '../../printing/receiptHtml';
+import { cartReceiptInput, receiptHtmlInput } from './checkoutReceipt';
 import {
-  cartReceiptInput,
-  checkoutValues,
   completionMessage,
   confirmation,
-  failedCheck,
   lowStockMessage,
   payLaterNote,
   payLaterSuffix,
-  receiptHtmlInput,
   serverTotalNote,
-  type CheckoutSnapshot,
   type SoldProduct,
-} from './checkoutValues';
+} from './checkoutTexts';
+import { checkoutValues, failedCheck, type CheckoutSnapshot } from './checkoutValues';
 import { attemptFor, completeSale, type SaleOutcome } from './completeSale';
 import type { useSaleInProgress } from './useSaleInProgress';
 

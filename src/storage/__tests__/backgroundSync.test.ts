@@ -9,9 +9,9 @@ import { aQueuedSale, aTenant, aUser } from '../../../test/records';
 import { installTestDatabase } from '../../../test/testDatabase';
 import { syncEvents } from '../../api/events';
 import type { Tenant, User } from '../../api/types';
-import { saveProducts } from '../../db/catalog';
 import { setDatabaseOpenerForTests } from '../../db/database';
 import { saveOfflineSale } from '../../db/offlineSales';
+import { saveProducts } from '../../db/products';
 import { resetSyncPushForTests } from '../../sync';
 import { setAuthToken, setTenant, setUser } from '../authStorage';
 import {

@@ -1,14 +1,9 @@
-import {
-  findProductByBarcode,
-  getCustomers,
-  getProducts,
-  saveCategories,
-  saveCustomers,
-  saveOutlets,
-  saveProducts,
-} from '@/db/catalog';
+import { saveCategories } from '@/db/categories';
+import { getCustomers, saveCustomers } from '@/db/customers';
 import { getDB, setDatabaseOpenerForTests } from '@/db/database';
 import { saveLocalCustomer } from '@/db/localCustomers';
+import { saveOutlets } from '@/db/outlets';
+import { findProductByBarcode, getProducts, saveProducts } from '@/db/products';
 import { setRandomBytesSourceForTests } from '@/platform/crypto';
 import { failingDatabase } from '../../../test/fakes/failingDatabase';
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';

@@ -4,9 +4,9 @@
 // The push and the pull over loopback against the sandbox server itself, on real SQLite.
 import { apiClient, resetApiClientForTests } from '@/api/client';
 import { syncEvents } from '@/api/events';
-import { getProducts } from '@/db/catalog';
 import { getDB } from '@/db/database';
 import { deleteOfflineSale, saveOfflineSale } from '@/db/offlineSales';
+import { getProducts } from '@/db/products';
 import { setAuthToken, setUser } from '@/storage/authStorage';
 import { readAmount } from '@/theme/money';
 import type { NodeDatabase } from '../../../test/fakes/nodeDatabase';

@@ -5,10 +5,13 @@ import { API_TIMEOUT } from '@/api/constants';
 import { authEvents } from '@/api/events';
 import type { Tenant, User } from '@/api/types';
 import { cacheSet } from '@/db/cacheTable';
-import { saveCategories, saveCustomers, saveOutlets, saveProducts } from '@/db/catalog';
+import { saveCategories } from '@/db/categories';
+import { saveCustomers } from '@/db/customers';
 import { getDB, setDatabaseOpenerForTests } from '@/db/database';
 import { saveLocalCustomer } from '@/db/localCustomers';
 import { saveOfflineSale } from '@/db/offlineSales';
+import { saveOutlets } from '@/db/outlets';
+import { saveProducts } from '@/db/products';
 import { setPushNotificationsForTests } from '@/platform/pushNotifications';
 import { setSystemAlertForTests } from '@/platform/systemAlert';
 import {

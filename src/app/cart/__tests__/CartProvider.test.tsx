@@ -18,14 +18,14 @@ import { installTestDatabase } from '../../../../test/testDatabase';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetPushRegistrationForTests } from '../../auth/pushRegistration';
 import {
-  CartProvider,
   useCart,
   useCartActions,
   useCartCount,
   useCartData,
   type CartActions,
   type CartStore,
-} from '../CartProvider';
+} from '../cartContexts';
+import { CartProvider } from '../CartProvider';
 
 const shopOne = aTenant();
 const shopTwo = aTenant({ id: 2, name: 'Shop Two', currency: 'USD' });

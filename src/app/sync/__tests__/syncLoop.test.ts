@@ -1,6 +1,7 @@
 import { syncEvents } from '@/api/events';
 import { getDB } from '@/db/database';
-import { markOfflineSaleFailed, saveOfflineSale } from '@/db/offlineSales';
+import { markOfflineSaleFailed } from '@/db/offlineSaleMarks';
+import { saveOfflineSale } from '@/db/offlineSales';
 import { setAuthToken, setUser } from '@/storage/authStorage';
 import { noteRequestFailure, resetNetHealthForTests } from '@/storage/netHealth';
 import { resetSyncPushForTests } from '@/sync';

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Image,
   Modal,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -12,21 +11,16 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { imageService } from '../../../platform/imageService';
-import { vectorDrawing } from '../../../platform/vectorDrawing';
-import { borderRadius, colors, fontSize, spacing } from '../../../theme';
+import { imageService } from '@/platform/imageService';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import {
   CROP_RATIOS,
   cropPlan,
   cropWindow,
-  dragOffsets,
-  isDrag,
   MAX_PNG_BASE64,
-  maskPath,
   numericRatio,
   placePhoto,
   ratioToShape,
-  zoomAt,
   zoomFraction,
   zoomLabel,
   type CropRatio,
@@ -34,6 +28,8 @@ import {
   type Offsets,
   type Size,
 } from './cropGeometry';
+import { cropGestures, ORIGIN } from './cropGestures';
+import { CropMask } from './CropMask';
 
 export interface LogoCropResult {
   uri: string;
@@ -54,46 +50,6 @@ export interface LogoCropModalProps {
 
 const PROCESS_FAILED = 'Could not process this image. Please try again.';
 const TOO_LARGE = 'This image is too large to save. Try a simpler image or smaller area.';
-const ORIGIN: Offsets = { x: 0, y: 0 };
-
-/**
- * The drags on the stage and the touches on the zoom track, made once for the window's life; each
- * move is worked out from the gesture's travel and the figures held here: the offsets last drawn
- * (where the next drag starts), the track's width, and where the current drag or touch began.
- */
-function cropGestures(setOffsets: (offsets: Offsets) => void, setZoom: (zoom: number) => void) {
-  let shown = ORIGIN;
-  let dragStart = ORIGIN;
-  let trackWidth = 1;
-  let zoomStartX = 0;
-  const stage = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, travel) => isDrag(travel),
-    onPanResponderGrant: () => {
-      dragStart = shown;
-      setOffsets(shown);
-    },
-    onPanResponderMove: (_, travel) => setOffsets(dragOffsets(dragStart, travel)),
-  });
-  const zoom = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: (event) => {
-      zoomStartX = event.nativeEvent.locationX;
-      setZoom(zoomAt(zoomStartX, trackWidth));
-    },
-    onPanResponderMove: (_, travel) => setZoom(zoomAt(zoomStartX + travel.dx, trackWidth)),
-  });
-  return {
-    stage,
-    zoom,
-    noteShown: (offsets: Offsets) => {
-      shown = offsets;
-    },
-    noteTrackWidth: (width: number) => {
-      trackWidth = Math.max(1, width);
-    },
-  };
-}
 
 /** The full-screen window in which a picked photo is framed as the logo before it is uploaded. */
 export function LogoCropModal({
@@ -266,23 +222,6 @@ export function LogoCropModal({
   );
 }
 
-/** The dimming around the window, one even-odd path, and the window's frame; neither takes touches. */
-function CropMask({ stage, window }: { stage: Size; window: NonNullable<ReturnType<typeof cropWindow>> }) {
-  const library = vectorDrawing();
-  return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {library ? (
-        <library.Svg width={stage.width} height={stage.height}>
-          <library.Path d={maskPath(stage, window)} fill="rgba(0,0,0,0.6)" fillRule="evenodd" />
-        </library.Svg>
-      ) : null}
-      <View
-        style={[styles.frame, { left: window.x, top: window.y, width: window.width, height: window.height }]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111827' },
   header: {
@@ -305,7 +244,6 @@ const styles = StyleSheet.create({
   applyText: { color: colors.white, fontWeight: '700', fontSize: fontSize.md },
   dimmed: { opacity: 0.5 },
   stage: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: 'rgba(255,255,255,0.95)' },
   panel: { padding: spacing.md, gap: spacing.md, backgroundColor: '#111827' },
   tabs: { flexDirection: 'row', gap: spacing.sm },
   tab: {

@@ -6,15 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppAlert } from '@/app/feedback';
 import { ScreenHeader, Section } from '@/components';
 import { deleteNotification, markNotificationRead } from '@/data/notifications';
+import { readPassedNotification, type AppNotification } from '@/records/notification';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useServerAction } from '../../shared/useServerAction';
-import {
-  detailRows,
-  detailTime,
-  notificationLook,
-  readPassedNotification,
-  type AppNotification,
-} from './notificationRules';
+import { detailRows, detailTime, notificationLook } from './notificationRules';
 
 /** One notice in full: marked read as it opens (once), deleted on request. */
 export function NotificationDetailScreen() {

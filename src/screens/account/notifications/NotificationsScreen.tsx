@@ -13,9 +13,10 @@ import {
   ScreenHeader,
   SkeletonList,
 } from '@/components';
+import type { AppNotification } from '@/records/notification';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { rowDate } from '../../shared/rowDate';
-import { notificationLook, type AppNotification } from './notificationRules';
+import { notificationLook } from './notificationRules';
 import { useNotifications } from './useNotifications';
 
 export const PULSE_HALF_MS = 1000;

@@ -1,19 +1,6 @@
-import { idField, textField } from '@/api/records';
 import type { IconName } from '@/components';
+import type { AppNotification } from '@/records/notification';
 import { colors } from '@/theme';
-import { isObject } from '@/utils/isObject';
-
-/** One notice as the screens hold it, read from the server's record. */
-export interface AppNotification {
-  id: number | string;
-  type: string;
-  title: string;
-  message: string;
-  is_read: boolean;
-  read_at: string | null;
-  created_at: string | null;
-  data?: Record<string, unknown>;
-}
 
 export interface NotificationLook {
   icon: IconName;
@@ -31,34 +18,6 @@ const LOOKS: Record<string, NotificationLook> = {
 /** A kind of notice's icon, colour and label; an unknown kind is the bell with its own words. */
 export function notificationLook(type: string): NotificationLook {
   return LOOKS[type] ?? { icon: 'notifications', color: colors.primary, label: type.replace(/_/g, ' ') };
-}
-
-function readNotification(value: unknown): AppNotification | null {
-  if (!isObject(value)) return null;
-  const id = idField(value.id);
-  if (id === null) return null;
-  return {
-    id,
-    type: textField(value.type) ?? '',
-    title: textField(value.title) ?? '',
-    message: textField(value.message) ?? '',
-    is_read: value.is_read === true || value.is_read === 1,
-    read_at: textField(value.read_at),
-    created_at: textField(value.created_at),
-    ...(isObject(value.data) ? { data: value.data } : {}),
-  };
-}
-
-/** The list answer's notices: its `data` when it has one, else the body; anything but a list is none. */
-export function readNotificationList(body: unknown): AppNotification[] {
-  const list = isObject(body) && 'data' in body ? body.data : body;
-  if (!Array.isArray(list)) return [];
-  return list.map(readNotification).filter((n): n is AppNotification => n !== null);
-}
-
-/** The notice passed to the detail screen, read again: a route parameter is not to be trusted either. */
-export function readPassedNotification(value: unknown): AppNotification | null {
-  return readNotification(value);
 }
 
 const HIDDEN_KEYS = new Set(['id', 'type', 'announcement_id', 'notification_id']);

@@ -3,9 +3,10 @@ import { useCallback, useMemo } from 'react';
 import type { AppAlertHandle } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
 import { deleteNotification, markAllNotificationsRead, readNotifications } from '@/data/notifications';
+import { readNotificationList, type AppNotification } from '@/records/notification';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { allRead, readNotificationList, type AppNotification } from './notificationRules';
+import { allRead } from './notificationRules';
 
 const MARK_ALL_FAILED = 'Could not mark notifications as read.';
 const DELETE_FAILED = 'Could not delete this notification.';

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageSheet, ProductPicker } from '@/components';
 import { initialLetter } from '@/records/product';
+import type { StockProduct } from '@/records/stockProduct';
 import { colors, fontSize } from '@/theme';
-import type { StockProduct } from '../shared/stockProduct';
 import { productLine } from './movementRules';
 
 export interface ProductPickerSheetProps {

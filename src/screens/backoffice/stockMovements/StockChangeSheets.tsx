@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { DialogCard, LoadingButton } from '@/components';
 
+import type { StockProduct } from '@/records/stockProduct';
 import type { LossReason } from '../shared/stockAdjustment';
-import type { StockProduct } from '../shared/stockProduct';
 import { QuantityField, ReasonChips, SheetActions, SheetError } from '../shared/StockSheetParts';
 
 const REASON_LABELS: Readonly<Record<LossReason, string>> = {

@@ -4,6 +4,8 @@ import { failureMessage } from '@/api/failures';
 import { readRecords } from '@/api/records';
 import type { AppAlertHandle } from '@/app/feedback';
 import { adjustStock, readProductsPage, readStockHistory } from '@/data/products';
+import { movementsOf, type StockMovement } from '@/records/stockMovement';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { sumAmounts } from '@/utils/amount';
 import { logWarning } from '@/utils/log';
 import { useScreenData, type ScreenData } from '../../shared/useScreenData';
@@ -19,8 +21,7 @@ import {
   writeOffAlert,
   type LossReason,
 } from '../shared/stockAdjustment';
-import { readStockProduct, type StockProduct } from '../shared/stockProduct';
-import { movementsOf, pickerMatches, type StockMovement } from './movementRules';
+import { pickerMatches } from './movementRules';
 
 const OK = [{ text: 'OK' }];
 export const PICKER_PRODUCTS = 100;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard, LoadingButton } from '@/components';
+import type { StockProduct } from '@/records/stockProduct';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { AdjustmentType, LossReason } from '../shared/stockAdjustment';
-import type { StockProduct } from '../shared/stockProduct';
 import { QuantityField, ReasonChips, SheetActions, SheetError } from '../shared/StockSheetParts';
 
 const REASON_LABELS: Readonly<Record<LossReason, string>> = {

@@ -1,5 +1,5 @@
 import { DialogCard, ProductPicker } from '@/components';
-import { unitLabel, type StockProduct } from '../shared/stockProduct';
+import { unitLabel, type StockProduct } from '@/records/stockProduct';
 
 export interface QuickStockPickerProps {
   open: boolean;

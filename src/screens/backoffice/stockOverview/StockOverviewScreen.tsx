@@ -17,8 +17,8 @@ import {
   TableSkeleton,
   type TableColumn,
 } from '@/components';
+import { unitLabel, type StockProduct } from '@/records/stockProduct';
 import { colors, fmt, fmtNum, fontSize, getCurrency, spacing } from '@/theme';
-import { unitLabel, type StockProduct } from '../shared/stockProduct';
 import { AdjustSheet } from './AdjustSheet';
 import { QuickStockPicker } from './QuickStockPicker';
 import { emptyStock, PENDING_FIGURE } from './stockList';

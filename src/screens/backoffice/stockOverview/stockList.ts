@@ -1,6 +1,6 @@
+import type { StockProduct } from '@/records/stockProduct';
 import { readAmount } from '@/theme/money';
 import { multiplyAmounts, sumAmounts } from '@/utils/amount';
-import type { StockProduct } from '../shared/stockProduct';
 
 /** Most rows the Quick Stock picker lists. */
 export const PICKER_ROWS = 100;

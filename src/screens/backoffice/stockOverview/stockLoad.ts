@@ -2,9 +2,9 @@ import { readListPage } from '@/api/answers';
 import { EVERY_PAGE, fetchAllPages } from '@/api/fetchAllPages';
 import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { pause, sortInSlices } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
-import { readStockProduct, type StockProduct } from '../shared/stockProduct';
 import { compareNames, mergedByName, sortedByName, withCosts } from './stockList';
 import { prepareStockSearch } from './stockSearch';
 

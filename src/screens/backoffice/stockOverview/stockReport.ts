@@ -1,8 +1,8 @@
 import { escapeHtml } from '@/printing/escapeHtml';
+import { unitLabel, type StockProduct } from '@/records/stockProduct';
 import { fmtDateTime, getAppName } from '@/theme';
 import { fmtNum, getCurrency } from '@/theme/money';
 import { multiplyAmounts } from '@/utils/amount';
-import { unitLabel, type StockProduct } from '../shared/stockProduct';
 import { PENDING_FIGURE, stockTotals } from './stockList';
 
 type ReportRow = Pick<StockProduct, 'name' | 'unit' | 'stock_qty' | 'cost_price' | 'price' | 'costPending'>;

@@ -1,7 +1,7 @@
 import type { ShownRows } from '@/components';
+import type { StockProduct } from '@/records/stockProduct';
 import { multiplyAmounts, roundAmount } from '@/utils/amount';
 import { pause } from '@/utils/slices';
-import type { StockProduct } from '../shared/stockProduct';
 import { holdsNeedle, type StockTotals } from './stockList';
 
 /**

@@ -5,6 +5,7 @@ import type { AppAlertHandle } from '@/app/feedback';
 import { adjustStock } from '@/data/products';
 import { outcomeUnknown } from '@/data/serverWrite';
 import { printService } from '@/platform/printService';
+import type { StockProduct } from '@/records/stockProduct';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
 import {
@@ -18,7 +19,6 @@ import {
   type AdjustmentType,
   type LossReason,
 } from '../shared/stockAdjustment';
-import type { StockProduct } from '../shared/stockProduct';
 import { isPrintFailureShown } from './printFailure';
 import { matchingProducts, PICKER_ROWS, withStockMoved } from './stockList';
 import { readStockList } from './stockLoad';

@@ -2,20 +2,10 @@ import type { CartItem } from '@/app/cart';
 import { setCurrency } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
 import { aCustomer, aTenant, aUser } from '../../../../test/records';
-import {
-  attemptKey,
-  cartReceiptInput,
-  checkoutValues,
-  completionMessage,
-  confirmation,
-  failedCheck,
-  lowStockMessage,
-  lowStockProducts,
-  offlineSaleInput,
-  receiptHtmlInput,
-  salePayload,
-  type CheckoutSnapshot,
-} from '../checkoutValues';
+import { cartReceiptInput, receiptHtmlInput } from '../checkoutReceipt';
+import { completionMessage, confirmation, lowStockMessage, lowStockProducts } from '../checkoutTexts';
+import { checkoutValues, failedCheck, type CheckoutSnapshot } from '../checkoutValues';
+import { attemptKey, offlineSaleInput, salePayload } from '../saleBodies';
 
 const SOAP: CartItem = {
   product_id: 7,

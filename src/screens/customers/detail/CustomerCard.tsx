@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Customer } from '@/api/types';
+import type { HistorySale } from '@/records/customerHistory';
 import { colors, fontSize, spacing } from '@/theme';
 import { fmt } from '@/theme/money';
-import { dueBalance, historyFigures, type HistorySale } from '../shared/customerRules';
+import { dueBalance, historyFigures } from '../shared/customerRules';
 
 function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
   return (

@@ -17,11 +17,12 @@ import {
 } from '@/components';
 import { deleteCustomer, updateCustomer } from '@/data/customers';
 import { customerOfAnswer, customerPayload } from '@/records/customer';
+import type { HistorySale } from '@/records/customerHistory';
 import { colors, fontSize, spacing } from '@/theme';
 import { fmt } from '@/theme/money';
 import { rowDate } from '../../shared/rowDate';
 import { useServerAction } from '../../shared/useServerAction';
-import { itemCountLabel, type CustomerForm, type HistorySale } from '../shared/customerRules';
+import { itemCountLabel, type CustomerForm } from '../shared/customerRules';
 import { CustomerCard } from './CustomerCard';
 import { EditCustomerSheet } from './EditCustomerSheet';
 import { useCustomerHistory } from './useCustomerHistory';

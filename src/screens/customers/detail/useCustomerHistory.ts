@@ -4,9 +4,9 @@ import { readListPage } from '@/api/answers';
 import type { Customer } from '@/api/types';
 import { readCustomerHistory } from '@/data/customers';
 import { readCustomer } from '@/records/customer';
+import { readHistorySales, type HistorySale } from '@/records/customerHistory';
 import { isObject } from '@/utils/isObject';
 import { useScreenData } from '../../shared/useScreenData';
-import { readHistorySales, type HistorySale } from '../shared/customerRules';
 
 /** The pages read so far: the customer as the first page named them, and their sales in order. */
 interface History {

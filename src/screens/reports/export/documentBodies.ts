@@ -2,6 +2,7 @@ import { fmt } from '@/theme';
 import { sumAmounts } from '@/utils/amount';
 
 import type { ReportAnswer } from '../kinds/loadReport';
+import { entryOfKind, type ReportKindId } from '../kinds/reportKinds';
 import type { AnswerRow } from '../views/descriptor';
 import { inventoryLowRows } from '../views/stockViews';
 import { discountSource } from '../views/tradeViews';
@@ -87,7 +88,8 @@ const list = (key: string) => (answer: AnswerRecord) => rowsOf(answer, key);
 
 export const LOAD_ONLY_SENTENCE = 'Report data loaded. See the app for details.';
 
-export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
+/** Each kind's body: a kind without one fails the typecheck here. */
+export const DOCUMENT_BODIES: Readonly<Record<ReportKindId, DocumentBody>> = {
   overview: {
     stats: [
       stat('Revenue', inRecord('today', moneyOf('revenue'))),
@@ -436,3 +438,8 @@ export const DOCUMENT_BODIES: Readonly<Record<string, DocumentBody>> = {
   'stock-counts': { paragraph: LOAD_ONLY_SENTENCE },
   cashup: { paragraph: LOAD_ONLY_SENTENCE },
 };
+
+/** The body of a kind of the catalogue; none for any other id. */
+export function documentBodyOf(kind: string): DocumentBody | null {
+  return entryOfKind(DOCUMENT_BODIES, kind);
+}

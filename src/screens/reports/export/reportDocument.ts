@@ -7,7 +7,7 @@ import { forEachSlice, pause } from '@/utils/slices';
 
 import type { ReportAnswer as AnswerRecord } from '../kinds/loadReport';
 import type { AnswerRow } from '../views/descriptor';
-import { DOCUMENT_BODIES, type DocumentBody, type DocumentTable } from './documentBodies';
+import { documentBodyOf, type DocumentBody, type DocumentTable } from './documentBodies';
 
 /** The business block at the head of a report document. */
 export interface ReportBusiness {
@@ -124,7 +124,7 @@ function statsOf(body: DocumentBody, answer: AnswerRecord): string {
 }
 
 /** The kind's body written at once. */
-function bodyOf(body: DocumentBody | undefined, answer: AnswerRecord): string {
+function bodyOf(body: DocumentBody | null, answer: AnswerRecord): string {
   if (!body) return '';
   if (body.paragraph !== undefined) return `<p>${escapeHtml(body.paragraph)}</p>`;
   const tables = (body.tables ?? []).map((table) => {
@@ -143,7 +143,7 @@ function bodyOf(body: DocumentBody | undefined, answer: AnswerRecord): string {
 const DOCUMENT_SLICE_ROWS = 500;
 
 /** The kind's body written in slices of rows, with a pause before each. */
-async function bodyInSlices(body: DocumentBody | undefined, answer: AnswerRecord): Promise<string> {
+async function bodyInSlices(body: DocumentBody | null, answer: AnswerRecord): Promise<string> {
   if (!body || body.paragraph !== undefined) return bodyOf(body, answer);
   const parts = [statsOf(body, answer)];
   for (const table of body.tables ?? []) {
@@ -198,7 +198,7 @@ function documentAround({ kind, answer, title, periodText, business, now }: Docu
     `<div class="footer"><span>${escapeHtml(name)}</span><span>${escapeHtml(footerText())}</span></div>`,
     '</body></html>',
   ].join('');
-  return { head, tail, body: DOCUMENT_BODIES[kind], record: isObject(answer) ? answer : {} };
+  return { head, tail, body: documentBodyOf(kind), record: isObject(answer) ? answer : {} };
 }
 
 /**

@@ -1,39 +1,23 @@
 import type { IconName } from '@/components';
 
-/** One report the server computes: its id, the catalogue's label and subtitle, and its icon. */
-export interface ReportKind {
-  id: ReportKindId;
+/** An entry of the catalogue: the report's id, its label and subtitle, and its icon. */
+interface CatalogueEntry {
+  id: string;
   label: string;
   subtitle: string;
   icon: IconName;
 }
 
-export type ReportKindId =
-  | 'overview'
-  | 'sales'
-  | 'product-sales'
-  | 'pay-later'
-  | 'hours'
-  | 'profit'
-  | 'products'
-  | 'returns'
-  | 'customers'
-  | 'categories'
-  | 'discounts'
-  | 'item-discounts'
-  | 'payments'
-  | 'payments-by-user'
-  | 'outlets'
-  | 'inventory'
-  | 'low-stock'
-  | 'reorder'
-  | 'dead-stock'
-  | 'wastage'
-  | 'stock-counts'
-  | 'cashup';
+/** One report the server computes: an entry of the catalogue, by the id of one of its kinds. */
+export interface ReportKind extends CatalogueEntry {
+  id: ReportKindId;
+}
 
-/** The catalogue, in the order it is listed. */
-export const REPORT_KINDS: readonly ReportKind[] = [
+/**
+ * The catalogue, in the order it is listed: the one list of the kinds. Their ids are the kinds'
+ * type, so that a kind added here is asked for by every table that holds one entry a kind.
+ */
+export const REPORT_KINDS = [
   {
     id: 'overview',
     label: 'Summary Report',
@@ -131,11 +115,19 @@ export const REPORT_KINDS: readonly ReportKind[] = [
     icon: 'clipboard',
   },
   { id: 'cashup', label: 'End Day Variances', subtitle: 'Expected vs counted cash per day', icon: 'cash' },
-];
+] as const satisfies readonly CatalogueEntry[];
+
+export type ReportKindId = (typeof REPORT_KINDS)[number]['id'];
 
 /** The kind of an id, or none for an id outside the catalogue. */
 export function reportKindOf(id: string | null): ReportKind | null {
   return REPORT_KINDS.find((kind) => kind.id === id) ?? null;
+}
+
+/** A kind's entry of a table that holds one for every kind; none for an id outside the catalogue. */
+export function entryOfKind<T>(table: Readonly<Record<ReportKindId, T>>, id: string | null): T | null {
+  const kind = reportKindOf(id);
+  return kind === null ? null : table[kind.id];
 }
 
 /** The key under which the server exports a kind as a spreadsheet; four kinds have none. */

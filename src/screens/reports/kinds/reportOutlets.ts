@@ -1,26 +1,12 @@
 import { readListPage } from '@/api/answers';
-import { readEach, textField } from '@/api/records';
+import { readEach } from '@/api/records';
 
 import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '@/data/reports';
-import { isObject } from '@/utils/isObject';
+import { readFilterOutlet, type FilterOutlet } from '@/records/outlet';
 import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
-
-/** An outlet the filter offers: the id it is sent and keyed as, and the name on its chip. */
-export interface FilterOutlet {
-  id: number;
-  name: string;
-}
 
 /** How long the server's outlets list is shared with the cart and the sales list. */
 const OUTLETS_TTL = 600000;
-
-/** An outlet with a numeric id (a number or numeric text); anything else cannot be filtered by. */
-export function readFilterOutlet(value: unknown): FilterOutlet | null {
-  if (!isObject(value)) return null;
-  const id = typeof value.id === 'string' && value.id.trim() !== '' ? Number(value.id) : value.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-  return { id, name: textField(value.name) ?? '' };
-}
 
 const readOutlets = (values: readonly unknown[]) => readEach(values, readFilterOutlet, 'outlets');
 

@@ -4,13 +4,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChoiceChip, DatePickerModal } from '@/components';
+import type { FilterOutlet } from '@/records/outlet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { toDisplayStr } from '@/utils/dates';
 
 import { chooseMode, chooseOutlet, choosePeriod, pickFrom, pickTo, resetFilters } from '../kinds/filterEdits';
 import { REPORT_PERIODS, type ReportFilters } from '../kinds/reportFilters';
 import { KINDS_WITHOUT_OUTLET_FILTER, type ReportKindId } from '../kinds/reportKinds';
-import type { FilterOutlet } from '../kinds/reportOutlets';
 
 export type DatePicker = 'from' | 'to' | null;
 

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useNetwork } from '@/app/network';
 import type { Resource } from '@/data/resources';
+import type { FilterOutlet } from '@/records/outlet';
 
 import { useScreenData } from '../../shared/useScreenData';
 import {
@@ -24,7 +25,7 @@ import {
   type ReportFilters,
 } from '../kinds/reportFilters';
 import type { ReportKindId } from '../kinds/reportKinds';
-import { loadFilterOutlets, type FilterOutlet } from '../kinds/reportOutlets';
+import { loadFilterOutlets } from '../kinds/reportOutlets';
 
 export interface ReportsState {
   kind: ReportKindId | null;

@@ -385,11 +385,11 @@ const profit: ReportViewSpec = {
 };
 
 /** The views of the sales kinds. */
-export const SALES_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
+export const SALES_VIEWS = {
   overview,
   sales,
   'product-sales': productSales,
   'pay-later': payLater,
   hours,
   profit,
-};
+} satisfies Partial<Record<ReportKindId, ReportViewSpec>>;

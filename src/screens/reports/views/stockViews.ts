@@ -78,7 +78,7 @@ const diffColumn = (key: string, width = 76) =>
     { withCurrency: false, tone: (row) => ({ color: varianceColor(row[key]), bold: true }) },
   );
 
-export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
+export const STOCK_VIEWS = {
   products: {
     cards: [
       {
@@ -401,4 +401,4 @@ export const STOCK_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       ]),
     ],
   },
-};
+} satisfies Partial<Record<ReportKindId, ReportViewSpec>>;

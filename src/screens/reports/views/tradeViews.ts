@@ -71,7 +71,7 @@ const namedBars = (list: (answer: ReportAnswer) => readonly AnswerRow[], nameKey
   ...NAME_BARS,
 });
 
-export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>> = {
+export const TRADE_VIEWS = {
   returns: {
     cards: [
       countCard('Returns', 'returns_count', 'warning'),
@@ -337,7 +337,7 @@ export const TRADE_VIEWS: Readonly<Partial<Record<ReportKindId, ReportViewSpec>>
       ]),
     ],
   },
-};
+} satisfies Partial<Record<ReportKindId, ReportViewSpec>>;
 
 /** The sale's invoice number of a return row. */
 const rowsInvoice = (row: AnswerRow): unknown => recordOf(row, 'sale').invoice_number;

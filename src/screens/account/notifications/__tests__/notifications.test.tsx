@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readNotificationList } from '@/records/notification';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { advance, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { NotificationDetailScreen } from '../NotificationDetailScreen';
-import { detailRows, notificationLook, readNotificationList } from '../notificationRules';
+import { detailRows, notificationLook } from '../notificationRules';
 import { NotificationsScreen } from '../NotificationsScreen';
 
 const UNREAD = {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { clearSignedInData } from '@/app/auth/authSession';
 import { OUTLETS_CACHE_KEY } from '@/data/outlets';
-import { getOutlets, saveOutlets } from '@/db/catalog';
+import { getOutlets, saveOutlets } from '@/db/outlets';
 import { ACTIVE_OUTLET_KEY, setActiveOutletId } from '@/storage/activeOutlet';
 import { claimDeviceData } from '@/storage/deviceClaim';
 import { getCached } from '@/storage/responseCache';

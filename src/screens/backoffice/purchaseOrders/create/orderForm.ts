@@ -1,7 +1,7 @@
-import { amountField, textField } from '../../../../api/records';
+import { amountField, numericId, textField } from '../../../../api/records';
 import type { Product } from '../../../../api/types';
 import type { PurchaseOrder } from '../../../../records/purchaseOrder';
-import { numericId, type Supplier } from '../../../../records/supplier';
+import type { Supplier } from '../../../../records/supplier';
 import { readAmount } from '../../../../theme/money';
 import { multiplyAmounts, sumAmounts } from '../../../../utils/amount';
 

@@ -1,7 +1,8 @@
+import { movementsOf } from '@/records/stockMovement';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { colors } from '@/theme';
 import { captureLog } from '../../../../../test/fakes/log';
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
-import { movementLook, movementsOf, movementWhen, pickerMatches, productLine } from '../movementRules';
+import { movementLook, movementWhen, pickerMatches, productLine } from '../movementRules';
 
 test.each([
   ['in', 'Stock In', colors.success],

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
 import { sortRows, type TableColumn } from '@/components';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { setPrintServiceForTests } from '@/platform/printService';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { noteServerCopies } from '@/storage/serverCopies';
 import { setNumberLocaleForTests } from '@/theme/money';
 import type { FakeReply, RecordedRequest } from '../../../../../test/fakes/fakeHttp';
@@ -17,7 +18,6 @@ import { aProduct } from '../../../../../test/records';
 import { advance, cashier, manager, type ShellFakes } from '../../../../../test/shell';
 import { installSignedInDevice, renderSignedInScreen } from '../../../../../test/signedInScreens';
 import { UNCONFIRMED_ANSWERS } from '../../../../../test/unconfirmedAnswers';
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { matchingProducts, sortedByName } from '../stockList';
 import { StockOverviewScreen } from '../StockOverviewScreen';
 

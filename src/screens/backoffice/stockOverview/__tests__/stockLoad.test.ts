@@ -1,7 +1,7 @@
 import { readListPage } from '@/api/answers';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { installFakeHttp } from '../../../../../test/fakes/fakeHttp';
 import { aProduct } from '../../../../../test/records';
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { sortedByName } from '../stockList';
 import { PagesByName, readStockPage, readStockRows } from '../stockLoad';
 

@@ -1,7 +1,7 @@
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { setAppName } from '@/theme';
 import { fmtNum, setCurrency, setNumberLocaleForTests } from '@/theme/money';
 import { expectGoldenText } from '../../../../../test/golden';
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
 import { isPrintFailureShown } from '../printFailure';
 import { buildStockHtml } from '../stockReport';
 

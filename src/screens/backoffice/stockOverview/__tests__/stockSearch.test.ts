@@ -1,4 +1,4 @@
-import { readStockProduct, type StockProduct } from '../../shared/stockProduct';
+import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { matchingProducts, stockTotals } from '../stockList';
 import { stockSearcher } from '../stockSearch';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CATEGORIES_CACHE_KEY } from '@/data/categories';
 import { markChanged } from '@/data/resources';
-import { getCategories, saveCategories } from '@/db/catalog';
+import { getCategories, saveCategories } from '@/db/categories';
 import { getCached } from '@/storage/responseCache';
 import { heldReply, requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';

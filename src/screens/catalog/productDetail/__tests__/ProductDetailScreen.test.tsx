@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { Product, User } from '@/api/types';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { fmt } from '@/theme';
 import { setNumberLocaleForTests } from '@/theme/money';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { installFakeCamera, type FakeCamera } from '../../../../../test/fakes/fakeCamera';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';

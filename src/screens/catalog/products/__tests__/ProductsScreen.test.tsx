@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
 import { markChanged } from '@/data/resources';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { requestsTo } from '../../../../../test/fakes/fakeServer';
 import { loadIconFont } from '../../../../../test/iconFont';
 import { fakeKeyValueStore } from '../../../../../test/ports';

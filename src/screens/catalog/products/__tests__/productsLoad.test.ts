@@ -1,6 +1,6 @@
 import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
-import { getProducts, saveProducts } from '@/db/catalog';
+import { getProducts, saveProducts } from '@/db/products';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { getCached, resetResponseCacheForTests, setCache } from '@/storage/responseCache';
 import { STOCK_PULL_INITED_KEY } from '@/sync';

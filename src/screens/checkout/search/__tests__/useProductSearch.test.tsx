@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { syncEvents } from '@/api/events';
 import type { Product } from '@/api/types';
 import { markChanged } from '@/data/resources';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { heldReply, requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { SERVER_ERROR_MESSAGE } from '@/api/errorMessages';
 import type { Product } from '@/api/types';
-import { saveProducts } from '@/db/catalog';
+import { saveProducts } from '@/db/products';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../../../../test/fakes/fakeHttp';
 import { requestsTo, serveRoutes } from '../../../../../test/fakes/fakeServer';
 import { aProduct } from '../../../../../test/records';

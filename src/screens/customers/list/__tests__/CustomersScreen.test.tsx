@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { User } from '@/api/types';
-import { getCustomers } from '@/db/catalog';
+import { getCustomers } from '@/db/customers';
 import { getCached } from '@/storage/responseCache';
 import { fmt } from '@/theme/money';
 import { heldReply, requestsTo, type Route } from '../../../../../test/fakes/fakeServer';

@@ -1,7 +1,7 @@
 import type { Customer } from '@/api/types';
+import type { HistorySale } from '@/records/customerHistory';
 import {
   customerInitial,
-  type HistorySale,
   dueBalance,
   EMPTY_CUSTOMER_FORM,
   filterByName,

@@ -1,5 +1,6 @@
 import { getDB } from '@/db/database';
-import { markOfflineSaleSynced, saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
+import { markOfflineSaleSynced } from '@/db/offlineSaleMarks';
+import { saveOfflineSale, type OfflineSaleRow } from '@/db/offlineSales';
 import type { Sale } from '@/records/sale';
 import { aQueuedSale, aTenant } from '../../../../../test/records';
 import { installTestDatabase } from '../../../../../test/testDatabase';

@@ -12,167 +12,19 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { failureMessage } from '@/api/failures';
-import type { Customer, Outlet } from '@/api/types';
+import type { Customer } from '@/api/types';
 import { useToast } from '@/app/feedback';
-import { FLAT_LIST_PROPS, FormField, PageSheet, type FormFieldProps } from '@/components';
+import { FormField, PageSheet } from '@/components';
 import { customerPayload, type CustomerPayload } from '@/records/customer';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { isChosenCustomer, searchCustomers, type CustomerEntry } from './cartLists';
+import { ChosenMark, PICKER_LIST_PROPS, pickerStyles } from './pickerLook';
+import { creationFailureText, EMPTY_FORM, QUICK_FIELDS, type QuickForm } from './quickCustomer';
 
-export interface CartModalsProps {
-  outlets: Outlet[];
-  outlet: Outlet | null;
-  setOutlet: (outlet: Outlet) => void;
-  outletModal: boolean;
-  setOutletModal: (open: boolean) => void;
-  /** The walk-in entry first, then the customers. */
-  customerListData: CustomerEntry[];
-  customer: Customer | null;
-  setCustomer: (customer: Customer | null) => void;
-  customerModal: boolean;
-  setCustomerModal: (open: boolean) => void;
-  /** Only for users who may create customers: without it the picker offers no "New customer". */
-  onQuickCreateCustomer?: (payload: CustomerPayload) => Promise<Customer | null | undefined>;
-}
-
-// The pickers draw fewer rows at a time than the app's long lists: they open often and are short.
-const PICKER_LIST_PROPS = {
-  ...FLAT_LIST_PROPS,
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 5,
-};
-
-/** The Cart tab's two pickers: the outlet of the sale, and its customer with a quick creation. */
-export const CartModals = memo(function CartModals(props: CartModalsProps) {
-  return (
-    <>
-      <OutletPicker
-        outlets={props.outlets}
-        outlet={props.outlet}
-        setOutlet={props.setOutlet}
-        open={props.outletModal}
-        setOpen={props.setOutletModal}
-      />
-      <CustomerPicker
-        entries={props.customerListData}
-        customer={props.customer}
-        setCustomer={props.setCustomer}
-        open={props.customerModal}
-        setOpen={props.setCustomerModal}
-        onQuickCreate={props.onQuickCreateCustomer}
-      />
-    </>
-  );
-});
-
-function ChosenMark({ chosen }: { chosen: boolean }) {
-  return chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.primary} /> : null;
-}
-
-const OutletPicker = memo(function OutletPicker({
-  outlets,
-  outlet,
-  setOutlet,
-  open,
-  setOpen,
-}: {
-  outlets: Outlet[];
-  outlet: Outlet | null;
-  setOutlet: (outlet: Outlet) => void;
-  open: boolean;
-  setOpen: (open: boolean) => void;
-}) {
-  const close = useCallback(() => setOpen(false), [setOpen]);
-  const chosenId = outlet?.id;
-  const renderItem = useCallback<ListRenderItem<Outlet>>(
-    ({ item }) => {
-      const chosen = item.id === chosenId;
-      return (
-        <Pressable
-          accessibilityRole="radio"
-          aria-checked={chosen}
-          onPress={() => {
-            setOutlet(item);
-            setOpen(false);
-          }}
-          style={[styles.row, chosen && styles.rowChosen]}
-        >
-          <View style={[styles.avatar, styles.avatarOutlet]}>
-            <Ionicons name="storefront" size={20} color={colors.primary} />
-          </View>
-          <View style={styles.rowText}>
-            <Text style={[styles.rowTitle, chosen && styles.rowTitleChosen]} numberOfLines={1}>
-              {item.name}
-            </Text>
-            {item.address ? <Text style={styles.rowLine}>{item.address}</Text> : null}
-          </View>
-          <ChosenMark chosen={chosen} />
-        </Pressable>
-      );
-    },
-    [chosenId, setOutlet, setOpen],
-  );
-  return (
-    <PageSheet visible={open} title="Select Outlet" onClose={close}>
-      <FlatList
-        {...PICKER_LIST_PROPS}
-        data={outlets}
-        keyExtractor={outletKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<Text style={styles.empty}>No outlets found</Text>}
-      />
-    </PageSheet>
-  );
-});
-
-const outletKey = (outlet: Outlet) => String(outlet.id);
 const customerKey = (entry: CustomerEntry) => (entry.id === null ? 'walk-in' : String(entry.id));
 
-interface QuickForm {
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-}
-
-const EMPTY_FORM: QuickForm = { name: '', phone: '', email: '', address: '' };
-
-const QUICK_FIELDS: readonly ({ key: keyof QuickForm } & Omit<FormFieldProps, 'value' | 'onChangeText'>)[] = [
-  {
-    key: 'name',
-    label: 'Name *',
-    icon: 'person-outline',
-    placeholder: 'Customer name',
-    autoCapitalize: 'words',
-  },
-  {
-    key: 'phone',
-    label: 'Phone *',
-    icon: 'call-outline',
-    placeholder: '09XXXXXXXX',
-    keyboardType: 'phone-pad',
-  },
-  {
-    key: 'email',
-    label: 'Email',
-    icon: 'mail-outline',
-    placeholder: 'Optional',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-  },
-  { key: 'address', label: 'Address', icon: 'location-outline', placeholder: 'Optional' },
-];
-
-/** What a failed creation says: the server's message, else the failure's own, else a plain text. */
-function creationFailureText(error: unknown): string {
-  const own = error instanceof Error && error.message.trim() !== '' ? error.message : null;
-  return failureMessage(error, own ?? 'Could not create the customer.');
-}
-
-const CustomerPicker = memo(function CustomerPicker({
+/** The customer of the sale: the walk-in entry first, a search, and, where the user may, a quick creation. */
+export const CustomerPicker = memo(function CustomerPicker({
   entries,
   customer,
   setCustomer,
@@ -185,7 +37,8 @@ const CustomerPicker = memo(function CustomerPicker({
   setCustomer: (customer: Customer | null) => void;
   open: boolean;
   setOpen: (open: boolean) => void;
-  onQuickCreate?: CartModalsProps['onQuickCreateCustomer'];
+  /** Only for users who may create customers: without it the picker offers no "New customer". */
+  onQuickCreate?: (payload: CustomerPayload) => Promise<Customer | null | undefined>;
 }) {
   const { toast } = useToast();
   const [search, setSearch] = useState('');
@@ -251,22 +104,22 @@ const CustomerPicker = memo(function CustomerPicker({
             setCustomer(walkIn ? null : (item as Customer));
             setOpen(false);
           }}
-          style={[styles.row, chosen && styles.rowChosen]}
+          style={[pickerStyles.row, chosen && pickerStyles.rowChosen]}
         >
-          <View style={[styles.avatar, walkIn ? styles.avatarWalkIn : styles.avatarCustomer]}>
+          <View style={[pickerStyles.avatar, walkIn ? styles.avatarWalkIn : styles.avatarCustomer]}>
             <Ionicons
               name={walkIn ? 'person' : 'person-circle'}
               size={walkIn ? 20 : 28}
               color={walkIn ? colors.textLight : colors.primary}
             />
           </View>
-          <View style={styles.rowText}>
-            <Text style={[styles.rowTitle, chosen && styles.rowTitleChosen]} numberOfLines={1}>
+          <View style={pickerStyles.rowText}>
+            <Text style={[pickerStyles.rowTitle, chosen && pickerStyles.rowTitleChosen]} numberOfLines={1}>
               {item.name}
             </Text>
-            {phone ? <Text style={styles.rowLine}>{phone}</Text> : null}
-            {email ? <Text style={styles.rowLine}>{email}</Text> : null}
-            {walkIn && !email ? <Text style={styles.rowLine}>Default for quick sales</Text> : null}
+            {phone ? <Text style={pickerStyles.rowLine}>{phone}</Text> : null}
+            {email ? <Text style={pickerStyles.rowLine}>{email}</Text> : null}
+            {walkIn && !email ? <Text style={pickerStyles.rowLine}>Default for quick sales</Text> : null}
           </View>
           <ChosenMark chosen={chosen} />
         </Pressable>
@@ -357,11 +210,11 @@ const CustomerPicker = memo(function CustomerPicker({
             keyExtractor={customerKey}
             renderItem={renderItem}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={pickerStyles.listContent}
             ListEmptyComponent={
               <View style={styles.emptyBox}>
                 <Ionicons name="search" size={40} color={colors.textLight} />
-                <Text style={styles.empty}>No customers found</Text>
+                <Text style={pickerStyles.empty}>No customers found</Text>
               </View>
             }
           />
@@ -372,27 +225,8 @@ const CustomerPicker = memo(function CustomerPicker({
 });
 
 const styles = StyleSheet.create({
-  listContent: { padding: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  rowChosen: { backgroundColor: tint(colors.primary, '12'), borderColor: colors.primary },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  avatarOutlet: { backgroundColor: tint(colors.primary, '18') },
   avatarCustomer: { backgroundColor: tint(colors.primary, '12') },
   avatarWalkIn: { backgroundColor: colors.border },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
-  rowTitleChosen: { color: colors.primaryDark },
-  rowLine: { fontSize: fontSize.sm, color: colors.textSecondary },
-  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSize.md, marginTop: spacing.md },
   emptyBox: { alignItems: 'center', marginTop: spacing.xl },
   listTools: {
     width: '100%',

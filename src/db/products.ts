@@ -1,16 +1,8 @@
-import type { Category, Customer, Outlet, Product } from '../api/types';
-import { activeFlag } from '../records/product';
-import {
-  decryptCostPrices,
-  decryptCustomerFields,
-  encryptCostPrices,
-  encryptCustomersFields,
-} from '../storage/fieldEncryption';
-import { serverCopiesCleared } from '../storage/serverCopies';
+import type { Product } from '../api/types';
+import { decryptCostPrices, encryptCostPrices } from '../storage/fieldEncryption';
 import { chunk, pause, SLICE_ROWS } from '../utils/slices';
 import { MAX_PARAMS } from './chunkedInsert';
-import { getDB } from './database';
-import { hasProductSearchIndex, indexAnswers, phraseOf, PRODUCT_SEARCH_TABLE } from './productSearchIndex';
+import { readList } from './readList';
 import { PRODUCT_COLUMNS, productValues } from './rowValues';
 import { serverListSave, type ServerListSave } from './serverListSave';
 import type { SqlParam } from './sql';
@@ -26,20 +18,6 @@ export interface ProductRow extends Product {
   cached_at: number | null;
 }
 
-/** A customers row with its personal fields readable. */
-export interface CustomerRow extends Customer {
-  cached_at: number | null;
-  client_ref: string | null;
-  synced: number;
-  retries: number;
-  last_error: string | null;
-  sync_failed: number;
-}
-
-export interface OutletRow extends Outlet {
-  is_active: boolean;
-}
-
 type StoredProduct = Product & {
   tenant_id: number | null;
   stock_qty: number | null;
@@ -48,15 +26,6 @@ type StoredProduct = Product & {
   cost_price: string | number | null;
   cached_at: number | null;
 };
-
-async function readList<T>(sql: string, params: SqlParam[] = []): Promise<T[]> {
-  try {
-    const db = await getDB();
-    return await db.all<T>(sql, params);
-  } catch {
-    return [];
-  }
-}
 
 /** How a product reader answers. */
 export interface ProductReadOptions {
@@ -82,7 +51,7 @@ async function toProductRows(stored: StoredProduct[], withCostPrices: boolean): 
   return readable as unknown as ProductRow[];
 }
 
-async function readProducts(
+export async function readProducts(
   sql: string,
   params: SqlParam[],
   { withCostPrices = true }: ProductReadOptions,
@@ -175,69 +144,6 @@ export function getProducts(options: ProductReadOptions = {}): Promise<ProductRo
   return readProducts(`SELECT ${columns} FROM products WHERE is_active = 1 ORDER BY name ASC`, [], options);
 }
 
-// LIKE's own characters, and the escape character itself, stand for themselves in a typed text.
-const LIKE_SPECIALS = /[\\%_]/g;
-
-/** A LIKE pattern (with a backslash as its ESCAPE character) matching every text that contains `text` literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(LIKE_SPECIALS, (special) => `\\${special}`)}%`;
-}
-
-// LIKE ignores the case of ASCII letters by itself. Equal names go by id, so that every plan gives
-// one order.
-const PRODUCT_MATCH = `is_active = 1
-       AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')
-     ORDER BY name ASC, id ASC LIMIT ?`;
-
-// The scan walks an index holding every column it tests, in name order, so that a text few products
-// hold is looked for without reading every wide row.
-export const PRODUCT_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_search
-     WHERE ${PRODUCT_MATCH}`;
-
-// The index narrows the rows to those holding every trigram of the text in sequence, folding case
-// further than LIKE does; the LIKE test then keeps exactly the rows the scan would, in its order.
-export const PRODUCT_INDEXED_SEARCH_SQL = `SELECT * FROM products
-     WHERE id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
-       AND ${PRODUCT_MATCH}`;
-
-// A text that many products hold (a barcode prefix, "SKU-"): walking the name index and testing each
-// row against the index's answer finds the first few sooner than sorting thousands of them by name.
-export const PRODUCT_DENSE_SEARCH_SQL = `SELECT * FROM products INDEXED BY idx_products_name
-     WHERE +id IN (SELECT rowid FROM ${PRODUCT_SEARCH_TABLE} WHERE ${PRODUCT_SEARCH_TABLE} MATCH ?)
-       AND ${PRODUCT_MATCH}`;
-
-/** From this many rows of the index's answer on, a text counts as held by many products. */
-export const DENSE_MATCHES = 1000;
-
-const COUNT_MATCHES_SQL = `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCT_SEARCH_TABLE}
-     WHERE ${PRODUCT_SEARCH_TABLE} MATCH ? LIMIT ${DENSE_MATCHES})`;
-
-/** The statement and its values for a search of the trimmed text: the index where it can answer. */
-async function searchStatement(text: string, limit: number): Promise<[string, SqlParam[]]> {
-  const pattern = containsPattern(text);
-  const scan: SqlParam[] = [pattern, pattern, pattern, limit];
-  const db = await getDB();
-  if (!indexAnswers(text) || !(await hasProductSearchIndex(db))) return [PRODUCT_SEARCH_SQL, scan];
-  const phrase = phraseOf(text);
-  const counted = await db.first<{ n: number }>(COUNT_MATCHES_SQL, [phrase]);
-  const sql = (counted?.n ?? 0) < DENSE_MATCHES ? PRODUCT_INDEXED_SEARCH_SQL : PRODUCT_DENSE_SEARCH_SQL;
-  return [sql, [phrase, ...scan]];
-}
-
-/** Active products whose name, sku or barcode contains the text as typed, case-insensitively. */
-export async function searchProducts(
-  text?: string | null,
-  limit = 20,
-  options: ProductReadOptions = {},
-): Promise<ProductRow[]> {
-  try {
-    const [sql, params] = await searchStatement((text ?? '').trim(), limit);
-    return await readProducts(sql, params, options);
-  } catch {
-    return [];
-  }
-}
-
 export async function findProductByBarcode(
   barcode: string,
   options: ProductReadOptions = {},
@@ -274,94 +180,4 @@ export async function getProductLite(ids: readonly number[]): Promise<ProductLit
     );
   }
   return rows;
-}
-
-/**
- * Replaces the server copies of customers, personal fields encrypted; customers made on the device
- * (synced 0) stay.
- */
-export const saveCustomers: ServerListSave<Customer> = serverListSave({
-  clear: 'DELETE FROM customers WHERE synced = 1',
-  table: 'customers',
-  columns: ['id', 'tenant_id', 'name', 'email', 'phone', 'address', 'created_at', 'cached_at', 'client_ref'],
-  rows: async (slice, cachedAt) =>
-    (await encryptCustomersFields(slice)).map((c) => [
-      c.id,
-      c.tenant_id ?? null,
-      c.name,
-      c.email ?? null,
-      c.phone ?? null,
-      c.address ?? null,
-      c.created_at ?? null,
-      cachedAt,
-      c.client_ref ?? null,
-    ]),
-});
-
-/** Every customer, server copies and local ones, personal fields decrypted. */
-export async function getCustomers(): Promise<CustomerRow[]> {
-  try {
-    const rows = await readList<CustomerRow>('SELECT * FROM customers ORDER BY name ASC');
-    return await Promise.all(rows.map((r) => decryptCustomerFields(r)));
-  } catch {
-    return [];
-  }
-}
-
-export function getCustomerNamesLite(): Promise<{ id: number; name: string }[]> {
-  return readList('SELECT id, name FROM customers ORDER BY name ASC');
-}
-
-export const saveOutlets: ServerListSave<Outlet> = serverListSave({
-  clear: 'DELETE FROM outlets',
-  table: 'outlets',
-  columns: ['id', 'tenant_id', 'name', 'code', 'address', 'phone', 'is_active', 'cached_at'],
-  rows: (slice, cachedAt) =>
-    slice.map((o) => [
-      o.id,
-      o.tenant_id ?? null,
-      o.name,
-      o.code ?? null,
-      o.address ?? null,
-      o.phone ?? null,
-      activeFlag(o.is_active),
-      cachedAt,
-    ]),
-});
-
-export async function getOutlets(): Promise<OutletRow[]> {
-  const rows = await readList<Outlet & { is_active: number }>(
-    'SELECT * FROM outlets WHERE is_active = 1 ORDER BY name ASC',
-  );
-  return rows.map((o) => ({ ...o, is_active: o.is_active === 1 }));
-}
-
-export const saveCategories: ServerListSave<Category> = serverListSave({
-  clear: 'DELETE FROM categories',
-  table: 'categories',
-  columns: ['id', 'tenant_id', 'name', 'slug', 'description', 'cached_at'],
-  rows: (slice, cachedAt) =>
-    slice.map((c) => [c.id, c.tenant_id ?? null, c.name, c.slug ?? null, c.description ?? null, cachedAt]),
-});
-
-export function getCategories(): Promise<Category[]> {
-  return readList('SELECT * FROM categories ORDER BY name ASC');
-}
-
-/**
- * Everything copied from the server goes, in one transaction; queued sales and customers made on the
- * device stay for the next user of their tenant. Rejects, changing nothing, on failure.
- */
-export async function clearCatalog(): Promise<void> {
-  serverCopiesCleared();
-  const db = await getDB();
-  await db.transaction(async (tx) => {
-    await tx.exec(`
-      DELETE FROM cache_table;
-      DELETE FROM products;
-      DELETE FROM customers WHERE synced = 1;
-      DELETE FROM outlets;
-      DELETE FROM categories;
-    `);
-  });
 }

@@ -7,14 +7,14 @@ import {
   listEndDays,
   readRunningEndDay,
   startEndDay,
-  type EndDay,
+  type EndDayReconciliation,
   type EndDaySummary,
 } from '@/data/endDays';
 import { outcomeUnknown } from '@/data/serverWrite';
 import { logWarning } from '@/utils/log';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
-import { closePrefill, closeQuestion, readCountedCash } from './endDayRules';
+import { closePrefill, closeQuestion, readCountedCash } from './reconciliationRules';
 
 const LOAD_FAILED = 'Could not load end day data. Check your connection.';
 const START_FAILED = 'Could not start end day.';
@@ -26,9 +26,9 @@ function loadFailureText(error: unknown): string {
 }
 
 /** What the screen shows of the server: the running day, if any, and the latest end days. */
-interface EndDayView {
+interface ReconciliationView {
   summary: EndDaySummary;
-  history: EndDay[];
+  history: EndDayReconciliation[];
 }
 
 /**
@@ -38,7 +38,7 @@ interface EndDayView {
  * read again quietly, and an answer of a read that began before it is not shown (it would show the
  * closed day running again).
  */
-export function useEndDay({
+export function useReconciliation({
   isOffline,
   outlet,
   showAlert,
@@ -51,7 +51,7 @@ export function useEndDay({
   const [cashText, setCashText] = useState('');
   const [closing, setClosing] = useState(false);
   const serverAction = useServerAction(showAlert);
-  const view = useScreenData<EndDayView>({
+  const view = useScreenData<ReconciliationView>({
     cacheKey: null,
     key: 'end_days',
     ttl: 0,
@@ -72,7 +72,7 @@ export function useEndDay({
   const { update, reload } = view;
   const running = view.data?.summary.open_reconciliation ?? null;
   const showRunning = useCallback(
-    (day: EndDay | null) =>
+    (day: EndDayReconciliation | null) =>
       update((held) => held && { ...held, summary: { ...held.summary, open_reconciliation: day } }),
     [update],
   );

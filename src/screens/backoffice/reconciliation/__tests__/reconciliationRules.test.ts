@@ -1,4 +1,4 @@
-import { readEndDay, type EndDay } from '@/records/endDay';
+import { readEndDay, type EndDayReconciliation } from '@/records/endDay';
 import { fmt } from '@/theme/money';
 import {
   closePrefill,
@@ -7,9 +7,10 @@ import {
   historyDate,
   readCountedCash,
   startedLine,
-} from '../endDayRules';
+} from '../reconciliationRules';
 
-const day = (fields: Record<string, unknown>): EndDay => readEndDay({ id: 1, status: 'open', ...fields })!;
+const day = (fields: Record<string, unknown>): EndDayReconciliation =>
+  readEndDay({ id: 1, status: 'open', ...fields })!;
 
 test.each([
   ['1500', 1500],

@@ -15,11 +15,11 @@ import { useAuth } from '@/app/auth';
 import { useAppAlert } from '@/app/feedback';
 import { useNetwork } from '@/app/network';
 import { OfflineGate, ScreenHeader, type IconName } from '@/components';
-import type { EndDay } from '@/records/endDay';
+import type { EndDayReconciliation } from '@/records/endDay';
 import { colors, fontSize, spacing, tint } from '@/theme';
 import { fmt } from '@/theme/money';
-import { diffIsShort, historyDate, isClosed, startedLine } from './endDayRules';
-import { useEndDay } from './useEndDay';
+import { diffIsShort, historyDate, isClosed, startedLine } from './reconciliationRules';
+import { useReconciliation } from './useReconciliation';
 
 /**
  * End Day: the cash reconciliation of the user's first outlet. Start a day, watch its figures while it
@@ -29,23 +29,23 @@ export function ReconciliationScreen() {
   const { isOffline } = useNetwork();
   const { user } = useAuth();
   const { showAlert, AlertUI } = useAppAlert();
-  const endDay = useEndDay({ isOffline, outlet: user?.outlets?.[0], showAlert });
+  const reconciliation = useReconciliation({ isOffline, outlet: user?.outlets?.[0], showAlert });
 
   let body;
   if (isOffline) body = <OfflineGate reason="End day is server-tracked." />;
-  else if (endDay.loading) {
+  else if (reconciliation.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       </View>
     );
-  } else if (endDay.errorText !== null && endDay.summary === null) {
+  } else if (reconciliation.errorText !== null && reconciliation.summary === null) {
     body = (
       <View style={styles.centre}>
         <Ionicons name="cloud-offline-outline" size={56} color={colors.error} />
         <Text style={styles.errorTitle}>Connection Error</Text>
-        <Text style={styles.errorText}>{endDay.errorText}</Text>
-        <ActionButton label="Retry" icon="refresh" onPress={endDay.retry} />
+        <Text style={styles.errorText}>{reconciliation.errorText}</Text>
+        <ActionButton label="Retry" icon="refresh" onPress={reconciliation.retry} />
       </View>
     );
   } else {
@@ -54,8 +54,12 @@ export function ReconciliationScreen() {
         <ScreenHeader title="End Day" />
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            {endDay.running ? <RunningDay day={endDay.running} {...endDay} /> : <NoDay {...endDay} />}
-            <History days={endDay.history} />
+            {reconciliation.running ? (
+              <RunningDay day={reconciliation.running} {...reconciliation} />
+            ) : (
+              <NoDay {...reconciliation} />
+            )}
+            <History days={reconciliation.history} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -69,7 +73,7 @@ export function ReconciliationScreen() {
   );
 }
 
-type EndDayState = ReturnType<typeof useEndDay>;
+type ReconciliationState = ReturnType<typeof useReconciliation>;
 
 function ActionButton({
   label,
@@ -128,7 +132,7 @@ function RunningDay({
   closing,
   handleCloseReconciliation,
   submitClose,
-}: EndDayState & { day: EndDay }) {
+}: ReconciliationState & { day: EndDayReconciliation }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardTitleRow}>
@@ -181,7 +185,7 @@ function RunningDay({
   );
 }
 
-function NoDay({ handleStartReconciliation }: EndDayState) {
+function NoDay({ handleStartReconciliation }: ReconciliationState) {
   return (
     <View style={[styles.card, styles.centred]}>
       <View style={styles.iconCircle}>
@@ -196,7 +200,7 @@ function NoDay({ handleStartReconciliation }: EndDayState) {
   );
 }
 
-function History({ days }: { days: readonly EndDay[] }) {
+function History({ days }: { days: readonly EndDayReconciliation[] }) {
   if (days.length === 0) return null;
   return (
     <View style={styles.history}>
@@ -208,7 +212,7 @@ function History({ days }: { days: readonly EndDay[] }) {
   );
 }
 
-function HistoryCard({ day }: { day: EndDay }) {
+function HistoryCard({ day }: { day: EndDayReconciliation }) {
   const closed = isClosed(day);
   const badge = closed ? colors.success : colors.warning;
   return (
