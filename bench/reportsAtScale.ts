@@ -21,6 +21,8 @@ interface Figures {
   prepareWallMs: number;
   prepareLongestMs: number;
   tapLongestUs: number;
+  earlyTapWallMs: number;
+  earlyTapLongestMs: number;
   plainTapLongestMs: number;
   htmlWallMs: number;
   htmlLongestMs: number;
@@ -47,16 +49,24 @@ function reportView({ hermes, node }: { hermes: Figures; node: Figures }, versio
     `${hermes.viewMs.toFixed(0)} ms`,
     hermes.viewMs < BLOCK_AIM_MS,
   );
-  row('heading tap, an order kept (slowest column)', 'us', hermes.tapLongestUs, node.tapLongestUs);
+  row('heading tap, an order kept, page 1 cut (slowest)', 'us', hermes.tapLongestUs, node.tapLongestUs);
   row('  baseline: the list sorted at the tap', 'ms', hermes.plainTapLongestMs, node.plainTapLongestMs);
   row('  the orders worked out ahead, every column', 'ms', hermes.prepareWallMs, node.prepareWallMs);
   row('    longest stretch without a pause', 'ms', hermes.prepareLongestMs, node.prepareLongestMs);
-  report(
-    '  a tap picks the order worked out after the answer landed; one before it is ready sorts as the baseline',
+  row(
+    '  a tap before they are ready: its order lands after (slowest)',
+    'ms',
+    hermes.earlyTapWallMs,
+    node.earlyTapWallMs,
   );
-  const longestTap = Math.max(hermes.tapLongestUs / 1000, hermes.prepareLongestMs);
+  row('    longest stretch without a pause', 'ms', hermes.earlyTapLongestMs, node.earlyTapLongestMs);
+  report(
+    '  a tap picks the order worked out after the answer landed; one before it is ready keeps the rows ' +
+      'as drawn, the heading busy, while that column is worked out first in slices',
+  );
+  const longestTap = Math.max(hermes.tapLongestUs / 1000, hermes.prepareLongestMs, hermes.earlyTapLongestMs);
   aim(
-    `a heading tap and the work ahead of it under ${BLOCK_AIM_MS} ms a block`,
+    `a heading tap, before or after the orders are ready, under ${BLOCK_AIM_MS} ms a block`,
     `${longestTap.toFixed(0)} ms`,
     longestTap < BLOCK_AIM_MS,
   );

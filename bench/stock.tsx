@@ -292,6 +292,10 @@ interface ScaleFigures {
   size: number;
   firstPaintMs: number;
   wholePaintMs: number;
+  readLongestMs: number;
+  readMs: number;
+  plainReadLongestMs: number;
+  plainReadMs: number;
   prepareMs: number;
   prepareLongestMs: number;
   keystrokeMs: number;
@@ -312,7 +316,8 @@ function benchAtScale(): void {
   report(
     `stock list at scale under hermes-engine-cli ${version} (older than the Hermes the app ships, ` +
       'a code-unit collator standing in for Intl) and on Node; baselines: the whole list painted once ' +
-      'read, the search and totals in two passes, the shown rows sorted at the tap',
+      'read, the search and totals in two passes, the shown rows sorted at the tap, each paint of ' +
+      'a server read sorting every row held so far; a paint every 24 pages',
   );
   figures.hermes.sizes.forEach((hermes, i) => {
     const node = figures.node.sizes[i];
@@ -343,19 +348,35 @@ function benchAtScale(): void {
         false,
       );
       compare(`  ${size} ${engine}: heading tap, kept order`, 'ms', f.tapMs, f.plainTapMs, false);
+      compare(
+        `  ${size} ${engine}: server read, longest stretch with its paints`,
+        'ms',
+        f.readLongestMs,
+        f.plainReadLongestMs,
+        false,
+      );
+      report(
+        `  ${size} ${engine}: the whole read ${f.readMs.toFixed(0)} ms (baseline ${f.plainReadMs.toFixed(0)} ms)`,
+      );
       report(
         `  ${size} ${engine}: column orders kept ahead in ${f.prepareMs.toFixed(0)} ms, ` +
           `longest stretch ${f.prepareLongestMs.toFixed(1)} ms`,
       );
     }
-    const longest = Math.max(hermes.keystrokeMs, hermes.narrowMs, hermes.tapMs, hermes.prepareLongestMs);
+    const longest = Math.max(
+      hermes.keystrokeMs,
+      hermes.narrowMs,
+      hermes.tapMs,
+      hermes.prepareLongestMs,
+      hermes.readLongestMs,
+    );
     aim(
       `first paint under 300 ms at ${size} on Hermes`,
       `${hermes.firstPaintMs.toFixed(1)} ms`,
       hermes.firstPaintMs < 300,
     );
     aim(
-      `no block over 50 ms at ${size} on Hermes (keys, taps, orders)`,
+      `no block over 50 ms at ${size} on Hermes (keys, taps, orders, read)`,
       `${longest.toFixed(1)} ms`,
       longest < 50,
     );

@@ -2,6 +2,7 @@
 import './polyfills';
 import './intlStandIn';
 
+import { RowsInOrder } from '../../src/components/table/rowsInOrder';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
 import type { TableColumn } from '../../src/components/table/types';
 import { buildReportHtml, writeReportHtml } from '../../src/screens/reports/export/reportDocument';
@@ -86,8 +87,16 @@ async function tapFigures() {
   const prepared = await withLongestStretch(async () => {
     for (const column of columns) await index.prepare(column, () => false);
   });
+  // A tap before the orders are worked out: the tapped column's order alone, in slices, on a new list.
+  const early: { wallMs: number; longestMs: number }[] = [];
+  for (const column of columns) {
+    const fresh = new SortIndex(rows);
+    early.push(await withLongestStretch(() => fresh.prepare(column, () => false)));
+  }
   const taps = columns.flatMap((column) =>
-    (['asc', 'desc'] as const).map((dir) => medianMs(() => index.sorted(column, dir), 100000) * 1000),
+    (['asc', 'desc'] as const).map(
+      (dir) => medianMs(() => new RowsInOrder(rows, index.positions(column, dir)).slice(0, 25), 10000) * 1000,
+    ),
   );
   const plainTaps = columns.flatMap((column) =>
     (['asc', 'desc'] as const).map((dir) => medianMs(() => sortRows(rows, column, dir))),
@@ -96,6 +105,8 @@ async function tapFigures() {
     prepareWallMs: prepared.wallMs,
     prepareLongestMs: prepared.longestMs,
     tapLongestUs: Math.max(...taps),
+    earlyTapWallMs: Math.max(...early.map((e) => e.wallMs)),
+    earlyTapLongestMs: Math.max(...early.map((e) => e.longestMs)),
     plainTapLongestMs: Math.max(...plainTaps),
   };
 }

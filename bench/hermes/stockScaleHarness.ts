@@ -3,15 +3,18 @@ import './polyfills';
 import './stockIntl';
 
 import { readEach } from '../../src/api/records';
+import { RowsInOrder } from '../../src/components/table/rowsInOrder';
 import { sortRows, SortIndex } from '../../src/components/table/sorting';
-import type { TableColumn } from '../../src/components/table/types';
+import type { ShownRows, TableColumn } from '../../src/components/table/types';
 import { readStockProduct, type StockProduct } from '../../src/records/stockProduct';
 import {
   matchingProducts,
   sortedByName,
   stockTotals,
 } from '../../src/screens/backoffice/stockOverview/stockList';
-import { stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
+import { PagesByName } from '../../src/screens/backoffice/stockOverview/stockLoad';
+import { prepareStockSearch, stockSearcher } from '../../src/screens/backoffice/stockOverview/stockSearch';
+import { pause } from '../../src/utils/slices';
 import { productPage } from '../fixtures';
 import { middle, now, printFigures, timedRuns, withLongestStretch } from './ports';
 
@@ -42,10 +45,9 @@ const rawProducts = (size: number) =>
     .flat()
     .map((p, i) => ({ ...p, name: `${['tea', 'Soap', 'apple', 'Rice'][i % 4]} ${(i * 7919) % size}` }));
 
-/** What a paint shows: the rows filtered from the kept order, and its first page. */
-function paintPage(order: readonly StockProduct[], shown: ReadonlySet<StockProduct> | null) {
-  const rows = shown ? order.filter((row) => shown.has(row)) : order;
-  return rows.slice(0, ROWS_A_PAGE);
+/** What a paint shows, as the table cuts it: the first page of the shown rows in the kept order. */
+function paintPage(list: readonly StockProduct[], order: Int32Array, shown: ShownRows | null) {
+  return new RowsInOrder(list, order, shown).slice(0, ROWS_A_PAGE);
 }
 
 /** One keystroke from `before` to `after`, its search, totals and page drawn from the kept order. */
@@ -60,10 +62,43 @@ function keystroke(
     search(before);
     const start = now();
     const matches = search(after);
-    paintPage(index.sorted(QTY, 'asc'), matches.shown);
+    paintPage(index.rows, index.positions(QTY, 'asc'), matches.shown);
     times.push(now() - start);
   }
   return middle(times.slice(1));
+}
+
+/** What the screen does with a new list: its search index and totals, the table's index, page 1. */
+function paintList(list: readonly StockProduct[]) {
+  stockSearcher(list)('');
+  return new RowsInOrder(new SortIndex(list).rows, null).slice(0, ROWS_A_PAGE);
+}
+
+// Four pages asked at a time answer out of order; a paint at most every 300 ms sees some 24 land.
+const PAGES_A_PAINT = 24;
+const arrivalOrder = (pages: number) =>
+  Array.from({ length: pages }, (_, i) => i + 1).sort((a, b) => (a % 4) - (b % 4) || a - b);
+
+/**
+ * A whole server read, the pages landing one event each: `look` gives the list to paint from the
+ * pages landed so far, when a paint is due. Answers the longest stretch without a pause, the paints
+ * included, and the whole read's time.
+ */
+function readPaints(
+  raw: readonly unknown[],
+  look: (landed: Map<number, StockProduct[]>, page: number, paint: boolean) => Promise<StockProduct[] | null>,
+) {
+  const landed = new Map<number, StockProduct[]>();
+  const order = arrivalOrder(raw.length / PAGE);
+  return withLongestStretch(async () => {
+    for (let i = 0; i < order.length; i += 1) {
+      await pause();
+      const page = order[i];
+      landed.set(page, readEach(raw.slice((page - 1) * PAGE, page * PAGE), readStockProduct, 'products'));
+      const list = await look(landed, page, i % PAGES_A_PAINT === 0 || i === order.length - 1);
+      if (list) paintList(list);
+    }
+  });
 }
 
 async function atSize(size: number): Promise<Record<string, number>> {
@@ -75,7 +110,7 @@ async function atSize(size: number): Promise<Record<string, number>> {
   const firstPaintMs = timedRuns(() => {
     const rows = sortedByName(readEach(firstPage, readStockProduct, 'products'));
     const matches = stockSearcher(rows)('');
-    return paintPage(new SortIndex(rows).sorted(COLUMNS[0], 'asc'), matches.shown);
+    return paintPage(rows, new SortIndex(rows).positions(COLUMNS[0], 'asc'), matches.shown);
   });
   const wholePaintMs = timedRuns(() => {
     const rows = sortedByName(readEach(raw, readStockProduct, 'products'));
@@ -99,12 +134,31 @@ async function atSize(size: number): Promise<Record<string, number>> {
 
   // A heading tap with a search of most rows: a kept order, filtered by the matches.
   const matches = stockSearcher(list)('a');
-  const tapMs = timedRuns(() => paintPage(index.sorted(COST, 'desc'), matches.shown));
+  const tapMs = timedRuns(() => paintPage(list, index.positions(COST, 'desc'), matches.shown));
   const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
+  // The paints of a server read, last: what they leave to collect is no other figure's.
+  const gathered = new PagesByName();
+  const merged = await readPaints(raw, async (landed, page, paint) => {
+    gathered.add(page, landed.get(page) ?? []);
+    if (!paint) return null;
+    const ordered = await gathered.ordered();
+    await prepareStockSearch(ordered);
+    return ordered;
+  });
+  const resorted = await readPaints(raw, async (landed, _page, paint) =>
+    paint
+      ? sortedByName([...landed.keys()].sort((a, b) => a - b).flatMap((page) => landed.get(page) ?? []))
+      : null,
+  );
+
   return {
     size,
     firstPaintMs,
     wholePaintMs,
+    readLongestMs: merged.longestMs,
+    readMs: merged.wallMs,
+    plainReadLongestMs: resorted.longestMs,
+    plainReadMs: resorted.wallMs,
     prepareMs: prepared.wallMs,
     prepareLongestMs: prepared.longestMs,
     keystrokeMs,

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, colors, fontSize, getCurrency, spacing } from '../../theme';
 import { SidewaysScroll } from '../SidewaysScroll';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
+import { RowsInOrder } from './rowsInOrder';
 import { useSort } from './sorting';
 import { Row, TableHeader, TablePager } from './TableParts';
 import type { RowCallbacks, TableColumn, TableRow } from './types';
@@ -31,14 +33,16 @@ export function DataTable<Row = TableRow>({
   pageSize = DEFAULT_PAGE_SIZE,
 }: DataTableProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
-  const { sort, onHeaderPress, sortedRows } = useSort(columns, rows);
-  const { figures, visible, onPage } = usePaging(rows, sort, sortedRows, pageSize);
+  // What the header shows and does: the sort, whether its order is still being worked out, the taps.
+  const { positions, ...heading } = useSort(columns, rows);
+  const sortedRows = useMemo(() => new RowsInOrder(rows, positions), [rows, positions]);
+  const { figures, visible, onPage } = usePaging(rows, heading.sort, sortedRows, pageSize);
 
   return (
     <View style={[styles.card, cardStyle]}>
       <SidewaysScroll onLayout={onLayout}>
         <View style={{ minWidth: width }}>
-          <TableHeader columns={fitted} sort={sort} onHeaderPress={onHeaderPress} currency={getCurrency()} />
+          <TableHeader columns={fitted} {...heading} currency={getCurrency()} />
           {sortedRows.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
           {visible.map((row, position) => {
             const index = figures.offset + position;

@@ -17,10 +17,11 @@ import { colors, getCurrency, tint } from '../../theme';
 import { SidewaysScroll } from '../SidewaysScroll';
 import { tableCardStyle } from './DataTable';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
+import { RowsInOrder } from './rowsInOrder';
 import { useScrollThumb } from './scrollThumb';
 import { useSort } from './sorting';
 import { Row, TableHeader, TablePager } from './TableParts';
-import type { RowCallbacks, TableColumn, TableRow } from './types';
+import type { RowCallbacks, ShownRows, TableColumn, TableRow } from './types';
 import { useFittedColumns } from './useFittedColumns';
 
 type ListSettings<Row> = Omit<
@@ -38,10 +39,11 @@ export interface DataTableListProps<Row> extends RowCallbacks<Row>, ListSettings
   contentContainerStyle?: StyleProp<ViewStyle>;
   pageSize?: number;
   /**
-   * Of `data`, only these rows, in the table's order; none shows every row. A long list filtered on
-   * each keystroke passes the whole list as `data`: its column orders are then kept across searches.
+   * Of `data`, only the rows these flag by their position in it, in the table's order; none shows
+   * every row. A long list filtered on each keystroke passes the whole list as `data`: its column
+   * orders are then kept across searches.
    */
-  shown?: ReadonlySet<Row> | null;
+  shown?: ShownRows | null;
   /** Back to the first page only when this changes (a new sort still does); a new rows list otherwise. */
   pageResetKey?: string;
 }
@@ -86,13 +88,17 @@ export function DataTableList<Row = TableRow>({
   ...listSettings
 }: DataTableListProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
-  const { sort, onHeaderPress, sortedRows: ordered } = useSort(columns, data);
-  const sortedRows = useMemo(
-    () => (shown ? ordered.filter((row) => shown.has(row)) : ordered),
-    [ordered, shown],
-  );
+  // What the header shows and does: the sort, whether its order is still being worked out, the taps.
+  const { positions, ...heading } = useSort(columns, data);
+  const sortedRows = useMemo(() => new RowsInOrder(data, positions, shown), [data, positions, shown]);
   // A new search is a new list of rows: back to the first page, as for new data.
-  const { figures, visible, onPage } = usePaging(shown ?? data, sort, sortedRows, pageSize, pageResetKey);
+  const { figures, visible, onPage } = usePaging(
+    shown ?? data,
+    heading.sort,
+    sortedRows,
+    pageSize,
+    pageResetKey,
+  );
   const [headerHeight, setHeaderHeight] = useState(0);
   const vertical = useScrollThumb();
   const sideways = useScrollThumb();
@@ -151,12 +157,7 @@ export function DataTableList<Row = TableRow>({
         >
           <View style={[styles.fill, { minWidth: width }]}>
             <View onLayout={onHeaderLayout}>
-              <TableHeader
-                columns={fitted}
-                sort={sort}
-                onHeaderPress={onHeaderPress}
-                currency={getCurrency()}
-              />
+              <TableHeader columns={fitted} {...heading} currency={getCurrency()} />
             </View>
             <View style={styles.listArea}>
               <FlatList

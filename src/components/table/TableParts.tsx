@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, spacing, tint } from '../../theme';
 import { baseWidth, effectiveWidth } from './fitColumns';
@@ -102,12 +102,14 @@ export const Row = memo(RowView) as typeof RowView;
 export interface TableHeaderProps<Row> {
   columns: readonly FittedColumn<Row>[];
   sort: SortState;
+  /** The order of `sort` is still being worked out: its heading shows a busy sign for its caret. */
+  sorting?: boolean;
   onHeaderPress: (column: FittedColumn<Row>) => void;
   /** Handed in so that headings that show the currency code are drawn again when it changes. */
   currency: string;
 }
 
-function TableHeaderView<Row>({ columns, sort, onHeaderPress }: TableHeaderProps<Row>) {
+function TableHeaderView<Row>({ columns, sort, sorting = false, onHeaderPress }: TableHeaderProps<Row>) {
   return (
     <View style={styles.header}>
       {columns.map((column, i) => {
@@ -135,6 +137,7 @@ function TableHeaderView<Row>({ columns, sort, onHeaderPress }: TableHeaderProps
             key={column.key}
             accessibilityRole="button"
             accessibilityLabel={`Sort by ${label}`}
+            accessibilityState={{ busy: sorted !== null && sorting }}
             onPress={() => onHeaderPress(column)}
             style={({ pressed }) => [
               frame,
@@ -145,11 +148,20 @@ function TableHeaderView<Row>({ columns, sort, onHeaderPress }: TableHeaderProps
             {text}
             {sorted ? (
               <View style={[styles.caret, caretLeft ? styles.caretLeft : styles.caretRight]}>
-                <Ionicons
-                  name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
-                  size={10}
-                  color={colors.primaryDark}
-                />
+                {sorting ? (
+                  <ActivityIndicator
+                    testID="sort-busy"
+                    size="small"
+                    color={colors.primaryDark}
+                    style={styles.busy}
+                  />
+                ) : (
+                  <Ionicons
+                    name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
+                    size={10}
+                    color={colors.primaryDark}
+                  />
+                )}
               </View>
             ) : null}
           </Pressable>
@@ -274,6 +286,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caretLeft: { left: 2 },
+  // The small spinner is twice the caret's size: drawn at half that so the heading keeps its height.
+  busy: { transform: [{ scale: 0.5 }] },
   caretRight: { right: 2 },
   pager: {
     flexDirection: 'row',

@@ -14,4 +14,12 @@ export {
   type TableHeaderProps,
   type TablePagerProps,
 } from './TableParts';
-export type { FittedColumn, RowCallbacks, SortDir, SortState, TableColumn, TableRow } from './types';
+export type {
+  FittedColumn,
+  RowCallbacks,
+  ShownRows,
+  SortDir,
+  SortState,
+  TableColumn,
+  TableRow,
+} from './types';

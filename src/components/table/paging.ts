@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import type { RowRun } from './rowsInOrder';
 import type { SortState } from './types';
 
 export const DEFAULT_PAGE_SIZE = 25;
@@ -34,12 +35,10 @@ export function pageFigures(total: number, pageSize: number, chosenPage: number)
   };
 }
 
-export function pageRows<Row>(
-  sorted: readonly Row[],
-  figures: PageFigures,
-  pageSize: number,
-): readonly Row[] {
-  return figures.totalPages === 1 ? sorted : sorted.slice(figures.offset, figures.offset + pageSize);
+export function pageRows<Row>(sorted: RowRun<Row>, figures: PageFigures, pageSize: number): readonly Row[] {
+  return figures.totalPages === 1
+    ? sorted.slice(0, sorted.length)
+    : sorted.slice(figures.offset, figures.offset + pageSize);
 }
 
 /**
@@ -48,9 +47,9 @@ export function pageRows<Row>(
  * rows are edited in place keeps its page).
  */
 export function usePaging<Row>(
-  rows: readonly Row[] | ReadonlySet<Row>,
+  rows: object,
   sort: SortState,
-  sorted: readonly Row[],
+  sorted: RowRun<Row>,
   pageSize: number,
   resetKey?: string,
 ) {

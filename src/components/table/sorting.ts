@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { forEachSlice, sortInSlices } from '../../utils/slices';
+import { forEachSlice, pause, sortInSlices } from '../../utils/slices';
 
 import type { SortDir, SortState, TableColumn } from './types';
 
@@ -65,29 +65,47 @@ export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, di
     .map(({ row }) => row);
 }
 
-/**
- * The descending order from the ascending one: the runs of equal present values in reverse, each
- * run in its given order, the absent values still last. One comparison a row, none a pair.
- */
-function descendingOf<Row>(ascending: readonly SortEntry<Row>[]): Row[] {
-  const present = ascending.findIndex((e) => e.absent);
-  const end = present === -1 ? ascending.length : present;
-  const runs: SortEntry<Row>[][] = [];
-  for (let i = 0; i < end; i += 1) {
-    const last = runs[runs.length - 1];
-    if (last && comparePresent(last[0], ascending[i]) === 0) last.push(ascending[i]);
-    else runs.push([ascending[i]]);
+/** Adds to `heads` where each run of equal present values begins in `ascending[from, to)`. */
+function markRuns<Row>(
+  ascending: readonly SortEntry<Row>[],
+  from: number,
+  to: number,
+  heads: number[],
+): void {
+  for (let i = from; i < to; i += 1) {
+    const head = heads.length > 0 ? ascending[heads[heads.length - 1]] : undefined;
+    if (!head || comparePresent(head, ascending[i]) !== 0) heads.push(i);
   }
-  const rows: Row[] = [];
-  for (let r = runs.length - 1; r >= 0; r -= 1) for (const e of runs[r]) rows.push(e.row);
-  for (let i = end; i < ascending.length; i += 1) rows.push(ascending[i].row);
-  return rows;
 }
 
-interface KeptOrder<Row> {
-  asc: Row[];
-  desc: Row[];
+/** Where the absent values begin in an ascending order: they are last. */
+const presentEnd = <Row>(ascending: readonly SortEntry<Row>[]) => {
+  const at = ascending.findIndex((e) => e.absent);
+  return at === -1 ? ascending.length : at;
+};
+
+/**
+ * Both orders as positions in the list: the ascending one, and the descending one made from it, the
+ * runs of equal present values (`heads`) in reverse, each run in its given order, the absent values
+ * still last. No comparison is made here: `heads` holds them, one a row.
+ */
+function ordersOf<Row>(ascending: readonly SortEntry<Row>[], heads: readonly number[]): KeptOrder {
+  const count = ascending.length;
+  const asc = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) asc[i] = ascending[i].position;
+  const desc = new Int32Array(count);
+  const end = presentEnd(ascending);
+  let write = 0;
+  for (let r = heads.length - 1; r >= 0; r -= 1) {
+    const runEnd = r + 1 < heads.length ? heads[r + 1] : end;
+    for (let k = heads[r]; k < runEnd; k += 1) desc[write++] = asc[k];
+  }
+  for (let k = end; k < count; k += 1) desc[write++] = asc[k];
+  return { asc, desc };
 }
+
+/** A column's kept orders: positions of the rows in the list the index was made for. */
+type KeptOrder = Record<SortDir, Int32Array>;
 
 /**
  * One list's sorts: each column's keys are read once, its ascending order sorted once and its
@@ -95,30 +113,47 @@ interface KeptOrder<Row> {
  * `prepare` works a column's order out ahead, in slices with pauses, for a long list.
  */
 export class SortIndex<Row> {
-  private readonly kept = new WeakMap<TableColumn<Row>, KeptOrder<Row>>();
+  private readonly kept = new WeakMap<TableColumn<Row>, KeptOrder>();
+  private readonly working = new Map<TableColumn<Row>, Promise<void>>();
 
   constructor(readonly rows: readonly Row[]) {}
 
-  private keep(column: TableColumn<Row>, ascending: SortEntry<Row>[]): KeptOrder<Row> {
-    const order = { asc: ascending.map((e) => e.row), desc: descendingOf(ascending) };
-    this.kept.set(column, order);
-    return order;
+  /** Whether the column's orders are kept: picking one then costs nothing. */
+  has(column: TableColumn<Row>): boolean {
+    return this.kept.has(column);
   }
 
-  /** The rows in the column's order; sorted now (one stretch) when no order of it is kept yet. */
-  sorted(column: TableColumn<Row>, dir: SortDir): Row[] {
-    const order =
-      this.kept.get(column) ??
-      this.keep(
-        column,
-        entriesOf(this.rows, column).sort((a, b) => compareEntries(a, b, 1)),
-      );
+  /** Where each row of the column's order stands in `rows`; sorted now (one stretch) when not kept yet. */
+  positions(column: TableColumn<Row>, dir: SortDir): Int32Array {
+    let order = this.kept.get(column);
+    if (!order) {
+      const ascending = entriesOf(this.rows, column).sort((a, b) => compareEntries(a, b, 1));
+      const heads: number[] = [];
+      markRuns(ascending, 0, presentEnd(ascending), heads);
+      order = ordersOf(ascending, heads);
+      this.kept.set(column, order);
+    }
     return order[dir];
   }
 
-  /** Works the column's orders out in slices, unless kept; `stopped` ends the work between two slices. */
+  /**
+   * Works the column's orders out in slices, unless kept; `stopped` ends the work between two
+   * slices. A second caller while the work is under way waits for it, and takes it up with its own
+   * `stopped` should the first caller's end it.
+   */
   async prepare(column: TableColumn<Row>, stopped: () => boolean): Promise<void> {
     if (this.kept.has(column)) return;
+    do {
+      let work = this.working.get(column);
+      if (!work) {
+        work = this.work(column, stopped).finally(() => this.working.delete(column));
+        this.working.set(column, work);
+      }
+      await work;
+    } while (!this.kept.has(column) && !stopped());
+  }
+
+  private async work(column: TableColumn<Row>, stopped: () => boolean): Promise<void> {
     const entries: SortEntry<Row>[] = [];
     const valueOf = valueReader(column);
     await forEachSlice(
@@ -134,7 +169,15 @@ export class SortIndex<Row> {
       stopped,
       SORT_SLICE_ROWS,
     );
-    if (ascending && !stopped() && !this.kept.has(column)) this.keep(column, ascending);
+    if (!ascending) return;
+    const heads: number[] = [];
+    const end = presentEnd(ascending);
+    for (let from = 0; from < end; from += SORT_SLICE_ROWS) {
+      await pause();
+      if (stopped()) return;
+      markRuns(ascending, from, Math.min(end, from + SORT_SLICE_ROWS), heads);
+    }
+    if (!stopped() && !this.kept.has(column)) this.kept.set(column, ordersOf(ascending, heads));
   }
 }
 
@@ -157,7 +200,12 @@ export function nextSort(
   return current.dir === 'asc' ? { key: column.key, dir: 'desc' } : null;
 }
 
-/** The sort state of one table. It is dropped when the set of column keys changes. */
+/**
+ * The sort state of one table. It is dropped when the set of column keys changes. A long list's
+ * column orders are worked out after it lands, in slices; a tap on a heading whose order is not
+ * ready yet puts that column's work first and leaves the rows in the order they were drawn in,
+ * with `sorting` set, until it lands: no tap sorts the list in one stretch.
+ */
 export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonly Row[]) {
   const keys = columns.map((c) => c.key).join('|');
   const [state, setState] = useState<{ keys: string; sort: SortState }>({ keys, sort: null });
@@ -176,7 +224,7 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
     void (async () => {
       for (const column of columns) {
         if (stopped) return;
-        // A failure here only leaves the order to be sorted at the tap, which shows its own failure.
+        // A failure here is met again by the wait of a tap on that heading, which shows it.
         if (column.sortable !== false) await index.prepare(column, () => stopped).catch(() => {});
       }
     })();
@@ -185,10 +233,53 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
     };
   }, [index, columns, rows.length]);
 
-  const sortedRows = useMemo(() => {
-    const column = sort ? columns.find((c) => c.key === sort.key) : undefined;
-    return sort && column ? index.sorted(column, sort.dir) : rows;
-  }, [columns, index, rows, sort]);
+  const wanted = sort ? columns.find((c) => c.key === sort.key) : undefined;
+  // A column whose work failed is sorted at the tap, where its failure shows as any drawing's does.
+  const [sortNow, setSortNow] = useState<{ index: SortIndex<Row>; column: TableColumn<Row> } | null>(null);
+  const waitFor =
+    wanted &&
+    rows.length >= PREPARED_SORT_ROWS &&
+    !index.has(wanted) &&
+    !(sortNow?.index === index && sortNow.column === wanted)
+      ? wanted
+      : undefined;
+  // The last sort drawn without waiting: its order is kept, so it stays drawn while another is worked out.
+  const [drawn, setDrawn] = useState<{ index: SortIndex<Row>; sort: SortState }>({ index, sort });
+  if (!waitFor && (drawn.index !== index || drawn.sort !== sort)) setDrawn({ index, sort });
+  const shownSort = waitFor ? (drawn.index === index ? drawn.sort : null) : sort;
 
-  return { sort, onHeaderPress, sortedRows };
+  const [, setLanded] = useState(0);
+  useEffect(() => {
+    if (!waitFor) return;
+    let stopped = false;
+    index
+      .prepare(waitFor, () => stopped)
+      .then(
+        () => {
+          if (!stopped) setLanded((count) => count + 1);
+        },
+        () => {
+          if (!stopped) setSortNow({ index, column: waitFor });
+        },
+      );
+    return () => {
+      stopped = true;
+    };
+  }, [index, waitFor]);
+
+  const shownColumn = shownSort ? columns.find((c) => c.key === shownSort.key) : undefined;
+  const shownDir = shownSort?.dir;
+  const positions = useMemo(
+    () => (shownColumn && shownDir ? index.positions(shownColumn, shownDir) : null),
+    [index, shownColumn, shownDir],
+  );
+
+  return {
+    sort,
+    /** The sort's order is still being worked out: the rows are in the order drawn before. */
+    sorting: waitFor !== undefined,
+    onHeaderPress,
+    /** Where each row of the drawn order stands in `rows`; null for the order of `rows` itself. */
+    positions,
+  };
 }

@@ -25,6 +25,16 @@ export interface TableColumn<Row = TableRow> {
 /** A column after fitting to the table's width: `layoutWidth` is set only by the table. */
 export type FittedColumn<Row = TableRow> = TableColumn<Row> & { layoutWidth?: number };
 
+/**
+ * Which rows of a table's `data` it shows: a flag by position in `data` (non-zero: shown) and how
+ * many are flagged. A flag is read per row where a set would hash the row, which on the phone's
+ * engine is several times cheaper over a long list.
+ */
+export interface ShownRows {
+  readonly flags: Uint8Array;
+  readonly size: number;
+}
+
 export type SortDir = 'asc' | 'desc';
 export type SortState = { key: string; dir: SortDir } | null;
 

@@ -65,6 +65,14 @@ describe('DataTable', () => {
           .map((row) => row.name);
       const heading = screen.getByRole('button', { name: 'Sort by Qty' });
       fireEvent.press(heading);
+      if (!waitForOrders) {
+        // No sort in one stretch: the rows stay as drawn, the heading busy, until the order lands.
+        expect(screen.getByTestId('sort-busy')).toBeOnTheScreen();
+        expect(heading.props.accessibilityState).toMatchObject({ busy: true });
+        expect(shownNames()).toEqual(rows.slice(0, 25).map((row) => row.name));
+        await act(() => jest.runAllTimersAsync());
+      }
+      expect(screen.queryByTestId('sort-busy')).toBeNull();
       expect(shownNames()).toEqual(plain('asc'));
       fireEvent.press(heading);
       expect(shownNames()).toEqual(plain('desc'));

@@ -3,6 +3,7 @@ import { Animated, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { loadIconFont } from '@test/iconFont';
 import { DataTableList } from '../DataTableList';
+import { sortRows } from '../sorting';
 import type { TableColumn } from '../types';
 
 beforeAll(loadIconFont);
@@ -177,6 +178,39 @@ describe('DataTableList', () => {
     expect(screen.getByText('Nothing counted yet')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
   });
+
+  test.each([
+    ['the first page', 0],
+    ['a later page', 3],
+  ])(
+    'a long list flagged by a search and tapped before its orders are ready: %s is that of a plain filter and sort',
+    async (_page, nextTaps) => {
+      // Names out of their order with ties; every third row shown.
+      const data: Item[] = Array.from({ length: 2400 }, (_, i) => ({
+        id: i,
+        name: `Item ${(i * 7919) % 600}`,
+      }));
+      const flags = Uint8Array.from(data, (_, i) => (i % 3 === 0 ? 1 : 0));
+      const shown = { flags, size: flags.reduce((sum, flag) => sum + flag, 0) };
+      const page = (rows: readonly Item[]) =>
+        rows.slice(nextTaps * 25, nextTaps * 25 + 25).map((row) => row.name);
+      const filtered = data.filter((_, i) => flags[i] === 1);
+      const drawn = () => screen.queryAllByText(/^Item \d+$/).map((node) => node.props.children as string);
+      render(<DataTableList columns={columns} data={data} shown={shown} keyExtractor={keyExtractor} />);
+      expect(screen.getByText(`Page 1 of 32  ·  Rows 1–25 of 800`)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Sort by Name' }));
+      expect(screen.getByTestId('sort-busy')).toBeOnTheScreen();
+      const asDrawn = filtered.slice(0, 25).map((row) => row.name);
+      expect(drawn()).toEqual(asDrawn.slice(0, drawn().length));
+      await act(() => jest.runAllTimersAsync());
+      for (let i = 0; i < nextTaps; i += 1)
+        fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+      const plain = page(sortRows(filtered, columns[0], 'asc'));
+      expect(screen.queryByTestId('sort-busy')).toBeNull();
+      expect(drawn().length).toBeGreaterThan(5);
+      expect(drawn()).toEqual(plain.slice(0, drawn().length));
+    },
+  );
 
   test('rows of a later page get their index in the whole sorted list', () => {
     const onRowPress = jest.fn();

@@ -131,18 +131,21 @@ describe('SortIndex', () => {
   ];
   const byV = col({ key: 'v' });
   const ids = (rows: readonly Row[]) => rows.map((r) => r.id);
+  /** The rows of a column's order, as a table reads them from the positions it keeps. */
+  const inOrder = <R>(index: SortIndex<R>, column: TableColumn<R>, dir: 'asc' | 'desc') =>
+    Array.from(index.positions(column, dir), (position) => index.rows[position]);
 
   test.each(lists)('%s: each order is that of a plain sort, sorted at the tap', (_name, rows) => {
     const index = new SortIndex(rows);
     for (const dir of ['asc', 'desc', 'asc'] as const)
-      expect(ids(index.sorted(byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
+      expect(ids(inOrder(index, byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
   });
 
   test.each(lists)('%s: each order is that of a plain sort, worked out ahead', async (_name, rows) => {
     const index = new SortIndex(rows);
     await index.prepare(byV, () => false);
     for (const dir of ['desc', 'asc'] as const)
-      expect(ids(index.sorted(byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
+      expect(ids(inOrder(index, byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
   });
 
   test('an order is kept: a second tap reads no sort value', () => {
@@ -150,10 +153,28 @@ describe('SortIndex', () => {
     const rows = list(10, [2, 1, 3]);
     const index = new SortIndex(rows);
     const column = col({ key: 'v', sortValue });
-    index.sorted(column, 'asc');
-    index.sorted(column, 'desc');
-    index.sorted(column, 'asc');
+    inOrder(index, column, 'asc');
+    inOrder(index, column, 'desc');
+    inOrder(index, column, 'asc');
     expect(sortValue).toHaveBeenCalledTimes(rows.length);
+  });
+
+  test('two preparations of one column share its work; one stopped, the other takes it up', async () => {
+    const rows = list(5003, [7, 'x', null, 3, 'X', 3.5, undefined]);
+    const sortValue = jest.fn((row: Row) => row.v);
+    const column = col({ key: 'v', sortValue });
+    const shared = new SortIndex(rows);
+    await Promise.all([shared.prepare(column, () => false), shared.prepare(column, () => false)]);
+    expect(sortValue).toHaveBeenCalledTimes(rows.length);
+    let firstStopped = false;
+    const handedOn = new SortIndex(rows);
+    const first = handedOn.prepare(column, () => firstStopped);
+    const second = handedOn.prepare(column, () => false);
+    firstStopped = true;
+    await Promise.all([first, second]);
+    expect(handedOn.has(column)).toBe(true);
+    for (const dir of ['asc', 'desc'] as const)
+      expect(ids(inOrder(handedOn, column, dir))).toEqual(ids(sortRows(rows, column, dir)));
   });
 
   test('a preparation stopped between two slices keeps no order', async () => {
@@ -162,7 +183,7 @@ describe('SortIndex', () => {
     const sortValue = jest.fn((row: Row) => row.v);
     const column = col({ key: 'v', sortValue });
     await index.prepare(column, () => true);
-    index.sorted(column, 'asc');
+    inOrder(index, column, 'asc');
     expect(sortValue).toHaveBeenCalledTimes(rows.length * 2);
   });
 });

@@ -153,7 +153,7 @@ export function StockOverviewScreen({ navigation }: Props) {
           color={colors.warning}
         />
         <StatCard label="Total Sale Value" value={fmt(stock.totals.sale)} color={colors.success} />
-        <StatCard label="Products" value={stock.shown.length} color={colors.info} />
+        <StatCard label="Products" value={stock.shownCount} color={colors.info} />
       </View>
       <QuickStockPicker {...stock.picker} />
       <AdjustSheet {...adjust} />

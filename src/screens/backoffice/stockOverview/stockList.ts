@@ -8,9 +8,13 @@ export const PICKER_ROWS = 100;
 // One collator for every paint: building the locale's rules per comparison costs a thousand times more.
 const nameCollator = new Intl.Collator(undefined);
 
+/** Two products in the device locale's name order. */
+export const compareNames = (a: Pick<StockProduct, 'name'>, b: Pick<StockProduct, 'name'>): number =>
+  nameCollator.compare(a.name ?? '', b.name ?? '');
+
 /** A copy of the products in the device locale's name order. */
 export function sortedByName<T extends Pick<StockProduct, 'name'>>(products: readonly T[]): T[] {
-  return [...products].sort((a, b) => nameCollator.compare(a.name ?? '', b.name ?? ''));
+  return [...products].sort(compareNames);
 }
 
 /**
@@ -25,7 +29,7 @@ export function mergedByName<T extends Pick<StockProduct, 'name'>>(
   let i = 0;
   let j = 0;
   while (i < held.length && j < page.length) {
-    if (nameCollator.compare(page[j].name ?? '', held[i].name ?? '') < 0) out.push(page[j++]);
+    if (compareNames(page[j], held[i]) < 0) out.push(page[j++]);
     else out.push(held[i++]);
   }
   while (i < held.length) out.push(held[i++]);
@@ -44,14 +48,16 @@ export function matchingProducts<T extends Pick<StockProduct, 'name' | 'sku'>>(
   const out: T[] = [];
   for (const product of products) {
     if (out.length >= limit) break;
-    if (
-      (product.name ?? '').toLowerCase().includes(needle) ||
-      (product.sku ?? '').toLowerCase().includes(needle)
-    ) {
-      out.push(product);
-    }
+    if (holdsNeedle(product, needle)) out.push(product);
   }
   return out;
+}
+
+/** Whether the product's name or SKU holds `needle`, a search text already trimmed and lower-cased. */
+export function holdsNeedle(product: Pick<StockProduct, 'name' | 'sku'>, needle: string): boolean {
+  return (
+    (product.name ?? '').toLowerCase().includes(needle) || (product.sku ?? '').toLowerCase().includes(needle)
+  );
 }
 
 export interface StockTotals {

@@ -1,10 +1,12 @@
+import { readListPage } from '@/api/answers';
 import { EVERY_PAGE, fetchAllPages } from '@/api/fetchAllPages';
 import { readEach } from '@/api/records';
 import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/data/products';
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
-import { pause } from '@/utils/slices';
+import { pause, sortInSlices } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
-import { mergedByName, sortedByName, withCosts } from './stockList';
+import { compareNames, mergedByName, sortedByName, withCosts } from './stockList';
+import { prepareStockSearch } from './stockSearch';
 
 export const STOCK_PAGE_SIZE = 100;
 /** Least time between two paints of what the device's copy has given so far, ms. */
@@ -20,20 +22,115 @@ export const readStockRows = (rows: readonly unknown[]): StockProduct[] =>
 
 type StockLoad = LoadProgress<StockProduct[]>;
 
+/** Steps of a merge (a comparison, a row placed) between two pauses: a few ms of the phone's JavaScript. */
+const MERGE_SLICE_STEPS = 10000;
+
+/**
+ * A server read's pages gathered in name order as they land. Each look merges in only the pages that
+ * came since the last, each row's place found by halving, in slices with pauses, where sorting every
+ * row held on each paint would hold the screen longer the longer the list. Of equal names the
+ * earlier page's row comes first, and within a page the earlier row: the order a stable sort of the
+ * whole list in page order gives.
+ */
+export class PagesByName {
+  private rows: StockProduct[] = [];
+  private readonly pageOf = new WeakMap<StockProduct, number>();
+  private landed: [number, readonly StockProduct[]][] = [];
+  private merging: Promise<StockProduct[]> = Promise.resolve([]);
+
+  add(page: number, items: readonly StockProduct[]): void {
+    this.landed.push([page, items]);
+  }
+
+  /** Every row of the pages landed so far, in name order. A look while one merges waits for it. */
+  ordered(): Promise<StockProduct[]> {
+    this.merging = this.merging.then(() => this.merge());
+    return this.merging;
+  }
+
+  private async merge(): Promise<StockProduct[]> {
+    if (this.landed.length === 0) return this.rows;
+    const pages = this.landed.sort(([a], [b]) => a - b);
+    this.landed = [];
+    const inPageOrder = pages.flatMap(([page, items]) => {
+      for (const row of items) this.pageOf.set(row, page);
+      return items;
+    });
+    const incoming = (await sortInSlices(inPageOrder, compareNames, () => false, LOCAL_PAGE_ROWS)) ?? [];
+    const held = this.rows;
+    const goesBefore = (row: StockProduct, other: StockProduct) => {
+      const order = compareNames(row, other);
+      return order !== 0 ? order < 0 : (this.pageOf.get(row) ?? 0) < (this.pageOf.get(other) ?? 0);
+    };
+    const rows: StockProduct[] = [];
+    let steps = 0;
+    const step = async (count: number) => {
+      steps += count;
+      if (steps < MERGE_SLICE_STEPS) return;
+      steps = 0;
+      await pause();
+    };
+    let from = 0;
+    for (const row of incoming) {
+      // The first held row this one goes before, at or after the last one's place.
+      let low = from;
+      let high = held.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (goesBefore(row, held[middle])) high = middle;
+        else low = middle + 1;
+      }
+      const placed = low - from + 1;
+      while (from < low) rows.push(held[from++]);
+      rows.push(row);
+      await step(placed + Math.log2(held.length + 1));
+    }
+    while (from < held.length) {
+      rows.push(held[from++]);
+      await step(1);
+    }
+    this.rows = rows;
+    return rows;
+  }
+}
+
 /**
  * The whole list, sorted by name: every page the server reports (totals over part of the stock would
  * be a wrong figure), painted sorted as pages land; it stops asking once the load is no longer wanted.
  * When a page fails, the device's copy, else the failure.
  */
 export async function readStockList(load: StockLoad): Promise<StockProduct[]> {
+  const gathered = new PagesByName();
+  // The list of each paint merged and made ready to search in slices; a paint due meanwhile is dropped.
+  let painting: Promise<void> | null = null;
+  const ready = async () => {
+    const list = await gathered.ordered();
+    await prepareStockSearch(list);
+    return list;
+  };
   try {
-    const all = await fetchAllPages(readStockPage, {
-      ...EVERY_PAGE,
-      read: readStockRows,
-      onPaint: (sofar) => load.paint(sortedByName(sofar)),
-      isCancelled: () => !load.current(),
-    });
-    return sortedByName(all);
+    await fetchAllPages(
+      async (page) => {
+        const body = await readStockPage(page);
+        gathered.add(page, readStockRows(readListPage(body).records));
+        return body;
+      },
+      {
+        ...EVERY_PAGE,
+        // Each page's rows are kept in name order as it lands, above: the read keeps none of its own.
+        read: () => [],
+        onPaint: () => {
+          painting ??= ready().then((list) => {
+            painting = null;
+            if (load.current()) load.paint(list);
+          });
+        },
+        isCancelled: () => !load.current(),
+      },
+    );
+    // A paint under way lands before the whole list does, never after it.
+    await painting;
+    return await ready();
   } catch (failure) {
     const local = await readLocalStock(load);
     if (local.length === 0) throw failure;
@@ -76,9 +173,13 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
     if (page.length < LOCAL_PAGE_ROWS) break;
     if (paintedAt === null || Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
       paintedAt = Date.now();
+      // Made ready to search in slices first, as a server read's paints are.
+      await prepareStockSearch(rows);
+      if (!load.current()) return [];
       load.paint(rows);
     }
   }
+  await prepareStockSearch(rows);
   if (rows.length > 0) void fillCosts(load);
   return rows;
 }

@@ -1,11 +1,19 @@
+import type { ShownRows } from '@/components';
 import type { StockProduct } from '@/records/stockProduct';
 import { multiplyAmounts, roundAmount } from '@/utils/amount';
-import type { StockTotals } from './stockList';
+import { pause } from '@/utils/slices';
+import { holdsNeedle, type StockTotals } from './stockList';
+
+/**
+ * Between a product's name and SKU in its search text. A search without it cannot match across the
+ * two, so one look at the text answers for both; one with it (pasted) asks each field on its own.
+ */
+const BETWEEN = '\u0000';
 
 /** What the search and the totals read of one product, worked out once per product record. */
 interface Prepared {
-  name: string;
-  sku: string;
+  /** The lower-cased name and SKU, `BETWEEN` them. */
+  text: string;
   /** Stock × cost price, null while the cost price is still being read. */
   cost: number | null;
   sale: number;
@@ -18,8 +26,7 @@ function prepared(product: StockProduct): Prepared {
   let held = preparedRecords.get(product);
   if (!held) {
     held = {
-      name: (product.name ?? '').toLowerCase(),
-      sku: (product.sku ?? '').toLowerCase(),
+      text: `${(product.name ?? '').toLowerCase()}${BETWEEN}${(product.sku ?? '').toLowerCase()}`,
       cost: product.costPending === true ? null : multiplyAmounts(product.stock_qty, product.cost_price),
       sale: multiplyAmounts(product.stock_qty, product.price),
     };
@@ -28,26 +35,126 @@ function prepared(product: StockProduct): Prepared {
   return held;
 }
 
-/** One list ready to be searched: each product's lower-cased name and SKU and its two values. */
-interface StockIndex {
-  readonly list: readonly StockProduct[];
-  readonly entries: readonly Prepared[];
+const totalsOf = (cost: number, sale: number, pending: boolean): StockTotals => ({
+  cost: pending ? null : roundAmount(cost),
+  sale: roundAmount(sale),
+});
+
+/**
+ * One list ready to be searched, a column of plain values per field: on the phone's engine a scan
+ * reads an array slot several times faster than a field of an object per product. Its products are
+ * read in by `fill`, all at once or a slice at a time.
+ */
+class StockIndex {
+  readonly texts: string[] = [];
+  readonly costs: Float64Array;
+  readonly sales: Float64Array;
+  /** 1 where the cost price is still being read. */
+  readonly pending: Uint8Array;
+  private cost = 0;
+  private sale = 0;
+  private anyPending = false;
+
+  constructor(readonly list: readonly StockProduct[]) {
+    this.costs = new Float64Array(list.length);
+    this.sales = new Float64Array(list.length);
+    this.pending = new Uint8Array(list.length);
+  }
+
+  get ready(): boolean {
+    return this.texts.length === this.list.length;
+  }
+
+  /** Reads the next `count` products in. */
+  fill(count: number): void {
+    const { list, texts } = this;
+    const end = Math.min(list.length, texts.length + count);
+    for (let i = texts.length; i < end; i += 1) {
+      const entry = prepared(list[i]);
+      texts.push(entry.text);
+      if (entry.cost === null) {
+        this.pending[i] = 1;
+        this.anyPending = true;
+      } else {
+        this.costs[i] = entry.cost;
+        this.cost += entry.cost;
+      }
+      this.sales[i] = entry.sale;
+      this.sale += entry.sale;
+    }
+  }
+
+  /** Over the whole list, for the empty search. */
+  totals(): StockTotals {
+    return totalsOf(this.cost, this.sale, this.anyPending);
+  }
 }
 
-function stockIndex(list: readonly StockProduct[]): StockIndex {
-  return { list, entries: list.map(prepared) };
+// Indexes made ahead of the list's first paint, keyed by the list itself.
+const preparedIndexes = new WeakMap<readonly StockProduct[], StockIndex>();
+
+/** Products read into an index between two pauses: some 5 ms of the phone's JavaScript. */
+const INDEX_SLICE_ROWS = 5000;
+
+/**
+ * Makes the list's search index ahead, in slices with pauses, so that the paint that shows the list
+ * does not make it in one stretch (some 30 ms of JavaScript at 50,000 products).
+ */
+export async function prepareStockSearch(list: readonly StockProduct[]): Promise<void> {
+  if (preparedIndexes.has(list)) return;
+  const index = new StockIndex(list);
+  for (index.fill(INDEX_SLICE_ROWS); !index.ready; index.fill(INDEX_SLICE_ROWS)) await pause();
+  preparedIndexes.set(list, index);
 }
 
-/** What one search shows: its rows in list order, the same as a set, and their totals. */
-export interface StockMatches {
-  readonly index: StockIndex;
-  readonly needle: string;
-  /** Positions in the list of the rows shown. */
-  readonly positions: readonly number[];
-  readonly rows: readonly StockProduct[];
-  /** The rows shown as a set; null when the search is empty and every row is shown. */
-  readonly shown: ReadonlySet<StockProduct> | null;
-  readonly totals: StockTotals;
+function indexOf(list: readonly StockProduct[]): StockIndex {
+  const held = preparedIndexes.get(list);
+  if (held) return held;
+  const index = new StockIndex(list);
+  index.fill(list.length);
+  return index;
+}
+
+/** The rows one search shows, flagged by their position in the list, and iterated in list order. */
+class ShownProducts implements ShownRows, Iterable<StockProduct> {
+  constructor(
+    readonly flags: Uint8Array,
+    private readonly positions: Int32Array,
+    private readonly list: readonly StockProduct[],
+  ) {}
+
+  get size(): number {
+    return this.positions.length;
+  }
+
+  *[Symbol.iterator](): Iterator<StockProduct> {
+    for (const position of this.positions) yield this.list[position];
+  }
+}
+
+/** What one search shows: its rows in list order, the same flagged by position, and their totals. */
+export class StockMatches {
+  private listed: readonly StockProduct[] | null = null;
+
+  constructor(
+    readonly index: StockIndex,
+    readonly needle: string,
+    /** Positions in the list of the rows shown, in list order; null when every row is. */
+    readonly positions: Int32Array | null,
+    /** Null when the search is empty and every row is shown. */
+    readonly shown: ShownProducts | null,
+    readonly totals: StockTotals,
+  ) {}
+
+  get count(): number {
+    return this.positions ? this.positions.length : this.index.list.length;
+  }
+
+  /** The rows shown, made when first asked for (printing): a keystroke does not build them. */
+  get rows(): readonly StockProduct[] {
+    if (!this.listed) this.listed = this.shown ? [...this.shown] : this.index.list;
+    return this.listed;
+  }
 }
 
 /**
@@ -57,45 +164,44 @@ export interface StockMatches {
  */
 function searchStock(index: StockIndex, search: string, previous?: StockMatches): StockMatches {
   const needle = search.trim().toLowerCase();
-  const narrowing =
-    previous !== undefined &&
-    previous.index === index &&
-    previous.needle !== '' &&
-    needle.includes(previous.needle);
-  const candidates = narrowing ? previous.positions : null;
-  const count = candidates ? candidates.length : index.list.length;
-  const positions: number[] = [];
-  const rows: StockProduct[] = [];
-  // Added to one by one: on the phone's engine that is a third of the time of a set made from the rows.
-  const shown = needle === '' ? null : new Set<StockProduct>();
+  if (needle === '') return new StockMatches(index, needle, null, null, index.totals());
+  const candidates =
+    previous !== undefined && previous.index === index && needle.includes(previous.needle)
+      ? previous.positions
+      : null;
+  const across = needle.includes(BETWEEN);
+  const { list, texts, costs, sales, pending: waiting } = index;
+  const count = candidates ? candidates.length : list.length;
+  const flags = new Uint8Array(list.length);
+  const found = new Int32Array(count);
+  let matched = 0;
   let cost = 0;
   let sale = 0;
   let pending = false;
   for (let k = 0; k < count; k += 1) {
     const position = candidates ? candidates[k] : k;
-    const entry = index.entries[position];
-    if (needle !== '' && !entry.name.includes(needle) && !entry.sku.includes(needle)) continue;
-    positions.push(position);
-    const row = index.list[position];
-    rows.push(row);
-    shown?.add(row);
-    if (entry.cost === null) pending = true;
-    else cost += entry.cost;
-    sale += entry.sale;
+    if (!texts[position].includes(needle)) continue;
+    if (across && !holdsNeedle(list[position], needle)) continue;
+    flags[position] = 1;
+    found[matched] = position;
+    matched += 1;
+    if (waiting[position] === 1) pending = true;
+    else cost += costs[position];
+    sale += sales[position];
   }
-  return {
+  const positions = found.subarray(0, matched);
+  return new StockMatches(
     index,
     needle,
     positions,
-    rows,
-    shown,
-    totals: { cost: pending ? null : roundAmount(cost), sale: roundAmount(sale) },
-  };
+    new ShownProducts(flags, positions, list),
+    totalsOf(cost, sale, pending),
+  );
 }
 
 /** The search of one list, which remembers its last answer to narrow the next one from. */
 export function stockSearcher(list: readonly StockProduct[]): (search: string) => StockMatches {
-  const index = stockIndex(list);
+  const index = indexOf(list);
   let last: StockMatches | undefined;
   return (search) => {
     last = searchStock(index, search, last);

@@ -51,7 +51,6 @@ export function useStockOverview({
   // Keys once per list, then each keystroke reads only them, and the totals come with the matches.
   const searcher = useMemo(() => stockSearcher(list), [list]);
   const matches = useMemo(() => searcher(search), [searcher, search]);
-  const shown = matches.rows;
 
   // The Quick Stock picker.
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -131,14 +130,14 @@ export function useStockOverview({
   const printingNow = useRef(false);
   const handlePrint = useCallback(async () => {
     if (printingNow.current) return;
-    if (shown.length === 0) {
+    if (matches.count === 0) {
       showAlert('Nothing to Print', 'There are no products to print.', 'info');
       return;
     }
     printingNow.current = true;
     setPrinting(true);
     try {
-      await printService().printHtml(buildStockHtml(shown, search));
+      await printService().printHtml(buildStockHtml(matches.rows, search));
     } catch (failure) {
       // Once the screen has gone its alert is gone with it: nothing shows.
       if (isPrintFailureShown(failure)) {
@@ -148,11 +147,11 @@ export function useStockOverview({
       printingNow.current = false;
       setPrinting(false);
     }
-  }, [shown, search, showAlert]);
+  }, [matches, search, showAlert]);
 
   return {
     list,
-    shown,
+    shownCount: matches.count,
     shownSet: matches.shown,
     totals: matches.totals,
     loading: read.loading,

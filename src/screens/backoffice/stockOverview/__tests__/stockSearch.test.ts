@@ -38,3 +38,15 @@ test.each(TYPED)('%s: rows and totals are those of the plain filter and sums', (
     expect(found.shown === null ? null : [...found.shown]).toEqual(text.trim() === '' ? null : plain);
   }
 });
+
+test('a pasted text that runs from a name into its SKU matches neither', () => {
+  const list = [
+    product({ id: 1, name: 'Tea', sku: 'T-1' }),
+    product({ id: 2, name: 'Tea\u0000T', sku: 'x' }),
+  ];
+  const search = stockSearcher(list);
+  for (const text of ['a\u0000t', 'tea\u0000t', 'a\u0000']) {
+    expect({ text, rows: search(text).rows }).toEqual({ text, rows: matchingProducts(list, text) });
+  }
+  expect(search('a\u0000t').rows.map((p) => p.id)).toEqual([2]);
+});
