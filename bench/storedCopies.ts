@@ -20,7 +20,7 @@ import { aim, compare, longestBlockOf, report, timedWithLongestBlock } from './r
  * The device's largest stored copies: a 20,000-row report's two copies stored and read offline, on
  * a file database under Node (JavaScript ciphers, then node:crypto standing in for the native ones),
  * beside the same work done raw; then the same copies and the backup of a shop under hermes-engine-cli
- * beside Node, the database and the files stubbed.
+ * beside Node, the database and the files stubbed, and its restore.
  */
 
 const ROWS = 20000;
@@ -48,6 +48,13 @@ interface HermesFigures {
   backupLongestBlockMs: number;
   backupPauses: number;
   backupStringifyMs: number;
+  restoreWallMs: number;
+  restoreBusyMs: number;
+  restoreLongestBlockMs: number;
+  restorePauses: number;
+  restoreReadMs: number;
+  restoreReadLongestMs: number;
+  restoreOneStretchParseMs: number;
   error?: string;
 }
 
@@ -207,6 +214,34 @@ function reportHermes(hermes: HermesFigures, node: HermesFigures): void {
     `backup's longest block under ${BLOCK_AIM_MS} ms on Hermes ${version}`,
     `${hermes.backupLongestBlockMs.toFixed(0)} ms`,
     hermes.backupLongestBlockMs < BLOCK_AIM_MS,
+  );
+  reportRestore(hermes, node, version);
+}
+
+function reportRestore(hermes: HermesFigures, node: HermesFigures, version: string): void {
+  row('its restore, each write answered as an event', 'ms', hermes.restoreWallMs, node.restoreWallMs);
+  row('  the same, time waiting in pauses left out', 'ms', hermes.restoreBusyMs, node.restoreBusyMs);
+  row('  longest stretch without a pause', 'ms', hermes.restoreLongestBlockMs, node.restoreLongestBlockMs);
+  report(`  pauses: ${hermes.restorePauses}`);
+  row('  of it the JSON text read in slices, all', 'ms', hermes.restoreReadMs, node.restoreReadMs);
+  row('  its longest slice', 'ms', hermes.restoreReadLongestMs, node.restoreReadLongestMs);
+  row(
+    '  baseline: JSON.parse of the text in one stretch',
+    'ms',
+    hermes.restoreOneStretchParseMs,
+    node.restoreOneStretchParseMs,
+  );
+  compare(
+    '  Hermes: longest slice beside the one stretch',
+    'ms',
+    hermes.restoreReadLongestMs,
+    hermes.restoreOneStretchParseMs,
+    false,
+  );
+  aim(
+    `restore's longest block under ${BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.restoreLongestBlockMs.toFixed(0)} ms`,
+    hermes.restoreLongestBlockMs < BLOCK_AIM_MS,
   );
 }
 

@@ -18,7 +18,7 @@ import {
 } from './backupNames';
 import { fileWriter, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
-import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
+import { decryptJson, decryptsTo, encryptTextInPieces, isEncryptedText } from './encryption';
 import { jsonPieces } from './jsonPieces';
 import { decryptLegacyBackup } from './legacyBackup';
 import { LONG_TEXT } from './longTextCipher';
@@ -276,17 +276,22 @@ export function resetBackupRunsForTests(): void {
 
 const EMPTY = Symbol('empty backup');
 
+/** The JSON value of an older version's hex backup, or undefined for an empty text: parsed whole. */
+function openLegacy(text: string, secret: string): unknown {
+  const plain = decryptLegacyBackup(text, secret);
+  return plain === '' ? undefined : JSON.parse(plain);
+}
+
 /**
- * The file's envelope, or EMPTY for an empty text: "v2:" text, or the older hex format, under the
- * current backup secret or the one an older version kept in the clear. Rejects when neither reads it.
+ * The file's envelope, or EMPTY for an empty text: "v2:" text, read in slices, or the older hex
+ * format, under the current backup secret or the one an older version kept in the clear. Rejects
+ * when neither reads it.
  */
-function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
+async function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
   const older = !isEncryptedText(text);
-  const open = async (secret: string) => {
-    const plain = older ? decryptLegacyBackup(text, secret) : await decryptText(text, secret);
-    return plain === '' ? EMPTY : JSON.parse(plain);
-  };
-  return readWithSecret(key, open, older ? 'older' : 'current');
+  const open = (secret: string) => (older ? openLegacy(text, secret) : decryptJson(text, secret));
+  const envelope = await readWithSecret(key, open, older ? 'older' : 'current');
+  return envelope === undefined ? EMPTY : envelope;
 }
 
 /** Whose the restored tables become: the signed-in business, another one, or (signed out) the backup's. */
