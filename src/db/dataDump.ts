@@ -245,29 +245,47 @@ async function keepLocalCustomers(
   return moved;
 }
 
+/** A dump checked and made ready to write: its tables' values, and the rows the kept ones are matched against. */
+export interface PreparedRestore {
+  tables: [keyof DataDump, Prepared][];
+  customers: readonly StoredRow[];
+  sales: readonly StoredRow[];
+}
+
 /**
- * Replaces the five record tables with the dump's rows in one transaction, keeping the sales and
- * customers queued on this device that the dump does not hold (sales under new local ids). Resolves
- * false, with nothing changed, when anything fails: the database, a malformed row, or two queued
- * sales of the dump sharing a client reference.
+ * The dump's rows checked and their values prepared, a slice at a time with pauses between, and
+ * nothing written; null for a dump that is not one or holds a malformed row.
  */
-export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> {
+export async function prepareRestore(dump: Partial<DataDump>): Promise<PreparedRestore | null> {
   try {
-    if (typeof dump !== 'object' || dump === null) return false;
-    const products = rowsOf(dump, 'products');
+    if (typeof dump !== 'object' || dump === null) return null;
     const customers = rowsOf(dump, 'customers');
-    const categories = rowsOf(dump, 'categories');
-    const outlets = rowsOf(dump, 'outlets');
     const sales = rowsOf(dump, 'offline_sales');
     const restoredAt = { cached_at: Date.now() };
-    // Prepared, and so checked, before the transaction begins: the tables stay open to the till meanwhile.
-    const tables: [string, Prepared][] = [
-      ['products', await prepare(PRODUCT_RESTORE, products, restoredAt)],
-      ['customers', await prepare(CUSTOMER_RESTORE, customers, restoredAt)],
-      ['categories', await prepare(CATEGORY_RESTORE, categories, restoredAt)],
-      ['outlets', await prepare(OUTLET_RESTORE, outlets, restoredAt)],
-      ['offline_sales', await prepare(SALE_RESTORE, sales)],
-    ];
+    return {
+      tables: [
+        ['products', await prepare(PRODUCT_RESTORE, rowsOf(dump, 'products'), restoredAt)],
+        ['customers', await prepare(CUSTOMER_RESTORE, customers, restoredAt)],
+        ['categories', await prepare(CATEGORY_RESTORE, rowsOf(dump, 'categories'), restoredAt)],
+        ['outlets', await prepare(OUTLET_RESTORE, rowsOf(dump, 'outlets'), restoredAt)],
+        ['offline_sales', await prepare(SALE_RESTORE, sales)],
+      ],
+      customers,
+      sales,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Replaces the five record tables with the prepared dump's rows in one transaction, keeping the
+ * sales and customers queued on this device that the dump does not hold (sales under new local ids).
+ * Resolves false, with nothing changed, when anything fails: the database, or two queued sales of
+ * the dump sharing a client reference.
+ */
+export async function restorePrepared({ tables, customers, sales }: PreparedRestore): Promise<boolean> {
+  try {
     const db = await getDB();
     await db.transaction(async (tx) => {
       const queuedSales = await tx.all<StoredRow>('SELECT * FROM offline_sales WHERE synced = 0 ORDER BY id');
@@ -287,4 +305,10 @@ export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> 
   } catch {
     return false;
   }
+}
+
+/** `prepareRestore` then `restorePrepared`: false, with nothing changed, when either fails. */
+export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> {
+  const prepared = await prepareRestore(dump);
+  return prepared !== null && restorePrepared(prepared);
 }

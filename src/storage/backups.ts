@@ -1,5 +1,5 @@
 import { isPlainObject, messageOf } from '../api/errorMessages';
-import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
+import { getAllData, prepareRestore, restorePrepared, type DataDump } from '../db/dataDump';
 import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -350,13 +350,15 @@ export async function restoreBackup(uri: string, tenantId?: number | string | nu
   if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
   if (!isPlainObject(envelope) || !isPlainObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
+    // Prepared in slices before whose it is gets settled, so that nothing pauses between that and the writes.
+    const prepared = await prepareRestore(envelope.data as Partial<DataDump>);
     const owner = await restoredOwner(envelope, tenantId);
     if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);
+    if (prepared === null) return failed(BACKUP_ERRORS.restoreFailed);
     // Signed out, the device's copies change hands: their owner is unknown until the restore is
     // done, so a process killed in between leaves copies that the next sign-in clears.
     if (!owner.signedIn) await writeDataOwner(null);
-    if (!(await restoreAllData(envelope.data as Partial<DataDump>)))
-      return failed(BACKUP_ERRORS.restoreFailed);
+    if (!(await restorePrepared(prepared))) return failed(BACKUP_ERRORS.restoreFailed);
     if (!owner.signedIn) await writeDataOwner(owner.tenantId);
     // The restored catalogue and stock are as old as the backup: the next pull fetches everything again.
     await clearPullCursor();

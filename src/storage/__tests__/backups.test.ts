@@ -609,6 +609,23 @@ describe('backups of several businesses', () => {
     expect(tableRows(db.raw)).toEqual(before);
   });
 
+  it('refuses a restore whose business signed out and another in while its file was still being read', async () => {
+    jest.useRealTimers();
+    db.raw.exec(`WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 1500)
+      INSERT INTO products (id, tenant_id, name) SELECT 1000 + k, 1, 'Product ' || k FROM n`);
+    await signIn(1);
+    const uri = (await createBackup(1))!;
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    const before = tableRows(db.raw);
+    const timer = jest.spyOn(globalThis, 'setTimeout');
+    const restoring = restoreBackup(uri, 1);
+    // The switch lands after the first slices of the read, in the middle of the restore's pauses.
+    while (timer.mock.calls.length < 20) await new Promise((resolve) => setImmediate(resolve));
+    await signIn(2);
+    expect(await restoring).toEqual({ success: false, error: BACKUP_ERRORS.otherBusiness });
+    expect(tableRows(db.raw)).toEqual(before);
+  });
+
   it('restored with nobody signed in, the tables are the named business’s copies, cleared for another', async () => {
     const uri = (await createBackup(2))!;
     await writeDataOwner(1);
