@@ -47,6 +47,38 @@ export function rawCopyOf(source: Database.Database): Database.Database {
   return copy;
 }
 
+/**
+ * The time the connection spends in SQLite itself (its statements, writes and commits), which on the
+ * phone runs on the database's own thread with the JavaScript thread free: the whole so far, and the
+ * longest single call.
+ */
+export function databaseWork(raw: Database.Database): { total: () => number; longest: () => number } {
+  let total = 0;
+  let longest = 0;
+  const timedCall =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      const start = performance.now();
+      try {
+        return call(...args);
+      } finally {
+        const took = performance.now() - start;
+        total += took;
+        longest = Math.max(longest, took);
+      }
+    };
+  const prepare = raw.prepare.bind(raw);
+  raw.exec = timedCall(raw.exec.bind(raw));
+  raw.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    statement.run = timedCall(statement.run.bind(statement));
+    statement.all = timedCall(statement.all.bind(statement));
+    statement.get = timedCall(statement.get.bind(statement));
+    return statement;
+  }) as Database.Database['prepare'];
+  return { total: () => total, longest: () => longest };
+}
+
 export function removeBenchFiles(): void {
   if (folder) rmSync(folder, { recursive: true, force: true });
   folder = null;

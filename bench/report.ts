@@ -68,10 +68,13 @@ export function percentile(values: number[], share: number): number {
  * `timedWithPauses` that also answers the longest stretch of work between two pauses (or between the
  * start, a pause and the end): how long a touch could have waited. That stretch also counts the time
  * spent waiting on the disk or the database between two pauses, when the event loop was free; `lag`
- * is the longest the event loop was actually held, as a timer firing every millisecond saw it.
+ * is the longest the event loop was actually held, as a timer firing every millisecond saw it. With
+ * `outside` (the ms of work so far that the phone does off its JavaScript thread, such as SQLite's),
+ * the stretch leaves that work out.
  */
 export async function timedWithLongestBlock(
   work: () => Promise<void>,
+  outside: () => number = () => 0,
 ): Promise<{ wall: number; paused: number; longest: number; pauses: number; lag: number }> {
   const setTimer = globalThis.setTimeout;
   let paused = 0;
@@ -85,22 +88,26 @@ export async function timedWithLongestBlock(
     lag = Math.max(lag, at - tick);
     tick = at;
   }, 1);
+  let outsideAtResume = outside();
+  const stretchTo = (at: number) => Math.max(longest, at - resumedAt - (outside() - outsideAtResume));
   globalThis.setTimeout = ((resume: () => void, ms?: number) => {
     const from = performance.now();
-    longest = Math.max(longest, from - resumedAt);
+    longest = stretchTo(from);
     pauses += 1;
     return setTimer(() => {
       resumedAt = performance.now();
+      outsideAtResume = outside();
       paused += resumedAt - from;
       resume();
     }, ms);
   }) as typeof setTimeout;
   try {
     resumedAt = performance.now();
+    outsideAtResume = outside();
     tick = resumedAt;
     const wall = await timed(work);
     const end = performance.now();
-    longest = Math.max(longest, end - resumedAt);
+    longest = stretchTo(end);
     lag = Math.max(lag, end - tick);
     return { wall, paused, longest, pauses, lag };
   } finally {

@@ -1,4 +1,5 @@
 import * as nodeCrypto from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 
 import { nodeStyleBulkCiphers, setBulkCiphersForTests } from '../src/platform/bulkCiphers';
 import {
@@ -11,7 +12,7 @@ import { startFilters } from '../src/screens/reports/kinds/reportFilters';
 import { loadSecret, SECRET_KEYS } from '../src/storage/secretKeys';
 import { installFakeHttp } from '../test/fakes/fakeHttp';
 import { nodeDecrypt, nodeEncrypt, nodeKeys } from './crypto';
-import { installBenchDatabase } from './database';
+import { databaseWork, installBenchDatabase } from './database';
 import { soldProductRows } from './fixtures';
 import { hermesVersion, row, runHarness } from './hermesEngine';
 import { aim, compare, longestBlockOf, report, timedWithLongestBlock } from './report';
@@ -20,7 +21,7 @@ import { aim, compare, longestBlockOf, report, timedWithLongestBlock } from './r
  * The device's largest stored copies: a 20,000-row report's two copies stored and read offline, on
  * a file database under Node (JavaScript ciphers, then node:crypto standing in for the native ones),
  * beside the same work done raw; then the same copies and the backup of a shop under hermes-engine-cli
- * beside Node, the database and the files stubbed.
+ * beside Node, the database and the files stubbed, and its restore.
  */
 
 const ROWS = 20000;
@@ -48,6 +49,13 @@ interface HermesFigures {
   backupLongestBlockMs: number;
   backupPauses: number;
   backupStringifyMs: number;
+  restoreWallMs: number;
+  restoreBusyMs: number;
+  restoreLongestBlockMs: number;
+  restorePauses: number;
+  restoreReadMs: number;
+  restoreReadLongestMs: number;
+  restoreOneStretchParseMs: number;
   error?: string;
 }
 
@@ -70,6 +78,7 @@ async function load(offline: boolean): Promise<ShownReport | null> {
 /** The report's copies stored after it shows, then read offline, with the longest block of each. */
 async function onFile(native: boolean): Promise<void> {
   const { raw } = await installBenchDatabase();
+  const sqlite = databaseWork(raw);
   const http = installFakeHttp();
   const rows = soldProductRows(ROWS);
   // The server answers the products sold as a plain list.
@@ -83,15 +92,19 @@ async function onFile(native: boolean): Promise<void> {
     const key = served.filterKey;
     const stored = { ...served.answer, syncedAt: served.loadedAt, report_filter_key: key };
     // The copies' write alone, timed as the load makes it after the answer has shown.
-    const store = await timedWithLongestBlock(() =>
-      storeReport({ kind: INPUT.kind, shown: served, offlineEmpty: false }, () => true),
+    const sqliteBefore = sqlite.total();
+    const store = await timedWithLongestBlock(
+      () => storeReport({ kind: INPUT.kind, shown: served, offlineEmpty: false }, () => true),
+      sqlite.total,
     );
+    const sqliteStoreMs = sqlite.total() - sqliteBefore;
     // Refused at once: the figure is the copy's read, not the client's waits between retries.
     http.fallback = () => ({ status: 404, data: {} });
     let shown: ShownReport | null = null;
     const read = await timedWithLongestBlock(async () => {
       shown = await load(true);
-    });
+    }, sqlite.total);
+    const sqliteLongestMs = sqlite.longest();
     const shownRows = (shown as ShownReport | null)?.answer.rows;
     if (!Array.isArray(shownRows) || shownRows.length !== ROWS) throw new Error('the copy did not show');
 
@@ -117,6 +130,11 @@ async function onFile(native: boolean): Promise<void> {
       `${ROWS.toLocaleString('en-GB')}-row Product Sales Report, its copies on a file database, ${ciphers}`,
     );
     compare('  its two copies stored, whole time', 'ms', store.wall, rawStore.wall, false);
+    report(
+      `  of it SQLite's own work ${sqliteStoreMs.toFixed(0)} ms, the longest call storing or reading ${sqliteLongestMs.toFixed(0)} ms ` +
+        "(the commit of two rows of megabytes): synchronous here, on the phone the database's own thread " +
+        'with the JavaScript thread free, so the stretches below leave it out; the hold of the event loop keeps it',
+    );
     compare('  longest stretch without a pause (raw: all)', 'ms', store.longest, rawStore.longest, false);
     compare('  shown offline from its copy, whole time', 'ms', read.wall, rawRead.wall, false);
     compare('  longest stretch without a pause (raw: all)', 'ms', read.longest, rawRead.longest, false);
@@ -151,6 +169,8 @@ function reportHermes(hermes: HermesFigures, node: HermesFigures): void {
   report(
     `Stored copies under hermes-engine-cli ${version} (older than the app's Hermes, JavaScript ciphers: an upper bound) beside Node, database and files stubbed`,
   );
+  // Every stretch is CPU time: on a machine with more work than cores, each one lasts longer.
+  report(`  machine load over the last minute ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
   row(
     `report of ${hermes.reportRows} rows (${size} MB): copies stored`,
     'ms',
@@ -207,6 +227,34 @@ function reportHermes(hermes: HermesFigures, node: HermesFigures): void {
     `backup's longest block under ${BLOCK_AIM_MS} ms on Hermes ${version}`,
     `${hermes.backupLongestBlockMs.toFixed(0)} ms`,
     hermes.backupLongestBlockMs < BLOCK_AIM_MS,
+  );
+  reportRestore(hermes, node, version);
+}
+
+function reportRestore(hermes: HermesFigures, node: HermesFigures, version: string): void {
+  row('its restore, each write answered as an event', 'ms', hermes.restoreWallMs, node.restoreWallMs);
+  row('  the same, time waiting in pauses left out', 'ms', hermes.restoreBusyMs, node.restoreBusyMs);
+  row('  longest stretch without a pause', 'ms', hermes.restoreLongestBlockMs, node.restoreLongestBlockMs);
+  report(`  pauses: ${hermes.restorePauses}`);
+  row('  of it the JSON text read in slices, all', 'ms', hermes.restoreReadMs, node.restoreReadMs);
+  row('  its longest slice', 'ms', hermes.restoreReadLongestMs, node.restoreReadLongestMs);
+  row(
+    '  baseline: JSON.parse of the text in one stretch',
+    'ms',
+    hermes.restoreOneStretchParseMs,
+    node.restoreOneStretchParseMs,
+  );
+  compare(
+    '  Hermes: longest slice beside the one stretch',
+    'ms',
+    hermes.restoreReadLongestMs,
+    hermes.restoreOneStretchParseMs,
+    false,
+  );
+  aim(
+    `restore's longest block under ${BLOCK_AIM_MS} ms on Hermes ${version}`,
+    `${hermes.restoreLongestBlockMs.toFixed(0)} ms`,
+    hermes.restoreLongestBlockMs < BLOCK_AIM_MS,
   );
 }
 

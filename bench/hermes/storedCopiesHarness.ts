@@ -3,8 +3,10 @@ import './polyfills';
 
 import { cacheGetStale, cacheSet, cacheSetCopies } from '../../src/db/cacheTable';
 import type { SqlParam } from '../../src/db/sql';
+import { javascriptCiphers } from '../../src/platform/bulkCiphers';
 import { setFileSystemForTests } from '../../src/platform/fileSystem';
-import { createBackup } from '../../src/storage/backups';
+import { createBackup, restoreBackup } from '../../src/storage/backups';
+import { jsonSteps } from '../../src/storage/jsonReader';
 import { loadSecret, SECRET_KEYS } from '../../src/storage/secretKeys';
 import { productPage, soldProductRows, threeLineSale } from '../fixtures';
 import { installPorts, now, printFigures, watchPauses } from './ports';
@@ -15,7 +17,7 @@ import { rawReadMs } from './rawRead';
  * this bundle, with the database and the files stubbed (every statement and file call answers at
  * once): a 20,000-row report's two copies stored and its copy read back, and the backup of a shop of
  * 20,000 products with 1,000 queued and 9,000 synced sales (what 30 days of 300 sales a day leave
- * after the clean-up). Prints one JSON line.
+ * after the clean-up), then its restore. Prints one JSON line.
  */
 
 const REPORT_ROWS = 20000;
@@ -175,15 +177,51 @@ function shopTables() {
   };
 }
 
+/** A write answered as the device's database answers it: as an event of its own, the thread free meanwhile. */
+const answeredLater = () =>
+  new Promise<{ changes: number; lastInsertRowId: number }>((resolve) =>
+    setTimeout(() => resolve({ changes: 1, lastInsertRowId: 0 }), 0),
+  );
+
+/**
+ * The envelope's JSON text read as the restore reads it, in the pieces the JavaScript ciphers decrypt
+ * (ASCII: a byte a character): the whole work and its longest step, beside `JSON.parse` in one stretch.
+ */
+function sliceReadFigures(text: string) {
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += javascriptCiphers.pieceBytes)
+    pieces.push(text.slice(at, at + javascriptCiphers.pieceBytes));
+  const steps = jsonSteps(pieces);
+  let whole = 0;
+  let longest = 0;
+  for (;;) {
+    const start = now();
+    const step = steps.next();
+    const took = now() - start;
+    whole += took;
+    longest = Math.max(longest, took);
+    if (step.done) break;
+  }
+  const start = now();
+  JSON.parse(text);
+  return { restoreReadMs: whole, restoreReadLongestMs: longest, restoreOneStretchParseMs: now() - start };
+}
+
 async function backupFigures() {
   const answer = shopTables();
-  installPorts(answer);
+  installPorts(answer, { run: answeredLater });
   const files = memoryFiles();
   await loadSecret(SECRET_KEYS.backup);
+  let uri: string | null = null;
   const run = await watched(async () => {
-    if ((await createBackup(1, 'till')) === null) throw new Error('the backup failed');
+    uri = await createBackup(1, 'till');
+    if (uri === null) throw new Error('the backup failed');
   });
   const written = [...files.values()][0] ?? [];
+  const restore = await watched(async () => {
+    const restored = await restoreBackup(uri!, 1);
+    if (!restored.success) throw new Error(`the restore failed: ${restored.error}`);
+  });
   // The baseline: the envelope's JSON text alone, made in one stretch.
   const data = Object.fromEntries(
     await Promise.all(
@@ -206,6 +244,11 @@ async function backupFigures() {
     backupLongestBlockMs: run.longest,
     backupPauses: run.pauses,
     backupStringifyMs: stringifyMs,
+    restoreWallMs: restore.wall,
+    restoreBusyMs: restore.busy,
+    restoreLongestBlockMs: restore.longest,
+    restorePauses: restore.pauses,
+    ...sliceReadFigures(envelope),
   };
 }
 

@@ -1,4 +1,4 @@
-import { pause } from '../utils/slices';
+import { forEachSlice, pause } from '../utils/slices';
 import { runChunkedInsert } from './chunkedInsert';
 import { getDB } from './database';
 import { newLocalCustomerId } from './localCustomers';
@@ -140,6 +140,14 @@ function rowsOf(dump: unknown, table: keyof DataDump): StoredRow[] {
   return list as StoredRow[];
 }
 
+/** A table's rows as their values in the columns' order, ready to insert. */
+type Prepared = { columns: Columns; values: SqlParam[][] };
+
+function insertPrepared(tx: SqlExecutor, table: string, { columns, values }: Prepared): Promise<void> {
+  const names = Object.keys(columns);
+  return runChunkedInsert(tx, `INSERT INTO ${table} (${names.join(', ')})`, names.length, values);
+}
+
 function insertRows(
   tx: SqlExecutor,
   table: string,
@@ -147,13 +155,29 @@ function insertRows(
   rows: readonly StoredRow[],
   fixed: Readonly<Record<string, SqlValue>> = {},
 ): Promise<void> {
-  const names = Object.keys(columns);
-  return runChunkedInsert(
-    tx,
-    `INSERT INTO ${table} (${names.join(', ')})`,
-    names.length,
-    rows.map((row) => valuesOf(row, columns, fixed)),
+  return insertPrepared(tx, table, { columns, values: rows.map((row) => valuesOf(row, columns, fixed)) });
+}
+
+/**
+ * Rows prepared between two pauses: a large shop's dump is tens of thousands of rows, seconds of
+ * JavaScript on a phone when prepared in one stretch.
+ */
+export const RESTORE_SLICE_ROWS = 500;
+
+async function prepare(
+  columns: Columns,
+  rows: readonly StoredRow[],
+  fixed: Readonly<Record<string, SqlValue>> = {},
+): Promise<Prepared> {
+  const values: SqlParam[][] = [];
+  await forEachSlice(
+    rows,
+    (slice) => {
+      for (const row of slice) values.push(valuesOf(row, columns, fixed));
+    },
+    RESTORE_SLICE_ROWS,
   );
+  return { columns, values };
 }
 
 const hasReference = (row: StoredRow) => typeof row.client_ref === 'string' && row.client_ref !== '';
@@ -221,31 +245,53 @@ async function keepLocalCustomers(
   return moved;
 }
 
+/** A dump checked and made ready to write: its tables' values, and the rows the kept ones are matched against. */
+export interface PreparedRestore {
+  tables: [keyof DataDump, Prepared][];
+  customers: readonly StoredRow[];
+  sales: readonly StoredRow[];
+}
+
 /**
- * Replaces the five record tables with the dump's rows in one transaction, keeping the sales and
- * customers queued on this device that the dump does not hold (sales under new local ids). Resolves
- * false, with nothing changed, when anything fails: the database, a malformed row, or two queued
- * sales of the dump sharing a client reference.
+ * The dump's rows checked and their values prepared, a slice at a time with pauses between, and
+ * nothing written; null for a dump that is not one or holds a malformed row.
  */
-export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> {
+export async function prepareRestore(dump: Partial<DataDump>): Promise<PreparedRestore | null> {
   try {
-    if (typeof dump !== 'object' || dump === null) return false;
-    const products = rowsOf(dump, 'products');
+    if (typeof dump !== 'object' || dump === null) return null;
     const customers = rowsOf(dump, 'customers');
-    const categories = rowsOf(dump, 'categories');
-    const outlets = rowsOf(dump, 'outlets');
     const sales = rowsOf(dump, 'offline_sales');
     const restoredAt = { cached_at: Date.now() };
+    return {
+      tables: [
+        ['products', await prepare(PRODUCT_RESTORE, rowsOf(dump, 'products'), restoredAt)],
+        ['customers', await prepare(CUSTOMER_RESTORE, customers, restoredAt)],
+        ['categories', await prepare(CATEGORY_RESTORE, rowsOf(dump, 'categories'), restoredAt)],
+        ['outlets', await prepare(OUTLET_RESTORE, rowsOf(dump, 'outlets'), restoredAt)],
+        ['offline_sales', await prepare(SALE_RESTORE, sales)],
+      ],
+      customers,
+      sales,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Replaces the five record tables with the prepared dump's rows in one transaction, keeping the
+ * sales and customers queued on this device that the dump does not hold (sales under new local ids).
+ * Resolves false, with nothing changed, when anything fails: the database, or two queued sales of
+ * the dump sharing a client reference.
+ */
+export async function restorePrepared({ tables, customers, sales }: PreparedRestore): Promise<boolean> {
+  try {
     const db = await getDB();
     await db.transaction(async (tx) => {
       const queuedSales = await tx.all<StoredRow>('SELECT * FROM offline_sales WHERE synced = 0 ORDER BY id');
       const queuedCustomers = await tx.all<StoredRow>('SELECT * FROM customers WHERE synced = 0 ORDER BY id');
       await tx.exec(DUMP_TABLES.map((table) => `DELETE FROM ${table};`).join('\n'));
-      await insertRows(tx, 'products', PRODUCT_RESTORE, products, restoredAt);
-      await insertRows(tx, 'customers', CUSTOMER_RESTORE, customers, restoredAt);
-      await insertRows(tx, 'categories', CATEGORY_RESTORE, categories, restoredAt);
-      await insertRows(tx, 'outlets', OUTLET_RESTORE, outlets, restoredAt);
-      await insertRows(tx, 'offline_sales', SALE_RESTORE, sales);
+      for (const [table, rows] of tables) await insertPrepared(tx, table, rows);
       const moved = await keepLocalCustomers(tx, queuedCustomers, customers);
       const requeued = missingFrom(queuedSales, referencesOf(sales))
         .filter((sale) => !heldWithoutReference(sale, sales))
@@ -259,4 +305,10 @@ export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> 
   } catch {
     return false;
   }
+}
+
+/** `prepareRestore` then `restorePrepared`: false, with nothing changed, when either fails. */
+export async function restoreAllData(dump: Partial<DataDump>): Promise<boolean> {
+  const prepared = await prepareRestore(dump);
+  return prepared !== null && restorePrepared(prepared);
 }

@@ -125,8 +125,11 @@ function javascriptMac(key: Uint8Array): StreamMac {
   };
 }
 
-/** About 1 µs a byte on an older phone's engine: 16 KB stay near 20 ms. */
-const JAVASCRIPT_PIECE = 16 * 1024;
+/**
+ * About 1.2 µs a byte on an older phone's engine: 8 KB stay near 10 ms, so that a stretch still
+ * stays under 50 ms when a busy phone runs the app's thread at a third of its speed.
+ */
+const JAVASCRIPT_PIECE = 8 * 1024;
 /** Native ciphers take a few ms a megabyte; the piece bounds the copies across into native code. */
 const NATIVE_PIECE = 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import { messageOf } from '../api/errorMessages';
-import { getAllData, restoreAllData, type DataDump } from '../db/dataDump';
+import { getAllData, prepareRestore, restorePrepared, type DataDump } from '../db/dataDump';
 import { removeOldSyncedSales } from '../db/offlineSales';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -19,7 +19,7 @@ import {
 } from './backupNames';
 import { fileWriter, type BackupEnvelope } from './backupText';
 import { isTenantId, writeDataOwner } from './dataOwner';
-import { decryptsTo, decryptText, encryptTextInPieces, isEncryptedText } from './encryption';
+import { decryptJson, decryptsTo, encryptTextInPieces, isEncryptedText } from './encryption';
 import { jsonPieces } from './jsonPieces';
 import { decryptLegacyBackup } from './legacyBackup';
 import { LONG_TEXT } from './longTextCipher';
@@ -277,17 +277,22 @@ export function resetBackupRunsForTests(): void {
 
 const EMPTY = Symbol('empty backup');
 
+/** The JSON value of an older version's hex backup, or undefined for an empty text: parsed whole. */
+function openLegacy(text: string, secret: string): unknown {
+  const plain = decryptLegacyBackup(text, secret);
+  return plain === '' ? undefined : JSON.parse(plain);
+}
+
 /**
- * The file's envelope, or EMPTY for an empty text: "v2:" text, or the older hex format, under the
- * current backup secret or the one an older version kept in the clear. Rejects when neither reads it.
+ * The file's envelope, or EMPTY for an empty text: "v2:" text, read in slices, or the older hex
+ * format, under the current backup secret or the one an older version kept in the clear. Rejects
+ * when neither reads it.
  */
-function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
+async function openEnvelope(text: string, key: DeviceSecret): Promise<unknown> {
   const older = !isEncryptedText(text);
-  const open = async (secret: string) => {
-    const plain = older ? decryptLegacyBackup(text, secret) : await decryptText(text, secret);
-    return plain === '' ? EMPTY : JSON.parse(plain);
-  };
-  return readWithSecret(key, open, older ? 'older' : 'current');
+  const open = (secret: string) => (older ? openLegacy(text, secret) : decryptJson(text, secret));
+  const envelope = await readWithSecret(key, open, older ? 'older' : 'current');
+  return envelope === undefined ? EMPTY : envelope;
 }
 
 /** Whose the restored tables become: the signed-in business, another one, or (signed out) the backup's. */
@@ -346,13 +351,15 @@ export async function restoreBackup(uri: string, tenantId?: number | string | nu
   if (envelope === EMPTY) return failed(BACKUP_ERRORS.empty);
   if (!isObject(envelope) || !isObject(envelope.data)) return failed(BACKUP_ERRORS.invalidFormat);
   try {
+    // Prepared in slices before whose it is gets settled, so that nothing pauses between that and the writes.
+    const prepared = await prepareRestore(envelope.data as Partial<DataDump>);
     const owner = await restoredOwner(envelope, tenantId);
     if (owner === 'elsewhere') return failed(BACKUP_ERRORS.otherBusiness);
+    if (prepared === null) return failed(BACKUP_ERRORS.restoreFailed);
     // Signed out, the device's copies change hands: their owner is unknown until the restore is
     // done, so a process killed in between leaves copies that the next sign-in clears.
     if (!owner.signedIn) await writeDataOwner(null);
-    if (!(await restoreAllData(envelope.data as Partial<DataDump>)))
-      return failed(BACKUP_ERRORS.restoreFailed);
+    if (!(await restorePrepared(prepared))) return failed(BACKUP_ERRORS.restoreFailed);
     if (!owner.signedIn) await writeDataOwner(owner.tenantId);
     // The restored catalogue and stock are as old as the backup: the next pull fetches everything again.
     await clearPullCursor();

@@ -10,6 +10,7 @@ import {
   randomBytes,
   utf8ToBytes,
 } from '../platform/crypto';
+import { jsonSteps } from './jsonReader';
 import { deriveKeys } from './keyDerivation';
 import {
   decryptionSteps,
@@ -17,6 +18,7 @@ import {
   encryptPieces,
   LONG_TEXT,
   plaintextMatches,
+  plaintextPieces,
   plaintextText,
   withPauses,
   type PlaintextSink,
@@ -102,6 +104,19 @@ export async function decryptText(text: string, secret: string): Promise<string>
 }
 
 /**
+ * The value of the JSON text a "v2:" text holds, decrypted and then read in slices with pauses
+ * between, never joined whole: for a backup of many megabytes. Undefined for an empty plaintext.
+ * Rejects with one of `DECRYPT_ERRORS`, or with the `SyntaxError` that `JSON.parse` would give.
+ */
+export async function decryptJson(text: string, secret: string): Promise<unknown> {
+  return withPauses(
+    (function* () {
+      return yield* jsonSteps(yield* decryption(text, secret, plaintextPieces()));
+    })(),
+  );
+}
+
+/**
  * Whether the "v2:" text decrypts to exactly the pieces' joined text, checked piece by piece with
  * pauses, without joining either; false for any text `decryptText` refuses.
  */
@@ -132,8 +147,11 @@ function* decryption<T>(text: string, secret: string, plaintext: PlaintextSink<T
     constantTimeEqual(utf8ToBytes(bytesToBase64(tag)), utf8ToBytes(tagText));
   try {
     const iv = base64ToBytes(ivText);
-    if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT)
+    if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT) {
+      // The search for the pieces runs through the whole text: a stretch of its own, before the first piece.
+      yield;
       return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches, plaintext);
+    }
     const ciphertext = base64ToBytes(text.slice(ivEnd + 1, tagStart - 1));
     if (!tagMatches(hmacSha256(keys.authenticationKey, concatBytes(iv, ciphertext))))
       throw new Error('tag mismatch');

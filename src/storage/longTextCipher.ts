@@ -94,13 +94,19 @@ function utf8Pieces<T>(take: (text: string) => void, result: () => T): Plaintext
   };
 }
 
-/** The plaintext as one text. */
-export function plaintextText(): PlaintextSink<string> {
+/** The plaintext as the texts decoded piece by piece, left unjoined. */
+export function plaintextPieces(): PlaintextSink<string[]> {
   const parts: string[] = [];
   return utf8Pieces(
     (text) => parts.push(text),
-    () => parts.join(''),
+    () => parts,
   );
+}
+
+/** The plaintext as one text. */
+export function plaintextText(): PlaintextSink<string> {
+  const pieces = plaintextPieces();
+  return { read: pieces.read, end: () => pieces.end().join('') };
 }
 
 /**
@@ -260,10 +266,11 @@ export function* decryptionSteps<T>(
   const mac = ciphers.hmacSha256(keys.authenticationKey);
   mac.update(iv);
   const ciphertext: Uint8Array[] = [];
+  // A piece is decoded and checked in one stretch, the next one after the pause.
   for (const bytes of base64Bytes(text, start, end, ciphers.pieceBytes)) {
-    if (ciphertext.length > 0) yield;
     mac.update(bytes);
     ciphertext.push(bytes);
+    yield;
   }
   if (!tagMatches(mac.digest())) throw new Error('tag mismatch');
   const decipher = ciphers.aes256CbcDecryption(keys.encryptionKey, iv);

@@ -93,6 +93,25 @@ describe('a backup and its restore', () => {
     expect(await getLastBackupTime()).toBe(NOW + 60000);
   });
 
+  it('bring a shop back whose file is read, decrypted and prepared in many slices', async () => {
+    // Each slice waits on a real zero timer.
+    jest.useRealTimers();
+    // More products than one slice of the restore holds, and a text far beyond one cipher piece.
+    db.raw.exec(`WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 1200)
+      INSERT INTO products (id, tenant_id, name, sku, price, description, updated_at)
+      SELECT 1000 + k, 1, 'Maize "' || k || '" Malaŵi 😀', 'SKU' || k, k / 4.0, '{"a":"}]"}', '2026-03-01' FROM n`);
+    const uri = (await createBackup(1))!;
+    const before = tableRows(db.raw, { cachedAt: false });
+    expect(before.products.length).toBeGreaterThan(1200);
+    expect(readFileSync(files.pathOf(uri), 'utf8').length).toBeGreaterThan(200000);
+    db.raw.exec('DELETE FROM products');
+    const timer = jest.spyOn(globalThis, 'setTimeout');
+
+    expect(await restoreBackup(uri)).toEqual({ success: true });
+    expect(tableRows(db.raw, { cachedAt: false })).toEqual(before);
+    expect(timer.mock.calls.length).toBeGreaterThan(40);
+  });
+
   it('clear the pull cursor after a restore, and only after one that succeeded', async () => {
     const store = fakeKeyValueStore().data;
     store.set(LAST_PULL_AT_KEY, '2026-03-01T10:00:00Z');
@@ -587,6 +606,23 @@ describe('backups of several businesses', () => {
     db.raw.exec("UPDATE products SET name = 'changed'");
     const before = tableRows(db.raw);
     expect(await restoreBackup(uri, 1)).toEqual({ success: false, error: BACKUP_ERRORS.otherBusiness });
+    expect(tableRows(db.raw)).toEqual(before);
+  });
+
+  it('refuses a restore whose business signed out and another in while its file was still being read', async () => {
+    jest.useRealTimers();
+    db.raw.exec(`WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 1500)
+      INSERT INTO products (id, tenant_id, name) SELECT 1000 + k, 1, 'Product ' || k FROM n`);
+    await signIn(1);
+    const uri = (await createBackup(1))!;
+    db.raw.exec("UPDATE products SET name = 'changed'");
+    const before = tableRows(db.raw);
+    const timer = jest.spyOn(globalThis, 'setTimeout');
+    const restoring = restoreBackup(uri, 1);
+    // The switch lands after the first slices of the read, in the middle of the restore's pauses.
+    while (timer.mock.calls.length < 20) await new Promise((resolve) => setImmediate(resolve));
+    await signIn(2);
+    expect(await restoring).toEqual({ success: false, error: BACKUP_ERRORS.otherBusiness });
     expect(tableRows(db.raw)).toEqual(before);
   });
 

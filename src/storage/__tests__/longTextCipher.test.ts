@@ -1,8 +1,10 @@
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 
+import { javascriptCiphers } from '../../platform/bulkCiphers';
 import { setRandomBytesSourceForTests } from '../../platform/crypto';
 import {
   DECRYPT_ERRORS,
+  decryptJson,
   decryptsTo,
   decryptText,
   encryptText,
@@ -98,5 +100,48 @@ describe('a text handed in pieces', () => {
     const encrypted = await encryptText(text, SECRET);
     expect(await decryptsTo(encrypted, SECRET, cut(change(text), [100, 30000]))).toBe(false);
     expect(await decryptsTo(encrypted.slice(0, -3) + 'AA=', SECRET, [text])).toBe(false);
+  });
+});
+
+describe('a JSON text decrypted to its value', () => {
+  const envelope = {
+    version: '1.0',
+    data: {
+      products: Array.from({ length: 3000 }, (_, i) => ({
+        id: i,
+        name: `Maize "${i}" Malaŵi 😀`,
+        price: i / 4,
+      })),
+      offline_sales: [{ id: 1, items: JSON.stringify({ _items: [{ name: 'a}]"b' }] }) }],
+    },
+  };
+
+  test('gives what JSON.parse gives, read a slice at a time with pauses between', async () => {
+    const text = await encryptText(JSON.stringify(envelope), SECRET);
+    const timer = jest.spyOn(globalThis, 'setTimeout');
+    const readFrom = timer.mock.calls.length;
+    expect(await decryptJson(text, SECRET)).toEqual(envelope);
+    // Twice the ciphertext's pieces (checked, then decrypted), then the JSON text's slices.
+    const pieces = Math.ceil(JSON.stringify(envelope).length / javascriptCiphers.pieceBytes);
+    expect(timer.mock.calls.length - readFrom).toBeGreaterThanOrEqual(3 * pieces);
+  });
+
+  test.each([
+    ['a short text', { a: [1, { b: 'c' }] }],
+    ['a text alone', 'Malaŵi'],
+  ])('%s reads the same', async (_name, value) => {
+    expect(await decryptJson(await encryptText(JSON.stringify(value), SECRET), SECRET)).toEqual(value);
+  });
+
+  test('an empty plaintext gives undefined; a text that is no JSON is refused as JSON.parse refuses it', async () => {
+    expect(await decryptJson(await encryptText('', SECRET), SECRET)).toBeUndefined();
+    const broken = JSON.stringify(envelope).slice(0, -1);
+    await expect(decryptJson(await encryptText(broken, SECRET), SECRET)).rejects.toThrow(SyntaxError);
+  });
+
+  test('a changed ciphertext is refused before any of it is read', async () => {
+    const text = await encryptText(JSON.stringify(envelope), SECRET);
+    const changed = text.replace(/:(.)/, (_m, c: string) => `:${c === 'A' ? 'B' : 'A'}`);
+    await expect(decryptJson(changed, SECRET)).rejects.toThrow(DECRYPT_ERRORS.authentication);
   });
 });
