@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { SPLASH_LOGO } from '@/theme';
+import { SPLASH_LOGO } from '@/theme/images';
 
 const SCALE_FROM = 0.8;
 const FADE_IN_MS = 250;

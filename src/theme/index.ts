@@ -11,4 +11,3 @@ export {
   setCurrency,
   type CurrencyCode,
 } from './money';
-export { APP_ICON, SPLASH_LOGO } from './images';

@@ -5,7 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ScreenHeader, type IconName } from '@/components';
 import { appInfo } from '@/platform/appInfo';
-import { APP_ICON, colors, fontSize, getAppName, spacing } from '@/theme';
+import { colors, fontSize, getAppName, spacing } from '@/theme';
+import { APP_ICON } from '@/theme/images';
 import { infoStyles } from './infoStyles';
 
 const LINKS: readonly { icon: IconName; label: string; sub: string; route: string }[] = [

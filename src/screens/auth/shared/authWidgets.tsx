@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 
 import { FormField, type IconName, type ReturnKeyProps } from '@/components';
-import { colors, fontSize, getAppName, SPLASH_LOGO, spacing, tint } from '@/theme';
+import { colors, fontSize, getAppName, spacing, tint } from '@/theme';
+import { SPLASH_LOGO } from '@/theme/images';
 
 /** Codes sent by e-mail (verification, password reset): at most 8 characters, upper case as typed. */
 export const MAILED_CODE_LENGTH = 8;
