@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Dispatch, ReactNode } from 'react';
+import type { Dispatch } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PageSheet, ProductPicker, SheetIconButton, TrashButton } from '@/components';
+import { PageSheet, ProductPicker, SheetIconButton } from '@/components';
 import type { OutletEntry } from '@/records/outlet';
 import type { TransferProduct } from '@/records/transfer';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { NewTransfer, NewTransferAction } from './newTransfer';
+import { Label, OutletChips, TransferLineRow } from './NewTransferSections';
 import { sendLabel } from './transferRules';
 
 export interface NewTransferPageProps {
@@ -87,42 +88,20 @@ export function NewTransferPage({
     />
   );
 
-  const outletChips = (which: 'from' | 'to') => (
-    <View style={styles.chips}>
-      {outlets.map((outlet) => {
-        const chosen = (which === 'from' ? draft.from : draft.to) === outlet.id;
-        const blocked = which === 'to' && draft.from === outlet.id;
-        return (
-          <Pressable
-            key={outlet.id}
-            accessibilityRole="radio"
-            accessibilityLabel={`${which === 'from' ? 'From' : 'To'} ${outlet.name}`}
-            accessibilityState={{ checked: chosen, disabled: blocked }}
-            disabled={blocked}
-            onPress={() => dispatch({ type: which, id: outlet.id })}
-            style={[styles.chip, chosen && styles.chipChosen, blocked && styles.dimmed]}
-          >
-            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{outlet.name}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-
   const fromBlock = (
     <>
       <Label>From Outlet *</Label>
       {outlets.length === 0 ? (
         <Text style={styles.small}>No active outlets found.</Text>
       ) : (
-        outletChips('from')
+        <OutletChips which="from" outlets={outlets} draft={draft} dispatch={dispatch} />
       )}
     </>
   );
   const toBlock = (
     <>
       <Label>To Outlet *</Label>
-      {outletChips('to')}
+      <OutletChips which="to" outlets={outlets} draft={draft} dispatch={dispatch} />
     </>
   );
   const blocked = sending || offline;
@@ -180,37 +159,14 @@ export function NewTransferPage({
             <Label>Add Products *</Label>
             {searchBlock}
             {draft.lines.length > 0 ? <Label>{`Transfer List (${draft.lines.length})`}</Label> : null}
-            {draft.lines.map((line) => {
-              const units = availability.get(line.product.id);
-              return (
-                <View key={line.product.id} style={styles.line}>
-                  <View style={styles.resultText}>
-                    <Text style={styles.resultName} numberOfLines={1}>
-                      {line.product.name}
-                    </Text>
-                    <Text style={styles.small} numberOfLines={1}>
-                      {`${line.product.sku ?? ''}${units === undefined ? '' : ` · available ${units}`}`}
-                    </Text>
-                  </View>
-                  <TextInput
-                    accessibilityLabel={`Quantity of ${line.product.name}`}
-                    value={line.quantity}
-                    onChangeText={(text) =>
-                      dispatch({ type: 'lineQuantity', productId: line.product.id, text })
-                    }
-                    placeholder="Qty"
-                    placeholderTextColor={colors.textLight}
-                    keyboardType="numeric"
-                    selectTextOnFocus
-                    style={styles.qty}
-                  />
-                  <TrashButton
-                    label={`Remove ${line.product.name}`}
-                    onPress={() => dispatch({ type: 'removeLine', productId: line.product.id })}
-                  />
-                </View>
-              );
-            })}
+            {draft.lines.map((line) => (
+              <TransferLineRow
+                key={line.product.id}
+                line={line}
+                units={availability.get(line.product.id)}
+                dispatch={dispatch}
+              />
+            ))}
           </>
         )}
 
@@ -233,10 +189,6 @@ export function NewTransferPage({
   );
 }
 
-function Label({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   content: {
     padding: spacing.md,
@@ -256,15 +208,6 @@ const styles = StyleSheet.create({
   switchChosen: { backgroundColor: colors.white },
   switchText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
   switchTextChosen: { color: colors.primary },
-  label: {
-    fontSize: fontSize.xs,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    color: colors.textSecondary,
-    marginTop: spacing.lg,
-    marginBottom: spacing.sm,
-  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -276,22 +219,7 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.primary, '15'),
   },
   pillText: { flexShrink: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
-  resultText: { flex: 1, gap: 2 },
-  resultName: { fontSize: fontSize.md, color: colors.text, fontWeight: '500' },
   small: { fontSize: fontSize.xs, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  chipChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
-  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
-  chipTextChosen: { color: colors.white },
   dimmed: { opacity: 0.45 },
   available: { marginTop: spacing.sm, fontSize: fontSize.sm, fontWeight: '600', color: colors.success },
   input: {
@@ -303,29 +231,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.border,
     borderRadius: borderRadius.lg,
-    outlineWidth: 0,
-  },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginBottom: spacing.sm,
-    padding: spacing.sm,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  qty: {
-    width: 64,
-    height: 40,
-    textAlign: 'center',
-    fontSize: fontSize.md,
-    color: colors.text,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
     outlineWidth: 0,
   },
   send: {
