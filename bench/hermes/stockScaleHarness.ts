@@ -138,12 +138,27 @@ async function atSize(size: number): Promise<Record<string, number>> {
   const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
   // The paints of a server read, last: what they leave to collect is no other figure's.
   const gathered = new PagesByName();
+  const paints: StockProduct[][] = [];
   const merged = await readPaints(raw, async (landed, page, paint) => {
     gathered.add(page, landed.get(page) ?? []);
     if (!paint) return null;
     const ordered = await gathered.ordered();
     await prepareStockSearch(ordered);
+    paints.push(ordered);
     return ordered;
+  });
+  // A sorted view through the read: each paint's list given the sorted column's order, carried from
+  // the list before, beside worked out afresh for each; meanwhile the list before stays drawn.
+  const carried = await withLongestStretch(async () => {
+    let earlier: SortIndex<StockProduct> | undefined;
+    for (const painted of paints) {
+      const next: SortIndex<StockProduct> = new SortIndex(painted, earlier);
+      await next.prepare(QTY, () => false);
+      earlier = next;
+    }
+  });
+  const afresh = await withLongestStretch(async () => {
+    for (const painted of paints) await new SortIndex(painted).prepare(QTY, () => false);
   });
   const resorted = await readPaints(raw, async (landed, _page, paint) =>
     paint
@@ -159,6 +174,11 @@ async function atSize(size: number): Promise<Record<string, number>> {
     readMs: merged.wallMs,
     plainReadLongestMs: resorted.longestMs,
     plainReadMs: resorted.wallMs,
+    sortedPaints: paints.length,
+    sortedReadMs: carried.wallMs,
+    sortedReadLongestMs: carried.longestMs,
+    plainSortedReadMs: afresh.wallMs,
+    plainSortedReadLongestMs: afresh.longestMs,
     prepareMs: prepared.wallMs,
     prepareLongestMs: prepared.longestMs,
     keystrokeMs,
