@@ -147,18 +147,20 @@ async function atSize(size: number): Promise<Record<string, number>> {
     paints.push(ordered);
     return ordered;
   });
-  // A sorted view through the read: each paint's list given the sorted column's order, carried from
-  // the list before, beside worked out afresh for each; meanwhile the list before stays drawn.
+  // A sorted view through the read: each paint's list given the sorted column's order worked out
+  // afresh, beside carried from the list before, each list let go once its order is in, as a
+  // screen does; meanwhile the list before stays drawn.
+  const afresh = await withLongestStretch(async () => {
+    for (const painted of paints) await new SortIndex(painted).prepare(QTY, () => false);
+  });
+  const sortedPaints = paints.length;
   const carried = await withLongestStretch(async () => {
     let earlier: SortIndex<StockProduct> | undefined;
-    for (const painted of paints) {
+    for (let painted = paints.shift(); painted; painted = paints.shift()) {
       const next: SortIndex<StockProduct> = new SortIndex(painted, earlier);
       await next.prepare(QTY, () => false);
       earlier = next;
     }
-  });
-  const afresh = await withLongestStretch(async () => {
-    for (const painted of paints) await new SortIndex(painted).prepare(QTY, () => false);
   });
   const resorted = await readPaints(raw, async (landed, _page, paint) =>
     paint
@@ -174,7 +176,7 @@ async function atSize(size: number): Promise<Record<string, number>> {
     readMs: merged.wallMs,
     plainReadLongestMs: resorted.longestMs,
     plainReadMs: resorted.wallMs,
-    sortedPaints: paints.length,
+    sortedPaints,
     sortedReadMs: carried.wallMs,
     sortedReadLongestMs: carried.longestMs,
     plainSortedReadMs: afresh.wallMs,
