@@ -12,7 +12,7 @@ import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
 import type { CustomerPayload } from '@/records/customer';
 import { readOutlets } from '@/records/outlet';
 import { getActiveOutletId } from '@/storage/activeOutlet';
-import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
+import { CART_OUTLETS_KEY, CART_OUTLETS_TTL } from '../../shared/outletsCache';
 import { useScreenData, type ReloadPolicy } from '../../shared/useScreenData';
 import { defaultOutlet, ofBusiness, withFirst, withWaiting } from './cartLists';
 
@@ -66,7 +66,7 @@ export function useCartOutlets(
 
   const read = useScreenData<OutletEntry[]>({
     cacheKey: CART_OUTLETS_KEY,
-    ttl: CART_LIST_TTL,
+    ttl: CART_OUTLETS_TTL,
     key: JSON.stringify(inputs),
     // Before the user's cart is back, a choice would be lost to its restore.
     enabled: cartReady,

@@ -3,10 +3,7 @@ import { readEach } from '@/api/records';
 
 import { getCached, getOutlets, listOutlets, noteServerCopies, setCache } from '@/data/reports';
 import { readFilterOutlet, type FilterOutlet } from '@/records/outlet';
-import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
-
-/** How long the server's outlets list is shared with the cart and the sales list. */
-const OUTLETS_TTL = 600000;
+import { CART_OUTLETS_KEY, CART_OUTLETS_TTL } from '../../shared/outletsCache';
 
 const readOutlets = (values: readonly unknown[]) => readEach(values, readFilterOutlet, 'outlets');
 
@@ -22,7 +19,7 @@ export async function loadFilterOutlets(): Promise<FilterOutlet[]> {
   try {
     const { records } = readListPage(await listOutlets({ per_page: 100 }));
     // The cart and the sales list read more of each outlet than the filter does: they get it whole.
-    if (records.length > 0) setCache(CART_OUTLETS_KEY, records, OUTLETS_TTL, asked);
+    if (records.length > 0) setCache(CART_OUTLETS_KEY, records, CART_OUTLETS_TTL, asked);
     return readOutlets(records);
   } catch {
     return readOutlets(await getOutlets().catch(() => []));

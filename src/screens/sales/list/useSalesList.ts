@@ -6,7 +6,7 @@ import { getCached, setCache } from '@/data/copies';
 import { listOutlets, localOutlets, type OutletEntry } from '@/data/outlets';
 import { readOutlets } from '@/records/outlet';
 import type { Sale } from '@/records/sale';
-import { CART_OUTLETS_KEY } from '../../shared/outletsCache';
+import { CART_OUTLETS_KEY, CART_OUTLETS_TTL } from '../../shared/outletsCache';
 import { useScreenData } from '../../shared/useScreenData';
 import {
   dedupeOffline,
@@ -20,7 +20,6 @@ import { runSalesLoad } from './salesLoad';
 
 /** Focus and sync events reload at most this often after the last load ended. */
 export const SALES_RELOAD_INTERVAL = 15000;
-const OUTLETS_TTL = 600000;
 
 export interface SalesList {
   rows: Sale[];
@@ -154,13 +153,13 @@ export function useFilterOutlets(): OutletEntry[] {
   const [fresh] = useState(() => readOutlets(getCached<unknown>(CART_OUTLETS_KEY)));
   const read = useScreenData<OutletEntry[]>({
     cacheKey: null,
-    ttl: OUTLETS_TTL,
+    ttl: CART_OUTLETS_TTL,
     key: 'outlets',
     enabled: fresh.length === 0,
     fetch: async (asked) => {
       // Stored even when the screen has gone meanwhile, but not after a sign-out.
       const list = await listOutlets({ per_page: 100 });
-      if (list.length > 0) setCache(CART_OUTLETS_KEY, list, OUTLETS_TTL, asked);
+      if (list.length > 0) setCache(CART_OUTLETS_KEY, list, CART_OUTLETS_TTL, asked);
       return list;
     },
     fallback: async () => {
