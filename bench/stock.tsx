@@ -296,6 +296,11 @@ interface ScaleFigures {
   readMs: number;
   plainReadLongestMs: number;
   plainReadMs: number;
+  sortedPaints: number;
+  sortedReadMs: number;
+  sortedReadLongestMs: number;
+  plainSortedReadMs: number;
+  plainSortedReadLongestMs: number;
   prepareMs: number;
   prepareLongestMs: number;
   keystrokeMs: number;
@@ -317,7 +322,8 @@ function benchAtScale(): void {
     `stock list at scale under hermes-engine-cli ${version} (older than the Hermes the app ships, ` +
       'a code-unit collator standing in for Intl) and on Node; baselines: the whole list painted once ' +
       'read, the search and totals in two passes, the shown rows sorted at the tap, each paint of ' +
-      'a server read sorting every row held so far; a paint every 24 pages',
+      "a server read sorting every row held so far, a sorted view working each paint's order out " +
+      'afresh (while it is worked out the list before stays drawn in its order); a paint every 24 pages',
   );
   figures.hermes.sizes.forEach((hermes, i) => {
     const node = figures.node.sizes[i];
@@ -358,6 +364,17 @@ function benchAtScale(): void {
       report(
         `  ${size} ${engine}: the whole read ${f.readMs.toFixed(0)} ms (baseline ${f.plainReadMs.toFixed(0)} ms)`,
       );
+      compare(
+        `  ${size} ${engine}: sorted read, each paint's order`,
+        'ms',
+        f.sortedReadMs / f.sortedPaints,
+        f.plainSortedReadMs / f.sortedPaints,
+        false,
+      );
+      report(
+        `  ${size} ${engine}: its longest stretch ${f.sortedReadLongestMs.toFixed(1)} ms ` +
+          `(baseline ${f.plainSortedReadLongestMs.toFixed(1)} ms), over ${f.sortedPaints} paints`,
+      );
       report(
         `  ${size} ${engine}: column orders kept ahead in ${f.prepareMs.toFixed(0)} ms, ` +
           `longest stretch ${f.prepareLongestMs.toFixed(1)} ms`,
@@ -369,6 +386,7 @@ function benchAtScale(): void {
       hermes.tapMs,
       hermes.prepareLongestMs,
       hermes.readLongestMs,
+      hermes.sortedReadLongestMs,
     );
     aim(
       `first paint under 300 ms at ${size} on Hermes`,
@@ -376,7 +394,7 @@ function benchAtScale(): void {
       hermes.firstPaintMs < 300,
     );
     aim(
-      `no block over 50 ms at ${size} on Hermes (keys, taps, orders, read)`,
+      `no block over 50 ms at ${size} on Hermes (keys, taps, orders, read, sorted read)`,
       `${longest.toFixed(1)} ms`,
       longest < 50,
     );

@@ -138,12 +138,29 @@ async function atSize(size: number): Promise<Record<string, number>> {
   const plainTapMs = timedRuns(() => sortRows(matches.rows, COST, 'desc').slice(0, 25));
   // The paints of a server read, last: what they leave to collect is no other figure's.
   const gathered = new PagesByName();
+  const paints: StockProduct[][] = [];
   const merged = await readPaints(raw, async (landed, page, paint) => {
     gathered.add(page, landed.get(page) ?? []);
     if (!paint) return null;
     const ordered = await gathered.ordered();
     await prepareStockSearch(ordered);
+    paints.push(ordered);
     return ordered;
+  });
+  // A sorted view through the read: each paint's list given the sorted column's order worked out
+  // afresh, beside carried from the list before, each list let go once its order is in, as a
+  // screen does; meanwhile the list before stays drawn.
+  const afresh = await withLongestStretch(async () => {
+    for (const painted of paints) await new SortIndex(painted).prepare(QTY, () => false);
+  });
+  const sortedPaints = paints.length;
+  const carried = await withLongestStretch(async () => {
+    let earlier: SortIndex<StockProduct> | undefined;
+    for (let painted = paints.shift(); painted; painted = paints.shift()) {
+      const next: SortIndex<StockProduct> = new SortIndex(painted, earlier);
+      await next.prepare(QTY, () => false);
+      earlier = next;
+    }
   });
   const resorted = await readPaints(raw, async (landed, _page, paint) =>
     paint
@@ -159,6 +176,11 @@ async function atSize(size: number): Promise<Record<string, number>> {
     readMs: merged.wallMs,
     plainReadLongestMs: resorted.longestMs,
     plainReadMs: resorted.wallMs,
+    sortedPaints,
+    sortedReadMs: carried.wallMs,
+    sortedReadLongestMs: carried.longestMs,
+    plainSortedReadMs: afresh.wallMs,
+    plainSortedReadLongestMs: afresh.longestMs,
     prepareMs: prepared.wallMs,
     prepareLongestMs: prepared.longestMs,
     keystrokeMs,

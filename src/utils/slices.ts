@@ -53,21 +53,37 @@ export async function sortInSlices<T>(
   while (runs.length > 1) {
     const merged: T[][] = [];
     for (let r = 0; r < runs.length; r += 2) {
-      const [left, right = []] = [runs[r], runs[r + 1]];
-      const out: T[] = [];
-      let i = 0;
-      let j = 0;
-      while (i < left.length || j < right.length) {
-        const fromLeft = j >= right.length || (i < left.length && compare(left[i], right[j]) <= 0);
-        out.push(fromLeft ? left[i++] : right[j++]);
-        if (out.length % size === 0) {
-          await pause();
-          if (stopped()) return null;
-        }
-      }
+      const out = await mergeInSlices(runs[r], runs[r + 1] ?? [], compare, stopped, size);
+      if (!out) return null;
       merged.push(out);
     }
     runs = merged;
   }
   return runs[0] ?? [];
+}
+
+/**
+ * Two lists each in `compare`'s order as one in that order, those of `left` first between equals,
+ * with a pause after every `size` items placed. It answers null, leaving off at a pause, once
+ * `stopped` holds.
+ */
+export async function mergeInSlices<T>(
+  left: readonly T[],
+  right: readonly T[],
+  compare: (a: T, b: T) => number,
+  stopped: () => boolean,
+  size: number = SLICE_ROWS,
+): Promise<T[] | null> {
+  const out: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < left.length || j < right.length) {
+    const fromLeft = j >= right.length || (i < left.length && compare(left[i], right[j]) <= 0);
+    out.push(fromLeft ? left[i++] : right[j++]);
+    if (out.length % size === 0) {
+      await pause();
+      if (stopped()) return null;
+    }
+  }
+  return out;
 }

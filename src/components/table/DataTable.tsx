@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, colors, fontSize, getCurrency, spacing } from '../../theme';
 import { SidewaysScroll } from '../SidewaysScroll';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
-import { RowsInOrder } from './rowsInOrder';
 import { useSort } from './sorting';
 import { Row, TableHeader, TablePager } from './TableParts';
 import type { RowCallbacks, TableColumn, TableRow } from './types';
@@ -34,8 +32,7 @@ export function DataTable<Row = TableRow>({
 }: DataTableProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
   // What the header shows and does: the sort, whether its order is still being worked out, the taps.
-  const { positions, ...heading } = useSort(columns, rows);
-  const sortedRows = useMemo(() => new RowsInOrder(rows, positions), [rows, positions]);
+  const { inOrder: sortedRows, ...heading } = useSort(columns, rows);
   const { figures, visible, onPage } = usePaging(rows, heading.sort, sortedRows, pageSize);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,7 +17,6 @@ import { colors, getCurrency, tint } from '../../theme';
 import { SidewaysScroll } from '../SidewaysScroll';
 import { tableCardStyle } from './DataTable';
 import { DEFAULT_PAGE_SIZE, usePaging } from './paging';
-import { RowsInOrder } from './rowsInOrder';
 import { useScrollThumb } from './scrollThumb';
 import { useSort } from './sorting';
 import { Row, TableHeader, TablePager } from './TableParts';
@@ -89,8 +88,7 @@ export function DataTableList<Row = TableRow>({
 }: DataTableListProps<Row>) {
   const { fitted, width, onLayout } = useFittedColumns(columns);
   // What the header shows and does: the sort, whether its order is still being worked out, the taps.
-  const { positions, ...heading } = useSort(columns, data);
-  const sortedRows = useMemo(() => new RowsInOrder(data, positions, shown), [data, positions, shown]);
+  const { inOrder: sortedRows, ...heading } = useSort(columns, data, shown ?? null);
   // A new search is a new list of rows: back to the first page, as for new data.
   const { figures, visible, onPage } = usePaging(
     shown ?? data,

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { forEachSlice, pause, sortInSlices } from '../../utils/slices';
+import { forEachSlice, mergeInSlices, pause, sortInSlices } from '../../utils/slices';
 
-import type { SortDir, SortState, TableColumn } from './types';
+import { RowsInOrder } from './rowsInOrder';
+import type { ShownRows, SortDir, SortState, TableColumn } from './types';
 
 /** Null, no value, and a number that is not one (NaN: a difference with it orders nothing) are absent. */
 function isAbsent(value: unknown): boolean {
@@ -108,15 +109,46 @@ function ordersOf<Row>(ascending: readonly SortEntry<Row>[], heads: readonly num
 type KeptOrder = Record<SortDir, Int32Array>;
 
 /**
+ * Runs `work` over [0, `count`) a slice of `SORT_SLICE_ROWS` at a time, pausing before each. False
+ * once `stopped` holds at a pause or `work` answers false (its finding ends the run).
+ */
+async function inSlices(
+  count: number,
+  stopped: () => boolean,
+  work: (from: number, to: number) => boolean | void,
+): Promise<boolean> {
+  for (let from = 0; from < count; from += SORT_SLICE_ROWS) {
+    await pause();
+    if (stopped() || work(from, Math.min(count, from + SORT_SLICE_ROWS)) === false) return false;
+  }
+  return true;
+}
+
+/** What a list's index takes from the one of the list before it: its rows and their kept orders. */
+interface Earlier<Row> {
+  rows: readonly Row[];
+  kept: WeakMap<TableColumn<Row>, KeptOrder>;
+}
+
+/**
  * One list's sorts: each column's keys are read once, its ascending order sorted once and its
  * descending one made from it, then kept, so a later tap on a heading only picks a kept order.
- * `prepare` works a column's order out ahead, in slices with pauses, for a long list.
+ * `prepare` works a column's order out ahead, in slices with pauses, for a long list; made from the
+ * index of the list before (a long read's earlier paint), it carries that one's kept orders over and
+ * sorts only the rows that list did not hold.
  */
 export class SortIndex<Row> {
   private readonly kept = new WeakMap<TableColumn<Row>, KeptOrder>();
   private readonly working = new Map<TableColumn<Row>, Promise<void>>();
+  private readonly earlier: Earlier<Row> | null;
 
-  constructor(readonly rows: readonly Row[]) {}
+  constructor(
+    readonly rows: readonly Row[],
+    earlier?: SortIndex<Row>,
+  ) {
+    // Only its rows and orders: an index never holds on to the chain of lists before it.
+    this.earlier = earlier ? { rows: earlier.rows, kept: earlier.kept } : null;
+  }
 
   /** Whether the column's orders are kept: picking one then costs nothing. */
   has(column: TableColumn<Row>): boolean {
@@ -163,23 +195,60 @@ export class SortIndex<Row> {
       },
       SORT_SLICE_ROWS,
     );
-    const ascending = await sortInSlices(
-      entries,
-      (a, b) => compareEntries(a, b, 1),
-      stopped,
-      SORT_SLICE_ROWS,
-    );
+    const ascending =
+      (await this.carried(column, entries, stopped)) ??
+      (await sortInSlices(entries, ascendingOrder, stopped, SORT_SLICE_ROWS));
     if (!ascending) return;
     const heads: number[] = [];
     const end = presentEnd(ascending);
-    for (let from = 0; from < end; from += SORT_SLICE_ROWS) {
-      await pause();
-      if (stopped()) return;
-      markRuns(ascending, from, Math.min(end, from + SORT_SLICE_ROWS), heads);
-    }
-    if (!stopped() && !this.kept.has(column)) this.kept.set(column, ordersOf(ascending, heads));
+    const marked = await inSlices(end, stopped, (from, to) => markRuns(ascending, from, to, heads));
+    if (marked && !this.kept.has(column)) this.kept.set(column, ordersOf(ascending, heads));
+  }
+
+  /**
+   * The ascending order from the earlier list's kept one: the rows still here keep its order, each
+   * checked against the one before it, and the rest are sorted on their own and merged in, so the
+   * order is that of a sort of the whole list. Null when the earlier list kept none for the column,
+   * when its order no longer holds here (a value changed in place, rows moved), or once stopped.
+   */
+  private async carried(
+    column: TableColumn<Row>,
+    entries: readonly SortEntry<Row>[],
+    stopped: () => boolean,
+  ): Promise<SortEntry<Row>[] | null> {
+    const earlier = this.earlier;
+    const order = earlier?.kept.get(column)?.asc;
+    if (!earlier || !order) return null;
+    const placeOf = new Map<Row, number>();
+    const placed = await inSlices(entries.length, stopped, (from, to) => {
+      for (let i = from; i < to; i += 1) placeOf.set(entries[i].row, i);
+    });
+    const taken = new Uint8Array(entries.length);
+    const held: SortEntry<Row>[] = [];
+    const holds =
+      placed &&
+      (await inSlices(order.length, stopped, (from, to) => {
+        for (let k = from; k < to; k += 1) {
+          const at = placeOf.get(earlier.rows[order[k]]);
+          if (at === undefined || taken[at] === 1) continue;
+          if (held.length > 0 && ascendingOrder(held[held.length - 1], entries[at]) >= 0) return false;
+          taken[at] = 1;
+          held.push(entries[at]);
+        }
+        return true;
+      }));
+    if (!holds) return null;
+    const fresh = await sortInSlices(
+      entries.filter((_, i) => taken[i] === 0),
+      ascendingOrder,
+      stopped,
+      SORT_SLICE_ROWS,
+    );
+    return fresh && mergeInSlices(held, fresh, ascendingOrder, stopped, SORT_SLICE_ROWS);
   }
 }
+
+const ascendingOrder = <Row>(a: SortEntry<Row>, b: SortEntry<Row>) => compareEntries(a, b, 1);
 
 /** From this many rows a table works its columns' orders out ahead, so that no tap sorts the list. */
 export const PREPARED_SORT_ROWS = 2000;
@@ -204,9 +273,16 @@ export function nextSort(
  * The sort state of one table. It is dropped when the set of column keys changes. A long list's
  * column orders are worked out after it lands, in slices; a tap on a heading whose order is not
  * ready yet puts that column's work first and leaves the rows in the order they were drawn in,
- * with `sorting` set, until it lands: no tap sorts the list in one stretch.
+ * with `sorting` set, until it lands: no tap sorts the list in one stretch. A new list (a long
+ * read's next paint) carries the last drawn list's orders over; until its own lands, that list
+ * stays drawn in its order, so a sorted view never falls back to the rows' own order meanwhile.
+ * `shown` flags the rows of `rows` drawn (a search), as the table takes it.
  */
-export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonly Row[]) {
+export function useSort<Row>(
+  columns: readonly TableColumn<Row>[],
+  rows: readonly Row[],
+  shown: ShownRows | null = null,
+) {
   const keys = columns.map((c) => c.key).join('|');
   const [state, setState] = useState<{ keys: string; sort: SortState }>({ keys, sort: null });
   const sort = state.keys === keys ? state.sort : null;
@@ -217,7 +293,16 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
     setState((current) => ({ keys: current.keys, sort: nextSort(current.sort, column) }));
   }, []);
 
-  const index = useMemo(() => new SortIndex(rows), [rows]);
+  const [held, setHeld] = useState(() => new SortIndex(rows));
+  // The last sort drawn without waiting: its order is kept, so it stays drawn while another is worked out.
+  const [drawn, setDrawn] = useState<{ index: SortIndex<Row>; sort: SortState; shown: ShownRows | null }>(
+    () => ({ index: held, sort, shown }),
+  );
+  let index = held;
+  if (held.rows !== rows) {
+    index = new SortIndex(rows, drawn.index);
+    setHeld(index);
+  }
   useEffect(() => {
     if (rows.length < PREPARED_SORT_ROWS) return;
     let stopped = false;
@@ -243,10 +328,15 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
     !(sortNow?.index === index && sortNow.column === wanted)
       ? wanted
       : undefined;
-  // The last sort drawn without waiting: its order is kept, so it stays drawn while another is worked out.
-  const [drawn, setDrawn] = useState<{ index: SortIndex<Row>; sort: SortState }>({ index, sort });
-  if (!waitFor && (drawn.index !== index || drawn.sort !== sort)) setDrawn({ index, sort });
-  const shownSort = waitFor ? (drawn.index === index ? drawn.sort : null) : sort;
+  if (!waitFor && (drawn.index !== index || drawn.sort !== sort || drawn.shown !== shown)) {
+    setDrawn({ index, sort, shown });
+  }
+  // While waiting: the last sort drawn, of the list it was drawn for (an earlier one, with its own
+  // shown rows, when a new list came meanwhile); with none, the rows in their own order.
+  const earlierDrawn = waitFor !== undefined && drawn.sort !== null && drawn.index !== index;
+  const order = earlierDrawn ? drawn.index : index;
+  const orderShown = earlierDrawn ? drawn.shown : shown;
+  const shownSort = waitFor ? (drawn.index === index || earlierDrawn ? drawn.sort : null) : sort;
 
   const [, setLanded] = useState(0);
   useEffect(() => {
@@ -269,9 +359,14 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
 
   const shownColumn = shownSort ? columns.find((c) => c.key === shownSort.key) : undefined;
   const shownDir = shownSort?.dir;
-  const positions = useMemo(
-    () => (shownColumn && shownDir ? index.positions(shownColumn, shownDir) : null),
-    [index, shownColumn, shownDir],
+  const inOrder = useMemo(
+    () =>
+      new RowsInOrder(
+        order.rows,
+        shownColumn && shownDir ? order.positions(shownColumn, shownDir) : null,
+        orderShown,
+      ),
+    [order, shownColumn, shownDir, orderShown],
   );
 
   return {
@@ -279,7 +374,7 @@ export function useSort<Row>(columns: readonly TableColumn<Row>[], rows: readonl
     /** The sort's order is still being worked out: the rows are in the order drawn before. */
     sorting: waitFor !== undefined,
     onHeaderPress,
-    /** Where each row of the drawn order stands in `rows`; null for the order of `rows` itself. */
-    positions,
+    /** The rows to draw, in the drawn order. */
+    inOrder,
   };
 }

@@ -16,6 +16,8 @@ interface Item {
 const columns: TableColumn<Item>[] = [{ key: 'name', label: 'Name' }];
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `Item ${i + 1}` }));
 const keyExtractor = (row: Item) => String(row.id);
+/** The names of the rows drawn, top to bottom. */
+const screenNames = () => screen.queryAllByText(/^Item \d+$/).map((node) => node.props.children as string);
 
 const scrollEvent = (offset: number, content: number, visible: number) => ({
   nativeEvent: {
@@ -211,6 +213,39 @@ describe('DataTableList', () => {
       expect(drawn()).toEqual(plain.slice(0, drawn().length));
     },
   );
+
+  test('a sorted long list given longer lists as a read lands keeps its sorted order drawn between them', async () => {
+    // Each list holds the one before and a page more, in the rows' own order: names out of theirs.
+    const lists = [2400, 3000, 4800].map((count) =>
+      Array.from({ length: count }, (_, i): Item => ({ id: i, name: `Item ${(i * 7919) % 5000}` })),
+    );
+    const firstPage = (rows: readonly Item[]) =>
+      sortRows(rows, columns[0], 'desc')
+        .slice(0, 25)
+        .map((row) => row.name);
+    const view = render(<DataTableList columns={columns} data={lists[0]} keyExtractor={keyExtractor} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sort by Name' }));
+    await act(() => jest.runAllTimersAsync());
+    fireEvent.press(screen.getByRole('button', { name: /Sort by Name/ }));
+    expect(screenNames()).toEqual(firstPage(lists[0]).slice(0, screenNames().length));
+    for (const [k, rows] of lists.entries()) {
+      if (k === 0) continue;
+      view.rerender(<DataTableList columns={columns} data={rows} keyExtractor={keyExtractor} />);
+      // Until the new list's order lands: the list before, still in the order chosen.
+      expect(screen.getByTestId('sort-busy')).toBeOnTheScreen();
+      expect({ k, names: screenNames() }).toEqual({
+        k,
+        names: firstPage(lists[k - 1]).slice(0, screenNames().length),
+      });
+      await act(() => jest.runAllTimersAsync());
+      expect(screen.queryByTestId('sort-busy')).toBeNull();
+      expect(screenNames().length).toBeGreaterThan(5);
+      expect({ k, names: screenNames() }).toEqual({
+        k,
+        names: firstPage(rows).slice(0, screenNames().length),
+      });
+    }
+  });
 
   test('rows of a later page get their index in the whole sorted list', () => {
     const onRowPress = jest.fn();

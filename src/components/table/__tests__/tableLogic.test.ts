@@ -148,6 +148,66 @@ describe('SortIndex', () => {
       expect(ids(inOrder(index, byV, dir))).toEqual(ids(sortRows(rows, byV, dir)));
   });
 
+  // A long read's lists: the pages landed so far, in the list's own order (here by id), each list's
+  // index made from the one before it, as a table's next paint does.
+  const pages = (rows: readonly Row[], size: number) =>
+    Array.from({ length: Math.ceil(rows.length / size) }, (_, p) => rows.slice(p * size, p * size + size));
+  const landedLists = (rows: readonly Row[], arrival: readonly number[]) => {
+    const all = pages(rows, 500);
+    const landed: Row[] = [];
+    return arrival.map((page) => {
+      landed.push(...all[page]);
+      return [...landed].sort((a, b) => (a.id as number) - (b.id as number));
+    });
+  };
+  const long = list(5003, [7, 'x', null, 3, 'X', 3.5, undefined, 'éclair', 'Eclair', Number.NaN]);
+  const now = (lists: readonly Row[][]) => lists.map((rows) => () => rows);
+  const inPlace = long.map((r) => ({ ...r }));
+  /** Each case's lists, made one after another: a step may change what the one before holds. */
+  const arrivals: [string, (() => Row[])[]][] = [
+    ['pages in order', now(landedLists(long, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))],
+    ['pages in reverse', now(landedLists(long, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]))],
+    ['odd pages, then even ones', now(landedLists(long, [1, 3, 5, 7, 9, 0, 2, 4, 6, 8, 10]))],
+    ['all at once after one page', now([...landedLists(long, [4]), long])],
+    [
+      'then new records with other values (costs filled in)',
+      now([
+        long,
+        long.map((r) => ((r.id as number) % 3 === 0 ? { ...r, v: ((r.id as number) * 31) % 17 } : r)),
+      ]),
+    ],
+    ['then the same rows in reverse order', now([long, [...long].reverse()])],
+    [
+      'then a value changed in place, the record kept',
+      [
+        () => inPlace,
+        () => {
+          inPlace[10].v = -100;
+          return [...inPlace];
+        },
+      ],
+    ],
+  ];
+
+  test.each(arrivals)(
+    '%s: each list carried from the one before is in the order of a plain sort',
+    async (_name, steps) => {
+      let earlier: SortIndex<Row> | undefined;
+      for (const [k, step] of steps.entries()) {
+        const rows = step();
+        const index: SortIndex<Row> = new SortIndex(rows, earlier);
+        await index.prepare(byV, () => false);
+        for (const dir of ['asc', 'desc'] as const)
+          expect({ k, dir, ids: ids(inOrder(index, byV, dir)) }).toEqual({
+            k,
+            dir,
+            ids: ids(sortRows(rows, byV, dir)),
+          });
+        earlier = index;
+      }
+    },
+  );
+
   test('an order is kept: a second tap reads no sort value', () => {
     const sortValue = jest.fn((row: Row) => row.v);
     const rows = list(10, [2, 1, 3]);

@@ -6,7 +6,7 @@ import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { pause, sortInSlices } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
 import { compareNames, mergedByName, sortedByName, withCosts } from './stockList';
-import { prepareStockSearch } from './stockSearch';
+import { carryStockSearch, prepareStockSearch } from './stockSearch';
 
 export const STOCK_PAGE_SIZE = 100;
 /** Least time between two paints of what the device's copy has given so far, ms. */
@@ -196,7 +196,13 @@ async function fillCosts(load: StockLoad): Promise<void> {
   const paint = (settle: boolean) => {
     const costs = gathered;
     gathered = new Map();
-    load.change((held) => held && withCosts(held, costs, settle));
+    load.change((held) => {
+      if (!held) return held;
+      const next = withCosts(held, costs, settle);
+      // Its search index from the one held, only the products filled read again, before it is drawn.
+      carryStockSearch(held, next);
+      return next;
+    });
   };
   await readCostPricesInSlices((costs) => {
     if (!load.current()) return false;

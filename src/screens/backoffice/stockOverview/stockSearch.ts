@@ -43,54 +43,96 @@ const totalsOf = (cost: number, sale: number, pending: boolean): StockTotals => 
 /**
  * One list ready to be searched, a column of plain values per field: on the phone's engine a scan
  * reads an array slot several times faster than a field of an object per product. Its products are
- * read in by `fill`, all at once or a slice at a time.
+ * read in by `fill`, all at once or a slice at a time, or taken over from the index of a list as long
+ * that differs from it only in some records (`carriedTo`).
  */
 class StockIndex {
-  readonly texts: string[] = [];
+  readonly texts: string[];
   readonly costs: Float64Array;
   readonly sales: Float64Array;
   /** 1 where the cost price is still being read. */
   readonly pending: Uint8Array;
   private cost = 0;
   private sale = 0;
-  private anyPending = false;
+  private pendingCount = 0;
+  private filled = 0;
 
-  constructor(readonly list: readonly StockProduct[]) {
-    this.costs = new Float64Array(list.length);
-    this.sales = new Float64Array(list.length);
-    this.pending = new Uint8Array(list.length);
+  constructor(
+    readonly list: readonly StockProduct[],
+    from?: StockIndex,
+  ) {
+    this.texts = from ? from.texts.slice() : [];
+    this.costs = from ? from.costs.slice() : new Float64Array(list.length);
+    this.sales = from ? from.sales.slice() : new Float64Array(list.length);
+    this.pending = from ? from.pending.slice() : new Uint8Array(list.length);
+    if (from) {
+      this.cost = from.cost;
+      this.sale = from.sale;
+      this.pendingCount = from.pendingCount;
+      this.filled = from.filled;
+    }
   }
 
   get ready(): boolean {
-    return this.texts.length === this.list.length;
+    return this.filled === this.list.length;
   }
 
   /** Reads the next `count` products in. */
   fill(count: number): void {
-    const { list, texts } = this;
-    const end = Math.min(list.length, texts.length + count);
-    for (let i = texts.length; i < end; i += 1) {
-      const entry = prepared(list[i]);
-      texts.push(entry.text);
-      if (entry.cost === null) {
-        this.pending[i] = 1;
-        this.anyPending = true;
-      } else {
-        this.costs[i] = entry.cost;
-        this.cost += entry.cost;
-      }
-      this.sales[i] = entry.sale;
-      this.sale += entry.sale;
+    const end = Math.min(this.list.length, this.filled + count);
+    for (let i = this.filled; i < end; i += 1) this.take(i);
+    this.filled = end;
+  }
+
+  /**
+   * The index of `list`, a list as long as this one's, made from this one: only the positions whose
+   * record differs are read again (the costs filled in, a stock moved), the rest copied as they are.
+   * Null when this one is not whole or the lengths differ.
+   */
+  carriedTo(list: readonly StockProduct[]): StockIndex | null {
+    if (!this.ready || list.length !== this.list.length) return null;
+    const next = new StockIndex(list, this);
+    for (let i = 0; i < list.length; i += 1) {
+      if (list[i] === this.list[i]) continue;
+      next.drop(i);
+      next.take(i);
     }
+    return next;
   }
 
   /** Over the whole list, for the empty search. */
   totals(): StockTotals {
-    return totalsOf(this.cost, this.sale, this.anyPending);
+    return totalsOf(this.cost, this.sale, this.pendingCount > 0);
+  }
+
+  private take(i: number): void {
+    const entry = prepared(this.list[i]);
+    this.texts[i] = entry.text;
+    if (entry.cost === null) {
+      this.pending[i] = 1;
+      this.pendingCount += 1;
+    } else {
+      this.costs[i] = entry.cost;
+      this.cost += entry.cost;
+    }
+    this.sales[i] = entry.sale;
+    this.sale += entry.sale;
+  }
+
+  /** Takes the figures read in at `i` out of the totals. */
+  private drop(i: number): void {
+    if (this.pending[i] === 1) {
+      this.pending[i] = 0;
+      this.pendingCount -= 1;
+    } else {
+      this.cost -= this.costs[i];
+      this.costs[i] = 0;
+    }
+    this.sale -= this.sales[i];
   }
 }
 
-// Indexes made ahead of the list's first paint, keyed by the list itself.
+// Indexes of the lists searched, keyed by the list itself: made ahead of a paint, or by its search.
 const preparedIndexes = new WeakMap<readonly StockProduct[], StockIndex>();
 
 /** Products read into an index between two pauses: some 5 ms of the phone's JavaScript. */
@@ -107,11 +149,24 @@ export async function prepareStockSearch(list: readonly StockProduct[]): Promise
   preparedIndexes.set(list, index);
 }
 
+/**
+ * Makes the index of `next` from that of `held`, the list it was made from by replacing some records
+ * (costs filled in, a stock moved), so that the paint that shows it does not read every product again.
+ * Nothing when `held` has no whole index or the two differ in length: `next`'s search then reads it.
+ */
+export function carryStockSearch(held: readonly StockProduct[], next: readonly StockProduct[]): void {
+  if (preparedIndexes.has(next)) return;
+  const carried = preparedIndexes.get(held)?.carriedTo(next);
+  if (carried) preparedIndexes.set(next, carried);
+}
+
 function indexOf(list: readonly StockProduct[]): StockIndex {
-  const held = preparedIndexes.get(list);
-  if (held) return held;
-  const index = new StockIndex(list);
-  index.fill(list.length);
+  let index = preparedIndexes.get(list);
+  if (!index) {
+    index = new StockIndex(list);
+    index.fill(list.length);
+    preparedIndexes.set(list, index);
+  }
   return index;
 }
 

@@ -23,7 +23,7 @@ import { isPrintFailureShown } from './printFailure';
 import { matchingProducts, PICKER_ROWS, withStockMoved } from './stockList';
 import { readStockList } from './stockLoad';
 import { buildStockHtml } from './stockReport';
-import { stockSearcher } from './stockSearch';
+import { carryStockSearch, stockSearcher } from './stockSearch';
 
 const OK = [{ text: 'OK' }];
 
@@ -117,7 +117,11 @@ export function useStockOverview({
         await adjustStock(adjusting.id, body);
         if (!stillOpen()) return;
         const delta = body.type === 'in' ? body.quantity : -body.quantity;
-        update((held) => withStockMoved(held ?? [], adjusting.id, delta));
+        update((held) => {
+          const moved = withStockMoved(held ?? [], adjusting.id, delta);
+          if (held) carryStockSearch(held, moved);
+          return moved;
+        });
         setAdjusting(null);
         const done = adjustedAlert(body, adjusting.name);
         showAlert(done.title, done.message, 'success', OK);

@@ -1,6 +1,6 @@
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
-import { matchingProducts, stockTotals } from '../stockList';
-import { stockSearcher } from '../stockSearch';
+import { matchingProducts, stockTotals, withCosts, withStockMoved } from '../stockList';
+import { carryStockSearch, prepareStockSearch, stockSearcher } from '../stockSearch';
 
 const product = (fields: Record<string, unknown>): StockProduct =>
   readStockProduct({ id: 1, name: 'X', price: 0, ...fields }) as StockProduct;
@@ -50,3 +50,62 @@ test('a pasted text that runs from a name into its SKU matches neither', () => {
   }
   expect(search('a\u0000t').rows.map((p) => p.id)).toEqual([2]);
 });
+
+const PENDING = LIST.map((p) => ({ ...p, costPending: true }));
+
+/** Each list made from the one before it: its search index carried over, only the records changed read. */
+const CARRIED: [string, readonly StockProduct[], ((held: readonly StockProduct[]) => StockProduct[])[]][] = [
+  [
+    'costs filled in two batches, then settled',
+    PENDING,
+    [
+      (held) =>
+        withCosts(
+          held,
+          new Map([
+            [2, 0.7],
+            [5, 4.4],
+          ]),
+        ),
+      (held) =>
+        withCosts(
+          held,
+          new Map([
+            [1, 0.1],
+            [4, null],
+          ]),
+        ),
+      (held) => withCosts(held, new Map(), true),
+    ],
+  ],
+  [
+    'a stock moved down and up again',
+    LIST,
+    [(held) => withStockMoved(held, 3, -2.5), (held) => withStockMoved(held, 3, 0.7)],
+  ],
+  ['nothing changed', LIST, [(held) => [...held]]],
+  ['a row fewer', LIST, [(held) => held.slice(1)]],
+];
+
+test.each(CARRIED)(
+  '%s: each carried list searches as the plain filter and sums',
+  async (_case, first, steps) => {
+    let held = first;
+    await prepareStockSearch(held);
+    for (const step of steps) {
+      const next = step(held);
+      carryStockSearch(held, next);
+      const search = stockSearcher(next);
+      for (const text of ['', 'soap', 'tea', 'zzz']) {
+        const plain = matchingProducts(next, text);
+        const found = search(text);
+        expect({ text, rows: found.rows, totals: found.totals }).toEqual({
+          text,
+          rows: plain,
+          totals: stockTotals(plain),
+        });
+      }
+      held = next;
+    }
+  },
+);
