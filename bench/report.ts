@@ -90,12 +90,18 @@ export async function timedWithLongestBlock(
   }, 1);
   let outsideAtResume = outside();
   const stretchTo = (at: number) => Math.max(longest, at - resumedAt - (outside() - outsideAtResume));
+  // A stretch ends at the pause it asks for, or, when it asks for none, when the next one begins.
+  let open = true;
   globalThis.setTimeout = ((resume: () => void, ms?: number) => {
     const from = performance.now();
-    longest = stretchTo(from);
+    if (open) longest = stretchTo(from);
+    open = false;
     pauses += 1;
     return setTimer(() => {
-      resumedAt = performance.now();
+      const at = performance.now();
+      if (open) longest = stretchTo(at);
+      open = true;
+      resumedAt = at;
       outsideAtResume = outside();
       paused += resumedAt - from;
       resume();
@@ -107,7 +113,7 @@ export async function timedWithLongestBlock(
     tick = resumedAt;
     const wall = await timed(work);
     const end = performance.now();
-    longest = stretchTo(end);
+    if (open) longest = stretchTo(end);
     lag = Math.max(lag, end - tick);
     return { wall, paused, longest, pauses, lag };
   } finally {

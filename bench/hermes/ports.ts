@@ -107,10 +107,16 @@ export async function withLongestStretch(
   const setTimer = globalThis.setTimeout;
   let resumedAt = now();
   let longest = 0;
+  // A stretch ends at the pause it asks for, or, when it asks for none, when the next one begins.
+  let open = true;
   globalThis.setTimeout = ((resume: () => void, ms?: number) => {
-    longest = Math.max(longest, now() - resumedAt);
+    if (open) longest = Math.max(longest, now() - resumedAt);
+    open = false;
     return setTimer(() => {
-      resumedAt = now();
+      const at = now();
+      if (open) longest = Math.max(longest, at - resumedAt);
+      resumedAt = at;
+      open = true;
       resume();
     }, ms);
   }) as typeof setTimeout;
@@ -119,7 +125,7 @@ export async function withLongestStretch(
     resumedAt = start;
     await work();
     const end = now();
-    return { wallMs: end - start, longestMs: Math.max(longest, end - resumedAt) };
+    return { wallMs: end - start, longestMs: open ? Math.max(longest, end - resumedAt) : longest };
   } finally {
     globalThis.setTimeout = setTimer;
   }

@@ -1,6 +1,7 @@
 import type { StockProduct } from '@/records/stockProduct';
 import { readAmount } from '@/theme/money';
 import { multiplyAmounts, sumAmounts } from '@/utils/amount';
+import { pause } from '@/utils/slices';
 
 /** Most rows the Quick Stock picker lists. */
 export const PICKER_ROWS = 100;
@@ -80,21 +81,55 @@ export function stockTotals(
   };
 }
 
+const withCost = (product: StockProduct, cost: number | null | undefined): StockProduct => ({
+  ...product,
+  cost_price: readAmount(cost),
+  costPending: false,
+});
+
 /**
  * The list with the cost prices read so far: each product named in `costs` takes its figure (none
  * readable counts 0); with `settle`, a product still without one counts 0 too (its cost is not there).
+ * With `places` (where each product stood, by id), only the products named are looked at, not the
+ * whole list; should the list have changed shape since, it is scanned.
  */
 export function withCosts(
   list: readonly StockProduct[],
   costs: ReadonlyMap<number, number | null>,
   settle = false,
+  places?: ReadonlyMap<number, number>,
 ): StockProduct[] {
+  if (places && !settle) {
+    const next = list.slice();
+    for (const [id, cost] of costs) {
+      const at = places.get(id);
+      // A product the list does not hold has nothing to fill.
+      if (at === undefined) continue;
+      if (list[at]?.id !== id) return withCosts(list, costs);
+      if (list[at].costPending) next[at] = withCost(list[at], cost);
+    }
+    return next;
+  }
   return list.map((product) => {
     if (!product.costPending) return product;
     const cost = costs.get(product.id);
     if (cost === undefined && !settle) return product;
-    return { ...product, cost_price: readAmount(cost), costPending: false };
+    return withCost(product, cost);
   });
+}
+
+/** Products placed between two pauses: some 5 ms of the phone's JavaScript. */
+const PLACES_SLICE_ROWS = 5000;
+
+/** Where each product of the list stands, by id, found in slices with pauses. */
+export async function placesById(list: readonly StockProduct[]): Promise<Map<number, number>> {
+  const places = new Map<number, number>();
+  for (let from = 0; from < list.length; from += PLACES_SLICE_ROWS) {
+    await pause();
+    const to = Math.min(list.length, from + PLACES_SLICE_ROWS);
+    for (let at = from; at < to; at += 1) places.set(list[at].id, at);
+  }
+  return places;
 }
 
 /** The list's empty state: what the search found nothing for, or that there is nothing at all. */

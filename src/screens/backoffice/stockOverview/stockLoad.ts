@@ -5,7 +5,7 @@ import { getProductsPage, readCostPricesInSlices, readProductsPage } from '@/dat
 import { readStockProduct, type StockProduct } from '@/records/stockProduct';
 import { pause, sortInSlices } from '@/utils/slices';
 import type { LoadProgress } from '../../shared/useCachedLoad';
-import { compareNames, mergedByName, sortedByName, withCosts } from './stockList';
+import { compareNames, mergedByName, placesById, sortedByName, withCosts } from './stockList';
 import { carryStockSearch, prepareStockSearch } from './stockSearch';
 
 export const STOCK_PAGE_SIZE = 100;
@@ -180,25 +180,27 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
     }
   }
   await prepareStockSearch(rows);
-  if (rows.length > 0) void fillCosts(load);
+  if (rows.length > 0) void fillCosts(load, rows);
   return rows;
 }
 
 /**
- * Fills the cost prices into what is shown, a slice at a time, painting at most every 300 ms (so a
- * stock change made meanwhile stays); a product whose cost is not there, or a failed read, counts 0.
+ * Fills the cost prices into `rows`, the list shown, a slice at a time, painting at most every 300 ms
+ * (so a stock change made meanwhile stays); a product whose cost is not there, or a failed read,
+ * counts 0. Each paint runs on its own, between two slices of decryption, not after one.
  */
-async function fillCosts(load: StockLoad): Promise<void> {
+async function fillCosts(load: StockLoad, rows: readonly StockProduct[]): Promise<void> {
   // Once the list without them is shown: the load's answer lands before the first figure.
-  await pause();
+  const places = await placesById(rows);
   let gathered = new Map<number, number | null>();
   let paintedAt = Date.now();
+  let painting: Promise<void> | null = null;
   const paint = (settle: boolean) => {
     const costs = gathered;
     gathered = new Map();
     load.change((held) => {
       if (!held) return held;
-      const next = withCosts(held, costs, settle);
+      const next = withCosts(held, costs, settle, places);
       // Its search index from the one held, only the products filled read again, before it is drawn.
       carryStockSearch(held, next);
       return next;
@@ -207,11 +209,15 @@ async function fillCosts(load: StockLoad): Promise<void> {
   await readCostPricesInSlices((costs) => {
     if (!load.current()) return false;
     for (const [id, cost] of costs) gathered.set(id, cost);
-    if (Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
-      paintedAt = Date.now();
-      paint(false);
+    if (!painting && Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
+      painting = pause().then(() => {
+        painting = null;
+        paintedAt = Date.now();
+        paint(false);
+      });
     }
     return true;
   }).catch(() => undefined);
+  await painting;
   paint(true);
 }

@@ -4,6 +4,7 @@ import {
   matchingProducts,
   mergedByName,
   PICKER_ROWS,
+  placesById,
   sortedByName,
   stockTotals,
   withCosts,
@@ -98,3 +99,33 @@ test.each([
   );
   expect(joined).toHaveLength(held.length + page.length);
 });
+
+const pendingList = () =>
+  [4, 7, 9].map((id) => ({ ...product({ id, name: `P${id}`, stock_qty: 1 }), costPending: true }));
+
+/** Lists a fill's places were found for, and the list each batch then meets. */
+const PLACED: [string, (list: StockProduct[]) => StockProduct[]][] = [
+  ['the same list', (list) => list],
+  ['a stock moved meanwhile', (list) => withStockMoved(list, 7, 2)],
+  ['a row fewer: the places no longer hold', (list) => list.slice(1)],
+  ['the rows reordered', (list) => [...list].reverse()],
+];
+
+test.each(PLACED)(
+  'a batch filled by the places found first, %s, is the one of a scan',
+  async (_case, meet) => {
+    const list = pendingList();
+    const places = await placesById(list);
+    const held = meet(list);
+    const costs = new Map<number, number | null>([
+      [9, 2.5],
+      [4, null],
+      [99, 1],
+    ]);
+    const filled = withCosts(held, costs, false, places);
+    expect(filled).toEqual(withCosts(held, costs));
+    // Rows not named stay the same records, so what was read of them is kept.
+    expect(filled.find((row) => row.id === 7)).toBe(held.find((row) => row.id === 7));
+    expect(withCosts(filled, new Map(), true, places)).toEqual(withCosts(filled, new Map(), true));
+  },
+);
