@@ -1,6 +1,6 @@
 import type { Product } from '../api/types';
 import { decryptCostPrices, encryptCostPrices } from '../storage/fieldEncryption';
-import { chunk, pause, SLICE_ROWS } from '../utils/slices';
+import { chunk, pause } from '../utils/slices';
 import { MAX_PARAMS } from './chunkedInsert';
 import { readList } from './readList';
 import { PRODUCT_COLUMNS, productValues } from './rowValues';
@@ -97,6 +97,12 @@ export async function getProductCostPrice(id: number): Promise<number | null | u
 
 /** Rows of the cost prices read at a time, by id, before they are decrypted in slices. */
 const COST_PAGE_ROWS = 1000;
+/**
+ * Cost prices decrypted between two pauses. Each is a MAC and a block of JavaScript ciphers, some
+ * 0.2 ms on the phone: 20 keep a slice near 4 ms, so that a collection of the engine's garbage
+ * landing in the same stretch still leaves it well under a frame or two.
+ */
+const COST_SLICE_ROWS = 20;
 
 /**
  * The cost prices of the active products, read a page at a time and decrypted a slice at a time with
@@ -112,7 +118,7 @@ export async function readCostPricesInSlices(
       'SELECT id, cost_price FROM products WHERE is_active = 1 AND id > ? ORDER BY id LIMIT ?',
       [after, COST_PAGE_ROWS],
     );
-    const slices = chunk(rows, SLICE_ROWS);
+    const slices = chunk(rows, COST_SLICE_ROWS);
     for (let i = 0; i < slices.length; i += 1) {
       if (!first || i > 0) await pause();
       const plain = await decryptCostPrices(slices[i]);

@@ -89,6 +89,35 @@ export function hmacSha256For(key: Uint8Array): (...parts: Uint8Array[]) => Uint
   };
 }
 
+/**
+ * AES-256-CBC decryption with PKCS#7 padding under one key for many messages, its key schedule made
+ * once, as `aes256CbcEncryptor` does for encryption; throws when the length or the padding is wrong.
+ */
+export function aes256CbcDecryptor(key: Uint8Array): (iv: Uint8Array, ciphertext: Uint8Array) => Uint8Array {
+  if (key.length !== 32) throw new Error('AES-256 needs a 32-byte key');
+  const schedule = aesBlocks.expandKeyDecLE(key);
+  return (iv, ciphertext) => {
+    if (iv.length !== AES_BLOCK) throw new Error('CBC needs a 16-byte IV');
+    if (ciphertext.length === 0 || ciphertext.length % AES_BLOCK !== 0) {
+      throw new Error('ciphertext must be whole blocks');
+    }
+    // A fresh copy, decrypted in place: every block view is aligned, and the ciphertext chains.
+    const out = ciphertext.slice();
+    for (let offset = 0; offset < out.length; offset += AES_BLOCK) {
+      const block = out.subarray(offset, offset + AES_BLOCK);
+      aesBlocks.decryptBlock(schedule, block);
+      const previous = offset === 0 ? iv : ciphertext.subarray(offset - AES_BLOCK, offset);
+      for (let i = 0; i < AES_BLOCK; i += 1) block[i] ^= previous[i];
+    }
+    const pad = out[out.length - 1];
+    if (pad < 1 || pad > AES_BLOCK) throw new Error('invalid padding');
+    for (let i = out.length - pad; i < out.length; i += 1) {
+      if (out[i] !== pad) throw new Error('invalid padding');
+    }
+    return out.subarray(0, out.length - pad);
+  };
+}
+
 /** AES-256-CBC with PKCS#7 padding; throws when the padding is wrong. */
 export function aes256CbcDecrypt(key: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): Uint8Array {
   return cbc(key, iv).decrypt(ciphertext);

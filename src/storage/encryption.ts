@@ -1,11 +1,9 @@
 import {
-  aes256CbcDecrypt,
+  aes256CbcDecryptor,
   aes256CbcEncryptor,
   base64ToBytes,
   bytesToBase64,
-  concatBytes,
   constantTimeEqual,
-  hmacSha256,
   hmacSha256For,
   randomBytes,
   utf8ToBytes,
@@ -132,6 +130,25 @@ export async function decryptsTo(
   }
 }
 
+interface ShortTextReader {
+  tag: (iv: Uint8Array, ciphertext: Uint8Array) => Uint8Array;
+  decrypt: (iv: Uint8Array, ciphertext: Uint8Array) => Uint8Array;
+}
+
+// Made once per secret, as its keys are: for a short text the key schedule and the keyed MAC state
+// are most of the work, and a page of stored fields reads hundreds of them under one secret.
+const shortTextReaders = new Map<string, ShortTextReader>();
+
+function shortTextReader(secret: string): ShortTextReader {
+  let reader = shortTextReaders.get(secret);
+  if (!reader) {
+    const { encryptionKey, authenticationKey } = deriveKeys(secret);
+    reader = { tag: hmacSha256For(authenticationKey), decrypt: aes256CbcDecryptor(encryptionKey) };
+    shortTextReaders.set(secret, reader);
+  }
+  return reader;
+}
+
 function* decryption<T>(text: string, secret: string, plaintext: PlaintextSink<T>): Steps<T> {
   if (!isEncryptedText(text)) throw new Error(DECRYPT_ERRORS.notV2);
   // Found, not split: a backup's ciphertext runs to many megabytes and is read where it lies.
@@ -140,7 +157,6 @@ function* decryption<T>(text: string, secret: string, plaintext: PlaintextSink<T
   if (tagStart <= 0 || text.includes(':', tagStart)) throw new Error(DECRYPT_ERRORS.malformed);
   const ivText = text.slice(ENCRYPTED_TEXT_PREFIX.length, ivEnd);
   const tagText = text.slice(tagStart);
-  const keys = deriveKeys(secret);
   // The tag's text is compared, not its decoded bytes: lenient Base64 decoding would let a changed
   // last character through.
   const tagMatches = (tag: Uint8Array) =>
@@ -150,12 +166,20 @@ function* decryption<T>(text: string, secret: string, plaintext: PlaintextSink<T
     if (tagStart - 1 - (ivEnd + 1) > LONG_TEXT) {
       // The search for the pieces runs through the whole text: a stretch of its own, before the first piece.
       yield;
-      return yield* decryptionSteps(text, ivEnd + 1, tagStart - 1, keys, iv, tagMatches, plaintext);
+      return yield* decryptionSteps(
+        text,
+        ivEnd + 1,
+        tagStart - 1,
+        deriveKeys(secret),
+        iv,
+        tagMatches,
+        plaintext,
+      );
     }
     const ciphertext = base64ToBytes(text.slice(ivEnd + 1, tagStart - 1));
-    if (!tagMatches(hmacSha256(keys.authenticationKey, concatBytes(iv, ciphertext))))
-      throw new Error('tag mismatch');
-    plaintext.read(aes256CbcDecrypt(keys.encryptionKey, iv, ciphertext));
+    const reader = shortTextReader(secret);
+    if (!tagMatches(reader.tag(iv, ciphertext))) throw new Error('tag mismatch');
+    plaintext.read(reader.decrypt(iv, ciphertext));
     return plaintext.end();
   } catch {
     // Undecodable pieces, a wrong tag, or (only with a forged tag) a bad block or padding.

@@ -6,7 +6,7 @@ beforeEach(() => {
   installTestDatabase();
 });
 
-test('the active products’ cost prices come decrypted in slices of 50, until told to stop', async () => {
+test('the active products’ cost prices come decrypted in slices of 20, until told to stop', async () => {
   const products = Array.from({ length: 120 }, (_, i) =>
     aProduct({ id: i + 1, cost_price: i === 0 ? null : i + 0.5, is_active: i !== 119 }),
   );
@@ -16,7 +16,7 @@ test('the active products’ cost prices come decrypted in slices of 50, until t
     slices.push(costs);
     return true;
   });
-  expect(slices.map((costs) => costs.size)).toEqual([50, 50, 19]);
+  expect(slices.map((costs) => costs.size)).toEqual([20, 20, 20, 20, 20, 19]);
   const all = new Map(slices.flatMap((costs) => [...costs]));
   expect(all.get(1)).toBeNull();
   expect(all.get(2)).toBe(1.5);

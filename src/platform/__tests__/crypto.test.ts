@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
-import { createCipheriv, createHmac, randomBytes as nodeRandomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes as nodeRandomBytes } from 'node:crypto';
 
 import {
+  aes256CbcDecryptor,
   aes256CbcEncryptor,
   base64ToBytes,
   bytesToBase64,
@@ -85,9 +86,51 @@ describe('one key for many messages', () => {
     );
   });
 
+  test('AES-256-CBC decryption reads back what node:crypto wrote, message after message', () => {
+    const decrypt = aes256CbcDecryptor(key);
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ minLength: 16, maxLength: 16 }),
+        fc.uint8Array({ maxLength: 80 }),
+        (iv, text) => {
+          const node = createCipheriv('aes-256-cbc', key, iv);
+          const ciphertext = Buffer.concat([node.update(text), node.final()]);
+          expect(Buffer.from(decrypt(iv, ciphertext)).equals(Buffer.from(text))).toBe(true);
+        },
+      ),
+    );
+  });
+
+  test('decryption refuses what node:crypto refuses: a wrong padding, a part block, no block', () => {
+    const decrypt = aes256CbcDecryptor(key);
+    const iv = new Uint8Array(16);
+    const nodeRefuses = (ciphertext: Uint8Array) => {
+      const node = createDecipheriv('aes-256-cbc', key, iv);
+      expect(() => Buffer.concat([node.update(ciphertext), node.final()])).toThrow();
+    };
+    // Blocks that decrypt to each last byte that is no padding, and to a run that breaks off.
+    const raw = (last: Uint8Array) => {
+      const node = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
+      return new Uint8Array(Buffer.concat([node.update(last), node.final()]));
+    };
+    const refused = [
+      raw(new Uint8Array(16)),
+      raw(new Uint8Array(16).fill(17)),
+      raw(Uint8Array.from({ length: 16 }, (_, i) => (i === 15 ? 3 : i === 14 ? 3 : 9))),
+      new Uint8Array(15),
+      new Uint8Array(0),
+    ];
+    for (const ciphertext of refused) {
+      if (ciphertext.length > 0) nodeRefuses(ciphertext);
+      expect(() => decrypt(iv, ciphertext)).toThrow();
+    }
+  });
+
   test('keys and IVs of the wrong length are refused', () => {
     expect(() => aes256CbcEncryptor(new Uint8Array(16))).toThrow();
     expect(() => encrypt(new Uint8Array(8), new Uint8Array(3))).toThrow();
+    expect(() => aes256CbcDecryptor(new Uint8Array(16))).toThrow();
+    expect(() => aes256CbcDecryptor(key)(new Uint8Array(8), new Uint8Array(16))).toThrow();
   });
 });
 
