@@ -143,7 +143,7 @@ async function atSize(size: number): Promise<Record<string, number>> {
     gathered.add(page, landed.get(page) ?? []);
     if (!paint) return null;
     const ordered = await gathered.ordered();
-    await prepareStockSearch(ordered);
+    await prepareStockSearch(ordered, paints[paints.length - 1]);
     paints.push(ordered);
     return ordered;
   });

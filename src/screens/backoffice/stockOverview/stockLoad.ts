@@ -25,16 +25,25 @@ type StockLoad = LoadProgress<StockProduct[]>;
 /** Steps of a merge (a comparison, a row placed) between two pauses: a few ms of the phone's JavaScript. */
 const MERGE_SLICE_STEPS = 10000;
 
+/** A row of a page just landed, with the page it came on. */
+interface Landed {
+  row: StockProduct;
+  page: number;
+}
+
+const compareLanded = (a: Landed, b: Landed) => compareNames(a.row, b.row);
+
 /**
  * A server read's pages gathered in name order as they land. Each look merges in only the pages that
  * came since the last, each row's place found by halving, in slices with pauses, where sorting every
  * row held on each paint would hold the screen longer the longer the list. Of equal names the
  * earlier page's row comes first, and within a page the earlier row: the order a stable sort of the
- * whole list in page order gives.
+ * whole list in page order gives. Each held row's page is kept beside it in one typed column, not in
+ * an object or a weak map entry per row: the phone's collector pauses longer the more it must trace.
  */
 export class PagesByName {
   private rows: StockProduct[] = [];
-  private readonly pageOf = new WeakMap<StockProduct, number>();
+  private pages = new Int32Array(0);
   private landed: [number, readonly StockProduct[]][] = [];
   private merging: Promise<StockProduct[]> = Promise.resolve([]);
 
@@ -50,19 +59,18 @@ export class PagesByName {
 
   private async merge(): Promise<StockProduct[]> {
     if (this.landed.length === 0) return this.rows;
-    const pages = this.landed.sort(([a], [b]) => a - b);
+    const landed = this.landed.sort(([a], [b]) => a - b);
     this.landed = [];
-    const inPageOrder = pages.flatMap(([page, items]) => {
-      for (const row of items) this.pageOf.set(row, page);
-      return items;
-    });
-    const incoming = (await sortInSlices(inPageOrder, compareNames, () => false, LOCAL_PAGE_ROWS)) ?? [];
+    const inPageOrder = landed.flatMap(([page, items]) => items.map((row) => ({ row, page })));
+    const incoming = (await sortInSlices(inPageOrder, compareLanded, () => false, LOCAL_PAGE_ROWS)) ?? [];
     const held = this.rows;
-    const goesBefore = (row: StockProduct, other: StockProduct) => {
-      const order = compareNames(row, other);
-      return order !== 0 ? order < 0 : (this.pageOf.get(row) ?? 0) < (this.pageOf.get(other) ?? 0);
+    const heldPages = this.pages;
+    const goesBefore = ({ row, page }: Landed, at: number) => {
+      const order = compareNames(row, held[at]);
+      return order !== 0 ? order < 0 : page < heldPages[at];
     };
     const rows: StockProduct[] = [];
+    const pages = new Int32Array(held.length + incoming.length);
     let steps = 0;
     const step = async (count: number) => {
       steps += count;
@@ -71,25 +79,30 @@ export class PagesByName {
       await pause();
     };
     let from = 0;
-    for (const row of incoming) {
+    const keep = (row: StockProduct, page: number) => {
+      pages[rows.length] = page;
+      rows.push(row);
+    };
+    for (const entry of incoming) {
       // The first held row this one goes before, at or after the last one's place.
       let low = from;
       let high = held.length;
       while (low < high) {
         const middle = (low + high) >>> 1;
-        if (goesBefore(row, held[middle])) high = middle;
+        if (goesBefore(entry, middle)) high = middle;
         else low = middle + 1;
       }
       const placed = low - from + 1;
-      while (from < low) rows.push(held[from++]);
-      rows.push(row);
+      for (; from < low; from += 1) keep(held[from], heldPages[from]);
+      keep(entry.row, entry.page);
       await step(placed + Math.log2(held.length + 1));
     }
-    while (from < held.length) {
-      rows.push(held[from++]);
+    for (; from < held.length; from += 1) {
+      keep(held[from], heldPages[from]);
       await step(1);
     }
     this.rows = rows;
+    this.pages = pages;
     return rows;
   }
 }
@@ -103,9 +116,11 @@ export async function readStockList(load: StockLoad): Promise<StockProduct[]> {
   const gathered = new PagesByName();
   // The list of each paint merged and made ready to search in slices; a paint due meanwhile is dropped.
   let painting: Promise<void> | null = null;
+  let readied: StockProduct[] | undefined;
   const ready = async () => {
     const list = await gathered.ordered();
-    await prepareStockSearch(list);
+    await prepareStockSearch(list, readied);
+    readied = list;
     return list;
   };
   try {
@@ -159,6 +174,7 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
   // A save of the copy between two pages may shift a product into the next: it is listed once.
   const seen = new Set<number>();
   let paintedAt: number | null = null;
+  let painted: StockProduct[] | undefined;
   for (let offset = 0; ; offset += LOCAL_PAGE_ROWS) {
     if (offset > 0) await pause();
     if (!load.current()) return [];
@@ -174,12 +190,13 @@ export async function readLocalStock(load: StockLoad): Promise<StockProduct[]> {
     if (paintedAt === null || Date.now() - paintedAt >= PAINT_INTERVAL_MS) {
       paintedAt = Date.now();
       // Made ready to search in slices first, as a server read's paints are.
-      await prepareStockSearch(rows);
+      await prepareStockSearch(rows, painted);
+      painted = rows;
       if (!load.current()) return [];
       load.paint(rows);
     }
   }
-  await prepareStockSearch(rows);
+  await prepareStockSearch(rows, painted);
   if (rows.length > 0) void fillCosts(load, rows);
   return rows;
 }

@@ -10,30 +10,8 @@ import { holdsNeedle, type StockTotals } from './stockList';
  */
 const BETWEEN = '\u0000';
 
-/** What the search and the totals read of one product, worked out once per product record. */
-interface Prepared {
-  /** The lower-cased name and SKU, `BETWEEN` them. */
-  text: string;
-  /** Stock × cost price, null while the cost price is still being read. */
-  cost: number | null;
-  sale: number;
-}
-
-// Keyed by the record itself: a new page or a filled cost price makes new records, the rest are kept.
-const preparedRecords = new WeakMap<StockProduct, Prepared>();
-
-function prepared(product: StockProduct): Prepared {
-  let held = preparedRecords.get(product);
-  if (!held) {
-    held = {
-      text: `${(product.name ?? '').toLowerCase()}${BETWEEN}${(product.sku ?? '').toLowerCase()}`,
-      cost: product.costPending === true ? null : multiplyAmounts(product.stock_qty, product.cost_price),
-      sale: multiplyAmounts(product.stock_qty, product.price),
-    };
-    preparedRecords.set(product, held);
-  }
-  return held;
-}
+const searchText = (product: StockProduct) =>
+  `${(product.name ?? '').toLowerCase()}${BETWEEN}${(product.sku ?? '').toLowerCase()}`;
 
 const totalsOf = (cost: number, sale: number, pending: boolean): StockTotals => ({
   cost: pending ? null : roundAmount(cost),
@@ -42,9 +20,12 @@ const totalsOf = (cost: number, sale: number, pending: boolean): StockTotals => 
 
 /**
  * One list ready to be searched, a column of plain values per field: on the phone's engine a scan
- * reads an array slot several times faster than a field of an object per product. Its products are
- * read in by `fill`, all at once or a slice at a time, or taken over from the index of a list as long
- * that differs from it only in some records (`carriedTo`).
+ * reads an array slot several times faster than a field of an object per product, and its collector
+ * traces one array where it would trace an object per product. Its products are read in by `fill`,
+ * all at once or a slice at a time, each row the list before held taken from that one's index (`from`,
+ * walked in step: a longer read's list holds the rows of the one before in the same order), or
+ * taken over from the index of a list as long that differs from it only in some records
+ * (`carriedTo`).
  */
 class StockIndex {
   readonly texts: string[];
@@ -56,20 +37,26 @@ class StockIndex {
   private sale = 0;
   private pendingCount = 0;
   private filled = 0;
+  /** The index of the list before, while this one is filled from it, and where its walk stands. */
+  private earlier: StockIndex | null;
+  private walked = 0;
 
   constructor(
     readonly list: readonly StockProduct[],
     from?: StockIndex,
+    copy = false,
   ) {
-    this.texts = from ? from.texts.slice() : [];
-    this.costs = from ? from.costs.slice() : new Float64Array(list.length);
-    this.sales = from ? from.sales.slice() : new Float64Array(list.length);
-    this.pending = from ? from.pending.slice() : new Uint8Array(list.length);
-    if (from) {
-      this.cost = from.cost;
-      this.sale = from.sale;
-      this.pendingCount = from.pendingCount;
-      this.filled = from.filled;
+    this.earlier = from && !copy && from.ready ? from : null;
+    const copied = copy && from ? from : null;
+    this.texts = copied ? copied.texts.slice() : [];
+    this.costs = copied ? copied.costs.slice() : new Float64Array(list.length);
+    this.sales = copied ? copied.sales.slice() : new Float64Array(list.length);
+    this.pending = copied ? copied.pending.slice() : new Uint8Array(list.length);
+    if (copied) {
+      this.cost = copied.cost;
+      this.sale = copied.sale;
+      this.pendingCount = copied.pendingCount;
+      this.filled = copied.filled;
     }
   }
 
@@ -80,8 +67,13 @@ class StockIndex {
   /** Reads the next `count` products in. */
   fill(count: number): void {
     const end = Math.min(this.list.length, this.filled + count);
-    for (let i = this.filled; i < end; i += 1) this.take(i);
+    const earlier = this.earlier;
+    for (let i = this.filled; i < end; i += 1) {
+      if (earlier && earlier.list[this.walked] === this.list[i]) this.takeFrom(i, earlier, this.walked++);
+      else this.take(i);
+    }
     this.filled = end;
+    if (this.ready) this.earlier = null;
   }
 
   /**
@@ -91,7 +83,7 @@ class StockIndex {
    */
   carriedTo(list: readonly StockProduct[]): StockIndex | null {
     if (!this.ready || list.length !== this.list.length) return null;
-    const next = new StockIndex(list, this);
+    const next = new StockIndex(list, this, true);
     for (let i = 0; i < list.length; i += 1) {
       if (list[i] === this.list[i]) continue;
       next.drop(i);
@@ -106,17 +98,27 @@ class StockIndex {
   }
 
   private take(i: number): void {
-    const entry = prepared(this.list[i]);
-    this.texts[i] = entry.text;
-    if (entry.cost === null) {
+    const product = this.list[i];
+    const cost = product.costPending === true ? null : multiplyAmounts(product.stock_qty, product.cost_price);
+    this.put(i, searchText(product), cost, multiplyAmounts(product.stock_qty, product.price));
+  }
+
+  /** Takes what `earlier` read of the same record at `at`. */
+  private takeFrom(i: number, earlier: StockIndex, at: number): void {
+    this.put(i, earlier.texts[at], earlier.pending[at] === 1 ? null : earlier.costs[at], earlier.sales[at]);
+  }
+
+  private put(i: number, text: string, cost: number | null, sale: number): void {
+    this.texts[i] = text;
+    if (cost === null) {
       this.pending[i] = 1;
       this.pendingCount += 1;
     } else {
-      this.costs[i] = entry.cost;
-      this.cost += entry.cost;
+      this.costs[i] = cost;
+      this.cost += cost;
     }
-    this.sales[i] = entry.sale;
-    this.sale += entry.sale;
+    this.sales[i] = sale;
+    this.sale += sale;
   }
 
   /** Takes the figures read in at `i` out of the totals. */
@@ -139,12 +141,17 @@ const preparedIndexes = new WeakMap<readonly StockProduct[], StockIndex>();
 const INDEX_SLICE_ROWS = 5000;
 
 /**
- * Makes the list's search index ahead, in slices with pauses, so that the paint that shows the list
- * does not make it in one stretch (some 30 ms of JavaScript at 50,000 products).
+ * Makes the list's search index ahead, in slices with pauses, so that the paint that shows it does
+ * not make it in one stretch (some 30 ms of JavaScript at 50,000 products). With `earlier`, the list
+ * painted before it that it holds the rows of (a long read's next paint), what that one's index read
+ * of those rows is taken over rather than read again.
  */
-export async function prepareStockSearch(list: readonly StockProduct[]): Promise<void> {
+export async function prepareStockSearch(
+  list: readonly StockProduct[],
+  earlier?: readonly StockProduct[],
+): Promise<void> {
   if (preparedIndexes.has(list)) return;
-  const index = new StockIndex(list);
+  const index = new StockIndex(list, earlier && preparedIndexes.get(earlier));
   for (index.fill(INDEX_SLICE_ROWS); !index.ready; index.fill(INDEX_SLICE_ROWS)) await pause();
   preparedIndexes.set(list, index);
 }

@@ -109,3 +109,42 @@ test.each(CARRIED)(
     }
   },
 );
+
+const EXTRA = [
+  product({ id: 7, name: 'Soap bar', sku: 'SB', stock_qty: 4, cost_price: 0.3, price: 0.45 }),
+  product({ id: 8, name: 'Apple', sku: 'A', stock_qty: 9, cost_price: 0.2, price: 0.35 }),
+];
+
+/** Lists each prepared after the one before it was: rows of it taken over where it still holds them. */
+const LATER: [string, readonly StockProduct[], readonly StockProduct[]][] = [
+  [
+    'rows inserted among those held',
+    LIST.slice(0, 4),
+    [EXTRA[1], ...LIST.slice(0, 2), EXTRA[0], ...LIST.slice(2, 4)],
+  ],
+  ['the rows of the list before in another order', LIST, [...LIST].reverse()],
+  ['a row gone and one new', LIST, [...LIST.slice(0, 2), EXTRA[0], ...LIST.slice(3)]],
+  [
+    'a record replaced by an edited one',
+    LIST,
+    LIST.map((p) => (p.id === 2 ? { ...p, name: 'Tea cakes', stock_qty: 1 } : p)),
+  ],
+];
+
+test.each(LATER)(
+  '%s: the later list searches as the plain filter and sums',
+  async (_case, earlier, later) => {
+    await prepareStockSearch(earlier);
+    await prepareStockSearch(later, earlier);
+    const search = stockSearcher(later);
+    for (const text of ['', 'soap', 'tea', 'a', 'zzz']) {
+      const plain = matchingProducts(later, text);
+      const found = search(text);
+      expect({ text, rows: found.rows, totals: found.totals }).toEqual({
+        text,
+        rows: plain,
+        totals: stockTotals(plain),
+      });
+    }
+  },
+);
