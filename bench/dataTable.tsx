@@ -159,15 +159,20 @@ export async function benchDataTable(): Promise<void> {
   const pressTimes: number[] = [];
   const headingTimes: number[] = [];
   const plainTimes: number[] = [];
+  // Each run takes the three in a turned order, so that a collection left by one falls on each alike.
+  const measures: { before?: () => void; work: () => void; times: number[] }[] = [
+    // The second page is pressed for from the first.
+    { before: () => fireEvent.press(previous()), work: () => fireEvent.press(next()), times: pressTimes },
+    { work: headingPress, times: headingTimes },
+    { work: drawPlain, times: plainTimes },
+  ];
   for (let i = 0; i < PRESS_RUNS + 3; i += 1) {
-    fireEvent.press(previous());
-    const nextMs = await timed(() => fireEvent.press(next()));
-    const headingMs = await timed(headingPress);
-    const plainMs = await timed(drawPlain);
-    if (i < 3) continue;
-    pressTimes.push(nextMs);
-    headingTimes.push(headingMs);
-    plainTimes.push(plainMs);
+    for (let k = 0; k < measures.length; k += 1) {
+      const { before, work, times } = measures[(i + k) % measures.length];
+      before?.();
+      const ms = await timed(work);
+      if (i >= 3) times.push(ms);
+    }
   }
   screen.unmount();
   const headingMs = median(headingTimes);
