@@ -62,7 +62,8 @@ describe('one key for many messages', () => {
   const encrypt = aes256CbcEncryptor(key);
   const mac = hmacSha256For(key);
 
-  test('AES-256-CBC gives the bytes node:crypto gives, message after message', () => {
+  test('AES-256-CBC gives the bytes node:crypto gives and reads them back, message after message', () => {
+    const decrypt = aes256CbcDecryptor(key);
     fc.assert(
       fc.property(
         fc.uint8Array({ minLength: 16, maxLength: 16 }),
@@ -71,6 +72,7 @@ describe('one key for many messages', () => {
           const node = createCipheriv('aes-256-cbc', key, iv);
           const expected = Buffer.concat([node.update(text), node.final()]);
           expect(Buffer.from(encrypt(iv, text)).equals(expected)).toBe(true);
+          expect(Buffer.from(decrypt(iv, expected)).equals(Buffer.from(text))).toBe(true);
         },
       ),
     );
@@ -83,21 +85,6 @@ describe('one key for many messages', () => {
         for (const part of parts) node.update(part);
         expect(Buffer.from(mac(...parts)).equals(node.digest())).toBe(true);
       }),
-    );
-  });
-
-  test('AES-256-CBC decryption reads back what node:crypto wrote, message after message', () => {
-    const decrypt = aes256CbcDecryptor(key);
-    fc.assert(
-      fc.property(
-        fc.uint8Array({ minLength: 16, maxLength: 16 }),
-        fc.uint8Array({ maxLength: 80 }),
-        (iv, text) => {
-          const node = createCipheriv('aes-256-cbc', key, iv);
-          const ciphertext = Buffer.concat([node.update(text), node.final()]);
-          expect(Buffer.from(decrypt(iv, ciphertext)).equals(Buffer.from(text))).toBe(true);
-        },
-      ),
     );
   });
 

@@ -51,6 +51,20 @@ test('a pasted text that runs from a name into its SKU matches neither', () => {
   expect(search('a\u0000t').rows.map((p) => p.id)).toEqual([2]);
 });
 
+/** The list's search answers each text with the rows and totals of the plain filter and sums. */
+function expectPlainSearches(list: readonly StockProduct[], texts: readonly string[]): void {
+  const search = stockSearcher(list);
+  for (const text of texts) {
+    const plain = matchingProducts(list, text);
+    const found = search(text);
+    expect({ text, rows: found.rows, totals: found.totals }).toEqual({
+      text,
+      rows: plain,
+      totals: stockTotals(plain),
+    });
+  }
+}
+
 const PENDING = LIST.map((p) => ({ ...p, costPending: true }));
 
 /** Each list made from the one before it: its search index carried over, only the records changed read. */
@@ -95,16 +109,7 @@ test.each(CARRIED)(
     for (const step of steps) {
       const next = step(held);
       carryStockSearch(held, next);
-      const search = stockSearcher(next);
-      for (const text of ['', 'soap', 'tea', 'zzz']) {
-        const plain = matchingProducts(next, text);
-        const found = search(text);
-        expect({ text, rows: found.rows, totals: found.totals }).toEqual({
-          text,
-          rows: plain,
-          totals: stockTotals(plain),
-        });
-      }
+      expectPlainSearches(next, ['', 'soap', 'tea', 'zzz']);
       held = next;
     }
   },
@@ -136,15 +141,6 @@ test.each(LATER)(
   async (_case, earlier, later) => {
     await prepareStockSearch(earlier);
     await prepareStockSearch(later, earlier);
-    const search = stockSearcher(later);
-    for (const text of ['', 'soap', 'tea', 'a', 'zzz']) {
-      const plain = matchingProducts(later, text);
-      const found = search(text);
-      expect({ text, rows: found.rows, totals: found.totals }).toEqual({
-        text,
-        rows: plain,
-        totals: stockTotals(plain),
-      });
-    }
+    expectPlainSearches(later, ['', 'soap', 'tea', 'a', 'zzz']);
   },
 );
