@@ -111,12 +111,14 @@ test('a return to the Dashboard shows the earlier figures while a slow answer is
       if (isDashboard(response.url())) answers += 1;
     });
     const asked = page.waitForRequest((request) => isDashboard(request.url()));
+    // Any answer: under load a first attempt can fail on its connection and be sent again.
+    const answered = page.waitForResponse((response) => isDashboard(response.url()));
     await page.clock.fastForward(16000);
     await tab(page, /Dashboard/).click();
-    const slow = await asked;
+    await asked;
     await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(answers).toBe(0);
-    expect(await slow.response()).not.toBeNull();
+    expect((await answered).ok()).toBe(true);
     await text(page, expected.recent_sales[0].invoice_number).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   } finally {
