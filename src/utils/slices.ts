@@ -87,3 +87,81 @@ export async function mergeInSlices<T>(
   }
   return out;
 }
+
+/**
+ * Positions (into a list the caller keys) in `compare`'s order, as `sortInSlices` works them but in
+ * typed arrays, no array made per run or per merge: runs of `size` sorted in place in `positions`,
+ * then merged two by two between it and one other buffer, with a pause after every run and every
+ * `size` placed. `positions` is worked in; the answer is it or the other buffer. `compare` must tell
+ * any two positions apart. Null, leaving off between two slices, once `stopped` holds.
+ */
+export async function sortPositionsInSlices(
+  positions: Int32Array,
+  compare: (a: number, b: number) => number,
+  stopped: () => boolean,
+  size: number = SLICE_ROWS,
+): Promise<Int32Array | null> {
+  const count = positions.length;
+  for (let from = 0; from < count; from += size) {
+    if (stopped()) return null;
+    positions.subarray(from, Math.min(count, from + size)).sort(compare);
+    await pause();
+  }
+  let from = positions;
+  let into: Int32Array = new Int32Array(count);
+  for (let width = size; width < count; width *= 2) {
+    for (let start = 0; start < count; start += 2 * width) {
+      const middle = Math.min(count, start + width);
+      const end = Math.min(count, start + 2 * width);
+      const left = from.subarray(start, middle);
+      const right = from.subarray(middle, end);
+      if (!(await mergePositionsInSlices(left, right, into.subarray(start, end), compare, stopped, size)))
+        return null;
+    }
+    [from, into] = [into, from];
+  }
+  return from;
+}
+
+/**
+ * Two runs of positions each in `compare`'s order written into `into` (as long as both) in that
+ * order, with a pause after every `size` placed. False, leaving off at a pause, once `stopped` holds.
+ */
+export async function mergePositionsInSlices(
+  left: Int32Array,
+  right: Int32Array,
+  into: Int32Array,
+  compare: (a: number, b: number) => number,
+  stopped: () => boolean,
+  size: number = SLICE_ROWS,
+): Promise<boolean> {
+  const cursor = { left: 0, right: 0 };
+  for (let placed = 0; placed < into.length; placed += size) {
+    if (placed > 0) {
+      await pause();
+      if (stopped()) return false;
+    }
+    mergeSome(left, right, into, cursor, placed, Math.min(into.length, placed + size), compare);
+  }
+  return true;
+}
+
+/** Places `into[from, to)` from the two runs, going on from `cursor`, which it moves. */
+function mergeSome(
+  left: Int32Array,
+  right: Int32Array,
+  into: Int32Array,
+  cursor: { left: number; right: number },
+  from: number,
+  to: number,
+  compare: (a: number, b: number) => number,
+): void {
+  let i = cursor.left;
+  let j = cursor.right;
+  for (let w = from; w < to; w += 1) {
+    const fromLeft = j >= right.length || (i < left.length && compare(left[i], right[j]) <= 0);
+    into[w] = fromLeft ? left[i++] : right[j++];
+  }
+  cursor.left = i;
+  cursor.right = j;
+}

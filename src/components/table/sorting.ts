@@ -1,112 +1,73 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { forEachSlice, mergeInSlices, pause, sortInSlices } from '../../utils/slices';
+import { mergePositionsInSlices, pause, sortPositionsInSlices } from '../../utils/slices';
 
 import { RowsInOrder } from './rowsInOrder';
+import { keysOf, SortKeys, valueReader } from './sortKeys';
 import type { ShownRows, SortDir, SortState, TableColumn } from './types';
 
-/** Null, no value, and a number that is not one (NaN: a difference with it orders nothing) are absent. */
-function isAbsent(value: unknown): boolean {
-  return value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value));
+/** Positions 0 to `count` - 1, in their own order. */
+function allPositions(count: number): Int32Array {
+  const positions = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) positions[i] = i;
+  return positions;
 }
-
-const textCollator = new Intl.Collator(undefined);
-
-interface SortEntry<Row> {
-  row: Row;
-  position: number;
-  absent: boolean;
-  /** The value when it is a number, else null. */
-  number: number | null;
-  /** The value as lower-cased text, made once per row rather than once per comparison. */
-  text: string;
-}
-
-function entry<Row>(row: Row, position: number, value: unknown): SortEntry<Row> {
-  const absent = isAbsent(value);
-  return {
-    row,
-    position,
-    absent,
-    number: typeof value === 'number' ? value : null,
-    text: absent ? '' : String(value).toLowerCase(),
-  };
-}
-
-/** Two present sort values: numbers by difference, anything else as lower-cased text in the locale's order. */
-function comparePresent<Row>(a: SortEntry<Row>, b: SortEntry<Row>): number {
-  if (a.number !== null && b.number !== null) return a.number - b.number;
-  return textCollator.compare(a.text, b.text);
-}
-
-/** Absent values last; present ones in `sign`'s direction; the given order between equals. */
-function compareEntries<Row>(a: SortEntry<Row>, b: SortEntry<Row>, sign: number): number {
-  let order = 0;
-  if (a.absent || b.absent) order = a.absent === b.absent ? 0 : a.absent ? 1 : -1;
-  else order = sign * comparePresent(a, b);
-  return order !== 0 ? order : a.position - b.position;
-}
-
-const valueReader = <Row>(column: TableColumn<Row>) =>
-  column.sortValue ?? ((row: Row) => (row as Record<string, unknown>)[column.key]);
-
-const entriesOf = <Row>(rows: readonly Row[], column: TableColumn<Row>) => {
-  const valueOf = valueReader(column);
-  return rows.map((row, position) => entry(row, position, valueOf(row)));
-};
 
 /**
  * The rows in the order of one column. Absent values go last in both directions; "desc" reverses only
  * the present values; rows that compare equal keep their given order (the position is the last key).
  */
 export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, dir: SortDir): Row[] {
-  const sign = dir === 'desc' ? -1 : 1;
-  return entriesOf(rows, column)
-    .sort((a, b) => compareEntries(a, b, sign))
-    .map(({ row }) => row);
+  const keys = keysOf(rows, column);
+  const order = allPositions(rows.length).sort(keys.comparer(dir === 'desc' ? -1 : 1));
+  return Array.from(order, (position) => rows[position]);
 }
 
-/** Adds to `heads` where each run of equal present values begins in `ascending[from, to)`. */
-function markRuns<Row>(
-  ascending: readonly SortEntry<Row>[],
-  from: number,
-  to: number,
-  heads: number[],
-): void {
-  for (let i = from; i < to; i += 1) {
-    const head = heads.length > 0 ? ascending[heads[heads.length - 1]] : undefined;
-    if (!head || comparePresent(head, ascending[i]) !== 0) heads.push(i);
+/** Where each run of equal present values begins in an ascending order, as they are marked. */
+interface Runs {
+  heads: Int32Array;
+  count: number;
+}
+
+/** Adds to `runs` where each run of equal present values begins in `ascending[from, to)`. */
+function markRuns(keys: SortKeys, ascending: Int32Array, from: number, to: number, runs: Runs): void {
+  for (let k = from; k < to; k += 1) {
+    const head = runs.count > 0 ? ascending[runs.heads[runs.count - 1]] : -1;
+    if (head === -1 || keys.comparePresent(head, ascending[k]) !== 0) runs.heads[runs.count++] = k;
   }
 }
 
 /** Where the absent values begin in an ascending order: they are last. */
-const presentEnd = <Row>(ascending: readonly SortEntry<Row>[]) => {
-  const at = ascending.findIndex((e) => e.absent);
-  return at === -1 ? ascending.length : at;
-};
-
-/**
- * Both orders as positions in the list: the ascending one, and the descending one made from it, the
- * runs of equal present values (`heads`) in reverse, each run in its given order, the absent values
- * still last. No comparison is made here: `heads` holds them, one a row.
- */
-function ordersOf<Row>(ascending: readonly SortEntry<Row>[], heads: readonly number[]): KeptOrder {
-  const count = ascending.length;
-  const asc = new Int32Array(count);
-  for (let i = 0; i < count; i += 1) asc[i] = ascending[i].position;
-  const desc = new Int32Array(count);
-  const end = presentEnd(ascending);
-  let write = 0;
-  for (let r = heads.length - 1; r >= 0; r -= 1) {
-    const runEnd = r + 1 < heads.length ? heads[r + 1] : end;
-    for (let k = heads[r]; k < runEnd; k += 1) desc[write++] = asc[k];
+function presentEnd(keys: SortKeys, ascending: Int32Array): number {
+  let low = 0;
+  let high = ascending.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keys.absent(ascending[middle])) high = middle;
+    else low = middle + 1;
   }
-  for (let k = end; k < count; k += 1) desc[write++] = asc[k];
-  return { asc, desc };
+  return low;
 }
 
-/** A column's kept orders: positions of the rows in the list the index was made for. */
-type KeptOrder = Record<SortDir, Int32Array>;
+/**
+ * Both orders from the ascending one: the descending one has the runs of equal present values in
+ * reverse, each run in its given order, the absent values still last. No comparison is made here:
+ * `runs` holds them.
+ */
+function ordersOf(keys: SortKeys, asc: Int32Array, runs: Runs, end: number): KeptOrder {
+  const count = asc.length;
+  const desc = new Int32Array(count);
+  let write = 0;
+  for (let r = runs.count - 1; r >= 0; r -= 1) {
+    const runEnd = r + 1 < runs.count ? runs.heads[r + 1] : end;
+    for (let k = runs.heads[r]; k < runEnd; k += 1) desc[write++] = asc[k];
+  }
+  desc.set(asc.subarray(end), write);
+  return { asc, desc, keys };
+}
+
+/** A column's kept orders (positions of the rows in the list the index was made for) and their keys. */
+type KeptOrder = Record<SortDir, Int32Array> & { keys: SortKeys };
 
 /**
  * Runs `work` over [0, `count`) a slice of `SORT_SLICE_ROWS` at a time, pausing before each. False
@@ -124,11 +85,58 @@ async function inSlices(
   return true;
 }
 
+const never = () => false;
+
 /** What a list's index takes from the one of the list before it: its rows and their kept orders. */
 interface Earlier<Row> {
   rows: readonly Row[];
   kept: WeakMap<TableColumn<Row>, KeptOrder>;
 }
+
+/**
+ * Where the rows of a list stand in the list before it (`at`, -1 for a row it did not hold) and back
+ * (`of`, -1 for a row that left). Of two lists of one length, each row is taken for the one at its
+ * position; else both are walked together by identity, the later list being mostly the earlier one
+ * with rows put in, in the same order: a row not met next is looked for a few rows on in the earlier
+ * list (those passed over left), else taken as new. Only the carried order's check depends on it,
+ * never the order itself.
+ */
+class RowsMatched<Row> {
+  readonly at: Int32Array;
+  readonly of: Int32Array;
+  private next = 0;
+
+  constructor(
+    private readonly earlier: readonly Row[],
+    private readonly rows: readonly Row[],
+  ) {
+    this.at = new Int32Array(rows.length).fill(-1);
+    this.of = new Int32Array(earlier.length).fill(-1);
+  }
+
+  /** Matches the rows of `rows[from, to)`, taken in order. */
+  match(from: number, to: number): void {
+    const { earlier, rows, at, of } = this;
+    if (earlier.length === rows.length) {
+      for (let j = from; j < to; j += 1) at[j] = of[j] = j;
+      return;
+    }
+    let i = this.next;
+    for (let j = from; j < to; j += 1) {
+      const last = Math.min(earlier.length, i + LOOK_AHEAD);
+      let found = i;
+      while (found < last && earlier[found] !== rows[j]) found += 1;
+      if (found === last) continue;
+      at[j] = found;
+      of[found] = j;
+      i = found + 1;
+    }
+    this.next = i;
+  }
+}
+
+/** How many rows on a walk looks for a row of the later list: rows that left are passed over. */
+const LOOK_AHEAD = 64;
 
 /**
  * One list's sorts: each column's keys are read once, its ascending order sorted once and its
@@ -159,10 +167,12 @@ export class SortIndex<Row> {
   positions(column: TableColumn<Row>, dir: SortDir): Int32Array {
     let order = this.kept.get(column);
     if (!order) {
-      const ascending = entriesOf(this.rows, column).sort((a, b) => compareEntries(a, b, 1));
-      const heads: number[] = [];
-      markRuns(ascending, 0, presentEnd(ascending), heads);
-      order = ordersOf(ascending, heads);
+      const keys = keysOf(this.rows, column);
+      const asc = allPositions(this.rows.length).sort(keys.comparer(1));
+      const runs = { heads: new Int32Array(asc.length), count: 0 };
+      const end = presentEnd(keys, asc);
+      markRuns(keys, asc, 0, end, runs);
+      order = ordersOf(keys, asc, runs, end);
       this.kept.set(column, order);
     }
     return order[dir];
@@ -186,69 +196,69 @@ export class SortIndex<Row> {
   }
 
   private async work(column: TableColumn<Row>, stopped: () => boolean): Promise<void> {
-    const entries: SortEntry<Row>[] = [];
+    const { rows, earlier } = this;
+    const before = earlier?.kept.get(column);
+    const matched = earlier && before ? new RowsMatched(earlier.rows, rows) : null;
+    const keys = new SortKeys(rows.length);
     const valueOf = valueReader(column);
-    await forEachSlice(
-      this.rows,
-      (slice) => {
-        for (const row of slice) entries.push(entry(row, entries.length, valueOf(row)));
-      },
-      SORT_SLICE_ROWS,
-    );
+    await inSlices(rows.length, never, (from, to) => {
+      matched?.match(from, to);
+      for (let j = from; j < to; j += 1) keys.set(j, valueOf(rows[j]), before?.keys, matched?.at[j]);
+    });
     const ascending =
-      (await this.carried(column, entries, stopped)) ??
-      (await sortInSlices(entries, ascendingOrder, stopped, SORT_SLICE_ROWS));
+      (before && matched && (await this.carried(keys, before.asc, matched, stopped))) ??
+      (await sortPositionsInSlices(allPositions(rows.length), keys.comparer(1), stopped, SORT_SLICE_ROWS));
     if (!ascending) return;
-    const heads: number[] = [];
-    const end = presentEnd(ascending);
-    const marked = await inSlices(end, stopped, (from, to) => markRuns(ascending, from, to, heads));
-    if (marked && !this.kept.has(column)) this.kept.set(column, ordersOf(ascending, heads));
+    const runs = { heads: new Int32Array(ascending.length), count: 0 };
+    const end = presentEnd(keys, ascending);
+    const marked = await inSlices(end, stopped, (from, to) => markRuns(keys, ascending, from, to, runs));
+    if (marked && !this.kept.has(column)) this.kept.set(column, ordersOf(keys, ascending, runs, end));
   }
 
   /**
-   * The ascending order from the earlier list's kept one: the rows still here keep its order, each
-   * checked against the one before it, and the rest are sorted on their own and merged in, so the
-   * order is that of a sort of the whole list. Null when the earlier list kept none for the column,
-   * when its order no longer holds here (a value changed in place, rows moved), or once stopped.
+   * The ascending order from the earlier list's one (`order`): the rows still here keep its order,
+   * each checked against the one before it, and the rest are sorted on their own and merged in, so
+   * the order is that of a sort of the whole list. Null when that order no longer holds here (a
+   * value changed, rows moved) or once stopped.
    */
   private async carried(
-    column: TableColumn<Row>,
-    entries: readonly SortEntry<Row>[],
+    keys: SortKeys,
+    order: Int32Array,
+    matched: RowsMatched<Row>,
     stopped: () => boolean,
-  ): Promise<SortEntry<Row>[] | null> {
-    const earlier = this.earlier;
-    const order = earlier?.kept.get(column)?.asc;
-    if (!earlier || !order) return null;
-    const placeOf = new Map<Row, number>();
-    const placed = await inSlices(entries.length, stopped, (from, to) => {
-      for (let i = from; i < to; i += 1) placeOf.set(entries[i].row, i);
+  ): Promise<Int32Array | null> {
+    const count = this.rows.length;
+    const taken = new Uint8Array(count);
+    const held = new Int32Array(Math.min(count, order.length));
+    let heldCount = 0;
+    const compare = keys.comparer(1);
+    const holds = await inSlices(order.length, stopped, (from, to) => {
+      for (let k = from; k < to; k += 1) {
+        const at = matched.of[order[k]];
+        if (at === -1) continue;
+        if (heldCount > 0 && compare(held[heldCount - 1], at) >= 0) return false;
+        taken[at] = 1;
+        held[heldCount++] = at;
+      }
+      return true;
     });
-    const taken = new Uint8Array(entries.length);
-    const held: SortEntry<Row>[] = [];
-    const holds =
-      placed &&
-      (await inSlices(order.length, stopped, (from, to) => {
-        for (let k = from; k < to; k += 1) {
-          const at = placeOf.get(earlier.rows[order[k]]);
-          if (at === undefined || taken[at] === 1) continue;
-          if (held.length > 0 && ascendingOrder(held[held.length - 1], entries[at]) >= 0) return false;
-          taken[at] = 1;
-          held.push(entries[at]);
-        }
-        return true;
-      }));
     if (!holds) return null;
-    const fresh = await sortInSlices(
-      entries.filter((_, i) => taken[i] === 0),
-      ascendingOrder,
+    const rest = new Int32Array(count - heldCount);
+    for (let i = 0, write = 0; i < count; i += 1) if (taken[i] === 0) rest[write++] = i;
+    const fresh = await sortPositionsInSlices(rest, compare, stopped, SORT_SLICE_ROWS);
+    if (!fresh) return null;
+    const ascending = new Int32Array(count);
+    const merged = await mergePositionsInSlices(
+      held.subarray(0, heldCount),
+      fresh,
+      ascending,
+      compare,
       stopped,
       SORT_SLICE_ROWS,
     );
-    return fresh && mergeInSlices(held, fresh, ascendingOrder, stopped, SORT_SLICE_ROWS);
+    return merged ? ascending : null;
   }
 }
-
-const ascendingOrder = <Row>(a: SortEntry<Row>, b: SortEntry<Row>) => compareEntries(a, b, 1);
 
 /** From this many rows a table works its columns' orders out ahead, so that no tap sorts the list. */
 export const PREPARED_SORT_ROWS = 2000;
