@@ -99,6 +99,27 @@ describe('sorting', () => {
     ]);
   });
 
+  // Each list's orders by id, in both directions, as a tap sorts it and as a long list's index keeps it.
+  test.each([
+    ['numbers with ties and below zero', [3, -1, 3, 0, 2.5], 'bdeac', 'acedb'],
+    ['texts of either case', ['b', 'A', 'a', 'B', 'c'], 'bcade', 'eadbc'],
+    ['numbers beside texts, a number as its own text', [10, '9', 2, 'x', 100], 'caebd', 'dbeac'],
+    ['a number equal to a text keeps its place in a run', [1, '1', 'a'], 'abc', 'cab'],
+    ['numeric texts, in the order of texts', ['10', '9', '100'], 'acb', 'bca'],
+    ['values neither number nor text, as their texts', [true, 'false', 'abc'], 'cba', 'abc'],
+    ['absent values among texts', ['b', null, 'a', undefined, Number.NaN, 'b'], 'cafbde', 'afcbde'],
+  ] as const)('%s', (_name, values, asc, desc) => {
+    const rows = values.map((v, i) => ({ id: 'abcdef'[i], v }));
+    const index = new SortIndex(rows);
+    for (const [dir, order] of [
+      ['asc', asc],
+      ['desc', desc],
+    ] as const) {
+      expect(ids(sortRows(rows, byV, dir))).toBe(order);
+      expect(ids(Array.from(index.positions(byV, dir), (p) => rows[p]))).toBe(order);
+    }
+  });
+
   test('a heading cycles ascending, descending, none; another heading starts again; inert headings do nothing', () => {
     const a = { key: 'a' };
     const taps = [a, a, a].reduce<SortState[]>((seen, c) => [...seen, nextSort(seen.at(-1) ?? null, c)], []);
@@ -163,6 +184,7 @@ describe('SortIndex', () => {
   const long = list(5003, [7, 'x', null, 3, 'X', 3.5, undefined, 'éclair', 'Eclair', Number.NaN]);
   const now = (lists: readonly Row[][]) => lists.map((rows) => () => rows);
   const inPlace = long.map((r) => ({ ...r }));
+  const texts = list(5003, ['x', 'X', 'éclair', 'Eclair', 'z']);
   /** Each case's lists, made one after another: a step may change what the one before holds. */
   const arrivals: [string, (() => Row[])[]][] = [
     ['pages in order', now(landedLists(long, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))],
@@ -177,6 +199,26 @@ describe('SortIndex', () => {
       ]),
     ],
     ['then the same rows in reverse order', now([long, [...long].reverse()])],
+    ['rows put in among the earlier ones', now([long.filter((r) => (r.id as number) % 3 !== 0), long])],
+    [
+      'a row removed, others put in',
+      now([
+        long.filter((r) => (r.id as number) % 5 !== 0),
+        long.filter((r) => r.id !== 101 && ((r.id as number) % 5 !== 0 || (r.id as number) % 10 === 0)),
+      ]),
+    ],
+    ['a block of rows removed', now([long, [...long.slice(0, 1000), ...long.slice(1300)]])],
+    ['then all records replaced, fewer of them', now([long, long.slice(0, 4000).map((r) => ({ ...r }))])],
+    [
+      'then a text changed in place and a row put in, the records kept',
+      [
+        () => texts,
+        () => {
+          texts[20].v = 'a';
+          return [...texts.slice(0, 30), { id: -1, v: 'b' }, ...texts.slice(30)];
+        },
+      ],
+    ],
     [
       'then a value changed in place, the record kept',
       [
