@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { mergePositionsInSlices, pause, sortPositionsInSlices } from '../../utils/slices';
 
 import { RowsInOrder } from './rowsInOrder';
+import { RowsMatched } from './rowsMatched';
 import { keysOf, SortKeys, valueReader } from './sortKeys';
 import type { ShownRows, SortDir, SortState, TableColumn } from './types';
 
@@ -92,51 +93,6 @@ interface Earlier<Row> {
   rows: readonly Row[];
   kept: WeakMap<TableColumn<Row>, KeptOrder>;
 }
-
-/**
- * Where the rows of a list stand in the list before it (`at`, -1 for a row it did not hold) and back
- * (`of`, -1 for a row that left). Of two lists of one length, each row is taken for the one at its
- * position; else both are walked together by identity, the later list being mostly the earlier one
- * with rows put in, in the same order: a row not met next is looked for a few rows on in the earlier
- * list (those passed over left), else taken as new. Only the carried order's check depends on it,
- * never the order itself.
- */
-class RowsMatched<Row> {
-  readonly at: Int32Array;
-  readonly of: Int32Array;
-  private next = 0;
-
-  constructor(
-    private readonly earlier: readonly Row[],
-    private readonly rows: readonly Row[],
-  ) {
-    this.at = new Int32Array(rows.length).fill(-1);
-    this.of = new Int32Array(earlier.length).fill(-1);
-  }
-
-  /** Matches the rows of `rows[from, to)`, taken in order. */
-  match(from: number, to: number): void {
-    const { earlier, rows, at, of } = this;
-    if (earlier.length === rows.length) {
-      for (let j = from; j < to; j += 1) at[j] = of[j] = j;
-      return;
-    }
-    let i = this.next;
-    for (let j = from; j < to; j += 1) {
-      const last = Math.min(earlier.length, i + LOOK_AHEAD);
-      let found = i;
-      while (found < last && earlier[found] !== rows[j]) found += 1;
-      if (found === last) continue;
-      at[j] = found;
-      of[found] = j;
-      i = found + 1;
-    }
-    this.next = i;
-  }
-}
-
-/** How many rows on a walk looks for a row of the later list: rows that left are passed over. */
-const LOOK_AHEAD = 64;
 
 /**
  * One list's sorts: each column's keys are read once, its ascending order sorted once and its
