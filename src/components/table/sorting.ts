@@ -98,8 +98,8 @@ interface Earlier<Row> {
  * One list's sorts: each column's keys are read once, its ascending order sorted once and its
  * descending one made from it, then kept, so a later tap on a heading only picks a kept order.
  * `prepare` works a column's order out ahead, in slices with pauses, for a long list; made from the
- * index of the list before (a long read's earlier paint), it carries that one's kept orders over and
- * sorts only the rows that list did not hold.
+ * index of the list before (a long read's earlier paint), it carries that one's kept orders over,
+ * sorts only the rows that list did not hold, and takes over the texts it lower-cased.
  */
 export class SortIndex<Row> {
   private readonly kept = new WeakMap<TableColumn<Row>, KeptOrder>();
