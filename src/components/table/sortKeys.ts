@@ -55,7 +55,15 @@ export class SortKeys {
       return;
     }
     read[at] = value;
-    text[at] = (from >= 0 && earlier?.read?.[from] === value && earlier.text?.[from]) || value.toLowerCase();
+    const held = from >= 0 && earlier?.read?.[from] === value ? earlier.text?.[from] : undefined;
+    if (held !== undefined) {
+      text[at] = held;
+      return;
+    }
+    // A value already in lower case (a code of digits) is kept as itself, which its row holds anyway:
+    // the copy dies young rather than living on beside it.
+    const lower = value.toLowerCase();
+    text[at] = lower === value ? value : lower;
   }
 
   /** Whether the value at `at` is absent. */
@@ -72,7 +80,8 @@ export class SortKeys {
   /**
    * Positions compared: absent values last, present ones in `sign`'s direction, then by position,
    * so that rows that compare equal keep their given order and no two positions are equal. Written
-   * out for the kinds alike, the most frequent case: the phone's engine runs it as written.
+   * out for the kinds alike, the most frequent case: the phone's engine runs it as written. Taken
+   * once every key is set.
    */
   comparer(sign: number): (a: number, b: number) => number {
     const { kind, number } = this;
