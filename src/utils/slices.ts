@@ -125,7 +125,8 @@ export async function sortPositionsInSlices(
 
 /**
  * Two runs of positions each in `compare`'s order written into `into` (as long as both) in that
- * order, with a pause after every `size` placed. False, leaving off at a pause, once `stopped` holds.
+ * order, with a pause after every `size` placed. `left` may be the end of `into` itself: no place is
+ * written before it is read. False, leaving off at a pause, once `stopped` holds.
  */
 export async function mergePositionsInSlices(
   left: Int32Array,

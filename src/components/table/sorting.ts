@@ -24,20 +24,6 @@ export function sortRows<Row>(rows: readonly Row[], column: TableColumn<Row>, di
   return Array.from(order, (position) => rows[position]);
 }
 
-/** Where each run of equal present values begins in an ascending order, as they are marked. */
-interface Runs {
-  heads: Int32Array;
-  count: number;
-}
-
-/** Adds to `runs` where each run of equal present values begins in `ascending[from, to)`. */
-function markRuns(keys: SortKeys, ascending: Int32Array, from: number, to: number, runs: Runs): void {
-  for (let k = from; k < to; k += 1) {
-    const head = runs.count > 0 ? ascending[runs.heads[runs.count - 1]] : -1;
-    if (head === -1 || keys.comparePresent(head, ascending[k]) !== 0) runs.heads[runs.count++] = k;
-  }
-}
-
 /** Where the absent values begin in an ascending order: they are last. */
 function presentEnd(keys: SortKeys, ascending: Int32Array): number {
   let low = 0;
@@ -51,20 +37,34 @@ function presentEnd(keys: SortKeys, ascending: Int32Array): number {
 }
 
 /**
- * Both orders from the ascending one: the descending one has the runs of equal present values in
- * reverse, each run in its given order, the absent values still last. No comparison is made here:
- * `runs` holds them.
+ * Writes the descending order from the ascending one (`asc`, present values before `end`), taking
+ * `asc[from, to)` from its last: the runs of equal present values in reverse, each run in its given
+ * order, so no sort is made for it. `at` says where in `desc` the next run goes and where in `asc`
+ * the run under way ends; the slices are taken from the last one down.
  */
-function ordersOf(keys: SortKeys, asc: Int32Array, runs: Runs, end: number): KeptOrder {
-  const count = asc.length;
-  const desc = new Int32Array(count);
-  let write = 0;
-  for (let r = runs.count - 1; r >= 0; r -= 1) {
-    const runEnd = r + 1 < runs.count ? runs.heads[r + 1] : end;
-    for (let k = runs.heads[r]; k < runEnd; k += 1) desc[write++] = asc[k];
+function reverseRuns(
+  keys: SortKeys,
+  asc: Int32Array,
+  desc: Int32Array,
+  from: number,
+  to: number,
+  at: { write: number; runEnd: number },
+): void {
+  let { write, runEnd } = at;
+  for (let k = to - 1; k >= from; k -= 1) {
+    if (k > 0 && keys.comparePresent(asc[k - 1], asc[k]) === 0) continue;
+    for (let r = k; r < runEnd; r += 1) desc[write++] = asc[r];
+    runEnd = k;
   }
-  desc.set(asc.subarray(end), write);
-  return { asc, desc, keys };
+  at.write = write;
+  at.runEnd = runEnd;
+}
+
+/** The descending order's start: the absent values, last in both orders, already in place. */
+function descendingOf(asc: Int32Array, end: number): Int32Array {
+  const desc = new Int32Array(asc.length);
+  desc.set(asc.subarray(end), end);
+  return desc;
 }
 
 /** A column's kept orders (positions of the rows in the list the index was made for) and their keys. */
@@ -125,10 +125,10 @@ export class SortIndex<Row> {
     if (!order) {
       const keys = keysOf(this.rows, column);
       const asc = allPositions(this.rows.length).sort(keys.comparer(1));
-      const runs = { heads: new Int32Array(asc.length), count: 0 };
       const end = presentEnd(keys, asc);
-      markRuns(keys, asc, 0, end, runs);
-      order = ordersOf(keys, asc, runs, end);
+      const desc = descendingOf(asc, end);
+      reverseRuns(keys, asc, desc, 0, end, { write: 0, runEnd: end });
+      order = { asc, desc, keys };
       this.kept.set(column, order);
     }
     return order[dir];
@@ -159,16 +159,20 @@ export class SortIndex<Row> {
     const valueOf = valueReader(column);
     await inSlices(rows.length, never, (from, to) => {
       matched?.match(from, to);
-      for (let j = from; j < to; j += 1) keys.set(j, valueOf(rows[j]), before?.keys, matched?.at[j]);
+      for (let j = from; j < to; j += 1)
+        keys.set(j, valueOf(rows[j]), before?.keys, matched ? (matched.at?.[j] ?? j) : -1);
     });
     const ascending =
       (before && matched && (await this.carried(keys, before.asc, matched, stopped))) ??
       (await sortPositionsInSlices(allPositions(rows.length), keys.comparer(1), stopped, SORT_SLICE_ROWS));
     if (!ascending) return;
-    const runs = { heads: new Int32Array(ascending.length), count: 0 };
     const end = presentEnd(keys, ascending);
-    const marked = await inSlices(end, stopped, (from, to) => markRuns(keys, ascending, from, to, runs));
-    if (marked && !this.kept.has(column)) this.kept.set(column, ordersOf(keys, ascending, runs, end));
+    const desc = descendingOf(ascending, end);
+    const at = { write: 0, runEnd: end };
+    const reversed = await inSlices(end, stopped, (from, to) =>
+      reverseRuns(keys, ascending, desc, end - to, end - from, at),
+    );
+    if (reversed && !this.kept.has(column)) this.kept.set(column, { asc: ascending, desc, keys });
   }
 
   /**
@@ -184,34 +188,30 @@ export class SortIndex<Row> {
     stopped: () => boolean,
   ): Promise<Int32Array | null> {
     const count = this.rows.length;
-    const taken = new Uint8Array(count);
-    const held = new Int32Array(Math.min(count, order.length));
+    const { at, of } = matched;
+    // The rows carried go to the end of the answer, from where the merge takes them forward: it
+    // never writes past the next one it reads.
+    const ascending = new Int32Array(count);
+    const held = ascending.subarray(count - matched.count);
     let heldCount = 0;
     const compare = keys.comparer(1);
     const holds = await inSlices(order.length, stopped, (from, to) => {
       for (let k = from; k < to; k += 1) {
-        const at = matched.of[order[k]];
-        if (at === -1) continue;
-        if (heldCount > 0 && compare(held[heldCount - 1], at) >= 0) return false;
-        taken[at] = 1;
-        held[heldCount++] = at;
+        const position = of ? of[order[k]] : order[k];
+        if (position === -1) continue;
+        if (heldCount > 0 && compare(held[heldCount - 1], position) >= 0) return false;
+        held[heldCount++] = position;
       }
       return true;
     });
     if (!holds) return null;
-    const rest = new Int32Array(count - heldCount);
-    for (let i = 0, write = 0; i < count; i += 1) if (taken[i] === 0) rest[write++] = i;
+    // Every row matched is held: with none new, the carried order is the whole answer.
+    if (matched.count === count) return ascending;
+    const rest = new Int32Array(count - matched.count);
+    if (at) for (let i = 0, write = 0; i < count; i += 1) if (at[i] === -1) rest[write++] = i;
     const fresh = await sortPositionsInSlices(rest, compare, stopped, SORT_SLICE_ROWS);
     if (!fresh) return null;
-    const ascending = new Int32Array(count);
-    const merged = await mergePositionsInSlices(
-      held.subarray(0, heldCount),
-      fresh,
-      ascending,
-      compare,
-      stopped,
-      SORT_SLICE_ROWS,
-    );
+    const merged = await mergePositionsInSlices(held, fresh, ascending, compare, stopped, SORT_SLICE_ROWS);
     return merged ? ascending : null;
   }
 }
