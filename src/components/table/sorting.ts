@@ -37,10 +37,10 @@ function presentEnd(keys: SortKeys, ascending: Int32Array): number {
 }
 
 /**
- * Writes the descending order from the ascending one (`asc`, present values before `end`), taking
- * `asc[from, to)` from its last: the runs of equal present values in reverse, each run in its given
- * order, so no sort is made for it. `at` says where in `desc` the next run goes and where in `asc`
- * the run under way ends; the slices are taken from the last one down.
+ * Writes into `desc` the present values of `asc[from, to)`, walked back from its last: the runs of
+ * equal values in reverse, each run in its given order, so the descending order needs no sort of
+ * its own. `at` holds where in `desc` the next run goes and where in `asc` the run under way ends;
+ * the slices come from the last one down.
  */
 function reverseRuns(
   keys: SortKeys,
@@ -60,7 +60,7 @@ function reverseRuns(
   at.runEnd = runEnd;
 }
 
-/** The descending order's start: the absent values, last in both orders, already in place. */
+/** A descending order to fill from `asc`: the absent values, last in both orders, already in place. */
 function descendingOf(asc: Int32Array, end: number): Int32Array {
   const desc = new Int32Array(asc.length);
   desc.set(asc.subarray(end), end);
@@ -190,7 +190,7 @@ export class SortIndex<Row> {
     const count = this.rows.length;
     const { at, of } = matched;
     // The rows carried go to the end of the answer, from where the merge takes them forward: it
-    // never writes past the next one it reads.
+    // never writes over a carried row it has not read yet.
     const ascending = new Int32Array(count);
     const held = ascending.subarray(count - matched.count);
     let heldCount = 0;
