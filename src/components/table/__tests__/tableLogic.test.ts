@@ -207,6 +207,7 @@ describe('SortIndex', () => {
         long.filter((r) => r.id !== 101 && ((r.id as number) % 5 !== 0 || (r.id as number) % 10 === 0)),
       ]),
     ],
+    ['then rows removed, none put in', now([long, long.filter((r) => (r.id as number) % 1000 !== 7)])],
     ['a block of rows removed', now([long, [...long.slice(0, 1000), ...long.slice(1300)]])],
     ['then all records replaced, fewer of them', now([long, long.slice(0, 4000).map((r) => ({ ...r }))])],
     [
