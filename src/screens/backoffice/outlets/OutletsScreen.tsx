@@ -16,7 +16,7 @@ import {
 } from '@/data/outlets';
 import { colors, contentColumn, spacing, tint } from '@/theme';
 import { logWarning } from '@/utils/log';
-import { askToDelete } from '../../shared/askToDelete';
+import { askToDelete, showSaved } from '../../shared/recordAlerts';
 import { useServerAction } from '../../shared/useServerAction';
 import { OFFLINE_OPACITY } from '../shared/offlineLook';
 import { useFormOpening } from '../shared/useFormOpening';
@@ -70,11 +70,7 @@ export function OutletsScreen({ navigation }: Props) {
         if (editing) await updateOutlet(editing.id, payload);
         else await createOutlet(payload);
         if (!stillOpen()) return;
-        showAlert(
-          editing ? 'Updated' : 'Created',
-          `Outlet "${name}" ${editing ? 'updated' : 'created'}.`,
-          'success',
-        );
+        showSaved(showAlert, 'Outlet', name, editing !== null);
         // The list reads again by itself: the write changed the outlets.
         closeForm();
       },

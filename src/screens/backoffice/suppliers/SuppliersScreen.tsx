@@ -20,7 +20,7 @@ import {
 } from '@/components';
 import { createSupplier, deleteSupplier, updateSupplier, type Supplier } from '@/data/suppliers';
 import { colors, contentColumn, fontSize, spacing } from '@/theme';
-import { askToDelete } from '../../shared/askToDelete';
+import { askToDelete, showSaved } from '../../shared/recordAlerts';
 import { useServerAction } from '../../shared/useServerAction';
 import {
   deleteRefusal,
@@ -134,11 +134,7 @@ export function SuppliersScreen({ navigation }: Props) {
         if (editing) await updateSupplier(editing.id, payload);
         else await createSupplier(payload);
         if (!stillOpen()) return;
-        showAlert(
-          editing ? 'Updated' : 'Created',
-          `Supplier "${payload.name}" ${editing ? 'updated' : 'created'}.`,
-          'success',
-        );
+        showSaved(showAlert, 'Supplier', payload.name, editing !== null);
         setOpen(false);
       },
     );
@@ -146,12 +142,8 @@ export function SuppliersScreen({ navigation }: Props) {
 
   const confirmDelete = useCallback(
     (supplier: Supplier) => {
-      const refusal = deleteRefusal(supplier);
-      if (refusal) {
-        showAlert('Cannot Delete', refusal, 'warning');
-        return;
-      }
       askToDelete(showAlert, serverAction, {
+        refusal: deleteRefusal(supplier),
         noun: 'Supplier',
         name: supplier.name,
         remove: () => deleteSupplier(supplier.id),

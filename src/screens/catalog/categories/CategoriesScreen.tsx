@@ -26,7 +26,7 @@ import {
   updateCategory,
 } from '@/data/categories';
 import { colors, contentColumn, spacing } from '@/theme';
-import { askToDelete } from '../../shared/askToDelete';
+import { askToDelete, showSaved } from '../../shared/recordAlerts';
 import { useScreenData } from '../../shared/useScreenData';
 import { useServerAction } from '../../shared/useServerAction';
 import { categoryNameError, deleteRefusal, productCountOf, typingNameError } from './categoryForm';
@@ -103,11 +103,7 @@ export function CategoriesScreen({ navigation }: Props) {
         if (form.editing) await updateCategory(form.editing.id, { name });
         else await createCategory({ name });
         if (!stillOpen()) return;
-        showAlert(
-          form.editing ? 'Updated' : 'Created',
-          `Category "${name}" ${form.editing ? 'updated' : 'created'}.`,
-          'success',
-        );
+        showSaved(showAlert, 'Category', name, form.editing !== null);
         setForm(null);
       },
     );
@@ -115,12 +111,8 @@ export function CategoriesScreen({ navigation }: Props) {
 
   const confirmDelete = useCallback(
     (category: Category) => {
-      const refusal = deleteRefusal(category);
-      if (refusal) {
-        showAlert('Cannot Delete', refusal, 'warning');
-        return;
-      }
       askToDelete(showAlert, serverAction, {
+        refusal: deleteRefusal(category),
         noun: 'Category',
         name: category.name,
         remove: () => deleteCategory(category.id),

@@ -15,6 +15,8 @@ export interface Deletion {
   remove(stillOpen: StillOpen): Promise<unknown>;
   /** After "Deleted" is shown, the screen still open: what the list does beyond re-reading what the delete changed. */
   removed?(): void;
+  /** Why the record may not be deleted (it is still in use): said instead of asking. */
+  refusal?: string | null;
 }
 
 /**
@@ -24,8 +26,12 @@ export interface Deletion {
 export function askToDelete(
   showAlert: AppAlertHandle['showAlert'],
   serverAction: ServerAction,
-  { noun, name, remove, removed }: Deletion,
+  { noun, name, remove, removed, refusal }: Deletion,
 ): void {
+  if (refusal) {
+    showAlert('Cannot Delete', refusal, 'warning');
+    return;
+  }
   showAlert(`Delete ${noun}`, `Are you sure you want to delete "${name}"?`, 'question', [
     { text: 'Cancel', style: 'cancel' },
     {
@@ -43,4 +49,18 @@ export function askToDelete(
         ),
     },
   ]);
+}
+
+/** Says that `noun` "`name`" was created, or updated when it was `editing`. */
+export function showSaved(
+  showAlert: AppAlertHandle['showAlert'],
+  noun: string,
+  name: string,
+  editing: boolean,
+): void {
+  showAlert(
+    editing ? 'Updated' : 'Created',
+    `${noun} "${name}" ${editing ? 'updated' : 'created'}.`,
+    'success',
+  );
 }
