@@ -20,6 +20,7 @@ import {
   AuthHeading,
   AuthScroll,
   CircleBackButton,
+  HIDDEN_PASSWORD_FIELD,
   LeadEmphasis,
   MailedCodeField,
   TextLink,
@@ -155,22 +156,16 @@ export function ForgotPasswordScreen({ navigation }: Props) {
               </AuthHeading>
               <View style={styles.fields}>
                 <FormField
-                  icon="lock-closed-outline"
+                  {...HIDDEN_PASSWORD_FIELD}
                   placeholder="New password"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   {...passwordKeys}
                   autoFocus
                   value={password}
                   onChangeText={setPassword}
                 />
                 <FormField
-                  icon="lock-closed-outline"
+                  {...HIDDEN_PASSWORD_FIELD}
                   placeholder="Confirm password"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   {...confirmationKeys}
                   value={confirmation}
                   onChangeText={setConfirmation}

@@ -16,18 +16,12 @@ import {
 } from '@/components';
 import { shareSheet } from '@/platform/share';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { AUTHENTICATOR_CODE_FIELD, codeIsComplete } from '../shared/authWidgets';
+import { AUTHENTICATOR_CODE_FIELD, codeIsComplete, HIDDEN_PASSWORD_FIELD } from '../shared/authWidgets';
 import { useMfaSetup } from './useMfaSetup';
 
 type Props = NativeStackScreenProps<SignedInParamList, 'MfaSetup'>;
 
-const PASSWORD_FIELD = {
-  icon: 'lock-closed-outline',
-  placeholder: 'Your password',
-  secureTextEntry: true,
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
+const PASSWORD_FIELD = { ...HIDDEN_PASSWORD_FIELD, placeholder: 'Your password' } as const;
 
 const CODE_FIELD = { ...AUTHENTICATOR_CODE_FIELD, icon: 'keypad-outline' } as const;
 

@@ -59,6 +59,14 @@ export const AUTHENTICATOR_CODE_FIELD = {
   maxLength: AUTHENTICATOR_CODE_LENGTH,
 } as const;
 
+/** A password typed out of sight, taken as typed: no capital put first, no word corrected. */
+export const HIDDEN_PASSWORD_FIELD = {
+  icon: 'lock-closed-outline',
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
 export const codeIsComplete = (code: string) => code.length === AUTHENTICATOR_CODE_LENGTH;
 
 /** The app's logo at the head of the signed-out screens. */
