@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LoadingButton, type LoadingButtonProps } from '@/components';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { LOSS_REASONS, type LossReason } from './stockAdjustment';
 
@@ -72,9 +72,30 @@ export function SheetError({ text }: { text: string }) {
   );
 }
 
-/** "Cancel" and the sheet's action side by side. */
-export function SheetActions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
+/** "Cancel" and the sheet's action side by side, both held while the action is under way. */
+export function SheetActions({
+  busy,
+  onCancel,
+  onSubmit,
+  action,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onSubmit: () => void;
+  action: Pick<LoadingButtonProps, 'label' | 'busyLabel' | 'icon' | 'variant'>;
+}) {
+  return (
+    <View style={styles.actions}>
+      <LoadingButton
+        label="Cancel"
+        variant="plain"
+        disabled={busy}
+        onPress={onCancel}
+        style={styles.action}
+      />
+      <LoadingButton {...action} loading={busy} onPress={onSubmit} style={styles.action} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -104,4 +125,5 @@ const styles = StyleSheet.create({
   chipTextChosen: { color: colors.white, fontWeight: '600' },
   error: { fontSize: fontSize.sm, color: colors.error },
   actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1 },
 });

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { DialogCard, LoadingButton } from '@/components';
 
 import type { StockProduct } from '@/records/stockProduct';
@@ -78,28 +76,12 @@ export function WriteOffSheet(props: WriteOffSheetProps) {
       />
       <ReasonChips labels={REASON_LABELS} value={props.reason} onChange={props.setReason} />
       <SheetError text={props.error} />
-      <SheetActions>
-        <LoadingButton
-          label="Cancel"
-          variant="plain"
-          disabled={busy}
-          onPress={props.close}
-          style={styles.flex}
-        />
-        <LoadingButton
-          label="Write Off"
-          busyLabel="Removing..."
-          icon="trash-outline"
-          variant="danger"
-          loading={busy}
-          onPress={props.submit}
-          style={styles.flex}
-        />
-      </SheetActions>
+      <SheetActions
+        busy={busy}
+        onCancel={props.close}
+        onSubmit={props.submit}
+        action={{ label: 'Write Off', busyLabel: 'Removing...', icon: 'trash-outline', variant: 'danger' }}
+      />
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});

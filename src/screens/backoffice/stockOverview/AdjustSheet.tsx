@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogCard, LoadingButton } from '@/components';
+import { DialogCard } from '@/components';
 import type { StockProduct } from '@/records/stockProduct';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { AdjustmentType, LossReason } from '../shared/stockAdjustment';
@@ -79,23 +79,12 @@ export function AdjustSheet(props: AdjustSheetProps) {
         <ReasonChips labels={REASON_LABELS} value={props.reason} onChange={props.setReason} />
       ) : null}
       <SheetError text={props.error} />
-      <SheetActions>
-        <LoadingButton
-          label="Cancel"
-          variant="plain"
-          disabled={saving}
-          onPress={props.close}
-          style={styles.flex}
-        />
-        <LoadingButton
-          label="Confirm"
-          busyLabel="Saving..."
-          icon="checkmark"
-          loading={saving}
-          onPress={props.submit}
-          style={styles.flex}
-        />
-      </SheetActions>
+      <SheetActions
+        busy={saving}
+        onCancel={props.close}
+        onSubmit={props.submit}
+        action={{ label: 'Confirm', busyLabel: 'Saving...', icon: 'checkmark' }}
+      />
     </DialogCard>
   );
 }
@@ -110,5 +99,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   typeText: { fontSize: fontSize.md, fontWeight: '600' },
-  flex: { flex: 1 },
 });
